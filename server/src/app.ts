@@ -1,0 +1,128 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { installApiAuth } from './auth.js';
+import type { ConfigModule, Sandbox } from './context.js';
+import { openDatabase } from './db.js';
+import { PushHub } from './dev/push.js';
+import { HttpError } from './http.js';
+import { devRoutes } from './routes/dev.js';
+import { patientRoutes } from './routes/patient.js';
+import { webRoutes } from './routes/web.js';
+import { isSeeded, seedDatabase } from './seed.js';
+import { loadSettings, type Settings } from './settings.js';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.data', 'sandbox');
+export const DEFAULT_WEB_DIR = path.join(REPO_ROOT, 'dist');
+
+export type BuildOptions = {
+  /** Where sandbox.sqlite, settings.json and uploads/ live; created and seeded when empty. */
+  dataDir?: string;
+  /** The browser build to serve at /; null serves none. */
+  webDir?: string | null;
+  env?: NodeJS.ProcessEnv;
+  logger?: FastifyServerOptions['logger'];
+  /** The remote-configuration module; the real one by default. */
+  config?: ConfigModule;
+};
+
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'Malformed JSON body';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Empty JSON body';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return `Unsupported content type ${JSON.stringify(error.message.split(': ').pop())}`;
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Request body is too large';
+  }
+  return error instanceof SyntaxError ? 'Malformed JSON body' : error.message;
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const webDir = options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir && path.resolve(options.webDir);
+  const uploadsDir = path.join(dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+
+  const config: ConfigModule = options.config ?? (await import('./config/index.js'));
+  const settings = loadSettings(dataDir, options.env ?? process.env);
+  const db = openDatabase(path.join(dataDir, 'sandbox.sqlite'));
+  if (!isSeeded(db)) seedDatabase(db, config.LOGO_FILES);
+
+  const app = Fastify({ logger: options.logger ?? false });
+  const push = new PushHub();
+  const sandbox: Sandbox = { db, settings, push, config, dataDir, uploadsDir };
+  app.decorate('sandbox', sandbox);
+  app.addHook('preClose', async () => push.closeAll());
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: clientErrorMessage(error) });
+    request.log.error(error);
+    return reply.code(500).send({ message: 'Internal server error' });
+  });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['x-api-key', 'authorization', 'content-type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: 25_000_000, files: 5 } });
+  installApiAuth(app, settings);
+
+  if (fs.existsSync(config.ASSETS_DIR)) {
+    await app.register(fastifyStatic, { root: config.ASSETS_DIR, prefix: '/assets/', decorateReply: false });
+  } else {
+    app.log.warn(`assets directory ${config.ASSETS_DIR} does not exist`);
+  }
+
+  patientRoutes(app);
+  if (settings.devChannels) devRoutes(app);
+  const spaFallback = await webRoutes(app, webDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if ((request.method === 'GET' || request.method === 'HEAD') && spaFallback?.(pathname, reply)) return;
+    reply.code(404).send({ message: `Unknown endpoint ${request.method} ${pathname}` });
+  });
+
+  return app;
+}
+
+export type StartOptions = BuildOptions & { port?: number; host?: string };
+
+export type RunningSandbox = {
+  /** Origin of the server without a trailing slash; the API is at `${url}/api/`. */
+  url: string;
+  settings: Settings;
+  app: FastifyInstance;
+  close(): Promise<void>;
+};
+
+/** Builds and starts the sandbox; `port: 0` picks a free port. */
+export async function startSandbox(options: StartOptions = {}): Promise<RunningSandbox> {
+  const app = await buildServer(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 8080, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    settings: app.sandbox.settings,
+    app,
+    close: () => app.close(),
+  };
+}

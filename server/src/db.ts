@@ -1,0 +1,210 @@
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+/**
+ * Schema migrations, applied in order. The index + 1 of the last applied one
+ * is kept in PRAGMA user_version; append new migrations, never edit old ones.
+ */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE tenants (
+    key TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    google_version TEXT NOT NULL,
+    huawei_version TEXT NOT NULL,
+    app_reload INTEGER NOT NULL DEFAULT 0,
+    app_reload_timeout INTEGER NOT NULL DEFAULT 60000,
+    modal_update_lock INTEGER NOT NULL DEFAULT 0,
+    max_image_upload_size INTEGER NOT NULL,
+    max_document_upload_size INTEGER NOT NULL,
+    support_institution_id INTEGER,
+    support_service_id INTEGER
+  );
+
+  CREATE TABLE institutions (
+    id INTEGER PRIMARY KEY,
+    tenant_key TEXT NOT NULL REFERENCES tenants(key),
+    code TEXT NOT NULL UNIQUE,
+    qr_text TEXT NOT NULL UNIQUE,
+    kind TEXT NOT NULL,
+    label TEXT NOT NULL,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    address TEXT NOT NULL DEFAULT '',
+    postal TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    logo TEXT NOT NULL DEFAULT '',
+    app_logo TEXT NOT NULL DEFAULT '',
+    has_calendar INTEGER NOT NULL DEFAULT 0,
+    has_tickets INTEGER NOT NULL DEFAULT 0,
+    mobile_portal INTEGER NOT NULL DEFAULT 0,
+    -- comma-separated dashboard tile keys hidden for this institution
+    disabled_tiles TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX institutions_phone ON institutions(phone);
+
+  CREATE TABLE services (
+    id INTEGER PRIMARY KEY,
+    institution_id INTEGER NOT NULL REFERENCES institutions(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE calendar_categories (
+    id INTEGER PRIMARY KEY,
+    institution_id INTEGER NOT NULL REFERENCES institutions(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    avatar TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE calendar_subcategories (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES calendar_categories(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    avatar TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE image_buttons (
+    id INTEGER PRIMARY KEY,
+    institution_id INTEGER NOT NULL REFERENCES institutions(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    text TEXT NOT NULL DEFAULT '',
+    text_color TEXT NOT NULL DEFAULT '#ffffff',
+    color TEXT NOT NULL DEFAULT '#000000',
+    opacity REAL NOT NULL DEFAULT 1,
+    notifications INTEGER NOT NULL DEFAULT 0,
+    work_hours INTEGER NOT NULL DEFAULT 0,
+    full_width INTEGER NOT NULL DEFAULT 0,
+    slider INTEGER NOT NULL DEFAULT 0,
+    image TEXT NOT NULL DEFAULT '',
+    link TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE ads (
+    id INTEGER PRIMARY KEY,
+    tenant_key TEXT NOT NULL REFERENCES tenants(key),
+    position INTEGER NOT NULL DEFAULT 0,
+    image TEXT NOT NULL,
+    link TEXT NOT NULL DEFAULT '',
+    text TEXT NOT NULL DEFAULT '',
+    opacity REAL NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    tenant_key TEXT NOT NULL REFERENCES tenants(key),
+    phone TEXT NOT NULL UNIQUE,
+    first_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    postal_code TEXT NOT NULL DEFAULT '',
+    locale TEXT,
+    current_institution_id INTEGER REFERENCES institutions(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE user_institutions (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    institution_id INTEGER NOT NULL REFERENCES institutions(id) ON DELETE CASCADE,
+    unread_tickets INTEGER NOT NULL DEFAULT 0,
+    linked_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, institution_id)
+  );
+
+  -- unread messages per user and message category; the institution's and the
+  -- user's totals are sums of these
+  CREATE TABLE user_service_unread (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    service_id INTEGER NOT NULL REFERENCES services(id) ON DELETE CASCADE,
+    unread_messages INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, service_id)
+  );
+
+  -- doctors with access to their institution's mobile portal; linked to the
+  -- app user with the same phone number
+  CREATE TABLE doctors (
+    id INTEGER PRIMARY KEY,
+    institution_id INTEGER NOT NULL REFERENCES institutions(id) ON DELETE CASCADE,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    title TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    UNIQUE (institution_id, phone)
+  );
+
+  -- devices register after phone verification, possibly before the user
+  -- exists; they belong to the user whose phone equals number
+  CREATE TABLE devices (
+    id INTEGER PRIMARY KEY,
+    number TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    expo_token TEXT NOT NULL,
+    platform TEXT NOT NULL DEFAULT '',
+    device_name TEXT NOT NULL DEFAULT '',
+    brand TEXT NOT NULL DEFAULT '',
+    os_version TEXT NOT NULL DEFAULT '',
+    institution TEXT NOT NULL DEFAULT '',
+    biometrics TEXT,
+    created_at TEXT NOT NULL,
+    last_seen TEXT NOT NULL,
+    UNIQUE (number, device_id)
+  );
+  CREATE INDEX devices_token ON devices(expo_token);
+
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    channel TEXT NOT NULL CHECK (channel IN ('sms', 'email', 'call')),
+    recipient TEXT NOT NULL,
+    code TEXT,
+    text TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+
+  CREATE TABLE impressions (
+    id INTEGER PRIMARY KEY,
+    tenant_key TEXT NOT NULL,
+    phone TEXT,
+    app_version TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function migrate(db: DB): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > MIGRATIONS.length) {
+    throw new Error(`database schema version ${version} is newer than this sandbox (${MIGRATIONS.length})`);
+  }
+  for (let v = version; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+export function openDatabase(file: string): DB {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+export const nowIso = (): string => new Date().toISOString();
+export const bool = (value: unknown): boolean => value === 1 || value === true;

@@ -1,0 +1,68 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z, type ZodError, type ZodTypeAny } from 'zod';
+
+import type { AuthRequirement } from './auth.js';
+
+/** An error with a status and a message for the client; the error handler replies `{ message }`. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** One readable sentence for the first problem zod found, naming the field. */
+export function describeZodError(error: ZodError): string {
+  const issue = error.issues[0];
+  const field = issue.path.join('.');
+  if (!field) {
+    return issue.code === 'invalid_type' ? `Request body must be a JSON object, got ${issue.received}` : issue.message;
+  }
+  if (issue.code === 'invalid_type' && issue.received === 'undefined') return `Missing field "${field}"`;
+  if (issue.code === 'invalid_type') return `Field "${field}" must be ${issue.expected}, got ${issue.received}`;
+  return `Invalid field "${field}": ${issue.message}`;
+}
+
+/** Parses `value` with `schema` or throws a 400 HttpError describing the first problem. */
+export function parseBody<S extends ZodTypeAny>(schema: S, value: unknown): z.infer<S> {
+  const parsed = schema.safeParse(value);
+  if (!parsed.success) throw new HttpError(400, describeZodError(parsed.error));
+  return parsed.data;
+}
+
+export type ApiHandler<S extends ZodTypeAny> = (
+  body: z.infer<S>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => unknown;
+
+/**
+ * Registers `POST /api/<path>`. The body is validated before the handler runs;
+ * `auth` defaults to the patient credentials (API key and Basic).
+ */
+export function apiPost<S extends ZodTypeAny>(
+  app: FastifyInstance,
+  path: string,
+  options: { body: S; auth?: AuthRequirement },
+  handler: ApiHandler<S>,
+): void {
+  app.post(`/api/${path}`, { config: { auth: options.auth ?? 'basic' } }, async (request, reply) => {
+    const body = parseBody(options.body, request.body);
+    return handler(body, request, reply);
+  });
+}
+
+/** Phone numbers as stored: E.164 without spaces; a leading 00 becomes +. */
+export function normalizePhone(phone: string): string {
+  const compact = phone.replace(/[\s\-/().]/g, '');
+  return compact.startsWith('00') ? '+' + compact.slice(2) : compact;
+}
+
+/** The absolute URL of the static assets for this request, ending with "/". */
+export function assetBaseOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}/assets/`;
+}
+
+export const nullableText = z.string().nullable().optional().transform((v) => v ?? null);

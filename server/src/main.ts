@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, startSandbox } from './app.js';
+
+const USAGE = `Usage: tsx server/src/main.ts [--port 8080] [--data <dir>] [--web <dir>] [--host 127.0.0.1]
+
+  --port  port to listen on (0 picks a free one)
+  --data  data directory: sandbox.sqlite, settings.json, uploads/ (default .data/sandbox)
+  --web   browser build to serve at / (default dist)
+  --host  address to listen on (default 127.0.0.1; 0.0.0.0 for all interfaces)
+
+Environment: SANDBOX_API_KEY, SANDBOX_BASIC_USER, SANDBOX_BASIC_PASSWORD override the
+generated credentials; SANDBOX_DEV_CHANNELS=0 switches the /dev/ routes off.`;
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '8080' },
+      data: { type: 'string' },
+      web: { type: 'string' },
+      host: { type: 'string', default: '127.0.0.1' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid --port ${values.port}`);
+  const dataDir = values.data ? path.resolve(values.data) : DEFAULT_DATA_DIR;
+  const webDir = values.web ? path.resolve(values.web) : DEFAULT_WEB_DIR;
+
+  const sandbox = await startSandbox({
+    port,
+    host: values.host,
+    dataDir,
+    webDir,
+    logger: { level: process.env.SANDBOX_LOG_LEVEL ?? 'warn' },
+  });
+  console.log(`Sandbox listening on ${sandbox.url} (API at /api/)`);
+  if (values.host === '0.0.0.0') console.log('Listening on all interfaces');
+  console.log(`Data: ${dataDir} (credentials in settings.json)`);
+  console.log(fs.existsSync(path.join(webDir, 'index.html')) ? `Web app: ${webDir}` : `No web build in ${webDir}: serving the API only`);
+  if (sandbox.settings.devChannels) console.log(`Dev channels: ${sandbox.url}/dev/outbox, ${sandbox.url}/dev/seed`);
+
+  const stop = () => {
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

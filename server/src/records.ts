@@ -1,0 +1,185 @@
+import type { DB } from './db.js';
+import { bool } from './db.js';
+
+/** Dashboard tiles that an institution can hide, in the app's tile order. */
+export const TILE_KEYS = ['icon-call', 'icon-text', 'icon-calendar', 'icon-ticket', 'icon-notifications', 'icon-work-hours'] as const;
+
+export type InstitutionRow = {
+  id: number;
+  tenant_key: string;
+  code: string;
+  qr_text: string;
+  kind: string;
+  label: string;
+  first_name: string;
+  last_name: string;
+  address: string;
+  postal: string;
+  city: string;
+  phone: string;
+  logo: string;
+  app_logo: string;
+  has_calendar: number;
+  has_tickets: number;
+  mobile_portal: number;
+  disabled_tiles: string;
+};
+
+export type UserRow = {
+  id: number;
+  tenant_key: string;
+  phone: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  address: string;
+  city: string;
+  postal_code: string;
+  locale: string | null;
+  current_institution_id: number | null;
+  created_at: string;
+};
+
+/** A path below the assets root as an absolute URL; empty stays empty, absolute URLs stay as they are. */
+export function assetUrl(assetBase: string, file: string): string {
+  if (!file) return '';
+  if (/^[a-z][a-z0-9+.-]*:/i.test(file)) return file;
+  return assetBase + file.replace(/^\/+/, '');
+}
+
+export function findUserByPhone(db: DB, tenantKey: string, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE tenant_key = ? AND phone = ?').get(tenantKey, phone) as UserRow | undefined;
+}
+
+export function findInstitution(db: DB, id: number): InstitutionRow | undefined {
+  return db.prepare('SELECT * FROM institutions WHERE id = ?').get(id) as InstitutionRow | undefined;
+}
+
+/**
+ * The institution record of the app, as seen by `user` (unread counters and
+ * portal authorization are per user; without a user they are 0 and false).
+ */
+export function institutionRecord(db: DB, inst: InstitutionRow, user: UserRow | null, assetBase: string) {
+  const userId = user?.id ?? 0;
+  const services = db
+    .prepare(
+      `SELECT s.id, s.title, COALESCE(u.unread_messages, 0) AS unreadMessages
+         FROM services s LEFT JOIN user_service_unread u ON u.service_id = s.id AND u.user_id = ?
+        WHERE s.institution_id = ? ORDER BY s.position, s.id`,
+    )
+    .all(userId, inst.id) as { id: number; title: string; unreadMessages: number }[];
+
+  const categories = db
+    .prepare('SELECT id, title, avatar FROM calendar_categories WHERE institution_id = ? ORDER BY position, id')
+    .all(inst.id) as { id: number; title: string; avatar: string }[];
+  const subcategoriesOf = db.prepare(
+    'SELECT id, title, avatar FROM calendar_subcategories WHERE category_id = ? ORDER BY position, id',
+  );
+  const calendarCategories = categories.map((c) => ({
+    id: c.id,
+    title: c.title,
+    avatar: assetUrl(assetBase, c.avatar),
+    subcategories: (subcategoriesOf.all(c.id) as { id: number; title: string; avatar: string }[]).map((s) => ({
+      id: s.id,
+      title: s.title,
+      avatar: assetUrl(assetBase, s.avatar),
+    })),
+  }));
+
+  const buttons = db
+    .prepare('SELECT * FROM image_buttons WHERE institution_id = ? ORDER BY position, id')
+    .all(inst.id) as Record<string, string | number>[];
+  const imageButtons = buttons.map((b) => ({
+    title: b.title,
+    text: b.text,
+    textColor: b.text_color,
+    color: b.color,
+    opacity: b.opacity,
+    notifications: bool(b.notifications),
+    workHours: bool(b.work_hours),
+    fullWidth: bool(b.full_width),
+    slider: bool(b.slider),
+    image: assetUrl(assetBase, String(b.image)),
+    link: b.link,
+  }));
+
+  const link = user
+    ? (db.prepare('SELECT unread_tickets FROM user_institutions WHERE user_id = ? AND institution_id = ?').get(user.id, inst.id) as
+        | { unread_tickets: number }
+        | undefined)
+    : undefined;
+  const authorized = user
+    ? db.prepare('SELECT 1 FROM doctors WHERE institution_id = ? AND phone = ?').get(inst.id, user.phone) !== undefined
+    : false;
+
+  return {
+    id: inst.id,
+    label: inst.label,
+    firstName: inst.first_name,
+    lastName: inst.last_name,
+    address: inst.address,
+    postal: inst.postal,
+    city: inst.city,
+    phone: inst.phone,
+    logo: assetUrl(assetBase, inst.logo),
+    appLogo: assetUrl(assetBase, inst.app_logo),
+    unreadMessages: services.reduce((sum, s) => sum + s.unreadMessages, 0),
+    unreadTickets: link?.unread_tickets ?? 0,
+    hasCalendar: bool(inst.has_calendar),
+    hasTickets: bool(inst.has_tickets),
+    services,
+    calendarCategories,
+    imageButtons,
+    mobilePortal: bool(inst.mobile_portal),
+    mobilePortalAuthorized: bool(inst.mobile_portal) && authorized,
+  };
+}
+
+export type InstitutionRecord = ReturnType<typeof institutionRecord>;
+
+/** The institutions linked to a user, in the order they were linked. */
+export function linkedInstitutions(db: DB, userId: number): InstitutionRow[] {
+  return db
+    .prepare(
+      `SELECT i.* FROM user_institutions l JOIN institutions i ON i.id = l.institution_id
+        WHERE l.user_id = ? ORDER BY l.linked_at, l.rowid`,
+    )
+    .all(userId) as InstitutionRow[];
+}
+
+/** The order-check reply for a registered user. */
+export function patientRecord(db: DB, user: UserRow, assetBase: string) {
+  const doctors = linkedInstitutions(db, user.id).map((inst) => institutionRecord(db, inst, user, assetBase));
+  const current = doctors.find((d) => d.id === user.current_institution_id);
+  const currentRow = current ? findInstitution(db, current.id) : undefined;
+  const disabled = new Set((currentRow?.disabled_tiles ?? '').split(',').filter(Boolean));
+  return {
+    userId: user.id,
+    email: user.email,
+    firstName: user.first_name,
+    lastName: user.last_name,
+    userPhone: user.phone,
+    doctors,
+    ...(current ? { doctorData: current } : {}),
+    iconsDisable: Object.fromEntries(TILE_KEYS.map((key) => [key, disabled.has(key)])),
+    allUnreadMessages: doctors.reduce((sum, d) => sum + d.unreadMessages, 0),
+  };
+}
+
+export type TenantRow = {
+  key: string;
+  name: string;
+  google_version: string;
+  huawei_version: string;
+  app_reload: number;
+  app_reload_timeout: number;
+  modal_update_lock: number;
+  max_image_upload_size: number;
+  max_document_upload_size: number;
+  support_institution_id: number | null;
+  support_service_id: number | null;
+};
+
+export function findTenant(db: DB, key: string): TenantRow | undefined {
+  return db.prepare('SELECT * FROM tenants WHERE key = ?').get(key) as TenantRow | undefined;
+}

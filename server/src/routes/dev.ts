@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { listOutbox } from '../dev/outbox.js';
+import { pushToUser } from '../dev/push.js';
+import { HttpError, normalizePhone, parseBody } from '../http.js';
+import type { InstitutionRow } from '../records.js';
+import { DOCTORS, SUPPORT, TENANT, USERS } from '../seed.js';
+
+const pushBody = z.object({
+  phone: z.string().min(1, 'must not be empty'),
+  title: z.string().optional(),
+  body: z.string().optional(),
+  payload: z.record(z.unknown()),
+});
+
+/** Side channels for people and tests: the outbox, the browser push channel and the demo data. */
+export function devRoutes(app: FastifyInstance): void {
+  const { db, push } = app.sandbox;
+
+  app.get('/dev/outbox', async (request) => {
+    const { to } = request.query as { to?: string };
+    return listOutbox(db, to);
+  });
+
+  app.get('/dev/push/events', (request, reply) => {
+    const { token } = request.query as { token?: string };
+    if (!token) throw new HttpError(400, 'Missing query parameter "token"');
+    reply.hijack();
+    push.open(token, reply.raw, reply.getHeaders());
+  });
+
+  app.post('/dev/push', async (request) => {
+    const body = parseBody(pushBody, request.body);
+    const phone = normalizePhone(body.phone);
+    const result = pushToUser(app.sandbox, phone, { title: body.title, body: body.body, data: body.payload });
+    if (result.devices === 0) throw new HttpError(404, `No device is registered for ${phone}`);
+    return { delivered: result.delivered, devices: result.devices };
+  });
+
+  app.get('/dev/seed', async () => {
+    const institutions = db.prepare('SELECT * FROM institutions WHERE tenant_key = ? ORDER BY id').all(TENANT.key) as InstitutionRow[];
+    const summary = (i: InstitutionRow) => ({
+      id: i.id,
+      label: i.label,
+      kind: i.kind,
+      city: i.city,
+      code: i.code,
+      phone: i.phone,
+      qrText: i.qr_text,
+      mobilePortal: i.mobile_portal === 1,
+    });
+    const support = institutions.find((i) => i.id === SUPPORT.institutionId);
+    return {
+      tenant: { key: TENANT.key, name: TENANT.name },
+      users: USERS.map((u) => ({
+        userId: u.id,
+        role: u.role,
+        phone: u.phone,
+        firstName: u.firstName,
+        lastName: u.lastName,
+        email: u.email,
+        currentInstitutionId: u.currentInstitutionId,
+        institutionIds: u.links.map((l) => l.institutionId),
+        note:
+          u.role === 'doctor'
+            ? 'doctor with mobile portal access at his institution'
+            : u.links.length
+              ? 'registered patient with linked institutions'
+              : 'registered patient without institutions',
+      })),
+      doctors: DOCTORS.map((d) => ({ ...d, isAppUser: USERS.some((u) => u.phone === d.phone) })),
+      institutions: institutions.filter((i) => i.id !== SUPPORT.institutionId).map(summary),
+      support: support ? { ...summary(support), serviceId: SUPPORT.serviceId } : null,
+      unregisteredPhoneExample: '+385991234000',
+    };
+  });
+}

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { bool, nowIso } from '../db.js';
+import { apiPost, assetBaseOf, HttpError, normalizePhone, nullableText } from '../http.js';
+import { findTenant, findUserByPhone, patientRecord, type TenantRow } from '../records.js';
+
+const tenantKey = z.string().min(1, 'must not be empty');
+
+function requireTenant(app: FastifyInstance, key: string): TenantRow {
+  const tenant = findTenant(app.sandbox.db, key);
+  if (!tenant) throw new HttpError(404, `Unknown institution "${key}"`);
+  return tenant;
+}
+
+const fetchInstitutionBody = z.object({
+  institution: tenantKey,
+  language: nullableText,
+  darkMode: z.enum(['yes', 'no']).nullable().optional().transform((v) => v ?? null),
+});
+
+const orderCheckBody = z.object({
+  phone: nullableText,
+  institution: tenantKey,
+  language: nullableText,
+  appVersion: z.string(),
+  impression: z.boolean(),
+});
+
+const nonEmpty = z.string().min(1, 'must not be empty');
+
+const registerDeviceBody = z.object({
+  expoToken: nonEmpty,
+  platform: z.string(),
+  deviceName: nullableText,
+  number: nonEmpty,
+  biometrics: z
+    .string()
+    .regex(/^[0-9a-f]{64}$/i, 'must be a SHA-256 digest in hexadecimal')
+    .optional(),
+  brand: nullableText,
+  deviceId: nonEmpty,
+  institution: tenantKey,
+  osVersion: nullableText,
+});
+
+export function patientRoutes(app: FastifyInstance): void {
+  const { db } = app.sandbox;
+
+  apiPost(app, 'fetch-institution', { body: fetchInstitutionBody }, (body, request) => {
+    const tenant = requireTenant(app, body.institution);
+    const ads = db
+      .prepare('SELECT id, image, link, text, opacity FROM ads WHERE tenant_key = ? ORDER BY position, id')
+      .all(tenant.key) as { id: number; image: string; link: string; text: string; opacity: number }[];
+    return app.sandbox.config.remoteConfiguration({
+      language: body.language,
+      dark: body.darkMode === 'yes',
+      assetBase: assetBaseOf(request),
+      ads,
+      supportId: tenant.support_institution_id,
+      supportServiceId: tenant.support_service_id,
+      tenant: {
+        googleVersion: tenant.google_version,
+        huaweiVersion: tenant.huawei_version,
+        appReload: bool(tenant.app_reload),
+        appReloadTimeout: tenant.app_reload_timeout,
+        modalUpdateLock: bool(tenant.modal_update_lock),
+        maxImageUploadSize: tenant.max_image_upload_size,
+        maxDocumentUploadSize: tenant.max_document_upload_size,
+      },
+    });
+  });
+
+  apiPost(app, 'order-check', { body: orderCheckBody }, (body, request) => {
+    const tenant = requireTenant(app, body.institution);
+    const phone = body.phone === null ? null : normalizePhone(body.phone);
+    if (body.impression) {
+      db.prepare('INSERT INTO impressions (tenant_key, phone, app_version, at) VALUES (?, ?, ?, ?)').run(
+        tenant.key, phone, body.appVersion, nowIso(),
+      );
+    }
+    const user = phone ? findUserByPhone(db, tenant.key, phone) : undefined;
+    if (!user) return { doctors: [], allUnreadMessages: 0 };
+    return patientRecord(db, user, assetBaseOf(request));
+  });
+
+  apiPost(app, 'register-device', { body: registerDeviceBody }, (body) => {
+    requireTenant(app, body.institution);
+    const now = nowIso();
+    // A call without a digest keeps the one registered earlier: the app sends it only when biometrics are switched on.
+    db.prepare(
+      `INSERT INTO devices (number, device_id, expo_token, platform, device_name, brand, os_version, institution, biometrics,
+         created_at, last_seen)
+       VALUES (@number, @deviceId, @expoToken, @platform, @deviceName, @brand, @osVersion, @institution, @biometrics, @now, @now)
+       ON CONFLICT (number, device_id) DO UPDATE SET
+         expo_token = excluded.expo_token, platform = excluded.platform, device_name = excluded.device_name,
+         brand = excluded.brand, os_version = excluded.os_version, institution = excluded.institution,
+         biometrics = COALESCE(excluded.biometrics, devices.biometrics), last_seen = excluded.last_seen`,
+    ).run({
+      number: normalizePhone(body.number),
+      deviceId: body.deviceId,
+      expoToken: body.expoToken,
+      platform: body.platform,
+      deviceName: body.deviceName ?? '',
+      brand: body.brand ?? '',
+      osVersion: body.osVersion ?? '',
+      institution: body.institution,
+      biometrics: body.biometrics ?? null,
+      now,
+    });
+    return { success: true };
+  });
+}

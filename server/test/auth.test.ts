@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { buildServer } from '../src/app.js';
+import { loadSettings } from '../src/settings.js';
+import { ORDER_CHECK, recordingConfig, tempDir, testServer } from './helpers.js';
+
+const basic = (user: string, password: string) => 'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
+
+describe('credentials on /api/', () => {
+  test('refuses a call without the right API key or Basic credential', async (t) => {
+    const s = await testServer(t);
+    const { apiKey, basicUser, basicPassword } = s.settings;
+    const cases: { name: string; headers: Record<string, string>; message: string }[] = [
+      { name: 'no API key', headers: { authorization: basic(basicUser, basicPassword) }, message: 'Missing API key' },
+      { name: 'wrong API key', headers: { 'x-api-key': crypto.randomUUID(), authorization: basic(basicUser, basicPassword) }, message: 'Invalid API key' },
+      { name: 'API key with a different case', headers: { 'x-api-key': apiKey.toUpperCase(), authorization: basic(basicUser, basicPassword) }, message: 'Invalid API key' },
+      { name: 'no Basic', headers: { 'x-api-key': apiKey }, message: 'Missing Basic authorization' },
+      { name: 'wrong password', headers: { 'x-api-key': apiKey, authorization: basic(basicUser, basicPassword + 'x') }, message: 'Invalid Basic credentials' },
+      { name: 'wrong user', headers: { 'x-api-key': apiKey, authorization: basic('someone', basicPassword) }, message: 'Invalid Basic credentials' },
+      { name: 'bearer instead of Basic', headers: { 'x-api-key': apiKey, authorization: 'Bearer abc' }, message: 'Authorization must use the Basic scheme' },
+    ];
+    for (const c of cases) {
+      const res = await s.post('order-check', ORDER_CHECK, { ...c.headers, 'content-type': 'application/json' });
+      assert.equal(res.statusCode, 401, c.name);
+      assert.deepEqual(res.json(), { message: c.message }, c.name);
+    }
+    assert.equal((await s.post('order-check', ORDER_CHECK)).statusCode, 200);
+  });
+
+  test('checks the API key before routing, then answers unknown endpoints with 404', async (t) => {
+    const s = await testServer(t);
+    const noKey = await s.post('no-such-endpoint', {}, { 'content-type': 'application/json' });
+    assert.equal(noKey.statusCode, 401);
+    const withKey = await s.post('no-such-endpoint', {}, { 'x-api-key': s.settings.apiKey, 'content-type': 'application/json' });
+    assert.equal(withKey.statusCode, 404);
+    assert.match(withKey.json().message, /no-such-endpoint/);
+  });
+
+  test('checks credentials before reading the body', async (t) => {
+    const s = await testServer(t);
+    const res = await s.post('order-check', '{not json', { 'content-type': 'application/json' });
+    assert.equal(res.statusCode, 401);
+  });
+
+  test('answers CORS preflights from any origin without credentials', async (t) => {
+    const s = await testServer(t);
+    const res = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/api/order-check',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-api-key,authorization,content-type' },
+    });
+    assert.equal(res.statusCode, 204);
+    assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
+    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
+    for (const h of ['x-api-key', 'authorization', 'content-type']) assert.ok(allowed.includes(h), h);
+  });
+
+  test('serves assets with or without the Basic credential', async (t) => {
+    const s = await testServer(t);
+    for (const headers of [{}, { authorization: s.headers.authorization }]) {
+      const res = await s.app.inject({ method: 'GET', url: '/assets/logos/logo-1.png', headers });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.body, 'png');
+    }
+  });
+});
+
+describe('settings', () => {
+  test('generates credentials once, keeps them across restarts in a 0600 file', async (t) => {
+    const dir = tempDir(t);
+    const first = loadSettings(dir, {});
+    assert.match(first.apiKey, /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    assert.ok(first.basicUser && !first.basicUser.includes(':'));
+    assert.ok(first.basicPassword.length >= 16);
+    assert.equal(first.devChannels, true);
+    const file = path.join(dir, 'settings.json');
+    assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+
+    const config = recordingConfig(dir);
+    const app = await buildServer({ dataDir: dir, webDir: null, env: {}, config });
+    t.after(() => app.close());
+    assert.deepEqual(app.sandbox.settings, first);
+    assert.notEqual(loadSettings(tempDir(t), {}).apiKey, first.apiKey);
+  });
+
+  test('environment variables win over the file and are not written to it', (t) => {
+    const dir = tempDir(t);
+    const stored = loadSettings(dir, {});
+    const env = {
+      SANDBOX_API_KEY: '11111111-2222-3333-4444-555555555555',
+      SANDBOX_BASIC_USER: 'tester',
+      SANDBOX_BASIC_PASSWORD: 'secret',
+      SANDBOX_DEV_CHANNELS: '0',
+    };
+    assert.deepEqual(loadSettings(dir, env), { apiKey: env.SANDBOX_API_KEY, basicUser: 'tester', basicPassword: 'secret', devChannels: false });
+    const file = JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8'));
+    assert.deepEqual(file, stored);
+  });
+
+  test('the server accepts the credentials given by the environment', async (t) => {
+    const env = { SANDBOX_API_KEY: '11111111-2222-3333-4444-555555555555', SANDBOX_BASIC_USER: 'tester', SANDBOX_BASIC_PASSWORD: 'secret' };
+    const s = await testServer(t, { env });
+    const ok = await s.post('order-check', ORDER_CHECK, { 'x-api-key': env.SANDBOX_API_KEY, authorization: basic('tester', 'secret'), 'content-type': 'application/json' });
+    assert.equal(ok.statusCode, 200);
+  });
+
+  test('refuses unusable values', (t) => {
+    assert.throws(() => loadSettings(tempDir(t), { SANDBOX_API_KEY: 'not-a-uuid' }), /SANDBOX_API_KEY/);
+    assert.throws(() => loadSettings(tempDir(t), { SANDBOX_BASIC_USER: 'a:b' }), /SANDBOX_BASIC_USER/);
+    const dir = tempDir(t);
+    fs.writeFileSync(path.join(dir, 'settings.json'), '{"apiKey": "123"}');
+    assert.throws(() => loadSettings(dir, {}), /apiKey/);
+  });
+});

@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+import { buildServer, type BuildOptions } from '../src/app.js';
+import type { ConfigInput } from '../src/config/index.js';
+import type { ConfigModule } from '../src/context.js';
+import { basicHeader, type Settings } from '../src/settings.js';
+
+export function tempDir(t: TestContext, prefix = 'sandbox-test-'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A configuration module that records what the server passes in. */
+export function recordingConfig(assetsDir: string): ConfigModule & { inputs: ConfigInput[] } {
+  const inputs: ConfigInput[] = [];
+  return {
+    inputs,
+    ASSETS_DIR: assetsDir,
+    LOGO_FILES: Array.from({ length: 8 }, (_, i) => `logos/logo-${i + 1}.png`),
+    remoteConfiguration(input) {
+      inputs.push(input);
+      return { recorded: true };
+    },
+  };
+}
+
+export type TestServer = {
+  app: FastifyInstance;
+  settings: Settings;
+  dataDir: string;
+  config: ReturnType<typeof recordingConfig>;
+  /** Headers of a patient call: API key, Basic credential, JSON. */
+  headers: Record<string, string>;
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+  count(table: string): number;
+};
+
+/** A server on a fresh data directory (unless one is given), closed after the test. */
+export async function testServer(t: TestContext, options: BuildOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir(t);
+  const assetsDir = path.join(dataDir, 'test-assets');
+  fs.mkdirSync(path.join(assetsDir, 'logos'), { recursive: true });
+  fs.writeFileSync(path.join(assetsDir, 'logos', 'logo-1.png'), 'png');
+  const config = recordingConfig(assetsDir);
+  const app = await buildServer({ webDir: null, env: {}, config, ...options, dataDir });
+  t.after(() => app.close());
+  const settings = app.sandbox.settings;
+  const headers = { 'x-api-key': settings.apiKey, authorization: basicHeader(settings), 'content-type': 'application/json' };
+  return {
+    app,
+    settings,
+    dataDir,
+    config,
+    headers,
+    post: (url, body, extra = headers) =>
+      app.inject({ method: 'POST', url: `/api/${url}`, headers: extra, payload: typeof body === 'string' ? body : JSON.stringify(body) }),
+    count: (table) => (app.sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+  };
+}
+
+export const ORDER_CHECK = { institution: 'ordavi', language: null, appVersion: '2.0.5', impression: false };
+
+export const DEVICE = {
+  expoToken: 'ExponentPushToken[web-abc]',
+  platform: 'android',
+  deviceName: 'Pixel 8',
+  number: '+385911234567',
+  brand: 'Google',
+  deviceId: 'device-1',
+  institution: 'ordavi',
+  osVersion: '2.0.5',
+};
