@@ -59,6 +59,17 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+/** The path that decides the checks: the matched route's pattern (the router decodes percent-escapes), else the decoded URL path. */
+function routePath(request: FastifyRequest): string {
+  if (!request.is404 && request.routeOptions.url) return request.routeOptions.url;
+  const path = request.url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 /**
  * Installs the credential checks for /api/: the API key on every call
  * (also unknown endpoints), then what the matched route declares in
@@ -66,7 +77,7 @@ export function bearerToken(request: FastifyRequest): string | null {
  */
 export function installApiAuth(app: FastifyInstance, settings: Settings): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/') || request.method === 'OPTIONS') return;
+    if (request.method === 'OPTIONS' || !routePath(request).startsWith('/api/')) return;
     let failure = checkApiKey(request, settings);
     if (!failure && !request.is404) {
       const auth = request.routeOptions.config.auth ?? 'basic';

@@ -62,7 +62,7 @@ export function normalizePhone(phone: string): string {
 
 /** The absolute URL of the static assets for this request, ending with "/". */
 export function assetBaseOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/assets/`;
+  return `${request.protocol}://${request.host || '127.0.0.1'}/assets/`;
 }
 
 export const nullableText = z.string().nullable().optional().transform((v) => v ?? null);

@@ -3,7 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { z } from 'zod';
+
 import { buildServer } from '../src/app.js';
+import { bearerToken } from '../src/auth.js';
+import { apiPost } from '../src/http.js';
 import { loadSettings } from '../src/settings.js';
 import { ORDER_CHECK, recordingConfig, tempDir, testServer } from './helpers.js';
 
@@ -30,6 +34,33 @@ describe('credentials on /api/', () => {
     assert.equal((await s.post('order-check', ORDER_CHECK)).statusCode, 200);
   });
 
+  test('routes declare their own requirement: API key only, or a check of their own', async (t) => {
+    const s = await testServer(t);
+    apiPost(s.app, 'test/open', { body: z.object({}), auth: 'apiKey' }, () => ({ ok: true }));
+    apiPost(
+      s.app,
+      'test/bearer',
+      {
+        body: z.object({}),
+        auth: (request) => (bearerToken(request) === 'good' ? null : { statusCode: 403, message: 'Bad token' }),
+      },
+      () => ({ ok: true }),
+    );
+    const key = { 'x-api-key': s.settings.apiKey, 'content-type': 'application/json' };
+    const cases: [string, Record<string, string>, number][] = [
+      ['test/open', key, 200],
+      ['test/open', { 'content-type': 'application/json' }, 401],
+      ['test/bearer', { ...key, authorization: 'Bearer good' }, 200],
+      ['test/bearer', { ...key, authorization: 'Bearer bad' }, 403],
+      ['test/bearer', { ...key, authorization: s.headers.authorization }, 403],
+      ['test/bearer', { authorization: 'Bearer good', 'content-type': 'application/json' }, 401],
+    ];
+    for (const [url, headers, status] of cases) {
+      const res = await s.post(url, {}, headers);
+      assert.equal(res.statusCode, status, `${url} ${JSON.stringify(headers)}`);
+    }
+  });
+
   test('checks the API key before routing, then answers unknown endpoints with 404', async (t) => {
     const s = await testServer(t);
     const noKey = await s.post('no-such-endpoint', {}, { 'content-type': 'application/json' });
@@ -37,6 +68,14 @@ describe('credentials on /api/', () => {
     const withKey = await s.post('no-such-endpoint', {}, { 'x-api-key': s.settings.apiKey, 'content-type': 'application/json' });
     assert.equal(withKey.statusCode, 404);
     assert.match(withKey.json().message, /no-such-endpoint/);
+  });
+
+  test('a percent-encoded path to an endpoint needs the same credentials', async (t) => {
+    const s = await testServer(t);
+    for (const url of ['/%61pi/order-check', '/api/order%2Dcheck']) {
+      const res = await s.app.inject({ method: 'POST', url, payload: ORDER_CHECK });
+      assert.equal(res.statusCode, 401, url);
+    }
   });
 
   test('checks credentials before reading the body', async (t) => {
