@@ -59,14 +59,14 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** The path that decides the checks: the matched route's pattern (the router decodes percent-escapes), else the decoded URL path. */
-function routePath(request: FastifyRequest): string {
-  if (!request.is404 && request.routeOptions.url) return request.routeOptions.url;
+/** An /api/ call: by the matched route's pattern (the router decodes percent-escapes) or by the decoded URL path. */
+function isApiCall(request: FastifyRequest): boolean {
+  if (!request.is404 && request.routeOptions.url?.startsWith('/api/')) return true;
   const path = request.url.split('?')[0];
   try {
-    return decodeURIComponent(path);
+    return decodeURIComponent(path).startsWith('/api/');
   } catch {
-    return path;
+    return path.startsWith('/api/');
   }
 }
 
@@ -77,9 +77,9 @@ function routePath(request: FastifyRequest): string {
  */
 export function installApiAuth(app: FastifyInstance, settings: Settings): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' || !routePath(request).startsWith('/api/')) return;
+    if (request.method === 'OPTIONS' || !isApiCall(request)) return;
     let failure = checkApiKey(request, settings);
-    if (!failure && !request.is404) {
+    if (!failure && !request.is404 && request.routeOptions.url?.startsWith('/api/')) {
       const auth = request.routeOptions.config.auth ?? 'basic';
       if (auth === 'basic') failure = checkBasic(request, settings);
       else if (typeof auth === 'function') failure = await auth(request);
