@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { installApiAuth } from './auth.js';
+import * as remoteConfig from './config/index.js';
 import type { ConfigModule, Sandbox } from './context.js';
 import { openDatabase } from './db.js';
 import { PushHub } from './dev/push.js';
@@ -53,7 +54,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const uploadsDir = path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
 
-  const config: ConfigModule = options.config ?? (await import('./config/index.js'));
+  const config: ConfigModule = options.config ?? remoteConfig;
   const settings = loadSettings(dataDir, options.env ?? process.env);
   const db = openDatabase(path.join(dataDir, 'sandbox.sqlite'));
   if (!isSeeded(db)) seedDatabase(db, config.LOGO_FILES);

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
+import * as realConfig from '../src/config/index.js';
 import { DEVICE, ORDER_CHECK, testServer } from './helpers.js';
 
 const INSTITUTION_FIELDS = [
@@ -45,10 +44,8 @@ describe('fetch-institution', () => {
     });
   });
 
-  const configFile = fileURLToPath(new URL('../src/config/index.ts', import.meta.url));
-  test('answers with the real configuration in both languages and both palettes', { skip: !fs.existsSync(configFile) && 'configuration module not present' }, async (t) => {
-    const config = await import('../src/config/index.js');
-    const s = await testServer(t, { config });
+  test('answers with the real configuration in both languages and both palettes', async (t) => {
+    const s = await testServer(t, { config: realConfig });
     const fetch = async (language: string | null, darkMode: 'yes' | 'no') => {
       const res = await s.post('fetch-institution', { institution: 'ordavi', language, darkMode });
       assert.equal(res.statusCode, 200);
