@@ -1,0 +1,24 @@
+/** Keys of the values the app keeps in device storage. */
+export const StorageKey = {
+  number: 'number',
+  route: 'route',
+  user: 'user',
+  deviceId: 'deviceId',
+  selectedLanguage: 'selectedLanguage',
+  defaultCountryCode: 'defaultCountryCode',
+  darkMode: 'darkMode',
+  systemAppearance: 'systemAppearance',
+  impression: 'impression',
+  biometrics: 'biometrics',
+  biometricsToken: 'biometricsToken',
+  userToken: 'userToken',
+  userRefreshToken: 'userRefreshToken',
+  navigateMessage: 'navigateMessage',
+  setUserInstitution: 'setUserInstitution',
+  loginExpired: 'loginExpired',
+} as const;
+
+export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];
+
+/** The doctor's portal sign-in for one institution. */
+export const portalTokenKey = (institutionId: string | number): string => `portalToken_${institutionId}`;

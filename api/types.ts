@@ -1,0 +1,108 @@
+/** Records the backend sends, as far as the app reads them. */
+
+export type Id = number | string;
+
+export type MessageCategory = { id: Id; title: string; unreadMessages?: number };
+
+export type CalendarSubcategory = { id: Id; title: string; avatar?: string };
+export type CalendarCategory = CalendarSubcategory & { subcategories?: CalendarSubcategory[] };
+
+export type ImageButtonRecord = {
+  title?: string;
+  text?: string;
+  textColor?: string;
+  color?: string;
+  opacity?: number;
+  notifications?: boolean;
+  workHours?: boolean;
+  fullWidth?: boolean;
+  slider?: boolean;
+  image?: string;
+  link?: string;
+};
+
+export type Institution = {
+  id: Id;
+  label?: string;
+  firstName?: string;
+  lastName?: string;
+  address?: string;
+  postal?: string;
+  city?: string;
+  phone?: string;
+  logo?: string;
+  appLogo?: string;
+  unreadMessages?: number;
+  unreadTickets?: number;
+  hasCalendar?: boolean;
+  hasTickets?: boolean;
+  services?: MessageCategory[];
+  calendarCategories?: CalendarCategory[];
+  imageButtons?: ImageButtonRecord[];
+  mobilePortal?: boolean;
+  mobilePortalAuthorized?: boolean;
+};
+
+export type TileKey =
+  'icon-call' | 'icon-text' | 'icon-calendar' | 'icon-ticket' | 'icon-notifications' | 'icon-work-hours';
+
+export type UserData = {
+  userId?: Id | null;
+  email?: string;
+  firstName?: string;
+  lastName?: string;
+  userPhone?: string;
+  doctors?: Institution[];
+  doctorData?: Institution;
+  iconsDisable?: Partial<Record<TileKey, boolean>>;
+  allUnreadMessages?: number;
+};
+
+export type LanguageRecord = {
+  slug: string;
+  countryCode?: string;
+  image?: string;
+  appDisplayTitle?: string;
+  appDisplaySubtitle?: string;
+};
+
+export type AdRecord = { id: Id; image: string; link?: string; text?: string; opacity?: number };
+
+export type IconEntry = { imageOne: string; imageTwo: string; imageThree: string };
+
+export type FontEntry = { name: string; uri: string };
+
+/** Reply of fetch-institution. */
+export type RemoteConfiguration = {
+  strings?: Record<string, string>;
+  colors?: Record<string, string>;
+  useDarkMode?: boolean;
+  languages?: LanguageRecord[];
+  hideMobileAddInstitution?: boolean;
+  hideMobileRemoveInstitution?: boolean;
+  hideSearchMenu?: boolean;
+  selectedLanguage?: string;
+  useVideoOnLogin?: boolean;
+  loginVideoOpacity?: number;
+  loginVideo?: string;
+  videoLogin?: string;
+  defaultCountryCode?: string;
+  supportId?: Id | null;
+  supportServiceId?: Id | null;
+  showRateUs?: boolean;
+  maxDocumentUploadSize?: number;
+  maxImageUploadSize?: number;
+  modalUpdateLock?: boolean;
+  googleVersion?: string;
+  huaweiVersion?: string;
+  shareAppLink?: string;
+  shareAppMessage?: string;
+  messagesBackground?: string;
+  mobileAd?: string;
+  mobileAdLink?: string;
+  ads?: AdRecord[];
+  icons?: Record<string, IconEntry>;
+  fonts?: FontEntry[];
+  appReload?: boolean;
+  appReloadTimeout?: number;
+};

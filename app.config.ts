@@ -1,0 +1,50 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import pkg from './package.json';
+
+// Build settings come from the build environment; nothing secret is written here.
+const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+const num = (name: string, fallback: number): number => {
+  const value = Number(process.env[name]);
+  return Number.isFinite(value) && process.env[name] !== '' && process.env[name] !== undefined
+    ? value
+    : fallback;
+};
+
+const basicUser = env('ORDAVI_BASIC_USER');
+const basicPassword = env('ORDAVI_BASIC_PASSWORD');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: env('ORDAVI_APP_NAME', 'Ordavi'),
+  slug: 'ordavi',
+  version: pkg.version,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'ordavi',
+  android: {
+    package: 'hr.ordavi.patient',
+    edgeToEdgeEnabled: true,
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-notifications', 'expo-local-authentication'],
+  updates: { enabled: env('ORDAVI_UPDATES_URL') !== '', url: env('ORDAVI_UPDATES_URL') || undefined },
+  runtimeVersion: { policy: 'appVersion' },
+  extra: {
+    api_server: env('ORDAVI_API_SERVER', '/api/'),
+    api_key: env('ORDAVI_API_KEY'),
+    basic_credential:
+      basicUser || basicPassword ? Buffer.from(`${basicUser}:${basicPassword}`).toString('base64') : '',
+    app_name: env('ORDAVI_APP_NAME', 'Ordavi'),
+    login_title: env('ORDAVI_LOGIN_TITLE'),
+    institution: env('ORDAVI_INSTITUTION', 'ordavi'),
+    googleVersion: env('ORDAVI_GOOGLE_VERSION', pkg.version),
+    iosVersion: env('ORDAVI_IOS_VERSION', pkg.version),
+    preloaderIndicatorColor: env('ORDAVI_PRELOADER_INDICATOR_COLOR', '#48a99e'),
+    paddingBottom: num('ORDAVI_PADDING_BOTTOM', 20),
+    paddingTop: num('ORDAVI_PADDING_TOP', 20),
+    requestTimeout: num('ORDAVI_REQUEST_TIMEOUT', 30000),
+    pushProjectId: env('ORDAVI_PUSH_PROJECT_ID'),
+    buildId: env('ORDAVI_BUILD_ID', 'dev'),
+  },
+});

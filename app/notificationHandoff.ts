@@ -1,0 +1,59 @@
+import { portalTokenKey, StorageKey } from '@/api/storageKeys';
+import { storage } from '@/platform/storage';
+
+import { navigate } from './navigation';
+
+export type NotificationPayload = Record<string, unknown>;
+
+/** A member counts when it is present and not empty, zero or false. */
+const has = (payload: NotificationPayload, member: string): boolean => {
+  const value = payload[member];
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+};
+
+/** The listed members in this order; members the payload lacks are left out. */
+const pick = (payload: NotificationPayload, members: string[], fixed: Record<string, unknown> = {}) => {
+  const out: Record<string, unknown> = { ...fixed };
+  for (const member of members) {
+    if (payload[member] !== undefined && payload[member] !== null) out[member] = payload[member];
+  }
+  return out;
+};
+
+/**
+ * Turns an opened notification into a navigation request in device storage and restarts
+ * the stack at the Preloader; the dashboard consumes the request after start-up.
+ */
+export async function openNotification(payload: unknown): Promise<void> {
+  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return;
+  const data = payload as NotificationPayload;
+  try {
+    if (has(data, 'institutionId') && has(data, 'ticketId')) {
+      const request = { routeName: 'Tickets', ticketId: data.ticketId };
+      await storage.setItem(StorageKey.navigateMessage, JSON.stringify(request));
+      navigate('Preloader');
+      return;
+    }
+    if (!has(data, 'institutionId') && !has(data, 'internalChat')) return;
+
+    const token = await storage.getItem(portalTokenKey(String(data.institutionId)));
+    if (has(data, 'internalChat')) {
+      const request = pick(data, ['internalChat'], { routeName: 'GroupMessages' });
+      await storage.setItem(StorageKey.navigateMessage, JSON.stringify(request));
+    } else if (has(data, 'user')) {
+      await storage.setItem(StorageKey.setUserInstitution, String(data.institutionId));
+      if (token) {
+        const request = pick(data, ['serviceId', 'routeName', 'institutionId', 'user']);
+        await storage.setItem(StorageKey.navigateMessage, JSON.stringify(request));
+      } else {
+        await storage.setItem(StorageKey.loginExpired, 'yes');
+      }
+    } else {
+      const request = pick(data, ['serviceId', 'routeName', 'institutionId']);
+      await storage.setItem(StorageKey.navigateMessage, JSON.stringify(request));
+    }
+    navigate('Preloader');
+  } catch (error) {
+    console.log('unable to store the notification hand-off', error);
+  }
+}

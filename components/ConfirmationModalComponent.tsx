@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useStores } from '@/stores';
+
+import { Text } from './Text';
+
+type Props = { onConfirmPressed: () => void; onCancelPressed?: () => void };
+
+/**
+ * The confirmation dialog drawn from the store's descriptor; nothing while it is null.
+ * Buttons run their action only: the caller clears the descriptor.
+ */
+export const ConfirmationModalComponent = observer(function ConfirmationModalComponent({
+  onConfirmPressed,
+  onCancelPressed,
+}: Props) {
+  const { strings } = useStores();
+  const descriptor = strings.confirmationModal;
+  if (!descriptor) return null;
+  const colors = strings.colors;
+  const closeOutside = () => {
+    if (descriptor.closeOnTouchOutside) strings.setData('confirmationModal', null);
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
+      <Pressable
+        style={styles.overlay}
+        onPress={closeOutside}
+        testID="confirmation-overlay"
+        accessibilityLabel="close"
+      >
+        <Pressable
+          style={[styles.box, { backgroundColor: colors.confirmationModalBackground }]}
+          testID="confirmation-modal"
+          onPress={() => undefined}
+        >
+          <Text style={[styles.title, { color: colors.confirmationModalText }]}>{descriptor.title}</Text>
+          {descriptor.message ? (
+            <Text style={[styles.message, { color: colors.black }]}>{descriptor.message}</Text>
+          ) : null}
+          <View style={styles.row}>
+            {descriptor.cancelText ? (
+              <Pressable
+                style={[styles.button, { borderColor: colors.primary, borderWidth: 1.5 }]}
+                onPress={() => onCancelPressed?.()}
+                testID="confirmation-cancel"
+                accessibilityRole="button"
+                accessibilityLabel={descriptor.cancelText}
+              >
+                <Text style={[styles.label, { color: colors.confirmationModalText }]}>
+                  {descriptor.cancelText}
+                </Text>
+              </Pressable>
+            ) : null}
+            <Pressable
+              style={[styles.button, { backgroundColor: colors.primary }]}
+              onPress={onConfirmPressed}
+              testID="confirmation-confirm"
+              accessibilityRole="button"
+              accessibilityLabel={descriptor.confirmText}
+            >
+              <Text style={[styles.label, { color: colors.white }]}>{descriptor.confirmText}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: 300, borderRadius: 16, paddingVertical: 22, paddingHorizontal: 16, alignItems: 'center' },
+  title: { textAlign: 'center', fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy', fontSize: 18 },
+  message: { textAlign: 'center', fontSize: 16, fontWeight: '600', marginTop: 10 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 20 },
+  button: { width: 130, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  label: { fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy', fontSize: 18 },
+});

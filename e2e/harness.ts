@@ -1,0 +1,124 @@
+import { execFileSync } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type BuildCredentials, ensureWebBuild } from '../scripts/webBuild';
+import { startSandbox } from '../server/src/app';
+
+const root = path.resolve(__dirname, '..');
+const workDir = path.join(root, '.data', 'e2e');
+
+/** Chromium from CHROMIUM_PATH or PATH; the browser tests never download one. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist.`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser tests. Install it (Debian: `apt-get install chromium`) ' +
+      'or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+/** Test credentials, made once per checkout so the browser build can be reused. */
+function e2eCredentials(): BuildCredentials {
+  const file = path.join(workDir, 'credentials.json');
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as BuildCredentials;
+  mkdirSync(workDir, { recursive: true });
+  const credentials = {
+    apiKey: randomUUID(),
+    basicUser: `e2e-${randomBytes(4).toString('hex')}`,
+    basicPassword: randomBytes(18).toString('base64url'),
+  };
+  writeFileSync(file, JSON.stringify(credentials), { mode: 0o600 });
+  return credentials;
+}
+
+let built: Promise<{ dir: string; credentials: BuildCredentials }> | undefined;
+
+/** The browser build for the test credentials, built at most once per run. */
+export function e2eBuild() {
+  built ??= (async () => {
+    const credentials = e2eCredentials();
+    const dir = path.join(workDir, 'dist');
+    await ensureWebBuild(dir, credentials);
+    return { dir, credentials };
+  })();
+  return built;
+}
+
+export type AppUnderTest = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Origin of the sandbox, e.g. http://127.0.0.1:43121 */
+  origin: string;
+  /** Fetches a dev side channel or API path of the sandbox. */
+  dev: (pathname: string, init?: RequestInit) => Promise<Response>;
+  close: () => Promise<void>;
+};
+
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Starts a fresh sandbox serving the browser build and opens it in a phone-sized page. */
+export async function openApp(options: { path?: string; launchArgs?: string[] } = {}): Promise<AppUnderTest> {
+  const { dir, credentials } = await e2eBuild();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ordavi-e2e-'));
+  const sandbox = await startSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webDir: dir,
+    env: {
+      SANDBOX_API_KEY: credentials.apiKey,
+      SANDBOX_BASIC_USER: credentials.basicUser,
+      SANDBOX_BASIC_PASSWORD: credentials.basicPassword,
+    },
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumArgs, ...(options.launchArgs ?? [])],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'hr-HR',
+  });
+  const page = await context.newPage();
+  await page.goto(new URL(options.path ?? '/', sandbox.url).toString());
+  return {
+    browser,
+    context,
+    page,
+    origin: sandbox.url,
+    dev: (pathname, init) => fetch(new URL(pathname, sandbox.url), init),
+    close: async () => {
+      await browser.close();
+      await sandbox.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,107 @@
+import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import tseslint from 'typescript-eslint';
+
+// Layers go one way: app → screens → components → stores → services → api → platform.
+const layers = ['app', 'screens', 'components', 'stores', 'services', 'api', 'platform'];
+const above = (layer) => layers.slice(0, layers.indexOf(layer));
+// The route table, navigation, app events and flash messages sit in app/ but serve every layer;
+// they themselves import nothing above services/.
+const foundation = ['routes', 'navigation', 'events', 'flash'];
+
+// Device modules and browser-only APIs stay inside platform/.
+const deviceModules = [
+  'expo-application',
+  'expo-camera',
+  'expo-constants',
+  'expo-crypto',
+  'expo-device',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-font',
+  'expo-image-picker',
+  'expo-local-authentication',
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-store-review',
+  'expo-updates',
+  'expo-web-browser',
+  'expo-audio',
+  '@react-native-community/netinfo',
+  '@hmscore/*',
+];
+
+const restrict = (layer) => ({
+  files: [`${layer}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...above(layer).map((upper) => ({
+            group:
+              upper === 'app'
+                ? ['@/app/*', ...foundation.map((m) => `!@/app/${m}`)]
+                : [`@/${upper}`, `@/${upper}/*`],
+            message: `${layer}/ must not import from ${upper}/ (layers go one way).`,
+          })),
+          ...(layer === 'platform'
+            ? []
+            : [{ group: deviceModules, message: 'Device modules are reached through @/platform.' }]),
+        ],
+      },
+    ],
+  },
+});
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', '.expo/', '.data/', 'server/assets/', 'coverage/'] },
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSEnumDeclaration', message: 'Use an as-const object.' },
+      ],
+    },
+  },
+  ...layers.map(restrict),
+  {
+    files: foundation.map((m) => `app/${m}.ts`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/app/*',
+                '@/screens/*',
+                '@/components/*',
+                '@/stores/*',
+                ...foundation.map((m) => `!@/app/${m}`),
+              ],
+              message: 'Foundation modules of app/ import only services, api and platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { module: 'writable', require: 'readonly', __dirname: 'readonly', process: 'readonly' },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);

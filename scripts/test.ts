@@ -1,0 +1,112 @@
+/**
+ * Runs every check and suite in turn and ends with one line "N passed, N failed" over all
+ * suites. Usage: tsx scripts/test.ts [checks|unit|server|e2e ...] (default: all).
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const results = path.join(root, '.data', 'test-results');
+
+type Outcome = { name: string; passed: number; failed: number; ok: boolean };
+
+function run(command: string, args: string[], cwd = root): Promise<{ code: number; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const relay = (chunk: Buffer, to: NodeJS.WriteStream) => {
+      output += chunk.toString();
+      to.write(chunk);
+    };
+    child.stdout.on('data', (c: Buffer) => relay(c, process.stdout));
+    child.stderr.on('data', (c: Buffer) => relay(c, process.stderr));
+    child.on('error', (error) => resolve({ code: 1, output: String(error) }));
+    child.on('exit', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+
+/** Counts from node's own test runner (spec reporter summary lines). */
+function nodeCounts(output: string): { passed: number; failed: number } {
+  const last = (label: string) => {
+    const all = [...output.matchAll(new RegExp(`^[#ℹ] ${label} (\\d+)$`, 'gm'))];
+    return all.length ? Number(all[all.length - 1][1]) : 0;
+  };
+  return { passed: last('pass'), failed: last('fail') };
+}
+
+const suites: Record<string, () => Promise<Outcome[]>> = {
+  async checks() {
+    const out: Outcome[] = [];
+    for (const [name, cmd, args] of [
+      ['typecheck (app)', bin('tsc'), ['--noEmit', '-p', '.']],
+      ['typecheck (sandbox)', bin('tsc'), ['--noEmit', '-p', 'server']],
+      ['lint', bin('eslint'), ['--max-warnings=0', '.']],
+      ['format', bin('prettier'), ['--check', '.']],
+    ] as const) {
+      console.log(`\n── ${name}`);
+      const { code } = await run(cmd, [...args]);
+      out.push({ name, passed: 0, failed: 0, ok: code === 0 });
+    }
+    return out;
+  },
+  async unit() {
+    console.log('\n── unit and component tests (jest)');
+    const file = path.join(results, 'jest.json');
+    rmSync(file, { force: true });
+    const { code } = await run(bin('jest'), ['--ci', '--json', `--outputFile=${file}`]);
+    try {
+      const report = JSON.parse(readFileSync(file, 'utf8')) as {
+        numPassedTests: number;
+        numFailedTests: number;
+      };
+      return [{ name: 'unit', passed: report.numPassedTests, failed: report.numFailedTests, ok: code === 0 }];
+    } catch {
+      return [{ name: 'unit', passed: 0, failed: 0, ok: false }];
+    }
+  },
+  async server() {
+    console.log('\n── sandbox tests');
+    const { code, output } = await run(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=4', 'test/'],
+      path.join(root, 'server'),
+    );
+    return [{ name: 'server', ...nodeCounts(output), ok: code === 0 }];
+  },
+  async e2e() {
+    console.log('\n── end-to-end tests (Chromium)');
+    const { code, output } = await run(process.execPath, [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      'e2e/',
+    ]);
+    return [{ name: 'e2e', ...nodeCounts(output), ok: code === 0 }];
+  },
+};
+
+async function main() {
+  mkdirSync(results, { recursive: true });
+  const chosen = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(suites);
+  const outcomes: Outcome[] = [];
+  for (const name of chosen) {
+    const suite = suites[name];
+    if (!suite) throw new Error(`unknown suite ${name}; choose from ${Object.keys(suites).join(', ')}`);
+    outcomes.push(...(await suite()));
+  }
+  console.log('\n── summary');
+  for (const o of outcomes) {
+    const counts = o.passed + o.failed > 0 ? ` ${o.passed} passed, ${o.failed} failed` : '';
+    console.log(`${o.ok ? 'ok  ' : 'FAIL'} ${o.name}${counts}`);
+  }
+  const passed = outcomes.reduce((n, o) => n + o.passed, 0);
+  const failed = outcomes.reduce((n, o) => n + o.failed, 0);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(outcomes.every((o) => o.ok) && failed === 0 ? 0 : 1);
+}
+
+void main();

@@ -1,0 +1,45 @@
+import { makeAutoObservable, runInAction, toJS } from 'mobx';
+
+import { orderCheck } from '@/api/patient';
+import { StorageKey } from '@/api/storageKeys';
+import type { Institution, UserData } from '@/api/types';
+import { storage } from '@/platform/storage';
+
+/** The patient record and the linked institutions. */
+export class Orders {
+  userData: UserData | null = null;
+  institutions: Institution[] = [];
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setData(name: 'userData' | 'institutions', value: unknown): void {
+    (this as unknown as Record<string, unknown>)[name] = value;
+  }
+
+  getData<T = unknown>(name: 'userData' | 'institutions'): T {
+    return toJS(this[name]) as T;
+  }
+
+  /**
+   * Loads the patient record with order-check. Never fails. A reply that no longer knows
+   * the user clears device storage, so the next start begins at the welcome screen.
+   */
+  async loadUserData(): Promise<void> {
+    try {
+      const number = await storage.getItem(StorageKey.number);
+      if (!number) return;
+      const response = await orderCheck();
+      const body = response?.data;
+      if (!response || !body || typeof body !== 'object') return;
+      if (!body.userId) await storage.clear();
+      runInAction(() => {
+        this.userData = body;
+        this.institutions = Array.isArray(body.doctors) ? body.doctors : [];
+      });
+    } catch (error) {
+      console.log('loading the patient record failed', error);
+    }
+  }
+}

@@ -1,0 +1,275 @@
+import { makeAutoObservable, runInAction, toJS } from 'mobx';
+
+import { fetchInstitution } from '@/api/patient';
+import { StorageKey } from '@/api/storageKeys';
+import type { AdRecord, LanguageRecord, RemoteConfiguration } from '@/api/types';
+import { appearance } from '@/platform/appearance';
+import { device } from '@/platform/device';
+import { files } from '@/platform/files';
+import { fonts } from '@/platform/fonts';
+import { imageCache } from '@/platform/imageCache';
+import { settings } from '@/platform/settings';
+import { storage } from '@/platform/storage';
+
+export const DEFAULT_COLORS: Readonly<Record<string, string>> = {
+  white: '#ffffff',
+  link: '#2E3DC3',
+  textGray: '#555555',
+  black: '#000000',
+  headerBlue: '#C2DEF4',
+  buttonBlue: '#67A4D7',
+  borderGray: '#777777',
+  borderLightGray: '#CCCCCC',
+  borderInput: '#E5E5E5',
+  error: '#bf0f0f',
+  errorLight: '#fa6e6e',
+  overlay: 'rgba(204,204,197,0.5)',
+  inputColor: '#254488',
+  link2: '#2559A5',
+  successColor: '#98E4A9',
+  infoColor: '#86D3F4',
+  purple: '#70309F',
+  lightYellow: '#FFE698',
+};
+
+export type ConfirmationDescriptor = {
+  title: string;
+  message?: string;
+  confirmText: string;
+  cancelText?: string;
+  closeOnTouchOutside?: boolean;
+};
+
+export type IconSize = 'imageOne' | 'imageTwo' | 'imageThree';
+
+/** The icon picture that suits a screen of this pixel density. */
+export function iconSizeFor(pixelRatio: number): IconSize {
+  if (pixelRatio >= 3) return 'imageThree';
+  if (pixelRatio >= 2) return 'imageTwo';
+  return 'imageOne';
+}
+
+/** A cache file name from the last segment of a URL; never a path outside the cache. */
+export function cacheNameFromUrl(url: string): string {
+  const last = url.split(/[?#]/)[0].split('/').pop() ?? '';
+  const clean = last.replace(/[^A-Za-z0-9._-]/g, '_');
+  return clean === '' || /^\.+$/.test(clean) ? 'video.bin' : clean;
+}
+
+const ICON_PREFIX = /^(icon-|main-logo$|header-logo$|home-bg$|no-image$)/;
+
+/** The remote configuration: texts, palette, pictures, fonts and switches. */
+export class Strings {
+  strings: Record<string, string> = {};
+  colors: Record<string, string> = { ...DEFAULT_COLORS };
+  confirmationModal: ConfirmationDescriptor | null = null;
+  supportId: number | string | null | undefined = null;
+  supportServiceId: number | string | null | undefined = null;
+  maxImageUploadSize: number | undefined = 2000000;
+  maxDocumentUploadSize: number | undefined = 2000000;
+  osVersion: string | null | undefined = null;
+  selectedLanguage: string | null | undefined = null;
+  defaultCountryCode: string | null | undefined = null;
+  messagesBackground: string | null = null;
+  hideMobileAddInstitution: boolean | undefined = false;
+  hideMobileRemoveInstitution: boolean | undefined = false;
+  hideSearchMenu: boolean | undefined = false;
+  ads: AdRecord[] = [];
+  mobileAdPath: string | null | undefined = null;
+  mobileAdLink: string | undefined = undefined;
+  useDarkMode: boolean | undefined = undefined;
+  darkMode: boolean | undefined = undefined;
+  systemAppearance: boolean | undefined = undefined;
+  languages: LanguageRecord[] | undefined = undefined;
+  useVideoOnLogin: boolean | undefined = undefined;
+  loginVideoOpacity: number | undefined = undefined;
+  loginVideo: string | undefined = undefined;
+  showRateUs: boolean | undefined = undefined;
+  modalUpdateLock: boolean | undefined = undefined;
+  appStoreLink: string | undefined = undefined;
+  shareAppLink: string | undefined = undefined;
+  shareAppMessage: string | undefined = undefined;
+  /** Local paths of the cached icon pictures, by icon key. */
+  icons: Record<string, string> = {};
+
+  private reloadTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor() {
+    makeAutoObservable<Strings, 'reloadTimer'>(this, { reloadTimer: false }, { autoBind: true });
+  }
+
+  /** Sets one field by name; icon keys set the icon's local path. */
+  setData(name: string, value: unknown): void {
+    if (ICON_PREFIX.test(name) && !(name in this)) {
+      this.icons[name] = value as string;
+      return;
+    }
+    (this as unknown as Record<string, unknown>)[name] = value;
+  }
+
+  /** A detached copy of one field (icon keys give the icon's local path). */
+  getData<T = unknown>(name: string): T {
+    if (ICON_PREFIX.test(name) && !(name in this)) return this.icons[name] as T;
+    return toJS((this as unknown as Record<string, unknown>)[name]) as T;
+  }
+
+  /** Local path of a cached icon, or undefined while it is not cached. */
+  icon(key: string): string | undefined {
+    return this.icons[key];
+  }
+
+  /** A text of the string table; a missing key shows nothing. */
+  t(key: string): string {
+    return this.strings[key] ?? '';
+  }
+
+  get hasPeriodicReload(): boolean {
+    return this.reloadTimer !== null;
+  }
+
+  stopPeriodicReload(): void {
+    if (this.reloadTimer !== null) clearInterval(this.reloadTimer);
+    this.reloadTimer = null;
+  }
+
+  /**
+   * Fetches and applies the remote configuration. Completes once the reply is applied,
+   * the conversation background and welcome video are cached and the fonts are loaded;
+   * icons and advertisement pictures go on caching in the background.
+   */
+  async fetchAppData(): Promise<void> {
+    const storedLanguage = await storage.getItem(StorageKey.selectedLanguage);
+    const storedDark = await storage.getItem(StorageKey.darkMode);
+    const storedSystem = await storage.getItem(StorageKey.systemAppearance);
+    const storedCountryCode = await storage.getItem(StorageKey.defaultCountryCode);
+
+    const followsSystem = storedSystem === 'yes';
+    const darkChoice = followsSystem ? (appearance.getColorScheme() === 'light' ? 'no' : 'yes') : storedDark;
+
+    this.stopPeriodicReload();
+
+    const reply: RemoteConfiguration = await fetchInstitution({
+      institution: settings.institution,
+      language: storedLanguage,
+      darkMode: darkChoice,
+    });
+    if (!reply || typeof reply !== 'object')
+      throw new Error('fetch-institution: the reply is not a configuration');
+
+    runInAction(() => {
+      this.strings = reply.strings && typeof reply.strings === 'object' ? reply.strings : {};
+      this.useDarkMode = reply.useDarkMode;
+      this.darkMode = darkChoice === 'yes';
+      this.systemAppearance = followsSystem;
+      this.languages = reply.languages;
+      this.hideMobileAddInstitution = reply.hideMobileAddInstitution;
+      this.hideMobileRemoveInstitution = reply.hideMobileRemoveInstitution;
+      this.hideSearchMenu = reply.hideSearchMenu;
+      this.selectedLanguage = storedLanguage ?? reply.selectedLanguage;
+      this.useVideoOnLogin = reply.useVideoOnLogin;
+      this.loginVideoOpacity = reply.loginVideoOpacity || 0.3;
+      this.loginVideo = reply.loginVideo;
+      this.defaultCountryCode = storedCountryCode ?? reply.defaultCountryCode;
+      // The palette must stay a map: a reply without one keeps the colours in use.
+      if (reply.colors && typeof reply.colors === 'object') this.colors = reply.colors;
+      this.supportId = reply.supportId;
+      this.supportServiceId = reply.supportServiceId;
+      this.showRateUs = reply.showRateUs;
+      this.maxDocumentUploadSize = reply.maxDocumentUploadSize;
+      this.maxImageUploadSize = reply.maxImageUploadSize;
+      this.modalUpdateLock = reply.modalUpdateLock;
+      this.osVersion = device.brand() === 'HUAWEI' ? reply.huaweiVersion : reply.googleVersion;
+      this.appStoreLink = this.strings.android_link;
+      this.shareAppLink = reply.shareAppLink;
+      this.shareAppMessage = reply.shareAppMessage;
+    });
+
+    const background = reply.messagesBackground
+      ? await imageCache.cacheImage(reply.messagesBackground, settings.basicHeaders)
+      : null;
+    runInAction(() => {
+      this.messagesBackground = background;
+      this.mobileAdPath = reply.mobileAd;
+      this.mobileAdLink = reply.mobileAdLink;
+    });
+
+    if (Array.isArray(reply.ads)) void this.cacheAds(reply.ads);
+
+    if (reply.videoLogin) {
+      const path = await downloadAndCacheVideo(reply.videoLogin);
+      runInAction(() => {
+        this.loginVideo = path;
+      });
+    }
+
+    if (reply.icons && typeof reply.icons === 'object') {
+      this.cacheIcons(reply.icons, iconSizeFor(device.pixelRatio()));
+    }
+
+    if (Array.isArray(reply.fonts)) {
+      await fonts.loadFonts(Object.fromEntries(reply.fonts.map((font) => [font.name, font.uri])));
+    }
+
+    if (reply.appReload === true) this.startPeriodicReload(reply.appReloadTimeout);
+  }
+
+  private startPeriodicReload(timeout: number | undefined): void {
+    this.stopPeriodicReload();
+    // Without a usable period there is nothing to schedule.
+    if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout <= 0) return;
+    this.reloadTimer = setInterval(() => {
+      this.fetchAppData().catch((error: unknown) =>
+        console.log('periodic configuration reload failed', error),
+      );
+    }, timeout);
+  }
+
+  private async cacheAds(ads: AdRecord[]): Promise<void> {
+    const cached = await Promise.all(
+      ads.map(async (ad) => {
+        if (typeof ad.image !== 'string' || ad.image.includes('file://')) return ad;
+        try {
+          return { ...ad, image: await imageCache.cacheImage(ad.image, settings.basicHeaders) };
+        } catch (error) {
+          console.log('unable to cache advertisement', ad.id, error);
+          return ad;
+        }
+      }),
+    );
+    runInAction(() => {
+      this.ads = cached;
+    });
+  }
+
+  private cacheIcons(icons: NonNullable<RemoteConfiguration['icons']>, size: IconSize): void {
+    for (const [key, entry] of Object.entries(icons)) {
+      const url = entry?.[size];
+      if (typeof url !== 'string') {
+        console.log('unable to download file ' + key);
+        continue;
+      }
+      imageCache
+        .cacheImage(url, settings.basicHeaders)
+        .then((path) =>
+          runInAction(() => {
+            this.icons[key] = path;
+          }),
+        )
+        .catch(() => console.log('unable to download file ' + key));
+    }
+  }
+}
+
+/**
+ * The welcome video, cached under the last segment of its URL. A file already cached
+ * under that name is never downloaded again; a failed download still yields the path.
+ */
+export async function downloadAndCacheVideo(url: string): Promise<string> {
+  const name = cacheNameFromUrl(url);
+  try {
+    if (!(await files.exists(name))) await files.download(url, name, settings.basicHeaders);
+  } catch (error) {
+    console.error('unable to cache the welcome video', error);
+  }
+  return files.cacheUri(name);
+}
