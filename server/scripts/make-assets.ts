@@ -318,41 +318,67 @@ function banner(width: number, height: number, from: string, to: string, art: st
 const pulseLine = (y: number, color: string) =>
   `<path d="M30 ${y} H200 L228 ${y - 60} L262 ${y + 55} L290 ${y - 30} L306 ${y} H610" fill="none" stroke="${color}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round" opacity="0.35"/>`;
 
+const centrePiece = (path: string) =>
+  `<circle cx="320" cy="165" r="105" fill="#ffffff" opacity="0.18"/>${glyph(path, 240, 85, 160, '#ffffff')}`;
+
 // Carousel cards are 320 by 200 points: the pictures keep that shape at 2x.
+// The lower part stays quiet because the app draws the caption over it.
 const ADS: string[] = [
-  // Heart check-ups
-  banner(
-    640,
-    400,
-    '#0b7d7f',
-    '#2f6fa8',
-    `${pulseLine(170, '#ffffff')}
-    <circle cx="320" cy="165" r="105" fill="#ffffff" opacity="0.18"/>
-    ${glyph(mdi.mdiHeartPulse, 240, 85, 160, '#ffffff')}`,
-  ),
-  // Dental care
-  banner(
-    640,
-    400,
-    '#17867b',
-    '#3aa59a',
-    `<circle cx="320" cy="165" r="105" fill="#ffffff" opacity="0.2"/>
-    ${glyph(mdi.mdiTooth, 240, 85, 160, '#ffffff')}
-    ${glyph(mdi.mdiShimmer, 410, 50, 60, '#ffffff', 'opacity="0.85"')}
-    ${glyph(mdi.mdiToothbrushPaste, 90, 200, 90, '#ffffff', 'opacity="0.5"')}`,
-  ),
-  // Vaccination
+  // Flu vaccination
   banner(
     640,
     400,
     '#2f78b7',
     '#4a5fae',
-    `<circle cx="320" cy="165" r="105" fill="#ffffff" opacity="0.16"/>
-    ${glyph(mdi.mdiShieldCheck, 240, 85, 160, '#ffffff')}
+    `${centrePiece(mdi.mdiShieldCheck)}
     ${glyph(mdi.mdiNeedle, 430, 190, 80, '#ffffff', 'opacity="0.85"')}
     ${glyph(mdi.mdiCalendarCheck, 110, 70, 80, '#ffffff', 'opacity="0.6"')}`,
   ),
+  // Preventive check-ups
+  banner(640, 400, '#0b7d7f', '#2f6fa8', `${pulseLine(170, '#ffffff')}${centrePiece(mdi.mdiHeartPulse)}`),
+  // The practice in your pocket
+  banner(
+    640,
+    400,
+    '#17867b',
+    '#3aa59a',
+    `${centrePiece(mdi.mdiCellphone)}
+    ${appMark(395, 60, 90, 'ad')}
+    ${glyph(mdi.mdiBellRing, 120, 80, 70, '#ffffff', 'opacity="0.6"')}`,
+  ),
 ];
+
+// Pictures for institutions' image buttons (same shape as the carousel cards).
+const BUTTON_PICTURES: Record<string, string> = {
+  'buttons/notices.png': banner(
+    640,
+    400,
+    '#1f5f8b',
+    '#2f78b7',
+    `${centrePiece(mdi.mdiBullhorn)}${glyph(mdi.mdiBellRing, 440, 70, 70, '#ffffff', 'opacity="0.6"')}`,
+  ),
+  'buttons/work-hours.png': banner(
+    640,
+    400,
+    '#17867b',
+    '#0b7d7f',
+    `${centrePiece(mdi.mdiClockOutline)}${glyph(mdi.mdiCalendarMonth, 120, 80, 70, '#ffffff', 'opacity="0.6"')}`,
+  ),
+  'buttons/check-ups.png': banner(
+    640,
+    400,
+    '#6a3d9a',
+    '#2f78b7',
+    `${centrePiece(mdi.mdiStethoscope)}${glyph(mdi.mdiHeartPulse, 440, 190, 70, '#ffffff', 'opacity="0.6"')}`,
+  ),
+  'buttons/nutrition.png': banner(
+    640,
+    400,
+    '#b15928',
+    '#d08a2e',
+    `${centrePiece(mdi.mdiFoodApple)}${glyph(mdi.mdiCarrot, 120, 190, 70, '#ffffff', 'opacity="0.6"')}`,
+  ),
+};
 
 const MOBILE_AD = banner(
   720,
@@ -411,6 +437,7 @@ function main(): void {
   write(FLAG_FILES.en, render(unionFlag(), 300));
   ADS.forEach((svg, i) => write(AD_FILES[i], render(svg, 640)));
   write(MOBILE_AD_FILE, render(MOBILE_AD, 720));
+  for (const [file, svg] of Object.entries(BUTTON_PICTURES)) write(file, render(svg, 640));
   LOGOS.forEach(([path, color], i) => write(LOGO_FILES[i], render(institutionLogo(path, color), 256)));
   write(MESSAGES_BACKGROUND_FILES.light, render(messagesBackground(false), 400));
   write(MESSAGES_BACKGROUND_FILES.dark, render(messagesBackground(true), 400));
@@ -422,7 +449,7 @@ function main(): void {
   copyFileSync(join(interDir, 'LICENSE_FONT'), join(ASSETS_DIR, FONT_LICENSE_FILE));
 
   console.log(
-    `wrote ${icons} icon pictures, 2 flags, ${ADS.length + 1} banners, ${LOGOS.length} logos, 2 backgrounds, ${FONT_FILES.length} fonts`,
+    `wrote ${icons} icon pictures, 2 flags, ${ADS.length + 1} banners, ${Object.keys(BUTTON_PICTURES).length} button pictures, ${LOGOS.length} logos, 2 backgrounds, ${FONT_FILES.length} fonts`,
   );
 }
 

@@ -357,7 +357,7 @@ describe('pictures and fonts on disk', () => {
     }
   });
 
-  it('has the flags, banners, logos and backgrounds as PNG files', () => {
+  it('has the flags, banners, button pictures, logos and backgrounds as PNG files', () => {
     const files = [
       'flags/hr.png',
       'flags/en.png',
@@ -367,6 +367,10 @@ describe('pictures and fonts on disk', () => {
       'ads/banner.png',
       'backgrounds/messages.png',
       'backgrounds/messages-dark.png',
+      'buttons/notices.png',
+      'buttons/work-hours.png',
+      'buttons/check-ups.png',
+      'buttons/nutrition.png',
       ...LOGO_FILES,
     ];
     for (const file of files) pngSize(join(ASSETS_DIR, file));
