@@ -3,7 +3,7 @@
  * suites. Usage: tsx scripts/test.ts [checks|unit|server|e2e ...] (default: all).
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -27,6 +27,13 @@ function run(command: string, args: string[], cwd = root): Promise<{ code: numbe
 }
 
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+
+/** The test files of a folder (node 20's runner takes files, not globs). */
+const testFiles = (dir: string) =>
+  readdirSync(dir)
+    .filter((name) => name.endsWith('.test.ts'))
+    .sort()
+    .map((name) => path.join(dir, name));
 
 /** Counts from node's own test runner (spec reporter summary lines). */
 function nodeCounts(output: string): { passed: number; failed: number } {

@@ -1,0 +1,155 @@
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
+
+import { StorageKey } from '@/api/storageKeys';
+import { ActionModal } from '@/components/ActionModal';
+import { Text } from '@/components/Text';
+import { appearance } from '@/platform/appearance';
+import { connectivity } from '@/platform/connectivity';
+import { settings } from '@/platform/settings';
+import { storage } from '@/platform/storage';
+import { useStores } from '@/stores';
+
+import { NavigationStack } from './NavigationStack';
+import { storeHasNewerVersion } from './storeVersion';
+
+export const STORE_VERSION_DELAY = 3000;
+
+/** The main view: the stack, the status bar and the app-wide dialogs. */
+export const Main = observer(function Main() {
+  const { strings } = useStores();
+  const [netInfo, setNetInfo] = useState<boolean | null | undefined>(true);
+  const [update, setUpdate] = useState(false);
+  const [modalUpdateLock, setModalUpdateLock] = useState(false);
+
+  const checkNetwork = useCallback(async () => {
+    setNetInfo(true);
+    try {
+      setNetInfo((await connectivity.fetchState()).isConnected);
+    } catch (error) {
+      console.log('connectivity check failed', error);
+    }
+  }, []);
+
+  useEffect(() => {
+    const stopConnectivity = connectivity.subscribe((state) => setNetInfo(state.isConnected));
+    const stopAppearance = appearance.subscribe(() => {
+      storage
+        .getItem(StorageKey.systemAppearance)
+        .then((follows) => (follows === 'yes' ? strings.fetchAppData() : undefined))
+        .catch((error: unknown) => console.log('configuration refetch failed', error));
+    });
+    void checkNetwork();
+    const timer = setTimeout(() => {
+      const osVersion = strings.getData<string | null | undefined>('osVersion');
+      const appStoreLink = strings.getData<string | undefined>('appStoreLink');
+      if (appStoreLink && storeHasNewerVersion(settings.googleVersion, osVersion)) {
+        setModalUpdateLock(strings.getData<boolean | undefined>('modalUpdateLock') === true);
+        setUpdate(true);
+      }
+    }, STORE_VERSION_DELAY);
+    return () => {
+      stopConnectivity();
+      stopAppearance();
+      clearTimeout(timer);
+    };
+  }, [checkNetwork, strings]);
+
+  const colors = strings.colors;
+  return (
+    <View style={styles.root}>
+      <StatusBar style={strings.darkMode ? 'light' : 'dark'} />
+      <NavigationStack />
+      {netInfo !== true ? (
+        <ActionModal
+          testID="no-connectivity"
+          content={
+            <View style={styles.content}>
+              <Text style={[styles.text, { color: colors.black }]}>{strings.t('nema_interneta')}</Text>
+              <DialogButton
+                label={strings.t('osvjezi')}
+                color={colors.primary}
+                testID="no-connectivity-refresh"
+                onPress={() => void checkNetwork()}
+              />
+            </View>
+          }
+        />
+      ) : null}
+      {update && strings.appStoreLink ? (
+        <ActionModal
+          testID="store-update"
+          content={
+            <View style={styles.content}>
+              <Text style={[styles.text, { color: colors.black }]}>{strings.t('dostupno_azuriranje')}</Text>
+              <View style={styles.row}>
+                {!modalUpdateLock ? (
+                  <DialogButton
+                    label={strings.t('odustani')}
+                    color={colors.borderGray}
+                    testID="store-update-cancel"
+                    onPress={() => setUpdate(false)}
+                  />
+                ) : null}
+                <DialogButton
+                  label={strings.t('azuriraj')}
+                  color={colors.primary}
+                  testID="store-update-confirm"
+                  onPress={() => {
+                    const link = strings.appStoreLink;
+                    if (link)
+                      Linking.openURL(link).catch((error: unknown) =>
+                        console.log('unable to open the store', error),
+                      );
+                  }}
+                />
+              </View>
+            </View>
+          }
+        />
+      ) : null}
+    </View>
+  );
+});
+
+function DialogButton({
+  label,
+  color,
+  onPress,
+  testID,
+}: {
+  label: string;
+  color?: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={[styles.button, { backgroundColor: color ?? '#67A4D7' }]}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { alignItems: 'center', gap: 18 },
+  text: { fontSize: 17, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  row: { flexDirection: 'row', gap: 12 },
+  button: {
+    minWidth: 130,
+    height: 44,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: '#ffffff', fontSize: 17, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+});

@@ -1,0 +1,41 @@
+import type { ComponentType } from 'react';
+
+import type { RouteName } from '@/app/routes';
+
+import { RoutePlaceholder } from './RoutePlaceholder';
+
+/** The screen drawn for each route (the Preloader belongs to the app shell). */
+export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
+  Login: RoutePlaceholder,
+  Phone: RoutePlaceholder,
+  CodeConfirm: RoutePlaceholder,
+  Profile: RoutePlaceholder,
+  Dashboard: RoutePlaceholder,
+  EmptyInstitutions: RoutePlaceholder,
+  AddInstitutions: RoutePlaceholder,
+  Institutions: RoutePlaceholder,
+  MessageCategory: RoutePlaceholder,
+  Messages: RoutePlaceholder,
+  ImageButton: RoutePlaceholder,
+  Calendar: RoutePlaceholder,
+  MyReservations: RoutePlaceholder,
+  PortalLogin: RoutePlaceholder,
+  PortalVoiceMessages: RoutePlaceholder,
+  PortalTextMessages: RoutePlaceholder,
+  PortalMyUsers: RoutePlaceholder,
+  PortalSettings: RoutePlaceholder,
+  Settings: RoutePlaceholder,
+  Devices: RoutePlaceholder,
+  Privacy: RoutePlaceholder,
+  Languages: RoutePlaceholder,
+  Search: RoutePlaceholder,
+  SearchDetails: RoutePlaceholder,
+  PdfViewer: RoutePlaceholder,
+  Appearance: RoutePlaceholder,
+  PortalGroupMessages: RoutePlaceholder,
+  PortalGroupNew: RoutePlaceholder,
+  GroupMessages: RoutePlaceholder,
+  Tickets: RoutePlaceholder,
+  EmailConfirm: RoutePlaceholder,
+  TicketMessages: RoutePlaceholder,
+};

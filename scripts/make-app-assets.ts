@@ -1,0 +1,31 @@
+/** Regenerates the pictures packed with the app (`npx tsx scripts/make-app-assets.ts`). */
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+
+const root = path.resolve(__dirname, '..');
+const font = require.resolve('@expo-google-fonts/inter/800ExtraBold/Inter_800ExtraBold.ttf');
+
+const splash = `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920" viewBox="0 0 1080 1920">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#e8f6f4"/><stop offset="1" stop-color="#bfe3de"/>
+    </linearGradient>
+  </defs>
+  <rect width="1080" height="1920" fill="url(#g)"/>
+  <g transform="translate(540 700)">
+    <circle r="170" fill="#48a99e"/>
+    <rect x="-38" y="-110" width="76" height="220" rx="18" fill="#ffffff"/>
+    <rect x="-110" y="-38" width="220" height="76" rx="18" fill="#ffffff"/>
+  </g>
+  <text x="540" y="1010" text-anchor="middle" font-family="Inter" font-weight="800" font-size="120" fill="#1f5f58">Ordavi</text>
+</svg>`;
+
+const png = new Resvg(splash, {
+  font: { fontFiles: [font], loadSystemFonts: false, defaultFontFamily: 'Inter' },
+})
+  .render()
+  .asPng();
+writeFileSync(path.join(root, 'assets', 'splash.png'), png);
+console.log('assets/splash.png', png.length, 'bytes');
