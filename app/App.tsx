@@ -1,16 +1,71 @@
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settings } from '@/platform/settings';
+import { StorageKey } from '@/api/storageKeys';
+import { Text } from '@/components/Text';
+import { storage } from '@/platform/storage';
+import { updates } from '@/platform/updates';
+import { DEFAULT_COLORS } from '@/stores/Strings';
+import { StoreProvider } from '@/stores';
 
-/** Root component. */
+import { FlashHost } from './FlashHost';
+import { Main } from './Main';
+import { registerPushListeners } from './pushListeners';
+import { rootStore } from './rootStore';
+
+/**
+ * Marks this start for the impression count, then looks for a newer over-the-air script:
+ * with one it fetches it and restarts; otherwise (or on any failure) the app may load.
+ */
+export async function runUpdateCheck(callbacks: { onReloading: () => void; onCanLoad: () => void }) {
+  try {
+    await storage.setItem(StorageKey.impression, 'true');
+    if (await updates.check()) {
+      callbacks.onReloading();
+      await updates.fetch();
+      await updates.restart();
+      return;
+    }
+  } catch (error) {
+    console.log('over-the-air update check failed', error);
+  }
+  callbacks.onCanLoad();
+}
+
+/** The root component. */
 export default function App() {
+  const [canLoad, setCanLoad] = useState(false);
+  const [reloading, setReloading] = useState(false);
+
+  useEffect(() => {
+    void runUpdateCheck({ onReloading: () => setReloading(true), onCanLoad: () => setCanLoad(true) });
+    return registerPushListeners();
+  }, []);
+
   return (
-    <View style={styles.root} testID="app-root" accessibilityLabel={settings.app_name}>
-      <ActivityIndicator size="large" color={settings.preloaderIndicatorColor} />
-    </View>
+    <SafeAreaProvider>
+      <StoreProvider store={rootStore}>
+        <View style={styles.root} testID="app-root">
+          {canLoad ? (
+            <Main />
+          ) : (
+            <View style={styles.busy}>
+              <ActivityIndicator size="large" color={DEFAULT_COLORS.buttonBlue} />
+              {reloading ? (
+                <Text style={styles.reloading}>Aplikacija se ažurira. Molimo pričekajte</Text>
+              ) : null}
+            </View>
+          )}
+          <FlashHost />
+        </View>
+      </StoreProvider>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  root: { flex: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', gap: 16 },
+  reloading: { fontSize: 16, color: '#555555', textAlign: 'center', paddingHorizontal: 24 },
 });

@@ -1,0 +1,63 @@
+import { device } from '@/platform/device';
+import { huaweiPush } from '@/platform/huaweiPush';
+import { push } from '@/platform/push';
+
+import { AppEvent, emitAppEvent } from './events';
+import { openNotification } from './notificationHandoff';
+
+const parseData = (data: unknown): unknown => {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+};
+
+/** Registers the listeners of both push providers; returns the function that removes them. */
+export function registerPushListeners(): () => void {
+  const stops: (() => void)[] = [];
+  const safely = (label: string, action: () => unknown) => {
+    try {
+      const result = action();
+      if (result instanceof Promise) result.catch((error: unknown) => console.log(label, error));
+    } catch (error) {
+      console.log(label, error);
+    }
+  };
+
+  stops.push(push.onReceived(() => emitAppEvent(AppEvent.notificationReceived)));
+  stops.push(push.onOpened((data) => safely('notification hand-off failed', () => openNotification(data))));
+  safely('no launch notification', async () => {
+    const launched = await push.getInitialOpened();
+    if (launched) await openNotification(launched);
+  });
+
+  if (device.brand() === 'HUAWEI') {
+    stops.push(huaweiPush.onBackgroundData(() => undefined));
+    stops.push(
+      huaweiPush.onOpened((extras) =>
+        safely('notification hand-off failed', () => {
+          const record = (extras ?? {}) as Record<string, unknown>;
+          if (record.institutionId && record.serviceId) return openNotification(record);
+          const inner = record.notification as { data?: unknown } | undefined;
+          if (inner) return openNotification(parseData(inner.data));
+          return undefined;
+        }),
+      ),
+    );
+    stops.push(
+      huaweiPush.onMessage((message) => {
+        emitAppEvent(AppEvent.notificationReceived);
+        safely('unable to show the notification', () =>
+          huaweiPush.showLocal({
+            title: message.title,
+            message: message.body,
+            data: parseData(message.data),
+          }),
+        );
+      }),
+    );
+  }
+  return () => stops.forEach((stop) => stop());
+}

@@ -1,0 +1,101 @@
+import { fakeStorage } from '@/platform/storage/fake';
+import { orderCheck } from '@/api/patient';
+import { scriptHttp } from '@/test/http';
+
+import { Orders } from './Orders';
+
+const registered = {
+  userId: 7,
+  firstName: 'Ivana',
+  doctors: [{ id: 101, label: 'Ordinacija' }],
+  doctorData: { id: 101, label: 'Ordinacija' },
+};
+
+describe('order-check and the patient record', () => {
+  let script: ReturnType<typeof scriptHttp>;
+  beforeEach(() => {
+    fakeStorage.reset();
+    script = scriptHttp({ 'order-check': { status: 200, data: registered } });
+  });
+  afterEach(() => script.restore());
+
+  test('only the first order-check after a start reports an impression', async () => {
+    fakeStorage.seed({ number: '+385911234567', impression: 'true', selectedLanguage: 'en' });
+    const orders = new Orders();
+    await orders.loadUserData();
+    await orders.loadUserData();
+    // A new start writes "true" again.
+    fakeStorage.seed({ ...fakeStorage.dump(), impression: 'true' });
+    await orders.loadUserData();
+    expect(script.to('order-check').map((r) => (r.body as { impression: boolean }).impression)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(script.sent[0].body).toEqual({
+      phone: '+385911234567',
+      institution: 'ordavi',
+      language: 'en',
+      appVersion: '2.0.5',
+      impression: true,
+    });
+    expect(fakeStorage.dump().impression).toBe('false');
+    expect(orders.userData).toEqual(registered);
+    expect(orders.institutions).toEqual(registered.doctors);
+  });
+
+  test('without a stored number nothing is sent and the record stays empty', async () => {
+    const orders = new Orders();
+    await orders.loadUserData();
+    expect(script.sent).toHaveLength(0);
+    expect(orders.userData).toBeNull();
+  });
+
+  test.each([
+    ['no userId', { doctors: [] }],
+    ['userId 0', { userId: 0, doctors: [] }],
+    ['empty userId', { userId: '', doctors: [] }],
+  ])('a reply with %s clears the whole device storage but is still shown', async (_case, reply) => {
+    fakeStorage.seed({
+      number: '+385911234567',
+      route: 'Dashboard',
+      portalToken_101: 't',
+      selectedLanguage: 'hr',
+    });
+    script.on('order-check', { status: 200, data: reply });
+    const orders = new Orders();
+    await orders.loadUserData();
+    expect(fakeStorage.dump()).toEqual({});
+    expect(orders.userData).toEqual(reply);
+  });
+
+  test.each([
+    ['a failed request', 'network-error' as const],
+    ['a server error', { status: 500, data: { message: 'down' } }],
+    ['a reply that is not a record', { status: 200, data: 'oops' }],
+  ])('%s keeps the previous record and storage', async (_case, reply) => {
+    fakeStorage.seed({ number: '+385911234567' });
+    const orders = new Orders();
+    await orders.loadUserData();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    script.on('order-check', reply);
+    await expect(orders.loadUserData()).resolves.toBeUndefined();
+    log.mockRestore();
+    expect(orders.userData).toEqual(registered);
+    expect(fakeStorage.dump().number).toBe('+385911234567');
+  });
+
+  test('phone and language go as null when not stored', async () => {
+    await orderCheck();
+    expect(script.sent[0].body).toMatchObject({ phone: null, language: null, impression: false });
+  });
+
+  test('getData hands out a detached copy', async () => {
+    fakeStorage.seed({ number: '+385911234567' });
+    const orders = new Orders();
+    await orders.loadUserData();
+    const copy = orders.getData<typeof registered>('userData');
+    copy.doctors.push({ id: 999, label: 'x' });
+    expect(orders.userData?.doctors).toHaveLength(1);
+  });
+});
