@@ -1,0 +1,140 @@
+/** @jest-environment jsdom */
+import '../testing/browserGlobals';
+
+type Module = typeof import('./index');
+
+/** Just enough Cache Storage: one named cache of Responses keyed by URL. */
+class FakeCache {
+  entries = new Map<string, { blob: Blob; type: string | null }>();
+  async put(key: string, response: { blob: () => Promise<Blob>; headers: { get(name: string): string | null } }) {
+    this.entries.set(key, { blob: await response.blob(), type: response.headers.get('Content-Type') });
+  }
+  async match(key: string) {
+    const entry = this.entries.get(key);
+    return entry && { blob: async () => entry.blob };
+  }
+}
+
+// jsdom has no Response; the module only builds one to hand to cache.put.
+class FakeResponse {
+  headers: { get(name: string): string | null };
+  constructor(private body: Blob, init: { headers: Record<string, string> }) {
+    this.headers = { get: (name) => init.headers[name] ?? null };
+  }
+  async blob() {
+    return this.body;
+  }
+}
+
+let cache: FakeCache;
+let fetchMock: jest.Mock;
+let created: Blob[];
+
+function load(): Module['files'] {
+  let module: Module | undefined;
+  jest.isolateModules(() => {
+    module = jest.requireActual<Module>('./index.ts');
+  });
+  return module!.files;
+}
+
+function serve(status: number, body = 'bytes', type = 'image/png'): void {
+  fetchMock.mockResolvedValue({ ok: status >= 200 && status < 300, status, blob: async () => new Blob([body], { type }) });
+}
+
+const text = (blob: Blob): Promise<string> =>
+  new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.readAsText(blob);
+  });
+
+beforeEach(() => {
+  cache = new FakeCache();
+  created = [];
+  const cacheStorage = { open: jest.fn(async (name: string) => (name === 'ordavi-files' ? cache : new FakeCache())) };
+  Object.defineProperty(globalThis, 'caches', { value: cacheStorage, configurable: true });
+  Object.defineProperty(globalThis, 'Response', { value: FakeResponse, configurable: true });
+  fetchMock = jest.fn();
+  globalThis.fetch = fetchMock;
+  URL.createObjectURL = jest.fn((blob: Blob) => {
+    created.push(blob);
+    return `blob:http://localhost/${created.length}`;
+  });
+  URL.revokeObjectURL = jest.fn();
+});
+
+describe('web file cache', () => {
+  test('download caches the file and returns an object URL for it', async () => {
+    const files = load();
+    serve(200, 'png bytes');
+    expect(await files.exists('logo.png')).toBe(false);
+    const uri = await files.download('https://cdn.example.com/logo.png', 'logo.png');
+
+    expect(uri).toBe('blob:http://localhost/1');
+    expect(files.cacheUri('logo.png')).toBe(uri);
+    expect(await files.exists('logo.png')).toBe(true);
+    expect([...cache.entries.keys()]).toEqual(['http://localhost/__ordavi-files/logo.png']);
+    expect(await text(created[0])).toBe('png bytes');
+  });
+
+  test('a file cached by an earlier page is found, and then has an object URL', async () => {
+    serve(200, 'video');
+    await load().download('https://api.ordavi.test/media/welcome.mp4', 'welcome.mp4');
+
+    const files = load();
+    expect(files.cacheUri('welcome.mp4')).toBe('http://localhost/__ordavi-files/welcome.mp4');
+    expect(await files.exists('welcome.mp4')).toBe(true);
+    expect(files.cacheUri('welcome.mp4')).toMatch(/^blob:/);
+    expect(await text(created[created.length - 1])).toBe('video');
+  });
+
+  test.each([
+    ['the API origin', 'https://api.ordavi.test/media/logo.png', true],
+    ['another host', 'https://cdn.example.com/logo.png', false],
+  ])('%s (%s) gets credentials: %p', async (_label, url, sendsCredentials) => {
+    serve(200);
+    await load().download(url, 'logo.png', { Authorization: 'Basic dGVzdDpzZWNyZXQ=', 'x-api-key': 'k', Accept: 'image/*' });
+    const headers = fetchMock.mock.calls[0][1].headers as Record<string, string>;
+    expect(headers.Accept).toBe('image/*');
+    expect('Authorization' in headers).toBe(sendsCredentials);
+    expect('x-api-key' in headers).toBe(sendsCredentials);
+  });
+
+  test.each([
+    ['an HTTP error', () => serve(500)],
+    ['a network failure', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))],
+  ])('%s rejects and caches nothing', async (_label, arrange) => {
+    const files = load();
+    arrange();
+    await expect(files.download('https://cdn.example.com/logo.png', 'logo.png')).rejects.toThrow();
+    expect(cache.entries.size).toBe(0);
+    expect(await files.exists('logo.png')).toBe(false);
+  });
+
+  test('a new download of a name replaces the file and frees the old object URL', async () => {
+    const files = load();
+    serve(200, 'old');
+    const first = await files.download('https://cdn.example.com/a.png', 'a.png');
+    serve(200, 'new');
+    const second = await files.download('https://cdn.example.com/a.png', 'a.png');
+    expect(second).not.toBe(first);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith(first);
+    expect(await text(created[1])).toBe('new');
+  });
+
+  test('writeBase64 stores the decoded bytes with a type from the extension', async () => {
+    const files = load();
+    const uri = await files.writeBase64('doc-17.pdf', btoa('%PDF-1.4 test'));
+    expect(uri).toMatch(/^blob:/);
+    expect(created[0].type).toBe('application/pdf');
+    expect(await text(created[0])).toBe('%PDF-1.4 test');
+    expect(cache.entries.get('http://localhost/__ordavi-files/doc-17.pdf')?.type).toBe('application/pdf');
+  });
+
+  test('rejects unsafe names', async () => {
+    const files = load();
+    await expect(files.writeBase64('../x.pdf', 'AAAA')).rejects.toThrow('invalid cache file name');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
