@@ -1,4 +1,25 @@
-// Shared set-up for app tests. Platform fakes are wired through moduleNameMapper.
+// Shared set-up for app tests. Code under test reaches the platform fakes through
+// moduleNameMapper; every fake starts each test in its initial state.
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+const platformDir = path.join(__dirname, '..', 'platform');
+const fakes = readdirSync(platformDir)
+  .map((name) => path.join(platformDir, name, 'fake.ts'))
+  .filter((file) => existsSync(file));
+
+beforeEach(() => {
+  for (const file of fakes) {
+    const module = require(file) as Record<string, unknown>;
+    for (const value of Object.values(module)) {
+      const control = value as { reset?: unknown } | null;
+      if (control && typeof control === 'object' && typeof control.reset === 'function') {
+        (control.reset as () => void)();
+      }
+    }
+  }
+});
+
 afterEach(() => {
   jest.useRealTimers();
 });

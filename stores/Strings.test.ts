@@ -1,0 +1,250 @@
+import { fakeAppearance } from '@/platform/appearance/fake';
+import { fakeDevice } from '@/platform/device/fake';
+import { fakeFiles } from '@/platform/files/fake';
+import { fakeFonts } from '@/platform/fonts/fake';
+import { fakeImageCache, fakeImageUri } from '@/platform/imageCache/fake';
+import { TEST_BASIC } from '@/platform/settings/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { scriptHttp } from '@/test/http';
+
+import { cacheNameFromUrl, iconSizeFor, Strings } from './Strings';
+
+const base = 'https://api.ordavi.test/assets/';
+const reply = (extra: Record<string, unknown> = {}) => ({
+  strings: { nema_interneta: 'Nema interneta', android_link: 'https://store.example/apps/ordavi' },
+  colors: { primary: '#48a99e', white: '#fff' },
+  selectedLanguage: 'hr',
+  defaultCountryCode: '+385',
+  googleVersion: '2.0.6',
+  huaweiVersion: '2.0.9',
+  messagesBackground: `${base}backgrounds/messages.png`,
+  maxImageUploadSize: 5000000,
+  loginVideoOpacity: 0.5,
+  icons: {
+    'icon-home': {
+      imageOne: `${base}home@1x.png`,
+      imageTwo: `${base}home@2x.png`,
+      imageThree: `${base}home@3x.png`,
+    },
+  },
+  fonts: [{ name: 'ABCCameraPlain-Regular', uri: `${base}fonts/regular.ttf` }],
+  ...extra,
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('fetching the remote configuration', () => {
+  let script: ReturnType<typeof scriptHttp>;
+  beforeEach(() => {
+    script = scriptHttp({ 'fetch-institution': { status: 200, data: reply() } });
+  });
+  afterEach(() => script.restore());
+
+  test('applies the reply, caches the background and loads the fonts before it completes', async () => {
+    const strings = new Strings();
+    await strings.fetchAppData();
+    expect(script.sent[0].body).toEqual({ institution: 'ordavi', language: null, darkMode: null });
+    expect(strings.t('nema_interneta')).toBe('Nema interneta');
+    expect(strings.t('missing_key')).toBe('');
+    expect(strings.colors).toEqual({ primary: '#48a99e', white: '#fff' });
+    expect(strings.osVersion).toBe('2.0.6');
+    expect(strings.appStoreLink).toBe('https://store.example/apps/ordavi');
+    expect(strings.messagesBackground).toBe(fakeImageUri(`${base}backgrounds/messages.png`));
+    expect(fakeFonts.loaded()).toEqual({ 'ABCCameraPlain-Regular': `${base}fonts/regular.ttf` });
+    // A limit the reply lacks is gone: no limit applies.
+    expect(strings.maxImageUploadSize).toBe(5000000);
+    expect(strings.maxDocumentUploadSize).toBeUndefined();
+    // Pictures are fetched with the Basic credential.
+    expect(fakeImageCache.requests()[0].headers).toEqual({ Authorization: `Basic ${TEST_BASIC}` });
+  });
+
+  test.each([
+    [1, 'imageOne'],
+    [1.5, 'imageOne'],
+    [2, 'imageTwo'],
+    [2.5, 'imageTwo'],
+    [3, 'imageThree'],
+    [3.5, 'imageThree'],
+  ])('pixel ratio %s caches the %s pictures', async (ratio, size) => {
+    expect(iconSizeFor(ratio)).toBe(size);
+    fakeDevice.set({ pixelRatio: ratio });
+    const strings = new Strings();
+    await strings.fetchAppData();
+    await flush();
+    const url = (reply().icons as Record<string, Record<string, string>>)['icon-home'][size];
+    expect(strings.icon('icon-home')).toBe(fakeImageUri(url));
+    expect(strings.getData('icon-home')).toBe(fakeImageUri(url));
+  });
+
+  test('an icon that cannot be cached keeps its previous picture and is logged', async () => {
+    const strings = new Strings();
+    strings.setData('icon-home', 'file:///old.png');
+    fakeImageCache.failUrl(`${base}home@2x.png`);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await strings.fetchAppData();
+    await flush();
+    expect(strings.icon('icon-home')).toBe('file:///old.png');
+    expect(log).toHaveBeenCalledWith('unable to download file icon-home');
+    log.mockRestore();
+  });
+
+  test('stored language and country code win over the reply; the reply fills in otherwise', async () => {
+    fakeStorage.seed({ selectedLanguage: 'en', defaultCountryCode: '+44' });
+    const strings = new Strings();
+    await strings.fetchAppData();
+    expect(script.sent[0].body).toMatchObject({ language: 'en' });
+    expect([strings.selectedLanguage, strings.defaultCountryCode]).toEqual(['en', '+44']);
+    fakeStorage.seed({});
+    await strings.fetchAppData();
+    expect([strings.selectedLanguage, strings.defaultCountryCode]).toEqual(['hr', '+385']);
+  });
+
+  test.each([
+    ['follows a light system', { systemAppearance: 'yes' }, 'light', 'no', false],
+    ['follows a dark system', { systemAppearance: 'yes' }, 'dark', 'yes', true],
+    ['follows a system that reports no scheme', { systemAppearance: 'yes' }, null, 'yes', true],
+    ['explicit dark, system ignored', { systemAppearance: 'no', darkMode: 'yes' }, 'light', 'yes', true],
+    ['nothing chosen', {}, 'dark', null, false],
+  ] as const)('dark choice: %s', async (_case, stored, scheme, sent, dark) => {
+    fakeStorage.seed({ ...stored });
+    fakeAppearance.setColorScheme(scheme);
+    const strings = new Strings();
+    await strings.fetchAppData();
+    expect((script.sent[0].body as { darkMode: unknown }).darkMode).toBe(sent);
+    expect(strings.darkMode).toBe(dark);
+    expect(strings.systemAppearance).toBe(stored.systemAppearance === 'yes');
+  });
+
+  test('a HUAWEI device compares with the HUAWEI store version', async () => {
+    fakeDevice.set({ brand: 'HUAWEI' });
+    const strings = new Strings();
+    await strings.fetchAppData();
+    expect(strings.osVersion).toBe('2.0.9');
+  });
+
+  test.each([
+    [0, 0.3],
+    [undefined, 0.3],
+    [0.7, 0.7],
+  ])('welcome video opacity %s gives %s', async (opacity, expected) => {
+    script.on('fetch-institution', { status: 200, data: reply({ loginVideoOpacity: opacity }) });
+    const strings = new Strings();
+    await strings.fetchAppData();
+    expect(strings.loginVideoOpacity).toBe(expected);
+  });
+
+  test('advertisements are cached in the background; cached ones are not fetched again', async () => {
+    const ads = [
+      { id: 1, image: `${base}ads/ad-1.png` },
+      { id: 2, image: 'file:///cache/ad-2.png' },
+      { id: 3, image: `${base}ads/broken.png` },
+    ];
+    fakeImageCache.failUrl(`${base}ads/broken.png`);
+    script.on('fetch-institution', { status: 200, data: reply({ ads }) });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const strings = new Strings();
+    await strings.fetchAppData();
+    await flush();
+    log.mockRestore();
+    expect(strings.ads.map((ad) => ad.image)).toEqual([
+      fakeImageUri(`${base}ads/ad-1.png`),
+      'file:///cache/ad-2.png',
+      `${base}ads/broken.png`,
+    ]);
+    expect(fakeImageCache.requests().map((r) => r.url)).not.toContain('file:///cache/ad-2.png');
+    // A later reply without ads keeps the list.
+    script.on('fetch-institution', { status: 200, data: reply() });
+    await strings.fetchAppData();
+    expect(strings.ads).toHaveLength(3);
+  });
+
+  test('the welcome video is cached once under the last segment of its URL', async () => {
+    script.on('fetch-institution', {
+      status: 200,
+      data: reply({ videoLogin: `${base}video/welcome.mp4?v=2` }),
+    });
+    const strings = new Strings();
+    await strings.fetchAppData();
+    await strings.fetchAppData();
+    expect(fakeFiles.downloads().map((d) => d.name)).toEqual(['welcome.mp4']);
+    expect(strings.loginVideo).toBe('file:///cache/welcome.mp4');
+  });
+
+  test.each([
+    ['https://x.test/a/welcome.mp4', 'welcome.mp4'],
+    ['https://x.test/a/..', 'video.bin'],
+    ['https://x.test/a/', 'video.bin'],
+    ['https://x.test/a/we%2F..%2Fcome.mp4', 'we_2F.._2Fcome.mp4'],
+  ])('cache name of %s is %s', (url, name) => {
+    expect(cacheNameFromUrl(url)).toBe(name);
+  });
+
+  test.each([
+    ['the request', () => script.on('fetch-institution', 'network-error')],
+    ['the background picture', () => fakeImageCache.failUrl(`${base}backgrounds/messages.png`)],
+    ['the fonts', () => fakeFonts.failFamily('ABCCameraPlain-Regular')],
+  ])('a failure of %s fails the fetch', async (_case, arrange) => {
+    arrange();
+    await expect(new Strings().fetchAppData()).rejects.toBeDefined();
+  });
+
+  test('a reply without a palette keeps the colours in use', async () => {
+    script.on('fetch-institution', { status: 200, data: reply({ colors: undefined }) });
+    const strings = new Strings();
+    await strings.fetchAppData();
+    expect(strings.colors.buttonBlue).toBe('#67A4D7');
+  });
+});
+
+describe('periodic reload', () => {
+  let script: ReturnType<typeof scriptHttp>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    script = scriptHttp({
+      'fetch-institution': { status: 200, data: reply({ appReload: true, appReloadTimeout: 60000 }) },
+    });
+  });
+  afterEach(() => script.restore());
+
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  test('refetches every period while replies ask for it, and stops when one does not', async () => {
+    const strings = new Strings();
+    await strings.fetchAppData();
+    expect(strings.hasPeriodicReload).toBe(true);
+    jest.advanceTimersByTime(60000);
+    await settle();
+    expect(script.to('fetch-institution')).toHaveLength(2);
+    script.on('fetch-institution', { status: 200, data: reply({ appReload: false }) });
+    jest.advanceTimersByTime(60000);
+    await settle();
+    expect(script.to('fetch-institution')).toHaveLength(3);
+    expect(strings.hasPeriodicReload).toBe(false);
+    jest.advanceTimersByTime(180000);
+    await settle();
+    expect(script.to('fetch-institution')).toHaveLength(3);
+  });
+
+  test('overlapping fetches leave at most one timer', async () => {
+    const strings = new Strings();
+    await Promise.all([strings.fetchAppData(), strings.fetchAppData(), strings.fetchAppData()]);
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(60000);
+    await settle();
+    expect(script.to('fetch-institution')).toHaveLength(4);
+  });
+
+  test('a failed periodic fetch ends the reload', async () => {
+    const strings = new Strings();
+    await strings.fetchAppData();
+    script.on('fetch-institution', 'network-error');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.advanceTimersByTime(60000);
+    await settle();
+    log.mockRestore();
+    expect(strings.hasPeriodicReload).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
