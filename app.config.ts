@@ -24,7 +24,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'ordavi',
   android: {
     package: 'hr.ordavi.patient',
-    edgeToEdgeEnabled: true,
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-secure-store', 'expo-notifications', 'expo-local-authentication'],

@@ -1,5 +1,5 @@
-import { scriptHttp } from '@/test/http';
 import { TEST_API_KEY, TEST_BASIC } from '@/platform/settings/fake';
+import { scriptHttp } from '@/test/http';
 
 import { http, installRequestDefaults } from './client';
 import { bodyOrErrorBody, bodyOrHttpError, responseOrFalse, responseOrNothing, serverMessage } from './reply';

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
-import { storage } from '@/platform/storage';
 import { settings } from '@/platform/settings';
+import { storage } from '@/platform/storage';
 
 import { http } from './client';
 import { Endpoint } from './endpoints';

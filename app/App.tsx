@@ -6,8 +6,8 @@ import { StorageKey } from '@/api/storageKeys';
 import { Text } from '@/components/Text';
 import { storage } from '@/platform/storage';
 import { updates } from '@/platform/updates';
-import { DEFAULT_COLORS } from '@/stores/Strings';
 import { StoreProvider } from '@/stores';
+import { DEFAULT_COLORS } from '@/stores/Strings';
 
 import { FlashHost } from './FlashHost';
 import { Main } from './Main';

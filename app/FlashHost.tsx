@@ -73,7 +73,7 @@ export function FlashHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', zIndex: 1000, elevation: 1000 },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', zIndex: 1000, elevation: 1000 },
   box: {
     marginTop: 100,
     backgroundColor: 'rgba(20,24,28,0.92)',

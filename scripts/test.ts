@@ -78,7 +78,7 @@ const suites: Record<string, () => Promise<Outcome[]>> = {
     console.log('\n── sandbox tests');
     const { code, output } = await run(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=4', 'test/'],
+      ['--import', 'tsx', '--test', ...testFiles(path.join(root, 'server', 'test'))],
       path.join(root, 'server'),
     );
     return [{ name: 'server', ...nodeCounts(output), ok: code === 0 }];
@@ -90,7 +90,7 @@ const suites: Record<string, () => Promise<Outcome[]>> = {
       'tsx',
       '--test',
       '--test-concurrency=1',
-      'e2e/',
+      ...testFiles(path.join(root, 'e2e')),
     ]);
     return [{ name: 'e2e', ...nodeCounts(output), ok: code === 0 }];
   },

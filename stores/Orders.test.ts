@@ -1,5 +1,5 @@
-import { fakeStorage } from '@/platform/storage/fake';
 import { orderCheck } from '@/api/patient';
+import { fakeStorage } from '@/platform/storage/fake';
 import { scriptHttp } from '@/test/http';
 
 import { Orders } from './Orders';

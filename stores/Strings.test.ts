@@ -112,7 +112,7 @@ describe('fetching the remote configuration', () => {
     await strings.fetchAppData();
     expect((script.sent[0].body as { darkMode: unknown }).darkMode).toBe(sent);
     expect(strings.darkMode).toBe(dark);
-    expect(strings.systemAppearance).toBe(stored.systemAppearance === 'yes');
+    expect(strings.systemAppearance).toBe('systemAppearance' in stored && stored.systemAppearance === 'yes');
   });
 
   test('a HUAWEI device compares with the HUAWEI store version', async () => {

@@ -11,23 +11,51 @@ import { apiPost } from '../src/http.js';
 import { loadSettings } from '../src/settings.js';
 import { ORDER_CHECK, recordingConfig, tempDir, testServer } from './helpers.js';
 
-const basic = (user: string, password: string) => 'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
+const basic = (user: string, password: string) =>
+  'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
 
 describe('credentials on /api/', () => {
   test('refuses a call without the right API key or Basic credential', async (t) => {
     const s = await testServer(t);
     const { apiKey, basicUser, basicPassword } = s.settings;
     const cases: { name: string; headers: Record<string, string>; message: string }[] = [
-      { name: 'no API key', headers: { authorization: basic(basicUser, basicPassword) }, message: 'Missing API key' },
-      { name: 'wrong API key', headers: { 'x-api-key': crypto.randomUUID(), authorization: basic(basicUser, basicPassword) }, message: 'Invalid API key' },
-      { name: 'API key with a different case', headers: { 'x-api-key': apiKey.toUpperCase(), authorization: basic(basicUser, basicPassword) }, message: 'Invalid API key' },
+      {
+        name: 'no API key',
+        headers: { authorization: basic(basicUser, basicPassword) },
+        message: 'Missing API key',
+      },
+      {
+        name: 'wrong API key',
+        headers: { 'x-api-key': crypto.randomUUID(), authorization: basic(basicUser, basicPassword) },
+        message: 'Invalid API key',
+      },
+      {
+        name: 'API key with a different case',
+        headers: { 'x-api-key': apiKey.toUpperCase(), authorization: basic(basicUser, basicPassword) },
+        message: 'Invalid API key',
+      },
       { name: 'no Basic', headers: { 'x-api-key': apiKey }, message: 'Missing Basic authorization' },
-      { name: 'wrong password', headers: { 'x-api-key': apiKey, authorization: basic(basicUser, basicPassword + 'x') }, message: 'Invalid Basic credentials' },
-      { name: 'wrong user', headers: { 'x-api-key': apiKey, authorization: basic('someone', basicPassword) }, message: 'Invalid Basic credentials' },
-      { name: 'bearer instead of Basic', headers: { 'x-api-key': apiKey, authorization: 'Bearer abc' }, message: 'Authorization must use the Basic scheme' },
+      {
+        name: 'wrong password',
+        headers: { 'x-api-key': apiKey, authorization: basic(basicUser, basicPassword + 'x') },
+        message: 'Invalid Basic credentials',
+      },
+      {
+        name: 'wrong user',
+        headers: { 'x-api-key': apiKey, authorization: basic('someone', basicPassword) },
+        message: 'Invalid Basic credentials',
+      },
+      {
+        name: 'bearer instead of Basic',
+        headers: { 'x-api-key': apiKey, authorization: 'Bearer abc' },
+        message: 'Authorization must use the Basic scheme',
+      },
     ];
     for (const c of cases) {
-      const res = await s.post('order-check', ORDER_CHECK, { ...c.headers, 'content-type': 'application/json' });
+      const res = await s.post('order-check', ORDER_CHECK, {
+        ...c.headers,
+        'content-type': 'application/json',
+      });
       assert.equal(res.statusCode, 401, c.name);
       assert.deepEqual(res.json(), { message: c.message }, c.name);
     }
@@ -42,7 +70,8 @@ describe('credentials on /api/', () => {
       'test/bearer',
       {
         body: z.object({}),
-        auth: (request) => (bearerToken(request) === 'good' ? null : { statusCode: 403, message: 'Bad token' }),
+        auth: (request) =>
+          bearerToken(request) === 'good' ? null : { statusCode: 403, message: 'Bad token' },
       },
       () => ({ ok: true }),
     );
@@ -65,7 +94,11 @@ describe('credentials on /api/', () => {
     const s = await testServer(t);
     const noKey = await s.post('no-such-endpoint', {}, { 'content-type': 'application/json' });
     assert.equal(noKey.statusCode, 401);
-    const withKey = await s.post('no-such-endpoint', {}, { 'x-api-key': s.settings.apiKey, 'content-type': 'application/json' });
+    const withKey = await s.post(
+      'no-such-endpoint',
+      {},
+      { 'x-api-key': s.settings.apiKey, 'content-type': 'application/json' },
+    );
     assert.equal(withKey.statusCode, 404);
     assert.match(withKey.json().message, /no-such-endpoint/);
   });
@@ -89,7 +122,11 @@ describe('credentials on /api/', () => {
     const res = await s.app.inject({
       method: 'OPTIONS',
       url: '/api/order-check',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-api-key,authorization,content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-api-key,authorization,content-type',
+      },
     });
     assert.equal(res.statusCode, 204);
     assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
@@ -134,15 +171,28 @@ describe('settings', () => {
       SANDBOX_BASIC_PASSWORD: 'secret',
       SANDBOX_DEV_CHANNELS: '0',
     };
-    assert.deepEqual(loadSettings(dir, env), { apiKey: env.SANDBOX_API_KEY, basicUser: 'tester', basicPassword: 'secret', devChannels: false });
+    assert.deepEqual(loadSettings(dir, env), {
+      apiKey: env.SANDBOX_API_KEY,
+      basicUser: 'tester',
+      basicPassword: 'secret',
+      devChannels: false,
+    });
     const file = JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8'));
     assert.deepEqual(file, stored);
   });
 
   test('the server accepts the credentials given by the environment', async (t) => {
-    const env = { SANDBOX_API_KEY: '11111111-2222-3333-4444-555555555555', SANDBOX_BASIC_USER: 'tester', SANDBOX_BASIC_PASSWORD: 'secret' };
+    const env = {
+      SANDBOX_API_KEY: '11111111-2222-3333-4444-555555555555',
+      SANDBOX_BASIC_USER: 'tester',
+      SANDBOX_BASIC_PASSWORD: 'secret',
+    };
     const s = await testServer(t, { env });
-    const ok = await s.post('order-check', ORDER_CHECK, { 'x-api-key': env.SANDBOX_API_KEY, authorization: basic('tester', 'secret'), 'content-type': 'application/json' });
+    const ok = await s.post('order-check', ORDER_CHECK, {
+      'x-api-key': env.SANDBOX_API_KEY,
+      authorization: basic('tester', 'secret'),
+      'content-type': 'application/json',
+    });
     assert.equal(ok.statusCode, 200);
   });
 

@@ -12,16 +12,32 @@ describe('outbox', () => {
     const s = await testServer(t);
     const { db } = s.app.sandbox;
     sendToOutbox(db, { channel: 'sms', to: '+385911234567', code: '123456', text: 'Vaš kod je 123456' });
-    sendToOutbox(db, { channel: 'email', to: 'ivana@example.com', code: '654321', text: 'Kod za potvrdu: 654321' });
-    sendToOutbox(db, { channel: 'call', to: '+385911234567', code: '111222', text: 'Identifikacijski poziv' });
+    sendToOutbox(db, {
+      channel: 'email',
+      to: 'ivana@example.com',
+      code: '654321',
+      text: 'Kod za potvrdu: 654321',
+    });
+    sendToOutbox(db, {
+      channel: 'call',
+      to: '+385911234567',
+      code: '111222',
+      text: 'Identifikacijski poziv',
+    });
 
     const all = (await s.app.inject({ url: '/dev/outbox' })).json();
-    assert.deepEqual(all.map((e: { channel: string }) => e.channel), ['call', 'email', 'sms']);
+    assert.deepEqual(
+      all.map((e: { channel: string }) => e.channel),
+      ['call', 'email', 'sms'],
+    );
     assert.deepEqual(Object.keys(all[0]).sort(), ['at', 'channel', 'code', 'text', 'to']);
     assert.ok(!Number.isNaN(Date.parse(all[0].at)));
 
     const forPhone = (await s.app.inject({ url: '/dev/outbox?to=%2B385911234567' })).json();
-    assert.deepEqual(forPhone.map((e: { code: string }) => e.code), ['111222', '123456']);
+    assert.deepEqual(
+      forPhone.map((e: { code: string }) => e.code),
+      ['111222', '123456'],
+    );
   });
 });
 
@@ -41,7 +57,12 @@ function openStream(url: string) {
       while ((end = buffer.indexOf('\n\n')) >= 0) {
         const frame = buffer.slice(0, end);
         buffer = buffer.slice(end + 2);
-        const lines = Object.fromEntries(frame.split('\n').filter((l) => !l.startsWith(':')).map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1).trim()]));
+        const lines = Object.fromEntries(
+          frame
+            .split('\n')
+            .filter((l) => !l.startsWith(':'))
+            .map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1).trim()]),
+        );
         if (lines.event) events.push({ event: lines.event, data: JSON.parse(lines.data) });
         waiters.splice(0).forEach((w) => w());
       }
@@ -58,12 +79,30 @@ function openStream(url: string) {
 
 describe('push channel', () => {
   test('a notification posted for a phone reaches the event stream of its browser device', async (t) => {
-    const sandbox = await startSandbox({ port: 0, dataDir: tempDir(t), webDir: null, env: {}, config: recordingConfig(tempDir(t)) });
+    const sandbox = await startSandbox({
+      port: 0,
+      dataDir: tempDir(t),
+      webDir: null,
+      env: {},
+      config: recordingConfig(tempDir(t)),
+    });
     t.after(() => sandbox.close());
-    const headers = { 'x-api-key': sandbox.settings.apiKey, authorization: basicHeader(sandbox.settings), 'content-type': 'application/json' };
+    const headers = {
+      'x-api-key': sandbox.settings.apiKey,
+      authorization: basicHeader(sandbox.settings),
+      'content-type': 'application/json',
+    };
     const token = 'web-push-token-1';
-    await fetch(`${sandbox.url}/api/register-device`, { method: 'POST', headers, body: JSON.stringify({ ...DEVICE, expoToken: token }) });
-    await fetch(`${sandbox.url}/api/register-device`, { method: 'POST', headers, body: JSON.stringify({ ...DEVICE, deviceId: 'phone-2', expoToken: 'native-token' }) });
+    await fetch(`${sandbox.url}/api/register-device`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ ...DEVICE, expoToken: token }),
+    });
+    await fetch(`${sandbox.url}/api/register-device`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ ...DEVICE, deviceId: 'phone-2', expoToken: 'native-token' }),
+    });
 
     const stream = openStream(`${sandbox.url}/dev/push/events?token=${token}`);
     t.after(() => stream.close());
@@ -74,7 +113,12 @@ describe('push channel', () => {
     const post = await fetch(`${sandbox.url}/dev/push`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: DEVICE.number, title: 'Nova poruka', body: 'Ordinacija vam je odgovorila', payload }),
+      body: JSON.stringify({
+        phone: DEVICE.number,
+        title: 'Nova poruka',
+        body: 'Ordinacija vam je odgovorila',
+        payload,
+      }),
     });
     assert.equal(post.status, 200);
     assert.deepEqual(await post.json(), { delivered: 1, devices: 2 });
@@ -83,22 +127,37 @@ describe('push channel', () => {
     assert.equal(event.event, 'notification');
     const data = event.data as Record<string, unknown>;
     assert.match(String(data.id), /^[0-9a-f-]{36}$/);
-    assert.deepEqual({ ...data, id: undefined }, { id: undefined, title: 'Nova poruka', body: 'Ordinacija vam je odgovorila', data: payload });
+    assert.deepEqual(
+      { ...data, id: undefined },
+      { id: undefined, title: 'Nova poruka', body: 'Ordinacija vam je odgovorila', data: payload },
+    );
 
     // a closed stream is dropped
     stream.close();
     await new Promise((resolve) => setTimeout(resolve, 50));
     assert.equal(sandbox.app.sandbox.push.connections(token), 0);
-    const again = await fetch(`${sandbox.url}/dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEVICE.number, payload }) });
+    const again = await fetch(`${sandbox.url}/dev/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: DEVICE.number, payload }),
+    });
     assert.deepEqual(await again.json(), { delivered: 0, devices: 2 });
   });
 
   test('refuses a phone without devices, a bad body and a stream without token', async (t) => {
     const s = await testServer(t);
-    const noDevice = await s.app.inject({ method: 'POST', url: '/dev/push', payload: { phone: '+385921112223', payload: {} } });
+    const noDevice = await s.app.inject({
+      method: 'POST',
+      url: '/dev/push',
+      payload: { phone: '+385921112223', payload: {} },
+    });
     assert.equal(noDevice.statusCode, 404);
     assert.match(noDevice.json().message, /\+385921112223/);
-    const bad = await s.app.inject({ method: 'POST', url: '/dev/push', payload: { phone: '+385921112223', payload: 'x' } });
+    const bad = await s.app.inject({
+      method: 'POST',
+      url: '/dev/push',
+      payload: { phone: '+385921112223', payload: 'x' },
+    });
     assert.equal(bad.statusCode, 400);
     assert.match(bad.json().message, /"payload"/);
     const noToken = await s.app.inject({ url: '/dev/push/events' });
@@ -111,14 +170,22 @@ describe('demo data', () => {
     const s = await testServer(t);
     const res = await s.app.inject({ url: '/dev/seed' });
     const seed = res.json();
-    for (const secret of [s.settings.apiKey, s.settings.basicUser, s.settings.basicPassword]) assert.ok(!res.body.includes(secret));
+    for (const secret of [s.settings.apiKey, s.settings.basicUser, s.settings.basicPassword])
+      assert.ok(!res.body.includes(secret));
 
-    assert.deepEqual(seed.users.map((u: { role: string }) => u.role).sort(), ['doctor', 'patient', 'patient']);
+    assert.deepEqual(seed.users.map((u: { role: string }) => u.role).sort(), [
+      'doctor',
+      'patient',
+      'patient',
+    ]);
     for (const user of seed.users) {
       const record = (await s.post('order-check', { ...ORDER_CHECK, phone: user.phone })).json();
       assert.equal(record.userId, user.userId);
       assert.equal(record.firstName, user.firstName);
-      assert.deepEqual(record.doctors.map((d: { id: number }) => d.id), user.institutionIds);
+      assert.deepEqual(
+        record.doctors.map((d: { id: number }) => d.id),
+        user.institutionIds,
+      );
     }
     const codes = seed.institutions.map((i: { code: string }) => i.code);
     assert.equal(new Set(codes).size, codes.length);
@@ -137,8 +204,17 @@ describe('demo data', () => {
 describe('dev channels switched off', () => {
   test('every /dev/ route answers 404, the API still works', async (t) => {
     const s = await testServer(t, { env: { SANDBOX_DEV_CHANNELS: '0' } });
-    for (const [method, url] of [['GET', '/dev/outbox'], ['GET', '/dev/seed'], ['GET', '/dev/push/events?token=x'], ['POST', '/dev/push']] as const) {
-      const res = await s.app.inject({ method, url, payload: method === 'POST' ? { phone: '+1', payload: {} } : undefined });
+    for (const [method, url] of [
+      ['GET', '/dev/outbox'],
+      ['GET', '/dev/seed'],
+      ['GET', '/dev/push/events?token=x'],
+      ['POST', '/dev/push'],
+    ] as const) {
+      const res = await s.app.inject({
+        method,
+        url,
+        payload: method === 'POST' ? { phone: '+1', payload: {} } : undefined,
+      });
       assert.equal(res.statusCode, 404, url);
       assert.match(res.json().message, /Unknown endpoint/);
     }

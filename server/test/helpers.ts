@@ -5,7 +5,7 @@ import type { TestContext } from 'node:test';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { buildServer, type BuildOptions } from '../src/app.js';
+import { type BuildOptions, buildServer } from '../src/app.js';
 import type { ConfigInput } from '../src/config/index.js';
 import type { ConfigModule } from '../src/context.js';
 import { basicHeader, type Settings } from '../src/settings.js';
@@ -51,7 +51,11 @@ export async function testServer(t: TestContext, options: BuildOptions = {}): Pr
   const app = await buildServer({ webDir: null, env: {}, config, ...options, dataDir });
   t.after(() => app.close());
   const settings = app.sandbox.settings;
-  const headers = { 'x-api-key': settings.apiKey, authorization: basicHeader(settings), 'content-type': 'application/json' };
+  const headers = {
+    'x-api-key': settings.apiKey,
+    authorization: basicHeader(settings),
+    'content-type': 'application/json',
+  };
   return {
     app,
     settings,
@@ -59,7 +63,12 @@ export async function testServer(t: TestContext, options: BuildOptions = {}): Pr
     config,
     headers,
     post: (url, body, extra = headers) =>
-      app.inject({ method: 'POST', url: `/api/${url}`, headers: extra, payload: typeof body === 'string' ? body : JSON.stringify(body) }),
+      app.inject({
+        method: 'POST',
+        url: `/api/${url}`,
+        headers: extra,
+        payload: typeof body === 'string' ? body : JSON.stringify(body),
+      }),
     count: (table) => (app.sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
   };
 }

@@ -5,11 +5,39 @@ import * as realConfig from '../src/config/index.js';
 import { DEVICE, ORDER_CHECK, testServer } from './helpers.js';
 
 const INSTITUTION_FIELDS = [
-  'id', 'label', 'firstName', 'lastName', 'address', 'postal', 'city', 'phone', 'logo', 'appLogo', 'unreadMessages',
-  'unreadTickets', 'hasCalendar', 'hasTickets', 'services', 'calendarCategories', 'imageButtons', 'mobilePortal',
+  'id',
+  'label',
+  'firstName',
+  'lastName',
+  'address',
+  'postal',
+  'city',
+  'phone',
+  'logo',
+  'appLogo',
+  'unreadMessages',
+  'unreadTickets',
+  'hasCalendar',
+  'hasTickets',
+  'services',
+  'calendarCategories',
+  'imageButtons',
+  'mobilePortal',
   'mobilePortalAuthorized',
 ];
-const IMAGE_BUTTON_FIELDS = ['title', 'text', 'textColor', 'color', 'opacity', 'notifications', 'workHours', 'fullWidth', 'slider', 'image', 'link'];
+const IMAGE_BUTTON_FIELDS = [
+  'title',
+  'text',
+  'textColor',
+  'color',
+  'opacity',
+  'notifications',
+  'workHours',
+  'fullWidth',
+  'slider',
+  'image',
+  'link',
+];
 
 const IVANA = '+385911234567'; // two institutions, current 101
 const LUKA = '+385921112223'; // registered, no institutions
@@ -24,7 +52,12 @@ describe('fetch-institution', () => {
       { institution: 'ordavi' },
     ];
     for (const body of bodies) {
-      const res = await s.app.inject({ method: 'POST', url: '/api/fetch-institution', headers: { ...s.headers, host: 'sandbox.test:4321' }, payload: body });
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/fetch-institution',
+        headers: { ...s.headers, host: 'sandbox.test:4321' },
+        payload: body,
+      });
       assert.equal(res.statusCode, 200);
       assert.deepEqual(res.json(), { recorded: true });
     }
@@ -35,12 +68,20 @@ describe('fetch-institution', () => {
     assert.equal(bare.language, null);
     assert.equal(bare.dark, false);
     assert.equal(dark.assetBase, 'http://sandbox.test:4321/assets/');
-    assert.deepEqual(dark.ads.map((ad) => ad.image), ['ads/ad-1.png', 'ads/ad-2.png', 'ads/ad-3.png']);
+    assert.deepEqual(
+      dark.ads.map((ad) => ad.image),
+      ['ads/ad-1.png', 'ads/ad-2.png', 'ads/ad-3.png'],
+    );
     assert.equal(dark.supportId, 100);
     assert.equal(dark.supportServiceId, 1000);
     assert.deepEqual(dark.tenant, {
-      googleVersion: '2.0.5', huaweiVersion: '2.0.5', appReload: false, appReloadTimeout: 60000, modalUpdateLock: false,
-      maxImageUploadSize: 5000000, maxDocumentUploadSize: 5000000,
+      googleVersion: '2.0.5',
+      huaweiVersion: '2.0.5',
+      appReload: false,
+      appReloadTimeout: 60000,
+      modalUpdateLock: false,
+      maxImageUploadSize: 5000000,
+      maxDocumentUploadSize: 5000000,
     });
   });
 
@@ -54,13 +95,27 @@ describe('fetch-institution', () => {
     const hrLight = await fetch(null, 'no');
     const enLight = await fetch('en', 'no');
     const hrDark = await fetch('hr', 'yes');
-    for (const field of ['strings', 'colors', 'icons', 'fonts', 'languages', 'supportId', 'supportServiceId', 'googleVersion', 'huaweiVersion', 'maxImageUploadSize', 'maxDocumentUploadSize']) {
+    for (const field of [
+      'strings',
+      'colors',
+      'icons',
+      'fonts',
+      'languages',
+      'supportId',
+      'supportServiceId',
+      'googleVersion',
+      'huaweiVersion',
+      'maxImageUploadSize',
+      'maxDocumentUploadSize',
+    ]) {
       assert.ok(field in hrLight, `reply lacks ${field}`);
     }
     assert.equal(hrLight.supportId, 100);
     assert.notEqual(hrLight.strings.nema_interneta, enLight.strings.nema_interneta);
     assert.notDeepEqual(hrLight.colors, hrDark.colors);
-    assert.ok(hrLight.ads.every((ad: { image: string }) => ad.image.startsWith('http://localhost:80/assets/')));
+    assert.ok(
+      hrLight.ads.every((ad: { image: string }) => ad.image.startsWith('http://localhost:80/assets/')),
+    );
   });
 });
 
@@ -78,30 +133,52 @@ describe('order-check', () => {
     assert.equal(record.firstName, 'Ivana');
     assert.equal(record.userPhone, IVANA);
     assert.equal(record.email, '');
-    assert.deepEqual(record.doctors.map((d: { id: number }) => d.id), [101, 103]);
+    assert.deepEqual(
+      record.doctors.map((d: { id: number }) => d.id),
+      [101, 103],
+    );
     for (const inst of record.doctors) {
       assert.deepEqual(Object.keys(inst).sort(), [...INSTITUTION_FIELDS].sort());
       assert.match(inst.logo, /^http:\/\/localhost:80\/assets\/logos\/logo-\d\.png$/);
-      for (const button of inst.imageButtons) assert.deepEqual(Object.keys(button).sort(), [...IMAGE_BUTTON_FIELDS].sort());
+      for (const button of inst.imageButtons)
+        assert.deepEqual(Object.keys(button).sort(), [...IMAGE_BUTTON_FIELDS].sort());
     }
     assert.equal(record.doctorData.id, 101);
     assert.deepEqual(record.doctorData, record.doctors[0]);
 
     const zg = record.doctorData;
-    assert.deepEqual(zg.services.map((x: { unreadMessages: number }) => x.unreadMessages), [2, 0, 1, 0]);
+    assert.deepEqual(
+      zg.services.map((x: { unreadMessages: number }) => x.unreadMessages),
+      [2, 0, 1, 0],
+    );
     assert.equal(zg.unreadMessages, 3);
     assert.equal(zg.unreadTickets, 1);
     assert.equal(record.allUnreadMessages, 3);
     assert.ok(zg.calendarCategories[0].subcategories.length > 0);
-    assert.ok(zg.imageButtons.some((b: { notifications: boolean; text: string }) => b.notifications && b.text.includes('<')));
+    assert.ok(
+      zg.imageButtons.some(
+        (b: { notifications: boolean; text: string }) => b.notifications && b.text.includes('<'),
+      ),
+    );
     assert.ok(zg.imageButtons.some((b: { workHours: boolean }) => b.workHours));
-    assert.ok(zg.imageButtons.some((b: { slider: boolean; link: string }) => b.slider && b.link.startsWith('https://')));
-    assert.ok(zg.imageButtons.every((b: { image: string }) => b.image.startsWith('http://localhost:80/assets/')));
+    assert.ok(
+      zg.imageButtons.some(
+        (b: { slider: boolean; link: string }) => b.slider && b.link.startsWith('https://'),
+      ),
+    );
+    assert.ok(
+      zg.imageButtons.every((b: { image: string }) => b.image.startsWith('http://localhost:80/assets/')),
+    );
     // the practice offers the portal, but this patient is no doctor there
     assert.equal(zg.mobilePortal, true);
     assert.equal(zg.mobilePortalAuthorized, false);
     assert.deepEqual(record.iconsDisable, {
-      'icon-call': false, 'icon-text': false, 'icon-calendar': false, 'icon-ticket': false, 'icon-notifications': false, 'icon-work-hours': false,
+      'icon-call': false,
+      'icon-text': false,
+      'icon-calendar': false,
+      'icon-ticket': false,
+      'icon-notifications': false,
+      'icon-work-hours': false,
     });
   });
 
@@ -155,22 +232,38 @@ describe('order-check', () => {
     await check(s, IVANA, { impression: false });
     await check(s, null, { impression: true });
     const rows = s.app.sandbox.db.prepare('SELECT phone, app_version FROM impressions ORDER BY id').all();
-    assert.deepEqual(rows, [{ phone: IVANA, app_version: '2.0.4' }, { phone: null, app_version: '2.0.5' }]);
+    assert.deepEqual(rows, [
+      { phone: IVANA, app_version: '2.0.4' },
+      { phone: null, app_version: '2.0.5' },
+    ]);
   });
 });
 
 describe('register-device', () => {
-  type DeviceRow = { number: string; device_id: string; expo_token: string; device_name: string; biometrics: string | null; last_seen: string };
+  type DeviceRow = {
+    number: string;
+    device_id: string;
+    expo_token: string;
+    device_name: string;
+    biometrics: string | null;
+    last_seen: string;
+  };
   const devices = (s: Awaited<ReturnType<typeof testServer>>) =>
     s.app.sandbox.db.prepare('SELECT * FROM devices ORDER BY id').all() as DeviceRow[];
   const digest = 'a'.repeat(64);
 
   test('a second registration of the same device updates it instead of adding one', async (t) => {
     const s = await testServer(t);
-    assert.deepEqual((await s.post('register-device', { ...DEVICE, biometrics: digest })).json(), { success: true });
+    assert.deepEqual((await s.post('register-device', { ...DEVICE, biometrics: digest })).json(), {
+      success: true,
+    });
     const [first] = devices(s);
     await new Promise((resolve) => setTimeout(resolve, 5));
-    await s.post('register-device', { ...DEVICE, expoToken: 'ExponentPushToken[new]', deviceName: 'Renamed' });
+    await s.post('register-device', {
+      ...DEVICE,
+      expoToken: 'ExponentPushToken[new]',
+      deviceName: 'Renamed',
+    });
     const rows = devices(s);
     assert.equal(rows.length, 1);
     assert.equal(rows[0].expo_token, 'ExponentPushToken[new]');
@@ -186,7 +279,14 @@ describe('register-device', () => {
     await s.post('register-device', { ...DEVICE, deviceId: 'device-2' });
     await s.post('register-device', { ...DEVICE, number: '+385991234000', deviceName: null, brand: null });
     const rows = devices(s);
-    assert.deepEqual(rows.map((r) => [r.number, r.device_id]), [[IVANA, 'device-1'], [IVANA, 'device-2'], ['+385991234000', 'device-1']]);
+    assert.deepEqual(
+      rows.map((r) => [r.number, r.device_id]),
+      [
+        [IVANA, 'device-1'],
+        [IVANA, 'device-2'],
+        ['+385991234000', 'device-1'],
+      ],
+    );
     assert.equal(rows[2].device_name, '');
   });
 });

@@ -23,7 +23,9 @@ describe('data directory', () => {
     const second = await testServer(t, { dataDir });
     assert.equal(second.count('institutions'), institutions);
     assert.equal(second.count('devices'), 1);
-    const label = second.app.sandbox.db.prepare('SELECT label FROM institutions WHERE id = 101').get() as { label: string };
+    const label = second.app.sandbox.db.prepare('SELECT label FROM institutions WHERE id = 101').get() as {
+      label: string;
+    };
     assert.equal(label.label, 'Renamed');
     assert.equal(second.settings.apiKey, first.settings.apiKey);
   });

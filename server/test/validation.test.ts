@@ -8,14 +8,38 @@ describe('request bodies', () => {
     const s = await testServer(t);
     const cases: { endpoint: string; body: unknown; field: RegExp }[] = [
       { endpoint: 'fetch-institution', body: {}, field: /Missing field "institution"/ },
-      { endpoint: 'fetch-institution', body: { institution: 'ordavi', darkMode: 'maybe' }, field: /"darkMode"/ },
-      { endpoint: 'fetch-institution', body: { institution: 'ordavi', language: 7 }, field: /"language" must be string/ },
-      { endpoint: 'order-check', body: { ...ORDER_CHECK, impression: 'true' }, field: /"impression" must be boolean/ },
-      { endpoint: 'order-check', body: { ...ORDER_CHECK, appVersion: undefined }, field: /Missing field "appVersion"/ },
+      {
+        endpoint: 'fetch-institution',
+        body: { institution: 'ordavi', darkMode: 'maybe' },
+        field: /"darkMode"/,
+      },
+      {
+        endpoint: 'fetch-institution',
+        body: { institution: 'ordavi', language: 7 },
+        field: /"language" must be string/,
+      },
+      {
+        endpoint: 'order-check',
+        body: { ...ORDER_CHECK, impression: 'true' },
+        field: /"impression" must be boolean/,
+      },
+      {
+        endpoint: 'order-check',
+        body: { ...ORDER_CHECK, appVersion: undefined },
+        field: /Missing field "appVersion"/,
+      },
       { endpoint: 'order-check', body: [ORDER_CHECK], field: /JSON object/ },
       { endpoint: 'register-device', body: { ...DEVICE, expoToken: '' }, field: /"expoToken"/ },
-      { endpoint: 'register-device', body: { ...DEVICE, deviceId: undefined }, field: /Missing field "deviceId"/ },
-      { endpoint: 'register-device', body: { ...DEVICE, biometrics: 'not-a-digest' }, field: /"biometrics".*SHA-256/ },
+      {
+        endpoint: 'register-device',
+        body: { ...DEVICE, deviceId: undefined },
+        field: /Missing field "deviceId"/,
+      },
+      {
+        endpoint: 'register-device',
+        body: { ...DEVICE, biometrics: 'not-a-digest' },
+        field: /"biometrics".*SHA-256/,
+      },
     ];
     for (const c of cases) {
       const res = await s.post(c.endpoint, c.body);
@@ -45,7 +69,10 @@ describe('request bodies', () => {
 
   test('an unsupported content type is refused with a JSON message', async (t) => {
     const s = await testServer(t);
-    const res = await s.post('order-check', 'phone=1', { ...s.headers, 'content-type': 'application/x-www-form-urlencoded' });
+    const res = await s.post('order-check', 'phone=1', {
+      ...s.headers,
+      'content-type': 'application/x-www-form-urlencoded',
+    });
     assert.equal(res.statusCode, 415);
     assert.match(res.json().message, /Unsupported content type/);
   });
