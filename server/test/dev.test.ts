@@ -221,3 +221,40 @@ describe('dev channels switched off', () => {
     assert.equal((await s.post('order-check', ORDER_CHECK)).statusCode, 200);
   });
 });
+
+describe('tenant settings', () => {
+  test('a change reaches the next configuration reply; a bad body changes nothing', async (t) => {
+    const s = await testServer(t);
+    const change = await s.app.inject({
+      method: 'POST',
+      url: '/dev/tenant',
+      payload: { googleVersion: '2.0.6', modalUpdateLock: true },
+    });
+    assert.equal(change.statusCode, 200);
+    assert.equal(change.json().googleVersion, '2.0.6');
+    assert.equal(change.json().modalUpdateLock, true);
+
+    const config = await s.post('fetch-institution', {
+      institution: 'ordavi',
+      language: null,
+      darkMode: null,
+    });
+    assert.equal(config.statusCode, 200);
+    const input = s.config.inputs.at(-1);
+    assert.equal(input?.tenant.googleVersion, '2.0.6');
+    assert.equal(input?.tenant.modalUpdateLock, true);
+
+    for (const payload of [
+      { googleVersion: '' },
+      { appReloadTimeout: -5 },
+      { unknown: 1 },
+      { googleVersion: '3', app_reload: 1 },
+    ]) {
+      const refused = await s.app.inject({ method: 'POST', url: '/dev/tenant', payload });
+      assert.equal(refused.statusCode, 400, JSON.stringify(payload));
+      assert.ok(refused.json().message);
+    }
+    const after = await s.app.inject({ method: 'POST', url: '/dev/tenant', payload: {} });
+    assert.equal(after.json().googleVersion, '2.0.6');
+  });
+});

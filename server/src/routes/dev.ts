@@ -14,6 +14,30 @@ const pushBody = z.object({
   payload: z.record(z.unknown()),
 });
 
+const tenantBody = z
+  .object({
+    googleVersion: z.string().min(1),
+    huaweiVersion: z.string().min(1),
+    appReload: z.boolean(),
+    appReloadTimeout: z.number().int().positive(),
+    modalUpdateLock: z.boolean(),
+    maxImageUploadSize: z.number().int().positive(),
+    maxDocumentUploadSize: z.number().int().positive(),
+  })
+  .partial()
+  .strict();
+
+// Body member → column of the tenants table (fixed names, never from the request).
+const tenantColumns = {
+  googleVersion: 'google_version',
+  huaweiVersion: 'huawei_version',
+  appReload: 'app_reload',
+  appReloadTimeout: 'app_reload_timeout',
+  modalUpdateLock: 'modal_update_lock',
+  maxImageUploadSize: 'max_image_upload_size',
+  maxDocumentUploadSize: 'max_document_upload_size',
+} as const;
+
 /** Side channels for people and tests: the outbox, the browser push channel and the demo data. */
 export function devRoutes(app: FastifyInstance): void {
   const { db, push } = app.sandbox;
@@ -38,8 +62,31 @@ export function devRoutes(app: FastifyInstance): void {
     return { delivered: result.delivered, devices: result.devices };
   });
 
+  // Changes what the remote configuration says about versions, reloads and limits.
+  app.post('/dev/tenant', async (request) => {
+    const body = parseBody(tenantBody, request.body);
+    const entries = Object.entries(body) as [keyof typeof tenantColumns, string | number | boolean][];
+    if (entries.length) {
+      const assignments = entries.map(([name]) => `${tenantColumns[name]} = @${name}`).join(', ');
+      const values = Object.fromEntries(
+        entries.map(([name, value]) => [name, typeof value === 'boolean' ? Number(value) : value]),
+      );
+      db.prepare(`UPDATE tenants SET ${assignments} WHERE key = @key`).run({ ...values, key: TENANT.key });
+    }
+    const row = db.prepare('SELECT * FROM tenants WHERE key = ?').get(TENANT.key) as Record<string, unknown>;
+    const flags = new Set(['appReload', 'modalUpdateLock']);
+    return Object.fromEntries(
+      Object.entries(tenantColumns).map(([name, column]) => [
+        name,
+        flags.has(name) ? row[column] === 1 : row[column],
+      ]),
+    );
+  });
+
   app.get('/dev/seed', async () => {
-    const institutions = db.prepare('SELECT * FROM institutions WHERE tenant_key = ? ORDER BY id').all(TENANT.key) as InstitutionRow[];
+    const institutions = db
+      .prepare('SELECT * FROM institutions WHERE tenant_key = ? ORDER BY id')
+      .all(TENANT.key) as InstitutionRow[];
     const summary = (i: InstitutionRow) => ({
       id: i.id,
       label: i.label,
