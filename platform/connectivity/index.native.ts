@@ -13,7 +13,9 @@ NetInfo.configure({
   useNativeReachability: false,
 });
 
-const toState = (state: { isConnected: boolean | null }): ConnectivityState => ({ isConnected: state.isConnected });
+const toState = (state: { isConnected: boolean | null }): ConnectivityState => ({
+  isConnected: state.isConnected,
+});
 
 export const connectivity = {
   fetchState: async () => toState(await NetInfo.fetch()),

@@ -1,7 +1,8 @@
 import type { ConnectivityApi, ConnectivityState } from './types';
 
 const current = (): ConnectivityState => ({
-  isConnected: typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean' ? null : navigator.onLine,
+  isConnected:
+    typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean' ? null : navigator.onLine,
 });
 
 export const connectivity = {

@@ -36,7 +36,12 @@ describe('native connectivity', () => {
   });
 
   test.each([true, false, null])('fetchState reports isConnected %p', async (isConnected) => {
-    netInfo.fetch.mockResolvedValueOnce({ type: 'wifi', isConnected, isInternetReachable: null, details: null });
+    netInfo.fetch.mockResolvedValueOnce({
+      type: 'wifi',
+      isConnected,
+      isInternetReachable: null,
+      details: null,
+    });
     expect(await connectivity.fetchState()).toEqual({ isConnected });
   });
 

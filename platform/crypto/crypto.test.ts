@@ -26,7 +26,12 @@ const VECTORS: [string, string][] = [
     '248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1',
   ],
   // UTF-8, not UTF-16, is hashed.
-  ['š', createHash('sha256').update(Buffer.from([0xc5, 0xa1])).digest('hex')],
+  [
+    'š',
+    createHash('sha256')
+      .update(Buffer.from([0xc5, 0xa1]))
+      .digest('hex'),
+  ],
 ];
 
 describe.each([

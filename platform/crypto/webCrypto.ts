@@ -1,6 +1,7 @@
 // WebCrypto helpers shared by the browser implementations.
 
-const hex = (bytes: Uint8Array): string => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+const hex = (bytes: Uint8Array): string =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 export async function webSha256Hex(text: string): Promise<string> {
   const subtle = globalThis.crypto?.subtle;

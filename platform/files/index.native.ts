@@ -39,7 +39,10 @@ export const files = {
     assertCacheName(name);
     const temp = tempFile(name);
     try {
-      await File.downloadFileAsync(url, temp, { headers: headersFor(settings, url, headers), idempotent: true });
+      await File.downloadFileAsync(url, temp, {
+        headers: headersFor(settings, url, headers),
+        idempotent: true,
+      });
       return await moveIntoPlace(temp, name);
     } catch (error) {
       discard(temp);

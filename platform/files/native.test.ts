@@ -5,7 +5,8 @@ import { files } from './index.native';
 
 jest.mock('expo-file-system', () => jest.requireActual('../testing/nodeFileSystem').createNodeFileSystem());
 
-const cacheDir = (): string => path.join(jest.requireMock<{ root: string }>('expo-file-system').root, 'cache');
+const cacheDir = (): string =>
+  path.join(jest.requireMock<{ root: string }>('expo-file-system').root, 'cache');
 
 type Served = { status?: number; body?: string; breaks?: boolean };
 
@@ -79,8 +80,11 @@ describe('native file cache', () => {
     expect(fs.readdirSync(cacheDir())).toEqual(['doc-17.pdf']);
   });
 
-  test.each(['', '.', '..', '../escape.txt', 'a/b.png', 'a\\b.png'])('rejects the file name %p', async (name) => {
-    expect(() => files.cacheUri(name)).toThrow('invalid cache file name');
-    await expect(files.writeBase64(name, 'AAAA')).rejects.toThrow('invalid cache file name');
-  });
+  test.each(['', '.', '..', '../escape.txt', 'a/b.png', 'a\\b.png'])(
+    'rejects the file name %p',
+    async (name) => {
+      expect(() => files.cacheUri(name)).toThrow('invalid cache file name');
+      await expect(files.writeBase64(name, 'AAAA')).rejects.toThrow('invalid cache file name');
+    },
+  );
 });

@@ -6,7 +6,10 @@ type Module = typeof import('./index');
 /** Just enough Cache Storage: one named cache of Responses keyed by URL. */
 class FakeCache {
   entries = new Map<string, { blob: Blob; type: string | null }>();
-  async put(key: string, response: { blob: () => Promise<Blob>; headers: { get(name: string): string | null } }) {
+  async put(
+    key: string,
+    response: { blob: () => Promise<Blob>; headers: { get(name: string): string | null } },
+  ) {
     this.entries.set(key, { blob: await response.blob(), type: response.headers.get('Content-Type') });
   }
   async match(key: string) {
@@ -18,7 +21,10 @@ class FakeCache {
 // jsdom has no Response; the module only builds one to hand to cache.put.
 class FakeResponse {
   headers: { get(name: string): string | null };
-  constructor(private body: Blob, init: { headers: Record<string, string> }) {
+  constructor(
+    private body: Blob,
+    init: { headers: Record<string, string> },
+  ) {
     this.headers = { get: (name) => init.headers[name] ?? null };
   }
   async blob() {
@@ -39,7 +45,11 @@ function load(): Module['files'] {
 }
 
 function serve(status: number, body = 'bytes', type = 'image/png'): void {
-  fetchMock.mockResolvedValue({ ok: status >= 200 && status < 300, status, blob: async () => new Blob([body], { type }) });
+  fetchMock.mockResolvedValue({
+    ok: status >= 200 && status < 300,
+    status,
+    blob: async () => new Blob([body], { type }),
+  });
 }
 
 const text = (blob: Blob): Promise<string> =>
@@ -52,7 +62,9 @@ const text = (blob: Blob): Promise<string> =>
 beforeEach(() => {
   cache = new FakeCache();
   created = [];
-  const cacheStorage = { open: jest.fn(async (name: string) => (name === 'ordavi-files' ? cache : new FakeCache())) };
+  const cacheStorage = {
+    open: jest.fn(async (name: string) => (name === 'ordavi-files' ? cache : new FakeCache())),
+  };
   Object.defineProperty(globalThis, 'caches', { value: cacheStorage, configurable: true });
   Object.defineProperty(globalThis, 'Response', { value: FakeResponse, configurable: true });
   fetchMock = jest.fn();
@@ -94,7 +106,11 @@ describe('web file cache', () => {
     ['another host', 'https://cdn.example.com/logo.png', false],
   ])('%s (%s) gets credentials: %p', async (_label, url, sendsCredentials) => {
     serve(200);
-    await load().download(url, 'logo.png', { Authorization: 'Basic dGVzdDpzZWNyZXQ=', 'x-api-key': 'k', Accept: 'image/*' });
+    await load().download(url, 'logo.png', {
+      Authorization: 'Basic dGVzdDpzZWNyZXQ=',
+      'x-api-key': 'k',
+      Accept: 'image/*',
+    });
     const headers = fetchMock.mock.calls[0][1].headers as Record<string, string>;
     expect(headers.Accept).toBe('image/*');
     expect('Authorization' in headers).toBe(sendsCredentials);

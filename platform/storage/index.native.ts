@@ -1,10 +1,4 @@
-import {
-  AESEncryptionKey,
-  AESKeySize,
-  AESSealedData,
-  aesDecryptAsync,
-  aesEncryptAsync,
-} from 'expo-crypto';
+import { aesDecryptAsync, aesEncryptAsync, AESEncryptionKey, AESKeySize, AESSealedData } from 'expo-crypto';
 import { File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
@@ -61,7 +55,12 @@ async function unseal(key: AESEncryptionKey, record: unknown): Promise<[string, 
   try {
     const plain = await aesDecryptAsync(AESSealedData.fromCombined(record), key);
     const pair: unknown = JSON.parse(utf8Decode(plain));
-    if (Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && typeof pair[1] === 'string') {
+    if (
+      Array.isArray(pair) &&
+      pair.length === 2 &&
+      typeof pair[0] === 'string' &&
+      typeof pair[1] === 'string'
+    ) {
       return [pair[0], pair[1]];
     }
   } catch {

@@ -126,9 +126,18 @@ async function unseal(k: Keys, id: string, record: unknown): Promise<[string, st
   // Structured clone may hand back views from another realm, so no instanceof here.
   if (!ArrayBuffer.isView(iv) || typeof data !== 'object' || data === null) return null;
   try {
-    const plain = await subtle().decrypt({ name: 'AES-GCM', iv: iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(id) }, k.aes, data);
+    const plain = await subtle().decrypt(
+      { name: 'AES-GCM', iv: iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(id) },
+      k.aes,
+      data,
+    );
     const pair: unknown = JSON.parse(decoder.decode(plain));
-    if (Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && typeof pair[1] === 'string') {
+    if (
+      Array.isArray(pair) &&
+      pair.length === 2 &&
+      typeof pair[0] === 'string' &&
+      typeof pair[1] === 'string'
+    ) {
       return [pair[0], pair[1]];
     }
   } catch {
@@ -152,7 +161,9 @@ export const storage = {
     return serial(async () => {
       const k = await keys();
       const id = await recordId(k, key);
-      const record: unknown = await request((await database()).transaction(RECORDS).objectStore(RECORDS).get(id));
+      const record: unknown = await request(
+        (await database()).transaction(RECORDS).objectStore(RECORDS).get(id),
+      );
       const pair = await unseal(k, id, record);
       return pair && pair[0] === key ? pair[1] : null;
     });

@@ -2,7 +2,9 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 // expo-crypto's own WebCrypto-backed AES module stands in for the native one.
-jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'));
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
+  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
+);
 jest.mock('expo-file-system', () => jest.requireActual('../testing/nodeFileSystem').createNodeFileSystem());
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
@@ -167,7 +169,9 @@ describe('native encrypted storage', () => {
     await storage.setItem('route', 'Phone');
     const before = fs.readFileSync(storeFile());
 
-    const { File } = jest.requireMock<{ File: { prototype: { move: () => Promise<void> } } }>('expo-file-system');
+    const { File } = jest.requireMock<{ File: { prototype: { move: () => Promise<void> } } }>(
+      'expo-file-system',
+    );
     const move = jest.spyOn(File.prototype, 'move').mockRejectedValueOnce(new Error('disk full'));
     await expect(storage.setItem('route', 'Dashboard')).rejects.toThrow('disk full');
     move.mockRestore();

@@ -13,7 +13,11 @@ function nodeStructuredClone<T>(value: T): T {
   port1.close();
   return received!.message as T;
 }
-Object.defineProperty(globalThis, 'structuredClone', { value: nodeStructuredClone, configurable: true, writable: true });
+Object.defineProperty(globalThis, 'structuredClone', {
+  value: nodeStructuredClone,
+  configurable: true,
+  writable: true,
+});
 
 type Module = typeof import('./index');
 
@@ -156,12 +160,18 @@ describe('web encrypted storage', () => {
     }
 
     test.each([
-      ['a flipped ciphertext bit', (r: { iv: Uint8Array; data: ArrayBuffer }) => {
-        const data = new Uint8Array(bytesOf(r.data));
-        data[0] ^= 0x01;
-        return { iv: r.iv, data: data.buffer };
-      }],
-      ['a changed IV', (r: { iv: Uint8Array; data: ArrayBuffer }) => ({ iv: new Uint8Array(12), data: r.data })],
+      [
+        'a flipped ciphertext bit',
+        (r: { iv: Uint8Array; data: ArrayBuffer }) => {
+          const data = new Uint8Array(bytesOf(r.data));
+          data[0] ^= 0x01;
+          return { iv: r.iv, data: data.buffer };
+        },
+      ],
+      [
+        'a changed IV',
+        (r: { iv: Uint8Array; data: ArrayBuffer }) => ({ iv: new Uint8Array(12), data: r.data }),
+      ],
       ['a record of another shape', () => 'plain text'],
     ])('%s', async (_label, change) => {
       const storage = reload();

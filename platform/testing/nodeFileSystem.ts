@@ -50,9 +50,10 @@ export class NodeFile {
   }
 
   async move(destination: Target, options: { overwrite?: boolean } = {}): Promise<void> {
-    const target = destination instanceof NodeDirectory
-      ? path.join(toPath(destination.uri), path.basename(this.location))
-      : toPath(destination.uri);
+    const target =
+      destination instanceof NodeDirectory
+        ? path.join(toPath(destination.uri), path.basename(this.location))
+        : toPath(destination.uri);
     if (fs.existsSync(target) && !options.overwrite) throw new Error('DestinationAlreadyExists');
     fs.renameSync(this.location, target);
     this.location = target;
@@ -97,7 +98,10 @@ export function createNodeFileSystem(): {
   return {
     File: NodeFile,
     Directory: NodeDirectory,
-    Paths: { cache: new NodeDirectory(toUri(path.join(root, 'cache'))), document: new NodeDirectory(toUri(path.join(root, 'document'))) },
+    Paths: {
+      cache: new NodeDirectory(toUri(path.join(root, 'cache'))),
+      document: new NodeDirectory(toUri(path.join(root, 'document'))),
+    },
     root,
   };
 }

@@ -21,7 +21,8 @@ async function servedBuildId(): Promise<string | null> {
   if (!response.ok) return null;
   try {
     const body: unknown = await response.json();
-    const buildId = typeof body === 'object' && body !== null ? (body as { buildId?: unknown }).buildId : undefined;
+    const buildId =
+      typeof body === 'object' && body !== null ? (body as { buildId?: unknown }).buildId : undefined;
     return typeof buildId === 'string' && buildId.trim() !== '' ? buildId : null;
   } catch {
     return null;

@@ -1,0 +1,32 @@
+import type { FontsApi } from './types';
+
+const loaded = new Map<string, string>();
+const failing = new Map<string, Error>();
+const calls: Record<string, string>[] = [];
+
+export const fonts = {
+  async loadFonts(map: Record<string, string>) {
+    calls.push({ ...map });
+    for (const family of Object.keys(map)) {
+      const error = failing.get(family);
+      if (error) throw error;
+    }
+    for (const [family, uri] of Object.entries(map)) loaded.set(family, uri);
+  },
+} satisfies FontsApi;
+
+export const fakeFonts = {
+  /** Family name to URI of every font loaded so far. */
+  loaded: (): Record<string, string> => Object.fromEntries(loaded),
+  /** Every loadFonts() call's map, in order. */
+  calls: () => calls.map((map) => ({ ...map })),
+  /** loadFonts() rejects whenever its map names `family`. */
+  failFamily(family: string, error: Error = new Error(`font ${family} failed to load`)): void {
+    failing.set(family, error);
+  },
+  reset(): void {
+    loaded.clear();
+    failing.clear();
+    calls.length = 0;
+  },
+};

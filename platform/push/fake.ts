@@ -1,0 +1,86 @@
+import type { PushApi, PushData, PushNotification } from './types';
+
+const initial = () => ({
+  permission: true,
+  token: 'ExponentPushToken[fake-token]' as string,
+  tokenError: null as Error | null,
+  initialOpened: null as PushData | null,
+  foregroundPresentation: false,
+  channelsEnsured: 0,
+  permissionRequests: 0,
+  tokenRequests: [] as string[],
+});
+let state = initial();
+const received = new Set<(notification: PushNotification) => void>();
+const opened = new Set<(data: PushData) => void>();
+
+const listen = <T>(listeners: Set<T>, listener: T): (() => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+export const push = {
+  setForegroundPresentation() {
+    state.foregroundPresentation = true;
+  },
+  async requestPermission() {
+    state.permissionRequests += 1;
+    return state.permission;
+  },
+  async getToken(projectId: string) {
+    state.tokenRequests.push(projectId);
+    if (state.tokenError) throw state.tokenError;
+    return state.token;
+  },
+  async ensureChannel() {
+    state.channelsEnsured += 1;
+  },
+  onReceived: (listener: (notification: PushNotification) => void) => listen(received, listener),
+  onOpened: (listener: (data: PushData) => void) => listen(opened, listener),
+  async getInitialOpened() {
+    const data = state.initialOpened;
+    state.initialOpened = null;
+    return data;
+  },
+} satisfies PushApi;
+
+export const fakePush = {
+  /** A notification arrives while the app runs. */
+  deliver(notification: Partial<PushNotification> = {}): void {
+    const full = { title: null, body: null, data: {}, ...notification };
+    for (const listener of [...received]) listener(full);
+  },
+  /** The user opens a notification with this data. */
+  open(data: PushData): void {
+    for (const listener of [...opened]) listener(data);
+  },
+  /** The app was launched by opening a notification with this data. */
+  setInitialOpened(data: PushData | null): void {
+    state.initialOpened = data;
+  },
+  setPermission(granted: boolean): void {
+    state.permission = granted;
+  },
+  setToken(token: string): void {
+    state.token = token;
+  },
+  failToken(error: Error = new Error('no push token')): void {
+    state.tokenError = error;
+  },
+  /** What the app asked of the push service so far. */
+  state: () => ({
+    foregroundPresentation: state.foregroundPresentation,
+    channelsEnsured: state.channelsEnsured,
+    permissionRequests: state.permissionRequests,
+    tokenRequests: [...state.tokenRequests],
+    receivedListeners: received.size,
+    openedListeners: opened.size,
+  }),
+  reset(): void {
+    state = initial();
+    received.clear();
+    opened.clear();
+  },
+};

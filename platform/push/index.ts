@@ -1,0 +1,180 @@
+import { settings } from '@/platform/settings';
+
+import { webRandomUUID } from '../crypto/webCrypto';
+import type { PushApi, PushData, PushNotification } from './types';
+
+// The browser build gets its notifications from the sandbox's push channel, a server-sent
+// event stream per token. The token only names this browser; it is not a secret.
+const TOKEN_KEY = 'ordavi.push.token';
+const BANNER_MS = 6000;
+const HOST_ID = 'ordavi-push-notifications';
+
+const receivedListeners = new Set<(notification: PushNotification) => void>();
+const openedListeners = new Set<(data: PushData) => void>();
+const seenIds = new Set<string>();
+let presentInPage = false;
+let source: EventSource | null = null;
+let token: string | null = readToken();
+
+function readToken(): string | null {
+  try {
+    return window.localStorage.getItem(TOKEN_KEY);
+  } catch {
+    return null;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const optionalText = (value: unknown): value is string | null | undefined =>
+  value === undefined || value === null || typeof value === 'string';
+
+/** The notification in an event's JSON, or null when the event is malformed. */
+function parseEvent(raw: unknown): { id: string | null; notification: PushNotification } | null {
+  if (typeof raw !== 'string') return null;
+  let message: unknown;
+  try {
+    message = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!isRecord(message)) return null;
+  const { id, title, body, data } = message;
+  if (!optionalText(title) || !optionalText(body) || !(data === undefined || data === null || isRecord(data)))
+    return null;
+  return {
+    id: typeof id === 'string' || typeof id === 'number' ? String(id) : null,
+    notification: { title: title ?? null, body: body ?? null, data: data ?? {} },
+  };
+}
+
+function each<T>(listeners: Set<(value: T) => void>, value: T): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(value);
+    } catch (error) {
+      console.error('push listener failed', error);
+    }
+  }
+}
+
+function bannerHost(): HTMLElement {
+  let host = document.getElementById(HOST_ID);
+  if (!host) {
+    host = document.createElement('div');
+    host.id = HOST_ID;
+    Object.assign(host.style, {
+      position: 'fixed',
+      top: '12px',
+      left: '50%',
+      transform: 'translateX(-50%)',
+      width: 'min(92vw, 400px)',
+      display: 'flex',
+      flexDirection: 'column',
+      gap: '8px',
+      zIndex: '2147483647',
+    });
+    document.body.appendChild(host);
+  }
+  return host;
+}
+
+/** Shows the notification at the top of the page as plain text, the way a phone would. */
+function present(notification: PushNotification): void {
+  const banner = document.createElement('div');
+  banner.setAttribute('data-testid', 'push-notification');
+  banner.setAttribute('role', 'alert');
+  banner.tabIndex = 0;
+  Object.assign(banner.style, {
+    background: 'rgba(32, 32, 36, 0.95)',
+    color: '#ffffff',
+    borderRadius: '12px',
+    padding: '12px 16px',
+    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.3)',
+    fontFamily: 'system-ui, sans-serif',
+    fontSize: '14px',
+    cursor: 'pointer',
+  });
+  const title = document.createElement('div');
+  title.setAttribute('data-testid', 'push-notification-title');
+  title.style.fontWeight = '600';
+  title.textContent = notification.title ?? '';
+  const body = document.createElement('div');
+  body.setAttribute('data-testid', 'push-notification-body');
+  body.textContent = notification.body ?? '';
+  banner.append(title, body);
+
+  const timer = setTimeout(() => banner.remove(), BANNER_MS);
+  const open = (): void => {
+    clearTimeout(timer);
+    banner.remove();
+    each(openedListeners, notification.data);
+  };
+  banner.addEventListener('click', open);
+  banner.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  });
+  bannerHost().appendChild(banner);
+}
+
+function onEvent(event: Event): void {
+  const parsed = parseEvent((event as MessageEvent).data);
+  if (!parsed) return;
+  // A reconnecting stream may deliver an event again.
+  if (parsed.id !== null) {
+    if (seenIds.has(parsed.id)) return;
+    seenIds.add(parsed.id);
+  }
+  each(receivedListeners, parsed.notification);
+  if (presentInPage) present(parsed.notification);
+}
+
+/** The stream is open exactly while there is a token and someone listens. */
+function sync(): void {
+  const wanted = token !== null && (receivedListeners.size > 0 || openedListeners.size > 0);
+  if (wanted && !source && token !== null) {
+    const url = new URL(`/dev/push/events?token=${encodeURIComponent(token)}`, settings.api_server);
+    source = new EventSource(url.toString());
+    source.addEventListener('notification', onEvent);
+  } else if (!wanted && source) {
+    source.close();
+    source = null;
+  }
+}
+
+function listen<T>(listeners: Set<T>, listener: T): () => void {
+  listeners.add(listener);
+  sync();
+  return () => {
+    listeners.delete(listener);
+    sync();
+  };
+}
+
+export const push = {
+  setForegroundPresentation() {
+    presentInPage = true;
+  },
+  // The channel needs no permission from the browser.
+  requestPermission: async (): Promise<boolean> => true,
+  async getToken(_projectId: string) {
+    if (!token) {
+      token = `web-${webRandomUUID()}`;
+      try {
+        window.localStorage.setItem(TOKEN_KEY, token);
+      } catch {
+        // Private mode: the token lasts for this page only.
+      }
+    }
+    sync();
+    return token;
+  },
+  ensureChannel: async (): Promise<void> => undefined,
+  onReceived: (listener: (notification: PushNotification) => void) => listen(receivedListeners, listener),
+  onOpened: (listener: (data: PushData) => void) => listen(openedListeners, listener),
+  getInitialOpened: async (): Promise<PushData | null> => null,
+} satisfies PushApi;

@@ -1,0 +1,20 @@
+/** The data payload of a notification. */
+export type PushData = Record<string, unknown>;
+
+export type PushNotification = { title: string | null; body: string | null; data: PushData };
+
+/** The platform push service (on the web: the sandbox's push channel). */
+export type PushApi = {
+  /** Foreground notifications show their alert and play their sound, without a badge. */
+  setForegroundPresentation(): void;
+  requestPermission(): Promise<boolean>;
+  getToken(projectId: string): Promise<string>;
+  /** Creates or updates the Android notification channel "default". */
+  ensureChannel(): Promise<void>;
+  /** A notification arrived while the app runs; returns the unsubscribe function. */
+  onReceived(listener: (notification: PushNotification) => void): () => void;
+  /** The user opened a notification; returns the unsubscribe function. */
+  onOpened(listener: (data: PushData) => void): () => void;
+  /** The data of the notification whose opening launched the app, once; otherwise null. */
+  getInitialOpened(): Promise<PushData | null>;
+};

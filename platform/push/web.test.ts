@@ -1,0 +1,189 @@
+/** @jest-environment jsdom */
+import '../testing/browserGlobals';
+
+import type { PushNotification } from './types';
+
+type Module = typeof import('./index');
+
+class FakeEventSource {
+  static instances: FakeEventSource[] = [];
+  listeners = new Map<string, ((event: { data: unknown }) => void)[]>();
+  closed = false;
+  constructor(public url: string) {
+    FakeEventSource.instances.push(this);
+  }
+  addEventListener(type: string, listener: (event: { data: unknown }) => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  close() {
+    this.closed = true;
+  }
+  emit(type: string, data: unknown) {
+    for (const listener of this.listeners.get(type) ?? []) listener({ data });
+  }
+}
+
+const open = (): FakeEventSource[] => FakeEventSource.instances.filter((s) => !s.closed);
+const banners = (): HTMLElement[] => [
+  ...document.querySelectorAll<HTMLElement>('[data-testid="push-notification"]'),
+];
+
+function load(): Module['push'] {
+  let module: Module | undefined;
+  jest.isolateModules(() => {
+    module = jest.requireActual<Module>('./index.ts');
+  });
+  return module!.push;
+}
+
+beforeEach(() => {
+  FakeEventSource.instances = [];
+  Object.defineProperty(globalThis, 'EventSource', { value: FakeEventSource, configurable: true });
+  window.localStorage.clear();
+  document.body.innerHTML = '';
+});
+
+describe('web push channel', () => {
+  test('the token is "web-" and a UUID, stable across pages', async () => {
+    const token = await load().getToken('ignored');
+    expect(token).toMatch(/^web-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(await load().getToken('ignored')).toBe(token);
+  });
+
+  test('no permission is needed', async () => {
+    expect(await load().requestPermission()).toBe(true);
+  });
+
+  test('the stream opens once there is a token and a listener, and closes with the last listener', async () => {
+    const push = load();
+    const stop = push.onReceived(() => undefined);
+    expect(FakeEventSource.instances).toHaveLength(0);
+
+    const token = await push.getToken('');
+    expect(open()).toHaveLength(1);
+    expect(open()[0].url).toBe(`https://api.ordavi.test/dev/push/events?token=${encodeURIComponent(token)}`);
+
+    const stopOpened = push.onOpened(() => undefined);
+    expect(FakeEventSource.instances).toHaveLength(1);
+    stop();
+    expect(open()).toHaveLength(1);
+    stopOpened();
+    expect(open()).toHaveLength(0);
+  });
+
+  test('a token from an earlier page is used as soon as someone listens', async () => {
+    await load().getToken('');
+    load().onReceived(() => undefined);
+    expect(open()).toHaveLength(1);
+  });
+
+  test('notification events reach listeners; malformed and repeated ones are ignored', async () => {
+    const push = load();
+    const seen: PushNotification[] = [];
+    push.onReceived((n) => seen.push(n));
+    await push.getToken('');
+    const stream = open()[0];
+
+    stream.emit(
+      'notification',
+      JSON.stringify({
+        id: 'n1',
+        title: 'Nova poruka',
+        body: 'Dobar dan',
+        data: { institutionId: 106, serviceId: 7 },
+      }),
+    );
+    stream.emit(
+      'notification',
+      JSON.stringify({ id: 'n1', title: 'Nova poruka', body: 'Dobar dan', data: {} }),
+    );
+    for (const bad of [
+      'not json',
+      '[1,2]',
+      '"text"',
+      'null',
+      JSON.stringify({ title: 5 }),
+      JSON.stringify({ data: [1] }),
+      42,
+    ]) {
+      stream.emit('notification', bad);
+    }
+    stream.emit('message', JSON.stringify({ id: 'other', title: 'wrong event type' }));
+    stream.emit('notification', JSON.stringify({ id: 2 }));
+
+    expect(seen).toEqual([
+      { title: 'Nova poruka', body: 'Dobar dan', data: { institutionId: 106, serviceId: 7 } },
+      { title: null, body: null, data: {} },
+    ]);
+  });
+
+  describe('in-page presentation', () => {
+    async function started() {
+      const push = load();
+      push.setForegroundPresentation();
+      const opened: unknown[] = [];
+      push.onOpened((data) => opened.push(data));
+      await push.getToken('');
+      return { push, opened, stream: open()[0] };
+    }
+
+    test('shows title and body as text only, never as markup', async () => {
+      const { stream } = await started();
+      stream.emit(
+        'notification',
+        JSON.stringify({ id: 'x', title: '<img src=x onerror=alert(1)>', body: '<b>bold</b>', data: {} }),
+      );
+      const [banner] = banners();
+      expect(banner.getAttribute('role')).toBe('alert');
+      expect(banner.querySelector('img, b')).toBeNull();
+      expect(banner.querySelector('[data-testid="push-notification-title"]')?.textContent).toBe(
+        '<img src=x onerror=alert(1)>',
+      );
+      expect(banner.querySelector('[data-testid="push-notification-body"]')?.textContent).toBe('<b>bold</b>');
+    });
+
+    test('clicking opens the notification with its data and removes it', async () => {
+      const { stream, opened } = await started();
+      stream.emit(
+        'notification',
+        JSON.stringify({ id: 'a', title: 'A', body: '', data: { ticketId: 12, institutionId: 3 } }),
+      );
+      stream.emit(
+        'notification',
+        JSON.stringify({ id: 'b', title: 'B', body: '', data: { internalChat: 4 } }),
+      );
+      expect(banners()).toHaveLength(2);
+      banners()[0].click();
+      expect(opened).toEqual([{ ticketId: 12, institutionId: 3 }]);
+      expect(banners().map((b) => b.textContent)).toEqual(['B']);
+    });
+
+    test('the keyboard opens it as well', async () => {
+      const { stream, opened } = await started();
+      stream.emit('notification', JSON.stringify({ id: 'k', title: 'K', data: { serviceId: 1 } }));
+      banners()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      expect(opened).toEqual([{ serviceId: 1 }]);
+    });
+
+    test('disappears by itself after about six seconds', async () => {
+      jest.useFakeTimers();
+      const { stream, opened } = await started();
+      stream.emit('notification', JSON.stringify({ id: 't', title: 'T', data: {} }));
+      jest.advanceTimersByTime(5900);
+      expect(banners()).toHaveLength(1);
+      jest.advanceTimersByTime(200);
+      expect(banners()).toHaveLength(0);
+      expect(opened).toEqual([]);
+    });
+
+    test('nothing is shown before the foreground rule is installed', async () => {
+      const push = load();
+      const seen: unknown[] = [];
+      push.onReceived((n) => seen.push(n));
+      await push.getToken('');
+      open()[0].emit('notification', JSON.stringify({ id: 'q', title: 'Q', data: {} }));
+      expect(seen).toHaveLength(1);
+      expect(banners()).toHaveLength(0);
+    });
+  });
+});

@@ -1,0 +1,50 @@
+// Every platform fake's controls in one place, and one reset for a test set-up's afterEach.
+import { fakeAppearance } from '../appearance/fake';
+import { fakeAppState } from '../appState/fake';
+import { fakeBiometrics } from '../biometrics/fake';
+import { fakeConnectivity } from '../connectivity/fake';
+import { fakeCrypto } from '../crypto/fake';
+import { fakeDevice } from '../device/fake';
+import { fakeFiles } from '../files/fake';
+import { fakeFonts } from '../fonts/fake';
+import { fakeHuaweiPush } from '../huaweiPush/fake';
+import { fakeImageCache } from '../imageCache/fake';
+import { fakePush } from '../push/fake';
+import { fakeStorage } from '../storage/fake';
+import { fakeUpdates } from '../updates/fake';
+
+export {
+  fakeAppearance,
+  fakeAppState,
+  fakeBiometrics,
+  fakeConnectivity,
+  fakeCrypto,
+  fakeDevice,
+  fakeFiles,
+  fakeFonts,
+  fakeHuaweiPush,
+  fakeImageCache,
+  fakePush,
+  fakeStorage,
+  fakeUpdates,
+};
+
+export function resetPlatformFakes(): void {
+  for (const fake of [
+    fakeAppearance,
+    fakeAppState,
+    fakeBiometrics,
+    fakeConnectivity,
+    fakeCrypto,
+    fakeDevice,
+    fakeFiles,
+    fakeFonts,
+    fakeHuaweiPush,
+    fakeImageCache,
+    fakePush,
+    fakeStorage,
+    fakeUpdates,
+  ]) {
+    fake.reset();
+  }
+}

@@ -1,0 +1,71 @@
+// Compile-time checks: the web build, the native build and the fake of each facility export
+// the same object with the same type, so that app code type-checks against any of them.
+import type * as AppearanceWeb from '../appearance';
+import type * as AppearanceFake from '../appearance/fake';
+import type * as AppStateWeb from '../appState';
+import type * as AppStateFake from '../appState/fake';
+import type * as BiometricsWeb from '../biometrics';
+import type * as BiometricsFake from '../biometrics/fake';
+import type * as BiometricsNative from '../biometrics/index.native';
+import type * as ConnectivityWeb from '../connectivity';
+import type * as ConnectivityFake from '../connectivity/fake';
+import type * as ConnectivityNative from '../connectivity/index.native';
+import type * as CryptoWeb from '../crypto';
+import type * as CryptoFake from '../crypto/fake';
+import type * as CryptoNative from '../crypto/index.native';
+import type * as DeviceWeb from '../device';
+import type * as DeviceFake from '../device/fake';
+import type * as DeviceNative from '../device/index.native';
+import type * as FilesWeb from '../files';
+import type * as FilesFake from '../files/fake';
+import type * as FilesNative from '../files/index.native';
+import type * as FontsWeb from '../fonts';
+import type * as FontsFake from '../fonts/fake';
+import type * as FontsNative from '../fonts/index.native';
+import type * as HuaweiPushWeb from '../huaweiPush';
+import type * as HuaweiPushFake from '../huaweiPush/fake';
+import type * as HuaweiPushNative from '../huaweiPush/index.native';
+import type * as ImageCacheWeb from '../imageCache';
+import type * as ImageCacheFake from '../imageCache/fake';
+import type * as PushWeb from '../push';
+import type * as PushFake from '../push/fake';
+import type * as PushNative from '../push/index.native';
+import type * as StorageWeb from '../storage';
+import type * as StorageFake from '../storage/fake';
+import type * as StorageNative from '../storage/index.native';
+import type * as UpdatesWeb from '../updates';
+import type * as UpdatesFake from '../updates/fake';
+import type * as UpdatesNative from '../updates/index.native';
+
+/** Resolves to true only when A and B are mutually assignable. */
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Check<T extends true> = T;
+
+/** The implementations' exports, minus the fakes' extra control objects. */
+type Exports<Impl, Fake> = Same<Impl, Omit<Fake, Exclude<keyof Fake, keyof Impl>>>;
+
+export type PlatformParity = [
+  Check<Exports<typeof AppearanceWeb, typeof AppearanceFake>>,
+  Check<Exports<typeof AppStateWeb, typeof AppStateFake>>,
+  Check<Exports<typeof BiometricsWeb, typeof BiometricsFake>>,
+  Check<Same<typeof BiometricsWeb, typeof BiometricsNative>>,
+  Check<Exports<typeof ConnectivityWeb, typeof ConnectivityFake>>,
+  Check<Same<typeof ConnectivityWeb, typeof ConnectivityNative>>,
+  Check<Exports<typeof CryptoWeb, typeof CryptoFake>>,
+  Check<Same<typeof CryptoWeb, typeof CryptoNative>>,
+  Check<Exports<typeof DeviceWeb, typeof DeviceFake>>,
+  Check<Same<typeof DeviceWeb, typeof DeviceNative>>,
+  Check<Exports<typeof FilesWeb, typeof FilesFake>>,
+  Check<Same<typeof FilesWeb, typeof FilesNative>>,
+  Check<Exports<typeof FontsWeb, typeof FontsFake>>,
+  Check<Same<typeof FontsWeb, typeof FontsNative>>,
+  Check<Exports<typeof HuaweiPushWeb, typeof HuaweiPushFake>>,
+  Check<Same<typeof HuaweiPushWeb, typeof HuaweiPushNative>>,
+  Check<Exports<typeof ImageCacheWeb, typeof ImageCacheFake>>,
+  Check<Exports<typeof PushWeb, typeof PushFake>>,
+  Check<Same<typeof PushWeb, typeof PushNative>>,
+  Check<Exports<typeof StorageWeb, typeof StorageFake>>,
+  Check<Same<typeof StorageWeb, typeof StorageNative>>,
+  Check<Exports<typeof UpdatesWeb, typeof UpdatesFake>>,
+  Check<Same<typeof UpdatesWeb, typeof UpdatesNative>>,
+];
