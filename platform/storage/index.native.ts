@@ -43,6 +43,18 @@ function getKey(): Promise<AESEncryptionKey> {
 }
 
 const storeFile = (): File => new File(Paths.document, FILE_NAME);
+const tempFile = (): File => new File(Paths.document, `${FILE_NAME}.tmp`);
+
+/**
+ * The file to read. Android's move with overwrite deletes the target before renaming, so a
+ * crash in between leaves only the complete temporary file.
+ */
+function fileToRead(): File | null {
+  const main = storeFile();
+  if (main.exists) return main;
+  const temp = tempFile();
+  return temp.exists ? temp : null;
+}
 
 async function seal(key: AESEncryptionKey, name: string, value: string): Promise<string> {
   // aesEncryptAsync draws a fresh random 12-byte IV for every record.
@@ -72,9 +84,9 @@ async function unseal(key: AESEncryptionKey, record: unknown): Promise<[string, 
 async function load(): Promise<Map<string, Entry>> {
   if (entries) return entries;
   const key = await getKey();
-  const file = storeFile();
+  const file = fileToRead();
   const map = new Map<string, Entry>();
-  if (file.exists) {
+  if (file) {
     const text = await file.text();
     let records: unknown[] = [];
     try {
@@ -104,7 +116,7 @@ function isStoreFile(value: unknown): value is { v: number; records: unknown[] }
 /** Writes the whole map to a temporary file and moves it over the old one. */
 async function persist(map: Map<string, Entry>): Promise<void> {
   const body = JSON.stringify({ v: FORMAT, records: [...map.values()].map((entry) => entry.record) });
-  const temp = new File(Paths.document, `${FILE_NAME}.tmp`);
+  const temp = tempFile();
   temp.write(body);
   await temp.move(storeFile(), { overwrite: true });
   entries = map;

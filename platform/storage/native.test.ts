@@ -181,6 +181,19 @@ describe('native encrypted storage', () => {
     expect(await restart().getItem('route')).toBe('Phone');
   });
 
+  test('a replace cut short after the old file was deleted recovers the new one', async () => {
+    const storage = restart();
+    await storage.setItem('route', 'Phone');
+    await storage.setItem('route', 'Dashboard');
+    // As if the app died inside move(): the target is gone, the complete temporary file remains.
+    fs.renameSync(storeFile(), `${storeFile()}.tmp`);
+
+    const again = restart();
+    expect(await again.getItem('route')).toBe('Dashboard');
+    await again.setItem('number', '385911234567');
+    expect(await restart().getAllKeys()).toEqual(['route', 'number']);
+  });
+
   test('rejects a value that is not a text', async () => {
     const storage = restart();
     await expect(storage.setItem('route', 42 as unknown as string)).rejects.toThrow(TypeError);
