@@ -6,7 +6,7 @@ import { StorageKey } from '@/api/storageKeys';
 import { Text } from '@/components/Text';
 import { storage } from '@/platform/storage';
 import { updates } from '@/platform/updates';
-import { StoreProvider } from '@/stores';
+import { type RootStore, StoreProvider } from '@/stores';
 import { DEFAULT_COLORS } from '@/stores/Strings';
 
 import { FlashHost } from './FlashHost';
@@ -34,7 +34,7 @@ export async function runUpdateCheck(callbacks: { onReloading: () => void; onCan
 }
 
 /** The root component. */
-export default function App() {
+export default function App({ store = rootStore }: { store?: RootStore }) {
   const [canLoad, setCanLoad] = useState(false);
   const [reloading, setReloading] = useState(false);
 
@@ -45,7 +45,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <StoreProvider store={rootStore}>
+      <StoreProvider store={store}>
         <View style={styles.root} testID="app-root">
           {canLoad ? (
             <Main />

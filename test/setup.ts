@@ -23,3 +23,8 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

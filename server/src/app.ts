@@ -50,7 +50,8 @@ function clientErrorMessage(error: FastifyError): string {
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
-  const webDir = options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir && path.resolve(options.webDir);
+  const webDir =
+    options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir && path.resolve(options.webDir);
   const uploadsDir = path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
 
@@ -119,7 +120,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   await app.listen({ port: options.port ?? 8080, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return {
     url: `http://${shownHost}:${port}`,
     settings: app.sandbox.settings,

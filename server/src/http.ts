@@ -18,10 +18,13 @@ export function describeZodError(error: ZodError): string {
   const issue = error.issues[0];
   const field = issue.path.join('.');
   if (!field) {
-    return issue.code === 'invalid_type' ? `Request body must be a JSON object, got ${issue.received}` : issue.message;
+    return issue.code === 'invalid_type'
+      ? `Request body must be a JSON object, got ${issue.received}`
+      : issue.message;
   }
   if (issue.code === 'invalid_type' && issue.received === 'undefined') return `Missing field "${field}"`;
-  if (issue.code === 'invalid_type') return `Field "${field}" must be ${issue.expected}, got ${issue.received}`;
+  if (issue.code === 'invalid_type')
+    return `Field "${field}" must be ${issue.expected}, got ${issue.received}`;
   return `Invalid field "${field}": ${issue.message}`;
 }
 
@@ -65,4 +68,8 @@ export function assetBaseOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host || '127.0.0.1'}/assets/`;
 }
 
-export const nullableText = z.string().nullable().optional().transform((v) => v ?? null);
+export const nullableText = z
+  .string()
+  .nullable()
+  .optional()
+  .transform((v) => v ?? null);

@@ -43,8 +43,13 @@ async function main(): Promise<void> {
   console.log(`Sandbox listening on ${sandbox.url} (API at /api/)`);
   if (values.host === '0.0.0.0') console.log('Listening on all interfaces');
   console.log(`Data: ${dataDir} (credentials in settings.json)`);
-  console.log(fs.existsSync(path.join(webDir, 'index.html')) ? `Web app: ${webDir}` : `No web build in ${webDir}: serving the API only`);
-  if (sandbox.settings.devChannels) console.log(`Dev channels: ${sandbox.url}/dev/outbox, ${sandbox.url}/dev/seed`);
+  console.log(
+    fs.existsSync(path.join(webDir, 'index.html'))
+      ? `Web app: ${webDir}`
+      : `No web build in ${webDir}: serving the API only`,
+  );
+  if (sandbox.settings.devChannels)
+    console.log(`Dev channels: ${sandbox.url}/dev/outbox, ${sandbox.url}/dev/seed`);
 
   const stop = () => {
     sandbox.close().then(

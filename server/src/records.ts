@@ -2,7 +2,14 @@ import type { DB } from './db.js';
 import { bool } from './db.js';
 
 /** Dashboard tiles that an institution can hide, in the app's tile order. */
-export const TILE_KEYS = ['icon-call', 'icon-text', 'icon-calendar', 'icon-ticket', 'icon-notifications', 'icon-work-hours'] as const;
+export const TILE_KEYS = [
+  'icon-call',
+  'icon-text',
+  'icon-calendar',
+  'icon-ticket',
+  'icon-notifications',
+  'icon-work-hours',
+] as const;
 
 export type InstitutionRow = {
   id: number;
@@ -48,7 +55,8 @@ export function assetUrl(assetBase: string, file: string): string {
 }
 
 export function findUserByPhone(db: DB, tenantKey: string, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE tenant_key = ? AND phone = ?').get(tenantKey, phone) as UserRow | undefined;
+  return db.prepare('SELECT * FROM users WHERE tenant_key = ? AND phone = ?').get(tenantKey, phone) as
+    UserRow | undefined;
 }
 
 export function findInstitution(db: DB, id: number): InstitutionRow | undefined {
@@ -70,7 +78,9 @@ export function institutionRecord(db: DB, inst: InstitutionRow, user: UserRow | 
     .all(userId, inst.id) as { id: number; title: string; unreadMessages: number }[];
 
   const categories = db
-    .prepare('SELECT id, title, avatar FROM calendar_categories WHERE institution_id = ? ORDER BY position, id')
+    .prepare(
+      'SELECT id, title, avatar FROM calendar_categories WHERE institution_id = ? ORDER BY position, id',
+    )
     .all(inst.id) as { id: number; title: string; avatar: string }[];
   const subcategoriesOf = db.prepare(
     'SELECT id, title, avatar FROM calendar_subcategories WHERE category_id = ? ORDER BY position, id',
@@ -79,11 +89,13 @@ export function institutionRecord(db: DB, inst: InstitutionRow, user: UserRow | 
     id: c.id,
     title: c.title,
     avatar: assetUrl(assetBase, c.avatar),
-    subcategories: (subcategoriesOf.all(c.id) as { id: number; title: string; avatar: string }[]).map((s) => ({
-      id: s.id,
-      title: s.title,
-      avatar: assetUrl(assetBase, s.avatar),
-    })),
+    subcategories: (subcategoriesOf.all(c.id) as { id: number; title: string; avatar: string }[]).map(
+      (s) => ({
+        id: s.id,
+        title: s.title,
+        avatar: assetUrl(assetBase, s.avatar),
+      }),
+    ),
   }));
 
   const buttons = db
@@ -104,12 +116,13 @@ export function institutionRecord(db: DB, inst: InstitutionRow, user: UserRow | 
   }));
 
   const link = user
-    ? (db.prepare('SELECT unread_tickets FROM user_institutions WHERE user_id = ? AND institution_id = ?').get(user.id, inst.id) as
-        | { unread_tickets: number }
-        | undefined)
+    ? (db
+        .prepare('SELECT unread_tickets FROM user_institutions WHERE user_id = ? AND institution_id = ?')
+        .get(user.id, inst.id) as { unread_tickets: number } | undefined)
     : undefined;
   const authorized = user
-    ? db.prepare('SELECT 1 FROM doctors WHERE institution_id = ? AND phone = ?').get(inst.id, user.phone) !== undefined
+    ? db.prepare('SELECT 1 FROM doctors WHERE institution_id = ? AND phone = ?').get(inst.id, user.phone) !==
+      undefined
     : false;
 
   return {

@@ -105,7 +105,10 @@ export const INSTITUTIONS: InstitutionSeed[] = [
       { id: 1001, title: 'Prijedlozi i pohvale' },
     ],
     buttons: [
-      workHoursButton([['Ponedjeljak – petak', '8:00 – 16:00']], 'Poruke poslane izvan radnog vremena odgovaramo sljedeći radni dan.'),
+      workHoursButton(
+        [['Ponedjeljak – petak', '8:00 – 16:00']],
+        'Poruke poslane izvan radnog vremena odgovaramo sljedeći radni dan.',
+      ),
     ],
   },
   {
@@ -129,7 +132,14 @@ export const INSTITUTIONS: InstitutionSeed[] = [
       { id: 1013, title: 'Opći upiti' },
     ],
     calendar: [
-      { id: 2010, title: 'Pregled', subcategories: [{ id: 2110, title: 'Prvi pregled' }, { id: 2111, title: 'Kontrolni pregled' }] },
+      {
+        id: 2010,
+        title: 'Pregled',
+        subcategories: [
+          { id: 2110, title: 'Prvi pregled' },
+          { id: 2111, title: 'Kontrolni pregled' },
+        ],
+      },
       { id: 2011, title: 'Cijepljenje', subcategories: [{ id: 2112, title: 'Cijepljenje protiv gripe' }] },
     ],
     buttons: [
@@ -205,12 +215,21 @@ export const INSTITUTIONS: InstitutionSeed[] = [
       {
         id: 2030,
         title: 'Stomatološki pregled',
-        subcategories: [{ id: 2130, title: 'Pregled i savjetovanje' }, { id: 2131, title: 'Uklanjanje kamenca' }],
+        subcategories: [
+          { id: 2130, title: 'Pregled i savjetovanje' },
+          { id: 2131, title: 'Uklanjanje kamenca' },
+        ],
       },
     ],
     buttons: [
       noticesButton(['U kolovozu radimo samo prijepodne.']),
-      workHoursButton([['Ponedjeljak – petak', '8:00 – 20:00'], ['Subota', '8:00 – 13:00']], 'Hitne slučajeve primamo bez narudžbe.'),
+      workHoursButton(
+        [
+          ['Ponedjeljak – petak', '8:00 – 20:00'],
+          ['Subota', '8:00 – 13:00'],
+        ],
+        'Hitne slučajeve primamo bez narudžbe.',
+      ),
       {
         title: 'Izbjeljivanje zubi',
         text: '<p>Profesionalno izbjeljivanje uz popust od 20 % do kraja mjeseca.</p>',
@@ -242,7 +261,14 @@ export const INSTITUTIONS: InstitutionSeed[] = [
       { id: 1042, title: 'Savjetovalište' },
     ],
     calendar: [
-      { id: 2040, title: 'Sistematski pregledi', subcategories: [{ id: 2140, title: 'Pregled predškolaca' }, { id: 2141, title: 'Pregled dojenčadi' }] },
+      {
+        id: 2040,
+        title: 'Sistematski pregledi',
+        subcategories: [
+          { id: 2140, title: 'Pregled predškolaca' },
+          { id: 2141, title: 'Pregled dojenčadi' },
+        ],
+      },
     ],
     buttons: [
       noticesButton(['Savjetovalište za dojenčad je utorkom od 10 do 12 sati.']),
@@ -294,16 +320,33 @@ export const INSTITUTIONS: InstitutionSeed[] = [
       {
         id: 2060,
         title: 'Specijalistički pregledi',
-        subcategories: [{ id: 2160, title: 'Kardiologija' }, { id: 2161, title: 'Dermatologija' }, { id: 2162, title: 'Ortopedija' }],
+        subcategories: [
+          { id: 2160, title: 'Kardiologija' },
+          { id: 2161, title: 'Dermatologija' },
+          { id: 2162, title: 'Ortopedija' },
+        ],
       },
-      { id: 2061, title: 'Dijagnostika', subcategories: [{ id: 2163, title: 'Ultrazvuk' }, { id: 2164, title: 'EKG' }] },
+      {
+        id: 2061,
+        title: 'Dijagnostika',
+        subcategories: [
+          { id: 2163, title: 'Ultrazvuk' },
+          { id: 2164, title: 'EKG' },
+        ],
+      },
     ],
     buttons: [
       noticesButton([
         'Nalaze možete preuzeti i u aplikaciji, u kategoriji <i>Nalazi</i>.',
         'Parkiralište iza zgrade besplatno je za pacijente.',
       ]),
-      workHoursButton([['Ponedjeljak – petak', '7:00 – 20:00'], ['Subota', '8:00 – 14:00']], 'Laboratorij radi od 7:00 do 10:00.'),
+      workHoursButton(
+        [
+          ['Ponedjeljak – petak', '7:00 – 20:00'],
+          ['Subota', '8:00 – 14:00'],
+        ],
+        'Laboratorij radi od 7:00 do 10:00.',
+      ),
       {
         title: 'Paketi sistematskih pregleda',
         text: '<p>Osnovni, prošireni i sportski paket. Cijene i sadržaj na našoj stranici.</p>',
@@ -345,8 +388,20 @@ export const INSTITUTIONS: InstitutionSeed[] = [
 export const SUPPORT = { institutionId: 100, serviceId: 1000 };
 
 export const ADS = [
-  { id: 1, image: 'ads/ad-1.png', link: 'https://ordavi.example/cijepljenje', text: 'Sezona cijepljenja protiv gripe', opacity: 1 },
-  { id: 2, image: 'ads/ad-2.png', link: 'https://ordavi.example/preventiva', text: 'Preventivni pregledi za odrasle', opacity: 0.9 },
+  {
+    id: 1,
+    image: 'ads/ad-1.png',
+    link: 'https://ordavi.example/cijepljenje',
+    text: 'Sezona cijepljenja protiv gripe',
+    opacity: 1,
+  },
+  {
+    id: 2,
+    image: 'ads/ad-2.png',
+    link: 'https://ordavi.example/preventiva',
+    text: 'Preventivni pregledi za odrasle',
+    opacity: 0.9,
+  },
   { id: 3, image: 'ads/ad-3.png', link: '', text: 'Ordavi: vaša ordinacija u džepu', opacity: 1 },
 ];
 
@@ -376,10 +431,7 @@ export const USERS: UserSeed[] = [
     city: 'Zagreb',
     postalCode: '10000',
     currentInstitutionId: 101,
-    links: [
-      { institutionId: 101, unreadTickets: 1, unread: { 1010: 2, 1012: 1 } },
-      { institutionId: 103 },
-    ],
+    links: [{ institutionId: 101, unreadTickets: 1, unread: { 1010: 2, 1012: 1 } }, { institutionId: 103 }],
   },
   {
     id: 2,
@@ -411,10 +463,42 @@ export const USERS: UserSeed[] = [
 
 /** Portal doctors; the first one is also the app user 3. */
 export const DOCTORS = [
-  { id: 1, institutionId: 106, firstName: 'Tomislav', lastName: 'Novak', title: 'dr. med., specijalist interne medicine', phone: '+385981234567', email: 'tomislav.novak@example.com' },
-  { id: 2, institutionId: 106, firstName: 'Maja', lastName: 'Kovač', title: 'dr. med., specijalist dermatologije', phone: '+385955551234', email: 'maja.kovac@example.com' },
-  { id: 3, institutionId: 106, firstName: 'Ivan', lastName: 'Šimić', title: 'dr. med., specijalist ortopedije', phone: '+385977771234', email: 'ivan.simic@example.com' },
-  { id: 4, institutionId: 101, firstName: 'Ana', lastName: 'Horvat', title: 'dr. med., specijalist obiteljske medicine', phone: '+385913334455', email: 'ana.horvat@example.com' },
+  {
+    id: 1,
+    institutionId: 106,
+    firstName: 'Tomislav',
+    lastName: 'Novak',
+    title: 'dr. med., specijalist interne medicine',
+    phone: '+385981234567',
+    email: 'tomislav.novak@example.com',
+  },
+  {
+    id: 2,
+    institutionId: 106,
+    firstName: 'Maja',
+    lastName: 'Kovač',
+    title: 'dr. med., specijalist dermatologije',
+    phone: '+385955551234',
+    email: 'maja.kovac@example.com',
+  },
+  {
+    id: 3,
+    institutionId: 106,
+    firstName: 'Ivan',
+    lastName: 'Šimić',
+    title: 'dr. med., specijalist ortopedije',
+    phone: '+385977771234',
+    email: 'ivan.simic@example.com',
+  },
+  {
+    id: 4,
+    institutionId: 101,
+    firstName: 'Ana',
+    lastName: 'Horvat',
+    title: 'dr. med., specijalist obiteljske medicine',
+    phone: '+385913334455',
+    email: 'ana.horvat@example.com',
+  },
 ];
 
 export const qrText = (code: string): string => `ordavi:institution:${code}`;
@@ -435,8 +519,17 @@ export function seedDatabase(db: DB, logoFiles: string[]): void {
          max_image_upload_size, max_document_upload_size, support_institution_id, support_service_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
-      TENANT.key, TENANT.name, TENANT.googleVersion, TENANT.huaweiVersion, b(TENANT.appReload), TENANT.appReloadTimeout,
-      b(TENANT.modalUpdateLock), TENANT.maxImageUploadSize, TENANT.maxDocumentUploadSize, SUPPORT.institutionId, SUPPORT.serviceId,
+      TENANT.key,
+      TENANT.name,
+      TENANT.googleVersion,
+      TENANT.huaweiVersion,
+      b(TENANT.appReload),
+      TENANT.appReloadTimeout,
+      b(TENANT.modalUpdateLock),
+      TENANT.maxImageUploadSize,
+      TENANT.maxDocumentUploadSize,
+      SUPPORT.institutionId,
+      SUPPORT.serviceId,
     );
 
     const insertInstitution = db.prepare(
@@ -445,9 +538,15 @@ export function seedDatabase(db: DB, logoFiles: string[]): void {
        VALUES (@id, @tenant, @code, @qr, @kind, @label, @firstName, @lastName, @address, @postal, @city, @phone,
          @logo, @hasCalendar, @hasTickets, @mobilePortal, @disabledTiles)`,
     );
-    const insertService = db.prepare('INSERT INTO services (id, institution_id, title, position) VALUES (?, ?, ?, ?)');
-    const insertCategory = db.prepare('INSERT INTO calendar_categories (id, institution_id, title, avatar, position) VALUES (?, ?, ?, ?, ?)');
-    const insertSubcategory = db.prepare('INSERT INTO calendar_subcategories (id, category_id, title, avatar, position) VALUES (?, ?, ?, ?, ?)');
+    const insertService = db.prepare(
+      'INSERT INTO services (id, institution_id, title, position) VALUES (?, ?, ?, ?)',
+    );
+    const insertCategory = db.prepare(
+      'INSERT INTO calendar_categories (id, institution_id, title, avatar, position) VALUES (?, ?, ?, ?, ?)',
+    );
+    const insertSubcategory = db.prepare(
+      'INSERT INTO calendar_subcategories (id, category_id, title, avatar, position) VALUES (?, ?, ?, ?, ?)',
+    );
     const insertButton = db.prepare(
       `INSERT INTO image_buttons (institution_id, position, title, text, text_color, color, opacity, notifications, work_hours,
          full_width, slider, image, link)
@@ -473,13 +572,26 @@ export function seedDatabase(db: DB, logoFiles: string[]): void {
       });
       inst.buttons.forEach((btn, i) =>
         insertButton.run(
-          inst.id, i, btn.title, btn.text ?? '', btn.textColor ?? '#ffffff', btn.color ?? '#000000', btn.opacity ?? 1,
-          b(btn.notifications), b(btn.workHours), b(btn.fullWidth), b(btn.slider), btn.image, btn.link ?? '',
+          inst.id,
+          i,
+          btn.title,
+          btn.text ?? '',
+          btn.textColor ?? '#ffffff',
+          btn.color ?? '#000000',
+          btn.opacity ?? 1,
+          b(btn.notifications),
+          b(btn.workHours),
+          b(btn.fullWidth),
+          b(btn.slider),
+          btn.image,
+          btn.link ?? '',
         ),
       );
     });
 
-    const insertAd = db.prepare('INSERT INTO ads (id, tenant_key, position, image, link, text, opacity) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const insertAd = db.prepare(
+      'INSERT INTO ads (id, tenant_key, position, image, link, text, opacity) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     ADS.forEach((ad, i) => insertAd.run(ad.id, TENANT.key, i, ad.image, ad.link, ad.text, ad.opacity));
 
     const insertUser = db.prepare(
@@ -487,19 +599,37 @@ export function seedDatabase(db: DB, logoFiles: string[]): void {
          current_institution_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'hr', ?, ?)`,
     );
-    const insertLink = db.prepare('INSERT INTO user_institutions (user_id, institution_id, unread_tickets, linked_at) VALUES (?, ?, ?, ?)');
-    const insertUnread = db.prepare('INSERT INTO user_service_unread (user_id, service_id, unread_messages) VALUES (?, ?, ?)');
+    const insertLink = db.prepare(
+      'INSERT INTO user_institutions (user_id, institution_id, unread_tickets, linked_at) VALUES (?, ?, ?, ?)',
+    );
+    const insertUnread = db.prepare(
+      'INSERT INTO user_service_unread (user_id, service_id, unread_messages) VALUES (?, ?, ?)',
+    );
     for (const u of USERS) {
-      insertUser.run(u.id, TENANT.key, u.phone, u.firstName, u.lastName, u.email, u.address, u.city, u.postalCode, u.currentInstitutionId, now);
+      insertUser.run(
+        u.id,
+        TENANT.key,
+        u.phone,
+        u.firstName,
+        u.lastName,
+        u.email,
+        u.address,
+        u.city,
+        u.postalCode,
+        u.currentInstitutionId,
+        now,
+      );
       for (const link of u.links) {
         insertLink.run(u.id, link.institutionId, link.unreadTickets ?? 0, now);
-        for (const [serviceId, count] of Object.entries(link.unread ?? {})) insertUnread.run(u.id, Number(serviceId), count);
+        for (const [serviceId, count] of Object.entries(link.unread ?? {}))
+          insertUnread.run(u.id, Number(serviceId), count);
       }
     }
 
     const insertDoctor = db.prepare(
       'INSERT INTO doctors (id, institution_id, first_name, last_name, title, phone, email) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    for (const d of DOCTORS) insertDoctor.run(d.id, d.institutionId, d.firstName, d.lastName, d.title, d.phone, d.email);
+    for (const d of DOCTORS)
+      insertDoctor.run(d.id, d.institutionId, d.firstName, d.lastName, d.title, d.phone, d.email);
   })();
 }

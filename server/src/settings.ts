@@ -18,7 +18,11 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const stored = z.object({
   apiKey: z.string().regex(UUID, 'apiKey must be a UUID').optional(),
-  basicUser: z.string().min(1).regex(/^[^:]*$/, 'basicUser must not contain ":"').optional(),
+  basicUser: z
+    .string()
+    .min(1)
+    .regex(/^[^:]*$/, 'basicUser must not contain ":"')
+    .optional(),
   basicPassword: z.string().min(1).optional(),
   devChannels: z.boolean().optional(),
 });
@@ -67,7 +71,8 @@ export function loadSettings(dataDir: string, env: NodeJS.ProcessEnv = process.e
 
   const settings: Settings = { ...persisted };
   if (env.SANDBOX_API_KEY) {
-    if (!UUID.test(env.SANDBOX_API_KEY)) throw new Error('SANDBOX_API_KEY must be a UUID (8-4-4-4-12 hex digits)');
+    if (!UUID.test(env.SANDBOX_API_KEY))
+      throw new Error('SANDBOX_API_KEY must be a UUID (8-4-4-4-12 hex digits)');
     settings.apiKey = env.SANDBOX_API_KEY;
   }
   if (env.SANDBOX_BASIC_USER) {

@@ -3,17 +3,36 @@ import { nowIso } from '../db.js';
 
 export type OutboxChannel = 'sms' | 'email' | 'call';
 
-export type OutboxEntry = { channel: OutboxChannel; to: string; code: string | null; text: string; at: string };
+export type OutboxEntry = {
+  channel: OutboxChannel;
+  to: string;
+  code: string | null;
+  text: string;
+  at: string;
+};
 
 /**
  * Records a message the backend "sent" (verification SMS, e-mail code,
  * identification call). Nothing leaves the machine; testers read it at
  * GET /dev/outbox.
  */
-export function sendToOutbox(db: DB, message: { channel: OutboxChannel; to: string; code?: string | null; text: string }): OutboxEntry {
-  const entry: OutboxEntry = { channel: message.channel, to: message.to, code: message.code ?? null, text: message.text, at: nowIso() };
+export function sendToOutbox(
+  db: DB,
+  message: { channel: OutboxChannel; to: string; code?: string | null; text: string },
+): OutboxEntry {
+  const entry: OutboxEntry = {
+    channel: message.channel,
+    to: message.to,
+    code: message.code ?? null,
+    text: message.text,
+    at: nowIso(),
+  };
   db.prepare('INSERT INTO outbox (channel, recipient, code, text, at) VALUES (?, ?, ?, ?, ?)').run(
-    entry.channel, entry.to, entry.code, entry.text, entry.at,
+    entry.channel,
+    entry.to,
+    entry.code,
+    entry.text,
+    entry.at,
   );
   return entry;
 }

@@ -12,7 +12,11 @@ export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
 
   /** Starts an event stream on `res` for `token`; it is dropped when the client goes away. */
-  open(token: string, res: ServerResponse, headers: Record<string, string | number | string[] | undefined> = {}): void {
+  open(
+    token: string,
+    res: ServerResponse,
+    headers: Record<string, string | number | string[] | undefined> = {},
+  ): void {
     res.writeHead(200, {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
@@ -61,10 +65,18 @@ export function pushToUser(
   phone: string,
   notification: PushNotification,
 ): { id: string; delivered: number; devices: number } {
-  const tokens = sandbox.db.prepare('SELECT expo_token FROM devices WHERE number = ?').all(phone) as { expo_token: string }[];
+  const tokens = sandbox.db.prepare('SELECT expo_token FROM devices WHERE number = ?').all(phone) as {
+    expo_token: string;
+  }[];
   const id = randomUUID();
-  const event = { id, title: notification.title ?? '', body: notification.body ?? '', data: notification.data };
+  const event = {
+    id,
+    title: notification.title ?? '',
+    body: notification.body ?? '',
+    data: notification.data,
+  };
   let delivered = 0;
-  for (const token of new Set(tokens.map((t) => t.expo_token))) delivered += sandbox.push.send(token, 'notification', event);
+  for (const token of new Set(tokens.map((t) => t.expo_token)))
+    delivered += sandbox.push.send(token, 'notification', event);
   return { id, delivered, devices: tokens.length };
 }

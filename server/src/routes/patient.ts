@@ -16,7 +16,11 @@ function requireTenant(app: FastifyInstance, key: string): TenantRow {
 const fetchInstitutionBody = z.object({
   institution: tenantKey,
   language: nullableText,
-  darkMode: z.enum(['yes', 'no']).nullable().optional().transform((v) => v ?? null),
+  darkMode: z
+    .enum(['yes', 'no'])
+    .nullable()
+    .optional()
+    .transform((v) => v ?? null),
 });
 
 const orderCheckBody = z.object({
@@ -76,7 +80,10 @@ export function patientRoutes(app: FastifyInstance): void {
     const phone = body.phone === null ? null : normalizePhone(body.phone);
     if (body.impression) {
       db.prepare('INSERT INTO impressions (tenant_key, phone, app_version, at) VALUES (?, ?, ?, ?)').run(
-        tenant.key, phone, body.appVersion, nowIso(),
+        tenant.key,
+        phone,
+        body.appVersion,
+        nowIso(),
       );
     }
     const user = phone ? findUserByPhone(db, tenant.key, phone) : undefined;

@@ -30,7 +30,11 @@ export async function webRoutes(
   const index = path.join(webDir, 'index.html');
   return (url, reply) => {
     if (NOT_SPA.some((prefix) => url.startsWith(prefix))) return false;
-    reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(index));
+    reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(fs.createReadStream(index));
     return true;
   };
 }
