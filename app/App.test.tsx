@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeBiometrics } from '@/platform/biometrics/fake';
+import { fakeAppearance } from '@/platform/appearance/fake';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeUpdates } from '@/platform/updates/fake';
@@ -176,4 +177,23 @@ describe('app-wide dialogs', () => {
     await act(async () => fakeConnectivity.setConnected(true));
     expect(screen.queryByTestId('no-connectivity')).toBeNull();
   });
+
+  test.each([
+    ['follows the system', 'yes', 2],
+    ['has its own choice', 'no', 1],
+  ])(
+    'a system appearance change when the app %s (stored %s) gives %s configuration fetches',
+    async (_case, follows, fetches) => {
+      fakeStorage.seed({ systemAppearance: follows });
+      await start();
+      await screen.findByTestId('screen-Login');
+      await act(async () => {
+        fakeAppearance.setColorScheme('dark');
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      });
+      expect(script.to('fetch-institution')).toHaveLength(fetches);
+      if (follows === 'yes')
+        expect(script.to('fetch-institution')[1].body).toMatchObject({ darkMode: 'yes' });
+    },
+  );
 });

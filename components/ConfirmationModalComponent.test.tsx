@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createRootStore, type RootStore, StoreProvider } from '@/stores';
+import type { ConfirmationDescriptor } from '@/stores/Strings';
+
+import { ConfirmationModalComponent } from './ConfirmationModalComponent';
+
+function show(descriptor: ConfirmationDescriptor | null) {
+  const store: RootStore = createRootStore();
+  store.strings.setData('confirmationModal', descriptor);
+  const onConfirmPressed = jest.fn();
+  const onCancelPressed = jest.fn();
+  render(
+    <StoreProvider store={store}>
+      <ConfirmationModalComponent onConfirmPressed={onConfirmPressed} onCancelPressed={onCancelPressed} />
+    </StoreProvider>,
+  );
+  return { store, onConfirmPressed, onCancelPressed };
+}
+
+describe('confirmation dialog', () => {
+  test('draws nothing without a descriptor', () => {
+    show(null);
+    expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+  });
+
+  test('shows the descriptor; each button runs its action only and the dialog stays', () => {
+    const { onConfirmPressed, onCancelPressed } = show({
+      title: 'Obriši ustanovu',
+      message: 'Jeste li sigurni?',
+      cancelText: 'Odustani',
+      confirmText: 'Obriši',
+    });
+    expect(screen.getByText('Obriši ustanovu')).toBeTruthy();
+    expect(screen.getByText('Jeste li sigurni?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirmation-cancel'));
+    expect(onCancelPressed).toHaveBeenCalledTimes(1);
+    expect(onConfirmPressed).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    expect(onConfirmPressed).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('confirmation-modal')).toBeTruthy();
+  });
+
+  test('an empty cancel text shows only the confirm button', () => {
+    show({ title: 'Neuspjeli pokušaj', cancelText: '', confirmText: 'Osvježi' });
+    expect(screen.queryByTestId('confirmation-cancel')).toBeNull();
+    expect(screen.getByTestId('confirmation-confirm')).toBeTruthy();
+  });
+
+  test.each([
+    [true, null],
+    [false, 'still shown'],
+    [undefined, 'still shown'],
+  ])('a tap outside with closeOnTouchOutside %s', (closeOnTouchOutside, expected) => {
+    const { store, onConfirmPressed, onCancelPressed } = show({
+      title: '+385 91 123 4567',
+      confirmText: 'Da',
+      cancelText: 'Ne',
+      closeOnTouchOutside,
+    });
+    fireEvent.press(screen.getByTestId('confirmation-overlay'));
+    expect(store.strings.confirmationModal === null ? null : 'still shown').toBe(expected);
+    expect(onConfirmPressed).not.toHaveBeenCalled();
+    expect(onCancelPressed).not.toHaveBeenCalled();
+  });
+});
