@@ -1,23 +1,15 @@
 /** App tests: Android preset, platform facilities replaced by their fakes. */
 module.exports = {
   preset: 'jest-expo/android',
-  roots: [
-    '<rootDir>/app',
-    '<rootDir>/stores',
-    '<rootDir>/api',
-    '<rootDir>/services',
-    '<rootDir>/platform',
-    '<rootDir>/components',
-    '<rootDir>/screens',
-    '<rootDir>/test',
-  ],
+  roots: ['<rootDir>'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: {
     // Code above the platform layer always gets the fakes; platform tests import implementations by path.
     '^@/platform/([A-Za-z]+)$': '<rootDir>/platform/$1/fake',
     '^@/(.*)$': '<rootDir>/$1',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '/.data/', '/dist/'],
+  modulePathIgnorePatterns: ['<rootDir>/.data/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|mobx|mobx-react-lite|axios|react-native-svg))',
   ],
