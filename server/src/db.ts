@@ -176,6 +176,9 @@ const MIGRATIONS: string[] = [
     at TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE tenants ADD COLUMN use_video_on_login INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -183,6 +183,7 @@ export type TenantRow = {
   key: string;
   name: string;
   google_version: string;
+  use_video_on_login: number;
   huawei_version: string;
   app_reload: number;
   app_reload_timeout: number;

@@ -121,6 +121,7 @@ function input(overrides: Partial<ConfigInput> = {}): ConfigInput {
       appReload: true,
       appReloadTimeout: 60000,
       modalUpdateLock: false,
+      useVideoOnLogin: false,
       maxImageUploadSize: 5242880,
       maxDocumentUploadSize: 10485760,
     },

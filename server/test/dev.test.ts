@@ -228,7 +228,7 @@ describe('tenant settings', () => {
     const change = await s.app.inject({
       method: 'POST',
       url: '/dev/tenant',
-      payload: { googleVersion: '2.0.6', modalUpdateLock: true },
+      payload: { googleVersion: '2.0.6', modalUpdateLock: true, useVideoOnLogin: true },
     });
     assert.equal(change.statusCode, 200);
     assert.equal(change.json().googleVersion, '2.0.6');
@@ -243,6 +243,7 @@ describe('tenant settings', () => {
     const input = s.config.inputs.at(-1);
     assert.equal(input?.tenant.googleVersion, '2.0.6');
     assert.equal(input?.tenant.modalUpdateLock, true);
+    assert.equal(input?.tenant.useVideoOnLogin, true);
 
     for (const payload of [
       { googleVersion: '' },

@@ -80,6 +80,7 @@ describe('fetch-institution', () => {
       appReload: false,
       appReloadTimeout: 60000,
       modalUpdateLock: false,
+      useVideoOnLogin: false,
       maxImageUploadSize: 5000000,
       maxDocumentUploadSize: 5000000,
     });

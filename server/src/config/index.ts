@@ -27,6 +27,8 @@ export type ConfigInput = {
   supportServiceId: number | null;
   tenant: {
     googleVersion: string;
+    /** The welcome screen plays the welcome video instead of the gradient. */
+    useVideoOnLogin: boolean;
     huaweiVersion: string;
     appReload: boolean;
     appReloadTimeout: number;
@@ -35,6 +37,9 @@ export type ConfigInput = {
     maxDocumentUploadSize: number;
   };
 };
+
+/** The welcome video, relative to the assets. */
+export const WELCOME_VIDEO_FILE = 'video/welcome.mp4';
 
 export const ASSETS_DIR: string = resolve(dirname(fileURLToPath(import.meta.url)), '../../assets');
 
@@ -99,8 +104,10 @@ export function remoteConfiguration(input: ConfigInput): Record<string, unknown>
     hideMobileRemoveInstitution: false,
     hideSearchMenu: false,
     selectedLanguage: lang,
-    useVideoOnLogin: false,
+    useVideoOnLogin: input.tenant.useVideoOnLogin,
     loginVideoOpacity: 0.3,
+    loginVideo: `${input.assetBase}${WELCOME_VIDEO_FILE}`,
+    videoLogin: `${input.assetBase}${WELCOME_VIDEO_FILE}`,
     defaultCountryCode: texts.countryCode,
     colors: paletteFor(input.dark),
     supportId: input.supportId,

@@ -23,6 +23,7 @@ const tenantBody = z
     modalUpdateLock: z.boolean(),
     maxImageUploadSize: z.number().int().positive(),
     maxDocumentUploadSize: z.number().int().positive(),
+    useVideoOnLogin: z.boolean(),
   })
   .partial()
   .strict();
@@ -36,6 +37,7 @@ const tenantColumns = {
   modalUpdateLock: 'modal_update_lock',
   maxImageUploadSize: 'max_image_upload_size',
   maxDocumentUploadSize: 'max_document_upload_size',
+  useVideoOnLogin: 'use_video_on_login',
 } as const;
 
 /** Side channels for people and tests: the outbox, the browser push channel and the demo data. */
@@ -74,7 +76,7 @@ export function devRoutes(app: FastifyInstance): void {
       db.prepare(`UPDATE tenants SET ${assignments} WHERE key = @key`).run({ ...values, key: TENANT.key });
     }
     const row = db.prepare('SELECT * FROM tenants WHERE key = ?').get(TENANT.key) as Record<string, unknown>;
-    const flags = new Set(['appReload', 'modalUpdateLock']);
+    const flags = new Set(['appReload', 'modalUpdateLock', 'useVideoOnLogin']);
     return Object.fromEntries(
       Object.entries(tenantColumns).map(([name, column]) => [
         name,

@@ -65,6 +65,7 @@ export function patientRoutes(app: FastifyInstance): void {
       supportServiceId: tenant.support_service_id,
       tenant: {
         googleVersion: tenant.google_version,
+        useVideoOnLogin: tenant.use_video_on_login === 1,
         huaweiVersion: tenant.huawei_version,
         appReload: bool(tenant.app_reload),
         appReloadTimeout: tenant.app_reload_timeout,
