@@ -1,0 +1,93 @@
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { settings } from '@/platform/settings';
+import { useStores } from '@/stores';
+
+import { Text } from './Text';
+
+type Glyph = keyof typeof Ionicons.glyphMap;
+
+type Props = {
+  title?: string;
+  hideAppName?: boolean;
+  rightImage?: string;
+  onRightIconPress?: () => void;
+  secondRightImage?: string;
+  onSecondRightIconPress?: () => void;
+  /** Outline glyph names, e.g. "add-circle-outline". */
+  rightIcon?: Glyph;
+  secondRightIcon?: Glyph;
+};
+
+/** The top bar with the app's mark instead of a back control. */
+export const BrandTopMenu = observer(function BrandTopMenu(props: Props) {
+  const { strings } = useStores();
+  const colors = strings.colors;
+  const { top } = useSafeAreaInsets();
+  const mark = strings.icon('icon-transparent-android');
+  const control = (
+    image: string | undefined,
+    glyph: Glyph | undefined,
+    onPress: (() => void) | undefined,
+    testID: string,
+  ) =>
+    image || glyph ? (
+      <Pressable
+        style={styles.control}
+        onPress={() => onPress?.()}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={testID}
+      >
+        {image ? (
+          <Image source={{ uri: image }} style={styles.picture} />
+        ) : glyph ? (
+          <Ionicons name={glyph} size={25} color={colors.topMenuIcons} />
+        ) : null}
+      </Pressable>
+    ) : null;
+  const title = props.hideAppName ? (props.title ?? '') : `${props.title ?? ''} |  ${settings.app_name}`;
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: colors.topMenuBackground, paddingTop: top }]}
+      testID="brand-top-menu"
+    >
+      <View style={styles.brand}>
+        {mark ? (
+          <Image source={{ uri: mark }} style={styles.mark} testID="brand-mark" />
+        ) : (
+          <View style={styles.mark} />
+        )}
+        <Text
+          style={[styles.title, { color: colors.topMenuTextColor }]}
+          numberOfLines={1}
+          testID="brand-top-menu-title"
+        >
+          {title}
+        </Text>
+      </View>
+      <View style={styles.controls}>
+        {control(
+          props.secondRightImage,
+          props.secondRightIcon,
+          props.onSecondRightIconPress,
+          'brand-top-menu-second',
+        )}
+        {control(props.rightImage, props.rightIcon, props.onRightIconPress, 'brand-top-menu-right')}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: 10 },
+  brand: { width: '80%', flexDirection: 'row', alignItems: 'center', gap: 8 },
+  mark: { width: 50, height: 50 },
+  title: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  controls: { width: '20%', flexDirection: 'row' },
+  control: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 44 },
+  picture: { width: 25, height: 25 },
+});

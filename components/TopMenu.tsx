@@ -1,0 +1,77 @@
+import { Feather } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useStores } from '@/stores';
+
+import { Text } from './Text';
+
+type Props = {
+  onLeftPress?: () => void;
+  backTitle?: string;
+  title?: string;
+  /** A line-icon glyph name, e.g. "phone" or "info". */
+  rightIcon?: keyof typeof Feather.glyphMap;
+  onRightPress?: () => void;
+};
+
+/** The top bar with a back control. */
+export const TopMenu = observer(function TopMenu({
+  onLeftPress,
+  backTitle,
+  title,
+  rightIcon,
+  onRightPress,
+}: Props) {
+  const { strings } = useStores();
+  const colors = strings.colors;
+  const { top } = useSafeAreaInsets();
+  const back = backTitle ?? strings.t('nazad_tekst');
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: colors.topMenuBackground, paddingTop: top }]}
+      testID="top-menu"
+    >
+      <Pressable
+        style={styles.side}
+        onPress={() => onLeftPress?.()}
+        testID="top-menu-back"
+        accessibilityRole="button"
+        accessibilityLabel={back}
+      >
+        <Feather name="chevron-left" size={30} color={colors.iconBack} />
+        <Text style={[styles.back, { color: colors.primaryDark }]} numberOfLines={1}>
+          {back}
+        </Text>
+      </Pressable>
+      <Text
+        style={[styles.title, { color: colors.topMenuTextColor }]}
+        numberOfLines={2}
+        testID="top-menu-title"
+      >
+        {title}
+      </Text>
+      <View style={[styles.side, styles.right]}>
+        {rightIcon ? (
+          <Pressable
+            onPress={() => onRightPress?.()}
+            testID="top-menu-right"
+            accessibilityRole="button"
+            accessibilityLabel={rightIcon}
+          >
+            <Feather name={rightIcon} size={22} color={colors.textGray} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  side: { width: '20%', flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'center' },
+  back: { fontSize: 14, flexShrink: 1, fontFamily: 'ABCCameraPlain-Regular' },
+  title: { flex: 1, fontSize: 16, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+});
