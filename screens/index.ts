@@ -2,11 +2,12 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from '@/app/routes';
 
+import { Login } from './onboarding/Login';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /** The screen drawn for each route (the Preloader belongs to the app shell). */
 export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
-  Login: RoutePlaceholder,
+  Login,
   Phone: RoutePlaceholder,
   CodeConfirm: RoutePlaceholder,
   Profile: RoutePlaceholder,
