@@ -99,6 +99,8 @@ function serve(script: string): http.Server {
       case '/media/logo.png':
         state.pictureAuth.push(req.headers.authorization ?? null);
         return send('image/png', Buffer.from('89504e470d0a1a0a', 'hex'));
+      case '/landing':
+        return send('text/html', '<!doctype html><title>landing</title>');
       case '/font.ttf':
         return send('font/ttf', readFileSync(FONT_FILE));
       case '/broken.ttf':
@@ -235,6 +237,38 @@ describe('web platform in Chromium', () => {
     await page.waitForFunction('window.checks.seen().connectivity.length === 2');
     expect(offline).toEqual({ isConnected: false });
     expect((await run('seen')).connectivity).toEqual([false, true]);
+  });
+
+  test('links: the in-app tab cannot reach the app; an external link takes over the tab', async () => {
+    const landing = `${origin}/landing`;
+    const [tab, opened] = await Promise.all([context.waitForEvent('page'), run('openInApp', landing)]);
+    await tab.waitForURL(landing);
+    expect(opened).toBe('resolved');
+    expect(await tab.evaluate('window.opener === null')).toBe(true);
+    await tab.close();
+
+    // Why openInApp opens its tab without window features: with "noopener" the browser
+    // returns null for a tab it did open, so a blocked popup could not be told apart.
+    const [other, returnedNull] = await Promise.all([
+      context.waitForEvent('page'),
+      run('openWithNoopener', landing),
+    ]);
+    expect(returnedNull).toBe(true);
+    await other.close();
+
+    const before = page.url();
+    expect(await run('openExternal', 'tel:+38511234567')).toBe('resolved');
+    expect(page.url()).toBe(before);
+    expect(context.pages()).toHaveLength(1);
+
+    // Leaving the app happens in a page of its own, so that later checks keep theirs.
+    const away = await context.newPage();
+    await away.goto(`${origin}/`);
+    await Promise.all([
+      away.waitForURL(landing),
+      away.evaluate(`window.checks.openExternal(${JSON.stringify(landing)})`).catch(() => 'navigated'),
+    ]);
+    await away.close();
   });
 
   test('biometrics through a platform authenticator: one credential, verified users only', async () => {

@@ -1,6 +1,7 @@
 // Page-side steps of browser.test.ts, bundled with the web implementations by esbuild (the
 // test file itself is compiled for Hermes, whose helpers do not exist in the page).
 import { biometrics } from '../biometrics/index';
+import { browser } from '../browser/index';
 import { connectivity } from '../connectivity/index';
 import { crypto } from '../crypto/index';
 import { device } from '../device/index';
@@ -119,6 +120,13 @@ export const checks = {
   biometricsEnrolled: () => biometrics.isEnrolled(),
 
   authenticate: () => biometrics.authenticate('Autorizirajte za ulaz'),
+
+  openInApp: (url: string) => settles(browser.openInApp(url)),
+
+  /** What window.open gives back when asked for "noopener", for a tab that does open. */
+  openWithNoopener: (url: string) => window.open(url, '_blank', 'noopener,noreferrer') === null,
+
+  openExternal: (url: string) => settles(browser.openExternal(url)),
 };
 
 export type BrowserChecks = typeof checks;

@@ -2,6 +2,7 @@
 import { fakeAppearance } from '../appearance/fake';
 import { fakeAppState } from '../appState/fake';
 import { fakeBiometrics } from '../biometrics/fake';
+import { fakeBrowser } from '../browser/fake';
 import { fakeConnectivity } from '../connectivity/fake';
 import { fakeCrypto } from '../crypto/fake';
 import { fakeDevice } from '../device/fake';
@@ -10,6 +11,7 @@ import { fakeFonts } from '../fonts/fake';
 import { fakeHuaweiPush } from '../huaweiPush/fake';
 import { fakeImageCache } from '../imageCache/fake';
 import { fakePush } from '../push/fake';
+import { fakeReview } from '../review/fake';
 import { fakeStorage } from '../storage/fake';
 import { fakeUpdates } from '../updates/fake';
 
@@ -17,6 +19,7 @@ export {
   fakeAppearance,
   fakeAppState,
   fakeBiometrics,
+  fakeBrowser,
   fakeConnectivity,
   fakeCrypto,
   fakeDevice,
@@ -25,6 +28,7 @@ export {
   fakeHuaweiPush,
   fakeImageCache,
   fakePush,
+  fakeReview,
   fakeStorage,
   fakeUpdates,
 };
@@ -34,6 +38,7 @@ export function resetPlatformFakes(): void {
     fakeAppearance,
     fakeAppState,
     fakeBiometrics,
+    fakeBrowser,
     fakeConnectivity,
     fakeCrypto,
     fakeDevice,
@@ -42,6 +47,7 @@ export function resetPlatformFakes(): void {
     fakeHuaweiPush,
     fakeImageCache,
     fakePush,
+    fakeReview,
     fakeStorage,
     fakeUpdates,
   ]) {

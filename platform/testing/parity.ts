@@ -7,6 +7,9 @@ import type * as AppStateFake from '../appState/fake';
 import type * as BiometricsWeb from '../biometrics';
 import type * as BiometricsFake from '../biometrics/fake';
 import type * as BiometricsNative from '../biometrics/index.native';
+import type * as BrowserWeb from '../browser';
+import type * as BrowserFake from '../browser/fake';
+import type * as BrowserNative from '../browser/index.native';
 import type * as ConnectivityWeb from '../connectivity';
 import type * as ConnectivityFake from '../connectivity/fake';
 import type * as ConnectivityNative from '../connectivity/index.native';
@@ -30,6 +33,9 @@ import type * as ImageCacheFake from '../imageCache/fake';
 import type * as PushWeb from '../push';
 import type * as PushFake from '../push/fake';
 import type * as PushNative from '../push/index.native';
+import type * as ReviewWeb from '../review';
+import type * as ReviewFake from '../review/fake';
+import type * as ReviewNative from '../review/index.native';
 import type * as StorageWeb from '../storage';
 import type * as StorageFake from '../storage/fake';
 import type * as StorageNative from '../storage/index.native';
@@ -49,6 +55,8 @@ export type PlatformParity = [
   Check<Exports<typeof AppStateWeb, typeof AppStateFake>>,
   Check<Exports<typeof BiometricsWeb, typeof BiometricsFake>>,
   Check<Same<typeof BiometricsWeb, typeof BiometricsNative>>,
+  Check<Exports<typeof BrowserWeb, typeof BrowserFake>>,
+  Check<Same<typeof BrowserWeb, typeof BrowserNative>>,
   Check<Exports<typeof ConnectivityWeb, typeof ConnectivityFake>>,
   Check<Same<typeof ConnectivityWeb, typeof ConnectivityNative>>,
   Check<Exports<typeof CryptoWeb, typeof CryptoFake>>,
@@ -64,6 +72,8 @@ export type PlatformParity = [
   Check<Exports<typeof ImageCacheWeb, typeof ImageCacheFake>>,
   Check<Exports<typeof PushWeb, typeof PushFake>>,
   Check<Same<typeof PushWeb, typeof PushNative>>,
+  Check<Exports<typeof ReviewWeb, typeof ReviewFake>>,
+  Check<Same<typeof ReviewWeb, typeof ReviewNative>>,
   Check<Exports<typeof StorageWeb, typeof StorageFake>>,
   Check<Same<typeof StorageWeb, typeof StorageNative>>,
   Check<Exports<typeof UpdatesWeb, typeof UpdatesFake>>,

@@ -1,0 +1,7 @@
+/** Asking the user to rate the app in its store. */
+export type ReviewApi = {
+  /** The platform store's in-app review. Rejects where there is none (the web). */
+  requestStoreReview(): Promise<void>;
+  /** The AppGallery's comment dialog for this app, used on HUAWEI devices. Rejects where there is none. */
+  openAppGalleryComment(): Promise<void>;
+};
