@@ -1,0 +1,28 @@
+import { fakeDevice } from '@/platform/device/fake';
+import { fakeReview } from '@/platform/review/fake';
+
+import { openRateModal } from './openRateModal';
+
+describe('openRateModal', () => {
+  test.each([
+    ['HUAWEI', ['appGalleryComment']],
+    ['samsung', ['storeReview']],
+    ['HONOR', ['storeReview']],
+  ])('on a %s device asks for %p', async (brand, requests) => {
+    fakeDevice.set({ brand });
+    await openRateModal();
+    expect(fakeReview.requests()).toEqual(requests);
+  });
+
+  test.each([
+    ['HUAWEI', () => fakeReview.failAppGalleryComment()],
+    ['samsung', () => fakeReview.failStoreReview()],
+  ])('a failing dialog on a %s device is logged, not thrown', async (brand, fail) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeDevice.set({ brand });
+    fail();
+    await expect(openRateModal()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Rating dialog failed:', expect.any(Error));
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,13 @@
+import { review } from '@/platform/review';
+
+import { isHuaweiDevice } from './huaweiDevice';
+
+/** Asks for a rating: AppGallery's comment dialog on HUAWEI devices, the store review elsewhere. Never fails. */
+export async function openRateModal(): Promise<void> {
+  try {
+    if (isHuaweiDevice()) await review.openAppGalleryComment();
+    else await review.requestStoreReview();
+  } catch (error) {
+    console.log('Rating dialog failed:', error);
+  }
+}

@@ -1,0 +1,66 @@
+import { registerDevice, type RegisterDeviceBody } from '@/api/patient';
+import { describeError } from '@/api/reply';
+import { StorageKey } from '@/api/storageKeys';
+import { device } from '@/platform/device';
+import { huaweiPush } from '@/platform/huaweiPush';
+import { push } from '@/platform/push';
+import { settings } from '@/platform/settings';
+import { storage } from '@/platform/storage';
+
+import { generateDeviceId } from './generateDeviceId';
+import { isHuaweiDevice } from './huaweiDevice';
+
+async function pushToken(): Promise<string | null> {
+  if (isHuaweiDevice()) {
+    try {
+      return await huaweiPush.getToken();
+    } catch (error) {
+      console.log('Error getting Huawei Push Kit token:', error);
+      return null;
+    }
+  }
+  if (!(await push.requestPermission())) return null;
+  const token = await push.getToken(settings.pushProjectId);
+  try {
+    await push.ensureChannel();
+  } catch (error) {
+    // The token still reaches the backend; only the way notifications are shown is affected.
+    console.log('Error creating the notification channel:', error);
+  }
+  return token;
+}
+
+/**
+ * Registers this device's push token with the backend once a phone number is stored.
+ * `biometrics` (the digest of the biometrics token) is sent only when given. Never fails.
+ */
+export async function registerPushNotifications(biometrics?: string): Promise<void> {
+  try {
+    const number = await storage.getItem(StorageKey.number);
+    const deviceId = (await storage.getItem(StorageKey.deviceId)) ?? (await generateDeviceId());
+    const token = await pushToken();
+    if (!token || !number) return;
+    if (!deviceId) {
+      // The backend keys devices by this id; a registration without one could never be removed.
+      console.log('register-device not sent: no device id');
+      return;
+    }
+    const body: RegisterDeviceBody = {
+      expoToken: token,
+      platform: 'android',
+      deviceName: device.deviceName(),
+      number,
+      ...(biometrics === undefined ? {} : { biometrics }),
+      brand: device.brand(),
+      deviceId,
+      institution: settings.institution,
+      osVersion: settings.googleVersion,
+    };
+    // Not awaited: the reply is not used and must not hold up the caller.
+    registerDevice(body).catch((error: unknown) =>
+      console.log('register-device failed', describeError(error)),
+    );
+  } catch (error) {
+    console.log('Push registration failed:', error);
+  }
+}
