@@ -3,6 +3,11 @@ export const Endpoint = {
   fetchInstitution: 'fetch-institution',
   orderCheck: 'order-check',
   registerDevice: 'register-device',
+  callIdentification: 'call-identification',
+  validSms: 'valid-sms',
+  userData: 'user-data',
+  userRegister: 'user-register',
+  userLogout: 'user-logout',
 } as const;
 
 export type EndpointPath = (typeof Endpoint)[keyof typeof Endpoint];

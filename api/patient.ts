@@ -67,3 +67,69 @@ export type RegisterDeviceBody = {
 export function registerDevice(body: RegisterDeviceBody): Promise<unknown> {
   return bodyOrHttpError(http.post(Endpoint.registerDevice, body));
 }
+
+/** The three forms of the verification request, members in the order they are sent. */
+export type CallIdentificationBody =
+  | { phone: string; platform: 'android'; app_name: string; callMe: false; isMobile: boolean }
+  | {
+      phone: string;
+      app_name: string;
+      locale: string | null;
+      callMe: false;
+      isMobile: true;
+      platform: 'android';
+    }
+  | { phone: string; app_name: string; locale: string | null; callMe: true; platform: 'android' };
+
+/** Asks for a verification code by SMS or an identification call; only success matters. */
+export function callIdentification(body: CallIdentificationBody): Promise<unknown> {
+  return bodyOrHttpError(http.post(Endpoint.callIdentification, body));
+}
+
+/** Checks a verification code for the number it was sent to; fails when it is not valid. */
+export function validSms(body: { code: string; phone: string }): Promise<unknown> {
+  return bodyOrHttpError(http.post(Endpoint.validSms, body));
+}
+
+export type DeviceRecord = {
+  brand?: string;
+  deviceName?: string;
+  deviceId?: string;
+  [member: string]: unknown;
+};
+
+export type UserProfile = {
+  firstName?: string;
+  lastName?: string;
+  address?: string;
+  city?: string;
+  postalCode?: number | string;
+  devices?: DeviceRecord[];
+};
+
+/** The profile and devices of the user with that number; fails with the HTTP client's error. */
+export function userData(body: { phone: string | null; institution: string }): Promise<UserProfile> {
+  return bodyOrHttpError(http.post<UserProfile>(Endpoint.userData, body));
+}
+
+/** Members in the order they are sent. */
+export type UserRegisterBody = {
+  institution: string;
+  locale: string | null;
+  firstName: string;
+  lastName: string;
+  phone: string | null;
+  address: string;
+  city: string;
+  postalCode: string;
+};
+
+/** Creates the user on first use, updates the profile later. */
+export function userRegister(body: UserRegisterBody): Promise<unknown> {
+  return bodyOrHttpError(http.post(Endpoint.userRegister, body));
+}
+
+/** Deletes the account of the user with that number. */
+export function userLogout(body: { phone: string | null; institution: string }): Promise<unknown> {
+  return bodyOrHttpError(http.post(Endpoint.userLogout, body));
+}

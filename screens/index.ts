@@ -2,15 +2,18 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from '@/app/routes';
 
+import { CodeConfirm } from './onboarding/CodeConfirm';
 import { Login } from './onboarding/Login';
+import { Phone } from './onboarding/Phone';
+import { Profile } from './onboarding/Profile';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /** The screen drawn for each route (the Preloader belongs to the app shell). */
 export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   Login,
-  Phone: RoutePlaceholder,
-  CodeConfirm: RoutePlaceholder,
-  Profile: RoutePlaceholder,
+  Phone,
+  CodeConfirm,
+  Profile,
   Dashboard: RoutePlaceholder,
   EmptyInstitutions: RoutePlaceholder,
   AddInstitutions: RoutePlaceholder,

@@ -1,0 +1,84 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { useStores } from '@/stores';
+
+import { Text } from './Text';
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  cellCount?: number;
+  autoFocus?: boolean;
+  /** Shows a dot instead of each digit (PIN entry). */
+  mask?: boolean;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+/** A code typed into separate cells; one hidden field holds the text. */
+export const CodeField = observer(function CodeField({
+  value,
+  onChangeText,
+  cellCount = 6,
+  autoFocus,
+  mask,
+  testID = 'code-field',
+  accessibilityLabel,
+}: Props) {
+  const { colors } = useStores().strings;
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const cells = Array.from({ length: cellCount }, (_, index) => value[index] ?? '');
+  const active = Math.min(value.length, cellCount - 1);
+  return (
+    <Pressable onPress={() => input.current?.focus()} style={styles.row} accessible={false}>
+      {cells.map((digit, index) => (
+        <View
+          key={index}
+          style={[
+            styles.cell,
+            {
+              backgroundColor: colors.inputBackground,
+              borderColor: focused && index === active ? colors.primaryDark : 'transparent',
+            },
+          ]}
+          testID={`${testID}-cell-${index}`}
+        >
+          <Text style={[styles.digit, { color: colors.inputColor }]}>{digit && mask ? '•' : digit}</Text>
+        </View>
+      ))}
+      <TextInput
+        ref={input}
+        value={value}
+        onChangeText={(text) => onChangeText(text.replace(/\D/g, '').slice(0, cellCount))}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete="one-time-code"
+        autoFocus={autoFocus}
+        maxLength={cellCount}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        caretHidden
+        style={styles.hidden}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  cell: {
+    width: 45,
+    height: 45,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digit: { fontSize: 22, fontFamily: 'ABCCameraPlain-Regular' },
+  hidden: { position: 'absolute', opacity: 0.011, width: '100%', height: '100%', color: 'transparent' },
+});

@@ -1,0 +1,155 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { showFlash } from '@/app/flash';
+import type { RouteParams } from '@/app/routes';
+import { callIdentification, validSms } from '@/api/patient';
+import { StorageKey } from '@/api/storageKeys';
+import { CodeField } from '@/components/CodeField';
+import { Text } from '@/components/Text';
+import { TopMenu } from '@/components/TopMenu';
+import { settings } from '@/platform/settings';
+import { storage } from '@/platform/storage';
+import { useStores } from '@/stores';
+
+import { formatCountdown } from './countdown';
+
+type Navigation = NativeStackNavigationProp<RouteParams, 'CodeConfirm'>;
+
+const COUNTDOWN = 60;
+const CODE_LENGTH = 6;
+
+/** Code entry: the six-digit code, with a new SMS or a call once the countdown has run out. */
+export const CodeConfirm = observer(function CodeConfirm() {
+  const navigation = useNavigation<Navigation>();
+  const { number } = useRoute<RouteProp<RouteParams, 'CodeConfirm'>>().params;
+  const { strings } = useStores();
+  const colors = strings.colors;
+  const [code, setCode] = useState('');
+  const [timer, setTimer] = useState(COUNTDOWN);
+  const [sendingSms, setSendingSms] = useState(false);
+  const [sms, setSms] = useState(true);
+  const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const startCountdown = useCallback(() => {
+    if (countdown.current) clearInterval(countdown.current);
+    setTimer(COUNTDOWN);
+    countdown.current = setInterval(() => setTimer((seconds) => seconds - 1), 1000);
+  }, []);
+
+  useEffect(() => {
+    startCountdown();
+    return () => {
+      if (countdown.current) clearInterval(countdown.current);
+      countdown.current = null;
+    };
+  }, [startCountdown]);
+
+  const typed = async (text: string) => {
+    const changed = text !== code;
+    setCode(text);
+    if (!changed || text.length !== CODE_LENGTH) return;
+    try {
+      await validSms({ code: text, phone: number });
+      await storage.setItem(StorageKey.number, number);
+      await storage.setItem(StorageKey.route, 'Profile');
+      navigation.reset({ index: 0, routes: [{ name: 'Profile', params: { number } }] });
+    } catch (error) {
+      console.log('code refused', error);
+      showFlash('danger', strings.t('verifikacijski_kod_neispravan'));
+    }
+  };
+
+  const again = async (callMe: boolean) => {
+    if (timer > 0) {
+      showFlash('warning', strings.t('akcija_nije_moguce_kod'), 8000);
+      return;
+    }
+    startCountdown();
+    setSms(!callMe);
+    setSendingSms(true);
+    const locale = await storage.getItem(StorageKey.selectedLanguage).catch(() => null);
+    try {
+      await callIdentification(
+        callMe
+          ? { phone: number, app_name: settings.app_name, locale, callMe: true, platform: 'android' }
+          : {
+              phone: number,
+              app_name: settings.app_name,
+              locale,
+              callMe: false,
+              isMobile: true,
+              platform: 'android',
+            },
+      );
+    } catch (error) {
+      console.log('verification request failed', error);
+      if (!callMe) showFlash('danger', strings.t('verifikacjski_sms_nije_poslan'));
+    } finally {
+      setSendingSms(false);
+    }
+  };
+
+  const link = (label: string, callMe: boolean, testID: string) => (
+    <Pressable
+      onPress={() => void again(callMe)}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={strings.t(label)}
+    >
+      <Text style={[styles.link, { color: colors.link2 }]}>{strings.t(label)}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View
+      style={[styles.root, { backgroundColor: colors.backgroundColor ?? colors.white }]}
+      testID="screen-CodeConfirm"
+    >
+      <TopMenu
+        backTitle={strings.t('uredi_broj')}
+        onLeftPress={() => navigation.reset({ index: 0, routes: [{ name: 'Phone' }] })}
+      />
+      <View style={styles.content}>
+        <Text style={[styles.heading, { color: colors.primaryDark }]} testID="code-heading">
+          {strings.t(sms ? 'poslali_smo_vam_poruku' : 'uputili_smo_poziv')}
+        </Text>
+        <Text style={[styles.text, { color: colors.primaryDark }]}>
+          {strings.t('da_biste_dovrsili_provjeru')}
+        </Text>
+        <CodeField
+          value={code}
+          onChangeText={(text) => void typed(text)}
+          autoFocus
+          accessibilityLabel={strings.t('poslali_smo_vam_poruku')}
+        />
+        {timer > 0 ? (
+          <Text style={[styles.timer, { color: colors.blackText ?? colors.black }]} testID="code-countdown">
+            {formatCountdown(timer)}
+          </Text>
+        ) : null}
+        {sendingSms ? (
+          <ActivityIndicator size="large" color={colors.infoColor} testID="code-sending" />
+        ) : (
+          <View style={styles.links}>
+            {link('ponovno_posalji_kod', false, 'code-resend')}
+            {link('ponovno_me_nazovi', true, 'code-call')}
+          </View>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 24, gap: 16 },
+  heading: { fontSize: 18, fontWeight: '700', fontFamily: 'ABCCameraPlain-Heavy' },
+  text: { fontSize: 14, fontWeight: '600', fontFamily: 'ABCCameraPlain-Regular' },
+  timer: { fontSize: 18, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  links: { alignItems: 'center', gap: 14 },
+  link: { fontSize: 16, textDecorationLine: 'underline', fontFamily: 'ABCCameraPlain-Regular' },
+});

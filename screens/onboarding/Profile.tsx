@@ -1,0 +1,163 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+
+import type { RouteParams } from '@/app/routes';
+import { BottomMenu } from '@/components/BottomMenu';
+import { BrandTopMenu } from '@/components/BrandTopMenu';
+import { Button } from '@/components/Button';
+import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
+import { Text } from '@/components/Text';
+import { TopMenu } from '@/components/TopMenu';
+import { useStores } from '@/stores';
+
+import { type ProfileFields, useProfile } from './useProfile';
+
+type Navigation = NativeStackNavigationProp<RouteParams, 'Profile'>;
+
+/** Registration after phone verification, or the account form from the settings menu. */
+export const Profile = observer(function Profile() {
+  const navigation = useNavigation<Navigation>();
+  const account = useRoute<RouteProp<RouteParams, 'Profile'>>().params?.fromBottom === true;
+  const { strings } = useStores();
+  const colors = strings.colors;
+  const profile = useProfile(navigation, account);
+  const refs = {
+    lastName: useRef<TextInput>(null),
+    address: useRef<TextInput>(null),
+    city: useRef<TextInput>(null),
+    postalCode: useRef<TextInput>(null),
+  };
+
+  const field = (
+    name: keyof ProfileFields,
+    placeholder: string,
+    hint: string | null,
+    next: keyof typeof refs | null,
+    extra: TextInputProps & { ref?: React.Ref<TextInput> } = {},
+  ) => (
+    <View>
+      <TextInput
+        value={profile.fields[name] ?? ''}
+        onChangeText={(text) => profile.setField(name, text)}
+        placeholder={strings.t(placeholder)}
+        placeholderTextColor={colors.placeholderTextColor}
+        returnKeyType={next ? 'next' : 'done'}
+        submitBehavior={next ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={() => (next ? refs[next].current?.focus() : undefined)}
+        style={[
+          styles.input,
+          { backgroundColor: colors.profileInputBackground, color: colors.blackText },
+          extra.style,
+        ]}
+        testID={`profile-${name}`}
+        accessibilityLabel={strings.t(placeholder)}
+        {...extra}
+      />
+      {hint ? <Text style={[styles.hint, { color: colors.textGray }]}>{strings.t(hint)}</Text> : null}
+    </View>
+  );
+
+  return (
+    <View
+      style={[styles.root, { backgroundColor: colors.backgroundColor ?? colors.white }]}
+      testID="screen-Profile"
+    >
+      {account ? (
+        <TopMenu title={strings.t('korisnicki_racun')} onLeftPress={() => navigation.navigate('Settings')} />
+      ) : (
+        <BrandTopMenu title={strings.t('uredite_vas_korisnicki_racun')} hideAppName />
+      )}
+      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          contentInset={{ bottom: 200 }}
+          refreshControl={
+            <RefreshControl
+              refreshing={profile.refreshing}
+              onRefresh={profile.refresh}
+              tintColor={colors.refreshingIndicator}
+            />
+          }
+        >
+          <Text style={[styles.intro, { color: colors.blackText }]}>
+            {strings.t(account ? 'osobne_info_tel_br' : 'unesite_vase_osobne_info')}
+          </Text>
+          <Text style={[styles.number, { color: colors.blackText }]} testID="profile-number">
+            {profile.formatted}
+          </Text>
+          {profile.loading ? (
+            <ActivityIndicator color={colors.infoColor} testID="profile-loading" />
+          ) : (
+            <View style={styles.form}>
+              <View>
+                {field('firstName', 'ime', null, 'lastName', { style: styles.top })}
+                <View style={[styles.divider, { backgroundColor: colors.borderInput }]} />
+                {field('lastName', 'prezime', 'unesite_ime_prezime', 'address', {
+                  ref: refs.lastName,
+                  style: styles.bottom,
+                })}
+              </View>
+              {field('address', 'adresa', 'unesite_adresu_kucni_br', 'city', { ref: refs.address })}
+              {field('city', 'grad', 'unesite_ime_grada', 'postalCode', { ref: refs.city })}
+              {field('postalCode', 'postanski_broj', 'unesite_postanski_broj', null, {
+                ref: refs.postalCode,
+                keyboardType: 'numeric',
+              })}
+              <Button
+                text={strings.t(account ? 'spremi' : 'nastavi')}
+                onPress={() => void profile.save()}
+                style={styles.button}
+                testID="profile-save"
+              />
+              {account && !profile.keyboard ? (
+                <Button
+                  text={strings.t('obrisi_racun')}
+                  onPress={profile.askToDelete}
+                  style={[styles.button, { backgroundColor: colors.deleteAccount }]}
+                  textStyle={{ color: colors.deleteAccountText, fontSize: 14 }}
+                  testID="profile-delete"
+                />
+              ) : null}
+            </View>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {account && !profile.keyboard ? (
+        <BottomMenu navigation={navigation} settings={strings.icon('icon-settings-active')} />
+      ) : null}
+      <ConfirmationModalComponent
+        onConfirmPressed={() => void profile.confirmDelete()}
+        onCancelPressed={profile.cancelDelete}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 12 },
+  intro: { fontSize: 16, textAlign: 'center', maxWidth: 270, fontFamily: 'ABCCameraPlain-Regular' },
+  number: { fontSize: 18, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  form: { alignSelf: 'stretch', gap: 12 },
+  input: { height: 50, borderRadius: 10, paddingHorizontal: 14, fontSize: 16 },
+  top: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  bottom: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+  divider: { height: StyleSheet.hairlineWidth },
+  hint: { fontSize: 12, marginTop: 4, marginLeft: 6, fontFamily: 'ABCCameraPlain-Regular' },
+  button: { alignSelf: 'stretch', minWidth: 0, marginTop: 8 },
+});

@@ -1,0 +1,174 @@
+import axios from 'axios';
+import { useCallback, useEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { showFlash } from '@/app/flash';
+import { userData, userLogout, userRegister, type UserRegisterBody } from '@/api/patient';
+import { StorageKey } from '@/api/storageKeys';
+import { settings } from '@/platform/settings';
+import { storage } from '@/platform/storage';
+import { formatPhoneNumber } from '@/services/formatPhoneNumber';
+import { logout, type ResettableNavigation } from '@/services/logout';
+import { useStores } from '@/stores';
+
+export type ProfileFields = {
+  firstName?: string;
+  lastName?: string;
+  address?: string;
+  city?: string;
+  postalCode?: string;
+};
+
+const FIELDS = ['firstName', 'lastName', 'address', 'city', 'postalCode'] as const;
+
+/** A field is missing when absent or empty; only spaces count as filled. */
+export const missingField = (fields: ProfileFields): boolean => FIELDS.some((name) => !fields[name]);
+
+/** The server answered that it does not know this user (not a failed connection). */
+const refusedByServer = (error: unknown): boolean =>
+  axios.isAxiosError(error) &&
+  !!error.response &&
+  error.response.status >= 400 &&
+  error.response.status < 500;
+
+/** State and actions of the profile screen in both variants. */
+export function useProfile(navigation: ResettableNavigation, account: boolean) {
+  const { strings, orders } = useStores();
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [keyboard, setKeyboard] = useState(false);
+  const [number, setNumber] = useState<string | null>(null);
+  const [formatted, setFormatted] = useState('');
+  const [fields, setFields] = useState<ProfileFields>({});
+  const [saving, setSaving] = useState(false);
+
+  const load = useCallback(async () => {
+    const stored = await storage.getItem(StorageKey.number);
+    if (!stored) {
+      await logout(navigation);
+      return;
+    }
+    setNumber(stored);
+    try {
+      setFormatted(formatPhoneNumber(stored));
+    } catch {
+      setFormatted(stored);
+    }
+    try {
+      const profile = await userData({ phone: stored, institution: settings.institution });
+      setFields({
+        firstName: profile.firstName ?? undefined,
+        lastName: profile.lastName ?? undefined,
+        address: profile.address ?? undefined,
+        city: profile.city ?? undefined,
+        postalCode:
+          profile.postalCode === undefined || profile.postalCode === null
+            ? undefined
+            : String(profile.postalCode),
+      });
+    } catch (error) {
+      console.log('profile load failed', error);
+      // A device that registered before and is now unknown to the server is signed out.
+      if (refusedByServer(error) && (await storage.getItem(StorageKey.user))) {
+        await storage.clear();
+        await storage.setItem(StorageKey.route, 'Login');
+        navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      }
+    }
+  }, [navigation]);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboard(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(false));
+    setLoading(true);
+    load()
+      .catch((error: unknown) => console.log('profile load failed', error))
+      .finally(() => setLoading(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    load()
+      .catch((error: unknown) => console.log('profile load failed', error))
+      .finally(() => setRefreshing(false));
+  }, [load]);
+
+  const save = async () => {
+    if (saving) return;
+    if (missingField(fields)) {
+      showFlash('warning', strings.t('upisite_sva_polja_ispravno'));
+      return;
+    }
+    setSaving(true);
+    try {
+      const body: UserRegisterBody = {
+        institution: settings.institution,
+        locale: await storage.getItem(StorageKey.selectedLanguage),
+        firstName: fields.firstName ?? '',
+        lastName: fields.lastName ?? '',
+        phone: number,
+        address: fields.address ?? '',
+        city: fields.city ?? '',
+        postalCode: fields.postalCode ?? '',
+      };
+      await userRegister(body);
+      await storage.setItem(StorageKey.user, JSON.stringify(body));
+      await orders.loadUserData();
+      if (account) {
+        showFlash('success', strings.t('korisnicki_racun_azuriran'), 4000);
+      } else {
+        await storage.setItem(StorageKey.route, 'Dashboard');
+        navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
+      }
+    } catch (error) {
+      console.log('registration failed', error);
+      showFlash('danger', strings.t('ispunite_sva_polja'), 4000);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const askToDelete = () =>
+    strings.setData('confirmationModal', {
+      title: strings.t('obrisi_racun'),
+      message: strings.t('obrisati_korisnicki_racun'),
+      cancelText: strings.t('odustani'),
+      confirmText: strings.t('potvrdi'),
+    });
+
+  const confirmDelete = async () => {
+    strings.setData('confirmationModal', null);
+    userLogout({ phone: number, institution: settings.institution }).catch((error: unknown) =>
+      console.log('account deletion request failed', error),
+    );
+    try {
+      await storage.clear();
+    } catch (error) {
+      console.log('unable to clear storage', error);
+    }
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
+  const cancelDelete = () => strings.setData('confirmationModal', null);
+
+  const setField = (name: keyof ProfileFields, value: string) =>
+    setFields((current) => ({ ...current, [name]: value }));
+
+  return {
+    loading,
+    refreshing,
+    keyboard,
+    formatted,
+    fields,
+    setField,
+    refresh,
+    save,
+    askToDelete,
+    confirmDelete,
+    cancelDelete,
+  };
+}

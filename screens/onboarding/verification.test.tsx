@@ -1,0 +1,238 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeStorage } from '@/platform/storage/fake';
+import { createRootStore } from '@/stores';
+import { scriptHttp } from '@/test/http';
+import { stackRoutes, TestNavigator } from '@/test/navigator';
+import { renderWithStores } from '@/test/render';
+
+import { CodeConfirm } from './CodeConfirm';
+import { formatCountdown } from './countdown';
+import { Phone } from './Phone';
+import { maskPhone, numberToConfirm } from './phoneMask';
+
+const texts = {
+  nastavi: 'Nastavi',
+  broj_ispravan: 'Je li broj ispravan?',
+  da: 'Da',
+  ne: 'Ne',
+  telefonski_broj_neispravan: 'Broj nije ispravan',
+  verifikacjski_sms_nije_poslan: 'SMS nije poslan',
+  verifikacijski_kod_neispravan: 'Kod nije ispravan',
+  akcija_nije_moguce_kod: 'Pričekajte',
+  poslali_smo_vam_poruku: 'Poslali smo vam poruku',
+  uputili_smo_poziv: 'Uputili smo poziv',
+};
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
+function show(initial: 'Phone' | 'CodeConfirm', params?: object) {
+  const store = createRootStore();
+  store.strings.setData('strings', texts);
+  store.strings.setData('defaultCountryCode', '+385');
+  renderWithStores(
+    <TestNavigator screens={{ Phone, CodeConfirm }} initial={initial} params={params} />,
+    store,
+  );
+  return store;
+}
+
+let script: ReturnType<typeof scriptHttp>;
+beforeEach(() => {
+  script = scriptHttp({
+    'call-identification': { status: 200, data: { success: true } },
+    'valid-sms': { status: 200, data: { success: true } },
+  });
+});
+afterEach(() => script.restore());
+
+describe('phone field rules', () => {
+  test.each([
+    ['+385911234567', '+385911234567'],
+    ['385 91-123', '+38591123'],
+    ['+1234567890123456789', '+123456789012345'],
+    ['', ''],
+  ])('mask of %s is %s', (text, masked) => expect(maskPhone(text)).toBe(masked));
+
+  test.each([
+    ['0', null],
+    ['', null],
+    ['+385911234567', '+385911234567'],
+    ['0911234567', '911234567'],
+  ])('number to confirm from %s is %s', (text, number) => expect(numberToConfirm(text)).toBe(number));
+
+  test.each([
+    [60, '01:00'],
+    [59, '00:59'],
+    [1, '00:01'],
+    [0, ''],
+    [-3, ''],
+  ])('countdown %s shows "%s"', (seconds, text) => expect(formatCountdown(seconds)).toBe(text));
+});
+
+describe('phone entry', () => {
+  test('confirming a mobile number sends the first form, stores the stage and opens the code entry', async () => {
+    show('Phone');
+    fireEvent.changeText(screen.getByTestId('phone-input'), '+385911234567');
+    fireEvent.press(screen.getByTestId('phone-continue'));
+    expect(screen.getByText('+385 91 123 4567')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await settle();
+    expect(script.to('call-identification')[0].body).toEqual({
+      phone: '+385911234567',
+      platform: 'android',
+      app_name: 'Ordavi',
+      callMe: false,
+      isMobile: true,
+    });
+    expect(Object.keys(script.to('call-identification')[0].body as object)).toEqual([
+      'phone',
+      'platform',
+      'app_name',
+      'callMe',
+      'isMobile',
+    ]);
+    expect(fakeStorage.dump()).toEqual({ route: 'CodeConfirm', number: '+385911234567' });
+    expect(stackRoutes()).toEqual([{ name: 'CodeConfirm', params: { number: '+385911234567' } }]);
+  });
+
+  test('a fixed-line number is sent with isMobile false', async () => {
+    show('Phone');
+    fireEvent.changeText(screen.getByTestId('phone-input'), '+38514869000');
+    fireEvent.press(screen.getByTestId('phone-continue'));
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await settle();
+    expect(script.to('call-identification')[0].body).toMatchObject({ isMobile: false });
+  });
+
+  test('an unparsable number warns and shows no dialog; a too short one does nothing', async () => {
+    show('Phone');
+    fireEvent.changeText(screen.getByTestId('phone-input'), '+12');
+    fireEvent.press(screen.getByTestId('phone-continue'));
+    expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('phone-input'), '');
+    fireEvent.press(screen.getByTestId('phone-continue'));
+    expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+    expect(script.sent).toHaveLength(0);
+  });
+
+  test('a failed request keeps the user on the phone entry and lets him try again', async () => {
+    script.on('call-identification', { status: 500, data: { message: 'down' } });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    show('Phone');
+    fireEvent.changeText(screen.getByTestId('phone-input'), '+385911234567');
+    fireEvent.press(screen.getByTestId('phone-continue'));
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await settle();
+    log.mockRestore();
+    expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+    expect(screen.getByTestId('phone-continue')).toBeTruthy();
+    expect(fakeStorage.dump()).toEqual({});
+    expect(stackRoutes()).toEqual([{ name: 'Phone', params: undefined }]);
+  });
+
+  test('answering no closes the dialog without sending', () => {
+    show('Phone');
+    fireEvent.changeText(screen.getByTestId('phone-input'), '+385911234567');
+    fireEvent.press(screen.getByTestId('phone-continue'));
+    fireEvent.press(screen.getByTestId('confirmation-cancel'));
+    expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+    expect(script.sent).toHaveLength(0);
+  });
+});
+
+describe('code entry', () => {
+  const number = '+385911234567';
+
+  test('six digits send valid-sms once per change to six; a valid code opens the profile', async () => {
+    script.on('valid-sms', { status: 422, data: { message: 'wrong' } });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    show('CodeConfirm', { number });
+    const field = screen.getByTestId('code-field');
+    fireEvent.changeText(field, '12345');
+    expect(script.to('valid-sms')).toHaveLength(0);
+    fireEvent.changeText(field, '123456');
+    await settle();
+    expect(script.to('valid-sms')).toHaveLength(1);
+    fireEvent.changeText(field, '12345');
+    script.on('valid-sms', { status: 200, data: { success: true } });
+    fireEvent.changeText(field, '123456');
+    await settle();
+    log.mockRestore();
+    expect(script.to('valid-sms').map((r) => r.body)).toEqual([
+      { code: '123456', phone: number },
+      { code: '123456', phone: number },
+    ]);
+    expect(fakeStorage.dump()).toEqual({ number, route: 'Profile' });
+    expect(stackRoutes()).toEqual([{ name: 'Profile', params: { number } }]);
+  });
+
+  test('resend and call wait for the countdown: refused at 1 second, allowed at 0, then the countdown restarts', async () => {
+    jest.useFakeTimers();
+    show('CodeConfirm', { number });
+    expect(screen.getByTestId('code-countdown')).toHaveTextContent('01:00');
+    act(() => {
+      jest.advanceTimersByTime(59_000);
+    });
+    expect(screen.getByTestId('code-countdown')).toHaveTextContent('00:01');
+    fireEvent.press(screen.getByTestId('code-resend'));
+    fireEvent.press(screen.getByTestId('code-call'));
+    await settle();
+    expect(script.to('call-identification')).toHaveLength(0);
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByTestId('code-countdown')).toBeNull();
+    fireEvent.press(screen.getByTestId('code-call'));
+    await settle();
+    expect(screen.getByTestId('code-heading')).toHaveTextContent('Uputili smo poziv');
+    expect(screen.getByTestId('code-countdown')).toHaveTextContent('01:00');
+    expect(script.to('call-identification')[0].body).toEqual({
+      phone: number,
+      app_name: 'Ordavi',
+      locale: null,
+      callMe: true,
+      platform: 'android',
+    });
+    act(() => {
+      jest.advanceTimersByTime(60_000);
+    });
+    fakeStorage.seed({ selectedLanguage: 'en' });
+    fireEvent.press(screen.getByTestId('code-resend'));
+    await settle();
+    expect(screen.getByTestId('code-heading')).toHaveTextContent('Poslali smo vam poruku');
+    const resend = script.to('call-identification')[1].body;
+    expect(resend).toEqual({
+      phone: number,
+      app_name: 'Ordavi',
+      locale: 'en',
+      callMe: false,
+      isMobile: true,
+      platform: 'android',
+    });
+    expect(Object.keys(resend as object)).toEqual([
+      'phone',
+      'app_name',
+      'locale',
+      'callMe',
+      'isMobile',
+      'platform',
+    ]);
+    // One countdown only: a minute later it has run out exactly once.
+    act(() => {
+      jest.advanceTimersByTime(59_000);
+    });
+    expect(screen.getByTestId('code-countdown')).toHaveTextContent('00:01');
+  });
+
+  test('the back control returns to the phone entry and keeps the stored stage', () => {
+    fakeStorage.seed({ route: 'CodeConfirm', number });
+    show('CodeConfirm', { number });
+    fireEvent.press(screen.getByTestId('top-menu-back'));
+    expect(stackRoutes()).toEqual([{ name: 'Phone', params: undefined }]);
+    expect(fakeStorage.dump().route).toBe('CodeConfirm');
+  });
+});
