@@ -4,10 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { showFlash } from '@/app/flash';
-import type { RouteParams } from '@/app/routes';
 import { callIdentification, validSms } from '@/api/patient';
 import { StorageKey } from '@/api/storageKeys';
+import { showFlash } from '@/app/flash';
+import type { RouteParams } from '@/app/routes';
 import { CodeField } from '@/components/CodeField';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';

@@ -4,10 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
-import { showFlash } from '@/app/flash';
-import type { RouteParams } from '@/app/routes';
 import { callIdentification } from '@/api/patient';
 import { StorageKey } from '@/api/storageKeys';
+import { showFlash } from '@/app/flash';
+import type { RouteParams } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';

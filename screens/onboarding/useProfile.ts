@@ -2,9 +2,9 @@ import axios from 'axios';
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { showFlash } from '@/app/flash';
 import { userData, userLogout, userRegister, type UserRegisterBody } from '@/api/patient';
 import { StorageKey } from '@/api/storageKeys';
+import { showFlash } from '@/app/flash';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { formatPhoneNumber } from '@/services/formatPhoneNumber';
