@@ -1,0 +1,179 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { fakeStorage } from '@/platform/storage/fake';
+import { createRootStore } from '@/stores';
+import { scriptHttp } from '@/test/http';
+import { stackRoutes, TestNavigator } from '@/test/navigator';
+import { renderWithStores } from '@/test/render';
+
+import { Profile } from './Profile';
+import { missingField } from './useProfile';
+
+const number = '+385911234567';
+const profile = {
+  firstName: 'Ivana',
+  lastName: 'Marić',
+  address: 'Ilica 10',
+  city: 'Zagreb',
+  postalCode: 10000,
+};
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+
+async function show(params: object = { number }) {
+  const store = createRootStore();
+  store.strings.setData('strings', {
+    obrisi_racun: 'Obriši račun',
+    potvrdi: 'Potvrdi',
+    odustani: 'Odustani',
+  });
+  renderWithStores(<TestNavigator screens={{ Profile }} initial="Profile" params={params} />, store);
+  await settle();
+  return store;
+}
+
+let script: ReturnType<typeof scriptHttp>;
+beforeEach(() => {
+  fakeStorage.seed({ number, route: 'Profile', selectedLanguage: 'hr' });
+  script = scriptHttp({
+    'user-data': { status: 200, data: profile },
+    'user-register': { status: 200, data: { success: true } },
+    'user-logout': { status: 200, data: { success: true } },
+    'order-check': { status: 200, data: { userId: 7, firstName: 'Ivana', doctors: [] } },
+  });
+});
+afterEach(() => script.restore());
+
+describe('profile', () => {
+  test.each([
+    [{}, true],
+    [{ firstName: 'a', lastName: 'b', address: 'c', city: 'd' }, true],
+    [{ firstName: 'a', lastName: 'b', address: 'c', city: 'd', postalCode: '' }, true],
+    [{ firstName: ' ', lastName: ' ', address: ' ', city: ' ', postalCode: ' ' }, false],
+  ])('fields %j missing: %s', (fields, missing) => expect(missingField(fields)).toBe(missing));
+
+  test('loads the profile with the postal code as text and the number in display form', async () => {
+    await show();
+    expect(script.to('user-data')[0].body).toEqual({ phone: number, institution: 'ordavi' });
+    expect(screen.getByTestId('profile-postalCode').props.value).toBe('10000');
+    expect(screen.getByTestId('profile-number')).toHaveTextContent('+385 91 123 4567');
+  });
+
+  test('registration sends the body in order, stores it, reloads the record and opens the dashboard', async () => {
+    script.on('user-data', { status: 200, data: { ...profile, postalCode: undefined } });
+    const store = await show();
+    expect(screen.getByTestId('profile-postalCode').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    expect(script.to('user-register')).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('profile-postalCode'), ' 10000 ');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    const body = script.to('user-register')[0].body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'institution',
+      'locale',
+      'firstName',
+      'lastName',
+      'phone',
+      'address',
+      'city',
+      'postalCode',
+    ]);
+    expect(body).toMatchObject({ locale: 'hr', phone: number, postalCode: ' 10000 ' });
+    expect(JSON.parse(fakeStorage.dump().user)).toEqual(body);
+    expect(fakeStorage.dump().route).toBe('Dashboard');
+    expect(store.orders.userData?.userId).toBe(7);
+    expect(stackRoutes()).toEqual([{ name: 'Dashboard', params: undefined }]);
+  });
+
+  test('a refused registration keeps the form and the stage', async () => {
+    script.on('user-register', { status: 400, data: { message: 'no' } });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show();
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    log.mockRestore();
+    expect(fakeStorage.dump().route).toBe('Profile');
+    expect(screen.getByTestId('profile-firstName').props.value).toBe('Ivana');
+  });
+
+  test('the account variant stays on the screen after saving', async () => {
+    await show({ fromBottom: true });
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    expect(stackRoutes()?.map((r) => r.name)).toEqual(['Profile']);
+    expect(fakeStorage.dump().route).toBe('Profile');
+  });
+
+  test('the account variant hides delete and the menu while the keyboard is up', async () => {
+    const listeners: Record<string, () => void> = {};
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      listeners[event] = listener as () => void;
+      return { remove: jest.fn() } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+    await show({ fromBottom: true });
+    expect(screen.getByTestId('profile-delete')).toBeTruthy();
+    expect(screen.getByTestId('bottom-menu')).toBeTruthy();
+    await act(async () => listeners.keyboardDidShow());
+    expect(screen.queryByTestId('profile-delete')).toBeNull();
+    expect(screen.queryByTestId('bottom-menu')).toBeNull();
+    await act(async () => listeners.keyboardDidHide());
+    jest.restoreAllMocks();
+    expect(screen.getByTestId('profile-delete')).toBeTruthy();
+  });
+
+  test('deleting the account sends user-logout, clears all storage and opens the welcome screen', async () => {
+    fakeStorage.seed({
+      number,
+      route: 'Dashboard',
+      user: '{}',
+      portalToken_101: 't',
+      selectedLanguage: 'en',
+    });
+    await show({ fromBottom: true });
+    fireEvent.press(screen.getByTestId('profile-delete'));
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await settle();
+    expect(script.to('user-logout')[0].body).toEqual({ phone: number, institution: 'ordavi' });
+    expect(fakeStorage.dump()).toEqual({});
+    expect(stackRoutes()).toEqual([{ name: 'Login', params: undefined }]);
+  });
+
+  test('a registered device the server no longer knows is signed out', async () => {
+    fakeStorage.seed({ number, route: 'Dashboard', user: '{}' });
+    script.on('user-data', { status: 404, data: { message: 'unknown' } });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show({ fromBottom: true });
+    log.mockRestore();
+    expect(fakeStorage.dump()).toEqual({ route: 'Login' });
+    expect(stackRoutes()).toEqual([{ name: 'Login', params: undefined }]);
+  });
+
+  test.each([
+    ['a new user whose profile cannot load', { number, route: 'Profile' }, { status: 404, data: {} }],
+    [
+      'a registered device without a connection',
+      { number, route: 'Dashboard', user: '{}' },
+      'network-error' as const,
+    ],
+  ])('%s keeps everything and shows an empty form', async (_case, stored, reply) => {
+    fakeStorage.seed(stored);
+    script.on('user-data', reply);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show();
+    log.mockRestore();
+    expect(fakeStorage.dump()).toEqual(stored);
+    expect(screen.getByTestId('profile-firstName').props.value).toBe('');
+  });
+
+  test('without a stored number the user is signed out', async () => {
+    fakeStorage.seed({ route: 'Profile' });
+    await show();
+    expect(fakeStorage.dump()).toEqual({ route: 'Login' });
+    expect(stackRoutes()).toEqual([{ name: 'Login', params: undefined }]);
+  });
+});
