@@ -14,6 +14,7 @@ import { openDatabase } from './db.js';
 import { PushHub } from './dev/push.js';
 import { HttpError } from './http.js';
 import { devRoutes } from './routes/dev.js';
+import { onboardingRoutes } from './routes/onboarding.js';
 import { patientRoutes } from './routes/patient.js';
 import { webRoutes } from './routes/web.js';
 import { isSeeded, seedDatabase } from './seed.js';
@@ -32,6 +33,8 @@ export type BuildOptions = {
   logger?: FastifyServerOptions['logger'];
   /** The remote-configuration module; the real one by default. */
   config?: ConfigModule;
+  /** The clock of time-limited rules (verification codes); the system clock by default. */
+  now?: () => Date;
 };
 
 function clientErrorMessage(error: FastifyError): string {
@@ -62,7 +65,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const app = Fastify({ logger: options.logger ?? false });
   const push = new PushHub();
-  const sandbox: Sandbox = { db, settings, push, config, dataDir, uploadsDir };
+  const sandbox: Sandbox = {
+    db,
+    settings,
+    push,
+    config,
+    dataDir,
+    uploadsDir,
+    now: options.now ?? (() => new Date()),
+  };
   app.decorate('sandbox', sandbox);
   app.addHook('preClose', async () => push.closeAll());
   app.addHook('onClose', async () => db.close());
@@ -91,6 +102,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
 
   patientRoutes(app);
+  onboardingRoutes(app);
   if (settings.devChannels) devRoutes(app);
   const spaFallback = await webRoutes(app, webDir);
 

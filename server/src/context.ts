@@ -18,6 +18,8 @@ export type Sandbox = {
   config: ConfigModule;
   dataDir: string;
   uploadsDir: string;
+  /** The current time; tests replace it to move the clock. */
+  now: () => Date;
 };
 
 declare module 'fastify' {

@@ -179,6 +179,41 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE tenants ADD COLUMN use_video_on_login INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- one pending verification code per phone; a new request replaces it
+  CREATE TABLE verification_codes (
+    phone TEXT PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    channel TEXT NOT NULL CHECK (channel IN ('sms', 'call')),
+    -- address of the client that asked for it; wrong codes sent without a phone count against its codes
+    client TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+
+  -- every code sent, for the per-number rate limit
+  CREATE TABLE verification_requests (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX verification_requests_phone ON verification_requests(phone, at);
+
+  -- wrong codes per client address, for the per-client limit
+  CREATE TABLE verification_failures (
+    id INTEGER PRIMARY KEY,
+    client TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX verification_failures_client ON verification_failures(client, at);
+
+  -- numbers that confirmed a code; registration requires one
+  CREATE TABLE verified_phones (
+    phone TEXT PRIMARY KEY,
+    verified_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

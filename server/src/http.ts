@@ -73,3 +73,11 @@ export const nullableText = z
   .nullable()
   .optional()
   .transform((v) => v ?? null);
+
+export const tenantKey = z.string().min(1, 'must not be empty');
+
+/** A phone number, normalised; it must then be "+" and 8 to 15 digits. */
+export const phoneNumber = z
+  .string()
+  .transform(normalizePhone)
+  .refine((phone) => /^\+\d{8,15}$/.test(phone), 'must be "+" followed by 8 to 15 digits');

@@ -1,5 +1,6 @@
 import type { DB } from './db.js';
 import { bool } from './db.js';
+import { HttpError } from './http.js';
 
 /** Dashboard tiles that an institution can hide, in the app's tile order. */
 export const TILE_KEYS = [
@@ -196,4 +197,11 @@ export type TenantRow = {
 
 export function findTenant(db: DB, key: string): TenantRow | undefined {
   return db.prepare('SELECT * FROM tenants WHERE key = ?').get(key) as TenantRow | undefined;
+}
+
+/** The tenant named by a request's `institution`, or a 404. */
+export function requireTenant(db: DB, key: string): TenantRow {
+  const tenant = findTenant(db, key);
+  if (!tenant) throw new HttpError(404, `Unknown institution "${key}"`);
+  return tenant;
 }

@@ -6,6 +6,13 @@ import { pushToUser } from '../dev/push.js';
 import { HttpError, normalizePhone, parseBody } from '../http.js';
 import type { InstitutionRow } from '../records.js';
 import { DOCTORS, SUPPORT, TENANT, USERS } from '../seed.js';
+import {
+  CALLER_PREFIX,
+  CODE_TTL_MS,
+  MAX_CODES_PER_WINDOW,
+  MAX_WRONG_TRIES,
+  RATE_WINDOW_MS,
+} from '../verification.js';
 
 const pushBody = z.object({
   phone: z.string().min(1, 'must not be empty'),
@@ -122,6 +129,15 @@ export function devRoutes(app: FastifyInstance): void {
       institutions: institutions.filter((i) => i.id !== SUPPORT.institutionId).map(summary),
       support: support ? { ...summary(support), serviceId: SUPPORT.serviceId } : null,
       unregisteredPhoneExample: '+385991234000',
+      onboarding: {
+        note:
+          'Any number not listed under users can register: call-identification sends a code ' +
+          '(read it at /dev/outbox), valid-sms confirms it, user-register creates the user.',
+        codeValidMinutes: CODE_TTL_MS / 60_000,
+        wrongTriesPerCode: MAX_WRONG_TRIES,
+        codesPerNumber: { max: MAX_CODES_PER_WINDOW, perMinutes: RATE_WINDOW_MS / 60_000 },
+        identificationCallFrom: `${CALLER_PREFIX} followed by the code`,
+      },
     };
   });
 }

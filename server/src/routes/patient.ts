@@ -2,16 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { bool, nowIso } from '../db.js';
-import { apiPost, assetBaseOf, HttpError, normalizePhone, nullableText } from '../http.js';
-import { findTenant, findUserByPhone, patientRecord, type TenantRow } from '../records.js';
-
-const tenantKey = z.string().min(1, 'must not be empty');
-
-function requireTenant(app: FastifyInstance, key: string): TenantRow {
-  const tenant = findTenant(app.sandbox.db, key);
-  if (!tenant) throw new HttpError(404, `Unknown institution "${key}"`);
-  return tenant;
-}
+import { apiPost, assetBaseOf, normalizePhone, nullableText, tenantKey } from '../http.js';
+import { findUserByPhone, patientRecord, requireTenant } from '../records.js';
 
 const fetchInstitutionBody = z.object({
   institution: tenantKey,
@@ -52,7 +44,7 @@ export function patientRoutes(app: FastifyInstance): void {
   const { db } = app.sandbox;
 
   apiPost(app, 'fetch-institution', { body: fetchInstitutionBody }, (body, request) => {
-    const tenant = requireTenant(app, body.institution);
+    const tenant = requireTenant(db, body.institution);
     const ads = db
       .prepare('SELECT id, image, link, text, opacity FROM ads WHERE tenant_key = ? ORDER BY position, id')
       .all(tenant.key) as { id: number; image: string; link: string; text: string; opacity: number }[];
@@ -77,7 +69,7 @@ export function patientRoutes(app: FastifyInstance): void {
   });
 
   apiPost(app, 'order-check', { body: orderCheckBody }, (body, request) => {
-    const tenant = requireTenant(app, body.institution);
+    const tenant = requireTenant(db, body.institution);
     const phone = body.phone === null ? null : normalizePhone(body.phone);
     if (body.impression) {
       db.prepare('INSERT INTO impressions (tenant_key, phone, app_version, at) VALUES (?, ?, ?, ?)').run(
@@ -93,7 +85,7 @@ export function patientRoutes(app: FastifyInstance): void {
   });
 
   apiPost(app, 'register-device', { body: registerDeviceBody }, (body) => {
-    requireTenant(app, body.institution);
+    requireTenant(db, body.institution);
     const now = nowIso();
     // A call without a digest keeps the one registered earlier: the app sends it only when biometrics are switched on.
     db.prepare(

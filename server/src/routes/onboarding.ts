@@ -1,0 +1,158 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { nowIso } from '../db.js';
+import { apiPost, HttpError, nullableText, phoneNumber, tenantKey } from '../http.js';
+import { findUserByPhone, requireTenant } from '../records.js';
+import { TENANT } from '../seed.js';
+import { confirmCode, forgetVerification, isVerified, issueCode, messageLanguage } from '../verification.js';
+
+const callIdentificationBody = z.object({
+  phone: phoneNumber,
+  app_name: z.string().max(50, 'must be at most 50 characters'),
+  callMe: z.boolean(),
+  isMobile: z.boolean().optional(),
+  locale: nullableText,
+  platform: z.string().optional(),
+});
+
+const validSmsBody = z.object({
+  code: z.string().regex(/^\d{6}$/, 'must be six digits'),
+  phone: phoneNumber.optional(),
+});
+
+const userBody = z.object({ phone: phoneNumber, institution: tenantKey });
+
+const filled = (max: number) =>
+  z.string().trim().min(1, 'must not be empty or only spaces').max(max, `must be at most ${max} characters`);
+
+const userRegisterBody = z.object({
+  institution: tenantKey,
+  locale: nullableText,
+  firstName: filled(100),
+  lastName: filled(100),
+  phone: phoneNumber,
+  address: filled(200),
+  city: filled(100),
+  // text as typed; a number is taken as its decimal text
+  postalCode: z.preprocess((v) => (typeof v === 'number' ? String(v) : v), filled(16)),
+});
+
+type DeviceRow = {
+  id: number;
+  device_id: string;
+  device_name: string;
+  brand: string;
+  platform: string;
+  os_version: string;
+  created_at: string;
+  last_seen: string;
+};
+
+/** Phone verification, the profile, registration and account deletion. */
+export function onboardingRoutes(app: FastifyInstance): void {
+  const { db } = app.sandbox;
+
+  apiPost(app, 'call-identification', { body: callIdentificationBody }, (body, request) => {
+    const sent = issueCode(db, {
+      phone: body.phone,
+      channel: body.callMe ? 'call' : 'sms',
+      appName: body.app_name.trim() || TENANT.name,
+      language: messageLanguage(body.locale),
+      client: request.ip,
+      now: app.sandbox.now(),
+    });
+    return { success: true, ...sent };
+  });
+
+  apiPost(app, 'valid-sms', { body: validSmsBody }, (body, request) => {
+    const phone = confirmCode(db, {
+      code: body.code,
+      phone: body.phone,
+      client: request.ip,
+      now: app.sandbox.now(),
+    });
+    return { success: true, phone };
+  });
+
+  apiPost(app, 'user-data', { body: userBody }, (body) => {
+    const tenant = requireTenant(db, body.institution);
+    const user = findUserByPhone(db, tenant.key, body.phone);
+    if (!user) throw new HttpError(404, `No user is registered with ${body.phone}`);
+    const devices = db
+      .prepare('SELECT * FROM devices WHERE number = ? ORDER BY created_at, id')
+      .all(user.phone) as DeviceRow[];
+    return {
+      userId: user.id,
+      firstName: user.first_name,
+      lastName: user.last_name,
+      address: user.address,
+      city: user.city,
+      postalCode: user.postal_code,
+      email: user.email,
+      phone: user.phone,
+      locale: user.locale,
+      devices: devices.map((d) => ({
+        id: d.id,
+        deviceId: d.device_id,
+        deviceName: d.device_name,
+        brand: d.brand,
+        platform: d.platform,
+        osVersion: d.os_version,
+        registeredAt: d.created_at,
+        lastSeen: d.last_seen,
+      })),
+    };
+  });
+
+  apiPost(app, 'user-register', { body: userRegisterBody }, (body) => {
+    const tenant = requireTenant(db, body.institution);
+    const existing = findUserByPhone(db, tenant.key, body.phone);
+    // A registered user's number was verified when he registered (or is a demo user).
+    if (!existing && !isVerified(db, body.phone)) {
+      throw new HttpError(
+        403,
+        `Phone number ${body.phone} is not verified; confirm the code sent to it first`,
+      );
+    }
+    const profile = {
+      firstName: body.firstName,
+      lastName: body.lastName,
+      address: body.address,
+      city: body.city,
+      postalCode: body.postalCode,
+      locale: body.locale,
+    };
+    if (existing) {
+      db.prepare(
+        `UPDATE users SET first_name = @firstName, last_name = @lastName, address = @address, city = @city,
+           postal_code = @postalCode, locale = COALESCE(@locale, locale)
+         WHERE id = @id`,
+      ).run({ ...profile, id: existing.id });
+      return { success: true, userId: existing.id, created: false };
+    }
+    // Devices registered for this number before are the user's: they are matched by number.
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO users (tenant_key, phone, first_name, last_name, address, city, postal_code, locale, created_at)
+         VALUES (@tenant, @phone, @firstName, @lastName, @address, @city, @postalCode, @locale, @now)`,
+      )
+      .run({ ...profile, tenant: tenant.key, phone: body.phone, now: nowIso() });
+    return { success: true, userId: Number(lastInsertRowid), created: true };
+  });
+
+  apiPost(app, 'user-logout', { body: userBody }, (body) => {
+    const tenant = requireTenant(db, body.institution);
+    db.transaction(() => {
+      const user = findUserByPhone(db, tenant.key, body.phone);
+      if (user) {
+        db.prepare('DELETE FROM user_service_unread WHERE user_id = ?').run(user.id);
+        db.prepare('DELETE FROM user_institutions WHERE user_id = ?').run(user.id);
+        db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      }
+      db.prepare('DELETE FROM devices WHERE number = ?').run(body.phone);
+      forgetVerification(db, body.phone);
+    })();
+    return { success: true };
+  });
+}
