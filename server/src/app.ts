@@ -96,7 +96,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   installApiAuth(app, settings);
 
   if (fs.existsSync(config.ASSETS_DIR)) {
-    await app.register(fastifyStatic, { root: config.ASSETS_DIR, prefix: '/assets/', decorateReply: false });
+    await app.register(fastifyStatic, { root: config.ASSETS_DIR, prefix: '/media/', decorateReply: false });
   } else {
     app.log.warn(`assets directory ${config.ASSETS_DIR} does not exist`);
   }

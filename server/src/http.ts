@@ -65,7 +65,7 @@ export function normalizePhone(phone: string): string {
 
 /** The absolute URL of the static assets for this request, ending with "/". */
 export function assetBaseOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host || '127.0.0.1'}/assets/`;
+  return `${request.protocol}://${request.host || '127.0.0.1'}/media/`;
 }
 
 export const nullableText = z

@@ -137,7 +137,7 @@ describe('credentials on /api/', () => {
   test('serves assets with or without the Basic credential', async (t) => {
     const s = await testServer(t);
     for (const headers of [{}, { authorization: s.headers.authorization }]) {
-      const res = await s.app.inject({ method: 'GET', url: '/assets/logos/logo-1.png', headers });
+      const res = await s.app.inject({ method: 'GET', url: '/media/logos/logo-1.png', headers });
       assert.equal(res.statusCode, 200);
       assert.equal(res.body, 'png');
     }

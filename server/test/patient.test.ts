@@ -67,7 +67,7 @@ describe('fetch-institution', () => {
     assert.equal(light.dark, false);
     assert.equal(bare.language, null);
     assert.equal(bare.dark, false);
-    assert.equal(dark.assetBase, 'http://sandbox.test:4321/assets/');
+    assert.equal(dark.assetBase, 'http://sandbox.test:4321/media/');
     assert.deepEqual(
       dark.ads.map((ad) => ad.image),
       ['ads/ad-1.png', 'ads/ad-2.png', 'ads/ad-3.png'],
@@ -115,7 +115,7 @@ describe('fetch-institution', () => {
     assert.notEqual(hrLight.strings.nema_interneta, enLight.strings.nema_interneta);
     assert.notDeepEqual(hrLight.colors, hrDark.colors);
     assert.ok(
-      hrLight.ads.every((ad: { image: string }) => ad.image.startsWith('http://localhost:80/assets/')),
+      hrLight.ads.every((ad: { image: string }) => ad.image.startsWith('http://localhost:80/media/')),
     );
   });
 });
@@ -140,7 +140,7 @@ describe('order-check', () => {
     );
     for (const inst of record.doctors) {
       assert.deepEqual(Object.keys(inst).sort(), [...INSTITUTION_FIELDS].sort());
-      assert.match(inst.logo, /^http:\/\/localhost:80\/assets\/logos\/logo-\d\.png$/);
+      assert.match(inst.logo, /^http:\/\/localhost:80\/media\/logos\/logo-\d\.png$/);
       for (const button of inst.imageButtons)
         assert.deepEqual(Object.keys(button).sort(), [...IMAGE_BUTTON_FIELDS].sort());
     }
@@ -168,7 +168,7 @@ describe('order-check', () => {
       ),
     );
     assert.ok(
-      zg.imageButtons.every((b: { image: string }) => b.image.startsWith('http://localhost:80/assets/')),
+      zg.imageButtons.every((b: { image: string }) => b.image.startsWith('http://localhost:80/media/')),
     );
     // the practice offers the portal, but this patient is no doctor there
     assert.equal(zg.mobilePortal, true);

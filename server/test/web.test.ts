@@ -30,7 +30,7 @@ describe('browser build', () => {
       assert.equal(res.headers['cache-control'], 'no-cache', url);
     }
 
-    for (const url of ['/api/order-check', '/dev/nothing', '/assets/missing.png']) {
+    for (const url of ['/api/order-check', '/dev/nothing', '/media/missing.png']) {
       const res = await get(url);
       assert.equal(res.statusCode, url.startsWith('/api/') ? 401 : 404, url);
       assert.match(res.headers['content-type'] as string, /application\/json/, url);

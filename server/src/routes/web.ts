@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** Paths that never fall back to the app's index.html. */
-const NOT_SPA = ['/api/', '/dev/', '/assets/'];
+const NOT_SPA = ['/api/', '/dev/', '/media/'];
 
 /** Cache rules of the browser build: build.json tells the app about a newer build, so it is never cached. */
 function webCacheHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
