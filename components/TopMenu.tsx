@@ -41,7 +41,7 @@ export const TopMenu = observer(function TopMenu({
         accessibilityLabel={back}
       >
         <Feather name="chevron-left" size={30} color={colors.iconBack} />
-        <Text style={[styles.back, { color: colors.primaryDark }]} numberOfLines={1}>
+        <Text style={[styles.back, { color: colors.primaryDark }]} numberOfLines={2}>
           {back}
         </Text>
       </Pressable>

@@ -68,6 +68,8 @@ export type AppUnderTest = {
   origin: string;
   /** Fetches a dev side channel or API path of the sandbox. */
   dev: (pathname: string, init?: RequestInit) => Promise<Response>;
+  /** Calls the sandbox's API with the app's credentials, as the app would. */
+  api: (endpoint: string, body: unknown) => Promise<Response>;
   close: () => Promise<void>;
 };
 
@@ -115,6 +117,16 @@ export async function openApp(options: { path?: string; launchArgs?: string[] } 
     page,
     origin: sandbox.url,
     dev: (pathname, init) => fetch(new URL(pathname, sandbox.url), init),
+    api: (endpoint, body) =>
+      fetch(new URL(`/api/${endpoint}`, sandbox.url), {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'x-api-key': credentials.apiKey,
+          authorization: `Basic ${Buffer.from(`${credentials.basicUser}:${credentials.basicPassword}`).toString('base64')}`,
+        },
+        body: JSON.stringify(body),
+      }),
     close: async () => {
       await browser.close();
       await sandbox.close();

@@ -55,19 +55,34 @@ describe('order-check and the patient record', () => {
     ['no userId', { doctors: [] }],
     ['userId 0', { userId: 0, doctors: [] }],
     ['empty userId', { userId: '', doctors: [] }],
-  ])('a reply with %s clears the whole device storage but is still shown', async (_case, reply) => {
-    fakeStorage.seed({
-      number: '+385911234567',
-      route: 'Dashboard',
-      portalToken_101: 't',
-      selectedLanguage: 'hr',
-    });
-    script.on('order-check', { status: 200, data: reply });
-    const orders = new Orders();
-    await orders.loadUserData();
-    expect(fakeStorage.dump()).toEqual({});
-    expect(orders.userData).toEqual(reply);
-  });
+  ])(
+    'a reply with %s on a registered device clears the whole device storage but is still shown',
+    async (_case, reply) => {
+      fakeStorage.seed({
+        number: '+385911234567',
+        user: '{"firstName":"Ivana"}',
+        route: 'Dashboard',
+        portalToken_101: 't',
+        selectedLanguage: 'hr',
+      });
+      script.on('order-check', { status: 200, data: reply });
+      const orders = new Orders();
+      await orders.loadUserData();
+      expect(fakeStorage.dump()).toEqual({});
+      expect(orders.userData).toEqual(reply);
+    },
+  );
+
+  test.each(['CodeConfirm', 'Profile'])(
+    'a number still in onboarding (%s) keeps its stage',
+    async (route) => {
+      const stored = { number: '+385991234000', route, selectedLanguage: 'hr' };
+      fakeStorage.seed(stored);
+      script.on('order-check', { status: 200, data: { doctors: [] } });
+      await new Orders().loadUserData();
+      expect(fakeStorage.dump()).toEqual(stored);
+    },
+  );
 
   test.each([
     ['a failed request', 'network-error' as const],

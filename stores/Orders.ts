@@ -23,8 +23,10 @@ export class Orders {
   }
 
   /**
-   * Loads the patient record with order-check. Never fails. A reply that no longer knows
-   * the user clears device storage, so the next start begins at the welcome screen.
+   * Loads the patient record with order-check. Never fails. When a device that completed
+   * registration gets a reply that no longer knows the user, device storage is cleared, so
+   * the next start begins at the welcome screen. A number still being verified or
+   * registered is not known yet, and its onboarding stage is kept.
    */
   async loadUserData(): Promise<void> {
     try {
@@ -33,7 +35,7 @@ export class Orders {
       const response = await orderCheck();
       const body = response?.data;
       if (!response || !body || typeof body !== 'object') return;
-      if (!body.userId) await storage.clear();
+      if (!body.userId && (await storage.getItem(StorageKey.user))) await storage.clear();
       runInAction(() => {
         this.userData = body;
         this.institutions = Array.isArray(body.doctors) ? body.doctors : [];
