@@ -8,7 +8,15 @@ module.exports = {
     '^@/platform/([A-Za-z]+)$': '<rootDir>/platform/$1/fake',
     '^@/(.*)$': '<rootDir>/$1',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '/.data/', '/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/server/',
+    '/bench/',
+    '/scripts/',
+    '/.data/',
+    '/dist/',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/.data/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|mobx|mobx-react-lite|axios|react-native-svg))',

@@ -10,7 +10,7 @@ const Stack = createNativeStackNavigator();
 
 const placeholders = Object.fromEntries(
   ROUTE_NAMES.map((name) => [name, () => <View testID={`screen-${name}`} />]),
-) as Record<RouteName, ComponentType>;
+) as unknown as Record<RouteName, ComponentType>;
 
 /** A stack of every route: the given screens are real, the others are placeholders. */
 export function TestNavigator({

@@ -28,3 +28,17 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The video player is a native view: tests get a plain view and a player record to inspect.
+jest.mock('expo-video', () => {
+  const { View: MockView } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return {
+    useVideoPlayer: (source: unknown, setup: (player: Record<string, unknown>) => void) => {
+      const player: Record<string, unknown> = { source, play: jest.fn() };
+      setup(player);
+      return player;
+    },
+    VideoView: (props: Record<string, unknown>) => createElement(MockView, props),
+  };
+});

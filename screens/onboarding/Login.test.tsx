@@ -11,18 +11,6 @@ import { renderWithStores } from '@/test/render';
 
 import { Login } from './Login';
 
-jest.mock('expo-video', () => {
-  const { View: MockView } = jest.requireActual('react-native');
-  return {
-    useVideoPlayer: (source: unknown, setup: (player: Record<string, unknown>) => void) => {
-      const player: Record<string, unknown> = { source, play: jest.fn() };
-      setup(player);
-      return player;
-    },
-    VideoView: (props: Record<string, unknown>) => <MockView {...props} />,
-  };
-});
-
 const languages = [
   {
     slug: 'hr',

@@ -5,7 +5,7 @@ import { nowIso } from '../db.js';
 import { apiPost, HttpError, nullableText, phoneNumber, tenantKey } from '../http.js';
 import { findUserByPhone, requireTenant } from '../records.js';
 import { TENANT } from '../seed.js';
-import { confirmCode, forgetVerification, isVerified, issueCode, messageLanguage } from '../verification.js';
+import { confirmCode, forgetVerification, issueCode, isVerified, messageLanguage } from '../verification.js';
 
 const callIdentificationBody = z.object({
   phone: phoneNumber,
