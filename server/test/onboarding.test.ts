@@ -8,7 +8,7 @@ import {
   MAX_CODES_PER_WINDOW,
   RATE_WINDOW_MS,
 } from '../src/verification.js';
-import { DEVICE, ORDER_CHECK, type TestServer,testServer } from './helpers.js';
+import { DEVICE, ORDER_CHECK, type TestServer, testServer } from './helpers.js';
 
 const NEW = '+385991234000';
 const IVANA = '+385911234567'; // seeded, institutions 101 and 103 with unread counters
