@@ -1,6 +1,5 @@
 // The web implementations in a real Chromium: what jsdom and the stubs cannot show
 // (CryptoKeys in IndexedDB, Cache Storage, FontFace, EventSource, WebAuthn, going offline).
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +9,7 @@ import { build } from 'esbuild';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import type { BrowserChecks } from './browserChecks';
+import { findChromium } from './chromium';
 
 jest.setTimeout(60_000);
 
@@ -18,22 +18,6 @@ const FONT_FILE = path.join(
   path.dirname(require.resolve('@expo/vector-icons/package.json')),
   'build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf',
 );
-
-/** Chromium from CHROMIUM_PATH or PATH, as the end-to-end tests find it; never downloaded. */
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error(
-    'No Chromium for the browser checks: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
-  );
-}
 
 /** The page-side checks with the web implementations; build settings as a browser build at "/api/" has them. */
 async function bundle(): Promise<string> {

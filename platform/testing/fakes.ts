@@ -3,6 +3,7 @@ import { fakeAppearance } from '../appearance/fake';
 import { fakeAppState } from '../appState/fake';
 import { fakeBiometrics } from '../biometrics/fake';
 import { fakeBrowser } from '../browser/fake';
+import { fakeCamera } from '../camera/fake';
 import { fakeConnectivity } from '../connectivity/fake';
 import { fakeCrypto } from '../crypto/fake';
 import { fakeDevice } from '../device/fake';
@@ -20,6 +21,7 @@ export {
   fakeAppState,
   fakeBiometrics,
   fakeBrowser,
+  fakeCamera,
   fakeConnectivity,
   fakeCrypto,
   fakeDevice,
@@ -39,6 +41,8 @@ export function resetPlatformFakes(): void {
     fakeAppState,
     fakeBiometrics,
     fakeBrowser,
+    fakeCamera,
+    fakeCamera,
     fakeConnectivity,
     fakeCrypto,
     fakeDevice,

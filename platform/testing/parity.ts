@@ -10,6 +10,9 @@ import type * as BiometricsNative from '../biometrics/index.native';
 import type * as BrowserWeb from '../browser';
 import type * as BrowserFake from '../browser/fake';
 import type * as BrowserNative from '../browser/index.native';
+import type * as CameraWeb from '../camera';
+import type * as CameraFake from '../camera/fake';
+import type * as CameraNative from '../camera/index.native';
 import type * as ConnectivityWeb from '../connectivity';
 import type * as ConnectivityFake from '../connectivity/fake';
 import type * as ConnectivityNative from '../connectivity/index.native';
@@ -57,6 +60,8 @@ export type PlatformParity = [
   Check<Same<typeof BiometricsWeb, typeof BiometricsNative>>,
   Check<Exports<typeof BrowserWeb, typeof BrowserFake>>,
   Check<Same<typeof BrowserWeb, typeof BrowserNative>>,
+  Check<Exports<typeof CameraWeb, typeof CameraFake>>,
+  Check<Same<typeof CameraWeb, typeof CameraNative>>,
   Check<Exports<typeof ConnectivityWeb, typeof ConnectivityFake>>,
   Check<Same<typeof ConnectivityWeb, typeof ConnectivityNative>>,
   Check<Exports<typeof CryptoWeb, typeof CryptoFake>>,

@@ -1,0 +1,26 @@
+import { type BarcodeScanningResult, Camera, CameraView } from 'expo-camera';
+import { createElement } from 'react';
+
+import type { CameraApi, QrScannerComponent } from './types';
+
+export const camera = {
+  async requestPermission() {
+    try {
+      return (await Camera.requestCameraPermissionsAsync()).granted;
+    } catch (error) {
+      console.log('camera permission request failed', error);
+      return false;
+    }
+  },
+} satisfies CameraApi;
+
+export const QrScanner: QrScannerComponent = ({ onScanned, style, testID }) =>
+  createElement(CameraView, {
+    style,
+    testID,
+    facing: 'back',
+    barcodeScannerSettings: { barcodeTypes: ['qr'] },
+    onBarcodeScanned: (result: BarcodeScanningResult) => {
+      if (result.data) onScanned(result.data);
+    },
+  });
