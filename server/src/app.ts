@@ -14,10 +14,12 @@ import { openDatabase } from './db.js';
 import { PushHub } from './dev/push.js';
 import { HttpError } from './http.js';
 import { devRoutes } from './routes/dev.js';
+import { institutionRoutes } from './routes/institutions.js';
 import { onboardingRoutes } from './routes/onboarding.js';
 import { patientRoutes } from './routes/patient.js';
+import { searchRoutes } from './routes/search.js';
 import { webRoutes } from './routes/web.js';
-import { isSeeded, seedDatabase } from './seed.js';
+import { isSeeded, seedDatabase, seedDirectory } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -62,6 +64,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings = loadSettings(dataDir, options.env ?? process.env);
   const db = openDatabase(path.join(dataDir, 'sandbox.sqlite'));
   if (!isSeeded(db)) seedDatabase(db, config.LOGO_FILES);
+  seedDirectory(db, config.LOGO_FILES);
 
   const app = Fastify({ logger: options.logger ?? false });
   const push = new PushHub();
@@ -103,6 +106,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   patientRoutes(app);
   onboardingRoutes(app);
+  institutionRoutes(app);
+  searchRoutes(app);
   if (settings.devChannels) devRoutes(app);
   const spaFallback = await webRoutes(app, webDir);
 

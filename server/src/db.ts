@@ -214,6 +214,52 @@ const MIGRATIONS: string[] = [
     verified_at TEXT NOT NULL
   );
   `,
+  `
+  -- detail openings of directory organizations allowed per user and day
+  ALTER TABLE tenants ADD COLUMN search_open_limit INTEGER NOT NULL DEFAULT 20;
+
+  -- institutions the backend proposes to a user; answered ones are not proposed again
+  CREATE TABLE proposals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    institution_id INTEGER NOT NULL REFERENCES institutions(id) ON DELETE CASCADE,
+    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'confirmed', 'declined')),
+    created_at TEXT NOT NULL,
+    answered_at TEXT,
+    UNIQUE (user_id, institution_id)
+  );
+
+  -- the directory of health organizations; those using the app name their institution
+  CREATE TABLE organizations (
+    id INTEGER PRIMARY KEY,
+    tenant_key TEXT NOT NULL REFERENCES tenants(key),
+    institution_id INTEGER REFERENCES institutions(id) ON DELETE SET NULL,
+    kind TEXT NOT NULL,
+    title TEXT NOT NULL,
+    logo TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    postal_code TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    country TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    website TEXT NOT NULL DEFAULT '',
+    work_hours TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    can_open INTEGER NOT NULL DEFAULT 1,
+    search_ad INTEGER NOT NULL DEFAULT 0,
+    -- title, address, postal code and city, lower case without diacritics
+    search_text TEXT NOT NULL
+  );
+
+  -- detail openings per user and day (Europe/Zagreb date)
+  CREATE TABLE organization_openings (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    count INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, day)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -193,6 +193,7 @@ export type TenantRow = {
   max_document_upload_size: number;
   support_institution_id: number | null;
   support_service_id: number | null;
+  search_open_limit: number;
 };
 
 export function findTenant(db: DB, key: string): TenantRow | undefined {

@@ -1,5 +1,6 @@
 import type { DB } from './db.js';
 import { nowIso } from './db.js';
+import { generateOrganizations, type OrganizationSeed, searchTextOf } from './directory.js';
 
 /**
  * Demo tenant "Ordavi". Ids are fixed so that testers, the end-to-end suite
@@ -16,6 +17,7 @@ export const TENANT = {
   modalUpdateLock: false,
   maxImageUploadSize: 5_000_000,
   maxDocumentUploadSize: 5_000_000,
+  searchOpenLimit: 20,
 };
 
 type ImageButtonSeed = {
@@ -503,6 +505,139 @@ export const DOCTORS = [
 
 export const qrText = (code: string): string => `ordavi:institution:${code}`;
 
+/** Open proposals of the demo patients: Luka (none linked) gets three, Ivana one. */
+export const PROPOSALS = [
+  { id: 1, userId: 2, institutionId: 103 },
+  { id: 2, userId: 2, institutionId: 104 },
+  { id: 3, userId: 2, institutionId: 105 },
+  { id: 4, userId: 1, institutionId: 102 },
+];
+
+/** Directory details of the institutions that use the app; ids are the institutions' ids. */
+const APP_ORGANIZATIONS: Record<
+  number,
+  Pick<OrganizationSeed, 'email' | 'website' | 'workHours' | 'description' | 'canOpen' | 'searchAd'>
+> = {
+  101: {
+    email: 'ordinacija.horvat@ordavi.example',
+    website: '',
+    workHours: 'Pon, sri, pet 7:00–14:00; uto, čet 13:00–20:00',
+    description: 'Ordinacija obiteljske medicine. Recepti, uputnice i nalazi porukom kroz aplikaciju.',
+    canOpen: true,
+    searchAd: false,
+  },
+  102: {
+    email: '',
+    website: '',
+    workHours: 'Pon, sri, pet 7:00–14:00; uto, čet 13:00–20:00',
+    description: '',
+    canOpen: true,
+    searchAd: false,
+  },
+  103: {
+    email: 'info@osmijeh.example',
+    website: 'https://osmijeh.example',
+    workHours: 'Pon–pet 8:00–20:00, sub 8:00–13:00',
+    description: 'Stomatološka ordinacija u centru Splita. Hitne slučajeve primamo bez narudžbe.',
+    canOpen: true,
+    searchAd: false,
+  },
+  104: {
+    email: 'zvoncica@ordavi.example',
+    website: '',
+    workHours: 'Pon, sri, pet 7:00–14:00; uto, čet 13:00–20:00',
+    description: 'Pedijatrijska ordinacija; savjetovalište za dojenčad utorkom od 10 do 12 sati.',
+    canOpen: true,
+    searchAd: false,
+  },
+  105: {
+    email: '',
+    website: '',
+    workHours: 'Pon, sri, pet 7:00–14:00; uto, čet 13:00–20:00',
+    description: 'Pregledi isključivo uz narudžbu.',
+    canOpen: true,
+    searchAd: false,
+  },
+  106: {
+    email: 'info@sveti-vid.example',
+    website: 'https://sveti-vid.example',
+    workHours: 'Pon–pet 7:00–20:00, sub 8:00–14:00',
+    description: 'Specijalistički pregledi, dijagnostika i laboratorij. Besplatno parkiralište za pacijente.',
+    canOpen: true,
+    searchAd: true,
+  },
+  // uses the app, but its details are not opened from the search
+  107: {
+    email: '',
+    website: '',
+    workHours: 'Pon, sri, pet 7:00–14:00; uto, čet 13:00–20:00',
+    description: '',
+    canOpen: false,
+    searchAd: false,
+  },
+};
+
+/** Organizations of the directory that do not use the app. */
+export const DIRECTORY_SIZE = 170;
+
+/** The whole directory: the institutions that use the app first, then the generated ones. */
+export function directory(logoFiles: string[]): OrganizationSeed[] {
+  const logoOf = (index: number) => (logoFiles.length ? logoFiles[index % logoFiles.length] : '');
+  const usingApp = INSTITUTIONS.flatMap((inst, index): OrganizationSeed[] => {
+    const details = APP_ORGANIZATIONS[inst.id];
+    if (!details) return [];
+    return [
+      {
+        id: inst.id,
+        institutionId: inst.id,
+        kind: inst.kind,
+        title: inst.label,
+        logo: logoOf(index),
+        address: inst.address,
+        postalCode: inst.postal,
+        city: inst.city,
+        country: 'Hrvatska',
+        phone: inst.phone,
+        ...details,
+      },
+    ];
+  });
+  return [...usingApp, ...generateOrganizations(DIRECTORY_SIZE, logoFiles)];
+}
+
+/** Writes the directory and the demo proposals; on a database seeded before they existed, too. */
+export function seedDirectory(db: DB, logoFiles: string[]): void {
+  if (db.prepare('SELECT 1 FROM organizations LIMIT 1').get()) return;
+  const b = (value: boolean) => (value ? 1 : 0);
+  db.transaction(() => {
+    const insert = db.prepare(
+      `INSERT INTO organizations (id, tenant_key, institution_id, kind, title, logo, address, postal_code, city, country,
+         phone, email, website, work_hours, description, can_open, search_ad, search_text)
+       VALUES (@id, @tenant, @institutionId, @kind, @title, @logo, @address, @postalCode, @city, @country,
+         @phone, @email, @website, @workHours, @description, @canOpen, @searchAd, @searchText)`,
+    );
+    for (const o of directory(logoFiles)) {
+      insert.run({
+        ...o,
+        tenant: TENANT.key,
+        canOpen: b(o.canOpen),
+        searchAd: b(o.searchAd),
+        searchText: searchTextOf([o.title, o.address, o.postalCode, o.city]),
+      });
+    }
+    // only for demo users that still exist as seeded
+    const insertProposal = db.prepare(
+      `INSERT OR IGNORE INTO proposals (id, user_id, institution_id, created_at)
+       SELECT ?, id, ?, ? FROM users WHERE id = ? AND phone = ?`,
+    );
+    const now = nowIso();
+    for (const p of PROPOSALS) {
+      const user = USERS.find((u) => u.id === p.userId);
+      if (user) insertProposal.run(p.id, p.institutionId, now, user.id, user.phone);
+    }
+  })();
+}
+
 export function isSeeded(db: DB): boolean {
   return db.prepare('SELECT 1 FROM tenants LIMIT 1').get() !== undefined;
 }
@@ -516,8 +651,8 @@ export function seedDatabase(db: DB, logoFiles: string[]): void {
   db.transaction(() => {
     db.prepare(
       `INSERT INTO tenants (key, name, google_version, huawei_version, app_reload, app_reload_timeout, modal_update_lock,
-         max_image_upload_size, max_document_upload_size, support_institution_id, support_service_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         max_image_upload_size, max_document_upload_size, support_institution_id, support_service_id, search_open_limit)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       TENANT.key,
       TENANT.name,
@@ -530,6 +665,7 @@ export function seedDatabase(db: DB, logoFiles: string[]): void {
       TENANT.maxDocumentUploadSize,
       SUPPORT.institutionId,
       SUPPORT.serviceId,
+      TENANT.searchOpenLimit,
     );
 
     const insertInstitution = db.prepare(

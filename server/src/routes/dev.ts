@@ -5,6 +5,7 @@ import { listOutbox } from '../dev/outbox.js';
 import { pushToUser } from '../dev/push.js';
 import { HttpError, normalizePhone, parseBody } from '../http.js';
 import type { InstitutionRow } from '../records.js';
+import { MAX_RESULTS, MIN_QUERY_LENGTH } from '../routes/search.js';
 import { DOCTORS, SUPPORT, TENANT, USERS } from '../seed.js';
 import {
   CALLER_PREFIX,
@@ -31,6 +32,7 @@ const tenantBody = z
     maxImageUploadSize: z.number().int().positive(),
     maxDocumentUploadSize: z.number().int().positive(),
     useVideoOnLogin: z.boolean(),
+    searchOpenLimit: z.number().int().min(0),
   })
   .partial()
   .strict();
@@ -45,6 +47,7 @@ const tenantColumns = {
   maxImageUploadSize: 'max_image_upload_size',
   maxDocumentUploadSize: 'max_document_upload_size',
   useVideoOnLogin: 'use_video_on_login',
+  searchOpenLimit: 'search_open_limit',
 } as const;
 
 /** Side channels for people and tests: the outbox, the browser push channel and the demo data. */
@@ -92,6 +95,79 @@ export function devRoutes(app: FastifyInstance): void {
     );
   });
 
+  // How to find institutions with check-institution.
+  const lookups = () => {
+    const shared = db
+      .prepare(
+        `SELECT phone, group_concat(id) AS ids FROM (SELECT phone, id FROM institutions WHERE tenant_key = ? ORDER BY id)
+          GROUP BY phone HAVING COUNT(*) > 1 ORDER BY phone`,
+      )
+      .all(TENANT.key) as { phone: string; ids: string }[];
+    return {
+      note:
+        'check-institution finds an institution by its code (any case, spaces around it ignored) or its QR text, ' +
+        'and by phone all institutions with that number',
+      sharedPhones: shared.map((r) => ({ phone: r.phone, institutionIds: r.ids.split(',').map(Number) })),
+      unknownCode: 'XX-XX-0000',
+      unknownPhone: '+38510000000',
+    };
+  };
+
+  // What the directory holds and search terms that show its rules.
+  const directorySummary = () => {
+    const rows = db
+      .prepare(
+        `SELECT id, institution_id AS institutionId, title, city, can_open AS canOpen, search_ad AS searchAd
+           FROM organizations WHERE tenant_key = ? ORDER BY id`,
+      )
+      .all(TENANT.key) as {
+      id: number;
+      institutionId: number | null;
+      title: string;
+      city: string;
+      canOpen: number;
+      searchAd: number;
+    }[];
+    const brief = (o: (typeof rows)[number]) => ({
+      id: o.institutionId ?? o.id,
+      title: o.title,
+      city: o.city,
+    });
+    const limit = (
+      db.prepare('SELECT search_open_limit AS n FROM tenants WHERE key = ?').get(TENANT.key) as {
+        n: number;
+      }
+    ).n;
+    return {
+      organizations: rows.length,
+      usingApp: rows
+        .filter((o) => o.institutionId !== null)
+        .map((o) => ({ ...brief(o), canOpen: o.canOpen === 1 })),
+      notOpenable: rows
+        .filter((o) => o.canOpen === 0)
+        .slice(0, 5)
+        .map(brief),
+      advertised: rows.filter((o) => o.searchAd === 1).map(brief),
+      searchTerms: [
+        {
+          q: 'horvat',
+          finds: 'the practice of dr. Ana Horvat (uses the app, id 101) and others named Horvat',
+        },
+        { q: 'sveti vid', finds: 'an advertised polyclinic that uses the app (id 106)' },
+        { q: 'sibenik', finds: 'organizations in Šibenik: case and diacritics do not matter' },
+        { q: 'djakovo', finds: 'organizations in Đakovo ("đ" may be typed as "d" or "dj")' },
+        { q: 'stomatoloska split', finds: 'dental practices in Split: every word must match' },
+        { q: 'jurić zadar', finds: 'a practice that uses the app but cannot be opened (id 107)' },
+        { q: 'xyzzy', finds: 'nothing' },
+      ],
+      matching: `words of at least ${MIN_QUERY_LENGTH} characters in all, each found in the name, address, postal code or city; at most ${MAX_RESULTS} results, advertised first`,
+      detailOpeningsPerDay: limit,
+      metering:
+        'search-organizations-count counts detail openings of organizations using the app per user and day ' +
+        '(Europe/Zagreb); past the limit it answers 429. POST /dev/tenant { searchOpenLimit } changes the limit.',
+    };
+  };
+
   app.get('/dev/seed', async () => {
     const institutions = db
       .prepare('SELECT * FROM institutions WHERE tenant_key = ? ORDER BY id')
@@ -129,6 +205,14 @@ export function devRoutes(app: FastifyInstance): void {
       institutions: institutions.filter((i) => i.id !== SUPPORT.institutionId).map(summary),
       support: support ? { ...summary(support), serviceId: SUPPORT.serviceId } : null,
       unregisteredPhoneExample: '+385991234000',
+      lookups: lookups(),
+      proposals: db
+        .prepare(
+          `SELECT p.id AS proposalId, p.user_id AS userId, p.institution_id AS institutionId, p.status
+             FROM proposals p ORDER BY p.id`,
+        )
+        .all(),
+      directory: directorySummary(),
       onboarding: {
         note:
           'Any number not listed under users can register: call-identification sends a code ' +
