@@ -38,6 +38,8 @@ const restrict = (layer) => ({
     'no-restricted-imports': [
       'error',
       {
+        // The barrel pulls in every icon family's glyph map.
+        paths: [{ name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/Ionicons'." }],
         patterns: [
           ...above(layer).map((upper) => ({
             group:

@@ -44,17 +44,17 @@ async function coldStart(
     }
   };
   page.on('response', onResponse);
-  if (prepare) await prepare(page);
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByTestId(`screen-${screen}`).waitFor({ state: 'visible', timeout: 60_000 });
-  const timing = await page.evaluate(() => {
+  // A string, so the bundler's helpers never reach the page.
+  const timing = (await page.evaluate(`(() => {
     const shown = performance.now();
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const find = (name: string) => entries.find((e) => e.name.endsWith(`/api/${name}`));
-    const config = find('fetch-institution');
-    const record = find('order-check');
-    return { shown, requests: config && record ? record.responseEnd - config.startTime : Number.NaN };
-  });
+    const entries = performance.getEntriesByType('resource');
+    const config = entries.find((e) => e.name.endsWith('/api/fetch-institution'));
+    const record = entries.find((e) => e.name.endsWith('/api/order-check'));
+    return { shown, requests: config && record ? record.responseEnd - config.startTime : NaN };
+  })()`)) as { shown: number; requests: number };
+
   page.off('response', onResponse);
   await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await client.detach();
@@ -65,31 +65,67 @@ async function coldStart(
   };
 }
 
+/** Registers a new patient through the screens, so the context stores the route Dashboard. */
+async function registerThroughScreens(page: Page, origin: string, dev: (path: string) => Promise<Response>) {
+  const phone = '+385991234077';
+  await page.goto(`${origin}/`);
+  await page.getByTestId('login-accept').click({ timeout: 60_000 });
+  await page.getByTestId('phone-input').fill(phone);
+  await page.getByTestId('phone-continue').click();
+  await page.getByTestId('confirmation-confirm').click();
+  await page.getByTestId('screen-CodeConfirm').waitFor();
+  const [sent] = (await (await dev(`/dev/outbox?to=${encodeURIComponent(phone)}`)).json()) as {
+    code: string;
+  }[];
+  await page.getByTestId('code-field').fill(sent.code);
+  for (const [name, value] of Object.entries({
+    firstName: 'Ana',
+    lastName: 'Kos',
+    address: 'Ilica 1',
+    city: 'Zagreb',
+    postalCode: '10000',
+  })) {
+    await page.getByTestId(`profile-${name}`).fill(value);
+  }
+  await page.getByTestId('profile-save').click();
+  await page.getByTestId('screen-Dashboard').waitFor();
+}
+
 async function main() {
   const app = await openApp({ path: '/build.json' });
   try {
     const origin = app.origin;
-    const kinds: { name: string; screen: string; prepare?: (page: Page) => Promise<void> }[] = [
-      { name: 'new user → Login', screen: 'Login' },
+    const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+    const kinds = [
+      { name: 'new user → Login', screen: 'Login', registered: false },
+      { name: 'registered patient → stored route Dashboard', screen: 'Dashboard', registered: true },
     ];
     for (const kind of kinds) {
+      // One context per kind keeps the device storage (IndexedDB); every start is a new page with no HTTP cache.
+      const context = await app.browser.newContext(contextOptions);
+      if (kind.registered) {
+        const page = await context.newPage();
+        await registerThroughScreens(page, origin, app.dev);
+        await page.close();
+      }
       const samples: Sample[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const context = await app.browser.newContext({
-          viewport: { width: 390, height: 844 },
-          isMobile: true,
-          hasTouch: true,
-        });
-        const page = await context.newPage();
-        samples.push(await coldStart(page, `${origin}/`, kind.screen, kind.prepare));
-        await context.close();
+        const page = await (
+          kind.registered ? context : await app.browser.newContext(contextOptions)
+        ).newPage();
+        samples.push(await coldStart(page, `${origin}/`, kind.screen));
+        await page.close();
+        if (!kind.registered) await page.context().close();
       }
+      await context.close();
       const first = median(samples.map((s) => s.firstScreen));
-      const requests = median(samples.map((s) => s.requests));
       console.log(`${kind.name} (${RUNS} cold starts, CPU ÷${CPU_SLOWDOWN}, median)`);
       console.log(`  navigation start → first screen: ${first.toFixed(0)} ms`);
-      console.log(`  fetch-institution → order-check:  ${requests.toFixed(0)} ms`);
-      console.log(`  requests / first screen:          ${(requests / first).toFixed(3)}`);
+      if (kind.registered) {
+        const requests = median(samples.map((s) => s.requests));
+        console.log(`  fetch-institution → order-check:  ${requests.toFixed(0)} ms`);
+        console.log(`  requests / first screen:          ${(requests / first).toFixed(3)}`);
+      }
       console.log(
         `  JavaScript before first screen:   ${(median(samples.map((s) => s.jsGzip)) / 1024).toFixed(1)} kB gzip`,
       );
