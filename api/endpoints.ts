@@ -8,6 +8,10 @@ export const Endpoint = {
   userData: 'user-data',
   userRegister: 'user-register',
   userLogout: 'user-logout',
+  setUserInstitution: 'set-user-institution',
+  removeUserInstitution: 'remove-user-institution',
+  checkInstitution: 'check-institution',
+  addUserInstitution: 'add-user-institution',
 } as const;
 
 export type EndpointPath = (typeof Endpoint)[keyof typeof Endpoint];
