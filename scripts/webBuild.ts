@@ -76,6 +76,9 @@ export async function ensureWebBuild(
     ORDAVI_BASIC_PASSWORD: credentials.basicPassword,
     ORDAVI_BUILD_ID: buildId,
     EXPO_NO_TELEMETRY: '1',
+    // Drops unused exports from the production bundle (needs the ESM transform of metro.config.js).
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     CI: process.env.CI ?? '1',
     ...extraEnv,
   };
