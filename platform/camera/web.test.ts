@@ -1,8 +1,21 @@
 /** @jest-environment jsdom */
-import { camera } from './index';
+import { act, createElement, type ReactElement } from 'react';
+
+import { camera, QrScanner } from './index';
 import { startQrScanning } from './scan';
 
+// The project has no type declarations for react-dom; only createRoot is used.
+const { createRoot } = require('react-dom/client') as {
+  createRoot(node: Element): { render(element: ReactElement): void; unmount(): void };
+};
+
 jest.mock('./index', () => jest.requireActual('./index.ts'));
+// The browser build draws through react-native-web and react-dom. Loading them reads `fetch`,
+// which the Android test set-up serves from a native module that jsdom lacks.
+jest.mock('react-native', () => {
+  Object.defineProperty(globalThis, 'fetch', { value: jest.fn(), configurable: true, writable: true });
+  return jest.requireActual('react-native-web');
+});
 
 type FakeTrack = { stop: jest.Mock };
 const streamWith = (tracks: FakeTrack[]) => ({ getTracks: () => tracks }) as unknown as MediaStream;
@@ -70,6 +83,31 @@ describe('web scanning lifecycle', () => {
     open(streamWith(tracks));
     await Promise.resolve();
     await Promise.resolve();
+    expect(tracks[0].stop).toHaveBeenCalled();
+    expect(video.srcObject).toBeNull();
+  });
+});
+
+describe('web QrScanner', () => {
+  beforeEach(() => {
+    jest.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  });
+
+  test('draws a video of the camera inside a view and closes the camera when it is left', async () => {
+    const tracks = [track()];
+    const stream = streamWith(tracks);
+    getUserMedia.mockResolvedValueOnce(stream);
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    const host = document.createElement('div');
+    const root = createRoot(host);
+
+    await act(async () => root.render(createElement(QrScanner, { onScanned: jest.fn(), testID: 'scanner' })));
+    const video = host.querySelector('[data-testid="scanner"] video') as HTMLVideoElement;
+    expect(video.muted).toBe(true);
+    expect(video.srcObject).toBe(stream);
+
+    await act(async () => root.unmount());
     expect(tracks[0].stop).toHaveBeenCalled();
     expect(video.srcObject).toBeNull();
   });
