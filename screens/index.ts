@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from '@/app/routes';
 
+import { AddInstitutions } from './institutions/AddInstitutions';
+import { Institutions } from './institutions/Institutions';
 import { CodeConfirm } from './onboarding/CodeConfirm';
 import { Login } from './onboarding/Login';
 import { Phone } from './onboarding/Phone';
@@ -16,8 +18,8 @@ export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   Profile,
   Dashboard: RoutePlaceholder,
   EmptyInstitutions: RoutePlaceholder,
-  AddInstitutions: RoutePlaceholder,
-  Institutions: RoutePlaceholder,
+  AddInstitutions,
+  Institutions,
   MessageCategory: RoutePlaceholder,
   Messages: RoutePlaceholder,
   ImageButton: RoutePlaceholder,
