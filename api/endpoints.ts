@@ -12,6 +12,8 @@ export const Endpoint = {
   removeUserInstitution: 'remove-user-institution',
   checkInstitution: 'check-institution',
   addUserInstitution: 'add-user-institution',
+  createProposal: 'create-proposal',
+  saveProposal: 'save-proposal',
 } as const;
 
 export type EndpointPath = (typeof Endpoint)[keyof typeof Endpoint];

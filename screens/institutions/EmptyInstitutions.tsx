@@ -1,0 +1,146 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RouteParams } from '@/app/routes';
+import { ActionImageItem } from '@/components/ActionImageItem';
+import { ActionModal } from '@/components/ActionModal';
+import { BottomMenu } from '@/components/BottomMenu';
+import { BrandTopMenu } from '@/components/BrandTopMenu';
+import { Button } from '@/components/Button';
+import { CachedImage } from '@/components/CachedImage';
+import { Text } from '@/components/Text';
+import { QrScanner } from '@/platform/camera';
+import { useStores } from '@/stores';
+
+import { useEmptyInstitutions } from './useEmptyInstitutions';
+
+type Navigation = NativeStackNavigationProp<RouteParams, 'EmptyInstitutions'>;
+
+/** Where the user links institutions: proposals, phone number, code or QR code. */
+export const EmptyInstitutions = observer(function EmptyInstitutions() {
+  const navigation = useNavigation<Navigation>();
+  const { strings } = useStores();
+  const colors = strings.colors;
+  const screen = useEmptyInstitutions(navigation);
+  const entries = [
+    {
+      key: 'propose',
+      title: 'predlozi_mi_ustanovu',
+      icon: 'icon-propose-institution',
+      onPress: screen.askForProposals,
+    },
+    { key: 'phone', title: 'unesite_tel_br_ustanove', icon: 'icon-enter-phone', onPress: screen.enterPhone },
+    { key: 'code', title: 'upisite_kod_ustanove', icon: 'icon-enter-code', onPress: screen.enterCode },
+    { key: 'scan', title: 'skeniraj_qr_ustanove', icon: 'icon-scan-code', onPress: screen.startScanning },
+  ];
+  const proposal = screen.shown;
+
+  return (
+    <View
+      style={[styles.root, { backgroundColor: colors.backgroundColor ?? colors.white }]}
+      testID="screen-EmptyInstitutions"
+    >
+      <BrandTopMenu title={strings.t('dodaj_ustanovu')} />
+      {screen.scanning ? (
+        <View style={styles.root}>
+          <QrScanner onScanned={screen.scanned} style={styles.root} testID="empty-institutions-scanner" />
+          <Button
+            text={strings.t('odustani')}
+            onPress={screen.stopScanning}
+            style={styles.cancelScan}
+            testID="empty-institutions-scan-cancel"
+          />
+        </View>
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.content}>
+            {[
+              'povezite_vasu_aplikaciju',
+              'pozivanjem_tel_sustava_za_narucivanje',
+              'zdravstvenu_ustanovu_ili_doktora',
+            ].map((key) => (
+              <Text key={key} style={[styles.paragraph, { color: colors.blackText }]}>
+                {strings.t(key)}
+              </Text>
+            ))}
+            <View style={styles.entries}>
+              {entries.map((entry) => (
+                <ActionImageItem
+                  key={entry.key}
+                  title={strings.t(entry.title)}
+                  image={strings.icon(entry.icon)}
+                  onPress={entry.onPress}
+                  hideRight
+                  testID={`empty-institutions-${entry.key}`}
+                />
+              ))}
+            </View>
+          </ScrollView>
+          <BottomMenu navigation={navigation} institution={strings.icon('icon-institution-active')} />
+        </>
+      )}
+      {proposal ? (
+        <ActionModal
+          testID="proposal-dialog"
+          content={
+            <View style={styles.dialog}>
+              <Text style={[styles.name, { color: colors.blackText }]} testID="proposal-name">
+                {proposal.name}
+              </Text>
+              {proposal.logo ? (
+                <CachedImage
+                  uri={proposal.logo}
+                  style={styles.logo}
+                  resizeMode="contain"
+                  testID="proposal-logo"
+                />
+              ) : null}
+              {screen.linking ? (
+                <ActivityIndicator color={colors.infoColor} testID="proposal-linking" />
+              ) : null}
+              <View style={styles.buttons}>
+                <Button
+                  text={strings.t('odustani')}
+                  onPress={screen.decline}
+                  style={[
+                    styles.dialogButton,
+                    { backgroundColor: colors.white, borderColor: colors.primary },
+                  ]}
+                  textStyle={{ color: colors.primary }}
+                  testID="proposal-decline"
+                />
+                <Button
+                  text={strings.t('dodaj')}
+                  onPress={screen.link}
+                  disabled={screen.linking}
+                  style={styles.dialogButton}
+                  testID="proposal-add"
+                />
+              </View>
+            </View>
+          }
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingVertical: 24, gap: 14 },
+  paragraph: {
+    fontSize: 15,
+    textAlign: 'center',
+    paddingHorizontal: 28,
+    fontFamily: 'ABCCameraPlain-Regular',
+  },
+  entries: { marginTop: 16 },
+  cancelScan: { alignSelf: 'center', marginVertical: 16 },
+  dialog: { alignItems: 'center', gap: 16 },
+  name: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', fontFamily: 'ABCCameraPlain-Heavy' },
+  logo: { width: 120, height: 120 },
+  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  dialogButton: { flex: 1, minWidth: 0, borderWidth: 1, borderColor: 'transparent' },
+});
