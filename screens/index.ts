@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from '@/app/routes';
 
 import { AddInstitutions } from './institutions/AddInstitutions';
+import { EmptyInstitutions } from './institutions/EmptyInstitutions';
 import { Institutions } from './institutions/Institutions';
 import { CodeConfirm } from './onboarding/CodeConfirm';
 import { Login } from './onboarding/Login';
@@ -17,7 +18,7 @@ export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   CodeConfirm,
   Profile,
   Dashboard: RoutePlaceholder,
-  EmptyInstitutions: RoutePlaceholder,
+  EmptyInstitutions,
   AddInstitutions,
   Institutions,
   MessageCategory: RoutePlaceholder,
