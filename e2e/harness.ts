@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -6,32 +5,12 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { findChromium } from '../platform/testing/chromium';
 import { type BuildCredentials, ensureWebBuild } from '../scripts/webBuild';
 import { startSandbox } from '../server/src/app';
 
 const root = path.resolve(__dirname, '..');
 const workDir = path.join(root, '.data', 'e2e');
-
-/** Chromium from CHROMIUM_PATH or PATH; the browser tests never download one. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error(
-    'No Chromium found for the browser tests. Install it (Debian: `apt-get install chromium`) ' +
-      'or set CHROMIUM_PATH to its executable.',
-  );
-}
 
 /** Test credentials, made once per checkout so the browser build can be reused. */
 function e2eCredentials(): BuildCredentials {
