@@ -12,6 +12,8 @@ export const Endpoint = {
   removeUserInstitution: 'remove-user-institution',
   checkInstitution: 'check-institution',
   addUserInstitution: 'add-user-institution',
+  searchOrganizations: 'search-organizations',
+  searchOrganizationsCount: 'search-organizations-count',
   createProposal: 'create-proposal',
   saveProposal: 'save-proposal',
 } as const;

@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { type Organization, searchOrganizations } from '@/api/search';
+import { showFlash } from '@/app/flash';
+import { useStores } from '@/stores';
+
+/** Pause in typing after which the text is searched. */
+export const SEARCH_DELAY_MS = 500;
+/** Texts of this length or shorter send nothing. */
+const MIN_LENGTH = 2;
+const NO_RESULTS_MS = 500;
+export const SEARCH_REFUSED_MS = 9000;
+
+type Opener = { navigate: (name: 'SearchDetails', params: { institution: Organization }) => void };
+
+/** Search text, results and the debounced search of the organization directory. */
+export function useSearch(navigation: Opener) {
+  const { strings } = useStores();
+  const [text, setText] = useState('');
+  const [searching, setSearching] = useState(false);
+  const [results, setResults] = useState<Organization[]>([]);
+  const [keyboard, setKeyboard] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Every search and every emptying takes a number; an answer older than what is shown is dropped.
+  const issued = useRef(0);
+  const applied = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboard(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(false));
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const search = useCallback(
+    async (q: string) => {
+      const ticket = ++issued.current;
+      const response = await searchOrganizations(q);
+      if (!mounted.current || ticket < applied.current) return;
+      applied.current = ticket;
+      const list = response?.data;
+      setSearching(false);
+      if (Array.isArray(list) && list.length > 0) {
+        setResults(list);
+        return;
+      }
+      setResults([]);
+      // A failed request was logged by the operation; it is not reported as "no results".
+      if (response) showFlash('warning', strings.t('nema_rezultata'), NO_RESULTS_MS);
+    },
+    [strings],
+  );
+
+  const changeText = useCallback(
+    (next: string) => {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+      setText(next);
+      if (next.length > MIN_LENGTH) {
+        setSearching(true);
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          void search(next);
+        }, SEARCH_DELAY_MS);
+        return;
+      }
+      applied.current = ++issued.current;
+      setResults([]);
+      setSearching(false);
+    },
+    [search],
+  );
+
+  const open = useCallback(
+    (organization: Organization) => {
+      if (organization.canOpen) {
+        navigation.navigate('SearchDetails', { institution: organization });
+        return;
+      }
+      showFlash('warning', strings.t('pretrazivanje_onemoguceno'), SEARCH_REFUSED_MS);
+    },
+    [navigation, strings],
+  );
+
+  return { text, searching, results, keyboard, changeText, open };
+}
