@@ -5,6 +5,8 @@ import type { RouteName } from '@/app/routes';
 import { AddInstitutions } from './institutions/AddInstitutions';
 import { EmptyInstitutions } from './institutions/EmptyInstitutions';
 import { Institutions } from './institutions/Institutions';
+import { Search } from './institutions/Search';
+import { SearchDetails } from './institutions/SearchDetails';
 import { CodeConfirm } from './onboarding/CodeConfirm';
 import { Login } from './onboarding/Login';
 import { Phone } from './onboarding/Phone';
@@ -35,8 +37,8 @@ export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   Devices: RoutePlaceholder,
   Privacy: RoutePlaceholder,
   Languages: RoutePlaceholder,
-  Search: RoutePlaceholder,
-  SearchDetails: RoutePlaceholder,
+  Search,
+  SearchDetails,
   PdfViewer: RoutePlaceholder,
   Appearance: RoutePlaceholder,
   PortalGroupMessages: RoutePlaceholder,
