@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { openApp } from '../e2e/harness';
+import { registerNewPatient } from '../e2e/steps';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -24,12 +25,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function coldStart(
-  page: Page,
-  url: string,
-  screen: string,
-  prepare?: (page: Page) => Promise<void>,
-): Promise<Sample> {
+async function coldStart(page: Page, url: string, screen: string): Promise<Sample> {
   const client = await page.context().newCDPSession(page);
   await client.send('Network.enable');
   await client.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -65,32 +61,6 @@ async function coldStart(
   };
 }
 
-/** Registers a new patient through the screens, so the context stores the route Dashboard. */
-async function registerThroughScreens(page: Page, origin: string, dev: (path: string) => Promise<Response>) {
-  const phone = '+385991234077';
-  await page.goto(`${origin}/`);
-  await page.getByTestId('login-accept').click({ timeout: 60_000 });
-  await page.getByTestId('phone-input').fill(phone);
-  await page.getByTestId('phone-continue').click();
-  await page.getByTestId('confirmation-confirm').click();
-  await page.getByTestId('screen-CodeConfirm').waitFor();
-  const [sent] = (await (await dev(`/dev/outbox?to=${encodeURIComponent(phone)}`)).json()) as {
-    code: string;
-  }[];
-  await page.getByTestId('code-field').fill(sent.code);
-  for (const [name, value] of Object.entries({
-    firstName: 'Ana',
-    lastName: 'Kos',
-    address: 'Ilica 1',
-    city: 'Zagreb',
-    postalCode: '10000',
-  })) {
-    await page.getByTestId(`profile-${name}`).fill(value);
-  }
-  await page.getByTestId('profile-save').click();
-  await page.getByTestId('screen-Dashboard').waitFor();
-}
-
 async function main() {
   const app = await openApp({ path: '/build.json' });
   try {
@@ -105,7 +75,8 @@ async function main() {
       const context = await app.browser.newContext(contextOptions);
       if (kind.registered) {
         const page = await context.newPage();
-        await registerThroughScreens(page, origin, app.dev);
+        await page.goto(`${origin}/`);
+        await registerNewPatient(page, app.dev, '+385991234077');
         await page.close();
       }
       const samples: Sample[] = [];

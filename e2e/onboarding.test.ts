@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openApp } from './harness';
+import { lastCode } from './steps';
 
 test('a new user verifies the number, registers, and every stage survives a reload', async () => {
   const app = await openApp();
@@ -30,7 +31,7 @@ test('a new user verifies the number, registers, and every stage survives a relo
       code: string;
     }[];
     assert.equal(outbox.length, 1, 'the reload sent no second code');
-    await page.getByTestId('code-field').fill(outbox[0].code);
+    await page.getByTestId('code-field').fill(await lastCode(app.dev, phone));
     await page.getByTestId('screen-Profile').waitFor();
     await resumesAt('Profile');
 
