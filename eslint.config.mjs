@@ -39,7 +39,9 @@ const restrict = (layer) => ({
       'error',
       {
         // The barrel pulls in every icon family's glyph map.
-        paths: [{ name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/Ionicons'." }],
+        paths: [
+          { name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/Ionicons'." },
+        ],
         patterns: [
           ...above(layer).map((upper) => ({
             group:
