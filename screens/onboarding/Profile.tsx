@@ -4,8 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -80,7 +78,7 @@ export const Profile = observer(function Profile() {
       ) : (
         <BrandTopMenu title={strings.t('uredite_vas_korisnicki_racun')} hideAppName />
       )}
-      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.root}>
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -136,7 +134,7 @@ export const Profile = observer(function Profile() {
             </View>
           )}
         </ScrollView>
-      </KeyboardAvoidingView>
+      </View>
       {account && !profile.keyboard ? (
         <BottomMenu navigation={navigation} settings={strings.icon('icon-settings-active')} />
       ) : null}
