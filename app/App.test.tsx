@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeAppearance } from '@/platform/appearance/fake';
 import { fakeBiometrics } from '@/platform/biometrics/fake';
+import { fakeBrowser } from '@/platform/browser/fake';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeUpdates } from '@/platform/updates/fake';

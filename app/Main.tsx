@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { StorageKey } from '@/api/storageKeys';
 import { ActionModal } from '@/components/ActionModal';
 import { Text } from '@/components/Text';
 import { appearance } from '@/platform/appearance';
+import { browser } from '@/platform/browser';
 import { connectivity } from '@/platform/connectivity';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
@@ -100,9 +101,9 @@ export const Main = observer(function Main() {
                   onPress={() => {
                     const link = strings.appStoreLink;
                     if (link)
-                      Linking.openURL(link).catch((error: unknown) =>
-                        console.log('unable to open the store', error),
-                      );
+                      browser
+                        .openExternal(link)
+                        .catch((error: unknown) => console.log('unable to open the store', error));
                   }}
                 />
               </View>
