@@ -139,15 +139,18 @@ describe('app-wide dialogs', () => {
     }
   });
 
-  test('a locked update dialog has only the update button', async () => {
+  test('a locked update dialog has only the update button, which opens the store and stays', async () => {
     script.on('fetch-institution', {
       status: 200,
       data: config({ googleVersion: '2.0.6', modalUpdateLock: true }),
     });
     await start();
     await pastTheCheck();
-    expect(screen.getByTestId('store-update-confirm')).toBeTruthy();
     expect(screen.queryByTestId('store-update-cancel')).toBeNull();
+    fireEvent.press(screen.getByTestId('store-update-confirm'));
+    await act(async () => undefined);
+    expect(fakeBrowser.opened()).toEqual([{ via: 'external', url: 'https://store.example/apps/ordavi' }]);
+    expect(screen.getByTestId('store-update')).toBeTruthy();
   });
 
   test('a configuration that arrives after the check shows no dialog', async () => {
