@@ -17,9 +17,10 @@ import { devRoutes } from './routes/dev.js';
 import { institutionRoutes } from './routes/institutions.js';
 import { onboardingRoutes } from './routes/onboarding.js';
 import { patientRoutes } from './routes/patient.js';
+import { portalRoutes } from './routes/portal.js';
 import { searchRoutes } from './routes/search.js';
 import { webRoutes } from './routes/web.js';
-import { isSeeded, seedDatabase, seedDirectory } from './seed.js';
+import { isSeeded, seedDatabase, seedDirectory, seedPortal } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -65,6 +66,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const db = openDatabase(path.join(dataDir, 'sandbox.sqlite'));
   if (!isSeeded(db)) seedDatabase(db, config.LOGO_FILES);
   seedDirectory(db, config.LOGO_FILES);
+  seedPortal(db);
 
   const app = Fastify({ logger: options.logger ?? false });
   const push = new PushHub();
@@ -108,6 +110,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   onboardingRoutes(app);
   institutionRoutes(app);
   searchRoutes(app);
+  portalRoutes(app);
   if (settings.devChannels) devRoutes(app);
   const spaFallback = await webRoutes(app, webDir);
 

@@ -260,6 +260,56 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (user_id, day)
   );
   `,
+  `
+  -- portal sign-in: the doctor's PIN (scrypt with a per-doctor salt) and consecutive wrong PINs
+  ALTER TABLE doctors ADD COLUMN pin_hash TEXT;
+  ALTER TABLE doctors ADD COLUMN pin_salt TEXT;
+  ALTER TABLE doctors ADD COLUMN pin_failures INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE doctors ADD COLUMN enrolled_at TEXT;
+  ALTER TABLE tenants ADD COLUMN portal_token_minutes INTEGER NOT NULL DEFAULT 720;
+
+  -- one enrolment in progress per doctor: 'sms' awaits the SMS code, 'portal' the
+  -- code shown on the institution's portal, 'pin' the new PIN
+  CREATE TABLE portal_enrolments (
+    doctor_id INTEGER PRIMARY KEY REFERENCES doctors(id) ON DELETE CASCADE,
+    stage TEXT NOT NULL CHECK (stage IN ('sms', 'portal', 'pin')),
+    code TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    expires_at TEXT NOT NULL
+  );
+
+  -- bearer tokens of portal sign-ins, by their SHA-256 digest
+  CREATE TABLE portal_tokens (
+    token_hash TEXT PRIMARY KEY,
+    doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX portal_tokens_doctor ON portal_tokens(doctor_id);
+
+  -- what the portal dashboard shows a doctor: features and waiting items
+  CREATE TABLE doctor_portal (
+    doctor_id INTEGER PRIMARY KEY REFERENCES doctors(id) ON DELETE CASCADE,
+    voice_access INTEGER NOT NULL DEFAULT 1,
+    messages_access INTEGER NOT NULL DEFAULT 1,
+    users_access INTEGER NOT NULL DEFAULT 1,
+    enable_group_chat INTEGER NOT NULL DEFAULT 1,
+    can_create_group_chat INTEGER NOT NULL DEFAULT 1,
+    voice_count INTEGER NOT NULL DEFAULT 0,
+    text_count INTEGER NOT NULL DEFAULT 0,
+    group_unread INTEGER NOT NULL DEFAULT 0,
+    text_notifications INTEGER NOT NULL DEFAULT 1,
+    voice_notifications INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE ad_clicks (
+    id INTEGER PRIMARY KEY,
+    ad_id INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE,
+    tenant_key TEXT NOT NULL,
+    phone TEXT,
+    at TEXT NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,6 +1,7 @@
 import type { DB } from './db.js';
 import { bool } from './db.js';
 import { HttpError } from './http.js';
+import { MEDIA } from './seed.js';
 
 /** Dashboard tiles that an institution can hide, in the app's tile order. */
 export const TILE_KEYS = [
@@ -104,7 +105,7 @@ export function institutionRecord(db: DB, inst: InstitutionRow, user: UserRow | 
     .all(inst.id) as Record<string, string | number>[];
   const imageButtons = buttons.map((b) => ({
     title: b.title,
-    text: b.text,
+    text: String(b.text).replaceAll(MEDIA, assetBase),
     textColor: b.text_color,
     color: b.color,
     opacity: b.opacity,
@@ -113,7 +114,7 @@ export function institutionRecord(db: DB, inst: InstitutionRow, user: UserRow | 
     fullWidth: bool(b.full_width),
     slider: bool(b.slider),
     image: assetUrl(assetBase, String(b.image)),
-    link: b.link,
+    link: assetUrl(assetBase, String(b.link)),
   }));
 
   const link = user
@@ -121,9 +122,11 @@ export function institutionRecord(db: DB, inst: InstitutionRow, user: UserRow | 
         .prepare('SELECT unread_tickets FROM user_institutions WHERE user_id = ? AND institution_id = ?')
         .get(user.id, inst.id) as { unread_tickets: number } | undefined)
     : undefined;
+  // authorized once this user, a portal doctor of the institution, has enrolled (stored a PIN)
   const authorized = user
-    ? db.prepare('SELECT 1 FROM doctors WHERE institution_id = ? AND phone = ?').get(inst.id, user.phone) !==
-      undefined
+    ? db
+        .prepare('SELECT 1 FROM doctors WHERE institution_id = ? AND phone = ? AND pin_hash IS NOT NULL')
+        .get(inst.id, user.phone) !== undefined
     : false;
 
   return {
@@ -194,6 +197,7 @@ export type TenantRow = {
   support_institution_id: number | null;
   support_service_id: number | null;
   search_open_limit: number;
+  portal_token_minutes: number;
 };
 
 export function findTenant(db: DB, key: string): TenantRow | undefined {

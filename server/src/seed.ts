@@ -20,6 +20,9 @@ export const TENANT = {
   searchOpenLimit: 20,
 };
 
+/** Stands for the assets root in image-button texts; the record replaces it with the absolute URL. */
+export const MEDIA = '{{media}}';
+
 type ImageButtonSeed = {
   title: string;
   text?: string;
@@ -32,6 +35,7 @@ type ImageButtonSeed = {
   slider?: boolean;
   /** path below the assets root */
   image: string;
+  /** path below the assets root, or an absolute URL */
   link?: string;
 };
 
@@ -59,27 +63,32 @@ type InstitutionSeed = {
 
 const noticesButton = (items: string[]): ImageButtonSeed => ({
   title: 'Obavijesti',
-  text: `<h3>Obavijesti</h3><ul>${items.map((item) => `<li>${item}</li>`).join('')}</ul>`,
+  text:
+    `<h3>Obavijesti</h3><img src="${MEDIA}buttons/notices.png" alt="" width="100%" />` +
+    `<ul>${items.map((item) => `<li>${item}</li>`).join('')}</ul>` +
+    '<p>Pitanja pošaljite porukom u aplikaciji, u kategoriji <i>Opći upiti</i>.</p>',
   textColor: '#ffffff',
   color: '#1f5f8b',
   opacity: 0.45,
   notifications: true,
   fullWidth: true,
-  image: 'ads/ad-2.png',
+  image: 'buttons/notices.png',
 });
 
 const workHoursButton = (rows: [string, string][], note: string): ImageButtonSeed => ({
   title: 'Radno vrijeme',
   text:
-    '<h3>Radno vrijeme</h3>' +
-    rows.map(([days, hours]) => `<p><b>${days}:</b> ${hours}</p>`).join('') +
+    `<h3>Radno vrijeme</h3><img src="${MEDIA}buttons/work-hours.png" alt="" width="100%" />` +
+    '<table>' +
+    rows.map(([days, hours]) => `<tr><td><b>${days}</b></td><td>${hours}</td></tr>`).join('') +
+    '</table>' +
     `<p><i>${note}</i></p>`,
   textColor: '#ffffff',
   color: '#2e7d6b',
   opacity: 0.45,
   workHours: true,
   fullWidth: true,
-  image: 'ads/ad-3.png',
+  image: 'buttons/work-hours.png',
 });
 
 const WEEKDAY_SHIFTS: [string, string][] = [
@@ -157,8 +166,8 @@ export const INSTITUTIONS: InstitutionSeed[] = [
         color: '#6a3d9a',
         opacity: 0.6,
         slider: true,
-        image: 'ads/ad-1.png',
-        link: 'https://ordavi.example/preventiva',
+        image: 'buttons/check-ups.png',
+        link: 'pages/preventive-check-ups.html',
       },
       {
         title: 'Zdrava prehrana',
@@ -166,8 +175,8 @@ export const INSTITUTIONS: InstitutionSeed[] = [
         color: '#b15928',
         opacity: 0.7,
         slider: true,
-        image: 'ads/ad-2.png',
-        link: 'https://ordavi.example/prehrana',
+        image: 'buttons/nutrition.png',
+        link: 'pages/nutrition.html',
       },
     ],
   },
@@ -234,7 +243,9 @@ export const INSTITUTIONS: InstitutionSeed[] = [
       ),
       {
         title: 'Izbjeljivanje zubi',
-        text: '<p>Profesionalno izbjeljivanje uz popust od 20 % do kraja mjeseca.</p>',
+        text:
+          '<h3>Izbjeljivanje zubi</h3><p>Profesionalno izbjeljivanje uz popust od 20 % do kraja mjeseca.</p>' +
+          '<p>Prije izbjeljivanja potreban je pregled i uklanjanje kamenca.</p>',
         textColor: '#ffffff',
         color: '#1f78b4',
         opacity: 0.55,
@@ -357,7 +368,7 @@ export const INSTITUTIONS: InstitutionSeed[] = [
         opacity: 0.5,
         slider: true,
         image: 'ads/ad-3.png',
-        link: 'https://ordavi.example/sveti-vid/paketi',
+        link: 'pages/check-up-packages.html',
       },
     ],
   },
@@ -393,14 +404,14 @@ export const ADS = [
   {
     id: 1,
     image: 'ads/ad-1.png',
-    link: 'https://ordavi.example/cijepljenje',
+    link: 'pages/flu-vaccination.html',
     text: 'Sezona cijepljenja protiv gripe',
     opacity: 1,
   },
   {
     id: 2,
     image: 'ads/ad-2.png',
-    link: 'https://ordavi.example/preventiva',
+    link: 'pages/preventive-check-ups.html',
     text: 'Preventivni pregledi za odrasle',
     opacity: 0.9,
   },
@@ -502,6 +513,43 @@ export const DOCTORS = [
     email: 'ana.horvat@example.com',
   },
 ];
+
+/** What the portal dashboard shows each doctor until the portal's own data fill these counters. */
+export const DOCTOR_PORTAL: Record<
+  number,
+  {
+    voiceCount: number;
+    textCount: number;
+    groupUnread: number;
+    usersAccess?: boolean;
+    canCreateGroupChat?: boolean;
+  }
+> = {
+  1: { voiceCount: 3, textCount: 5, groupUnread: 2 },
+  2: { voiceCount: 0, textCount: 1, groupUnread: 0, canCreateGroupChat: false },
+  3: { voiceCount: 1, textCount: 0, groupUnread: 4, usersAccess: false },
+  4: { voiceCount: 2, textCount: 12, groupUnread: 0 },
+};
+
+/** Portal dashboard rows of the demo doctors; also on a database seeded before they existed. */
+export function seedPortal(db: DB): void {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO doctor_portal (doctor_id, voice_count, text_count, group_unread, users_access, can_create_group_chat)
+     SELECT id, ?, ?, ?, ?, ? FROM doctors WHERE id = ?`,
+  );
+  db.transaction(() => {
+    for (const [id, p] of Object.entries(DOCTOR_PORTAL)) {
+      insert.run(
+        p.voiceCount,
+        p.textCount,
+        p.groupUnread,
+        p.usersAccess === false ? 0 : 1,
+        p.canCreateGroupChat === false ? 0 : 1,
+        Number(id),
+      );
+    }
+  })();
+}
 
 export const qrText = (code: string): string => `ordavi:institution:${code}`;
 

@@ -162,9 +162,14 @@ describe('order-check', () => {
       ),
     );
     assert.ok(zg.imageButtons.some((b: { workHours: boolean }) => b.workHours));
+    // links open sandbox pages; pictures in texts point at the assets
+    const links = zg.imageButtons.map((b: { link: string }) => b.link).filter(Boolean);
+    assert.ok(links.length > 0);
+    for (const link of links) assert.match(link, /^http:\/\/localhost:80\/media\/pages\/[\w-]+\.html$/);
+    for (const b of zg.imageButtons) assert.doesNotMatch(b.text, /\{\{media\}\}/);
     assert.ok(
-      zg.imageButtons.some(
-        (b: { slider: boolean; link: string }) => b.slider && b.link.startsWith('https://'),
+      zg.imageButtons.some((b: { text: string }) =>
+        b.text.includes('src="http://localhost:80/media/buttons/notices.png"'),
       ),
     );
     assert.ok(
@@ -183,13 +188,13 @@ describe('order-check', () => {
     });
   });
 
-  test('the doctor is authorized for the portal of his institution only', async (t) => {
+  test('the doctor is not authorized for the portal before he enrols', async (t) => {
     const s = await testServer(t);
     const record = await check(s, TOMISLAV);
     const byId = Object.fromEntries(record.doctors.map((d: { id: number }) => [d.id, d]));
     assert.equal(record.doctorData.id, 106);
     assert.equal(byId[106].mobilePortal, true);
-    assert.equal(byId[106].mobilePortalAuthorized, true);
+    assert.equal(byId[106].mobilePortalAuthorized, false);
     assert.equal(byId[107].mobilePortalAuthorized, false);
     assert.equal(record.allUnreadMessages, 1);
   });

@@ -123,7 +123,7 @@ export function remoteConfiguration(input: ConfigInput): Record<string, unknown>
     messagesBackground: asset(MESSAGES_BACKGROUND_FILES[input.dark ? 'dark' : 'light']),
     mobileAd: asset(MOBILE_AD_FILE),
     mobileAdLink: asset(`pages/health-tips-${lang}.html`),
-    ads: input.ads.map((ad) => ({ ...ad, image: asset(ad.image) })),
+    ads: input.ads.map((ad) => ({ ...ad, image: asset(ad.image), link: ad.link && asset(ad.link) })),
     icons,
     fonts: FONT_FILES.map(({ name, file }) => ({ name, uri: asset(file) })),
     appReload: input.tenant.appReload,

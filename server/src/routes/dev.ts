@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { listOutbox } from '../dev/outbox.js';
 import { pushToUser } from '../dev/push.js';
 import { HttpError, normalizePhone, parseBody } from '../http.js';
+import { ENROLMENT_TTL_MS, expireTokens, MAX_CODE_TRIES, MAX_PIN_FAILURES } from '../portal.js';
 import type { InstitutionRow } from '../records.js';
 import { MAX_RESULTS, MIN_QUERY_LENGTH } from '../routes/search.js';
 import { DOCTORS, SUPPORT, TENANT, USERS } from '../seed.js';
@@ -33,6 +34,7 @@ const tenantBody = z
     maxDocumentUploadSize: z.number().int().positive(),
     useVideoOnLogin: z.boolean(),
     searchOpenLimit: z.number().int().min(0),
+    portalTokenMinutes: z.number().int().positive(),
   })
   .partial()
   .strict();
@@ -48,7 +50,10 @@ const tenantColumns = {
   maxDocumentUploadSize: 'max_document_upload_size',
   useVideoOnLogin: 'use_video_on_login',
   searchOpenLimit: 'search_open_limit',
+  portalTokenMinutes: 'portal_token_minutes',
 } as const;
+
+const expireBody = z.object({ phone: z.string().min(1, 'must not be empty') });
 
 /** Side channels for people and tests: the outbox, the browser push channel and the demo data. */
 export function devRoutes(app: FastifyInstance): void {
@@ -93,6 +98,12 @@ export function devRoutes(app: FastifyInstance): void {
         flags.has(name) ? row[column] === 1 : row[column],
       ]),
     );
+  });
+
+  // Ends the portal sign-ins of a number, as if their tokens had run out.
+  app.post('/dev/portal/expire', async (request) => {
+    const body = parseBody(expireBody, request.body);
+    return { expired: expireTokens(db, normalizePhone(body.phone), app.sandbox.now()) };
   });
 
   // How to find institutions with check-institution.
@@ -168,6 +179,8 @@ export function devRoutes(app: FastifyInstance): void {
     };
   };
 
+  const enrolled = db.prepare('SELECT 1 FROM doctors WHERE id = ? AND pin_hash IS NOT NULL');
+
   app.get('/dev/seed', async () => {
     const institutions = db
       .prepare('SELECT * FROM institutions WHERE tenant_key = ? ORDER BY id')
@@ -213,6 +226,32 @@ export function devRoutes(app: FastifyInstance): void {
         )
         .all(),
       directory: directorySummary(),
+      portal: {
+        doctors: DOCTORS.map((d) => ({
+          phone: d.phone,
+          institutionId: d.institutionId,
+          name: `${d.firstName} ${d.lastName}`,
+          enrolled: enrolled.get(d.id) !== undefined,
+          isAppUser: USERS.some((u) => u.phone === d.phone),
+        })),
+        enrol:
+          'portal/sms { doctorId, userId, phone, verify: false } sends the first code by SMS (read it at /dev/outbox); ' +
+          "portal/sms { verify: true, twofa } confirms it and puts the second code, which the institution's portal " +
+          'would show, into the outbox; portal/sms { verify: true, twofaPortal } confirms that; portal/pin ' +
+          '{ pin, verify: false } stores the PIN and the institution record then has mobilePortalAuthorized. ' +
+          'portal/pin { pin, verify: true } replies { token } for the portal/... calls (Authorization: Bearer <token>).',
+        biometrics:
+          'register-device with biometrics (SHA-256 hex of the device secret) and deviceId, then portal/pin with ' +
+          'pin, verify and remove null, the same biometrics and deviceId, replies { token }',
+        refusals: `only the doctors listed here get codes (others: 403); codes are valid ${ENROLMENT_TTL_MS / 60_000} minutes and void after ${MAX_CODE_TRIES} wrong tries; ${MAX_PIN_FAILURES} wrong PINs in a row void the PIN (enrol again)`,
+        tokenMinutes: (
+          db.prepare('SELECT portal_token_minutes AS m FROM tenants WHERE key = ?').get(TENANT.key) as {
+            m: number;
+          }
+        ).m,
+        expiry:
+          'POST /dev/portal/expire { phone } ends the sign-ins of a number; POST /dev/tenant { portalTokenMinutes } sets the lifetime of new tokens',
+      },
       onboarding: {
         note:
           'Any number not listed under users can register: call-identification sends a code ' +

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { bool, nowIso } from '../db.js';
-import { apiPost, assetBaseOf, normalizePhone, nullableText, tenantKey } from '../http.js';
+import { apiPost, assetBaseOf, HttpError, normalizePhone, nullableText, tenantKey } from '../http.js';
 import { findUserByPhone, patientRecord, requireTenant } from '../records.js';
 
 const fetchInstitutionBody = z.object({
@@ -38,6 +38,12 @@ const registerDeviceBody = z.object({
   deviceId: nonEmpty,
   institution: tenantKey,
   osVersion: nullableText,
+});
+
+const adClickBody = z.object({
+  phone: nullableText,
+  institution: tenantKey,
+  id: z.union([z.number().int().positive(), z.string().regex(/^\d+$/, 'must be a number').transform(Number)]),
 });
 
 export function patientRoutes(app: FastifyInstance): void {
@@ -82,6 +88,19 @@ export function patientRoutes(app: FastifyInstance): void {
     const user = phone ? findUserByPhone(db, tenant.key, phone) : undefined;
     if (!user) return { doctors: [], allUnreadMessages: 0 };
     return patientRecord(db, user, assetBaseOf(request));
+  });
+
+  apiPost(app, 'ad-click', { body: adClickBody }, (body) => {
+    const tenant = requireTenant(db, body.institution);
+    const ad = db.prepare('SELECT id FROM ads WHERE id = ? AND tenant_key = ?').get(body.id, tenant.key);
+    if (!ad) throw new HttpError(404, `Unknown advertisement ${body.id}`);
+    db.prepare('INSERT INTO ad_clicks (ad_id, tenant_key, phone, at) VALUES (?, ?, ?, ?)').run(
+      body.id,
+      tenant.key,
+      body.phone === null ? null : normalizePhone(body.phone),
+      nowIso(),
+    );
+    return { success: true };
   });
 
   apiPost(app, 'register-device', { body: registerDeviceBody }, (body) => {

@@ -1,0 +1,317 @@
+import { createHash, randomBytes, randomInt, scryptSync } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import { type AuthCheck, bearerToken, safeEqual } from './auth.js';
+import type { DB } from './db.js';
+import { sendToOutbox } from './dev/outbox.js';
+import { HttpError } from './http.js';
+import { findInstitution, findUserByPhone } from './records.js';
+
+/** How long an enrolment code can be confirmed. */
+export const ENROLMENT_TTL_MS = 10 * 60_000;
+/** Wrong tries after which an enrolment code is void. */
+export const MAX_CODE_TRIES = 5;
+/** Consecutive wrong PINs after which the PIN is void and the doctor enrols again. */
+export const MAX_PIN_FAILURES = 5;
+export const DEFAULT_TOKEN_MINUTES = 720;
+
+export type DoctorRow = {
+  id: number;
+  institution_id: number;
+  first_name: string;
+  last_name: string;
+  title: string;
+  phone: string;
+  email: string;
+  pin_hash: string | null;
+  pin_salt: string | null;
+  pin_failures: number;
+  enrolled_at: string | null;
+};
+
+type EnrolmentRow = {
+  doctor_id: number;
+  stage: 'sms' | 'portal' | 'pin';
+  code: string;
+  attempts: number;
+  expires_at: string;
+};
+
+export function findDoctor(db: DB, institutionId: number, phone: string): DoctorRow | undefined {
+  return db
+    .prepare('SELECT * FROM doctors WHERE institution_id = ? AND phone = ?')
+    .get(institutionId, phone) as DoctorRow | undefined;
+}
+
+/**
+ * The doctor behind a sign-in request: the institution must offer the portal
+ * and `phone` must be one of its portal doctors (403 otherwise); a `userId`
+ * given must be the app user of that number.
+ */
+export function requireDoctor(
+  db: DB,
+  request: { tenantKey: string; institutionId: number; phone: string; userId: number | null },
+): DoctorRow {
+  const inst = findInstitution(db, request.institutionId);
+  if (!inst || inst.tenant_key !== request.tenantKey)
+    throw new HttpError(404, `Unknown institution ${request.institutionId}`);
+  if (!inst.mobile_portal) throw new HttpError(403, 'This institution does not offer the mobile portal');
+  const doctor = findDoctor(db, inst.id, request.phone);
+  if (!doctor) throw new HttpError(403, `${request.phone} has no access to this institution's mobile portal`);
+  if (request.userId !== null) {
+    const user = findUserByPhone(db, request.tenantKey, request.phone);
+    if (!user || user.id !== request.userId) throw new HttpError(403, 'The user does not own this number');
+  }
+  return doctor;
+}
+
+const sixDigits = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+/** Starts enrolment: a new SMS code replaces any enrolment in progress. */
+export function startEnrolment(db: DB, doctor: DoctorRow, now: Date): void {
+  const code = sixDigits();
+  db.prepare(
+    `INSERT INTO portal_enrolments (doctor_id, stage, code, attempts, expires_at) VALUES (?, 'sms', ?, 0, ?)
+     ON CONFLICT (doctor_id) DO UPDATE SET stage = 'sms', code = excluded.code, attempts = 0, expires_at = excluded.expires_at`,
+  ).run(doctor.id, code, new Date(now.getTime() + ENROLMENT_TTL_MS).toISOString());
+  sendToOutbox(db, {
+    channel: 'sms',
+    to: doctor.phone,
+    code,
+    text: `Prvi dio koda za prijavu na mobilni portal: ${code}. Vrijedi 10 minuta.`,
+  });
+}
+
+/**
+ * Confirms the code of the current stage ('sms' or 'portal'). The SMS code
+ * leads to the portal code, which stands for the code the institution's portal
+ * shows and goes to the outbox too; the portal code leads to the PIN stage.
+ * Throws 403 when no such stage is in progress, 422 for a wrong code.
+ */
+export function confirmEnrolmentCode(
+  db: DB,
+  doctor: DoctorRow,
+  stage: 'sms' | 'portal',
+  code: string,
+  now: Date,
+): void {
+  const outcome = db.transaction((): HttpError | null => {
+    const row = db.prepare('SELECT * FROM portal_enrolments WHERE doctor_id = ?').get(doctor.id) as
+      EnrolmentRow | undefined;
+    if (!row || row.stage !== stage) {
+      return new HttpError(
+        403,
+        stage === 'sms' ? 'No enrolment code is pending; request a new one' : 'Confirm the SMS code first',
+      );
+    }
+    if (row.attempts >= MAX_CODE_TRIES) return new HttpError(403, 'Too many wrong codes; request a new code');
+    if (row.expires_at <= now.toISOString())
+      return new HttpError(403, 'The code has expired; request a new one');
+    if (!safeEqual(row.code, code)) {
+      db.prepare('UPDATE portal_enrolments SET attempts = attempts + 1 WHERE doctor_id = ?').run(doctor.id);
+      const left = MAX_CODE_TRIES - row.attempts - 1;
+      return new HttpError(
+        422,
+        left > 0 ? `Wrong code; ${left} tries left` : 'Wrong code; request a new code',
+      );
+    }
+    const next = stage === 'sms' ? sixDigits() : '';
+    db.prepare(
+      'UPDATE portal_enrolments SET stage = ?, code = ?, attempts = 0, expires_at = ? WHERE doctor_id = ?',
+    ).run(
+      stage === 'sms' ? 'portal' : 'pin',
+      next,
+      new Date(now.getTime() + ENROLMENT_TTL_MS).toISOString(),
+      doctor.id,
+    );
+    if (stage === 'sms') {
+      sendToOutbox(db, {
+        channel: 'sms',
+        to: doctor.phone,
+        code: next,
+        text: `Drugi dio koda (prikazan na portalu ustanove): ${next}.`,
+      });
+    }
+    return null;
+  })();
+  if (outcome) throw outcome;
+}
+
+export function hashPin(pin: string, salt: string): string {
+  return scryptSync(pin, salt, 32).toString('hex');
+}
+
+/** Stores a new PIN once both codes were confirmed; sign-ins made before are ended. */
+export function storePin(db: DB, doctor: DoctorRow, pin: string, now: Date): void {
+  const row = db.prepare('SELECT * FROM portal_enrolments WHERE doctor_id = ?').get(doctor.id) as
+    EnrolmentRow | undefined;
+  if (!row || row.stage !== 'pin' || row.expires_at <= now.toISOString()) {
+    throw new HttpError(403, 'Confirm both enrolment codes before choosing a PIN');
+  }
+  const salt = randomBytes(16).toString('hex');
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE doctors SET pin_hash = ?, pin_salt = ?, pin_failures = 0, enrolled_at = ? WHERE id = ?',
+    ).run(hashPin(pin, salt), salt, now.toISOString(), doctor.id);
+    db.prepare('DELETE FROM portal_enrolments WHERE doctor_id = ?').run(doctor.id);
+    db.prepare('DELETE FROM portal_tokens WHERE doctor_id = ?').run(doctor.id);
+  })();
+}
+
+function requireEnrolled(doctor: DoctorRow): { hash: string; salt: string } {
+  if (!doctor.pin_hash || !doctor.pin_salt) throw new HttpError(403, 'Enrol in the mobile portal first');
+  return { hash: doctor.pin_hash, salt: doctor.pin_salt };
+}
+
+/**
+ * Checks a PIN. A wrong one is counted (422); the MAX_PIN_FAILURES-th in a row
+ * voids the PIN, so that the doctor enrols again.
+ */
+export function checkPin(db: DB, doctor: DoctorRow, pin: string): void {
+  const { hash, salt } = requireEnrolled(doctor);
+  if (safeEqual(hashPin(pin, salt), hash)) {
+    db.prepare('UPDATE doctors SET pin_failures = 0 WHERE id = ?').run(doctor.id);
+    return;
+  }
+  const failures = doctor.pin_failures + 1;
+  if (failures >= MAX_PIN_FAILURES) {
+    db.prepare(
+      'UPDATE doctors SET pin_hash = NULL, pin_salt = NULL, pin_failures = 0, enrolled_at = NULL WHERE id = ?',
+    ).run(doctor.id);
+    db.prepare('DELETE FROM portal_tokens WHERE doctor_id = ?').run(doctor.id);
+    throw new HttpError(403, `Wrong PIN ${failures} times; enrol in the mobile portal again`);
+  }
+  db.prepare('UPDATE doctors SET pin_failures = ? WHERE id = ?').run(failures, doctor.id);
+  throw new HttpError(422, `Wrong PIN; ${MAX_PIN_FAILURES - failures} tries left`);
+}
+
+/** Accepts the biometric digest that this device registered for the doctor's number. */
+export function checkBiometrics(db: DB, doctor: DoctorRow, deviceId: string, digest: string): void {
+  requireEnrolled(doctor);
+  const device = db
+    .prepare('SELECT biometrics FROM devices WHERE number = ? AND device_id = ?')
+    .get(doctor.phone, deviceId) as { biometrics: string | null } | undefined;
+  if (!device?.biometrics || !safeEqual(device.biometrics.toLowerCase(), digest.toLowerCase())) {
+    throw new HttpError(403, 'Biometric sign-in is not registered for this device');
+  }
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** Issues a bearer token valid for the tenant's portal token lifetime. */
+export function issueToken(db: DB, doctor: DoctorRow, tenantKey: string, now: Date): string {
+  const minutes =
+    (
+      db.prepare('SELECT portal_token_minutes AS m FROM tenants WHERE key = ?').get(tenantKey) as
+        { m: number } | undefined
+    )?.m ?? DEFAULT_TOKEN_MINUTES;
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM portal_tokens WHERE expires_at <= ?').run(now.toISOString());
+  db.prepare(
+    'INSERT INTO portal_tokens (token_hash, doctor_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(
+    tokenHash(token),
+    doctor.id,
+    now.toISOString(),
+    new Date(now.getTime() + minutes * 60_000).toISOString(),
+  );
+  return token;
+}
+
+const sessions = new WeakMap<FastifyRequest, DoctorRow>();
+
+/** The bearer check of portal routes: a live token, else 401. */
+export function portalAuth(db: DB, now: () => Date): AuthCheck {
+  return (request) => {
+    const token = bearerToken(request);
+    if (!token || token === 'null') return { statusCode: 401, message: 'Missing portal token' };
+    const row = db
+      .prepare(
+        `SELECT d.*, t.expires_at AS token_expires_at FROM portal_tokens t JOIN doctors d ON d.id = t.doctor_id
+          WHERE t.token_hash = ?`,
+      )
+      .get(tokenHash(token)) as (DoctorRow & { token_expires_at: string }) | undefined;
+    if (!row) return { statusCode: 401, message: 'Unknown portal token' };
+    if (row.token_expires_at <= now().toISOString())
+      return { statusCode: 401, message: 'Portal sign-in expired' };
+    sessions.set(request, row);
+    return null;
+  };
+}
+
+/** The doctor whose token opened this request; a `phone` given must be his (403). */
+export function portalDoctor(request: FastifyRequest, phone: string | null): DoctorRow {
+  const doctor = sessions.get(request);
+  if (!doctor) throw new HttpError(401, 'Missing portal token');
+  if (phone !== null && phone !== doctor.phone)
+    throw new HttpError(403, 'The portal token belongs to another number');
+  return doctor;
+}
+
+/** Ends every portal sign-in of a number; returns how many tokens were live. */
+export function expireTokens(db: DB, phone: string, now: Date): number {
+  return db
+    .prepare(
+      `UPDATE portal_tokens SET expires_at = ? WHERE expires_at > ? AND doctor_id IN (SELECT id FROM doctors WHERE phone = ?)`,
+    )
+    .run(now.toISOString(), now.toISOString(), phone).changes;
+}
+
+type PortalRow = {
+  voice_access: number;
+  messages_access: number;
+  users_access: number;
+  enable_group_chat: number;
+  can_create_group_chat: number;
+  voice_count: number;
+  text_count: number;
+  group_unread: number;
+  text_notifications: number;
+  voice_notifications: number;
+};
+
+const badgeText = (n: number) => (n > 99 ? '99+' : String(n));
+
+/** The doctor's portal record (`docData`). */
+export function doctorRecord(db: DB, doctor: DoctorRow) {
+  const p = (db.prepare('SELECT * FROM doctor_portal WHERE doctor_id = ?').get(doctor.id) as
+    PortalRow | undefined) ?? {
+    voice_access: 1,
+    messages_access: 1,
+    users_access: 1,
+    enable_group_chat: 1,
+    can_create_group_chat: 1,
+    voice_count: 0,
+    text_count: 0,
+    group_unread: 0,
+    text_notifications: 1,
+    voice_notifications: 1,
+  };
+  const colleagues = db
+    .prepare(
+      'SELECT id, first_name, last_name FROM doctors WHERE institution_id = ? AND id != ? ORDER BY last_name, first_name',
+    )
+    .all(doctor.institution_id, doctor.id) as { id: number; first_name: string; last_name: string }[];
+  return {
+    id: doctor.institution_id,
+    doctorId: doctor.id,
+    firstName: doctor.first_name,
+    lastName: doctor.last_name,
+    fullName: `${doctor.first_name} ${doctor.last_name}`,
+    title: doctor.title,
+    voiceAccess: p.voice_access === 1,
+    voiceCount: p.voice_count,
+    messagesAccess: p.messages_access === 1,
+    messagesCount: { tickets: p.text_count, display: badgeText(p.text_count) },
+    enableGroupChat: p.enable_group_chat === 1,
+    groupMessagesUnreadCount: p.group_unread,
+    usersAccess: p.users_access === 1,
+    canCreateGroupChat: p.can_create_group_chat === 1,
+    accessIds: colleagues.map((c) => ({ userId: c.id, fullName: `${c.first_name} ${c.last_name}` })),
+    mobilePortalInfo: {
+      enableTextNotifications: p.text_notifications === 1,
+      enableVoiceNotifications: p.voice_notifications === 1,
+    },
+  };
+}

@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { apiPost, HttpError, normalizePhone, nullableText, phoneNumber, tenantKey } from '../http.js';
+import {
+  checkBiometrics,
+  checkPin,
+  confirmEnrolmentCode,
+  doctorRecord,
+  issueToken,
+  portalAuth,
+  portalDoctor,
+  requireDoctor,
+  startEnrolment,
+  storePin,
+} from '../portal.js';
+import { requireTenant } from '../records.js';
+import { TENANT } from '../seed.js';
+
+/** An identifier as a number or decimal text. */
+const id = z.union([
+  z.number().int().positive(),
+  z.string().regex(/^\d+$/, 'must be a number').transform(Number),
+]);
+const optionalFlag = z
+  .boolean()
+  .nullable()
+  .optional()
+  .transform((v) => v ?? null);
+const sixDigitCode = z
+  .string()
+  .regex(/^\d{6}$/, 'must be six digits')
+  .nullable()
+  .optional()
+  .transform((v) => v ?? null);
+
+const identity = {
+  doctorId: id,
+  userId: id
+    .nullable()
+    .optional()
+    .transform((v) => v ?? null),
+  phone: phoneNumber,
+  // the app sends no tenant key with sign-ins; the sandbox serves one tenant
+  institution: tenantKey.optional(),
+};
+
+const smsBody = z.object({
+  ...identity,
+  verify: optionalFlag,
+  twofa: sixDigitCode,
+  twofaPortal: sixDigitCode,
+});
+
+const pinBody = z.object({
+  ...identity,
+  pin: sixDigitCode,
+  verify: optionalFlag,
+  remove: optionalFlag,
+  deviceId: nullableText,
+  biometrics: z
+    .string()
+    .regex(/^[0-9a-f]{64}$/i, 'must be a SHA-256 digest in hexadecimal')
+    .nullable()
+    .optional()
+    .transform((v) => v ?? null),
+});
+
+const phoneOnly = z.object({ phone: nullableText.transform((v) => (v === null ? null : normalizePhone(v))) });
+
+export function portalRoutes(app: FastifyInstance): void {
+  const { db } = app.sandbox;
+  const now = () => app.sandbox.now();
+
+  const doctorOf = (body: {
+    doctorId: number;
+    userId: number | null;
+    phone: string;
+    institution?: string;
+  }) => {
+    const tenant = requireTenant(db, body.institution ?? TENANT.key);
+    return {
+      tenant,
+      doctor: requireDoctor(db, {
+        tenantKey: tenant.key,
+        institutionId: body.doctorId,
+        phone: body.phone,
+        userId: body.userId,
+      }),
+    };
+  };
+
+  // Sign-in calls go through the app's portal client, which sends "Bearer <token or null>":
+  // only the API key is checked.
+  apiPost(app, 'portal/sms', { body: smsBody, auth: 'apiKey' }, (body) => {
+    const { doctor } = doctorOf(body);
+    if (!body.verify) {
+      startEnrolment(db, doctor, now());
+      return { success: true };
+    }
+    if (body.twofa !== null) confirmEnrolmentCode(db, doctor, 'sms', body.twofa, now());
+    else if (body.twofaPortal !== null) confirmEnrolmentCode(db, doctor, 'portal', body.twofaPortal, now());
+    else throw new HttpError(400, 'Missing field "twofa" or "twofaPortal"');
+    return { success: true };
+  });
+
+  apiPost(app, 'portal/pin', { body: pinBody, auth: 'apiKey' }, (body) => {
+    const { tenant, doctor } = doctorOf(body);
+    if (body.pin === null) {
+      if (body.biometrics === null || body.deviceId === null)
+        throw new HttpError(400, 'Missing field "pin", or "biometrics" with "deviceId"');
+      checkBiometrics(db, doctor, body.deviceId, body.biometrics);
+      return { token: issueToken(db, doctor, tenant.key, now()) };
+    }
+    if (!body.verify) {
+      storePin(db, doctor, body.pin, now());
+      return { success: true };
+    }
+    checkPin(db, doctor, body.pin);
+    return { token: issueToken(db, doctor, tenant.key, now()) };
+  });
+
+  const bearer = portalAuth(db, now);
+
+  apiPost(app, 'portal/doctor/info', { body: phoneOnly, auth: bearer }, (body, request) =>
+    doctorRecord(db, portalDoctor(request, body.phone)),
+  );
+}
