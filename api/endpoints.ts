@@ -16,6 +16,7 @@ export const Endpoint = {
   searchOrganizationsCount: 'search-organizations-count',
   createProposal: 'create-proposal',
   saveProposal: 'save-proposal',
+  adClick: 'ad-click',
 } as const;
 
 export type EndpointPath = (typeof Endpoint)[keyof typeof Endpoint];

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, TextInput, V
 import type { Organization } from '@/api/search';
 import type { AdRecord } from '@/api/types';
 import type { RouteParams } from '@/app/routes';
+import { Ads } from '@/components/Ads';
 import { BottomMenu } from '@/components/BottomMenu';
 import { CachedImage } from '@/components/CachedImage';
 import { Text } from '@/components/Text';
@@ -17,12 +18,10 @@ import { useSearch } from './useSearch';
 
 type Navigation = NativeStackNavigationProp<RouteParams, 'Search'>;
 
-/**
- * Slot of the advertisement carousel above the first result card, given the configuration's
- * ads; it draws nothing until the carousel exists.
- */
-function SearchAdsSlot(_props: { ads: AdRecord[] }) {
-  return null;
+/** The advertisement carousel above the first result card, given the configuration's ads. */
+function SearchAdsSlot({ ads }: { ads: AdRecord[] }) {
+  const navigation = useNavigation<Navigation>();
+  return <Ads items={ads} navigation={navigation} />;
 }
 
 const OrganizationCard = observer(function OrganizationCard({

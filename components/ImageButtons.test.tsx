@@ -1,0 +1,170 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import type { ImageButtonRecord } from '@/api/types';
+import { fakeBrowser } from '@/platform/browser/fake';
+import { imageCache } from '@/platform/imageCache';
+import { fakeImageCache, fakeImageUri } from '@/platform/imageCache/fake';
+import { settings } from '@/platform/settings';
+import { StoreProvider } from '@/stores';
+import { renderWithStores } from '@/test/render';
+
+import { ImageButtons, stripCardWidth } from './ImageButtons';
+
+const button = (title: string, extra: Partial<ImageButtonRecord> = {}): ImageButtonRecord => ({
+  title,
+  text: `<p>${title}</p>`,
+  image: `https://api.ordavi.test/buttons/${encodeURIComponent(title)}.png`,
+  color: '#123456',
+  textColor: '#fedcba',
+  opacity: 0.6,
+  ...extra,
+});
+
+const notices = button('Obavijesti', { notifications: true, slider: true });
+const hours = button('Radno vrijeme', { workHours: true });
+const vaccines = button('Cijepljenje', { slider: true });
+const parking = button('Parking');
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
+async function show(items: ImageButtonRecord[], showAll = true) {
+  const navigation = { navigate: jest.fn() };
+  const view = renderWithStores(<ImageButtons items={items} showAll={showAll} navigation={navigation} />);
+  await settle();
+  return { navigation, ...view };
+}
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const labels = (prefix: string) =>
+  screen
+    .queryAllByTestId(new RegExp(`^image-button-${prefix}-\\d+$`))
+    .map((card) => card.props.accessibilityLabel as string);
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+describe('ImageButtons', () => {
+  test.each([
+    [0, 1.14],
+    [1, 1.14],
+    [2, 1.5],
+    [5, 1.5],
+  ])('a strip of %p cards divides the window by %p', (cards, divisor) => {
+    expect(stripCardWidth(390, cards)).toBeCloseTo(390 / divisor);
+  });
+
+  test.each([
+    ['one strip card', 1.14, [vaccines, parking]],
+    ['two strip cards', 1.5, [vaccines, button('Sistematski', { slider: true }), parking]],
+  ])('%s: drawn at the window width divided by %p', async (_name, divisor, items) => {
+    await show(items);
+    const width = Dimensions.get('window').width;
+    expect(styleOf('image-button-strip-0').width).toBeCloseTo(width / divisor);
+    expect(labels('full')).toEqual(['Parking']);
+  });
+
+  test('fetches every picture with the Basic headers and splits the cards in list order', async () => {
+    const items = [parking, vaccines, hours, button('Sistematski', { slider: true })];
+    await show(items);
+    expect(fakeImageCache.requests()).toEqual(
+      items.map((item) => ({ url: item.image, headers: settings.basicHeaders })),
+    );
+    expect(labels('strip')).toEqual(['Cijepljenje', 'Sistematski']);
+    expect(labels('full')).toEqual(['Parking', 'Radno vrijeme']);
+    expect(screen.getByTestId('image-button-full-0-image').props.source).toEqual({
+      uri: fakeImageUri(parking.image ?? ''),
+    });
+  });
+
+  test('shows nothing until every picture has been fetched', async () => {
+    let finish: (local: string) => void = () => undefined;
+    const spy = jest
+      .spyOn(imageCache, 'cacheImage')
+      .mockImplementationOnce(async (url) => fakeImageUri(url))
+      .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    await show([parking, vaccines]);
+    expect(screen.queryByTestId('image-buttons')).toBeNull();
+    await act(async () => finish('file:///cache/vaccines.png'));
+    expect(labels('full')).toEqual(['Parking']);
+    expect(labels('strip')).toEqual(['Cijepljenje']);
+    spy.mockRestore();
+  });
+
+  test('a button whose picture fails, or which has none, is left out; the others are shown', async () => {
+    fakeImageCache.failUrl(vaccines.image ?? '');
+    await show([vaccines, parking, button('Bez slike', { image: undefined })]);
+    expect(labels('strip')).toEqual([]);
+    expect(screen.queryByTestId('image-buttons-strip')).toBeNull();
+    expect(labels('full')).toEqual(['Parking']);
+  });
+
+  test.each([
+    [false, ['Cijepljenje'], ['Parking']],
+    [true, ['Obavijesti', 'Cijepljenje'], ['Radno vrijeme', 'Parking']],
+  ])('showAll %p: notices and work hours drawn only when true', async (showAll, strip, full) => {
+    await show([notices, vaccines, hours, parking], showAll);
+    expect(labels('strip')).toEqual(strip);
+    expect(labels('full')).toEqual(full);
+  });
+
+  test('a card shows its colour, the picture at its opacity and the title in textColor', async () => {
+    await show([parking, button('Samo slika', { text: undefined, opacity: undefined })]);
+    expect(styleOf('image-button-full-0')).toMatchObject({ backgroundColor: '#123456', minHeight: 110 });
+    expect(styleOf('image-button-full-0-image').opacity).toBe(0.6);
+    expect(screen.getByTestId('image-button-full-0-title')).toHaveTextContent('Parking');
+    expect(styleOf('image-button-full-0-title')).toMatchObject({ color: '#fedcba', fontWeight: 'bold' });
+    // Without text, only the picture, fully opaque.
+    expect(screen.queryByTestId('image-button-full-1-title')).toBeNull();
+    expect(styleOf('image-button-full-1-image').opacity).toBe(1);
+  });
+
+  test('the list is read once: new items do not change the cards', async () => {
+    const navigation = { navigate: jest.fn() };
+    const view = renderWithStores(<ImageButtons items={[parking]} showAll navigation={navigation} />);
+    await settle();
+    view.rerender(
+      <StoreProvider store={view.store}>
+        <ImageButtons items={[parking, hours]} showAll navigation={navigation} />
+      </StoreProvider>,
+    );
+    await settle();
+    expect(labels('full')).toEqual(['Parking']);
+    expect(fakeImageCache.requests()).toHaveLength(1);
+  });
+
+  test('a tap on a card without a link opens the page with the record', async () => {
+    const { navigation } = await show([parking]);
+    fireEvent.press(screen.getByTestId('image-button-full-0'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ImageButton', { item: parking });
+    expect(fakeBrowser.attempts()).toEqual([]);
+  });
+
+  test.each([
+    ['https://ordavi.hr/cijepljenje', { via: 'inApp', url: 'https://ordavi.hr/cijepljenje' }],
+    ['tel:01 2345 678', { via: 'external', url: 'tel:012345678' }],
+  ])('a tap on a card with the link %p opens it, not the page', async (link, opened) => {
+    const { navigation } = await show([button('Web', { link })]);
+    fireEvent.press(screen.getByTestId('image-button-full-0'));
+    await settle();
+    expect(fakeBrowser.opened()).toEqual([opened]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test.each(['javascript:alert(document.cookie)', 'intent://scan/#Intent;end', 'www.ordavi.hr'])(
+    'a link the platform cannot open (%p) does nothing',
+    async (link) => {
+      const { navigation } = await show([button('Zlo', { link })]);
+      fireEvent.press(screen.getByTestId('image-button-full-0'));
+      await settle();
+      expect(fakeBrowser.attempts()).toEqual([]);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    },
+  );
+});
