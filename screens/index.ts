@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from '@/app/routes';
 
+import { ImageButton } from './dashboard/ImageButton';
 import { AddInstitutions } from './institutions/AddInstitutions';
 import { EmptyInstitutions } from './institutions/EmptyInstitutions';
 import { Institutions } from './institutions/Institutions';
@@ -25,7 +26,7 @@ export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   Institutions,
   MessageCategory: RoutePlaceholder,
   Messages: RoutePlaceholder,
-  ImageButton: RoutePlaceholder,
+  ImageButton,
   Calendar: RoutePlaceholder,
   MyReservations: RoutePlaceholder,
   PortalLogin: RoutePlaceholder,
