@@ -1,0 +1,370 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { describe, test, type TestContext } from 'node:test';
+
+import { listOutbox } from '../src/dev/outbox.js';
+import { DEVICE, ORDER_CHECK, type TestServer,testServer } from './helpers.js';
+
+const TOMISLAV = { phone: '+385981234567', userId: 3 };
+const MAJA = { phone: '+385955551234', userId: null };
+const IVANA = { phone: '+385911234567', userId: 1 };
+const PIN = '482916';
+
+/** A clock the test moves. */
+function clock() {
+  let at = Date.parse('2026-03-02T09:00:00Z');
+  return { now: () => new Date(at), advance: (ms: number) => (at += ms) };
+}
+
+async function server(t: TestContext) {
+  const time = clock();
+  const s = await testServer(t, { now: time.now });
+  // the app's portal client sends "Bearer <stored token>", "Bearer null" without one
+  const signIn = {
+    'x-api-key': s.settings.apiKey,
+    authorization: 'Bearer null',
+    'content-type': 'application/json',
+  };
+  const bearer = (token: string) => ({ ...signIn, authorization: `Bearer ${token}` });
+  const sms = (who: typeof TOMISLAV | typeof MAJA, fields: Record<string, unknown> = {}, doctorId = 106) =>
+    s.post(
+      'portal/sms',
+      { doctorId, userId: who.userId, phone: who.phone, verify: false, ...fields },
+      signIn,
+    );
+  const pin = (who: typeof TOMISLAV | typeof MAJA, fields: Record<string, unknown>) =>
+    s.post(
+      'portal/pin',
+      { doctorId: 106, userId: who.userId, phone: who.phone, verify: false, remove: false, ...fields },
+      signIn,
+    );
+  const lastCode = (phone: string) => listOutbox(s.app.sandbox.db, phone)[0]?.code;
+  const enrol = async (who: typeof TOMISLAV | typeof MAJA, newPin = PIN) => {
+    assert.equal((await sms(who)).statusCode, 200);
+    assert.equal((await sms(who, { verify: true, twofa: lastCode(who.phone) })).statusCode, 200);
+    assert.equal(
+      (await sms(who, { verify: true, twofa: null, twofaPortal: lastCode(who.phone) })).statusCode,
+      200,
+    );
+    assert.equal((await pin(who, { pin: newPin })).statusCode, 200);
+  };
+  const signInWith = async (who: typeof TOMISLAV | typeof MAJA, p = PIN) => {
+    const res = await pin(who, { pin: p, verify: true });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json().token as string;
+  };
+  const info = (token: string, phone: string | null = TOMISLAV.phone) =>
+    s.post('portal/doctor/info', { phone }, bearer(token));
+  const doctorRow = (phone: string) =>
+    s.app.sandbox.db.prepare('SELECT * FROM doctors WHERE phone = ? AND institution_id = 106').get(phone) as {
+      pin_hash: string | null;
+      pin_salt: string | null;
+      pin_failures: number;
+    };
+  const authorized = async () => {
+    const record = (await s.post('order-check', { ...ORDER_CHECK, phone: TOMISLAV.phone })).json();
+    return Object.fromEntries(
+      record.doctors.map((d: { id: number; mobilePortalAuthorized: boolean }) => [
+        d.id,
+        d.mobilePortalAuthorized,
+      ]),
+    );
+  };
+  return { s, time, signIn, bearer, sms, pin, lastCode, enrol, signInWith, info, doctorRow, authorized };
+}
+
+type Portal = Awaited<ReturnType<typeof server>>;
+
+const codesSentTo = (s: TestServer, phone: string) => listOutbox(s.app.sandbox.db, phone).map((e) => e.code);
+
+describe('portal enrolment', () => {
+  test('two codes through the outbox, then a PIN stored hashed; the record becomes authorized', async (t) => {
+    const p = await server(t);
+    assert.deepEqual(await p.authorized(), { 106: false, 107: false });
+
+    const first = await p.sms(TOMISLAV);
+    assert.equal(first.statusCode, 200);
+    assert.deepEqual(first.json(), { success: true });
+    const [smsCode] = codesSentTo(p.s, TOMISLAV.phone);
+    assert.match(smsCode ?? '', /^\d{6}$/);
+    assert.equal(listOutbox(p.s.app.sandbox.db, TOMISLAV.phone)[0].channel, 'sms');
+
+    assert.equal((await p.sms(TOMISLAV, { verify: true, twofa: smsCode })).statusCode, 200);
+    const codes = codesSentTo(p.s, TOMISLAV.phone);
+    assert.equal(codes.length, 2, 'the second code follows the accepted first one');
+    const portalCode = codes[0]!;
+    assert.notEqual(portalCode, smsCode);
+
+    assert.equal((await p.sms(TOMISLAV, { verify: true, twofaPortal: portalCode })).statusCode, 200);
+    const stored = await p.pin(TOMISLAV, { pin: PIN });
+    assert.equal(stored.statusCode, 200);
+    assert.deepEqual(stored.json(), { success: true });
+
+    const row = p.doctorRow(TOMISLAV.phone);
+    assert.ok(row.pin_hash && row.pin_salt);
+    const dump = JSON.stringify(p.s.app.sandbox.db.prepare('SELECT * FROM doctors').all());
+    assert.ok(!dump.includes(PIN), 'no PIN in the clear');
+    assert.notEqual(row.pin_hash, createHash('sha256').update(PIN).digest('hex'));
+    // authorized at his institution only
+    assert.deepEqual(await p.authorized(), { 106: true, 107: false });
+  });
+
+  test('the same PIN of two doctors is stored under different salts', async (t) => {
+    const p = await server(t);
+    await p.enrol(TOMISLAV);
+    await p.enrol(MAJA);
+    const a = p.doctorRow(TOMISLAV.phone);
+    const b = p.doctorRow(MAJA.phone);
+    assert.notEqual(a.pin_salt, b.pin_salt);
+    assert.notEqual(a.pin_hash, b.pin_hash);
+  });
+
+  test('wrong, out-of-order, void and stale codes are refused', async (t) => {
+    const p = await server(t);
+    // nothing requested yet
+    assert.equal((await p.sms(TOMISLAV, { verify: true, twofa: '000000' })).statusCode, 403);
+    await p.sms(TOMISLAV);
+    const code = p.lastCode(TOMISLAV.phone)!;
+    const wrong = code === '111111' ? '222222' : '111111';
+    // the portal code and the PIN before the SMS code
+    assert.equal((await p.sms(TOMISLAV, { verify: true, twofaPortal: code })).statusCode, 403);
+    assert.equal((await p.pin(TOMISLAV, { pin: PIN })).statusCode, 403);
+
+    const refused = await p.sms(TOMISLAV, { verify: true, twofa: wrong });
+    assert.equal(refused.statusCode, 422);
+    assert.match(refused.json().message, /4 tries left/);
+    for (let i = 0; i < 4; i++) await p.sms(TOMISLAV, { verify: true, twofa: wrong });
+    assert.equal((await p.sms(TOMISLAV, { verify: true, twofa: code })).statusCode, 403, 'void after 5');
+
+    // a new request starts over; its code expires after 10 minutes
+    await p.sms(TOMISLAV);
+    p.time.advance(10 * 60_000);
+    assert.equal(
+      (await p.sms(TOMISLAV, { verify: true, twofa: p.lastCode(TOMISLAV.phone) })).statusCode,
+      403,
+    );
+    assert.equal(p.doctorRow(TOMISLAV.phone).pin_hash, null);
+  });
+
+  test('only portal doctors of the institution get a code', async (t) => {
+    const p = await server(t);
+    const cases = [
+      { name: 'a patient', body: { doctorId: 106, userId: IVANA.userId, phone: IVANA.phone }, status: 403 },
+      { name: 'no portal there', body: { doctorId: 107, ...TOMISLAV }, status: 403 },
+      { name: 'not a doctor there', body: { doctorId: 101, ...TOMISLAV }, status: 403 },
+      { name: 'unknown institution', body: { doctorId: 999, ...TOMISLAV }, status: 404 },
+      { name: 'another user id', body: { doctorId: 106, userId: 1, phone: TOMISLAV.phone }, status: 403 },
+    ];
+    for (const c of cases) {
+      const res = await p.s.post('portal/sms', { ...c.body, verify: false }, p.signIn);
+      assert.equal(res.statusCode, c.status, c.name);
+      assert.ok(res.json().message, c.name);
+    }
+    assert.equal(p.s.count('outbox'), 0);
+  });
+});
+
+describe('portal sign-in', () => {
+  test('the right PIN gives a token that opens doctor/info; wrong PINs are counted', async (t) => {
+    const p = await server(t);
+    // not enrolled yet
+    assert.equal((await p.pin(TOMISLAV, { pin: PIN, verify: true })).statusCode, 403);
+    await p.enrol(TOMISLAV);
+
+    for (const n of [1, 2]) {
+      const res = await p.pin(TOMISLAV, { pin: '000000', verify: true });
+      assert.equal(res.statusCode, 422);
+      assert.ok(!('token' in res.json()));
+      assert.equal(p.doctorRow(TOMISLAV.phone).pin_failures, n);
+    }
+    const token = await p.signInWith(TOMISLAV);
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(p.doctorRow(TOMISLAV.phone).pin_failures, 0, 'a right PIN resets the count');
+    assert.notEqual(await p.signInWith(TOMISLAV), token, 'each sign-in gets its own token');
+
+    const res = await p.info(token);
+    assert.equal(res.statusCode, 200);
+    const doc = res.json();
+    assert.equal(doc.id, 106);
+    assert.equal(doc.voiceCount, 3);
+    assert.deepEqual(doc.messagesCount, { tickets: 5, display: '5' });
+    assert.equal(doc.groupMessagesUnreadCount, 2);
+    assert.equal(doc.voiceAccess && doc.messagesAccess && doc.usersAccess && doc.enableGroupChat, true);
+    assert.deepEqual(
+      doc.accessIds.map((a: { fullName: string }) => a.fullName),
+      ['Maja Kovač', 'Ivan Šimić'],
+    );
+    // another doctor's number with this token
+    assert.equal((await p.info(token, MAJA.phone)).statusCode, 403);
+  });
+
+  test('five wrong PINs in a row void the PIN and its sign-ins', async (t) => {
+    const p = await server(t);
+    await p.enrol(TOMISLAV);
+    const token = await p.signInWith(TOMISLAV);
+    const statuses = [];
+    for (let i = 0; i < 5; i++)
+      statuses.push((await p.pin(TOMISLAV, { pin: '000000', verify: true })).statusCode);
+    assert.deepEqual(statuses, [422, 422, 422, 422, 403]);
+    assert.equal((await p.pin(TOMISLAV, { pin: PIN, verify: true })).statusCode, 403);
+    assert.equal((await p.info(token)).statusCode, 401);
+    assert.deepEqual(await p.authorized(), { 106: false, 107: false });
+    await p.enrol(TOMISLAV, '135790');
+    assert.equal((await p.pin(TOMISLAV, { pin: '135790', verify: true })).statusCode, 200);
+  });
+
+  test('missing, unknown and expired tokens get 401', async (t) => {
+    const p = await server(t);
+    await p.enrol(TOMISLAV);
+    const headers = [
+      { name: 'Basic only', h: p.s.headers },
+      { name: 'Bearer null', h: p.signIn },
+      { name: 'unknown', h: p.bearer('x'.repeat(43)) },
+    ];
+    for (const { name, h } of headers) {
+      const res = await p.s.post('portal/doctor/info', { phone: TOMISLAV.phone }, h);
+      assert.equal(res.statusCode, 401, name);
+      assert.ok(res.json().message, name);
+    }
+
+    // the tenant's lifetime, 12 hours by default
+    const token = await p.signInWith(TOMISLAV);
+    p.time.advance(12 * 3600_000 - 1000);
+    assert.equal((await p.info(token)).statusCode, 200);
+    p.time.advance(1000);
+    assert.equal((await p.info(token)).statusCode, 401);
+
+    // a shorter lifetime for new tokens
+    const tenant = await p.s.app.inject({
+      method: 'POST',
+      url: '/dev/tenant',
+      payload: { portalTokenMinutes: 1 },
+    });
+    assert.equal(tenant.json().portalTokenMinutes, 1);
+    const short = await p.signInWith(TOMISLAV);
+    p.time.advance(60_000);
+    assert.equal((await p.info(short)).statusCode, 401);
+
+    // ended on request
+    const live = await p.signInWith(TOMISLAV);
+    const expire = await p.s.app.inject({
+      method: 'POST',
+      url: '/dev/portal/expire',
+      payload: { phone: TOMISLAV.phone },
+    });
+    assert.deepEqual(expire.json(), { expired: 1 });
+    assert.equal((await p.info(live)).statusCode, 401);
+  });
+
+  test('biometric sign-in matches only the digest registered for that device and number', async (t) => {
+    const p = await server(t);
+    const digest = createHash('sha256').update('6f1c8a0e-2b7d-4c3a-9e5f-0a1b2c3d4e5f').digest('hex');
+    const other = createHash('sha256').update('other secret').digest('hex');
+    await p.s.post('register-device', {
+      ...DEVICE,
+      number: TOMISLAV.phone,
+      deviceId: 'phone-a',
+      biometrics: digest,
+    });
+    await p.s.post('register-device', { ...DEVICE, number: TOMISLAV.phone, deviceId: 'phone-b' });
+    // the same digest registered for another number
+    await p.s.post('register-device', {
+      ...DEVICE,
+      number: IVANA.phone,
+      deviceId: 'phone-c',
+      biometrics: other,
+    });
+    const bio = (deviceId: string, biometrics: string) =>
+      p.pin(TOMISLAV, { pin: null, verify: null, remove: null, deviceId, biometrics });
+
+    assert.equal((await bio('phone-a', digest)).statusCode, 403, 'not enrolled yet');
+    await p.enrol(TOMISLAV);
+    const ok = await bio('phone-a', digest);
+    assert.equal(ok.statusCode, 200);
+    assert.equal((await p.info(ok.json().token)).json().id, 106);
+
+    for (const [deviceId, biometrics] of [
+      ['phone-a', other],
+      ['phone-b', digest],
+      ['phone-c', other],
+      ['unknown', digest],
+    ]) {
+      const res = await bio(deviceId, biometrics);
+      assert.equal(res.statusCode, 403, deviceId);
+      assert.ok(!('token' in res.json()));
+    }
+  });
+});
+
+describe('ad-click', () => {
+  test('records the advertisement, number and time', async (t) => {
+    const s = await testServer(t);
+    const res = await s.post('ad-click', { phone: IVANA.phone, institution: 'ordavi', id: 2 });
+    assert.equal(res.statusCode, 200);
+    assert.equal((await s.post('ad-click', { phone: null, institution: 'ordavi', id: '1' })).statusCode, 200);
+    const rows = s.app.sandbox.db.prepare('SELECT ad_id, phone, at FROM ad_clicks ORDER BY id').all() as {
+      ad_id: number;
+      phone: string | null;
+      at: string;
+    }[];
+    assert.deepEqual(
+      rows.map((r) => [r.ad_id, r.phone]),
+      [
+        [2, IVANA.phone],
+        [1, null],
+      ],
+    );
+    assert.ok(!Number.isNaN(Date.parse(rows[0].at)));
+    assert.equal(
+      (await s.post('ad-click', { phone: IVANA.phone, institution: 'ordavi', id: 99 })).statusCode,
+      404,
+    );
+    // patient credentials
+    const noBasic = { 'x-api-key': s.settings.apiKey, 'content-type': 'application/json' };
+    assert.equal(
+      (await s.post('ad-click', { phone: null, institution: 'ordavi', id: 1 }, noBasic)).statusCode,
+      401,
+    );
+    assert.equal(s.count('ad_clicks'), 2);
+  });
+});
+
+describe('portal request bodies', () => {
+  test('malformed bodies get 400 naming the field', async (t) => {
+    const p: Portal = await server(t);
+    await p.enrol(TOMISLAV);
+    const token = await p.signInWith(TOMISLAV);
+    const base = { doctorId: 106, userId: 3, phone: TOMISLAV.phone };
+    const cases: { path: string; body: unknown; field: RegExp; headers?: Record<string, string> }[] = [
+      { path: 'portal/sms', body: { userId: 3, phone: TOMISLAV.phone }, field: /"doctorId"/ },
+      { path: 'portal/sms', body: { ...base, doctorId: 'abc' }, field: /"doctorId"/ },
+      { path: 'portal/sms', body: { ...base, phone: '12' }, field: /"phone"/ },
+      { path: 'portal/sms', body: { ...base, verify: true, twofa: '12ab56' }, field: /"twofa"/ },
+      { path: 'portal/sms', body: { ...base, verify: true }, field: /twofa/ },
+      { path: 'portal/pin', body: { ...base, pin: '123', verify: true }, field: /"pin"/ },
+      { path: 'portal/pin', body: { ...base, pin: 482916, verify: true }, field: /"pin"/ },
+      {
+        path: 'portal/pin',
+        body: { ...base, pin: null, deviceId: 'd', biometrics: 'zz' },
+        field: /"biometrics"/,
+      },
+      { path: 'portal/pin', body: { ...base, pin: null, biometrics: 'a'.repeat(64) }, field: /deviceId/ },
+      { path: 'portal/pin', body: { ...base, pin: PIN, verify: 'yes' }, field: /"verify"/ },
+      { path: 'portal/doctor/info', body: { phone: 3859 }, field: /"phone"/, headers: p.bearer(token) },
+      { path: 'portal/doctor/info', body: '[]', field: /JSON object/, headers: p.bearer(token) },
+      { path: 'ad-click', body: { phone: null, institution: 'ordavi' }, field: /"id"/, headers: p.s.headers },
+      {
+        path: 'ad-click',
+        body: { phone: null, institution: 'ordavi', id: -1 },
+        field: /"id"/,
+        headers: p.s.headers,
+      },
+    ];
+    for (const c of cases) {
+      const res = await p.s.post(c.path, c.body, c.headers ?? p.signIn);
+      assert.equal(res.statusCode, 400, `${c.path} ${JSON.stringify(c.body)}`);
+      assert.match(res.json().message, c.field);
+    }
+    assert.equal(p.doctorRow(TOMISLAV.phone).pin_failures, 0, 'a malformed PIN is not a wrong one');
+  });
+});
