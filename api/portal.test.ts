@@ -1,0 +1,449 @@
+import { AxiosError } from 'axios';
+
+import { navigate } from '@/app/navigation';
+import { fakeStorage } from '@/platform/storage/fake';
+import { scriptHttp } from '@/test/http';
+
+import {
+  apiPortalAttachmentSend,
+  apiPortalDoctorData,
+  apiPortalGroupAttachmentSend,
+  apiPortalGroupChatMessages,
+  apiPortalGroupChatSend,
+  apiPortalGroupCreate,
+  apiPortalGroupSetNotifications,
+  apiPortalMessageSend,
+  apiPortalMessageSetReadout,
+  apiPortalMessagesFetch,
+  apiPortalMobilePinUpdate,
+  apiPortalMyUsers,
+  apiPortalTextMessages,
+  apiPortalVoiceMessageDelete,
+  apiPortalVoiceMessagePlay,
+  apiPortalVoiceMessages,
+  type PortalFile,
+  request,
+  send2FASMSCode,
+  storeAndCheckPin,
+} from './portal';
+
+jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+
+// The app's forms are React Native's, with { uri, name, type } file parts; the HTTP client
+// must see that class as FormData from the moment it loads, as it does on a phone.
+jest.mock('axios', () => {
+  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  return jest.requireActual('axios');
+});
+type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
+
+const PHONE = '+385911234567';
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+let script: ReturnType<typeof scriptHttp>;
+beforeEach(() => {
+  jest.mocked(navigate).mockClear();
+  fakeStorage.seed({ number: PHONE });
+  script = scriptHttp();
+});
+afterEach(() => script.restore());
+
+describe('request', () => {
+  test('sends the stored token as a bearer in place of the Basic header, with the API key', async () => {
+    fakeStorage.seed({ number: PHONE, portalToken_17: 'tok-17' });
+    script.on('portal/doctor/info', { status: 200, data: { id: 17 } });
+    await apiPortalDoctorData(17);
+    await apiPortalDoctorData(18);
+    const [signedIn, signedOut] = script.to('portal/doctor/info');
+    expect(signedIn.headers).toMatchObject({
+      Authorization: 'Bearer tok-17',
+      'x-api-key': expect.any(String),
+    });
+    expect(signedIn.headers['x-api-key']).not.toBe('');
+    expect(signedOut.headers.Authorization).toBe('Bearer null');
+    expect(signedIn.url).toBe('https://api.ordavi.test/api/portal/doctor/info');
+  });
+
+  test('"get" sends no body', async () => {
+    script.on('portal/doctor/info', { status: 200, data: {} });
+    await request(17, 'portal/doctor/info', 'get', { phone: PHONE });
+    expect(script.sent[0]).toMatchObject({ method: 'GET', body: undefined });
+  });
+
+  type Call = () => Promise<unknown>;
+  test.each<[string, string, Call, boolean, { removed: boolean; reset: boolean }]>([
+    [
+      'info, token, navigation on',
+      'portal/doctor/info',
+      () => apiPortalDoctorData(17),
+      true,
+      { removed: true, reset: true },
+    ],
+    [
+      'info, token, navigation off',
+      'portal/doctor/info',
+      () => apiPortalDoctorData(17, false),
+      true,
+      { removed: true, reset: false },
+    ],
+    [
+      'info, no token',
+      'portal/doctor/info',
+      () => apiPortalDoctorData(17),
+      false,
+      { removed: false, reset: false },
+    ],
+    [
+      'text messages, token',
+      'portal/doctor/text-messages',
+      () => apiPortalTextMessages(17),
+      true,
+      { removed: true, reset: true },
+    ],
+    [
+      'voice messages, no token',
+      'portal/doctor/voice-messages',
+      () => apiPortalVoiceMessages(17),
+      false,
+      { removed: false, reset: true },
+    ],
+    [
+      'messages fetch, no token',
+      'portal/doctor/messages-fetch',
+      () => apiPortalMessagesFetch(17, 5, 3),
+      false,
+      { removed: false, reset: true },
+    ],
+    [
+      'attachment, token',
+      'portal/doctor/send-attachment',
+      () => apiPortalAttachmentSend(3, 5, 17),
+      true,
+      { removed: true, reset: true },
+    ],
+  ])('401 to %s', async (_name, path, call, withToken, expected) => {
+    fakeStorage.seed({ number: PHONE, ...(withToken ? { portalToken_17: 'tok-17' } : {}), other: 'x' });
+    script.on(path, { status: 401, data: { message: 'expired' } });
+    await expect(call()).rejects.toBeDefined();
+    await settle();
+    expect('portalToken_17' in fakeStorage.dump()).toBe(withToken && !expected.removed);
+    expect(fakeStorage.dump()).toMatchObject({ number: PHONE, other: 'x' });
+    if (expected.reset) expect(navigate).toHaveBeenCalledWith('Dashboard', { expiredSession: true });
+    else expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Parameters<typeof script.on>[1]]>([
+    ['a 500', { status: 500, data: { message: 'down' } }],
+    ['a 403', { status: 403, data: { message: 'forbidden' } }],
+    ['no response', 'network-error'],
+  ])('%s with a token stored changes nothing', async (_name, reply) => {
+    fakeStorage.seed({ number: PHONE, portalToken_17: 'tok-17' });
+    script.on('portal/doctor/voice-messages', reply);
+    await expect(apiPortalVoiceMessages(17)).rejects.toBeDefined();
+    await settle();
+    expect(fakeStorage.dump()).toEqual({ number: PHONE, portalToken_17: 'tok-17' });
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test('an expired token is swept from every entry holding it; other tokens stay', async () => {
+    fakeStorage.seed({
+      number: PHONE,
+      portalToken_17: 'shared',
+      portalToken_18: 'shared',
+      portalToken_19: 'own',
+    });
+    script.on('portal/doctor/info', { status: 401, data: { message: 'expired' } });
+    await expect(apiPortalDoctorData(18, false)).rejects.toEqual({ message: 'expired' });
+    await settle();
+    expect(fakeStorage.dump()).toEqual({ number: PHONE, portalToken_19: 'own' });
+  });
+});
+
+describe('replies', () => {
+  test('operations fail with the error body; without a response with the transport error', async () => {
+    script.on('portal/doctor/my-users', { status: 400, data: { message: 'bad search' } });
+    await expect(apiPortalMyUsers(17, 'ana')).rejects.toEqual({ message: 'bad search' });
+    script.on('portal/doctor/my-users', 'network-error');
+    await expect(apiPortalMyUsers(17)).rejects.toBeInstanceOf(AxiosError);
+  });
+
+  test.each([
+    ['apiPortalAttachmentSend', 'portal/doctor/send-attachment', () => apiPortalAttachmentSend(3, 5, 17)],
+    [
+      'apiPortalGroupAttachmentSend',
+      'portal/doctor/internal-chat-send-attachment',
+      () => apiPortalGroupAttachmentSend(17, 9),
+    ],
+  ])('%s fails with the HTTP error, whose response holds status and message', async (_name, path, call) => {
+    script.on(path, { status: 413, data: { message: 'too large' } });
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response).toMatchObject({ status: 413, data: { message: 'too large' } });
+  });
+
+  test('creating a chat completes with the bare chat identifier', async () => {
+    script.on('portal/doctor/internal-chat-create', { status: 200, data: 42 });
+    await expect(apiPortalGroupCreate(17, [4, 6], 'Sestre')).resolves.toBe(42);
+  });
+
+  test('a chat with its messages is handed back as sent', async () => {
+    const reply = { internalChat: { id: 9, name: 'Sestre' }, messages: [{ id: 1, owner: true }] };
+    script.on('portal/doctor/internal-chat-load-messages', { status: 200, data: reply });
+    await expect(apiPortalGroupChatMessages(17, 9)).resolves.toEqual(reply);
+  });
+});
+
+describe('bodies', () => {
+  test.each<[string, () => Promise<unknown>, string, [string, unknown][]]>([
+    [
+      'send2FASMSCode asking for a code',
+      () => send2FASMSCode(17, '+38598', 7),
+      'portal/sms',
+      [
+        ['doctorId', 17],
+        ['userId', 7],
+        ['phone', '+38598'],
+        ['verify', false],
+        ['twofa', null],
+        ['twofaPortal', null],
+      ],
+    ],
+    [
+      'send2FASMSCode checking the second code',
+      () => send2FASMSCode(17, '+38598', 7, true, null, '654321'),
+      'portal/sms',
+      [
+        ['doctorId', 17],
+        ['userId', 7],
+        ['phone', '+38598'],
+        ['verify', true],
+        ['twofa', null],
+        ['twofaPortal', '654321'],
+      ],
+    ],
+    [
+      'storeAndCheckPin storing a PIN',
+      () => storeAndCheckPin(17, '+38598', 7, '123456'),
+      'portal/pin',
+      [
+        ['doctorId', 17],
+        ['userId', 7],
+        ['phone', '+38598'],
+        ['pin', '123456'],
+        ['verify', false],
+        ['remove', false],
+        ['deviceId', null],
+        ['biometrics', null],
+      ],
+    ],
+    [
+      'storeAndCheckPin by biometrics',
+      () => storeAndCheckPin(17, '+38598', 7, null, null, null, 'ab12', 'dev-1'),
+      'portal/pin',
+      [
+        ['doctorId', 17],
+        ['userId', 7],
+        ['phone', '+38598'],
+        ['pin', null],
+        ['verify', null],
+        ['remove', null],
+        ['deviceId', 'dev-1'],
+        ['biometrics', 'ab12'],
+      ],
+    ],
+    [
+      'apiPortalVoiceMessagePlay',
+      () => apiPortalVoiceMessagePlay(17, 'm1'),
+      'portal/doctor/voice-message/play',
+      [
+        ['msg_id', 'm1'],
+        ['phone', PHONE],
+      ],
+    ],
+    [
+      'apiPortalVoiceMessageDelete',
+      () => apiPortalVoiceMessageDelete(17, 'm1', 2, '', 'NO'),
+      'portal/doctor/voice-message/delete',
+      [
+        ['msg_id', 'm1'],
+        ['phone', PHONE],
+        ['service_id', 2],
+        ['messageText', ''],
+        ['success', 'NO'],
+      ],
+    ],
+    [
+      'apiPortalMessageSend',
+      () => apiPortalMessageSend(5, 3, 17, 'Dobar dan'),
+      'portal/doctor/send-message',
+      [
+        ['phone', PHONE],
+        ['institutionId', 17],
+        ['userId', 5],
+        ['serviceId', 3],
+        ['message', 'Dobar dan'],
+      ],
+    ],
+    [
+      'apiPortalMessageSetReadout',
+      () => apiPortalMessageSetReadout(17, 5, 3),
+      'portal/doctor/set-read-messages',
+      [
+        ['phone', PHONE],
+        ['userId', 5],
+        ['serviceId', 3],
+        ['closeTicket', false],
+      ],
+    ],
+    [
+      'apiPortalMyUsers without search',
+      () => apiPortalMyUsers(17),
+      'portal/doctor/my-users',
+      [
+        ['phone', PHONE],
+        ['search', null],
+      ],
+    ],
+    [
+      'apiPortalMobilePinUpdate',
+      () => apiPortalMobilePinUpdate(17, true, false),
+      'portal/doctor/user-mobile-pins/update',
+      [
+        ['phone', PHONE],
+        ['enableTextNotifications', true],
+        ['enableVoiceNotifications', false],
+      ],
+    ],
+    [
+      'apiPortalGroupCreate',
+      () => apiPortalGroupCreate(17, [4], ''),
+      'portal/doctor/internal-chat-create',
+      [
+        ['phone', PHONE],
+        ['users', [4]],
+        ['name', ''],
+        ['internalChatId', null],
+        ['direct', false],
+      ],
+    ],
+    [
+      'apiPortalGroupChatSend',
+      () => apiPortalGroupChatSend(17, 9, 'Bok'),
+      'portal/doctor/internal-chat-send-message',
+      [
+        ['phone', PHONE],
+        ['internalChatId', 9],
+        ['message', 'Bok'],
+      ],
+    ],
+    [
+      'apiPortalGroupSetNotifications',
+      () => apiPortalGroupSetNotifications(17, 9, false),
+      'portal/doctor/internal-chat-notifications',
+      [
+        ['phone', PHONE],
+        ['internalChatId', 9],
+        ['enable', false],
+      ],
+    ],
+  ])('%s', async (_name, call, path, entries) => {
+    script.on(path, { status: 200, data: {} });
+    await call();
+    expect(script.sent).toHaveLength(1);
+    expect(script.sent[0]).toMatchObject({ method: 'POST', path });
+    expect(Object.entries(script.sent[0].body as object)).toEqual(entries);
+  });
+
+  test('no stored number is sent as null', async () => {
+    fakeStorage.seed({});
+    script.on('portal/doctor/text-messages', { status: 200, data: {} });
+    await apiPortalTextMessages(17);
+    expect(script.sent[0].body).toEqual({ phone: null });
+  });
+
+  test('a message to a patient uses the token of its institution argument', async () => {
+    fakeStorage.seed({ number: PHONE, portalToken_5: 'user-id-token', portalToken_17: 'tok-17' });
+    script.on('portal/doctor/send-message', { status: 200, data: {} });
+    script.on('portal/doctor/send-attachment', { status: 200, data: {} });
+    await apiPortalMessageSend(5, 3, 17, 'x');
+    await apiPortalAttachmentSend(3, 5, 17);
+    expect(script.sent.map((r) => r.headers.Authorization)).toEqual(['Bearer tok-17', 'Bearer tok-17']);
+  });
+});
+
+describe('multipart forms', () => {
+  const photo: PortalFile = { uri: 'file:///cache/p.jpg', name: 'p.jpg', type: 'image/jpeg', size: 2048 };
+  const pdf: PortalFile = { uri: 'file:///cache/d.pdf', name: 'd.pdf', type: 'application/pdf', size: 512 };
+  const parts = (index = 0) =>
+    (script.sent[index].body as { getParts(): Part[] })
+      .getParts()
+      .map(({ fieldName, string, uri, name, type }) =>
+        uri ? [fieldName, { uri, name, type }] : [fieldName, string],
+      );
+
+  beforeEach(() => {
+    script.on('portal/doctor/send-attachment', { status: 200, data: {} });
+    script.on('portal/doctor/internal-chat-send-attachment', { status: 200, data: {} });
+  });
+
+  test.each<[string, PortalFile | null, PortalFile | null, [string, unknown][]]>([
+    [
+      'an image',
+      photo,
+      null,
+      [
+        ['userId', '5'],
+        ['serviceId', '3'],
+        ['phone', PHONE],
+        ['image', { uri: photo.uri, name: 'p.jpg', type: 'image/jpeg' }],
+        ['fileSize', '2048'],
+        ['document', 'null'],
+        ['institution', 'ordavi'],
+      ],
+    ],
+    [
+      'a document',
+      null,
+      pdf,
+      [
+        ['userId', '5'],
+        ['serviceId', '3'],
+        ['phone', PHONE],
+        ['image', 'null'],
+        ['fileSize', '512'],
+        ['document', { uri: pdf.uri, name: 'd.pdf', type: 'application/pdf' }],
+        ['institution', 'ordavi'],
+      ],
+    ],
+    [
+      'neither',
+      null,
+      null,
+      [
+        ['userId', '5'],
+        ['serviceId', '3'],
+        ['phone', PHONE],
+        ['image', 'null'],
+        ['document', 'null'],
+        ['institution', 'ordavi'],
+      ],
+    ],
+  ])('a patient attachment with %s', async (_name, image, document, expected) => {
+    await apiPortalAttachmentSend(3, 5, 17, image, document);
+    expect(script.sent[0].headers['Content-Type']).toMatch(/^multipart\/form-data/);
+    expect(parts()).toEqual(expected);
+  });
+
+  test('a group attachment sends phone, image, document and the chat', async () => {
+    await apiPortalGroupAttachmentSend(17, 9, null, pdf);
+    expect(script.sent[0].path).toBe('portal/doctor/internal-chat-send-attachment');
+    expect(parts()).toEqual([
+      ['phone', PHONE],
+      ['image', 'null'],
+      ['document', { uri: pdf.uri, name: 'd.pdf', type: 'application/pdf' }],
+      ['internalChatId', '9'],
+    ]);
+  });
+});

@@ -1,0 +1,434 @@
+import axios, { type AxiosResponse } from 'axios';
+
+import { navigate } from '@/app/navigation';
+import { settings } from '@/platform/settings';
+import { storage } from '@/platform/storage';
+
+import { http } from './client';
+import { Endpoint } from './endpoints';
+import { appendFile, type PortalFile } from './formFile';
+import { bodyOrErrorBody, bodyOrHttpError, describeError } from './reply';
+import { portalTokenKey, StorageKey } from './storageKeys';
+import type { Id } from './types';
+
+export type { PortalFile } from './formFile';
+
+export type PortalMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
+
+/**
+ * Every portal call: "Bearer " and the institution's stored token in place of the default
+ * Basic header. A 401 counts as an expired portal login when a token was sent, or always with
+ * `expiryWithoutToken`; the token (and every entry holding the same value) is removed and,
+ * when a flag allows it, the stack is reset to the dashboard, which reports the expiry.
+ */
+export async function request<T = unknown>(
+  institutionId: Id,
+  path: string,
+  method: PortalMethod = 'post',
+  body?: object | FormData,
+  expiryNavigation = true,
+  multipart = false,
+  expiryWithoutToken = false,
+): Promise<AxiosResponse<T>> {
+  const key = portalTokenKey(institutionId);
+  const token = await storage.getItem(key);
+  const headers: Record<string, string> = {
+    'x-api-key': settings.api_key,
+    Authorization: `Bearer ${token}`,
+  };
+  if (multipart) headers['Content-Type'] = 'multipart/form-data';
+  try {
+    return method === 'get'
+      ? await http.request<T>({ method, url: path, headers })
+      : await http.request<T>({ method, url: path, headers, data: body });
+  } catch (error) {
+    const expired =
+      axios.isAxiosError(error) && error.response?.status === 401 && (!!token || expiryWithoutToken);
+    if (expired) {
+      await storage.removeItem(key);
+      if (token) void removeEntriesHolding(token);
+      if (expiryNavigation || expiryWithoutToken) navigate('Dashboard', { expiredSession: true });
+    }
+    throw error;
+  }
+}
+
+/** One token may be stored for several institutions; once refused, none of them is valid. */
+async function removeEntriesHolding(token: string): Promise<void> {
+  try {
+    for (const key of await storage.getAllKeys()) {
+      if ((await storage.getItem(key)) === token) await storage.removeItem(key);
+    }
+  } catch (error) {
+    console.log('portal token sweep failed', describeError(error));
+  }
+}
+
+const storedNumber = (): Promise<string | null> => storage.getItem(StorageKey.number);
+
+async function post<T>(institutionId: Id, path: string, body: object, flags: PostFlags = {}): Promise<T> {
+  return bodyOrErrorBody(
+    request<T>(
+      institutionId,
+      path,
+      'post',
+      body,
+      flags.expiryNavigation ?? true,
+      false,
+      flags.expiryWithoutToken,
+    ),
+  );
+}
+
+type PostFlags = { expiryNavigation?: boolean; expiryWithoutToken?: boolean };
+
+// Reply records: only the fields some screen reads.
+
+export type PortalColleague = { userId: Id; fullName: string };
+
+export type DocData = {
+  id: Id;
+  voiceAccess?: boolean;
+  voiceCount?: number;
+  messagesAccess?: boolean;
+  messagesCount?: { tickets: number; display: string };
+  enableGroupChat?: boolean;
+  groupMessagesUnreadCount?: number;
+  usersAccess?: boolean;
+  canCreateGroupChat?: boolean;
+  accessIds?: PortalColleague[];
+  mobilePortalInfo?: { enableTextNotifications: boolean; enableVoiceNotifications: boolean };
+};
+
+export type VoiceMessage = {
+  msg_id: Id;
+  callerId: string;
+  origtime: number;
+  duration: number;
+  userData?: { language?: { image?: string }; successMessage?: string; failMessage?: string };
+};
+
+export type VoiceCategory = { id: Id; title: string; voiceMessages: VoiceMessage[] };
+
+export type VoiceMessagesReply = { services: VoiceCategory[]; doctorData: { disableReplyButton?: boolean } };
+
+export type VoiceMessagePlayReply = { recording: string };
+
+export type PortalUser = { id: Id; fullName: string; phone: string };
+
+export type TextCategory = {
+  id: Id;
+  title: string;
+  tabCount: { allMessagesCount: number; display: string };
+  users: PortalUser[];
+  serviceMessages: Record<string, number>;
+};
+
+export type TextMessagesReply = { services: TextCategory[]; doctorData: { id: Id } };
+
+export type MyUser = PortalUser & { deleted?: boolean; countMessages?: number };
+
+export type MyUsersReply = {
+  hasAccess: boolean;
+  users: MyUser[];
+  services: { id: Id; title: string }[];
+  doctorData: { id: Id };
+};
+
+export type PortalMessage = {
+  id: Id;
+  message?: string;
+  image?: boolean;
+  document?: boolean;
+  date: string;
+  time: string;
+  userOwner?: boolean;
+  autoMessage?: boolean;
+  readOut?: boolean;
+};
+
+export type InternalChatAccess = PortalColleague & { inChat: boolean };
+
+export type InternalChat = {
+  id: Id;
+  doctorId: Id;
+  name: string;
+  directChat: boolean;
+  ownerId: Id;
+  enableNotifications: boolean;
+  lastMessage?: string;
+  unreadMessages: number;
+  accessIds: InternalChatAccess[];
+};
+
+export type GroupMessage = {
+  id: Id;
+  owner: boolean;
+  fullName: string;
+  chatColor: string;
+  message?: string;
+  image?: boolean;
+  document?: boolean;
+  date: string;
+  time: string;
+  readByAll?: boolean;
+};
+
+export type GroupChatMessagesReply = { internalChat: InternalChat; messages: GroupMessage[] };
+
+export type PinReply = { token?: string };
+
+// Request bodies, members in the order they are sent.
+
+export type Send2FASMSCodeBody = {
+  doctorId: Id;
+  userId: Id | null;
+  phone: string | null;
+  verify: boolean;
+  twofa: string | null;
+  twofaPortal: string | null;
+};
+
+export type StoreAndCheckPinBody = {
+  doctorId: Id;
+  userId: Id | null;
+  phone: string | null;
+  pin: string | null;
+  verify: boolean | null;
+  remove: boolean | null;
+  deviceId: string | null;
+  biometrics: string | null;
+};
+
+type Phone = { phone: string | null };
+
+export type VoiceMessagePlayBody = { msg_id: Id } & Phone;
+export type VoiceMessageDeleteBody = {
+  msg_id: Id;
+  phone: string | null;
+  service_id: Id;
+  messageText: string;
+  success: 'YES' | 'NO';
+};
+export type MessagesFetchBody = Phone & { userId: Id; serviceId: Id };
+export type MessageSendBody = Phone & { institutionId: Id; userId: Id; serviceId: Id; message: string };
+export type MessageSetReadoutBody = Phone & { userId: Id; serviceId: Id; closeTicket: boolean };
+export type MyUsersBody = Phone & { search: string | null };
+export type MobilePinUpdateBody = Phone & {
+  enableTextNotifications: boolean;
+  enableVoiceNotifications: boolean;
+};
+export type GroupCreateBody = Phone & {
+  users: Id[];
+  name: string;
+  internalChatId: Id | null;
+  direct: boolean;
+};
+export type GroupChatBody = Phone & { internalChatId: Id };
+export type GroupChatSendBody = GroupChatBody & { message: string };
+export type GroupSetNotificationsBody = GroupChatBody & { enable: boolean };
+
+// Operations.
+
+/** Asks for the first enrolment code by SMS, or (with `verify`) checks one of the two codes. */
+export function send2FASMSCode(
+  doctorId: Id,
+  phone: string | null,
+  userId: Id | null,
+  verify = false,
+  twofa: string | null = null,
+  twofaPortal: string | null = null,
+): Promise<unknown> {
+  const body: Send2FASMSCodeBody = { doctorId, userId, phone, verify, twofa, twofaPortal };
+  return post(doctorId, Endpoint.portalSms, body);
+}
+
+/** Stores a new PIN, or checks one (`verify`) or the biometric digest and replies with a token. */
+export function storeAndCheckPin(
+  doctorId: Id,
+  phone: string | null,
+  userId: Id | null,
+  pin: string | null,
+  verify: boolean | null = false,
+  remove: boolean | null = false,
+  biometrics: string | null = null,
+  deviceId: string | null = null,
+): Promise<PinReply> {
+  const body: StoreAndCheckPinBody = { doctorId, userId, phone, pin, verify, remove, deviceId, biometrics };
+  return post(doctorId, Endpoint.portalPin, body);
+}
+
+export async function apiPortalDoctorData(doctorId: Id, expiryNavigation = true): Promise<DocData> {
+  return post(doctorId, Endpoint.portalDoctorInfo, { phone: await storedNumber() } satisfies Phone, {
+    expiryNavigation,
+  });
+}
+
+export async function apiPortalVoiceMessages(doctorId: Id): Promise<VoiceMessagesReply> {
+  return post(doctorId, Endpoint.portalVoiceMessages, { phone: await storedNumber() } satisfies Phone, {
+    expiryWithoutToken: true,
+  });
+}
+
+export async function apiPortalVoiceMessagePlay(doctorId: Id, msg_id: Id): Promise<VoiceMessagePlayReply> {
+  const body: VoiceMessagePlayBody = { msg_id, phone: await storedNumber() };
+  return post(doctorId, Endpoint.portalVoiceMessagePlay, body);
+}
+
+/** Answers a voice message ("YES" positive, "NO" negative) and removes it from the list. */
+export async function apiPortalVoiceMessageDelete(
+  doctorId: Id,
+  msg_id: Id,
+  service_id: Id,
+  messageText: string,
+  success: 'YES' | 'NO',
+): Promise<unknown> {
+  const body: VoiceMessageDeleteBody = {
+    msg_id,
+    phone: await storedNumber(),
+    service_id,
+    messageText,
+    success,
+  };
+  return post(doctorId, Endpoint.portalVoiceMessageDelete, body);
+}
+
+export async function apiPortalTextMessages(doctorId: Id): Promise<TextMessagesReply> {
+  return post(doctorId, Endpoint.portalTextMessages, { phone: await storedNumber() } satisfies Phone);
+}
+
+export async function apiPortalMessagesFetch(
+  institutionId: Id,
+  userId: Id,
+  serviceId: Id,
+): Promise<PortalMessage[]> {
+  const body: MessagesFetchBody = { phone: await storedNumber(), userId, serviceId };
+  return post(institutionId, Endpoint.portalMessagesFetch, body, { expiryWithoutToken: true });
+}
+
+export async function apiPortalMessageSend(
+  userId: Id,
+  serviceId: Id,
+  institutionId: Id,
+  message: string,
+): Promise<unknown> {
+  const body: MessageSendBody = { phone: await storedNumber(), institutionId, userId, serviceId, message };
+  return post(institutionId, Endpoint.portalSendMessage, body);
+}
+
+/** The size of the one file given, image first; none when neither is. */
+const sizeOf = (image: PortalFile | null, document: PortalFile | null): number | null =>
+  image ? image.size : document ? document.size : null;
+
+// A file part without a file still goes out, holding the text null.
+async function appendFileOrNull(form: FormData, field: string, file: PortalFile | null): Promise<void> {
+  if (file) await appendFile(form, field, file);
+  else form.append(field, 'null');
+}
+
+/** Fails with the HTTP client's error: callers read its status and the body's `message`. */
+export async function apiPortalAttachmentSend(
+  serviceId: Id,
+  userId: Id,
+  institutionId: Id,
+  image: PortalFile | null = null,
+  document: PortalFile | null = null,
+): Promise<unknown> {
+  const form = new FormData();
+  form.append('userId', String(userId));
+  form.append('serviceId', String(serviceId));
+  form.append('phone', String(await storedNumber()));
+  await appendFileOrNull(form, 'image', image);
+  const fileSize = sizeOf(image, document);
+  if (fileSize !== null) form.append('fileSize', String(fileSize));
+  await appendFileOrNull(form, 'document', document);
+  form.append('institution', settings.institution);
+  return bodyOrHttpError(request(institutionId, Endpoint.portalSendAttachment, 'post', form, true, true));
+}
+
+export async function apiPortalMessageSetReadout(
+  doctorId: Id,
+  userId: Id,
+  serviceId: Id,
+  closeTicket = false,
+): Promise<unknown> {
+  const body: MessageSetReadoutBody = { phone: await storedNumber(), userId, serviceId, closeTicket };
+  return post(doctorId, Endpoint.portalSetReadMessages, body);
+}
+
+export async function apiPortalMyUsers(doctorId: Id, search: string | null = null): Promise<MyUsersReply> {
+  const body: MyUsersBody = { phone: await storedNumber(), search };
+  return post(doctorId, Endpoint.portalMyUsers, body);
+}
+
+export async function apiPortalMobilePinUpdate(
+  doctorId: Id,
+  enableTextNotifications: boolean,
+  enableVoiceNotifications: boolean,
+): Promise<unknown> {
+  const body: MobilePinUpdateBody = {
+    phone: await storedNumber(),
+    enableTextNotifications,
+    enableVoiceNotifications,
+  };
+  return post(doctorId, Endpoint.portalMobilePinsUpdate, body);
+}
+
+export async function apiPortalGroupMessages(doctorId: Id): Promise<InternalChat[]> {
+  return post(doctorId, Endpoint.portalInternalChatLoad, { phone: await storedNumber() } satisfies Phone);
+}
+
+/** Creates a chat, or renames and re-members one; the reply is the bare chat identifier. */
+export async function apiPortalGroupCreate(
+  doctorId: Id,
+  users: Id[],
+  name: string,
+  internalChatId: Id | null = null,
+  direct = false,
+): Promise<Id> {
+  const body: GroupCreateBody = { phone: await storedNumber(), users, name, internalChatId, direct };
+  return post(doctorId, Endpoint.portalInternalChatCreate, body);
+}
+
+export async function apiPortalGroupChatMessages(
+  doctorId: Id,
+  internalChatId: Id,
+): Promise<GroupChatMessagesReply> {
+  const body: GroupChatBody = { phone: await storedNumber(), internalChatId };
+  return post(doctorId, Endpoint.portalInternalChatLoadMessages, body);
+}
+
+export async function apiPortalGroupChatSend(
+  doctorId: Id,
+  internalChatId: Id,
+  message: string,
+): Promise<unknown> {
+  const body: GroupChatSendBody = { phone: await storedNumber(), internalChatId, message };
+  return post(doctorId, Endpoint.portalInternalChatSendMessage, body);
+}
+
+/** Fails with the HTTP client's error, like `apiPortalAttachmentSend`. */
+export async function apiPortalGroupAttachmentSend(
+  doctorId: Id,
+  internalChatId: Id,
+  image: PortalFile | null = null,
+  document: PortalFile | null = null,
+): Promise<unknown> {
+  const form = new FormData();
+  form.append('phone', String(await storedNumber()));
+  await appendFileOrNull(form, 'image', image);
+  await appendFileOrNull(form, 'document', document);
+  form.append('internalChatId', String(internalChatId));
+  return bodyOrHttpError(
+    request(doctorId, Endpoint.portalInternalChatSendAttachment, 'post', form, true, true),
+  );
+}
+
+export async function apiPortalGroupSetNotifications(
+  doctorId: Id,
+  internalChatId: Id,
+  enable: boolean,
+): Promise<unknown> {
+  const body: GroupSetNotificationsBody = { phone: await storedNumber(), internalChatId, enable };
+  return post(doctorId, Endpoint.portalInternalChatNotifications, body);
+}
