@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { describe, test, type TestContext } from 'node:test';
 
 import { listOutbox } from '../src/dev/outbox.js';
-import { DEVICE, ORDER_CHECK, type TestServer,testServer } from './helpers.js';
+import { DEVICE, ORDER_CHECK, type TestServer, testServer } from './helpers.js';
 
 const TOMISLAV = { phone: '+385981234567', userId: 3 };
 const MAJA = { phone: '+385955551234', userId: null };
@@ -107,6 +107,10 @@ describe('portal enrolment', () => {
     assert.notEqual(row.pin_hash, createHash('sha256').update(PIN).digest('hex'));
     // authorized at his institution only
     assert.deepEqual(await p.authorized(), { 106: true, 107: false });
+    const seed = (await p.s.app.inject({ method: 'GET', url: '/dev/seed' })).json();
+    const listed = seed.portal.doctors.find((d: { phone: string }) => d.phone === TOMISLAV.phone);
+    assert.deepEqual([listed.institutionId, listed.enrolled], [106, true]);
+    assert.equal(seed.portal.doctors.find((d: { phone: string }) => d.phone === MAJA.phone).enrolled, false);
   });
 
   test('the same PIN of two doctors is stored under different salts', async (t) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { apiPost, HttpError, normalizePhone, nullableText, phoneNumber, tenantKey } from '../http.js';
@@ -7,6 +7,7 @@ import {
   checkPin,
   confirmEnrolmentCode,
   doctorRecord,
+  type DoctorRow,
   issueToken,
   portalAuth,
   portalDoctor,
@@ -66,7 +67,9 @@ const pinBody = z.object({
     .transform((v) => v ?? null),
 });
 
-const phoneOnly = z.object({ phone: nullableText.transform((v) => (v === null ? null : normalizePhone(v))) });
+/** The `phone` every portal call sends (the stored number; null when none is stored). */
+export const portalPhone = nullableText.transform((v) => (v === null ? null : normalizePhone(v)));
+const phoneOnly = z.object({ phone: portalPhone });
 
 export function portalRoutes(app: FastifyInstance): void {
   const { db } = app.sandbox;
@@ -120,9 +123,21 @@ export function portalRoutes(app: FastifyInstance): void {
     return { token: issueToken(db, doctor, tenant.key, now()) };
   });
 
-  const bearer = portalAuth(db, now);
+  portalPost(app, 'portal/doctor/info', phoneOnly, (_body, doctor) => doctorRecord(db, doctor));
+}
 
-  apiPost(app, 'portal/doctor/info', { body: phoneOnly, auth: bearer }, (body, request) =>
-    doctorRecord(db, portalDoctor(request, body.phone)),
+/**
+ * Registers a bearer-token portal route: 401 without a live token, 403 when the
+ * body's `phone` is not the signed-in doctor's; the handler gets that doctor.
+ */
+export function portalPost<S extends z.ZodType<{ phone: string | null }, z.ZodTypeDef, unknown>>(
+  app: FastifyInstance,
+  path: string,
+  body: S,
+  handler: (body: z.infer<S>, doctor: DoctorRow, request: FastifyRequest) => unknown,
+): void {
+  const auth = portalAuth(app.sandbox.db, () => app.sandbox.now());
+  apiPost(app, path, { body, auth }, (parsed, request) =>
+    handler(parsed, portalDoctor(request, parsed.phone), request),
   );
 }
