@@ -66,6 +66,9 @@ async function removeEntriesHolding(token: string): Promise<void> {
 
 const storedNumber = (): Promise<string | null> => storage.getItem(StorageKey.number);
 
+type PostFlags = { expiryNavigation?: boolean; expiryWithoutToken?: boolean };
+
+/** A JSON POST completing with the reply body and failing with the error body. */
 async function post<T>(institutionId: Id, path: string, body: object, flags: PostFlags = {}): Promise<T> {
   return bodyOrErrorBody(
     request<T>(
@@ -79,8 +82,6 @@ async function post<T>(institutionId: Id, path: string, body: object, flags: Pos
     ),
   );
 }
-
-type PostFlags = { expiryNavigation?: boolean; expiryWithoutToken?: boolean };
 
 // Reply records: only the fields some screen reads.
 
