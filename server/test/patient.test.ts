@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import * as realConfig from '../src/config/index.js';
+import { ADS, INSTITUTIONS } from '../src/seed.js';
 import { DEVICE, ORDER_CHECK, testServer } from './helpers.js';
 
 const INSTITUTION_FIELDS = [
@@ -117,6 +120,34 @@ describe('fetch-institution', () => {
     assert.ok(
       hrLight.ads.every((ad: { image: string }) => ad.image.startsWith('http://localhost:80/media/')),
     );
+    assert.deepEqual(
+      hrLight.ads.map((ad: { link: string }) => ad.link),
+      [
+        'http://localhost:80/media/pages/flu-vaccination.html',
+        'http://localhost:80/media/pages/preventive-check-ups.html',
+        '',
+      ],
+    );
+  });
+
+  test('the pages that image buttons and advertisements link to exist, with their pictures', () => {
+    const pages = [
+      ...INSTITUTIONS.flatMap((i) => i.buttons.map((b) => b.link ?? '')),
+      ...ADS.map((a) => a.link),
+    ].filter((link) => link.startsWith('pages/'));
+    assert.ok(pages.length >= 4);
+    for (const page of new Set(pages)) {
+      const html = readFileSync(join(realConfig.ASSETS_DIR, page), 'utf8');
+      const pictures = [...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
+      assert.ok(pictures.length > 0, `${page} has a picture`);
+      for (const src of pictures)
+        assert.ok(existsSync(join(realConfig.ASSETS_DIR, 'pages', src)), `${page}: ${src}`);
+    }
+    const texts = INSTITUTIONS.flatMap((i) => i.buttons.map((b) => b.text ?? ''));
+    for (const src of texts.flatMap((text) =>
+      [...text.matchAll(/src="\{\{media\}\}([^"]+)"/g)].map((m) => m[1]),
+    ))
+      assert.ok(existsSync(join(realConfig.ASSETS_DIR, src)), src);
   });
 });
 
