@@ -12,6 +12,7 @@ import { CodeConfirm } from './onboarding/CodeConfirm';
 import { Login } from './onboarding/Login';
 import { Phone } from './onboarding/Phone';
 import { Profile } from './onboarding/Profile';
+import { PortalLogin } from './portal/PortalLogin';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /** The screen drawn for each route (the Preloader belongs to the app shell). */
@@ -29,7 +30,7 @@ export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   ImageButton,
   Calendar: RoutePlaceholder,
   MyReservations: RoutePlaceholder,
-  PortalLogin: RoutePlaceholder,
+  PortalLogin,
   PortalVoiceMessages: RoutePlaceholder,
   PortalTextMessages: RoutePlaceholder,
   PortalMyUsers: RoutePlaceholder,
