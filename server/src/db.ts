@@ -310,6 +310,15 @@ const MIGRATIONS: string[] = [
     at TEXT NOT NULL
   );
   `,
+  `
+  -- first enrolment codes sent, for the per-doctor rate limit
+  CREATE TABLE portal_sms_requests (
+    id INTEGER PRIMARY KEY,
+    doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX portal_sms_requests_doctor ON portal_sms_requests(doctor_id, at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -68,8 +68,25 @@ export function requireDoctor(
 
 const sixDigits = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
-/** Starts enrolment: a new SMS code replaces any enrolment in progress. */
+/** First codes one doctor may be sent within SMS_WINDOW_MS. */
+export const MAX_SMS_PER_WINDOW = 5;
+export const SMS_WINDOW_MS = 10 * 60_000;
+
+/** Starts enrolment: a new SMS code replaces any enrolment in progress; 429 past the rate limit. */
 export function startEnrolment(db: DB, doctor: DoctorRow, now: Date): void {
+  const windowStart = new Date(now.getTime() - SMS_WINDOW_MS).toISOString();
+  db.prepare('DELETE FROM portal_sms_requests WHERE at <= ?').run(windowStart);
+  const sent = (
+    db.prepare('SELECT COUNT(*) AS n FROM portal_sms_requests WHERE doctor_id = ?').get(doctor.id) as {
+      n: number;
+    }
+  ).n;
+  if (sent >= MAX_SMS_PER_WINDOW)
+    throw new HttpError(429, 'Too many codes requested; try again in a few minutes');
+  db.prepare('INSERT INTO portal_sms_requests (doctor_id, at) VALUES (?, ?)').run(
+    doctor.id,
+    now.toISOString(),
+  );
   const code = sixDigits();
   db.prepare(
     `INSERT INTO portal_enrolments (doctor_id, stage, code, attempts, expires_at) VALUES (?, 'sms', ?, 0, ?)

@@ -150,6 +150,16 @@ describe('portal enrolment', () => {
     assert.equal(p.doctorRow(TOMISLAV.phone).pin_hash, null);
   });
 
+  test('at most five first codes per doctor in ten minutes', async (t) => {
+    const p = await server(t);
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await p.sms(TOMISLAV)).statusCode);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+    assert.equal((await p.sms(MAJA)).statusCode, 200, 'counted per doctor');
+    p.time.advance(10 * 60_000);
+    assert.equal((await p.sms(TOMISLAV)).statusCode, 200);
+  });
+
   test('only portal doctors of the institution get a code', async (t) => {
     const p = await server(t);
     const cases = [

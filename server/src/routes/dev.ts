@@ -4,7 +4,14 @@ import { z } from 'zod';
 import { listOutbox } from '../dev/outbox.js';
 import { pushToUser } from '../dev/push.js';
 import { HttpError, normalizePhone, parseBody } from '../http.js';
-import { ENROLMENT_TTL_MS, expireTokens, MAX_CODE_TRIES, MAX_PIN_FAILURES } from '../portal.js';
+import {
+  ENROLMENT_TTL_MS,
+  expireTokens,
+  MAX_CODE_TRIES,
+  MAX_PIN_FAILURES,
+  MAX_SMS_PER_WINDOW,
+  SMS_WINDOW_MS,
+} from '../portal.js';
 import type { InstitutionRow } from '../records.js';
 import { MAX_RESULTS, MIN_QUERY_LENGTH } from '../routes/search.js';
 import { DOCTORS, SUPPORT, TENANT, USERS } from '../seed.js';
@@ -243,7 +250,7 @@ export function devRoutes(app: FastifyInstance): void {
         biometrics:
           'register-device with biometrics (SHA-256 hex of the device secret) and deviceId, then portal/pin with ' +
           'pin, verify and remove null, the same biometrics and deviceId, replies { token }',
-        refusals: `only the doctors listed here get codes (others: 403); codes are valid ${ENROLMENT_TTL_MS / 60_000} minutes and void after ${MAX_CODE_TRIES} wrong tries; ${MAX_PIN_FAILURES} wrong PINs in a row void the PIN (enrol again)`,
+        refusals: `only the doctors listed here get codes (others: 403), at most ${MAX_SMS_PER_WINDOW} first codes per ${SMS_WINDOW_MS / 60_000} minutes (429); codes are valid ${ENROLMENT_TTL_MS / 60_000} minutes and void after ${MAX_CODE_TRIES} wrong tries; ${MAX_PIN_FAILURES} wrong PINs in a row void the PIN (enrol again)`,
         tokenMinutes: (
           db.prepare('SELECT portal_token_minutes AS m FROM tenants WHERE key = ?').get(TENANT.key) as {
             m: number;
