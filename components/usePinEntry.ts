@@ -1,0 +1,66 @@
+import { useRef, useState } from 'react';
+
+import { storeAndCheckPin } from '@/api/portal';
+import { portalTokenKey } from '@/api/storageKeys';
+import type { Institution } from '@/api/types';
+import { showFlash } from '@/app/flash';
+import { storage } from '@/platform/storage';
+import { logout, type ResettableNavigation } from '@/services/logout';
+import { useStores } from '@/stores';
+
+export const PIN_LENGTH = 6;
+/** The attempt that logs the user out of the app. */
+const MAX_FAILURES = 3;
+
+/**
+ * The portal PIN entry: a complete PIN is checked at once; a token signs the user in, every
+ * failure counts, and the third failure in the component's lifetime logs the user out.
+ */
+export function usePinEntry(
+  institution: Institution,
+  navigation: ResettableNavigation,
+  onSignedIn?: () => void,
+) {
+  const { strings, orders, user } = useStores();
+  const [pin, setPin] = useState('');
+  // Not state: the count never shows and must not reset with a redraw.
+  const failures = useRef(0);
+
+  async function check(value: string): Promise<void> {
+    const userData = orders.userData;
+    try {
+      const reply = await storeAndCheckPin(
+        institution.id,
+        userData?.userPhone ?? null,
+        userData?.userId ?? null,
+        value,
+        true,
+      );
+      if (!reply?.token) return;
+      await storage.setItem(portalTokenKey(institution.id), reply.token);
+      await user.checkPortalToken(institution.id);
+      showFlash('success', strings.t('uspjesna_prijava'));
+      onSignedIn?.();
+    } catch (error) {
+      console.log('portal PIN check failed', error);
+      setPin('');
+      failures.current += 1;
+      if (failures.current >= MAX_FAILURES) {
+        await logout(navigation).catch((reason: unknown) => console.log('logout failed', reason));
+        return;
+      }
+      showFlash(
+        'danger',
+        `${strings.t('greska_kod')} ${failures.current}/${MAX_FAILURES}. ${strings.t('greska_odlogirani')}`,
+        8000,
+      );
+    }
+  }
+
+  function changePin(value: string): void {
+    setPin(value);
+    if (value.length === PIN_LENGTH) void check(value);
+  }
+
+  return { pin, changePin };
+}
