@@ -1,0 +1,113 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { createRootStore } from '@/stores';
+import { renderWithStores } from '@/test/render';
+
+import { IconItem, type IconItemProps } from './IconItem';
+import { Text } from './Text';
+
+const palette = {
+  white: '#fefefe',
+  badge: '#e53935',
+  badge_empty: '#bdbdbd',
+  portalDashboardBackground: '#f4f7fb',
+  borderInput: '#e0e0e0',
+};
+
+function draw(props: Partial<IconItemProps> = {}) {
+  const store = createRootStore();
+  store.strings.setData('colors', { ...store.strings.colors, ...palette });
+  return renderWithStores(
+    <IconItem title="Glasovne poruke" icon="volume-high" testID="row" {...props} />,
+    store,
+  );
+}
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('IconItem', () => {
+  test('a rounded bar in the panel colours with a round icon in the given fill and caller styles on top', () => {
+    draw({ color: '#123456', style: { marginTop: 9 }, iconStyle: { width: 50 } });
+    expect(flat('row')).toMatchObject({
+      backgroundColor: palette.portalDashboardBackground,
+      borderColor: palette.borderInput,
+      marginTop: 9,
+    });
+    expect(flat('row').borderRadius).toBeGreaterThan(0);
+    expect(flat('row-icon')).toMatchObject({ backgroundColor: '#123456', width: 50 });
+    expect(screen.getByText('Glasovne poruke')).toBeTruthy();
+  });
+
+  test.each([
+    ['palette white by default', undefined, palette.white],
+    ['the given colour', '#00ff00', '#00ff00'],
+  ])('the glyph is drawn in %s', (_, iconColor, expected) => {
+    draw({ iconColor });
+    const glyph = screen.UNSAFE_getByType(Ionicons);
+    expect(glyph.props).toMatchObject({ name: 'volume-high', color: expected });
+  });
+
+  test('content is drawn in place of the title', () => {
+    draw({ content: <Text>Pozivatelj</Text> });
+    expect(screen.getByText('Pozivatelj')).toBeTruthy();
+    expect(screen.queryByText('Glasovne poruke')).toBeNull();
+  });
+
+  test.each([
+    { badge: '0', count: 0, colour: palette.badge_empty },
+    { badge: '5', count: 5, colour: palette.badge },
+    { badge: '1', count: 1, colour: palette.badge },
+    { badge: '9+', count: -2, colour: palette.badge_empty },
+    { badge: '3', count: undefined, colour: palette.badge_empty },
+  ])('badge "$badge" with count $count is drawn in $colour', ({ badge, count, colour }) => {
+    draw({ badge, count });
+    expect(screen.getByTestId('row-badge')).toHaveTextContent(badge);
+    expect(flat('row-badge')).toMatchObject({ backgroundColor: colour, borderColor: colour });
+  });
+
+  test.each([undefined, ''])('no badge for %p', (badge) => {
+    draw({ badge, count: 4 });
+    expect(screen.queryByTestId('row-badge')).toBeNull();
+  });
+
+  describe('taps', () => {
+    test('with disableIcon a tap on the icon counts as a tap on the row', async () => {
+      const user = userEvent.setup();
+      const onPress = jest.fn();
+      const onIconPress = jest.fn();
+      draw({ onPress, onIconPress, disableIcon: true });
+      await user.press(screen.getByTestId('row-icon'));
+      await user.press(screen.getByText('Glasovne poruke'));
+      expect(onPress).toHaveBeenCalledTimes(2);
+      expect(onIconPress).not.toHaveBeenCalled();
+    });
+
+    test('otherwise the icon is a button of its own and never reaches the row', async () => {
+      const user = userEvent.setup();
+      const onPress = jest.fn();
+      const onIconPress = jest.fn();
+      draw({ onPress, onIconPress });
+      await user.press(screen.getByTestId('row-icon'));
+      expect(onIconPress).toHaveBeenCalledTimes(1);
+      expect(onPress).not.toHaveBeenCalled();
+      await user.press(screen.getByText('Glasovne poruke'));
+      expect(onPress).toHaveBeenCalledTimes(1);
+    });
+
+    test('an icon button without an action swallows the tap', async () => {
+      const onPress = jest.fn();
+      draw({ onPress });
+      await userEvent.setup().press(screen.getByTestId('row-icon'));
+      expect(onPress).not.toHaveBeenCalled();
+    });
+
+    test('without onPress the row is not a button', async () => {
+      draw({ disableIcon: true });
+      expect(screen.getByTestId('row')).toBeDisabled();
+      expect(screen.queryByRole('button')).toBeNull();
+      await expect(userEvent.setup().press(screen.getByTestId('row'))).resolves.toBeUndefined();
+    });
+  });
+});

@@ -1,0 +1,263 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppEvent, emitAppEvent } from '@/app/events';
+import type { RouteParams } from '@/app/routes';
+import { fakeStorage } from '@/platform/storage/fake';
+import { createRootStore } from '@/stores';
+import { type Reply, scriptHttp } from '@/test/http';
+import { stackRoutes, TestNavigator } from '@/test/navigator';
+import { renderWithStores } from '@/test/render';
+
+import { PortalDashboard } from './PortalDashboard';
+
+const INFO = 'portal/doctor/info';
+const PHONE = '+385911234567';
+const texts = {
+  glasovne_poruke: 'Glasovne poruke',
+  tekstualne_poruke: 'Tekstualne poruke',
+  grupne_poruke: 'Grupne poruke',
+  crm_pacijenti: 'Moji pacijenti',
+  postavke_aplikacije: 'Postavke',
+};
+const palette = {
+  badge: '#e53935',
+  badge_empty: '#bdbdbd',
+  portal_voice_icon: '#101010',
+  portal_text_icon: '#202020',
+  portal_group_text_icon: '#303030',
+  portal_crm_icon: '#404040',
+  portal_settings_icon: '#505050',
+};
+const full = {
+  id: 17,
+  voiceAccess: true,
+  voiceCount: 0,
+  messagesAccess: true,
+  messagesCount: { tickets: 12, display: '9+' },
+  enableGroupChat: true,
+  groupMessagesUnreadCount: 3,
+  usersAccess: true,
+  canCreateGroupChat: true,
+  accessIds: [{ userId: 5, fullName: 'Ana Anić' }],
+};
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+
+function Host() {
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams, 'Dashboard'>>();
+  return <PortalDashboard doctorId={17} navigation={navigation} />;
+}
+
+let script: ReturnType<typeof scriptHttp>;
+let log: jest.SpyInstance;
+beforeEach(() => {
+  fakeStorage.seed({ number: PHONE, portalToken_17: 'token-17' });
+  script = scriptHttp({ [INFO]: { status: 200, data: full } });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  script.restore();
+  log.mockRestore();
+});
+
+async function show() {
+  const store = createRootStore();
+  store.strings.setData('strings', texts);
+  store.strings.setData('colors', { ...store.strings.colors, ...palette });
+  const view = renderWithStores(<TestNavigator screens={{ Dashboard: Host }} initial="Dashboard" />, store);
+  await settle();
+  return view;
+}
+
+const rowIds = () =>
+  screen.queryAllByTestId(/^portal-(voice|text|group|users|settings)$/).map((r) => r.props.testID);
+const badge = (row: string) => {
+  const element = screen.getByTestId(`portal-${row}-badge`);
+  return {
+    text: within(element).getByText(/./).props.children,
+    colour: StyleSheet.flatten(element.props.style).backgroundColor,
+  };
+};
+
+describe('PortalDashboard', () => {
+  describe('rows', () => {
+    test('loads the record with the portal token and shows every row with its count, in order', async () => {
+      await show();
+      expect(script.to(INFO)).toHaveLength(1);
+      expect(script.to(INFO)[0].body).toEqual({ phone: PHONE });
+      expect(script.to(INFO)[0].headers.Authorization).toBe('Bearer token-17');
+
+      expect(rowIds()).toEqual([
+        'portal-voice',
+        'portal-text',
+        'portal-group',
+        'portal-users',
+        'portal-settings',
+      ]);
+      expect(screen.getByTestId('portal-voice')).toHaveTextContent(/Glasovne poruke/);
+      expect(screen.getByTestId('portal-users')).toHaveTextContent(/Moji pacijenti/);
+      expect(screen.getByTestId('portal-settings')).toHaveTextContent(/Postavke/);
+      // A zero count still shows its badge, in the empty colour; the text badge shows `display`.
+      expect(badge('voice')).toEqual({ text: '0', colour: palette.badge_empty });
+      expect(badge('text')).toEqual({ text: '9+', colour: palette.badge });
+      expect(badge('group')).toEqual({ text: '3', colour: palette.badge });
+      expect(screen.queryByTestId('portal-users-badge')).toBeNull();
+      expect(screen.queryByTestId('portal-settings-badge')).toBeNull();
+      expect(StyleSheet.flatten(screen.getByTestId('portal-group-icon').props.style).backgroundColor).toBe(
+        palette.portal_group_text_icon,
+      );
+    });
+
+    test.each([
+      ['no feature allowed', { id: 17 }, ['portal-settings']],
+      ['only users', { id: 17, usersAccess: true }, ['portal-users', 'portal-settings']],
+      [
+        'voice and group chats',
+        { id: 17, voiceAccess: true, enableGroupChat: true, messagesAccess: false },
+        ['portal-voice', 'portal-group', 'portal-settings'],
+      ],
+    ])('%s', async (_, data, rows) => {
+      script.on(INFO, { status: 200, data });
+      await show();
+      expect(rowIds()).toEqual(rows);
+    });
+
+    test('missing or malformed counts show a badge "0" in the empty colour', async () => {
+      script.on(INFO, {
+        status: 200,
+        data: { id: 17, voiceAccess: true, voiceCount: 'x', messagesAccess: true, enableGroupChat: true },
+      });
+      await show();
+      for (const row of ['voice', 'text', 'group']) {
+        expect(badge(row)).toEqual({ text: '0', colour: palette.badge_empty });
+      }
+    });
+
+    test('a running token check replaces the rows with the busy indicator until it ends', async () => {
+      const { store } = await show();
+      act(() => store.user.setData('portalLoading', true));
+      expect(rowIds()).toEqual([]);
+      expect(screen.getByTestId('portal-dashboard-loading')).toBeTruthy();
+      act(() => store.user.setData('portalLoading', false));
+      expect(rowIds()).toHaveLength(5);
+      expect(screen.queryByTestId('portal-dashboard-loading')).toBeNull();
+    });
+  });
+
+  describe('navigation', () => {
+    test.each([
+      ['Glasovne poruke', 'PortalVoiceMessages', { doctorId: 17 }],
+      ['Tekstualne poruke', 'PortalTextMessages', { doctorId: 17 }],
+      ['Grupne poruke', 'PortalGroupMessages', { docData: full }],
+      ['Moji pacijenti', 'PortalMyUsers', { doctorId: 17 }],
+      ['Postavke', 'PortalSettings', { doctorId: 17 }],
+    ])('"%s" opens %s on top of the dashboard', async (title, name, params) => {
+      await show();
+      await userEvent.setup().press(screen.getByText(title));
+      expect(stackRoutes()).toEqual([
+        { name: 'Dashboard', params: undefined },
+        { name, params },
+      ]);
+    });
+
+    test('the record id is sent, not the one the panel was given', async () => {
+      script.on(INFO, { status: 200, data: { ...full, id: '17' } });
+      await show();
+      await userEvent.setup().press(screen.getByText('Moji pacijenti'));
+      expect(stackRoutes()?.[1]).toEqual({ name: 'PortalMyUsers', params: { doctorId: '17' } });
+    });
+
+    test('the feature icons open their feature; the settings icon opens nothing', async () => {
+      const user = userEvent.setup();
+      await show();
+      await user.press(screen.getByTestId('portal-settings-icon'));
+      expect(stackRoutes()).toHaveLength(1);
+      await user.press(screen.getByTestId('portal-voice-icon'));
+      expect(stackRoutes()?.[1]).toEqual({ name: 'PortalVoiceMessages', params: { doctorId: 17 } });
+    });
+  });
+
+  describe('reloading', () => {
+    test.each([AppEvent.dashboardRefresh, AppEvent.notificationReceived])(
+      '"%s" reloads the counts without a busy indicator',
+      async (event) => {
+        await show();
+        script.on(INFO, { status: 200, data: { ...full, voiceCount: 4 } });
+        act(() => emitAppEvent(event));
+        expect(screen.queryByTestId('portal-dashboard-loading')).toBeNull();
+        expect(rowIds()).toHaveLength(5);
+        await settle();
+        expect(script.to(INFO)).toHaveLength(2);
+        expect(badge('voice')).toEqual({ text: '4', colour: palette.badge });
+      },
+    );
+
+    test('once removed the panel no longer listens to either event', async () => {
+      const { unmount } = await show();
+      unmount();
+      act(() => {
+        emitAppEvent(AppEvent.dashboardRefresh);
+        emitAppEvent(AppEvent.notificationReceived);
+      });
+      await settle();
+      expect(script.to(INFO)).toHaveLength(1);
+    });
+
+    test('an older reply arriving after a newer one is ignored', async () => {
+      const replies: ((reply: Reply) => void)[] = [];
+      await show();
+      script.on(INFO, () => new Promise<Reply>((resolve) => replies.push(resolve)));
+      act(() => emitAppEvent(AppEvent.notificationReceived));
+      act(() => emitAppEvent(AppEvent.dashboardRefresh));
+      await settle();
+      expect(replies).toHaveLength(2);
+      replies[1]({ status: 200, data: { ...full, voiceCount: 8 } });
+      await settle();
+      replies[0]({ status: 200, data: { ...full, voiceCount: 2 } });
+      await settle();
+      expect(badge('voice').text).toBe('8');
+    });
+  });
+
+  describe('failures', () => {
+    test.each<[string, Reply]>([
+      ['a server error', { status: 500, data: { message: 'down' } }],
+      ['a network error', 'network-error'],
+      ['an empty reply', { status: 200, data: null }],
+      ['a text reply', { status: 200, data: 'ok' }],
+      ['a list', { status: 200, data: [full] }],
+      ['a record without id', { status: 200, data: { voiceAccess: true, voiceCount: 2 } }],
+    ])('%s on the first load is logged and leaves the busy indicator', async (_, reply) => {
+      script.on(INFO, reply);
+      await show();
+      expect(screen.getByTestId('portal-dashboard-loading')).toBeTruthy();
+      expect(rowIds()).toEqual([]);
+      expect(log).toHaveBeenCalledWith('portal doctor data failed', expect.any(String));
+    });
+
+    test('a failed reload keeps the previous counts', async () => {
+      await show();
+      script.on(INFO, { status: 200, data: { unexpected: true } });
+      act(() => emitAppEvent(AppEvent.dashboardRefresh));
+      await settle();
+      script.on(INFO, 'network-error');
+      act(() => emitAppEvent(AppEvent.notificationReceived));
+      await settle();
+      expect(script.to(INFO)).toHaveLength(3);
+      expect(badge('group').text).toBe('3');
+    });
+
+    test('a refused token stays on the dashboard: expiry navigation is off', async () => {
+      script.on(INFO, { status: 401, data: { message: 'Unauthorized' } });
+      await show();
+      expect(stackRoutes()).toEqual([{ name: 'Dashboard', params: undefined }]);
+      expect(fakeStorage.dump()).not.toHaveProperty('portalToken_17');
+    });
+  });
+});
