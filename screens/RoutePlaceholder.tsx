@@ -9,7 +9,7 @@ import { Text } from '@/components/Text';
 import { useStores } from '@/stores';
 
 // Main areas keep the bottom menu, so the rest of the app stays reachable from them.
-const AREAS = new Set(['Dashboard', 'Settings']);
+const AREAS = new Set(['Settings']);
 
 /** Stands in for a screen that is not built yet; names its route. */
 export const RoutePlaceholder = observer(function RoutePlaceholder() {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from '@/app/routes';
 
+import { Dashboard } from './dashboard/Dashboard';
 import { ImageButton } from './dashboard/ImageButton';
 import { AddInstitutions } from './institutions/AddInstitutions';
 import { EmptyInstitutions } from './institutions/EmptyInstitutions';
@@ -21,7 +22,7 @@ export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   Phone,
   CodeConfirm,
   Profile,
-  Dashboard: RoutePlaceholder,
+  Dashboard,
   EmptyInstitutions,
   AddInstitutions,
   Institutions,

@@ -1,0 +1,171 @@
+import { createHash } from 'node:crypto';
+
+import { act, screen } from '@testing-library/react-native';
+
+import { AppEvent, onAppEvent } from '@/app/events';
+import { FlashHost } from '@/app/FlashHost';
+import { navigationRef } from '@/app/navigation';
+import { fakeAppState } from '@/platform/appState/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { createRootStore } from '@/stores';
+import { scriptHttp } from '@/test/http';
+import { stackRoutes, TestNavigator } from '@/test/navigator';
+import { renderWithStores } from '@/test/render';
+
+import { Dashboard } from './Dashboard';
+
+const institution = {
+  id: 106,
+  label: 'Poliklinika',
+  firstName: 'Poliklinika',
+  lastName: 'Sveti Vid',
+  services: [],
+};
+const record = (extra: Record<string, unknown> = {}) => ({
+  userId: 7,
+  firstName: 'Tomislav',
+  doctors: [institution],
+  doctorData: institution,
+  ...extra,
+});
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+  });
+
+let script: ReturnType<typeof scriptHttp>;
+beforeEach(() => {
+  fakeStorage.seed({ number: '+385981234567', route: 'Dashboard', user: '{}' });
+  script = scriptHttp({
+    'order-check': { status: 200, data: record() },
+    'register-device': { status: 200, data: { success: true } },
+    'set-user-institution': { status: 200, data: { success: true } },
+    'portal/pin': { status: 200, data: { token: 'bio-token' } },
+    'portal/doctor/info': { status: 200, data: { id: 106 } },
+  });
+});
+afterEach(() => script.restore());
+
+async function show(userData: Record<string, unknown> | null, params?: object, loggedIn = false) {
+  const store = createRootStore();
+  store.user.setData('loggedIn', loggedIn);
+  store.strings.setData('strings', {
+    odaberite_ustanovu: 'Odaberite ustanovu',
+    prijava_istekla: 'Prijava je istekla',
+  });
+  if (userData) {
+    store.orders.setData('userData', userData);
+    store.orders.setData('institutions', userData.doctors);
+  }
+  renderWithStores(
+    <>
+      <TestNavigator screens={{ Dashboard }} initial="Dashboard" params={params} />
+      <FlashHost />
+    </>,
+    store,
+  );
+  await settle();
+  return store;
+}
+
+describe('dashboard', () => {
+  test('a user without institutions lands on the proposals', async () => {
+    script.on('order-check', { status: 200, data: record({ doctors: [], doctorData: undefined }) });
+    await show(record({ doctors: [], doctorData: undefined }));
+    expect(stackRoutes()?.[0].name).toBe('EmptyInstitutions');
+    expect(screen.queryByText('Odaberite ustanovu')).toBeNull();
+  });
+
+  test('a user with institutions but none current is asked to choose one', async () => {
+    script.on('order-check', { status: 200, data: record({ doctorData: undefined }) });
+    await show(record({ doctorData: undefined }));
+    expect(stackRoutes()?.[0].name).toBe('Institutions');
+  });
+
+  test.each([
+    [{ routeName: 'Tickets', ticketId: 5 }, 'Tickets', { routeName: 'Tickets', ticketId: 5 }],
+    [{ serviceId: 3, institutionId: 106 }, 'Messages', { serviceId: 3, institutionId: 106 }],
+  ])('the notification hand-off %j opens %s above the dashboard', async (request, route, members) => {
+    fakeStorage.seed({ ...fakeStorage.dump(), navigateMessage: JSON.stringify(request) });
+    await show(record());
+    const routes = stackRoutes();
+    expect(routes?.map((r) => r.name)).toEqual(['Dashboard', route]);
+    expect(routes?.[1].params).toEqual({ ...members, institution });
+    expect(fakeStorage.dump().navigateMessage).toBeUndefined();
+    act(() => navigationRef.goBack());
+    expect(stackRoutes()?.map((r) => r.name)).toEqual(['Dashboard']);
+  });
+
+  test('a portal hand-off switches the current institution first', async () => {
+    fakeStorage.seed({
+      ...fakeStorage.dump(),
+      setUserInstitution: '104',
+      navigateMessage: JSON.stringify({
+        serviceId: 2,
+        routeName: 'Messages',
+        institutionId: 104,
+        user: { id: 9 },
+      }),
+    });
+    const other = { id: 104, label: 'Zvončica' };
+    script.on('order-check', {
+      status: 200,
+      data: record({ doctors: [institution, other], doctorData: other }),
+    });
+    await show(record());
+    expect(script.to('set-user-institution')[0].body).toEqual({ userId: 7, institutionId: '104' });
+    expect(stackRoutes()?.[1].params).toMatchObject({ institution: other, user: { id: 9 } });
+    expect(fakeStorage.dump().setUserInstitution).toBeUndefined();
+  });
+
+  test('an expired portal sign-in from a notification is reported and forgotten', async () => {
+    fakeStorage.seed({ ...fakeStorage.dump(), loginExpired: 'yes' });
+    await show(record());
+    expect(screen.getByText('Prijava je istekla')).toBeTruthy();
+    expect(fakeStorage.dump().loginExpired).toBeUndefined();
+  });
+
+  test('a stored biometrics token signs in to the portal with its digest', async () => {
+    const doctor = { ...institution, mobilePortal: true, mobilePortalAuthorized: true };
+    script.on('order-check', { status: 200, data: record({ doctorData: doctor, doctors: [doctor] }) });
+    fakeStorage.seed({ ...fakeStorage.dump(), biometricsToken: 'secret-uuid', deviceId: 'dev-1' });
+    const store = await show(record({ doctorData: doctor, doctors: [doctor] }));
+    const sent = script.to('portal/pin')[0];
+    expect(sent.body).toMatchObject({
+      doctorId: 106,
+      userId: 7,
+      phone: '+385981234567',
+      pin: null,
+      biometrics: createHash('sha256').update('secret-uuid').digest('hex'),
+    });
+    expect(fakeStorage.dump().portalToken_106).toBe('bio-token');
+    expect(store.user.loggedIn).toBe(true);
+  });
+
+  test('an institution the user may not use the portal of signs him out of it', async () => {
+    const denied = { ...institution, mobilePortal: true, mobilePortalAuthorized: false };
+    script.on('order-check', { status: 200, data: record({ doctorData: denied, doctors: [denied] }) });
+    const store = await show(record({ doctorData: denied, doctors: [denied] }), undefined, true);
+    expect(store.user.loggedIn).toBe(false);
+    expect(script.to('portal/doctor/info')).toHaveLength(0);
+  });
+
+  test('the expiredSession parameter reports the expiry at every load', async () => {
+    await show(record(), { expiredSession: true });
+    expect(screen.getByText('Prijava je istekla')).toBeTruthy();
+  });
+
+  test('background and back reloads the record once and raises dashboard_refresh per change', async () => {
+    await show(record());
+    const refreshes = jest.fn();
+    const stop = onAppEvent(AppEvent.dashboardRefresh, refreshes);
+    const before = script.to('order-check').length;
+    await act(async () => fakeAppState.setState('background'));
+    await act(async () => fakeAppState.setState('active'));
+    await settle();
+    stop();
+    expect(script.to('order-check').length - before).toBe(1);
+    expect(refreshes).toHaveBeenCalledTimes(2);
+  });
+});
