@@ -17,7 +17,8 @@ describe('dashboard', () => {
 
       await page.getByTestId('home-tile-icon-notifications').click();
       await page.getByTestId('screen-ImageButton').waitFor();
-      await page.goBack().catch(() => undefined);
+      await page.getByTestId('image-button-back').click();
+      await page.getByTestId('home-name').waitFor();
 
       await page.reload();
       await page.getByTestId('home-name').waitFor({ timeout: 30_000 });

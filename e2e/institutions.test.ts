@@ -13,9 +13,8 @@ describe('institutions', () => {
     const app = await openApp();
     try {
       const { page } = app;
+      // No institution yet: the dashboard hands the new patient over to the proposals.
       await registerNewPatient(page, app.dev, '+385991234101');
-      await page.getByTestId('bottom-menu-institution').click();
-      // No institution yet: the list hands over to the proposals screen.
       await page.getByTestId('screen-EmptyInstitutions').waitFor();
 
       await page.getByTestId('empty-institutions-code').click();
@@ -54,7 +53,7 @@ describe('institutions', () => {
 
       // Choosing a card makes it current; a long press enters remove mode.
       await page.getByTestId(`institution-card-${second}`).click();
-      await page.getByTestId('screen-Dashboard').waitFor();
+      await page.getByTestId('home-dashboard').waitFor();
       await page.getByTestId('bottom-menu-institution').click();
       await page.getByTestId('institution-card-101').click({ delay: 900 });
       await page.getByTestId('institution-remove-101').click();
@@ -94,7 +93,6 @@ describe('institutions', () => {
       const { page } = app;
       await app.context.grantPermissions(['camera']);
       await registerNewPatient(page, app.dev, '+385991234102');
-      await page.getByTestId('bottom-menu-institution').click();
       await page.getByTestId('empty-institutions-scan').click();
       await page.getByTestId('screen-AddInstitutions').waitFor({ timeout: 30_000 });
       await page.getByTestId('add-institution-confirm').click();

@@ -45,8 +45,10 @@ test('a new user verifies the number, registers, and every stage survives a relo
       await page.getByTestId(`profile-${name}`).fill(value);
     }
     await page.getByTestId('profile-save').click();
-    await page.getByTestId('screen-Dashboard').waitFor();
-    await resumesAt('Dashboard');
+    // Registered: the stored route is now the dashboard, which hands a patient without
+    // institutions over to the proposals, at once and after a reload.
+    await page.getByTestId('screen-EmptyInstitutions').waitFor();
+    await resumesAt('EmptyInstitutions');
 
     // The backend now knows the user.
     const record = await (

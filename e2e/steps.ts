@@ -2,7 +2,10 @@ import type { Page } from 'playwright-core';
 
 type Dev = (pathname: string) => Promise<Response>;
 
-/** A new patient registers through the screens and lands on the dashboard. */
+/**
+ * A patient verifies the number and saves the profile; the dashboard then shows the current
+ * institution, or hands a patient without institutions over to the proposals.
+ */
 export async function registerNewPatient(
   page: Page,
   dev: Dev,
@@ -25,7 +28,10 @@ export async function registerNewPatient(
   };
   for (const [field, value] of Object.entries(fields)) await page.getByTestId(`profile-${field}`).fill(value);
   await page.getByTestId('profile-save').click();
-  await page.getByTestId('screen-Dashboard').waitFor();
+  await page
+    .locator('[data-testid="home-dashboard"], [data-testid="screen-EmptyInstitutions"]')
+    .first()
+    .waitFor({ timeout: 30_000 });
 }
 
 /** The newest code the sandbox "sent" to a number. */
