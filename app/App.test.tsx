@@ -70,10 +70,10 @@ describe('start-up', () => {
   });
 
   test('a stored route opens alone on the stack, with the stored number', async () => {
-    fakeStorage.seed({ route: 'Dashboard', number: '+385911234567' });
+    fakeStorage.seed({ route: 'CodeConfirm', number: '+385911234567' });
     await start();
-    await screen.findByTestId('screen-Dashboard');
-    expect(currentRoutes()).toEqual([{ name: 'Dashboard', params: { number: '+385911234567' } }]);
+    await screen.findByTestId('screen-CodeConfirm');
+    expect(currentRoutes()).toEqual([{ name: 'CodeConfirm', params: { number: '+385911234567' } }]);
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
@@ -88,13 +88,13 @@ describe('start-up', () => {
   );
 
   test('a cancelled biometric prompt shows the retry dialog; a successful retry opens the route', async () => {
-    fakeStorage.seed({ route: 'Dashboard', number: '+385911234567', biometrics: 'true' });
+    fakeStorage.seed({ route: 'CodeConfirm', number: '+385911234567', biometrics: 'true' });
     await start();
     expect(fakeBiometrics.prompts()).toEqual(['Potvrdite ulaz']);
     await act(async () => fakeBiometrics.resolveNext(false));
     await screen.findByText('Neuspjeli pokušaj');
     expect(screen.queryByTestId('confirmation-cancel')).toBeNull();
-    expect(screen.queryByTestId('screen-Dashboard')).toBeNull();
+    expect(screen.queryByTestId('screen-CodeConfirm')).toBeNull();
 
     fireEvent.press(screen.getByTestId('confirmation-confirm'));
     await act(async () => {
@@ -104,7 +104,7 @@ describe('start-up', () => {
     expect(script.to('order-check')).toHaveLength(2);
     expect(fakeBiometrics.prompts()).toHaveLength(2);
     await act(async () => fakeBiometrics.resolveNext(true));
-    await screen.findByTestId('screen-Dashboard');
+    await screen.findByTestId('screen-CodeConfirm');
     expect(screen.queryByText('Neuspjeli pokušaj')).toBeNull();
   });
 
