@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { openApp } from './harness';
-import { registerNewPatient } from './steps';
+import { lastCode, registerNewPatient } from './steps';
 
 describe('dashboard', () => {
   test('a registered patient lands on the current institution, opens its notices, and a pushed notification opens its screen', async () => {
@@ -36,6 +36,42 @@ describe('dashboard', () => {
       assert.equal((await sent.json()).delivered >= 1, true);
       await page.getByTestId('push-notification').click();
       await page.getByTestId('screen-Messages').waitFor({ timeout: 30_000 });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('doctor portal', () => {
+  test('a doctor enrols with two codes and a PIN, signs in with it and sees the portal rows', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const phone = '+385981234567';
+      await registerNewPatient(page, app.dev, phone, { first: 'Tomislav', last: 'Novak' });
+      const verification = await lastCode(app.dev, phone);
+      await page.getByTestId('home-portal-sign-up').click({ timeout: 30_000 });
+      await page.getByTestId('screen-PortalLogin').waitFor();
+
+      const codeFor = async (before: string | null) => {
+        for (let i = 0; i < 50; i++) {
+          const code = await lastCode(app.dev, phone);
+          if (code !== before) return code;
+          await page.waitForTimeout(200);
+        }
+        throw new Error('no new code in the outbox');
+      };
+      const first = await codeFor(verification);
+      await page.getByTestId('portal-code').fill(first);
+      const second = await codeFor(first);
+      await page.getByTestId('portal-second-code').fill(second);
+      await page.getByTestId('portal-pin').fill('135790');
+      await page.getByTestId('portal-pin-confirmation').fill('135790');
+
+      // Enrolled, back on the dashboard: the PIN signs in, and the portal rows show their counts.
+      await page.getByTestId('home-pin-field').fill('135790', { timeout: 30_000 });
+      await page.getByTestId('portal-dashboard').waitFor({ timeout: 30_000 });
+      assert.match(await page.getByTestId('portal-dashboard').innerText(), /\d/);
     } finally {
       await app.close();
     }
