@@ -41,7 +41,7 @@ async function coldStart(page: Page, url: string, screen: string): Promise<Sampl
   };
   page.on('response', onResponse);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.getByTestId(`screen-${screen}`).waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByTestId(screen).waitFor({ state: 'visible', timeout: 60_000 });
   // A string, so the bundler's helpers never reach the page.
   const timing = (await page.evaluate(`(() => {
     const shown = performance.now();
@@ -67,8 +67,8 @@ async function main() {
     const origin = app.origin;
     const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
     const kinds = [
-      { name: 'new user → Login', screen: 'Login', registered: false },
-      { name: 'registered patient → stored route Dashboard', screen: 'Dashboard', registered: true },
+      { name: 'new user → Login', screen: 'screen-Login', registered: false },
+      { name: 'registered patient → stored route Dashboard', screen: 'home-dashboard', registered: true },
     ];
     for (const kind of kinds) {
       // One context per kind keeps the device storage (IndexedDB); every start is a new page with no HTTP cache.
@@ -76,7 +76,7 @@ async function main() {
       if (kind.registered) {
         const page = await context.newPage();
         await page.goto(`${origin}/`);
-        await registerNewPatient(page, app.dev, '+385991234077');
+        await registerNewPatient(page, app.dev, '+385911234567', { first: 'Ivana', last: 'Marić' });
         await page.close();
       }
       const samples: Sample[] = [];
