@@ -8,6 +8,7 @@ import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { scriptHttp } from '@/test/http';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { AD_TURN_MS, AD_WIDTH, Ads } from './Ads';
 
@@ -20,11 +21,6 @@ const withLink: AdRecord = {
 };
 const page: AdRecord = { id: 8, image: 'file:///cache/ad-8.png', text: 'Cijepljenje' };
 const plain: AdRecord = { id: 9, image: 'file:///cache/ad-9.png' };
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 
 let script: ReturnType<typeof scriptHttp>;
 let log: jest.SpyInstance;

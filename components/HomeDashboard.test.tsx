@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ImageBackground, StyleSheet } from 'react-native';
 
 import type { ImageButtonRecord, Institution, TileKey, UserData } from '@/api/types';
@@ -13,6 +13,7 @@ import { createRootStore } from '@/stores';
 import { scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { buildTiles, HomeDashboard } from './HomeDashboard';
 
@@ -54,11 +55,6 @@ const ALL_KEYS: TileKey[] = [
   'icon-notifications',
   'icon-work-hours',
 ];
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 let script: ReturnType<typeof scriptHttp>;
 let flashes: FlashMessage[];

@@ -8,6 +8,7 @@ import { fakeImageCache, fakeImageUri } from '@/platform/imageCache/fake';
 import { settings } from '@/platform/settings';
 import { StoreProvider } from '@/stores';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { ImageButtons, stripCardWidth } from './ImageButtons';
 
@@ -25,11 +26,6 @@ const notices = button('Obavijesti', { notifications: true, slider: true });
 const hours = button('Radno vrijeme', { workHours: true });
 const vaccines = button('Cijepljenje', { slider: true });
 const parking = button('Parking');
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 
 async function show(items: ImageButtonRecord[], showAll = true) {
   const navigation = { navigate: jest.fn() };

@@ -10,6 +10,7 @@ import { createRootStore } from '@/stores';
 import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { PortalDashboard } from './PortalDashboard';
 
@@ -43,11 +44,6 @@ const full = {
   canCreateGroupChat: true,
   accessIds: [{ userId: 5, fullName: 'Ana Anić' }],
 };
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 function Host() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams, 'Dashboard'>>();

@@ -34,27 +34,3 @@ export {
   fakeStorage,
   fakeUpdates,
 };
-
-export function resetPlatformFakes(): void {
-  for (const fake of [
-    fakeAppearance,
-    fakeAppState,
-    fakeBiometrics,
-    fakeBrowser,
-    fakeCamera,
-    fakeCamera,
-    fakeConnectivity,
-    fakeCrypto,
-    fakeDevice,
-    fakeFiles,
-    fakeFonts,
-    fakeHuaweiPush,
-    fakeImageCache,
-    fakePush,
-    fakeReview,
-    fakeStorage,
-    fakeUpdates,
-  ]) {
-    fake.reset();
-  }
-}

@@ -11,6 +11,7 @@ import { createRootStore } from '@/stores';
 import { scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { Dashboard } from './Dashboard';
 
@@ -28,11 +29,6 @@ const record = (extra: Record<string, unknown> = {}) => ({
   doctorData: institution,
   ...extra,
 });
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-  });
 
 let script: ReturnType<typeof scriptHttp>;
 beforeEach(() => {

@@ -8,6 +8,7 @@ import { settings } from '@/platform/settings';
 import { createRootStore } from '@/stores';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { ImageButton } from './ImageButton';
 
@@ -19,11 +20,6 @@ const notices = {
     '<p><a href="https://ordavi.hr/raspored">Raspored</a> ' +
     '<a href="javascript:alert(document.cookie)">Zlo</a></p>',
 };
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 
 let log: jest.SpyInstance;
 beforeEach(() => {

@@ -9,6 +9,7 @@ import { createRootStore } from '@/stores';
 import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { AddInstitutions } from './AddInstitutions';
 import { candidatesOf } from './useAddInstitutions';
@@ -36,11 +37,6 @@ const texts = {
   molimo_provjerite_kod: 'Provjerite kod',
   ustanova_uspjesno_dodana: 'Ustanova je dodana.',
 };
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 let script: ReturnType<typeof scriptHttp>;
 let events: string[];

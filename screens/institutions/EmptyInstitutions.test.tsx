@@ -10,6 +10,7 @@ import { createRootStore } from '@/stores';
 import { scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { EmptyInstitutions } from './EmptyInstitutions';
 
@@ -41,11 +42,6 @@ const texts = {
   nema_ustanova_prijedlog: 'Nema ustanova za prijedlog.',
   ustanova_uspjesno_dodana: 'Ustanova je uspješno dodana.',
 };
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 let linked: Institution[];
 let script: ReturnType<typeof scriptHttp>;

@@ -10,6 +10,7 @@ import { createRootStore } from '@/stores';
 import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { Institutions } from './Institutions';
 
@@ -29,11 +30,6 @@ const icons = {
   'icon-pin-location': 'file:///icons/pin.png',
   'no-image': 'file:///icons/no-image.png',
 };
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 const background = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor as string;

@@ -10,6 +10,7 @@ import { createRootStore } from '@/stores';
 import { scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { addressText, cardAddress } from './organizationAddress';
 import { Search } from './Search';
@@ -65,11 +66,6 @@ const results: Organization[] = [
   },
   { id: 12, title: 'Ordinacija Horvat', logo: '', address: '', city: 'Split', canOpen: false },
 ];
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 let script: ReturnType<typeof scriptHttp>;
 let flashes: FlashMessage[];

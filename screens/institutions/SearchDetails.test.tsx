@@ -9,6 +9,7 @@ import { createRootStore } from '@/stores';
 import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { Search } from './Search';
 import { SearchDetails } from './SearchDetails';
@@ -47,11 +48,6 @@ const outsider: Organization = {
   canOpen: true,
   usingApp: false,
 };
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-  });
 
 let script: ReturnType<typeof scriptHttp>;
 let flashes: FlashMessage[];

@@ -6,15 +6,11 @@ import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore, StoreProvider } from '@/stores';
 import { type Reply, scriptHttp } from '@/test/http';
+import { settle } from '@/test/settle';
 
 import { useSearch } from './useSearch';
 
 const org = (id: number, title: string): Organization => ({ id, title, canOpen: true, usingApp: true });
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 const wait = (ms: number) =>
   act(() => {

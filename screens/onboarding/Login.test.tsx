@@ -8,6 +8,7 @@ import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { scriptHttp } from '@/test/http';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { Login } from './Login';
 
@@ -52,11 +53,6 @@ function showLogin(setup: (store: ReturnType<typeof createRootStore>) => void = 
   );
   return store;
 }
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 
 let script: ReturnType<typeof scriptHttp>;
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { createRootStore } from '@/stores';
 import { scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { Profile } from './Profile';
 import { missingField } from './useProfile';
@@ -18,11 +19,6 @@ const profile = {
   city: 'Zagreb',
   postalCode: 10000,
 };
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 async function show(params: object = { number }) {
   const store = createRootStore();

@@ -5,6 +5,7 @@ import { createRootStore } from '@/stores';
 import { scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { CodeConfirm } from './CodeConfirm';
 import { formatCountdown } from './countdown';
@@ -23,11 +24,6 @@ const texts = {
   poslali_smo_vam_poruku: 'Poslali smo vam poruku',
   uputili_smo_poziv: 'Uputili smo poziv',
 };
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 
 function show(initial: 'Phone' | 'CodeConfirm', params?: object) {
   const store = createRootStore();

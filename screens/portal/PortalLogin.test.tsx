@@ -6,6 +6,7 @@ import { createRootStore } from '@/stores';
 import { type Reply, scriptHttp, type SentRequest } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { PortalLogin } from './PortalLogin';
 
@@ -22,11 +23,6 @@ const texts = {
   greska_neispravan_pin: 'PIN se ne podudara',
   uspjesna_verifikacija_prijavite_se: 'Verifikacija uspjela, prijavite se',
 };
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 type SmsBody = { verify: boolean; twofa: string | null; twofaPortal: string | null };
 /** Accepts the codes in `valid`, refuses every other check; a code request always succeeds. */
