@@ -36,6 +36,11 @@ export const Endpoint = {
   portalInternalChatSendAttachment: 'portal/doctor/internal-chat-send-attachment',
   portalInternalChatNotifications: 'portal/doctor/internal-chat-notifications',
   adClick: 'ad-click',
+  messagesFetch: 'messages-fetch',
+  messagesRead: 'messages-read',
+  sendMessage: 'send-message',
+  sendAttachment: 'send-attachment',
+  renderDocument: 'render-document',
 } as const;
 
 export type EndpointPath = (typeof Endpoint)[keyof typeof Endpoint];

@@ -4,6 +4,20 @@ export type Id = number | string;
 
 export type MessageCategory = { id: Id; title: string; unreadMessages?: number };
 
+/** One message of a conversation; the lists come newest first. */
+export type Message = {
+  id: Id;
+  message?: string | null;
+  image?: boolean | number | null;
+  document?: boolean | number | null;
+  userOwner?: boolean;
+  autoMessage?: boolean;
+  date?: string;
+  time?: string;
+  /** Portal replies only: the patient has read this message of the institution. */
+  readOut?: boolean;
+};
+
 export type CalendarSubcategory = { id: Id; title: string; avatar?: string };
 export type CalendarCategory = CalendarSubcategory & { subcategories?: CalendarSubcategory[] };
 

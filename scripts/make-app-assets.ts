@@ -29,3 +29,13 @@ const png = new Resvg(splash, {
   .asPng();
 writeFileSync(path.join(root, 'assets', 'splash.png'), png);
 console.log('assets/splash.png', png.length, 'bytes');
+
+// The app's own mark, drawn where an institution has no logo.
+const icon = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="-96 -96 192 192">
+  <circle r="96" fill="#48a99e"/>
+  <rect x="-17" y="-50" width="34" height="100" rx="8" fill="#ffffff"/>
+  <rect x="-50" y="-17" width="100" height="34" rx="8" fill="#ffffff"/>
+</svg>`;
+const iconPng = new Resvg(icon).render().asPng();
+writeFileSync(path.join(root, 'assets', 'icon.png'), iconPng);
+console.log('assets/icon.png', iconPng.length, 'bytes');

@@ -1,0 +1,70 @@
+import { settings } from '@/platform/settings';
+
+import { appendFileOrNull, attachmentSize, type UploadFile } from './attachments';
+import { http } from './client';
+import { Endpoint } from './endpoints';
+import { bodyOrHttpError } from './reply';
+import type { Id, Message } from './types';
+
+/** Members in the order they are sent. */
+export type ConversationBody = { institutionId: Id; userId: Id; serviceId: Id };
+export type SendMessageBody = ConversationBody & { message: string };
+
+/** What a send reports about the patient's message limit. */
+export type SendReply = { messagesLimit?: unknown; messagesLimitText?: string };
+
+/** The messages of one conversation, newest first; fails with the HTTP client's error. */
+export function messagesFetch(body: ConversationBody): Promise<Message[]> {
+  return bodyOrHttpError(http.post<Message[]>(Endpoint.messagesFetch, body));
+}
+
+/** Marks the conversation read for the patient; the next patient record counts it. */
+export function messagesRead(body: ConversationBody): Promise<unknown> {
+  return bodyOrHttpError(http.post(Endpoint.messagesRead, body));
+}
+
+export function sendMessage(
+  message: string,
+  serviceId: Id,
+  userId: Id,
+  institutionId: Id,
+): Promise<SendReply> {
+  const body: SendMessageBody = { institutionId, userId, serviceId, message };
+  return bodyOrHttpError(http.post<SendReply>(Endpoint.sendMessage, body));
+}
+
+/** Sends one image or one PDF document as a multipart form; fails with the HTTP client's error. */
+export async function sendDocument(
+  serviceId: Id,
+  userId: Id,
+  institutionId: Id,
+  image: UploadFile | null,
+  document: UploadFile | null,
+): Promise<SendReply> {
+  const form = new FormData();
+  form.append('institutionId', String(institutionId));
+  form.append('userId', String(userId));
+  form.append('serviceId', String(serviceId));
+  await appendFileOrNull(form, 'image', image);
+  const fileSize = attachmentSize(image, document);
+  if (fileSize !== null) form.append('fileSize', String(fileSize));
+  await appendFileOrNull(form, 'document', document);
+  form.append('institution', settings.institution);
+  return bodyOrHttpError(
+    http.post<SendReply>(Endpoint.sendAttachment, form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    }),
+  );
+}
+
+export const DocumentLink = {
+  document: '',
+  image: '&isImage=true',
+  thumbnail: '&isImage=true&thumb=yes',
+} as const;
+
+/** The link by which a message's document, image or thumbnail is fetched. */
+export function renderDocumentLink(messageId: Id, kind: keyof typeof DocumentLink): string {
+  const id = encodeURIComponent(String(messageId));
+  return `${settings.api_server_name}/${Endpoint.renderDocument}?messageId=${id}${DocumentLink[kind]}`;
+}

@@ -1,0 +1,145 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/Text';
+import { useStores } from '@/stores';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const Entry = observer(function Entry({
+  icon,
+  text,
+  onPress,
+  testID,
+}: {
+  icon?: IconName;
+  text: string;
+  onPress(): void;
+  testID: string;
+}) {
+  const colors = useStores().strings.colors;
+  return (
+    <Pressable
+      style={styles.entry}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+    >
+      {icon ? <MaterialCommunityIcons name={icon} size={24} color={colors.primaryDark} /> : null}
+      <Text style={[styles.entryText, { color: colors.blackText }]}>{text}</Text>
+    </Pressable>
+  );
+});
+
+const Sheet = observer(function Sheet({ children, testID }: { children: React.ReactNode; testID: string }) {
+  const colors = useStores().strings.colors;
+  return (
+    <View style={[styles.overlay, { backgroundColor: colors.overlay_attachments }]} testID={testID}>
+      {children}
+    </View>
+  );
+});
+
+type AttachmentSheetProps = {
+  onCamera(): void;
+  onGallery(): void;
+  onDocument(): void;
+  onCancel(): void;
+};
+
+/** Where a new attachment comes from. */
+export const AttachmentSheet = observer(function AttachmentSheet(props: AttachmentSheetProps) {
+  const { strings } = useStores();
+  const block = [styles.block, { backgroundColor: strings.colors.white }];
+  return (
+    <Sheet testID="attachment-sheet">
+      <View style={block}>
+        <Entry icon="camera" text={strings.t('kamera')} onPress={props.onCamera} testID="attach-camera" />
+        <Entry
+          icon="image"
+          text={strings.t('foto_galerija')}
+          onPress={props.onGallery}
+          testID="attach-gallery"
+        />
+        <Entry
+          icon="file-document-outline"
+          text={strings.t('dokument')}
+          onPress={props.onDocument}
+          testID="attach-document"
+        />
+      </View>
+      <View style={block}>
+        <Entry text={strings.t('otkazi')} onPress={props.onCancel} testID="attach-cancel" />
+      </View>
+    </Sheet>
+  );
+});
+
+type PendingSheetProps = {
+  documentPending: boolean;
+  sending: boolean;
+  onSend(): void;
+  onCancel(): void;
+};
+
+/** The picked attachment waiting to be sent. */
+export const PendingSheet = observer(function PendingSheet({
+  documentPending,
+  sending,
+  onSend,
+  onCancel,
+}: PendingSheetProps) {
+  const { strings } = useStores();
+  const colors = strings.colors;
+  return (
+    <Sheet testID="pending-sheet">
+      <View style={[styles.block, { backgroundColor: colors.white }]}>
+        {sending ? (
+          <View style={styles.sending} testID="pending-sending">
+            <ActivityIndicator size="large" color={colors.primaryDark} />
+            <Text style={[styles.entryText, { color: colors.blackText }]}>
+              {strings.t('datoteka_se_salje')}
+            </Text>
+          </View>
+        ) : (
+          <>
+            <Entry
+              icon="send"
+              text={strings.t(documentPending ? 'posalji_dokument' : 'posalji_sliku')}
+              onPress={onSend}
+              testID="pending-send"
+            />
+            <Entry text={strings.t('otkazi')} onPress={onCancel} testID="pending-cancel" />
+          </>
+        )}
+      </View>
+    </Sheet>
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    top: 0,
+    justifyContent: 'flex-end',
+    padding: 12,
+    gap: 10,
+  },
+  block: { borderRadius: 14, overflow: 'hidden' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 56,
+    paddingHorizontal: 16,
+  },
+  entryText: { fontSize: 17 },
+  sending: { alignItems: 'center', gap: 10, paddingVertical: 20 },
+});

@@ -1,0 +1,232 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ImageBackground,
+  Keyboard,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { Message } from '@/api/types';
+import { navigate } from '@/app/navigation';
+import type { RouteParams } from '@/app/routes';
+import { localSource } from '@/components/CachedImage';
+import { ImageViewer } from '@/components/ImageViewer';
+import { TopMenu } from '@/components/TopMenu';
+import { paste as pasteFacility } from '@/platform/paste';
+import { openDialer, openWebBrowser } from '@/services/openWebBrowser';
+import { useStores } from '@/stores';
+
+import { AttachmentSheet, PendingSheet } from './AttachmentSheets';
+import { hasText } from './conversation';
+import { ConversationHeader } from './ConversationHeader';
+import { MessageBubble } from './MessageBubble';
+import { useConversation } from './useConversation';
+
+type Navigation = NativeStackNavigationProp<RouteParams, 'Messages'>;
+
+const keyOf = (item: Message) => String(item.id);
+
+/** A conversation with an institution, as a chat with the newest message at the bottom. */
+export const Messages = observer(function Messages() {
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<RouteParams, 'Messages'>>();
+  const { strings, orders } = useStores();
+  const colors = strings.colors;
+  const chat = useConversation(params);
+  const { conversation, portal, patient } = chat;
+  const [inputHeight, setInputHeight] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const list = useRef<FlatList<Message>>(null);
+  const input = useRef<TextInput>(null);
+
+  const { paste } = chat;
+  const pasteRef = useRef(paste);
+  pasteRef.current = paste;
+  // The field is drawn anew after the image viewer closes; listen on the field that is there.
+  const viewing = chat.imageView !== null;
+  useEffect(() => {
+    if (viewing) return undefined;
+    return pasteFacility.listenForPastedFiles(input.current, (files) => void pasteRef.current(files));
+  }, [viewing]);
+
+  const back = () => {
+    if (params.fromSettings) navigate('Settings');
+    else if (portal) {
+      if (navigation.canGoBack()) navigation.goBack();
+    } else {
+      const current = orders.userData?.doctorData;
+      if (current) navigation.navigate('MessageCategory', { institution: current });
+      else navigate('Dashboard');
+    }
+  };
+
+  const dial = () => {
+    const phone = portal ? patient?.phone : conversation?.institution.phone;
+    if (phone) openDialer(phone).catch((error: unknown) => console.log('dialling failed', error));
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setOffset(event.nativeEvent.contentOffset.y);
+
+  const { setImageView } = chat;
+  const openImage = useCallback((link: string) => setImageView([link]), [setImageView]);
+  const downloadImage = useCallback((link: string) => void openWebBrowser(link), []);
+  const openDocument = useCallback(
+    (link: string) => navigation.navigate('PdfViewer', { source: link }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Message }) => (
+      <MessageBubble
+        item={item}
+        portal={portal}
+        onOpenImage={openImage}
+        onDownloadImage={downloadImage}
+        onOpenDocument={openDocument}
+      />
+    ),
+    [downloadImage, openDocument, openImage, portal],
+  );
+
+  if (chat.imageView) {
+    return <ImageViewer images={chat.imageView} onClose={() => chat.setImageView(null)} />;
+  }
+
+  const name = portal
+    ? (patient?.fullName ?? '')
+    : `${conversation?.institution.firstName ?? ''} ${conversation?.institution.lastName ?? ''}`;
+  const pending = chat.image !== null || chat.document !== null;
+  const canSend = hasText(chat.message);
+  const background = localSource(strings.messagesBackground);
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.statusBarBackground }]} testID="screen-Messages">
+      <TopMenu title={strings.t('poruke_pozivi')} rightIcon="phone" onRightPress={dial} onLeftPress={back} />
+      <ConversationHeader
+        title={conversation || portal ? name : ''}
+        subtitle={conversation?.service.title ?? ''}
+        logo={conversation?.institution.logo}
+        person={portal}
+      />
+      <ImageBackground source={background ?? undefined} style={styles.root} resizeMode="cover">
+        <FlatList
+          ref={list}
+          inverted
+          data={chat.messages}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          initialNumToRender={15}
+          maxToRenderPerBatch={10}
+          windowSize={9}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listContent}
+          testID="messages-list"
+        />
+        {offset > 50 ? (
+          <Pressable
+            style={[styles.toNewest, { backgroundColor: colors.send_message_background }]}
+            onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+            testID="scroll-to-newest"
+            accessibilityRole="button"
+          >
+            <MaterialCommunityIcons name="chevron-down" size={26} color={colors.messagesInputIcons} />
+          </Pressable>
+        ) : null}
+      </ImageBackground>
+      <View style={[styles.bar, { backgroundColor: colors.send_message_background }]}>
+        <Pressable
+          style={styles.barButton}
+          onPress={() => {
+            Keyboard.dismiss();
+            chat.setAttachment(true);
+          }}
+          testID="attach-button"
+          accessibilityRole="button"
+          accessibilityLabel={strings.t('dokument')}
+        >
+          <MaterialCommunityIcons name="attachment" size={26} color={colors.messagesInputIcons} />
+        </Pressable>
+        <TextInput
+          ref={input}
+          multiline
+          value={chat.message}
+          onChangeText={chat.setMessage}
+          placeholder={strings.t('upisite_poruku_chat')}
+          placeholderTextColor={colors.textGray}
+          onContentSizeChange={(event) => setInputHeight(event.nativeEvent.contentSize.height * 1.2)}
+          style={[
+            styles.input,
+            { height: Math.max(45, inputHeight), color: colors.blackText, backgroundColor: colors.white },
+          ]}
+          allowFontScaling={false}
+          testID="message-input"
+          accessibilityLabel={strings.t('upisite_poruku_chat')}
+        />
+        <Pressable
+          style={styles.barButton}
+          onPress={() => void chat.sendText()}
+          disabled={chat.disabled}
+          testID="send-button"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: chat.disabled }}
+        >
+          {chat.disabled ? (
+            <ActivityIndicator size="small" color={colors.messagesSendIcon} />
+          ) : (
+            <MaterialCommunityIcons
+              name="send"
+              size={26}
+              color={canSend ? colors.messagesSendIcon : colors.messagesInputIcons}
+            />
+          )}
+        </Pressable>
+      </View>
+      {chat.attachment ? (
+        <AttachmentSheet
+          onCamera={() => void chat.takePhoto()}
+          onGallery={() => void chat.choosePhoto()}
+          onDocument={() => void chat.chooseDocument()}
+          onCancel={() => chat.setAttachment(false)}
+        />
+      ) : null}
+      {pending ? (
+        <PendingSheet
+          documentPending={chat.document !== null}
+          sending={chat.sendingDoc}
+          onSend={() => void chat.sendPending()}
+          onCancel={chat.discardPending}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  toNewest: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 6 },
+  barButton: { width: 44, height: 45, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, maxHeight: 140, borderRadius: 20, paddingHorizontal: 14, paddingTop: 12, fontSize: 15 },
+});

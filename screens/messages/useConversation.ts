@@ -1,0 +1,298 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { addUserInstitution } from '@/api/institutions';
+import { messagesFetch, messagesRead, sendDocument, sendMessage,type SendReply } from '@/api/messages';
+import { apiPortalAttachmentSend, apiPortalMessageSend, apiPortalMessagesFetch } from '@/api/portal';
+import { describeError, serverMessage } from '@/api/reply';
+import type { Id, Institution, Message, MessageCategory } from '@/api/types';
+import { AppEvent, onAppEvent } from '@/app/events';
+import { showFlash } from '@/app/flash';
+import type { RouteParams } from '@/app/routes';
+import { camera } from '@/platform/camera';
+import { type PickedFile, pickers } from '@/platform/pickers';
+import type { UploadFile } from '@/platform/upload';
+import { useStores } from '@/stores';
+
+import {
+  fileMediaType,
+  hasText,
+  lastSegment,
+  megabytes,
+  type PortalPatient,
+  portalPatientOf,
+} from './conversation';
+
+const DEFAULT_LIMIT = 2000000;
+const LONG_FLASH = 6000;
+
+type Conversation = { institution: Institution; service: MessageCategory };
+
+const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
+  a != null && b != null && String(a) === String(b);
+
+const failureText = (error: unknown): string =>
+  serverMessage(error) ?? (error instanceof Error ? error.message : String(error));
+
+/** A conversation with an institution: the patient's, or the doctor's side in portal mode. */
+export function useConversation(params: RouteParams['Messages']) {
+  const { strings, orders } = useStores();
+  const patient: PortalPatient | null = useMemo(() => portalPatientOf(params.user), [params.user]);
+  const portal = patient !== null;
+
+  const [conversation, setConversation] = useState<Conversation | null>(null);
+  const [messages, setMessages] = useState<Message[]>([]);
+  const [message, setMessage] = useState('');
+  const [disabled, setDisabled] = useState(false);
+  const [attachment, setAttachment] = useState(false);
+  const [image, setImage] = useState<UploadFile | null>(null);
+  const [document, setDocument] = useState<UploadFile | null>(null);
+  const [sendingDoc, setSendingDoc] = useState(false);
+  const [imageView, setImageView] = useState<string[] | null>(null);
+
+  const conversationRef = useRef<Conversation | null>(null);
+  // Only the newest fetch may replace the list: an older answer arriving late is dropped.
+  const fetchSequence = useRef(0);
+  const sending = useRef(false);
+
+  const userIdFor = useCallback(
+    (): Id | null => (portal ? patient.id : (orders.userData?.userId ?? null)),
+    [orders, patient, portal],
+  );
+
+  const load = useCallback(
+    async (receipt: boolean) => {
+      const current = conversationRef.current;
+      const userId = userIdFor();
+      if (!current || userId === null) return;
+      const ids = { institutionId: current.institution.id, userId, serviceId: current.service.id };
+      const sequence = ++fetchSequence.current;
+      try {
+        const list = portal
+          ? await apiPortalMessagesFetch(ids.institutionId, userId, ids.serviceId)
+          : await messagesFetch(ids);
+        if (!Array.isArray(list)) throw new Error('the messages reply is not a list');
+        if (sequence === fetchSequence.current) setMessages(list);
+      } catch (error) {
+        console.log('messages could not be loaded', describeError(error));
+      }
+      if (!receipt || portal || !((current.institution.unreadMessages ?? 0) > 0)) return;
+      try {
+        await messagesRead(ids);
+        await orders.loadUserData();
+      } catch (error) {
+        console.log('read receipt failed', describeError(error));
+      }
+    },
+    [orders, portal, userIdFor],
+  );
+
+  const resolve = useCallback(async (): Promise<Conversation | null> => {
+    if (params.institution && params.service)
+      return { institution: params.institution, service: params.service };
+    if (params.institutionId == null || params.serviceId == null) return null;
+    const find = (): Institution | undefined => {
+      const list: unknown = orders.institutions;
+      return Array.isArray(list)
+        ? (list as Institution[]).find((r) => sameId(r.id, params.institutionId))
+        : undefined;
+    };
+    try {
+      let institution = find();
+      const userId = orders.userData?.userId;
+      if (!institution && userId != null) {
+        await addUserInstitution({ userId, institutionId: params.institutionId });
+        await orders.loadUserData();
+        institution = find();
+      }
+      const service = institution?.services?.find((s) => sameId(s.id, params.serviceId));
+      if (institution && service) return { institution, service };
+    } catch (error) {
+      console.log('the conversation could not be resolved', describeError(error));
+    }
+    return null;
+  }, [orders, params.institution, params.institutionId, params.service, params.serviceId]);
+
+  useEffect(() => {
+    let live = true;
+    void resolve().then((found) => {
+      if (!live || !found) return;
+      conversationRef.current = found;
+      setConversation(found);
+      void load(true);
+    });
+    const stop = onAppEvent(AppEvent.notificationReceived, () => void load(true));
+    return () => {
+      live = false;
+      stop();
+    };
+    // Resolved and loaded once per screen; later parameter changes keep the conversation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const showLimit = (reply: SendReply | undefined) => {
+    if (reply && reply.messagesLimit) showFlash('warning', String(reply.messagesLimitText ?? ''), LONG_FLASH);
+  };
+
+  const sendText = async () => {
+    const text = message;
+    const current = conversationRef.current;
+    const userId = userIdFor();
+    if (!hasText(text) || sending.current || !current || userId === null) return;
+    sending.current = true;
+    setMessage('');
+    setDisabled(true);
+    try {
+      if (portal) {
+        await apiPortalMessageSend(userId, current.service.id, current.institution.id, text);
+      } else {
+        showLimit(await sendMessage(text, current.service.id, userId, current.institution.id));
+      }
+      await load(true);
+    } catch (error) {
+      console.log('message could not be sent', describeError(error));
+      showFlash('danger', failureText(error), LONG_FLASH);
+      // The typed text comes back unless the user has started a new one.
+      setMessage((typed) => (typed === '' ? text : typed));
+    } finally {
+      sending.current = false;
+      setDisabled(false);
+    }
+  };
+
+  const imageLimit = strings.maxImageUploadSize ?? DEFAULT_LIMIT;
+  const documentLimit = strings.maxDocumentUploadSize ?? DEFAULT_LIMIT;
+  const tooLarge = (limit: number, duration: number) =>
+    showFlash('warning', `${strings.t('velicina_dokumenta')} ${megabytes(limit)}MB`, duration);
+
+  const acceptImage = async (file: PickedFile | null) => {
+    if (!file || file.kind !== 'image') return;
+    const size = await pickers.fileSize(file.uri);
+    if (size > imageLimit) {
+      tooLarge(imageLimit, LONG_FLASH);
+      return;
+    }
+    const type = fileMediaType(file.uri, file.name) ?? file.type ?? 'application/octet-stream';
+    setImage({ name: file.name ?? lastSegment(file.uri), size, type, uri: file.uri });
+    setAttachment(false);
+  };
+
+  const pick = async (run: () => Promise<void>) => {
+    try {
+      await run();
+    } catch (error) {
+      console.log('the file could not be picked', describeError(error));
+    }
+  };
+
+  const takePhoto = () =>
+    pick(async () => {
+      if (!(await camera.requestPermission())) {
+        showFlash('warning', strings.t('pristup_kameri'), LONG_FLASH);
+        return;
+      }
+      await acceptImage(await pickers.takePhoto());
+    });
+
+  const choosePhoto = () => pick(async () => acceptImage(await pickers.pickImage()));
+
+  const chooseDocument = () =>
+    pick(async () => {
+      const file = await pickers.pickDocument();
+      if (!file) return;
+      const size = file.size ?? (await pickers.fileSize(file.uri));
+      if (size > documentLimit) {
+        tooLarge(documentLimit, 8000);
+        return;
+      }
+      if (!file.uri || fileMediaType(file.uri, file.name) !== 'application/pdf') {
+        showFlash('warning', strings.t('odaberite_pdf'));
+        return;
+      }
+      setDocument({ uri: file.uri, name: file.name ?? lastSegment(file.uri), size, type: 'application/pdf' });
+      setAttachment(false);
+    });
+
+  const paste = (files: PickedFile[]) =>
+    pick(async () => {
+      const file = files[0];
+      if (!file) return;
+      const name = file.name ?? lastSegment(file.uri);
+      const size = file.size ?? (await pickers.fileSize(file.uri));
+      if (file.type?.includes('image/')) {
+        const type = fileMediaType(file.uri, file.name) ?? file.type;
+        setImage({ name, size, type, uri: file.uri });
+      } else if (file.type === 'application/pdf') {
+        setDocument({ name, size, type: 'application/pdf', uri: file.uri });
+      } else {
+        return;
+      }
+      setAttachment(false);
+    });
+
+  const discardPending = () => {
+    setImage(null);
+    setDocument(null);
+  };
+
+  const sendPending = async () => {
+    const current = conversationRef.current;
+    const userId = userIdFor();
+    if (sendingDoc || !current || userId === null) return;
+    setSendingDoc(true);
+    const { institution, service } = current;
+    const send = (file: UploadFile, asImage: boolean) =>
+      portal
+        ? apiPortalAttachmentSend(
+            service.id,
+            userId,
+            institution.id,
+            asImage ? file : null,
+            asImage ? null : file,
+          )
+        : sendDocument(service.id, userId, institution.id, asImage ? file : null, asImage ? null : file);
+    let reply: unknown;
+    try {
+      if (document) {
+        reply = await send(document, false);
+        setDocument(null);
+      }
+      if (image) {
+        reply = await send(image, true);
+        setImage(null);
+      }
+      await load(true);
+      discardPending();
+      setSendingDoc(false);
+      if (!portal) showLimit(reply as SendReply | undefined);
+    } catch (error) {
+      // What was not sent stays pending, so the user can send it again or discard it.
+      console.log('attachment could not be sent', describeError(error));
+      setSendingDoc(false);
+      showFlash('danger', failureText(error), LONG_FLASH);
+    }
+  };
+
+  return {
+    portal,
+    patient,
+    conversation,
+    messages,
+    message,
+    setMessage,
+    disabled,
+    sendText,
+    attachment,
+    setAttachment,
+    takePhoto,
+    choosePhoto,
+    chooseDocument,
+    paste,
+    image,
+    document,
+    sendingDoc,
+    sendPending,
+    discardPending,
+    imageView,
+    setImageView,
+  };
+}
