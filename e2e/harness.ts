@@ -49,6 +49,8 @@ export type AppUnderTest = {
   dev: (pathname: string, init?: RequestInit) => Promise<Response>;
   /** Calls the sandbox's API with the app's credentials, as the app would. */
   api: (endpoint: string, body: unknown) => Promise<Response>;
+  /** A second phone on the same sandbox: its own context, so its own storage. */
+  openDevice: () => Promise<Page>;
   close: () => Promise<void>;
 };
 
@@ -81,13 +83,15 @@ export async function openApp(options: { path?: string; launchArgs?: string[] } 
     headless: true,
     args: [...chromiumArgs, ...(options.launchArgs ?? [])],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'hr-HR',
-  });
+  const phoneContext = () =>
+    browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'hr-HR',
+    });
+  const context = await phoneContext();
   const page = await context.newPage();
   await page.goto(new URL(options.path ?? '/', sandbox.url).toString());
   return {
@@ -106,6 +110,11 @@ export async function openApp(options: { path?: string; launchArgs?: string[] } 
         },
         body: JSON.stringify(body),
       }),
+    openDevice: async () => {
+      const device = await (await phoneContext()).newPage();
+      await device.goto(new URL('/', sandbox.url).toString());
+      return device;
+    },
     close: async () => {
       await browser.close();
       await sandbox.close();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { addUserInstitution } from '@/api/institutions';
-import { messagesFetch, messagesRead, sendDocument, sendMessage,type SendReply } from '@/api/messages';
+import { messagesFetch, messagesRead, sendDocument, sendMessage, type SendReply } from '@/api/messages';
 import { apiPortalAttachmentSend, apiPortalMessageSend, apiPortalMessagesFetch } from '@/api/portal';
 import { describeError, serverMessage } from '@/api/reply';
 import type { Id, Institution, Message, MessageCategory } from '@/api/types';

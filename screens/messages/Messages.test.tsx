@@ -1,0 +1,558 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { Institution, Message } from '@/api/types';
+import { AppEvent, emitAppEvent } from '@/app/events';
+import { type FlashMessage, setFlashHost } from '@/app/flash';
+import type { RouteParams } from '@/app/routes';
+import { fakeBrowser } from '@/platform/browser/fake';
+import { fakeCamera } from '@/platform/camera/fake';
+import { fakePaste } from '@/platform/paste/fake';
+import { fakePickedFile, fakePickers } from '@/platform/pickers/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { fakeUpload } from '@/platform/upload/fake';
+import { createRootStore } from '@/stores';
+import { type Reply, scriptHttp } from '@/test/http';
+import { stackRoutes, TestNavigator } from '@/test/navigator';
+import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
+
+import { Messages } from './Messages';
+
+// The app's forms are React Native's, with { uri, name, type } file parts.
+jest.mock('axios', () => {
+  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  return jest.requireActual('axios');
+});
+type Part = { fieldName: string; string?: string; uri?: string };
+
+const MB = 1048576;
+const category = { id: 11, title: 'Recepti', unreadMessages: 2 };
+const clinic = (overrides: Partial<Institution> = {}): Institution => ({
+  id: 101,
+  firstName: 'Poliklinika',
+  lastName: 'Sunce',
+  phone: '+38514869000',
+  unreadMessages: 2,
+  services: [category],
+  ...overrides,
+});
+const other: Institution = {
+  id: 104,
+  firstName: 'Ordinacija',
+  lastName: 'Lipa',
+  unreadMessages: 0,
+  services: [{ id: 41, title: 'Nalazi' }],
+};
+
+const history: Message[] = [
+  {
+    id: 'm3',
+    message: 'Recept je spreman.',
+    userOwner: false,
+    date: '22.12.2026.',
+    time: '10:05',
+    readOut: true,
+  },
+  { id: 'm2', message: 'Trebam recept.', userOwner: true, date: '22.12.2026.', time: '10:00' },
+  {
+    id: 'm1',
+    message: 'Dobrodošli',
+    autoMessage: true,
+    userOwner: false,
+    date: '21.12.2026.',
+    time: '09:00',
+  },
+];
+
+let script: ReturnType<typeof scriptHttp>;
+let flashes: FlashMessage[];
+let linked: Institution[];
+
+beforeEach(() => {
+  linked = [clinic()];
+  fakeStorage.seed({ number: '+385911234567', portalToken_101: 'tok-101' });
+  script = scriptHttp({
+    'order-check': () => ({ status: 200, data: { userId: 7, doctors: linked, doctorData: linked[0] } }),
+    'messages-fetch': { status: 200, data: history },
+    'messages-read': { status: 200, data: {} },
+    'send-message': { status: 200, data: { messagesLimit: false } },
+    'send-attachment': { status: 200, data: {} },
+    'add-user-institution': () => {
+      linked = [...linked, other];
+      return { status: 200, data: { success: true } };
+    },
+    'portal/doctor/messages-fetch': { status: 200, data: history },
+    'portal/doctor/send-message': { status: 200, data: {} },
+    'portal/doctor/send-attachment': { status: 200, data: {} },
+  });
+  flashes = [];
+  setFlashHost((message) => flashes.push(message));
+});
+afterEach(() => {
+  script.restore();
+  setFlashHost(null);
+});
+
+const patientParams = (): RouteParams['Messages'] => ({
+  service: category,
+  institution: clinic(),
+  user: null,
+});
+const portalParams = (): RouteParams['Messages'] => ({
+  serviceId: 11,
+  institutionId: 101,
+  user: { id: 55, phone: '+385921112223', fullName: 'Luka Babić' },
+});
+
+async function show(
+  params: RouteParams['Messages'],
+  setup: (store: ReturnType<typeof createRootStore>) => void = () => undefined,
+) {
+  const store = createRootStore();
+  store.strings.setData('strings', {
+    velicina_dokumenta: 'Najveća veličina je',
+    odaberite_pdf: 'Odaberite PDF',
+    pristup_kameri: 'Dopustite kameru',
+    posalji_dokument: 'Pošalji dokument',
+    posalji_sliku: 'Pošalji sliku',
+    poruka_procitana: 'Pročitano',
+    poruka_neprocitana: 'Nepročitano',
+  });
+  store.strings.setData('colors', {
+    ...store.strings.colors,
+    message_green: '#00aa00',
+    message_light: '#eeeeee',
+  });
+  store.orders.setData('userData', { userId: 7, doctors: linked, doctorData: linked[0] });
+  store.orders.setData('institutions', linked);
+  setup(store);
+  renderWithStores(<TestNavigator screens={{ Messages }} initial="Messages" params={params} />, store);
+  await settle();
+  return store;
+}
+
+const bubble = (id: string) => {
+  const row = StyleSheet.flatten(screen.getByTestId(`message-${id}-row`).props.style);
+  const body = StyleSheet.flatten(screen.getByTestId(`message-${id}`).props.style);
+  return { align: row.alignItems as string, color: body.backgroundColor as string };
+};
+const parts = (index: number, path: string) =>
+  (script.to(path)[index].body as { getParts(): Part[] })
+    .getParts()
+    .map(({ fieldName, string, uri }) => [fieldName, uri ?? string]);
+
+describe('opening the conversation', () => {
+  test('patient mode fetches the conversation, sends the read receipt and reloads the record', async () => {
+    await show(patientParams());
+    expect(script.to('messages-fetch').map((r) => r.body)).toEqual([
+      { institutionId: 101, userId: 7, serviceId: 11 },
+    ]);
+    expect(script.to('messages-read').map((r) => r.body)).toEqual([
+      { institutionId: 101, userId: 7, serviceId: 11 },
+    ]);
+    expect(script.sent.map((r) => r.path)).toEqual(['messages-fetch', 'messages-read', 'order-check']);
+    expect(screen.getByTestId('message-m3-text')).toHaveTextContent('Recept je spreman.');
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Poliklinika Sunce');
+    expect(screen.getByTestId('header-subtitle')).toHaveTextContent('Recepti');
+  });
+
+  test('no read receipt when the institution shows nothing unread', async () => {
+    await show({ ...patientParams(), institution: clinic({ unreadMessages: 0 }) });
+    expect(script.sent.map((r) => r.path)).toEqual(['messages-fetch']);
+  });
+
+  test('a notification naming an institution the user is not linked to links it first', async () => {
+    await show({ institutionId: '104', serviceId: '41', institution: clinic() });
+    expect(script.to('add-user-institution').map((r) => r.body)).toEqual([
+      { userId: 7, institutionId: '104' },
+    ]);
+    expect(script.to('messages-fetch').map((r) => r.body)).toEqual([
+      { institutionId: 104, userId: 7, serviceId: 41 },
+    ]);
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Ordinacija Lipa');
+  });
+
+  test.each([
+    ['an unknown category', { institutionId: 101, serviceId: 99 }],
+    ['no identifiers', {}],
+  ])('%s leaves the conversation empty and sends nothing', async (_case, params) => {
+    await show(params);
+    expect(script.to('messages-fetch')).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('message-input'), 'Halo');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await settle();
+    expect(script.to('send-message')).toHaveLength(0);
+  });
+
+  test('a failed or malformed fetch keeps the messages shown', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show(patientParams());
+    for (const reply of [
+      { status: 500, data: { message: 'down' } },
+      { status: 200, data: { not: 'a list' } },
+    ] as Reply[]) {
+      script.on('messages-fetch', reply);
+      emitAppEvent(AppEvent.notificationReceived);
+      await settle();
+      expect(screen.getByTestId('message-m3')).toBeTruthy();
+    }
+    log.mockRestore();
+  });
+
+  test('an older fetch answering after a newer one is dropped', async () => {
+    const answers: ((reply: Reply) => void)[] = [];
+    script.on('messages-fetch', () => new Promise<Reply>((resolve) => answers.push(resolve)));
+    await show({ ...patientParams(), institution: clinic({ unreadMessages: 0 }) });
+    emitAppEvent(AppEvent.notificationReceived);
+    await settle();
+    answers[1]({ status: 200, data: [{ id: 'new', message: 'Najnovije' }] });
+    await settle();
+    answers[0]({ status: 200, data: [{ id: 'old', message: 'Staro' }] });
+    await settle();
+    expect(screen.getByTestId('message-new')).toBeTruthy();
+    expect(screen.queryByTestId('message-old')).toBeNull();
+  });
+});
+
+describe('bubbles', () => {
+  test.each([
+    ['patient', patientParams, { own: 'flex-end', theirs: 'flex-start' }],
+    ['portal', portalParams, { own: 'flex-start', theirs: 'flex-end' }],
+  ])(
+    'in %s mode the patient’s messages keep their colour and one’s own stand at the right',
+    async (_mode, params, side) => {
+      await show(params());
+      expect(bubble('m2')).toEqual({ align: side.own, color: '#00aa00' });
+      expect(bubble('m3')).toEqual({ align: side.theirs, color: '#eeeeee' });
+      expect(bubble('m1').align).toBe('center');
+    },
+  );
+
+  test('portal mode shows the read state under messages the patient did not write', async () => {
+    await show(portalParams());
+    expect(screen.getByTestId('message-m3-read')).toHaveTextContent('Pročitano');
+    expect(screen.getByTestId('message-m1-read')).toHaveTextContent('Nepročitano');
+    expect(screen.queryByTestId('message-m2-read')).toBeNull();
+  });
+
+  test('a thumbnail opens the full-size image and closing returns to the conversation', async () => {
+    script.on('messages-fetch', { status: 200, data: [{ id: 'p1', image: true, date: 'd', time: 't' }] });
+    await show(patientParams());
+    fireEvent.press(screen.getByTestId('message-p1-thumbnail'));
+    expect(screen.getByTestId('image-viewer-image').props.source.uri).toMatch(
+      /\/render-document\?messageId=p1&isImage=true$/,
+    );
+    expect(screen.queryByTestId('message-input')).toBeNull();
+    fireEvent.press(screen.getByTestId('image-viewer-close'));
+    expect(screen.getByTestId('message-input')).toBeTruthy();
+  });
+
+  test('a document link opens the viewer with the document link', async () => {
+    script.on('messages-fetch', { status: 200, data: [{ id: 'd1', document: 1, date: 'd', time: 't' }] });
+    await show(patientParams());
+    fireEvent.press(screen.getByTestId('message-d1-document'));
+    await settle();
+    const top = stackRoutes()?.at(-1);
+    expect(top?.name).toBe('PdfViewer');
+    expect((top?.params as { source: string }).source).toMatch(/\/render-document\?messageId=d1$/);
+  });
+});
+
+describe('sending a text', () => {
+  const type = (text: string) => fireEvent.changeText(screen.getByTestId('message-input'), text);
+  const send = async () => {
+    fireEvent.press(screen.getByTestId('send-button'));
+    await settle();
+  };
+
+  test('a text of spaces is not sent; line breaks are sent as typed, then the conversation reloads', async () => {
+    await show({ ...patientParams(), institution: clinic({ unreadMessages: 0 }) });
+    type('   ');
+    await send();
+    expect(script.to('send-message')).toHaveLength(0);
+    type('\n\n');
+    await send();
+    expect(script.to('send-message').map((r) => r.body)).toEqual([
+      { institutionId: 101, userId: 7, serviceId: 11, message: '\n\n' },
+    ]);
+    expect(script.to('messages-fetch')).toHaveLength(2);
+    expect(screen.getByTestId('message-input').props.value).toBe('');
+  });
+
+  test('a reached limit is shown as a warning', async () => {
+    script.on('send-message', {
+      status: 200,
+      data: { messagesLimit: true, messagesLimitText: 'Dnevno ograničenje' },
+    });
+    await show(patientParams());
+    type('Halo');
+    await send();
+    expect(flashes.map(({ type, text, duration }) => [type, text, duration])).toEqual([
+      ['warning', 'Dnevno ograničenje', 6000],
+    ]);
+  });
+
+  test.each<[string, Reply, string]>([
+    ['the server’s message', { status: 422, data: { message: 'Poruka je preduga' } }, 'Poruka je preduga'],
+    ['the failure itself', 'network-error', 'Network Error'],
+  ])('a failed send shows %s and puts the text back', async (_case, reply, text) => {
+    script.on('send-message', reply);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show(patientParams());
+    type('Molim nalaz');
+    await send();
+    log.mockRestore();
+    expect(flashes.map(({ type, text: shown, duration }) => [type, shown, duration])).toEqual([
+      ['danger', text, 6000],
+    ]);
+    expect(screen.getByTestId('message-input').props.value).toBe('Molim nalaz');
+  });
+
+  test('portal mode sends through the portal with its token and never a read receipt', async () => {
+    await show(portalParams());
+    type('Nalaz je stigao');
+    await send();
+    expect(script.to('portal/doctor/send-message').map((r) => [r.headers.Authorization, r.body])).toEqual([
+      [
+        'Bearer tok-101',
+        { phone: '+385911234567', institutionId: 101, userId: 55, serviceId: 11, message: 'Nalaz je stigao' },
+      ],
+    ]);
+    expect(script.to('portal/doctor/messages-fetch')).toHaveLength(2);
+    expect(script.to('messages-read')).toHaveLength(0);
+    expect(script.to('send-message')).toHaveLength(0);
+  });
+});
+
+describe('attachments', () => {
+  const openSheet = () => fireEvent.press(screen.getByTestId('attach-button'));
+  const pressAndSettle = async (testID: string) => {
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+  };
+  const warnings = () => flashes.map(({ type, text, duration }) => [type, text, duration]);
+
+  test.each<[string, number | undefined, number, boolean, string]>([
+    ['exactly the default limit', undefined, 2000000, true, ''],
+    ['one byte over the default limit', undefined, 2000001, false, 'Najveća veličina je 2MB'],
+    ['over a limit of ten megabytes', 10 * MB, 10 * MB + 1, false, 'Najveća veličina je 10MB'],
+    ['over a limit of 2.38 megabytes', 2500000, 2500001, false, 'Najveća veličina je 2MB'],
+  ])('a photo %s', async (_case, limit, size, accepted, warning) => {
+    await show(patientParams(), (store) => {
+      if (limit) store.strings.setData('maxImageUploadSize', limit);
+    });
+    openSheet();
+    fakePickers.queue('pickImage', fakePickedFile({ size }));
+    await pressAndSettle('attach-gallery');
+    if (accepted) {
+      expect(screen.queryByTestId('attachment-sheet')).toBeNull();
+      expect(screen.getByTestId('pending-send')).toHaveTextContent(/Pošalji sliku$/);
+    } else {
+      expect(warnings()).toEqual([['warning', warning, 6000]]);
+      expect(screen.getByTestId('attachment-sheet')).toBeTruthy();
+      expect(screen.queryByTestId('pending-sheet')).toBeNull();
+    }
+  });
+
+  test('a refused camera permission warns and keeps the sheet open', async () => {
+    fakeCamera.setPermission(false);
+    await show(patientParams());
+    openSheet();
+    await pressAndSettle('attach-camera');
+    expect(warnings()).toEqual([['warning', 'Dopustite kameru', 6000]]);
+    expect(fakePickers.calls()).toEqual([]);
+    expect(screen.getByTestId('attachment-sheet')).toBeTruthy();
+  });
+
+  test.each([
+    ['a cancelled picker', null],
+    ['a video', fakePickedFile({ uri: 'file:///v.mp4', name: 'v.mp4', kind: 'video' })],
+  ])('%s from the camera makes nothing pending', async (_case, result) => {
+    await show(patientParams());
+    openSheet();
+    fakePickers.queue('takePhoto', result);
+    await pressAndSettle('attach-camera');
+    expect(screen.queryByTestId('pending-sheet')).toBeNull();
+    expect(screen.getByTestId('attachment-sheet')).toBeTruthy();
+  });
+
+  test.each<[string, Partial<ReturnType<typeof fakePickedFile>>, [string, string, number] | null]>([
+    [
+      'a PDF within the limit',
+      { uri: 'file:///d/nalaz.pdf', name: 'nalaz.pdf', size: 2000000, kind: 'other' },
+      null,
+    ],
+    [
+      'a PDF over the limit',
+      { uri: 'file:///d/nalaz.pdf', name: 'nalaz.pdf', size: 2000001, kind: 'other' },
+      ['warning', 'Najveća veličina je 2MB', 8000],
+    ],
+    [
+      'a Word file',
+      { uri: 'file:///d/nalaz.docx', name: 'nalaz.docx', size: 100, kind: 'other' },
+      ['warning', 'Odaberite PDF', 3000],
+    ],
+  ])('%s', async (_case, file, warning) => {
+    await show(patientParams());
+    openSheet();
+    fakePickers.queue('pickDocument', fakePickedFile(file));
+    await pressAndSettle('attach-document');
+    if (warning) {
+      expect(warnings()).toEqual([warning]);
+      expect(screen.queryByTestId('pending-sheet')).toBeNull();
+    } else {
+      expect(screen.getByTestId('pending-send')).toHaveTextContent(/Pošalji dokument$/);
+    }
+  });
+
+  test('a pasted image larger than the limit is accepted; pasted text files are ignored', async () => {
+    await show(patientParams());
+    fakePaste.paste([
+      fakePickedFile({ uri: 'file:///p/notes.txt', name: 'notes.txt', type: 'text/plain', kind: 'other' }),
+    ]);
+    await settle();
+    expect(screen.queryByTestId('pending-sheet')).toBeNull();
+    fakePaste.paste([
+      fakePickedFile({ uri: 'file:///p/big.png', name: 'big.png', size: 9 * MB, type: 'image/png' }),
+    ]);
+    await settle();
+    expect(screen.getByTestId('pending-send')).toHaveTextContent(/Pošalji sliku$/);
+  });
+
+  test('with a document and an image pending both go, document first; only the image reply’s limit counts', async () => {
+    const replies: Reply[] = [
+      { status: 200, data: { messagesLimit: true, messagesLimitText: 'iz dokumenta' } },
+      { status: 200, data: { messagesLimit: true, messagesLimitText: 'iz slike' } },
+    ];
+    script.on('send-attachment', () => replies.shift() as Reply);
+    await show({ ...patientParams(), institution: clinic({ unreadMessages: 0 }) });
+    fakePaste.paste([
+      fakePickedFile({
+        uri: 'file:///p/nalaz.pdf',
+        name: 'nalaz.pdf',
+        type: 'application/pdf',
+        size: 300,
+        kind: 'other',
+      }),
+    ]);
+    fakePaste.paste([
+      fakePickedFile({ uri: 'file:///p/slika.png', name: 'slika.png', type: 'image/png', size: 400 }),
+    ]);
+    await settle();
+    expect(screen.getByTestId('pending-send')).toHaveTextContent(/Pošalji dokument$/);
+    await pressAndSettle('pending-send');
+    expect(parts(0, 'send-attachment')).toEqual([
+      ['institutionId', '101'],
+      ['userId', '7'],
+      ['serviceId', '11'],
+      ['image', 'null'],
+      ['fileSize', '300'],
+      ['document', 'file:///p/nalaz.pdf'],
+      ['institution', 'ordavi'],
+    ]);
+    expect(parts(1, 'send-attachment')).toEqual([
+      ['institutionId', '101'],
+      ['userId', '7'],
+      ['serviceId', '11'],
+      ['image', 'file:///p/slika.png'],
+      ['fileSize', '400'],
+      ['document', 'null'],
+      ['institution', 'ordavi'],
+    ]);
+    expect(fakeUpload.parts().map((p) => [p.field, p.file.type])).toEqual([
+      ['document', 'application/pdf'],
+      ['image', 'image/png'],
+    ]);
+    expect(warnings()).toEqual([['warning', 'iz slike', 6000]]);
+    expect(screen.queryByTestId('pending-sheet')).toBeNull();
+    expect(script.to('messages-fetch')).toHaveLength(2);
+  });
+
+  test('a failed image send keeps only the unsent image pending and says why', async () => {
+    const replies: Reply[] = [
+      { status: 200, data: {} },
+      { status: 413, data: { message: 'Datoteka je prevelika' } },
+    ];
+    script.on('send-attachment', () => replies.shift() as Reply);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show(patientParams());
+    fakePaste.paste([
+      fakePickedFile({
+        uri: 'file:///p/nalaz.pdf',
+        name: 'nalaz.pdf',
+        type: 'application/pdf',
+        size: 300,
+        kind: 'other',
+      }),
+    ]);
+    fakePaste.paste([
+      fakePickedFile({ uri: 'file:///p/slika.png', name: 'slika.png', type: 'image/png', size: 400 }),
+    ]);
+    await settle();
+    await pressAndSettle('pending-send');
+    log.mockRestore();
+    expect(warnings()).toEqual([['danger', 'Datoteka je prevelika', 6000]]);
+    expect(screen.getByTestId('pending-send')).toHaveTextContent(/Pošalji sliku$/);
+    await pressAndSettle('pending-send');
+    expect(script.to('send-attachment')).toHaveLength(3);
+    expect(parts(2, 'send-attachment')[3]).toEqual(['image', 'file:///p/slika.png']);
+  });
+
+  test('portal mode sends attachments through the portal without a limit warning', async () => {
+    script.on('portal/doctor/send-attachment', {
+      status: 200,
+      data: { messagesLimit: true, messagesLimitText: 'x' },
+    });
+    await show(portalParams());
+    fakePaste.paste([
+      fakePickedFile({ uri: 'file:///p/slika.png', name: 'slika.png', type: 'image/png', size: 400 }),
+    ]);
+    await settle();
+    await pressAndSettle('pending-send');
+    expect(script.to('portal/doctor/send-attachment')).toHaveLength(1);
+    expect(script.to('send-attachment')).toHaveLength(0);
+    expect(flashes).toEqual([]);
+  });
+
+  test('cancel discards what is pending', async () => {
+    await show(patientParams());
+    fakePaste.paste([
+      fakePickedFile({ uri: 'file:///p/slika.png', name: 'slika.png', type: 'image/png', size: 400 }),
+    ]);
+    await settle();
+    await pressAndSettle('pending-cancel');
+    expect(screen.queryByTestId('pending-sheet')).toBeNull();
+    expect(script.to('send-attachment')).toHaveLength(0);
+  });
+});
+
+describe('the back action', () => {
+  test.each<[string, RouteParams['Messages'], string[]]>([
+    [
+      'from the settings menu resets to Settings',
+      { serviceId: 1000, institutionId: 101, fromSettings: true },
+      ['Settings'],
+    ],
+    [
+      'in patient mode opens the current institution’s categories',
+      patientParams(),
+      ['Messages', 'MessageCategory'],
+    ],
+  ])('%s', async (_case, params, routes) => {
+    await show(params);
+    fireEvent.press(screen.getByTestId('top-menu-back'));
+    await settle();
+    expect(stackRoutes()?.map((r) => r.name)).toEqual(routes);
+  });
+});
+
+test.each([
+  ['the institution in patient mode', patientParams, 'tel:+38514869000'],
+  ['the patient in portal mode', portalParams, 'tel:+385921112223'],
+])('the phone icon dials %s', async (_case, params, link) => {
+  await show(params());
+  fireEvent.press(screen.getByTestId('top-menu-right'));
+  await settle();
+  expect(fakeBrowser.opened()).toEqual([{ via: 'external', url: link }]);
+});
