@@ -15,12 +15,13 @@ import { PushHub } from './dev/push.js';
 import { HttpError } from './http.js';
 import { devRoutes } from './routes/dev.js';
 import { institutionRoutes } from './routes/institutions.js';
+import { messageRoutes } from './routes/messages.js';
 import { onboardingRoutes } from './routes/onboarding.js';
 import { patientRoutes } from './routes/patient.js';
 import { portalRoutes } from './routes/portal.js';
 import { searchRoutes } from './routes/search.js';
 import { webRoutes } from './routes/web.js';
-import { isSeeded, seedDatabase, seedDirectory, seedPortal } from './seed.js';
+import { isSeeded, seedDatabase, seedDirectory, seedMessages, seedPortal } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -67,6 +68,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (!isSeeded(db)) seedDatabase(db, config.LOGO_FILES);
   seedDirectory(db, config.LOGO_FILES);
   seedPortal(db);
+  const now = options.now ?? (() => new Date());
+  seedMessages(db, now());
 
   const app = Fastify({ logger: options.logger ?? false });
   const push = new PushHub();
@@ -77,7 +80,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     config,
     dataDir,
     uploadsDir,
-    now: options.now ?? (() => new Date()),
+    now,
   };
   app.decorate('sandbox', sandbox);
   app.addHook('preClose', async () => push.closeAll());
@@ -111,6 +114,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   institutionRoutes(app);
   searchRoutes(app);
   portalRoutes(app);
+  messageRoutes(app);
   if (settings.devChannels) devRoutes(app);
   const spaFallback = await webRoutes(app, webDir);
 

@@ -13,9 +13,10 @@ export type AuthCheck = (request: FastifyRequest) => AuthFailure | null | Promis
  * What an /api/ route needs besides the API key, which every /api/ call needs:
  * - 'basic': the patient Basic credential;
  * - 'apiKey': nothing more;
+ * - 'none': not even the API key; the URL is the credential (attachment links);
  * - a function: its own check (portal and ticket bearer tokens).
  */
-export type AuthRequirement = 'basic' | 'apiKey' | AuthCheck;
+export type AuthRequirement = 'basic' | 'apiKey' | 'none' | AuthCheck;
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -78,9 +79,11 @@ function isApiCall(request: FastifyRequest): boolean {
 export function installApiAuth(app: FastifyInstance, settings: Settings): void {
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS' || !isApiCall(request)) return;
+    const routed = !request.is404 && request.routeOptions.url?.startsWith('/api/');
+    const auth = routed ? (request.routeOptions.config.auth ?? 'basic') : 'apiKey';
+    if (auth === 'none') return;
     let failure = checkApiKey(request, settings);
-    if (!failure && !request.is404 && request.routeOptions.url?.startsWith('/api/')) {
-      const auth = request.routeOptions.config.auth ?? 'basic';
+    if (!failure) {
       if (auth === 'basic') failure = checkBasic(request, settings);
       else if (typeof auth === 'function') failure = await auth(request);
     }

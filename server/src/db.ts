@@ -319,6 +319,47 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX portal_sms_requests_doctor ON portal_sms_requests(doctor_id, at);
   `,
+  `
+  -- messages a patient may send a day (Europe/Zagreb), over all his conversations
+  ALTER TABLE tenants ADD COLUMN messages_daily_limit INTEGER NOT NULL DEFAULT 50;
+
+  -- unread counters follow the messages table from now on
+  DROP TABLE user_service_unread;
+
+  -- a conversation is one patient (user_id) with one message category (service_id) of an institution
+  CREATE TABLE messages (
+    seq INTEGER PRIMARY KEY,
+    -- random and unguessable: attachment links carry it instead of credentials
+    id TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    institution_id INTEGER NOT NULL REFERENCES institutions(id) ON DELETE CASCADE,
+    service_id INTEGER NOT NULL REFERENCES services(id) ON DELETE CASCADE,
+    -- 'institution': written by a doctor (doctor_id) of the institution; 'auto': by the system
+    author TEXT NOT NULL CHECK (author IN ('patient', 'institution', 'auto')),
+    doctor_id INTEGER REFERENCES doctors(id) ON DELETE SET NULL,
+    text TEXT,
+    kind TEXT NOT NULL DEFAULT 'text' CHECK (kind IN ('text', 'image', 'document')),
+    -- names below uploads/messages/ and media types of the attachment and of an image's thumbnail
+    file TEXT,
+    file_type TEXT,
+    thumb TEXT,
+    thumb_type TEXT,
+    read_by_patient INTEGER NOT NULL DEFAULT 0,
+    read_by_doctor INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX messages_conversation ON messages(user_id, service_id, created_at);
+  CREATE INDEX messages_institution ON messages(institution_id, author, read_by_doctor);
+
+  -- conversations a doctor closed; the patient's next message reopens them
+  CREATE TABLE closed_conversations (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    service_id INTEGER NOT NULL REFERENCES services(id) ON DELETE CASCADE,
+    doctor_id INTEGER REFERENCES doctors(id) ON DELETE SET NULL,
+    closed_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, service_id)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

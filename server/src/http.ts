@@ -74,6 +74,12 @@ export const nullableText = z
   .optional()
   .transform((v) => v ?? null);
 
+/** An identifier as a number or decimal text. */
+export const numericId = z.union([
+  z.number().int().positive(),
+  z.string().regex(/^\d+$/, 'must be a number').transform(Number),
+]);
+
 export const tenantKey = z.string().min(1, 'must not be empty');
 
 /** A phone number, normalised; it must then be "+" and 8 to 15 digits. */

@@ -6,6 +6,7 @@ import { type AuthCheck, bearerToken, safeEqual } from './auth.js';
 import type { DB } from './db.js';
 import { sendToOutbox } from './dev/outbox.js';
 import { HttpError } from './http.js';
+import { unreadByDoctors } from './messages.js';
 import { findInstitution, findUserByPhone } from './records.js';
 
 /** How long an enrolment code can be confirmed. */
@@ -282,7 +283,6 @@ type PortalRow = {
   enable_group_chat: number;
   can_create_group_chat: number;
   voice_count: number;
-  text_count: number;
   group_unread: number;
   text_notifications: number;
   voice_notifications: number;
@@ -300,11 +300,11 @@ export function doctorRecord(db: DB, doctor: DoctorRow) {
     enable_group_chat: 1,
     can_create_group_chat: 1,
     voice_count: 0,
-    text_count: 0,
     group_unread: 0,
     text_notifications: 1,
     voice_notifications: 1,
   };
+  const unread = unreadByDoctors(db, doctor.institution_id);
   const colleagues = db
     .prepare(
       'SELECT id, first_name, last_name FROM doctors WHERE institution_id = ? AND id != ? ORDER BY last_name, first_name',
@@ -320,7 +320,7 @@ export function doctorRecord(db: DB, doctor: DoctorRow) {
     voiceAccess: p.voice_access === 1,
     voiceCount: p.voice_count,
     messagesAccess: p.messages_access === 1,
-    messagesCount: { tickets: p.text_count, display: badgeText(p.text_count) },
+    messagesCount: { tickets: unread, display: badgeText(unread) },
     enableGroupChat: p.enable_group_chat === 1,
     groupMessagesUnreadCount: p.group_unread,
     usersAccess: p.users_access === 1,

@@ -73,9 +73,11 @@ export function institutionRecord(db: DB, inst: InstitutionRow, user: UserRow | 
   const userId = user?.id ?? 0;
   const services = db
     .prepare(
-      `SELECT s.id, s.title, COALESCE(u.unread_messages, 0) AS unreadMessages
-         FROM services s LEFT JOIN user_service_unread u ON u.service_id = s.id AND u.user_id = ?
-        WHERE s.institution_id = ? ORDER BY s.position, s.id`,
+      `SELECT s.id, s.title,
+              (SELECT COUNT(*) FROM messages m
+                WHERE m.user_id = ? AND m.service_id = s.id AND m.author != 'patient' AND m.read_by_patient = 0)
+                AS unreadMessages
+         FROM services s WHERE s.institution_id = ? ORDER BY s.position, s.id`,
     )
     .all(userId, inst.id) as { id: number; title: string; unreadMessages: number }[];
 
@@ -198,6 +200,7 @@ export type TenantRow = {
   support_service_id: number | null;
   search_open_limit: number;
   portal_token_minutes: number;
+  messages_daily_limit: number;
 };
 
 export function findTenant(db: DB, key: string): TenantRow | undefined {

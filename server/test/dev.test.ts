@@ -177,6 +177,7 @@ describe('demo data', () => {
       'doctor',
       'patient',
       'patient',
+      'patient',
     ]);
     for (const user of seed.users) {
       const record = (await s.post('order-check', { ...ORDER_CHECK, phone: user.phone })).json();

@@ -498,7 +498,7 @@ describe('user-data', () => {
 });
 
 describe('user-logout', () => {
-  test('removes the user with his devices, links, counters, code and verified mark', async (t) => {
+  test('removes the user with his devices, links, messages, code and verified mark', async (t) => {
     const s = await testServer(t);
     const { db } = s.app.sandbox;
     const rowsOf = (table: string, where: string, value: unknown) =>
@@ -508,7 +508,7 @@ describe('user-logout', () => {
     await s.post('register-device', DEVICE);
     await s.post('register-device', { ...DEVICE, number: LUKA });
     assert.ok(rowsOf('user_institutions', 'user_id', 1) > 0);
-    assert.ok(rowsOf('user_service_unread', 'user_id', 1) > 0);
+    assert.ok(rowsOf('messages', 'user_id', 1) > 0);
     const tomislavLinks = rowsOf('user_institutions', 'user_id', 3);
 
     const res = await s.post('user-logout', { phone: IVANA, institution: 'ordavi' });
@@ -517,7 +517,7 @@ describe('user-logout', () => {
 
     assert.equal(rowsOf('users', 'phone', IVANA), 0);
     assert.equal(rowsOf('user_institutions', 'user_id', 1), 0);
-    assert.equal(rowsOf('user_service_unread', 'user_id', 1), 0);
+    assert.equal(rowsOf('messages', 'user_id', 1), 0);
     assert.equal(rowsOf('devices', 'number', IVANA), 0);
     assert.equal(rowsOf('verification_codes', 'phone', IVANA), 0);
     assert.equal(rowsOf('verified_phones', 'phone', IVANA), 0);

@@ -14,7 +14,7 @@ import {
 } from '../portal.js';
 import type { InstitutionRow } from '../records.js';
 import { MAX_RESULTS, MIN_QUERY_LENGTH } from '../routes/search.js';
-import { DOCTORS, SUPPORT, TENANT, USERS } from '../seed.js';
+import { DEMO_CONVERSATION, DOCTORS, SUPPORT, TENANT, USERS } from '../seed.js';
 import {
   CALLER_PREFIX,
   CODE_TTL_MS,
@@ -42,6 +42,7 @@ const tenantBody = z
     useVideoOnLogin: z.boolean(),
     searchOpenLimit: z.number().int().min(0),
     portalTokenMinutes: z.number().int().positive(),
+    messagesDailyLimit: z.number().int().min(0),
   })
   .partial()
   .strict();
@@ -58,6 +59,7 @@ const tenantColumns = {
   useVideoOnLogin: 'use_video_on_login',
   searchOpenLimit: 'search_open_limit',
   portalTokenMinutes: 'portal_token_minutes',
+  messagesDailyLimit: 'messages_daily_limit',
 } as const;
 
 const expireBody = z.object({ phone: z.string().min(1, 'must not be empty') });
@@ -186,6 +188,35 @@ export function devRoutes(app: FastifyInstance): void {
     };
   };
 
+  // The stored conversations and how to open them.
+  const messagesSummary = () => ({
+    conversations: db
+      .prepare(
+        `SELECT m.user_id AS userId, u.phone, m.institution_id AS institutionId, m.service_id AS serviceId,
+                COUNT(*) AS messages,
+                SUM(m.author != 'patient' AND m.read_by_patient = 0) AS unreadByPatient,
+                SUM(m.author = 'patient' AND m.read_by_doctor = 0) AS unreadByDoctors
+           FROM messages m JOIN users u ON u.id = m.user_id
+          GROUP BY m.user_id, m.service_id ORDER BY m.user_id, m.service_id`,
+      )
+      .all(),
+    longConversation: {
+      ...DEMO_CONVERSATION,
+      note: 'the patient Ivana with the practice of dr. Ana Horvat, category "Recepti": months of requests and answers with pictures and PDFs',
+    },
+    dailyLimit: (
+      db.prepare('SELECT messages_daily_limit AS n FROM tenants WHERE key = ?').get(TENANT.key) as {
+        n: number;
+      }
+    ).n,
+    rules:
+      'messages-fetch, messages-read and send-message take { institutionId, userId, serviceId } of a linked institution; ' +
+      "the patient's messages of a Europe/Zagreb day count against dailyLimit (POST /dev/tenant { messagesDailyLimit }): " +
+      'the one that reaches it replies messagesLimit true, later ones 429. render-document?messageId=ID[&isImage=true[&thumb=yes]] ' +
+      'needs no credentials. Doctors (enrolled in the portal) read and answer through portal/doctor/messages-fetch, send-message, ' +
+      'send-attachment and set-read-messages.',
+  });
+
   const enrolled = db.prepare('SELECT 1 FROM doctors WHERE id = ? AND pin_hash IS NOT NULL');
 
   app.get('/dev/seed', async () => {
@@ -259,6 +290,7 @@ export function devRoutes(app: FastifyInstance): void {
         expiry:
           'POST /dev/portal/expire { phone } ends the sign-ins of a number; POST /dev/tenant { portalTokenMinutes } sets the lifetime of new tokens',
       },
+      messages: messagesSummary(),
       onboarding: {
         note:
           'Any number not listed under users can register: call-identification sends a code ' +

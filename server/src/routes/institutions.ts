@@ -118,8 +118,9 @@ export function institutionRoutes(app: FastifyInstance): void {
       const { changes } = db
         .prepare('DELETE FROM user_institutions WHERE user_id = ? AND institution_id = ?')
         .run(user.id, body.institutionId);
+      // the conversations stay stored, but count as read
       db.prepare(
-        'DELETE FROM user_service_unread WHERE user_id = ? AND service_id IN (SELECT id FROM services WHERE institution_id = ?)',
+        "UPDATE messages SET read_by_patient = 1 WHERE user_id = ? AND institution_id = ? AND author != 'patient'",
       ).run(user.id, body.institutionId);
       db.prepare(
         'UPDATE users SET current_institution_id = NULL WHERE id = ? AND current_institution_id = ?',

@@ -146,7 +146,6 @@ export function onboardingRoutes(app: FastifyInstance): void {
     db.transaction(() => {
       const user = findUserByPhone(db, tenant.key, body.phone);
       if (user) {
-        db.prepare('DELETE FROM user_service_unread WHERE user_id = ?').run(user.id);
         db.prepare('DELETE FROM user_institutions WHERE user_id = ?').run(user.id);
         db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
       }

@@ -1,7 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { apiPost, HttpError, normalizePhone, nullableText, phoneNumber, tenantKey } from '../http.js';
+import {
+  apiPost,
+  HttpError,
+  normalizePhone,
+  nullableText,
+  numericId,
+  phoneNumber,
+  tenantKey,
+} from '../http.js';
 import {
   checkBiometrics,
   checkPin,
@@ -18,11 +26,7 @@ import {
 import { requireTenant } from '../records.js';
 import { TENANT } from '../seed.js';
 
-/** An identifier as a number or decimal text. */
-const id = z.union([
-  z.number().int().positive(),
-  z.string().regex(/^\d+$/, 'must be a number').transform(Number),
-]);
+const id = numericId;
 const optionalFlag = z
   .boolean()
   .nullable()
