@@ -3,15 +3,16 @@ import axios, { type AxiosResponse } from 'axios';
 import { navigate } from '@/app/navigation';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
+import { upload, type UploadFile } from '@/platform/upload';
 
 import { http } from './client';
 import { Endpoint } from './endpoints';
-import { appendFile, type PortalFile } from './formFile';
 import { bodyOrErrorBody, bodyOrHttpError, describeError } from './reply';
 import { portalTokenKey, StorageKey } from './storageKeys';
 import type { Id } from './types';
 
-export type { PortalFile } from './formFile';
+/** A local file handed to an attachment upload. */
+export type PortalFile = UploadFile;
 
 export type PortalMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
@@ -323,7 +324,7 @@ const sizeOf = (image: PortalFile | null, document: PortalFile | null): number |
 
 // A file part without a file still goes out, holding the text null.
 async function appendFileOrNull(form: FormData, field: string, file: PortalFile | null): Promise<void> {
-  if (file) await appendFile(form, field, file);
+  if (file) await upload.appendFile(form, field, file);
   else form.append(field, 'null');
 }
 

@@ -1,5 +1,6 @@
 import { headersFor, settings } from '@/platform/settings';
 
+import { mediaTypeOf } from '../lib/mediaType';
 import { assertCacheName } from './names';
 import type { FilesApi } from './types';
 
@@ -8,23 +9,7 @@ import type { FilesApi } from './types';
 const CACHE_NAME = 'ordavi-files';
 const objectUrls = new Map<string, string>();
 
-const MIME_BY_EXTENSION: Record<string, string> = {
-  pdf: 'application/pdf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  svg: 'image/svg+xml',
-  mp4: 'video/mp4',
-  webm: 'video/webm',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  m4a: 'audio/mp4',
-};
-
-const mimeOf = (name: string): string =>
-  MIME_BY_EXTENSION[name.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+const mimeOf = (name: string): string => mediaTypeOf(name) ?? 'application/octet-stream';
 
 function cacheKey(name: string): string {
   assertCacheName(name);

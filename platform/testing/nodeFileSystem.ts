@@ -31,6 +31,10 @@ export class NodeFile {
     return fs.existsSync(this.location) && fs.statSync(this.location).isFile();
   }
 
+  get size(): number {
+    return fs.statSync(this.location).size;
+  }
+
   async text(): Promise<string> {
     return fs.readFileSync(this.location, 'utf8');
   }

@@ -33,6 +33,15 @@ import type * as HuaweiPushFake from '../huaweiPush/fake';
 import type * as HuaweiPushNative from '../huaweiPush/index.native';
 import type * as ImageCacheWeb from '../imageCache';
 import type * as ImageCacheFake from '../imageCache/fake';
+import type * as PasteWeb from '../paste';
+import type * as PasteFake from '../paste/fake';
+import type * as PasteNative from '../paste/index.native';
+import type * as PdfWeb from '../pdf';
+import type * as PdfFake from '../pdf/fake';
+import type * as PdfNative from '../pdf/index.native';
+import type * as PickersWeb from '../pickers';
+import type * as PickersFake from '../pickers/fake';
+import type * as PickersNative from '../pickers/index.native';
 import type * as PushWeb from '../push';
 import type * as PushFake from '../push/fake';
 import type * as PushNative from '../push/index.native';
@@ -45,6 +54,9 @@ import type * as StorageNative from '../storage/index.native';
 import type * as UpdatesWeb from '../updates';
 import type * as UpdatesFake from '../updates/fake';
 import type * as UpdatesNative from '../updates/index.native';
+import type * as UploadWeb from '../upload';
+import type * as UploadFake from '../upload/fake';
+import type * as UploadNative from '../upload/index.native';
 
 /** Resolves to true only when A and B are mutually assignable. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -75,6 +87,12 @@ export type PlatformParity = [
   Check<Exports<typeof HuaweiPushWeb, typeof HuaweiPushFake>>,
   Check<Same<typeof HuaweiPushWeb, typeof HuaweiPushNative>>,
   Check<Exports<typeof ImageCacheWeb, typeof ImageCacheFake>>,
+  Check<Exports<typeof PasteWeb, typeof PasteFake>>,
+  Check<Same<typeof PasteWeb, typeof PasteNative>>,
+  Check<Exports<typeof PdfWeb, typeof PdfFake>>,
+  Check<Same<typeof PdfWeb, typeof PdfNative>>,
+  Check<Exports<typeof PickersWeb, typeof PickersFake>>,
+  Check<Same<typeof PickersWeb, typeof PickersNative>>,
   Check<Exports<typeof PushWeb, typeof PushFake>>,
   Check<Same<typeof PushWeb, typeof PushNative>>,
   Check<Exports<typeof ReviewWeb, typeof ReviewFake>>,
@@ -83,4 +101,6 @@ export type PlatformParity = [
   Check<Same<typeof StorageWeb, typeof StorageNative>>,
   Check<Exports<typeof UpdatesWeb, typeof UpdatesFake>>,
   Check<Same<typeof UpdatesWeb, typeof UpdatesNative>>,
+  Check<Exports<typeof UploadWeb, typeof UploadFake>>,
+  Check<Same<typeof UploadWeb, typeof UploadNative>>,
 ];
