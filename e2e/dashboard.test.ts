@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { openApp } from './harness';
-import { lastCode, registerNewPatient } from './steps';
+import { enrolAndSignInDoctor, registerNewPatient } from './steps';
 
 describe('dashboard', () => {
   test('a registered patient lands on the current institution, opens its notices, and a pushed notification opens its screen', async () => {
@@ -49,28 +49,8 @@ describe('doctor portal', () => {
       const { page } = app;
       const phone = '+385981234567';
       await registerNewPatient(page, app.dev, phone, { first: 'Tomislav', last: 'Novak' });
-      const verification = await lastCode(app.dev, phone);
-      await page.getByTestId('home-portal-sign-up').click({ timeout: 30_000 });
-      await page.getByTestId('screen-PortalLogin').waitFor();
-
-      const codeFor = async (before: string | null) => {
-        for (let i = 0; i < 50; i++) {
-          const code = await lastCode(app.dev, phone);
-          if (code !== before) return code;
-          await page.waitForTimeout(200);
-        }
-        throw new Error('no new code in the outbox');
-      };
-      const first = await codeFor(verification);
-      await page.getByTestId('portal-code').fill(first);
-      const second = await codeFor(first);
-      await page.getByTestId('portal-second-code').fill(second);
-      await page.getByTestId('portal-pin').fill('135790');
-      await page.getByTestId('portal-pin-confirmation').fill('135790');
-
       // Enrolled, back on the dashboard: the PIN signs in, and the portal rows show their counts.
-      await page.getByTestId('home-pin-field').fill('135790', { timeout: 30_000 });
-      await page.getByTestId('portal-dashboard').waitFor({ timeout: 30_000 });
+      await enrolAndSignInDoctor(page, app.dev, phone, '135790');
       assert.match(await page.getByTestId('portal-dashboard').innerText(), /\d/);
     } finally {
       await app.close();

@@ -42,3 +42,42 @@ export async function lastCode(dev: Dev, phone: string): Promise<string> {
   if (!sent.length) throw new Error(`no code was sent to ${phone}`);
   return sent[0].code;
 }
+
+/** The newest code in the outbox that differs from `before`, waiting for it to arrive. */
+export async function nextCode(page: Page, dev: Dev, phone: string, before: string | null): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const code = await lastCode(dev, phone);
+    if (code !== before) return code;
+    await page.waitForTimeout(200);
+  }
+  throw new Error('no new code in the outbox');
+}
+
+/**
+ * A registered doctor on the dashboard of his institution enrols in its portal with the two
+ * codes and a PIN, then signs in with the PIN; ends on the portal rows.
+ */
+export async function enrolAndSignInDoctor(page: Page, dev: Dev, phone: string, pin: string) {
+  const verification = await lastCode(dev, phone);
+  await page.getByTestId('home-portal-sign-up').click({ timeout: 30_000 });
+  await page.getByTestId('screen-PortalLogin').waitFor();
+  const first = await nextCode(page, dev, phone, verification);
+  await page.getByTestId('portal-code').fill(first);
+  const second = await nextCode(page, dev, phone, first);
+  await page.getByTestId('portal-second-code').fill(second);
+  await page.getByTestId('portal-pin').fill(pin);
+  await page.getByTestId('portal-pin-confirmation').fill(pin);
+  await page.getByTestId('home-pin-field').fill(pin, { timeout: 30_000 });
+  await page.getByTestId('portal-dashboard').waitFor({ timeout: 30_000 });
+}
+
+/** A patient without institutions links one by its code and makes it current. */
+export async function linkFirstInstitution(page: Page, code: string, id: number) {
+  await page.getByTestId('screen-EmptyInstitutions').waitFor();
+  await page.getByTestId('empty-institutions-code').click();
+  await page.getByTestId('add-institution-input').fill(code);
+  await page.getByTestId('add-institution-submit').click();
+  await page.getByTestId('add-institution-confirm').click();
+  await page.getByTestId(`institution-card-${id}`).click();
+  await page.getByTestId('home-dashboard').waitFor({ timeout: 30_000 });
+}
