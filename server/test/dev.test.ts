@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { describe, test } from 'node:test';
 
 import { startSandbox } from '../src/app.js';
 import { sendToOutbox } from '../src/dev/outbox.js';
 import { basicHeader } from '../src/settings.js';
-import { DEVICE, ORDER_CHECK, recordingConfig, tempDir, testServer } from './helpers.js';
+import { DEVICE, openStream, ORDER_CHECK, recordingConfig, tempDir, testServer } from './helpers.js';
 
 describe('outbox', () => {
   test('lists what was sent, newest first, optionally for one recipient', async (t) => {
@@ -40,42 +39,6 @@ describe('outbox', () => {
     );
   });
 });
-
-/** Opens the push stream and collects its events until `count` have arrived. */
-function openStream(url: string) {
-  const events: { event: string; data: unknown }[] = [];
-  let buffer = '';
-  let resolveReady!: (res: http.IncomingMessage) => void;
-  const ready = new Promise<http.IncomingMessage>((resolve) => (resolveReady = resolve));
-  const waiters: (() => void)[] = [];
-  const req = http.get(url, (res) => {
-    res.setEncoding('utf8');
-    res.on('data', (chunk: string) => {
-      buffer += chunk;
-      if (buffer.includes(': connected')) resolveReady(res);
-      let end;
-      while ((end = buffer.indexOf('\n\n')) >= 0) {
-        const frame = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        const lines = Object.fromEntries(
-          frame
-            .split('\n')
-            .filter((l) => !l.startsWith(':'))
-            .map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1).trim()]),
-        );
-        if (lines.event) events.push({ event: lines.event, data: JSON.parse(lines.data) });
-        waiters.splice(0).forEach((w) => w());
-      }
-    });
-  });
-  const next = (count: number) =>
-    new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no event arrived')), 3000);
-      const check = () => (events.length >= count ? (clearTimeout(timer), resolve()) : waiters.push(check));
-      check();
-    });
-  return { ready, events, next, close: () => req.destroy() };
-}
 
 describe('push channel', () => {
   test('a notification posted for a phone reaches the event stream of its browser device', async (t) => {

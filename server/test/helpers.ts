@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
@@ -85,3 +86,39 @@ export const DEVICE = {
   institution: 'ordavi',
   osVersion: '2.0.5',
 };
+
+/** Opens the push stream and collects its events until `count` have arrived. */
+export function openStream(url: string) {
+  const events: { event: string; data: unknown }[] = [];
+  let buffer = '';
+  let resolveReady!: (res: http.IncomingMessage) => void;
+  const ready = new Promise<http.IncomingMessage>((resolve) => (resolveReady = resolve));
+  const waiters: (() => void)[] = [];
+  const req = http.get(url, (res) => {
+    res.setEncoding('utf8');
+    res.on('data', (chunk: string) => {
+      buffer += chunk;
+      if (buffer.includes(': connected')) resolveReady(res);
+      let end;
+      while ((end = buffer.indexOf('\n\n')) >= 0) {
+        const frame = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const lines = Object.fromEntries(
+          frame
+            .split('\n')
+            .filter((l) => !l.startsWith(':'))
+            .map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1).trim()]),
+        );
+        if (lines.event) events.push({ event: lines.event, data: JSON.parse(lines.data) });
+        waiters.splice(0).forEach((w) => w());
+      }
+    });
+  });
+  const next = (count: number) =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no event arrived')), 3000);
+      const check = () => (events.length >= count ? (clearTimeout(timer), resolve()) : waiters.push(check));
+      check();
+    });
+  return { ready, events, next, close: () => req.destroy() };
+}

@@ -24,7 +24,7 @@ import {
 } from '../messages.js';
 import { portalAuth, portalDoctor } from '../portal.js';
 import { requireTenant, type TenantRow } from '../records.js';
-import { ensureSeedFiles, SEED_DIR } from '../seed.js';
+import { ensureSeedFiles, SEED_DIR, TENANT } from '../seed.js';
 import { portalPhone, portalPost } from './portal.js';
 
 export const MAX_MESSAGE_LENGTH = 4000;
@@ -127,8 +127,10 @@ export function messageRoutes(app: FastifyInstance): void {
   const tooLargeFor =
     (locale: (fields: Record<string, string>) => string | null) =>
     (field: string, fields: Record<string, string>) => {
-      const tenant = db.prepare('SELECT * FROM tenants WHERE key = ?').get(fields.institution ?? '') as
-        TenantRow | undefined;
+      // the app sends the tenant key last; until it is read, the sandbox's own tenant is meant
+      const tenant = db
+        .prepare('SELECT * FROM tenants WHERE key = ?')
+        .get(fields.institution ?? TENANT.key) as TenantRow | undefined;
       const kind = field === 'image' ? 'image' : 'document';
       const limit = !tenant
         ? largestUpload()
