@@ -1,5 +1,6 @@
 // The web implementations in a real Chromium: what jsdom and the stubs cannot show
-// (CryptoKeys in IndexedDB, Cache Storage, FontFace, EventSource, WebAuthn, going offline).
+// (CryptoKeys in IndexedDB, Cache Storage, FontFace, EventSource, WebAuthn, going offline,
+// file choosers, pasted files, multipart bodies, pdf.js drawing on canvases).
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,6 +20,9 @@ const FONT_FILE = path.join(
   'build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf',
 );
 
+// The web build serves pdf.js's worker from public/; the checks use that very copy.
+const PDF_WORKER = path.join(__dirname, '..', '..', 'public', 'pdf.worker.min.js');
+
 /** The page-side checks with the web implementations; build settings as a browser build at "/api/" has them. */
 async function bundle(): Promise<string> {
   const platformDir = path.resolve(__dirname, '..');
@@ -31,7 +35,10 @@ async function bundle(): Promise<string> {
     bundle: true,
     write: false,
     format: 'iife',
-    resolveExtensions: ['.ts', '.js'],
+    resolveExtensions: ['.ts', '.js', '.mjs'],
+    // The PDF view draws through react-native-web and react-dom, as in the browser build.
+    alias: { 'react-native': 'react-native-web' },
+    define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
     plugins: [
       {
@@ -55,11 +62,14 @@ async function bundle(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
+const PAGE = '<!doctype html><html><body><script src="/platform.js"></script></body></html>';
+
 // The page's server: the push channel, a build marker, a picture that records credentials, fonts.
 const state = {
   servedBuild: 'build-1',
   pictureAuth: [] as (string | null)[],
   pushToken: null as string | null,
+  uploads: [] as { contentType: string; body: Buffer }[],
 };
 const streams: http.ServerResponse[] = [];
 
@@ -72,10 +82,22 @@ function serve(script: string): http.Server {
     };
     switch (url.pathname) {
       case '/':
-        return send(
-          'text/html',
-          '<!doctype html><html><body><script src="/platform.js"></script></body></html>',
-        );
+        return send('text/html', PAGE);
+      case '/strict':
+        // No eval, no inline script: pdf.js must draw without either.
+        res.setHeader('content-security-policy', "script-src 'self'; worker-src 'self'");
+        return send('text/html', PAGE);
+      case '/pdf.worker.min.js':
+        return send('text/javascript', readFileSync(PDF_WORKER));
+      case '/upload': {
+        const chunks: Buffer[] = [];
+        req.on('data', (chunk: Buffer) => chunks.push(chunk));
+        req.on('end', () => {
+          state.uploads.push({ contentType: req.headers['content-type'] ?? '', body: Buffer.concat(chunks) });
+          send('text/plain', 'ok');
+        });
+        return undefined;
+      }
       case '/platform.js':
         return send('text/javascript', script);
       case '/build.json':
@@ -106,12 +128,69 @@ function pushEvent(data: unknown): void {
   for (const stream of streams) stream.write(`event: notification\ndata: ${text}\n\n`);
 }
 
-/** Runs one page-side check; arguments go over as JSON. */
-function run<K extends keyof BrowserChecks>(
+type Checked<K extends keyof BrowserChecks> = Promise<Awaited<ReturnType<BrowserChecks[K]>>>;
+
+/** Runs one page-side check in `target`; arguments go over as JSON. */
+function runIn<K extends keyof BrowserChecks>(
+  target: Page,
   name: K,
   ...args: Parameters<BrowserChecks[K]>
-): Promise<Awaited<ReturnType<BrowserChecks[K]>>> {
-  return page.evaluate(`window.checks.${name}(...${JSON.stringify(args)})`);
+): Checked<K> {
+  return target.evaluate(`window.checks.${name}(...${JSON.stringify(args)})`);
+}
+
+const run = <K extends keyof BrowserChecks>(name: K, ...args: Parameters<BrowserChecks[K]>): Checked<K> =>
+  runIn(page, name, ...args);
+
+type Part = { name: string; filename: string | null; type: string | null; body: Buffer };
+
+/** The parts of a multipart/form-data body, bytes untouched. */
+function multipartParts(contentType: string, body: Buffer): Part[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
+  if (!boundary) throw new Error(`not multipart: ${contentType}`);
+  const text = body.toString('latin1');
+  return text
+    .split(`--${boundary[1] ?? boundary[2]}`)
+    .slice(1, -1)
+    .map((raw) => {
+      const split = raw.indexOf('\r\n\r\n');
+      const head = Buffer.from(raw.slice(2, split), 'latin1').toString('utf8');
+      const disposition = /name="([^"]*)"(?:; filename="([^"]*)")?/.exec(head);
+      return {
+        name: disposition?.[1] ?? '',
+        filename: disposition?.[2] ?? null,
+        type: /content-type: (.+)/i.exec(head)?.[1].trim() ?? null,
+        body: Buffer.from(raw.slice(split + 4, -2), 'latin1'),
+      };
+    });
+}
+
+type PdfPage = { width: number; height: number; square: [x: number, y: number, side: number] };
+
+/** A PDF with one black square per page, objects and xref offsets counted byte by byte. */
+function makePdf(pages: PdfPage[]): Buffer {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    `<< /Type /Pages /Kids [${pages.map((_, i) => `${3 + 2 * i} 0 R`).join(' ')}] /Count ${pages.length} >>`,
+  ];
+  pages.forEach(({ width, height, square: [x, y, side] }, i) => {
+    const content = `0 0 0 rg ${x} ${y} ${side} ${side} re f`;
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Resources << >> /Contents ${4 + 2 * i} 0 R >>`,
+      `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    );
+  });
+  let pdf = '%PDF-1.4\n';
+  const offsets = objects.map((object, i) => {
+    const offset = pdf.length;
+    pdf += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
 }
 
 let server: http.Server;
@@ -278,5 +357,219 @@ describe('web platform in Chromium', () => {
 
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
     expect((await run('authenticate')).success).toBe(false);
+  });
+
+  describe('file choosers', () => {
+    const bytes = Buffer.from([0x00, 0x01, 0x7f, 0x80, 0xfe, 0xff, 0x0d, 0x0a]);
+
+    test.each([
+      ['takePhoto', 'image/*', 'environment', { name: 'photo.jpg', mimeType: 'image/jpeg' }, 'image'],
+      ['pickImage', 'image/*', null, { name: 'scan.png', mimeType: 'image/png' }, 'image'],
+      ['pickDocument', null, null, { name: 'nalaz čćž.pdf', mimeType: 'application/pdf' }, 'other'],
+      ['pickDocument', null, null, { name: 'clip.webm', mimeType: 'video/webm' }, 'video'],
+    ] as const)(
+      '%s opens a single-file chooser (accept %p, capture %p) and resolves with the file chosen',
+      async (method, accept, capture, chosen, kind) => {
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), run('startPick', method)]);
+        expect(chooser.isMultiple()).toBe(false);
+        expect(await chooser.element().getAttribute('accept')).toBe(accept);
+        expect(await chooser.element().getAttribute('capture')).toBe(capture);
+        await chooser.setFiles({ ...chosen, buffer: bytes });
+        expect(await run('finishPick')).toEqual({
+          file: {
+            uri: 'blob:',
+            name: chosen.name,
+            size: bytes.length,
+            type: chosen.mimeType,
+            kind,
+            bytes: [...bytes],
+          },
+          size: bytes.length,
+          inputsLeft: 0,
+        });
+      },
+    );
+
+    test('a dismissed chooser resolves null and leaves no input behind', async () => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true, cancel: true });
+      await run('startPick', 'pickDocument');
+      expect(await run('finishPick')).toEqual({ file: null, size: null, inputsLeft: 0 });
+      await cdp.send('Page.setInterceptFileChooserDialog', { enabled: false });
+      await cdp.detach();
+    });
+
+    test('without a click or tap to answer, the pick fails instead of waiting forever', async () => {
+      expect(await run('pickWithoutGesture')).toBe('rejected');
+    });
+
+    test('fileSize of a URL the facility did not hand out reads it', async () => {
+      expect(await run('sizeOfOther', `${origin}/media/logo.png`)).toBe(8);
+    });
+  });
+
+  test('pasted files reach the listener as typed object URLs; pasted text is left to the field', async () => {
+    const result = await run('pasteFiles');
+    expect(result).toEqual({
+      deliveries: 1,
+      files: [
+        {
+          uri: 'blob:',
+          name: 'image.png',
+          size: 6,
+          type: 'image/png',
+          kind: 'image',
+          bytes: [137, 80, 78, 71, 0, 255],
+        },
+        {
+          uri: 'blob:',
+          name: 'notes.txt',
+          size: 9,
+          type: 'text/plain',
+          kind: 'other',
+          bytes: [...Buffer.from('bilješka')],
+        },
+        { uri: 'blob:', name: 'raw', size: 1, type: null, kind: 'other', bytes: [63] },
+      ],
+      filesPrevented: true,
+      textPrevented: false,
+      afterStopPrevented: false,
+      sizeAfterRevoke: 6,
+    });
+  });
+
+  test.each([
+    ['a blob without a type', '', { name: 'nalaz.pdf', type: 'application/pdf' }],
+    ['a blob of another type', 'application/octet-stream', { name: 'slika čćž.jpg', type: 'image/jpeg' }],
+    ['a data: URI', null, { name: 'snimka zaslona.png', type: 'image/png' }],
+  ])('appendFile sends the bytes behind %s under its name and type', async (_source, blobType, file) => {
+    state.uploads = [];
+    const bytes = Buffer.from([0x25, 0x50, 0x44, 0x46, 0x00, 0xff, 0xfe, 0x0d, 0x0a, 0x2d, 0x2d]);
+    expect(await run('postUpload', origin, { base64: bytes.toString('base64'), blobType }, file)).toBe(200);
+    expect(state.uploads).toHaveLength(1);
+    const parts = multipartParts(state.uploads[0].contentType, state.uploads[0].body);
+    expect(parts.map(({ name, filename, type }) => ({ name, filename, type }))).toEqual([
+      { name: 'userId', filename: null, type: null },
+      { name: 'document', filename: file.name, type: file.type },
+    ]);
+    expect(parts[1].body).toEqual(bytes);
+  });
+
+  describe('PDF view, on a page that forbids eval, at two device pixels per CSS pixel', () => {
+    let pdfContext: BrowserContext;
+    let pdfPage: Page;
+    // 300 CSS px wide: page 1 (200×100 pt) draws at 1.5 CSS px per point, page 2 (100×200 pt) at 3.
+    const twoPages = makePdf([
+      { width: 200, height: 100, square: [20, 20, 60] },
+      { width: 100, height: 200, square: [0, 150, 50] },
+    ]);
+    const BLACK = [0, 0, 0];
+    const WHITE = [255, 255, 255];
+
+    beforeAll(async () => {
+      pdfContext = await browser.newContext({ deviceScaleFactor: 2 });
+      pdfPage = await pdfContext.newPage();
+      await pdfPage.goto(`${origin}/strict`);
+    });
+    afterAll(() => pdfContext?.close());
+
+    const drawnAt = async (cssWidth: number): Promise<void> => {
+      await pdfPage.waitForFunction(
+        (width) =>
+          [...document.querySelectorAll('[data-testid^="pdf-page-"]')].every(
+            (page) => (page as HTMLCanvasElement).dataset.drawn === String(width),
+          ),
+        cssWidth,
+      );
+    };
+    const canvasOf = (n: number, points: [number, number][] = []) => runIn(pdfPage, 'pdfPage', n, points);
+
+    test('every page is drawn fitted to the width, sharp at the device pixel ratio', async () => {
+      await runIn(pdfPage, 'showPdf', twoPages.toString('base64'), 2);
+      await pdfPage.getByTestId('pdf-page-2').waitFor();
+      await drawnAt(300);
+      expect(await pdfPage.getByTestId('pdf-error').count()).toBe(0);
+      // Square of page 1: points 20..80 from the bottom-left, so canvas pixels 60..240 from the top.
+      expect(
+        await canvasOf(1, [
+          [150, 150],
+          [30, 150],
+          [500, 150],
+          [150, 280],
+        ]),
+      ).toEqual({
+        width: 600,
+        height: 300,
+        cssWidth: 300,
+        drawnAt: '300',
+        pixels: [BLACK, WHITE, WHITE, WHITE],
+      });
+      // Square of page 2 in its top-left corner: points 0..50 across, 150..200 up.
+      expect(
+        await canvasOf(2, [
+          [100, 100],
+          [400, 100],
+          [100, 1000],
+        ]),
+      ).toEqual({
+        width: 600,
+        height: 1200,
+        cssWidth: 300,
+        drawnAt: '300',
+        pixels: [BLACK, WHITE, WHITE],
+      });
+      expect(await pdfPage.getByTestId('pdf-page-3').count()).toBe(0);
+    });
+
+    test('the buttons and ctrl+wheel zoom between 1 and maxZoom, redrawing the pages sharply', async () => {
+      await pdfPage.getByTestId('pdf-zoom-in').click();
+      await drawnAt(375);
+      expect(await canvasOf(1)).toMatchObject({ width: 750, height: 375, cssWidth: 375 });
+
+      const zoomIn = pdfPage.getByTestId('pdf-zoom-in');
+      let clicks = 0;
+      for (; clicks < 10 && !(await zoomIn.isDisabled()); clicks++) await zoomIn.click();
+      expect(clicks).toBe(3); // 1.25 → 1.56 → 1.95 → 2, where the button stops
+      await drawnAt(600);
+      expect(await canvasOf(2)).toMatchObject({ width: 1200, height: 2400, cssWidth: 600 });
+
+      await pdfPage.mouse.move(150, 100);
+      await pdfPage.keyboard.down('Control');
+      for (let i = 0; i < 12; i++) await pdfPage.mouse.wheel(0, 100);
+      await pdfPage.keyboard.up('Control');
+      await drawnAt(300);
+      expect(await canvasOf(1)).toMatchObject({ width: 600, cssWidth: 300 });
+
+      await pdfPage.keyboard.down('Control');
+      await pdfPage.mouse.wheel(0, -100);
+      await pdfPage.keyboard.up('Control');
+      await drawnAt(375);
+
+      await pdfPage.getByTestId('pdf-zoom-out').click();
+      await drawnAt(300);
+      expect(await pdfPage.getByTestId('pdf-zoom-out').isDisabled()).toBe(true);
+    });
+
+    test.each([
+      [
+        'random bytes',
+        Buffer.from([0x13, 0x37, 0x00, 0xff, 0x42]),
+        undefined,
+        'The document cannot be shown.',
+      ],
+      [
+        'an HTML page',
+        Buffer.from('<!doctype html><title>404</title>'),
+        'Dokument nije moguće prikazati.',
+        'Dokument nije moguće prikazati.',
+      ],
+      ['a PDF cut short', twoPages.subarray(0, 40), undefined, 'The document cannot be shown.'],
+    ])('%s show the failure text and no page', async (_label, bytes, errorText, shown) => {
+      await runIn(pdfPage, 'showPdf', bytes.toString('base64'), 2, errorText);
+      const failure = pdfPage.getByTestId('pdf-error');
+      await failure.waitFor();
+      expect(await failure.textContent()).toBe(shown);
+      expect(await pdfPage.locator('[data-testid^="pdf-page-"]').count()).toBe(0);
+    });
   });
 });

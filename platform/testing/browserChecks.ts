@@ -1,5 +1,7 @@
 // Page-side steps of browser.test.ts, bundled with the web implementations by esbuild (the
 // test file itself is compiled for Hermes, whose helpers do not exist in the page).
+import { createElement, type ReactElement } from 'react';
+
 import { biometrics } from '../biometrics/index';
 import { browser } from '../browser/index';
 import { connectivity } from '../connectivity/index';
@@ -8,9 +10,14 @@ import { device } from '../device/index';
 import { files } from '../files/index';
 import { fonts } from '../fonts/index';
 import { imageCache } from '../imageCache/index';
+import { paste } from '../paste/index';
+import { PdfView } from '../pdf/index';
+import { pickers } from '../pickers/index';
+import type { PickedFile } from '../pickers/types';
 import { push } from '../push/index';
 import { storage } from '../storage/index';
 import { updates } from '../updates/index';
+import { upload } from '../upload/index';
 
 const seen: Record<string, unknown[]> = { received: [], opened: [], connectivity: [] };
 
@@ -24,6 +31,26 @@ function readStore<T>(
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+}
+
+// The project has no type declarations for react-dom; only createRoot is used.
+type Root = { render(element: ReactElement): void; unmount(): void };
+const { createRoot } = require('react-dom/client') as { createRoot(node: Element): Root };
+
+let picking: Promise<PickedFile | null> | null = null;
+let pdfRoot: Root | null = null;
+
+const decodeBase64 = (base64: string): Uint8Array<ArrayBuffer> =>
+  Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+
+/** A pasted or picked file as JSON can carry it, with the bytes behind its URI. */
+async function describe(file: PickedFile) {
+  const bytes = new Uint8Array(await (await fetch(file.uri)).arrayBuffer());
+  return {
+    ...file,
+    uri: file.uri.startsWith('blob:') ? 'blob:' : file.uri,
+    bytes: Array.from(bytes),
+  };
 }
 
 const settles = (promise: Promise<unknown>): Promise<'resolved' | 'rejected'> =>
@@ -127,6 +154,113 @@ export const checks = {
   openWithNoopener: (url: string) => window.open(url, '_blank', 'noopener,noreferrer') === null,
 
   openExternal: (url: string) => settles(browser.openExternal(url)),
+
+  /** Opens a chooser; Playwright answers it. */
+  startPick(method: 'takePhoto' | 'pickImage' | 'pickDocument') {
+    picking = pickers[method]();
+  },
+
+  async finishPick() {
+    const file = await picking;
+    return {
+      file: file && (await describe(file)),
+      size: file && (await pickers.fileSize(file.uri)),
+      inputsLeft: document.querySelectorAll('input[type=file]').length,
+    };
+  },
+
+  /** A pick that does not answer a click or tap. */
+  async pickWithoutGesture() {
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    return settles(pickers.pickImage());
+  },
+
+  /** Size of a file the facility did not hand out: read through fetch. */
+  sizeOfOther: (url: string) => pickers.fileSize(url),
+
+  async pasteFiles() {
+    const field = document.createElement('textarea');
+    document.body.append(field);
+    const received: PickedFile[][] = [];
+    const stop = paste.listenForPastedFiles(field, (files) => received.push(files));
+    const pasteInto = (fill: (data: DataTransfer) => void): boolean => {
+      const clipboardData = new DataTransfer();
+      fill(clipboardData);
+      const event = new ClipboardEvent('paste', { clipboardData, bubbles: true, cancelable: true });
+      field.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const withFiles = (data: DataTransfer): void => {
+      data.items.add(
+        new File([new Uint8Array([137, 80, 78, 71, 0, 255])], 'image.png', { type: 'image/png' }),
+      );
+      data.items.add(new File(['bilješka'], 'notes.txt', { type: 'text/plain' }));
+      data.items.add(new File(['?'], 'raw'));
+    };
+    const filesPrevented = pasteInto(withFiles);
+    const textPrevented = pasteInto((data) => data.setData('text/plain', 'dobar dan'));
+    stop();
+    const afterStopPrevented = pasteInto(withFiles);
+    field.remove();
+    const pasted = received[0] ?? [];
+    const described = await Promise.all(pasted.map(describe));
+    // The facility knows its own files: their size needs no read, even once the URL is revoked.
+    const uri = pasted[0]?.uri;
+    if (uri) URL.revokeObjectURL(uri);
+    return {
+      deliveries: received.length,
+      files: described,
+      filesPrevented,
+      textPrevented,
+      afterStopPrevented,
+      sizeAfterRevoke: uri ? await pickers.fileSize(uri) : null,
+    };
+  },
+
+  /** Appends a file read from a blob: or data: URI to a form and posts it with a text field. */
+  async postUpload(
+    origin: string,
+    source: { base64: string; blobType: string | null },
+    file: { name: string; type: string },
+  ) {
+    const bytes = decodeBase64(source.base64);
+    const uri =
+      source.blobType === null
+        ? `data:application/octet-stream;base64,${source.base64}`
+        : URL.createObjectURL(new Blob([bytes], { type: source.blobType }));
+    const form = new FormData();
+    form.append('userId', '7');
+    await upload.appendFile(form, 'document', { uri, size: bytes.length, ...file });
+    return (await fetch(`${origin}/upload`, { method: 'POST', body: form })).status;
+  },
+
+  showPdf(base64: string, maxZoom: number, errorText?: string) {
+    pdfRoot?.unmount();
+    document.getElementById('pdf-host')?.remove();
+    const host = document.createElement('div');
+    host.id = 'pdf-host';
+    host.style.cssText = 'position:fixed;left:0;top:0;width:300px;height:400px;display:flex;';
+    document.body.append(host);
+    const uri = URL.createObjectURL(new Blob([decodeBase64(base64)], { type: 'application/pdf' }));
+    pdfRoot = createRoot(host);
+    pdfRoot.render(
+      createElement(PdfView, { uri, maxZoom, errorText, testID: 'pdf-view', style: { flex: 1 } }),
+    );
+  },
+
+  /** Size and a few pixels (as [r, g, b]) of a drawn page. */
+  pdfPage(n: number, points: [number, number][]) {
+    const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="pdf-page-${n}"]`);
+    if (!canvas) return null;
+    const context = canvas.getContext('2d');
+    return {
+      width: canvas.width,
+      height: canvas.height,
+      cssWidth: canvas.getBoundingClientRect().width,
+      drawnAt: canvas.dataset.drawn ?? null,
+      pixels: points.map(([x, y]) => Array.from(context?.getImageData(x, y, 1, 1).data.slice(0, 3) ?? [])),
+    };
+  },
 };
 
 export type BrowserChecks = typeof checks;
