@@ -318,10 +318,10 @@ describe('messages-fetch, messages-read and send-message', () => {
     }
   });
 
-  test("a sent text is stored trimmed as the patient's newest message; the reply says the limit is far", async (t) => {
+  test("a sent text is stored as typed as the patient's newest message; the reply says the limit is far", async (t) => {
     const { send, fetchMessages, messageCount } = await server(t);
     const before = messageCount();
-    const res = await send('  Dobar dan, molim recept za Concor 5 mg.  ');
+    const res = await send('Dobar dan,\nmolim recept za Concor 5 mg.  ');
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), { messagesLimit: false, messagesLimitText: '' });
     assert.equal(messageCount(), before + 1);
@@ -330,7 +330,7 @@ describe('messages-fetch, messages-read and send-message', () => {
       { ...newest, id: undefined, date: undefined, time: undefined },
       {
         id: undefined,
-        message: 'Dobar dan, molim recept za Concor 5 mg.',
+        message: 'Dobar dan,\nmolim recept za Concor 5 mg.  ',
         image: false,
         document: false,
         userOwner: true,
@@ -413,15 +413,17 @@ describe('messages-fetch, messages-read and send-message', () => {
     });
   }
 
-  test('an empty or overlong text is refused', async (t) => {
+  test('an empty, all-space or overlong text is refused; line breaks alone are a text', async (t) => {
     const { send, messageCount } = await server(t);
     const before = messageCount();
-    for (const text of ['   ', 'x'.repeat(4001)]) {
+    assert.equal((await send('\n\n')).statusCode, 200);
+    assert.equal(messageCount(), before + 1);
+    for (const text of ['', '   ', 'x'.repeat(4001)]) {
       const res = await send(text);
       assert.equal(res.statusCode, 400);
       assert.match(res.json().message, /"message"/);
     }
-    assert.equal(messageCount(), before);
+    assert.equal(messageCount(), before + 1);
   });
 });
 

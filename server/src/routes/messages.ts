@@ -29,10 +29,10 @@ import { portalPhone, portalPost } from './portal.js';
 
 export const MAX_MESSAGE_LENGTH = 4000;
 
+// Stored as typed: line breaks and surrounding spaces are the patient's own.
 const messageText = z
   .string()
-  .trim()
-  .min(1, 'must not be empty')
+  .regex(/[^ ]/, 'must hold more than spaces')
   .max(MAX_MESSAGE_LENGTH, `must be at most ${MAX_MESSAGE_LENGTH} characters`);
 
 const conversationBody = z.object({ institutionId: numericId, userId: numericId, serviceId: numericId });
