@@ -9,6 +9,9 @@ import { EmptyInstitutions } from './institutions/EmptyInstitutions';
 import { Institutions } from './institutions/Institutions';
 import { Search } from './institutions/Search';
 import { SearchDetails } from './institutions/SearchDetails';
+import { MessageCategory } from './messages/MessageCategory';
+import { Messages } from './messages/Messages';
+import { PdfViewer } from './messages/PdfViewer';
 import { CodeConfirm } from './onboarding/CodeConfirm';
 import { Login } from './onboarding/Login';
 import { Phone } from './onboarding/Phone';
@@ -26,8 +29,8 @@ export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   EmptyInstitutions,
   AddInstitutions,
   Institutions,
-  MessageCategory: RoutePlaceholder,
-  Messages: RoutePlaceholder,
+  MessageCategory,
+  Messages,
   ImageButton,
   Calendar: RoutePlaceholder,
   MyReservations: RoutePlaceholder,
@@ -42,7 +45,7 @@ export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   Languages: RoutePlaceholder,
   Search,
   SearchDetails,
-  PdfViewer: RoutePlaceholder,
+  PdfViewer,
   Appearance: RoutePlaceholder,
   PortalGroupMessages: RoutePlaceholder,
   PortalGroupNew: RoutePlaceholder,

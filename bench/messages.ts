@@ -1,0 +1,89 @@
+/**
+ * Long-conversation benchmark: the seeded patient opens her conversation of several hundred
+ * messages in the browser build (headless Chromium, CPU throttled four times) and scrolls
+ * through it with the mouse wheel. Prints the time from the category tap to the first drawn
+ * message, frames per second while scrolling, long tasks, the rows mounted at the end, how
+ * many messages were passed, and the JavaScript heap.
+ *
+ *   npx tsx bench/messages.ts            (SCROLL_MS=6000 by default)
+ */
+import { openApp } from '../e2e/harness';
+import { registerNewPatient } from '../e2e/steps';
+
+const CPU_SLOWDOWN = 4;
+const SCROLL_MS = Number(process.env.SCROLL_MS ?? 6000);
+const CATEGORY = process.env.CATEGORY ?? 'category-1010';
+
+async function main() {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await registerNewPatient(page, app.dev, '+385911234567', { first: 'Ivana', last: 'Marić' });
+    await page.getByTestId('home-tile-icon-text').click({ timeout: 30_000 });
+    await page.getByTestId(CATEGORY).waitFor();
+
+    const client = await page.context().newCDPSession(page);
+    await client.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const tapped = Date.now();
+    await page.getByTestId(CATEGORY).click();
+    await page.locator('[data-testid^="message-"][data-testid$="-row"]').first().waitFor({ timeout: 60_000 });
+    const opened = Date.now() - tapped;
+    await page.waitForTimeout(1500);
+
+    // Counters live in the page; a string keeps the bundler's helpers out of it.
+    await page.evaluate(`(() => {
+      window.__bench = { frames: 0, longTasks: 0, longTaskMs: 0, seen: new Set() };
+      const tick = () => { window.__bench.frames++; requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) { window.__bench.longTasks++; window.__bench.longTaskMs += entry.duration; }
+      }).observe({ type: 'longtask', buffered: false });
+      const seen = () => document.querySelectorAll('[data-testid$="-row"]').forEach((row) => window.__bench.seen.add(row.getAttribute('data-testid')));
+      window.__bench.timer = setInterval(seen, 100);
+    })()`);
+    const list = page.getByTestId('messages-list');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the message list is not drawn');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const started = Date.now();
+    // Older messages lie upwards.
+    while (Date.now() - started < SCROLL_MS) {
+      await page.mouse.wheel(0, -240);
+      await page.waitForTimeout(16);
+    }
+    const elapsed = Date.now() - started;
+    const result = (await page.evaluate(`(() => {
+      clearInterval(window.__bench.timer);
+      return {
+        frames: window.__bench.frames,
+        longTasks: window.__bench.longTasks,
+        longTaskMs: window.__bench.longTaskMs,
+        seen: window.__bench.seen.size,
+        mounted: document.querySelectorAll('[data-testid$="-row"]').length,
+        heap: performance.memory ? performance.memory.usedJSHeapSize : NaN,
+      };
+    })()`)) as {
+      frames: number;
+      longTasks: number;
+      longTaskMs: number;
+      seen: number;
+      mounted: number;
+      heap: number;
+    };
+    await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    console.log(`long conversation (CPU ÷${CPU_SLOWDOWN}, ${elapsed} ms of wheel scrolling)`);
+    console.log(`  category tap → first message drawn: ${opened} ms`);
+    console.log(`  frames per second while scrolling:  ${((result.frames * 1000) / elapsed).toFixed(1)}`);
+    console.log(
+      `  long tasks:                         ${result.longTasks} (${result.longTaskMs.toFixed(0)} ms)`,
+    );
+    console.log(`  messages passed:                    ${result.seen}`);
+    console.log(`  rows mounted at the end:            ${result.mounted}`);
+    console.log(`  JavaScript heap:                    ${(result.heap / 1048576).toFixed(1)} MB`);
+  } finally {
+    await app.close();
+  }
+}
+
+void main();
