@@ -60,7 +60,17 @@ const restrict = (layer) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', '.data/', 'server/assets/', 'coverage/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      '.data/',
+      'server/assets/',
+      'coverage/',
+      'public/pdf.worker.min.js',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
