@@ -14,21 +14,27 @@ const PATIENT = '+385917654321';
 const photo = drawPicture(640, 480, (x, y) => [x % 256, y % 256, 160]);
 const letter = minimalPdf('Uputnica', ['Pacijent: Marija Horvat', 'Pregled: kardiologija']);
 
+/** The newest screen of a route: screens below it stay in the page while the stack grows. */
+const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
+
 async function attach(
   page: Page,
   entry: 'attach-gallery' | 'attach-document',
   file: { name: string; mimeType: string; buffer: Buffer },
 ) {
-  await page.getByTestId('attach-button').click();
+  const screen = onScreen(page, 'Messages');
+  await screen.getByTestId('attach-button').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(entry).click();
+  await screen.getByTestId(entry).click();
   await (await chooser).setFiles(file);
-  await page.getByTestId('pending-send').click();
-  await page.getByTestId('pending-sheet').waitFor({ state: 'detached', timeout: 30_000 });
+  await screen.getByTestId('pending-send').click();
+  await screen.getByTestId('pending-sheet').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 const bubbleWith = (page: Page, text: string) =>
-  page.locator('[data-testid^="message-"][data-testid$="-row"]').filter({ hasText: text });
+  onScreen(page, 'Messages')
+    .locator('[data-testid^="message-"][data-testid$="-row"]')
+    .filter({ hasText: text });
 
 /** Opens the newest notification that mentions `text` on that device. */
 async function openNotification(page: Page, text: string) {
@@ -52,27 +58,27 @@ describe('messages', () => {
       await patient.getByTestId('category-1063').click();
       await patient.getByTestId('screen-Messages').waitFor();
 
-      await patient.getByTestId('message-input').fill('Dobar dan, šaljem uputnicu.');
-      await patient.getByTestId('send-button').click();
+      await onScreen(patient, 'Messages').getByTestId('message-input').fill('Dobar dan, šaljem uputnicu.');
+      await onScreen(patient, 'Messages').getByTestId('send-button').click();
       await bubbleWith(patient, 'Dobar dan, šaljem uputnicu.').waitFor({ timeout: 30_000 });
-      assert.equal(await patient.getByTestId('message-input').inputValue(), '');
+      assert.equal(await onScreen(patient, 'Messages').getByTestId('message-input').inputValue(), '');
 
       await attach(patient, 'attach-gallery', { name: 'snimka.png', mimeType: 'image/png', buffer: photo });
-      const thumbnail = patient.locator('[data-testid$="-thumbnail"]').first();
+      const thumbnail = onScreen(patient, 'Messages').locator('[data-testid$="-thumbnail"]').first();
       await thumbnail.waitFor({ timeout: 30_000 });
       await attach(patient, 'attach-document', {
         name: 'uputnica.pdf',
         mimeType: 'application/pdf',
         buffer: letter,
       });
-      const documentLink = patient.locator('[data-testid$="-document"]').first();
+      const documentLink = onScreen(patient, 'Messages').locator('[data-testid$="-document"]').first();
       await documentLink.waitFor({ timeout: 30_000 });
 
       // The PDF is drawn inside the app, and the photo opens full screen.
       await documentLink.click();
       await patient.getByTestId('screen-PdfViewer').waitFor();
       await patient.getByTestId('pdf-page-1').waitFor({ timeout: 30_000 });
-      await patient.getByTestId('top-menu-back').click();
+      await onScreen(patient, 'PdfViewer').getByTestId('top-menu-back').click();
       await thumbnail.click();
       const full = patient.getByTestId('image-viewer').locator('img');
       await full.first().waitFor({ state: 'attached' });
@@ -85,28 +91,34 @@ describe('messages', () => {
         { timeout: 30_000 },
       );
       await patient.getByTestId('image-viewer-close').click();
-      await patient.getByTestId('message-input').waitFor();
+      await onScreen(patient, 'Messages').getByTestId('message-input').waitFor();
 
       // The doctor opens the patient's notification: the same conversation, from his side.
       await openNotification(doctor, 'Dobar dan');
       await doctor.getByTestId('screen-Messages').waitFor({ timeout: 30_000 });
       await bubbleWith(doctor, 'Dobar dan, šaljem uputnicu.').waitFor({ timeout: 30_000 });
-      assert.match(await doctor.getByTestId('header-title').innerText(), /Marija Horvat/);
-      assert.equal(await doctor.locator('[data-testid$="-thumbnail"]').count(), 1);
-      await doctor.getByTestId('message-input').fill('Uputnica je zaprimljena, termin je u petak.');
-      await doctor.getByTestId('send-button').click();
+      assert.match(
+        await onScreen(doctor, 'Messages').getByTestId('header-title').innerText(),
+        /Marija Horvat/,
+      );
+      assert.equal(await onScreen(doctor, 'Messages').locator('[data-testid$="-thumbnail"]').count(), 1);
+      await onScreen(doctor, 'Messages')
+        .getByTestId('message-input')
+        .fill('Uputnica je zaprimljena, termin je u petak.');
+      await onScreen(doctor, 'Messages').getByTestId('send-button').click();
       const answer = bubbleWith(doctor, 'Uputnica je zaprimljena');
       await answer.waitFor({ timeout: 30_000 });
       assert.match(await answer.innerText(), /Nepročitano/);
 
       // The patient sees the answer arrive, reads it by opening the conversation again, and replies.
       await bubbleWith(patient, 'Uputnica je zaprimljena').waitFor({ timeout: 30_000 });
-      await patient.getByTestId('top-menu-back').click();
-      await patient.getByTestId('category-1063-badge').waitFor({ timeout: 30_000 });
-      await patient.getByTestId('category-1063').click();
-      await patient.getByTestId('screen-Messages').waitFor();
-      await patient.getByTestId('message-input').fill('Hvala, vidimo se u petak.');
-      await patient.getByTestId('send-button').click();
+      await onScreen(patient, 'Messages').getByTestId('top-menu-back').click();
+      await onScreen(patient, 'MessageCategory')
+        .getByTestId('category-1063-badge')
+        .waitFor({ timeout: 30_000 });
+      await onScreen(patient, 'MessageCategory').getByTestId('category-1063').click();
+      await onScreen(patient, 'Messages').getByTestId('message-input').fill('Hvala, vidimo se u petak.');
+      await onScreen(patient, 'Messages').getByTestId('send-button').click();
       await bubbleWith(patient, 'Hvala, vidimo se').waitFor({ timeout: 30_000 });
 
       await openNotification(doctor, 'Hvala');
@@ -120,8 +132,8 @@ describe('messages', () => {
         body: JSON.stringify({ phone: DOCTOR }),
       });
       assert.equal(expired.status, 200);
-      await patient.getByTestId('message-input').fill('Još jedno pitanje.');
-      await patient.getByTestId('send-button').click();
+      await onScreen(patient, 'Messages').getByTestId('message-input').fill('Još jedno pitanje.');
+      await onScreen(patient, 'Messages').getByTestId('send-button').click();
       await openNotification(doctor, 'Još jedno');
       await doctor.getByTestId('home-dashboard').waitFor({ timeout: 30_000 });
       await doctor
