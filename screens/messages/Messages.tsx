@@ -8,6 +8,7 @@ import {
   FlatList,
   ImageBackground,
   Keyboard,
+  KeyboardAvoidingView,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -110,7 +111,12 @@ export const Messages = observer(function Messages() {
   const background = localSource(strings.messagesBackground);
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.statusBarBackground }]} testID="screen-Messages">
+    // Edge to edge the window never shrinks for the keyboard, so the screen makes room itself.
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.root, { backgroundColor: colors.statusBarBackground }]}
+      testID="screen-Messages"
+    >
       <TopMenu title={strings.t('poruke_pozivi')} rightIcon="phone" onRightPress={dial} onLeftPress={back} />
       <ConversationHeader
         title={conversation || portal ? name : ''}
@@ -209,7 +215,7 @@ export const Messages = observer(function Messages() {
           onCancel={chat.discardPending}
         />
       ) : null}
-    </View>
+    </KeyboardAvoidingView>
   );
 });
 
