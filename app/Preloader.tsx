@@ -9,11 +9,14 @@ import { ConfirmationModalComponent } from '@/components/ConfirmationModalCompon
 import { biometrics } from '@/platform/biometrics';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
+import { preloadScreens } from '@/screens';
 import { useStores } from '@/stores';
 
 import { isRouteName, type RouteParams } from './routes';
 
 const splash = require('@/assets/splash.png') as number;
+
+const PRELOAD_DELAY = 1500;
 
 /**
  * The first route: fetches the configuration, loads the patient record, asks for the
@@ -39,6 +42,8 @@ export const Preloader = observer(function Preloader() {
       // A damaged or stale stored route opens the welcome screen.
       const name = isRouteName(route) && route !== 'Preloader' ? route : 'Login';
       navigation.reset({ index: 0, routes: [{ name, params: number ? { number } : undefined }] });
+      // The other screens' code loads once the first screen has had its start.
+      setTimeout(() => void preloadScreens(), PRELOAD_DELAY);
     } else {
       strings.setData('confirmationModal', {
         title: strings.t('neuspjeli_pokusaj'),

@@ -1,40 +1,50 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, createElement, lazy, Suspense } from 'react';
 
 import type { RouteName } from '@/app/routes';
 
 import { Dashboard } from './dashboard/Dashboard';
-import { ImageButton } from './dashboard/ImageButton';
-import { AddInstitutions } from './institutions/AddInstitutions';
-import { EmptyInstitutions } from './institutions/EmptyInstitutions';
-import { Institutions } from './institutions/Institutions';
-import { Search } from './institutions/Search';
-import { SearchDetails } from './institutions/SearchDetails';
-import { MessageCategory } from './messages/MessageCategory';
-import { Messages } from './messages/Messages';
-import { PdfViewer } from './messages/PdfViewer';
-import { CodeConfirm } from './onboarding/CodeConfirm';
 import { Login } from './onboarding/Login';
-import { Phone } from './onboarding/Phone';
-import { Profile } from './onboarding/Profile';
-import { PortalLogin } from './portal/PortalLogin';
 import { RoutePlaceholder } from './RoutePlaceholder';
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code is fetched on first use (or by `preloadScreens`), so that only the
+ * start routes are evaluated before the first screen.
+ */
+function later<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+  let loading: Promise<{ default: ComponentType<Props> }> | undefined;
+  const fetch = () => (loading ??= load().then((component) => ({ default: component })));
+  loaders.push(fetch);
+  const Lazy = lazy(fetch);
+  return function LaterScreen(props: Props) {
+    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+  };
+}
+
+/** Fetches every screen's code in the background; navigation then never waits for it. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(loaders.map((load) => load())).catch((error: unknown) =>
+    console.log('screens could not be preloaded', error),
+  );
+}
 
 /** The screen drawn for each route (the Preloader belongs to the app shell). */
 export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   Login,
-  Phone,
-  CodeConfirm,
-  Profile,
+  Phone: later(async () => (await import('./onboarding/Phone')).Phone),
+  CodeConfirm: later(async () => (await import('./onboarding/CodeConfirm')).CodeConfirm),
+  Profile: later(async () => (await import('./onboarding/Profile')).Profile),
   Dashboard,
-  EmptyInstitutions,
-  AddInstitutions,
-  Institutions,
-  MessageCategory,
-  Messages,
-  ImageButton,
+  EmptyInstitutions: later(async () => (await import('./institutions/EmptyInstitutions')).EmptyInstitutions),
+  AddInstitutions: later(async () => (await import('./institutions/AddInstitutions')).AddInstitutions),
+  Institutions: later(async () => (await import('./institutions/Institutions')).Institutions),
+  MessageCategory: later(async () => (await import('./messages/MessageCategory')).MessageCategory),
+  Messages: later(async () => (await import('./messages/Messages')).Messages),
+  ImageButton: later(async () => (await import('./dashboard/ImageButton')).ImageButton),
   Calendar: RoutePlaceholder,
   MyReservations: RoutePlaceholder,
-  PortalLogin,
+  PortalLogin: later(async () => (await import('./portal/PortalLogin')).PortalLogin),
   PortalVoiceMessages: RoutePlaceholder,
   PortalTextMessages: RoutePlaceholder,
   PortalMyUsers: RoutePlaceholder,
@@ -43,9 +53,9 @@ export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   Devices: RoutePlaceholder,
   Privacy: RoutePlaceholder,
   Languages: RoutePlaceholder,
-  Search,
-  SearchDetails,
-  PdfViewer,
+  Search: later(async () => (await import('./institutions/Search')).Search),
+  SearchDetails: later(async () => (await import('./institutions/SearchDetails')).SearchDetails),
+  PdfViewer: later(async () => (await import('./messages/PdfViewer')).PdfViewer),
   Appearance: RoutePlaceholder,
   PortalGroupMessages: RoutePlaceholder,
   PortalGroupNew: RoutePlaceholder,
