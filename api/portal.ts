@@ -3,8 +3,9 @@ import axios, { type AxiosResponse } from 'axios';
 import { navigate } from '@/app/navigation';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
-import { upload, type UploadFile } from '@/platform/upload';
+import type { UploadFile } from '@/platform/upload';
 
+import { appendFileOrNull, attachmentSize } from './attachments';
 import { http } from './client';
 import { Endpoint } from './endpoints';
 import { bodyOrErrorBody, bodyOrHttpError, describeError } from './reply';
@@ -318,16 +319,6 @@ export async function apiPortalMessageSend(
   return post(institutionId, Endpoint.portalSendMessage, body);
 }
 
-/** The size of the one file given, image first; none when neither is. */
-const sizeOf = (image: PortalFile | null, document: PortalFile | null): number | null =>
-  image ? image.size : document ? document.size : null;
-
-// A file part without a file still goes out, holding the text null.
-async function appendFileOrNull(form: FormData, field: string, file: PortalFile | null): Promise<void> {
-  if (file) await upload.appendFile(form, field, file);
-  else form.append(field, 'null');
-}
-
 /** Fails with the HTTP client's error: callers read its status and the body's `message`. */
 export async function apiPortalAttachmentSend(
   serviceId: Id,
@@ -341,7 +332,7 @@ export async function apiPortalAttachmentSend(
   form.append('serviceId', String(serviceId));
   form.append('phone', String(await storedNumber()));
   await appendFileOrNull(form, 'image', image);
-  const fileSize = sizeOf(image, document);
+  const fileSize = attachmentSize(image, document);
   if (fileSize !== null) form.append('fileSize', String(fileSize));
   await appendFileOrNull(form, 'document', document);
   form.append('institution', settings.institution);
