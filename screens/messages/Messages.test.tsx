@@ -332,6 +332,20 @@ describe('attachments', () => {
     await settle();
   };
   const warnings = () => flashes.map(({ type, text, duration }) => [type, text, duration]);
+  const pastePdf = () =>
+    fakePaste.paste([
+      fakePickedFile({
+        uri: 'file:///p/nalaz.pdf',
+        name: 'nalaz.pdf',
+        type: 'application/pdf',
+        size: 300,
+        kind: 'other',
+      }),
+    ]);
+  const pastePhoto = () =>
+    fakePaste.paste([
+      fakePickedFile({ uri: 'file:///p/slika.png', name: 'slika.png', type: 'image/png', size: 400 }),
+    ]);
 
   test.each<[string, number | undefined, number, boolean, string]>([
     ['exactly the default limit', undefined, 2000000, true, ''],
@@ -427,18 +441,8 @@ describe('attachments', () => {
     ];
     script.on('send-attachment', () => replies.shift() as Reply);
     await show({ ...patientParams(), institution: clinic({ unreadMessages: 0 }) });
-    fakePaste.paste([
-      fakePickedFile({
-        uri: 'file:///p/nalaz.pdf',
-        name: 'nalaz.pdf',
-        type: 'application/pdf',
-        size: 300,
-        kind: 'other',
-      }),
-    ]);
-    fakePaste.paste([
-      fakePickedFile({ uri: 'file:///p/slika.png', name: 'slika.png', type: 'image/png', size: 400 }),
-    ]);
+    pastePdf();
+    pastePhoto();
     await settle();
     expect(screen.getByTestId('pending-send')).toHaveTextContent(/Pošalji dokument$/);
     await pressAndSettle('pending-send');
@@ -477,18 +481,8 @@ describe('attachments', () => {
     script.on('send-attachment', () => replies.shift() as Reply);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await show(patientParams());
-    fakePaste.paste([
-      fakePickedFile({
-        uri: 'file:///p/nalaz.pdf',
-        name: 'nalaz.pdf',
-        type: 'application/pdf',
-        size: 300,
-        kind: 'other',
-      }),
-    ]);
-    fakePaste.paste([
-      fakePickedFile({ uri: 'file:///p/slika.png', name: 'slika.png', type: 'image/png', size: 400 }),
-    ]);
+    pastePdf();
+    pastePhoto();
     await settle();
     await pressAndSettle('pending-send');
     log.mockRestore();
@@ -505,9 +499,7 @@ describe('attachments', () => {
       data: { messagesLimit: true, messagesLimitText: 'x' },
     });
     await show(portalParams());
-    fakePaste.paste([
-      fakePickedFile({ uri: 'file:///p/slika.png', name: 'slika.png', type: 'image/png', size: 400 }),
-    ]);
+    pastePhoto();
     await settle();
     await pressAndSettle('pending-send');
     expect(script.to('portal/doctor/send-attachment')).toHaveLength(1);
@@ -517,9 +509,7 @@ describe('attachments', () => {
 
   test('cancel discards what is pending', async () => {
     await show(patientParams());
-    fakePaste.paste([
-      fakePickedFile({ uri: 'file:///p/slika.png', name: 'slika.png', type: 'image/png', size: 400 }),
-    ]);
+    pastePhoto();
     await settle();
     await pressAndSettle('pending-cancel');
     expect(screen.queryByTestId('pending-sheet')).toBeNull();
