@@ -26,7 +26,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'hr.ordavi.patient',
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-notifications', 'expo-local-authentication'],
+  plugins: [
+    'expo-secure-store',
+    'expo-notifications',
+    'expo-local-authentication',
+    // The camera reads QR codes and takes photos for messages; the library sends pictures.
+    'expo-camera',
+    ['expo-image-picker', { microphonePermission: false }],
+  ],
   updates: { enabled: env('ORDAVI_UPDATES_URL') !== '', url: env('ORDAVI_UPDATES_URL') || undefined },
   runtimeVersion: { policy: 'appVersion' },
   extra: {
