@@ -5,7 +5,7 @@
  * message, frames per second while scrolling, long tasks, the rows mounted at the end, how
  * many messages were passed, and the JavaScript heap.
  *
- *   npx tsx bench/messages.ts            (SCROLL_MS=6000 by default)
+ *   npm run bench:messages            (SCROLL_MS=6000 by default)
  */
 import { openApp } from '../e2e/harness';
 import { registerNewPatient } from '../e2e/steps';
