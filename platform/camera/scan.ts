@@ -1,10 +1,16 @@
-import jsQR from 'jsqr';
+import type jsQRType from 'jsqr';
 
 const CONSTRAINTS: MediaStreamConstraints = { video: { facingMode: 'environment' }, audio: false };
 // A few frames a second find a code held in front of the camera without keeping a core busy.
 const SCAN_INTERVAL_MS = 150;
 // Frames are scaled down to this longer side before decoding: enough for a code that fills part of the picture.
 const MAX_SIDE = 720;
+
+// The decoder is fetched with the first scan, so it stays out of the start-up bundle.
+let decoder: typeof jsQRType | null = null;
+const loadDecoder = async (): Promise<void> => {
+  decoder ??= (await import('jsqr')).default;
+};
 
 export function openCameraStream(): Promise<MediaStream> {
   if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
@@ -21,6 +27,7 @@ export function decodeFrame(
   canvas: HTMLCanvasElement,
   context: CanvasRenderingContext2D,
 ): string | null {
+  if (!decoder) return null;
   if (video.readyState < video.HAVE_CURRENT_DATA || !video.videoWidth || !video.videoHeight) return null;
   const scale = Math.min(1, MAX_SIDE / Math.max(video.videoWidth, video.videoHeight));
   const width = Math.round(video.videoWidth * scale);
@@ -28,7 +35,7 @@ export function decodeFrame(
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
   context.drawImage(video, 0, 0, width, height);
-  const code = jsQR(context.getImageData(0, 0, width, height).data, width, height, {
+  const code = decoder(context.getImageData(0, 0, width, height).data, width, height, {
     inversionAttempts: 'dontInvert',
   });
   return code && code.data !== '' ? code.data : null;
@@ -46,8 +53,8 @@ export function startQrScanning(video: HTMLVideoElement, onText: (text: string) 
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
 
-  openCameraStream().then(
-    (opened) => {
+  Promise.all([openCameraStream(), loadDecoder()]).then(
+    ([opened]) => {
       if (stopped) {
         stopStream(opened);
         return;

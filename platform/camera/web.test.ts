@@ -64,8 +64,8 @@ describe('web scanning lifecycle', () => {
     getUserMedia.mockResolvedValueOnce(stream);
     const video = document.createElement('video');
     const stop = startQrScanning(video, jest.fn());
-    await Promise.resolve();
-    await Promise.resolve();
+    // The camera and the decoder (fetched on first use) both have to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(video.srcObject).toBe(stream);
     expect(tracks[0].stop).not.toHaveBeenCalled();
     stop();
@@ -81,8 +81,7 @@ describe('web scanning lifecycle', () => {
     stop();
     const tracks = [track()];
     open(streamWith(tracks));
-    await Promise.resolve();
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(tracks[0].stop).toHaveBeenCalled();
     expect(video.srcObject).toBeNull();
   });
