@@ -29,15 +29,17 @@ export function preloadScreens(): Promise<unknown> {
   );
 }
 
+const phoneScreens = () => import('./phoneScreens');
+
 /** The screen drawn for each route (the Preloader belongs to the app shell). */
 export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   Login,
-  Phone: later(async () => (await import('./onboarding/Phone')).Phone),
+  Phone: later(async () => (await phoneScreens()).Phone),
   CodeConfirm: later(async () => (await import('./onboarding/CodeConfirm')).CodeConfirm),
-  Profile: later(async () => (await import('./onboarding/Profile')).Profile),
+  Profile: later(async () => (await phoneScreens()).Profile),
   Dashboard,
   EmptyInstitutions: later(async () => (await import('./institutions/EmptyInstitutions')).EmptyInstitutions),
-  AddInstitutions: later(async () => (await import('./institutions/AddInstitutions')).AddInstitutions),
+  AddInstitutions: later(async () => (await phoneScreens()).AddInstitutions),
   Institutions: later(async () => (await import('./institutions/Institutions')).Institutions),
   MessageCategory: later(async () => (await import('./messages/MessageCategory')).MessageCategory),
   Messages: later(async () => (await import('./messages/Messages')).Messages),
