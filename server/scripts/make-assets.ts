@@ -413,6 +413,21 @@ function institutionLogo(path: string, color: string): string {
   );
 }
 
+// Avatars of the institutions' calendar categories and sub-categories.
+const CALENDAR_AVATARS: Record<string, [string, string]> = {
+  'calendar/check-up.png': [mdi.mdiStethoscope, '#17867b'],
+  'calendar/vaccination.png': [mdi.mdiNeedle, '#2f78b7'],
+  'calendar/blood-test.png': [mdi.mdiWater, '#c9403b'],
+  'calendar/dental.png': [mdi.mdiTooth, '#2f78b7'],
+  'calendar/children.png': [mdi.mdiBabyFaceOutline, '#c96a0c'],
+  'calendar/specialists.png': [mdi.mdiDoctor, '#0b7d7f'],
+  'calendar/cardiology.png': [mdi.mdiHeartPulse, '#c9403b'],
+  'calendar/dermatology.png': [mdi.mdiHandBackRight, '#b15928'],
+  'calendar/orthopaedics.png': [mdi.mdiBone, '#587583'],
+  'calendar/diagnostics.png': [mdi.mdiMonitorDashboard, '#3577b3'],
+  'calendar/laboratory.png': [mdi.mdiFlask, '#7048b6'],
+};
+
 // ---------------------------------------------------------------- main
 
 function makeIcons(): number {
@@ -439,6 +454,8 @@ function main(): void {
   write(MOBILE_AD_FILE, render(MOBILE_AD, 720));
   for (const [file, svg] of Object.entries(BUTTON_PICTURES)) write(file, render(svg, 640));
   LOGOS.forEach(([path, color], i) => write(LOGO_FILES[i], render(institutionLogo(path, color), 256)));
+  for (const [file, [path, color]] of Object.entries(CALENDAR_AVATARS))
+    write(file, render(institutionLogo(path, color), 128));
   write(MESSAGES_BACKGROUND_FILES.light, render(messagesBackground(false), 400));
   write(MESSAGES_BACKGROUND_FILES.dark, render(messagesBackground(true), 400));
 
@@ -449,7 +466,7 @@ function main(): void {
   copyFileSync(join(interDir, 'LICENSE_FONT'), join(ASSETS_DIR, FONT_LICENSE_FILE));
 
   console.log(
-    `wrote ${icons} icon pictures, 2 flags, ${ADS.length + 1} banners, ${Object.keys(BUTTON_PICTURES).length} button pictures, ${LOGOS.length} logos, 2 backgrounds, ${FONT_FILES.length} fonts`,
+    `wrote ${icons} icon pictures, 2 flags, ${ADS.length + 1} banners, ${Object.keys(BUTTON_PICTURES).length} button pictures, ${LOGOS.length} logos, ${Object.keys(CALENDAR_AVATARS).length} calendar avatars, 2 backgrounds, ${FONT_FILES.length} fonts`,
   );
 }
 
