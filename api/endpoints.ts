@@ -41,6 +41,11 @@ export const Endpoint = {
   sendMessage: 'send-message',
   sendAttachment: 'send-attachment',
   renderDocument: 'render-document',
+  /** Followed by `<institution id>/<category id>`. */
+  calendarTime: 'calendar/',
+  calendarMakeAppointment: 'calendar/make-appointment',
+  calendarMyReservations: 'calendar/user/reservations?active=1',
+  calendarCancelAppointment: 'calendar/cancel-appointment',
 } as const;
 
 export type EndpointPath = (typeof Endpoint)[keyof typeof Endpoint];

@@ -21,6 +21,21 @@ export type Message = {
 export type CalendarSubcategory = { id: Id; title: string; avatar?: string };
 export type CalendarCategory = CalendarSubcategory & { subcategories?: CalendarSubcategory[] };
 
+/** A free term of a calendar day; times of day as the server writes them. */
+export type CalendarTerm = { start: string; end: string };
+
+/** One of the patient's reservations; `start` and `end` read "DD.MM.YYYY. HH:mm". */
+export type Reservation = {
+  id: Id;
+  start: string;
+  end: string;
+  title: string;
+  subtitle?: string | null;
+  icon?: string | null;
+  canCancel?: boolean;
+  cancelled?: boolean;
+};
+
 export type ImageButtonRecord = {
   title?: string;
   text?: string;

@@ -9,12 +9,11 @@ import type { Institution, MessageCategory as Category } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
+import { ConversationHeader } from '@/components/ConversationHeader';
 import { ListItem } from '@/components/ListItem';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { useStores } from '@/stores';
-
-import { ConversationHeader } from './ConversationHeader';
 
 type Navigation = NativeStackNavigationProp<RouteParams, 'MessageCategory'>;
 

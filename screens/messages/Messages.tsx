@@ -21,6 +21,7 @@ import type { Message } from '@/api/types';
 import { navigate } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { localSource } from '@/components/CachedImage';
+import { ConversationHeader } from '@/components/ConversationHeader';
 import { ImageViewer } from '@/components/ImageViewer';
 import { TopMenu } from '@/components/TopMenu';
 import { paste as pasteFacility } from '@/platform/paste';
@@ -29,7 +30,6 @@ import { useStores } from '@/stores';
 
 import { AttachmentSheet, PendingSheet } from './AttachmentSheets';
 import { hasText } from './conversation';
-import { ConversationHeader } from './ConversationHeader';
 import { MessageBubble } from './MessageBubble';
 import { useConversation } from './useConversation';
 

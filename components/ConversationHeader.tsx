@@ -3,9 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { CachedImage } from '@/components/CachedImage';
-import { Text } from '@/components/Text';
 import { useStores } from '@/stores';
+
+import { CachedImage } from './CachedImage';
+import { Text } from './Text';
 
 const appIcon = require('@/assets/icon.png') as number;
 

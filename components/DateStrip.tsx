@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { type DateNames, localDayText } from '@/services/dateLanguage';
+import { useStores } from '@/stores';
+
+import { Text } from './Text';
+
+type Props = {
+  names: DateNames;
+  /** The marked day. */
+  highlighted: Date;
+  /** Called with noon of the picked day. */
+  onDayPress: (day: Date) => void;
+  /** Now; days before its start are disabled. */
+  today?: Date;
+  weeks?: number;
+};
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** Noons of the days from the Monday of `today`'s week on (noon survives daylight-saving shifts). */
+export function stripDays(today: Date, weeks: number): Date[] {
+  const sinceMonday = (today.getDay() + 6) % 7;
+  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - sinceMonday, 12);
+  return Array.from(
+    { length: weeks * 7 },
+    (_, i) => new Date(first.getFullYear(), first.getMonth(), first.getDate() + i, 12),
+  );
+}
+
+/** A horizontally scrolling row of days to pick one from. */
+export const DateStrip = observer(function DateStrip({
+  names,
+  highlighted,
+  onDayPress,
+  today = new Date(Date.now()),
+  weeks = 8,
+}: Props) {
+  const colors = useStores().strings.colors;
+  const todayKey = localDayText(today);
+  const days = useMemo(() => stripDays(new Date(`${todayKey}T12:00:00`), weeks), [todayKey, weeks]);
+  const startOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const white = colors.white ?? '#ffffff';
+  const background = colors.calendar_picker_color;
+  return (
+    <View style={[styles.band, { backgroundColor: background }]} testID="date-strip">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {days.map((day, index) => {
+          const key = localDayText(day);
+          const past = day < startOfToday;
+          const marked = sameDay(day, highlighted);
+          const newMonth = index === 0 || day.getDate() === 1;
+          const month = names.monthNames[day.getMonth()] ?? '';
+          return (
+            <View key={key} style={styles.column}>
+              <Text style={[styles.month, { color: white }]} numberOfLines={1}>
+                {newMonth ? month : ' '}
+              </Text>
+              <Pressable
+                style={[styles.day, past && styles.past, marked && { backgroundColor: white }]}
+                onPress={() => onDayPress(day)}
+                disabled={past}
+                testID={`date-strip-day-${key}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${names.weekdays[day.getDay()] ?? ''} ${day.getDate()}. ${month}`}
+                accessibilityState={{ disabled: past, selected: marked }}
+              >
+                <Text style={[styles.weekday, { color: marked ? background : white }]}>
+                  {names.weekdaysShort[day.getDay()] ?? ''}
+                </Text>
+                <Text style={[styles.number, { color: marked ? background : white }]}>
+                  {String(day.getDate())}
+                </Text>
+              </Pressable>
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: { paddingVertical: 8 },
+  row: { paddingHorizontal: 8 },
+  column: { alignItems: 'center', marginHorizontal: 2 },
+  month: { fontSize: 13, fontWeight: 'bold', marginBottom: 4, minWidth: 44, textAlign: 'left' },
+  day: { width: 44, paddingVertical: 6, borderRadius: 22, alignItems: 'center' },
+  past: { opacity: 0.4 },
+  weekday: { fontSize: 12, textTransform: 'capitalize' },
+  number: { fontSize: 18, fontWeight: 'bold' },
+});

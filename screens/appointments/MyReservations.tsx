@@ -1,0 +1,228 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { cancelReservation, failureText, fetchMyReservations } from '@/api/calendar';
+import { describeError } from '@/api/reply';
+import type { Id, Reservation } from '@/api/types';
+import { showFlash } from '@/app/flash';
+import type { RouteParams } from '@/app/routes';
+import { BottomMenu } from '@/components/BottomMenu';
+import { CachedImage } from '@/components/CachedImage';
+import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
+import { Text } from '@/components/Text';
+import { TopMenu } from '@/components/TopMenu';
+import { useStores } from '@/stores';
+
+import { leafLines } from './reservationTime';
+
+type Navigation = NativeStackNavigationProp<RouteParams, 'MyReservations'>;
+
+const logFailure = (label: string, error: unknown) =>
+  console.log(label, error instanceof Error ? describeError(error) : error);
+
+/** The patient's reservations at one institution, of one calendar category or all. */
+export const MyReservations = observer(function MyReservations() {
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<RouteParams, 'MyReservations'>>();
+  const { institution, category } = params;
+  const { strings, orders } = useStores();
+  const colors = strings.colors;
+  const [userId] = useState<Id | null>(() => orders.userData?.userId ?? null);
+  const [list, setList] = useState<Reservation[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [pending, setPendingState] = useState<Id | null>(null);
+  const pendingRef = useRef<Id | null>(null);
+  const cancelling = useRef(false);
+  const categoryId = (category?.id as Id | undefined) ?? null;
+
+  const setPending = (id: Id | null) => {
+    pendingRef.current = id;
+    setPendingState(id);
+  };
+
+  /** Replaces the list; fails as the request did. */
+  const fetchList = useCallback(async () => {
+    const reply = await fetchMyReservations(institution.id, categoryId, userId);
+    setList(Array.isArray(reply) ? reply : []);
+  }, [institution.id, categoryId, userId]);
+
+  const load = useCallback(async () => {
+    try {
+      await fetchList();
+    } catch (error) {
+      logFailure('reservations could not be fetched', error);
+    }
+  }, [fetchList]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // The confirmation descriptor is shared: never leave this screen's question to the next one.
+  useEffect(
+    () => () => {
+      if (pendingRef.current !== null) strings.setData('confirmationModal', null);
+    },
+    [strings],
+  );
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  };
+
+  const askToCancel = (reservation: Reservation) => {
+    strings.setData('confirmationModal', {
+      title: strings.t('otkazi_rezervaciju'),
+      cancelText: strings.t('odustani'),
+      confirmText: strings.t('obrisi'),
+    });
+    setPending(reservation.id);
+  };
+
+  const keep = () => {
+    setPending(null);
+    strings.setData('confirmationModal', null);
+  };
+
+  // A failure keeps the dialog open with the same reservation, so a second confirm tries again.
+  const confirmCancel = async () => {
+    const id = pendingRef.current;
+    if (cancelling.current || id === null) return;
+    cancelling.current = true;
+    try {
+      await cancelReservation(institution.id, id, userId);
+      await fetchList();
+      setPending(null);
+      strings.setData('confirmationModal', null);
+      showFlash('success', strings.t('rezervacija_uspjesno_otkazana'), 4000);
+    } catch (error) {
+      logFailure('the reservation could not be cancelled', error);
+      showFlash('danger', failureText(error), 8000);
+    } finally {
+      cancelling.current = false;
+    }
+  };
+
+  return (
+    <View
+      style={[styles.root, { backgroundColor: colors.backgroundColor ?? colors.white }]}
+      testID="screen-MyReservations"
+    >
+      <TopMenu title={strings.t('moje_rezervacije')} onLeftPress={() => navigation.goBack()} />
+      <ScrollView
+        style={styles.root}
+        contentContainerStyle={styles.list}
+        testID="reservations-list"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={colors.refreshingIndicator}
+            colors={colors.refreshingIndicator ? [colors.refreshingIndicator] : undefined}
+          />
+        }
+      >
+        {list.length === 0 ? (
+          <Text style={[styles.empty, { color: colors.blackText }]} testID="reservations-empty">
+            {strings.t('nemate_rezervacija')}
+          </Text>
+        ) : (
+          list.map((reservation) => {
+            const leaf = leafLines(reservation.start, reservation.end);
+            const leafText = { color: colors.my_reservations_left_calendar_text };
+            return (
+              <View
+                key={String(reservation.id)}
+                style={[styles.card, { backgroundColor: colors.white, shadowColor: colors.black }]}
+                testID={`reservation-${reservation.id}`}
+              >
+                <View
+                  style={[styles.leaf, { backgroundColor: colors.my_reservations_left_calendar }]}
+                  testID={`reservation-${reservation.id}-leaf`}
+                >
+                  <Text style={[styles.month, leafText]}>{leaf.month}</Text>
+                  {leaf.day !== '' ? <Text style={[styles.day, leafText]}>{leaf.day}</Text> : null}
+                  <Text style={[styles.times, leafText]}>{leaf.times}</Text>
+                </View>
+                <View style={styles.details}>
+                  {reservation.icon ? (
+                    <CachedImage
+                      uri={reservation.icon}
+                      style={styles.icon}
+                      testID={`reservation-${reservation.id}-icon`}
+                    />
+                  ) : null}
+                  <Text style={[styles.title, { color: colors.blackText }]}>{reservation.title}</Text>
+                  {reservation.subtitle ? (
+                    <Text style={[styles.subtitle, { color: colors.blackText }]}>{reservation.subtitle}</Text>
+                  ) : null}
+                  {reservation.cancelled ? (
+                    <Text
+                      style={[styles.cancelled, { color: colors.disabledReservation }]}
+                      testID={`reservation-cancelled-${reservation.id}`}
+                    >
+                      {strings.t('otkazano')}
+                    </Text>
+                  ) : reservation.canCancel ? (
+                    <Pressable
+                      style={[styles.cancel, { backgroundColor: colors.cancel_reservation_button }]}
+                      onPress={() => askToCancel(reservation)}
+                      testID={`reservation-cancel-${reservation.id}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={strings.t('otkazi_rezervaciju')}
+                    >
+                      <Text style={[styles.cancelText, { color: colors.white }]}>
+                        {strings.t('otkazi_rezervaciju')}
+                      </Text>
+                    </Pressable>
+                  ) : null}
+                </View>
+              </View>
+            );
+          })
+        )}
+      </ScrollView>
+      <BottomMenu navigation={navigation} />
+      {pending !== null ? (
+        <ConfirmationModalComponent onConfirmPressed={() => void confirmCancel()} onCancelPressed={keep} />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { padding: 16, gap: 14, flexGrow: 1 },
+  empty: { fontSize: 16, textAlign: 'center', marginTop: 40 },
+  card: {
+    flexDirection: 'row',
+    borderRadius: 12,
+    overflow: 'hidden',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  leaf: { width: 130, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  month: { fontSize: 15, fontWeight: 'bold' },
+  day: { fontSize: 38, fontWeight: 'bold' },
+  times: { fontSize: 14 },
+  details: { flex: 1, padding: 12, gap: 4 },
+  icon: { width: 50, height: 50, borderRadius: 10 },
+  title: { fontSize: 16, fontWeight: 'bold' },
+  subtitle: { fontSize: 14 },
+  cancelled: { alignSelf: 'flex-end', fontSize: 14, fontWeight: 'bold', marginTop: 6 },
+  cancel: {
+    alignSelf: 'flex-start',
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginTop: 6,
+  },
+  cancelText: { fontSize: 14, fontWeight: 'bold' },
+});

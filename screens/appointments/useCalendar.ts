@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { failureText, fetchCalendarTime, makeCalendarAppointment } from '@/api/calendar';
+import { describeError } from '@/api/reply';
+import { StorageKey } from '@/api/storageKeys';
+import type { CalendarCategory, CalendarSubcategory, CalendarTerm, Id, Institution } from '@/api/types';
+import { showFlash } from '@/app/flash';
+import { storage } from '@/platform/storage';
+import { dateNames, DEFAULT_DATE_LANGUAGE, localDayText, setDateLanguage } from '@/services/dateLanguage';
+import { useStores } from '@/stores';
+
+const now = () => new Date(Date.now());
+
+const logFailure = (label: string, error: unknown) =>
+  console.log(label, error instanceof Error ? describeError(error) : error);
+
+/** The state and actions of the calendar screen of one institution. */
+export function useCalendar(institution: Institution) {
+  const { strings, orders } = useStores();
+  const [userId] = useState<Id | null>(() => orders.userData?.userId ?? null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [names, setNames] = useState(dateNames);
+  const [chosenDay, setChosenDay] = useState<Date | null>(null);
+  const [highlightedDay, setHighlightedDay] = useState<Date>(now);
+  const [terms, setTerms] = useState<CalendarTerm[]>([]);
+  const [category, setCategoryState] = useState<CalendarCategory | null>(null);
+  const [subCategory, setSubCategoryState] = useState<CalendarSubcategory | null>(null);
+  const [expanded, setExpanded] = useState<Id | null>(null);
+  const [termToBook, setTermToBookState] = useState<CalendarTerm | null>(null);
+
+  // The actions run across awaits and must see the latest choices, not those of their render.
+  const categoryRef = useRef<CalendarCategory | null>(null);
+  const subCategoryRef = useRef<CalendarSubcategory | null>(null);
+  const chosenDayRef = useRef<Date | null>(null);
+  const termToBookRef = useRef<CalendarTerm | null>(null);
+  const fetchNumber = useRef(0);
+  const booking = useRef(false);
+
+  const setCategory = (next: CalendarCategory | null) => {
+    categoryRef.current = next;
+    setCategoryState(next);
+  };
+  const setSubCategory = (next: CalendarSubcategory | null) => {
+    subCategoryRef.current = next;
+    setSubCategoryState(next);
+  };
+  const setTermToBook = (next: CalendarTerm | null) => {
+    termToBookRef.current = next;
+    setTermToBookState(next);
+  };
+
+  /** Shows the terms of `day`; only the newest fetch may replace them. */
+  const chooseDay = useCallback(
+    async (day: Date) => {
+      const chosen = categoryRef.current;
+      if (!chosen) return;
+      chosenDayRef.current = day;
+      setChosenDay(day);
+      setHighlightedDay(day);
+      const number = ++fetchNumber.current;
+      setRefreshing(true);
+      try {
+        const reply = await fetchCalendarTime(
+          institution.id,
+          chosen.id,
+          day,
+          subCategoryRef.current?.id ?? null,
+        );
+        if (number === fetchNumber.current) setTerms(Array.isArray(reply) ? reply : []);
+      } catch (error) {
+        logFailure('calendar terms could not be fetched', error);
+      } finally {
+        if (number === fetchNumber.current) setRefreshing(false);
+      }
+    },
+    [institution.id],
+  );
+
+  const start = useCallback(async () => {
+    if (!Array.isArray(institution.calendarCategories)) return;
+    void chooseDay(now());
+    try {
+      const stored = await storage.getItem(StorageKey.selectedLanguage);
+      setDateLanguage(stored ?? DEFAULT_DATE_LANGUAGE);
+      setNames(dateNames());
+    } catch (error) {
+      logFailure('the date language could not be read', error);
+    }
+    setLoading(false);
+  }, [chooseDay, institution.calendarCategories]);
+
+  useEffect(() => {
+    void start();
+  }, [start]);
+
+  // The confirmation descriptor is shared: never leave this screen's question to the next one.
+  useEffect(
+    () => () => {
+      if (termToBookRef.current) strings.setData('confirmationModal', null);
+    },
+    [strings],
+  );
+
+  const pressCategory = (pressed: CalendarCategory) => {
+    if ((pressed.subcategories ?? []).length > 0) {
+      setExpanded(pressed.id);
+    } else {
+      setSubCategory(null);
+      setCategory(pressed);
+    }
+    void start();
+  };
+
+  const pressSubCategory = (pressed: CalendarSubcategory) => {
+    const parent = (institution.calendarCategories ?? []).find((c) => c.id === expanded) ?? null;
+    setSubCategory(pressed);
+    setCategory(parent);
+    void start();
+  };
+
+  /** Back from the calendar view to the category list. */
+  const closeCategory = () => {
+    fetchNumber.current++;
+    setRefreshing(false);
+    setCategory(null);
+    setSubCategory(null);
+    setTerms([]);
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await orders.loadUserData();
+    } catch (error) {
+      logFailure('the patient record could not be reloaded', error);
+    }
+    await chooseDay(chosenDayRef.current ?? now());
+  };
+
+  const askToBook = (term: CalendarTerm) => {
+    strings.setData('confirmationModal', {
+      title: strings.t('potvrdi_rezervaciju'),
+      message: strings.t('potvrdi_rezervaciju_sigurni'),
+      cancelText: strings.t('odustani'),
+      confirmText: strings.t('potvrdi'),
+    });
+    setTermToBook(term);
+  };
+
+  const cancelBooking = () => {
+    setTermToBook(null);
+    strings.setData('confirmationModal', null);
+  };
+
+  const confirmBooking = async () => {
+    const term = termToBookRef.current;
+    const chosen = categoryRef.current;
+    const day = chosenDayRef.current;
+    if (booking.current || !term || !chosen || !day) return;
+    booking.current = true;
+    setTermToBook(null);
+    strings.setData('confirmationModal', null);
+    const date = localDayText(day);
+    try {
+      await makeCalendarAppointment(
+        institution.id,
+        chosen.id,
+        userId,
+        `${date} ${term.start}`,
+        `${date} ${term.end}`,
+        subCategoryRef.current?.id ?? null,
+      );
+      await chooseDay(day);
+      showFlash('success', strings.t('rezervacija_uspjesna'), 4000);
+    } catch (error) {
+      logFailure('the appointment could not be made', error);
+      await chooseDay(day);
+      showFlash('danger', failureText(error), 8000);
+    } finally {
+      booking.current = false;
+    }
+  };
+
+  return {
+    loading,
+    refreshing,
+    names,
+    chosenDay,
+    highlightedDay,
+    terms,
+    category,
+    subCategory,
+    expanded,
+    termToBook,
+    chooseDay,
+    pressCategory,
+    pressSubCategory,
+    closeCategory,
+    refresh,
+    askToBook,
+    cancelBooking,
+    confirmBooking,
+  };
+}
