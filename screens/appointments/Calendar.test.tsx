@@ -1,0 +1,416 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { CalendarTerm, Institution } from '@/api/types';
+import { type FlashMessage, setFlashHost } from '@/app/flash';
+import { fakeStorage } from '@/platform/storage/fake';
+import { createRootStore } from '@/stores';
+import { type Reply, scriptHttp, type SentRequest } from '@/test/http';
+import { stackRoutes, TestNavigator } from '@/test/navigator';
+import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
+
+import { Calendar } from './Calendar';
+
+const clinic = (overrides: Partial<Institution> = {}): Institution => ({
+  id: 101,
+  firstName: 'Poliklinika',
+  lastName: 'Sunce',
+  logo: '',
+  calendarCategories: [
+    { id: 1, title: 'Pregledi', avatar: 'https://cdn.ordavi.test/pregledi.png', subcategories: [] },
+    {
+      id: 2,
+      title: 'Terapije',
+      avatar: '',
+      subcategories: [
+        { id: 21, title: 'Fizikalna', avatar: '' },
+        { id: 22, title: 'Masaža', avatar: '' },
+      ],
+    },
+    { id: 3, title: 'Cijepljenje', avatar: '', subcategories: [{ id: 31, title: 'Gripa', avatar: '' }] },
+  ],
+  ...overrides,
+});
+
+const termsPath = (category: number) => `calendar/101/${category}`;
+const morning: CalendarTerm[] = [
+  { start: '08:00', end: '08:30' },
+  { start: '08:30', end: '09:00' },
+];
+
+/** Mon 3 March 2025, 10:00 local. */
+const mondayMorning = new Date(2025, 2, 3, 10, 0);
+
+let script: ReturnType<typeof scriptHttp>;
+let flashes: FlashMessage[];
+
+beforeEach(() => {
+  flashes = [];
+  setFlashHost((message) => flashes.push(message));
+  fakeStorage.seed({ number: '+385911234567', selectedLanguage: 'hr' });
+  script = scriptHttp({
+    'order-check': { status: 200, data: { userId: 7, doctors: [] } },
+    [termsPath(1)]: { status: 200, data: morning },
+    [termsPath(2)]: { status: 200, data: morning },
+  });
+  jest.spyOn(Date, 'now').mockReturnValue(mondayMorning.getTime());
+});
+afterEach(() => {
+  script.restore();
+  setFlashHost(null);
+  jest.restoreAllMocks();
+});
+
+const texts = {
+  termini_za_narucivanje: 'Termini za naručivanje',
+  izaberite_kategoriju: 'Izaberite kategoriju',
+  nema_dostupnih_termina: 'Nema dostupnih termina',
+  potvrdi_rezervaciju: 'Potvrdi rezervaciju',
+  potvrdi_rezervaciju_sigurni: 'Jeste li sigurni?',
+  odustani: 'Odustani',
+  potvrdi: 'Potvrdi',
+  rezervacija_uspjesna: 'Rezervacija je uspješna',
+  sve_moje_rezervacije: 'Sve moje rezervacije',
+  moje_rezervacije: 'Moje rezervacije',
+};
+
+async function show(institution: Institution = clinic()) {
+  const store = createRootStore();
+  store.strings.setData('strings', texts);
+  store.orders.setData('userData', { userId: 7 });
+  renderWithStores(
+    <TestNavigator screens={{ Calendar }} initial="Calendar" params={{ institution }} />,
+    store,
+  );
+  await settle();
+  return store;
+}
+
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+
+const rightIcon = (testID: string) =>
+  within(screen.getByTestId(testID)).UNSAFE_queryAllByProps({ name: 'chevron-right' }).length > 0
+    ? 'chevron-right'
+    : within(screen.getByTestId(testID)).UNSAFE_queryAllByProps({ name: 'chevron-down' }).length > 0
+      ? 'chevron-down'
+      : null;
+
+const termsSent = (category = 1) => script.to(termsPath(category)).map((request) => request.body);
+const shownTerms = () => screen.queryAllByTestId(/^calendar-term-/).map((term) => term.props.testID);
+
+describe('the category list', () => {
+  test('names the institution and lists the categories, a chevron only where there are sub-categories', async () => {
+    await show();
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Poliklinika Sunce');
+    expect(screen.getByTestId('header-app-icon')).toBeTruthy();
+    expect(screen.getAllByTestId(/^calendar-category-\d+$/).map((row) => row.props.testID)).toEqual([
+      'calendar-category-1',
+      'calendar-category-2',
+      'calendar-category-3',
+    ]);
+    expect(screen.getByTestId('calendar-category-1-image')).toBeTruthy();
+    expect([1, 2, 3].map((id) => rightIcon(`calendar-category-${id}`))).toEqual([
+      null,
+      'chevron-right',
+      'chevron-right',
+    ]);
+    expect(screen.queryAllByTestId(/^calendar-subcategory-/)).toHaveLength(0);
+    expect(script.sent).toHaveLength(0);
+  });
+
+  test('a category with sub-categories only expands, stays expanded when touched again and collapses the other', async () => {
+    await show();
+    await press('calendar-category-2');
+    expect(screen.getAllByTestId(/^calendar-subcategory-/).map((row) => row.props.testID)).toEqual([
+      'calendar-subcategory-21',
+      'calendar-subcategory-22',
+    ]);
+    expect(rightIcon('calendar-category-2')).toBe('chevron-down');
+
+    await press('calendar-category-2');
+    expect(screen.getByTestId('calendar-subcategory-21')).toBeTruthy();
+    expect(rightIcon('calendar-category-2')).toBe('chevron-down');
+
+    await press('calendar-category-3');
+    expect(screen.queryByTestId('calendar-subcategory-21')).toBeNull();
+    expect(screen.getByTestId('calendar-subcategory-31')).toBeTruthy();
+    expect([rightIcon('calendar-category-2'), rightIcon('calendar-category-3')]).toEqual([
+      'chevron-right',
+      'chevron-down',
+    ]);
+    expect(screen.getByTestId('calendar-categories')).toBeTruthy();
+    expect(script.sent).toHaveLength(0);
+  });
+
+  test('an institution without calendar categories stays busy and sends nothing', async () => {
+    await show(clinic({ calendarCategories: undefined }));
+    expect(screen.getByTestId('calendar-loading')).toBeTruthy();
+    expect(screen.queryByTestId('calendar-categories')).toBeNull();
+    expect(script.sent).toHaveLength(0);
+  });
+
+  test('back goes to the dashboard', async () => {
+    await show();
+    await press('top-menu-back');
+    expect(stackRoutes()?.at(-1)?.name).toBe('Dashboard');
+  });
+});
+
+describe('opening the calendar', () => {
+  test("a category without sub-categories opens today's terms at once", async () => {
+    await show();
+    await press('calendar-category-1');
+    expect(termsSent()).toEqual([{ date: mondayMorning.toISOString(), subCategoryId: null }]);
+    expect(Object.keys(termsSent()[0] as object)).toEqual(['date', 'subCategoryId']);
+    expect(screen.getByTestId('calendar-category-title')).toHaveTextContent('Pregledi');
+    expect(screen.queryByTestId('calendar-subcategory-title')).toBeNull();
+    expect(shownTerms()).toEqual(['calendar-term-08:00', 'calendar-term-08:30']);
+    expect(screen.getByTestId('calendar-term-08:00')).toHaveTextContent('08:00 - 08:30');
+    expect(screen.queryByTestId('calendar-no-terms')).toBeNull();
+  });
+
+  test('a sub-category sends its id with the category of its parent', async () => {
+    await show();
+    await press('calendar-category-2');
+    await press('calendar-subcategory-22');
+    expect(termsSent(2)).toEqual([{ date: mondayMorning.toISOString(), subCategoryId: 22 }]);
+    expect(screen.getByTestId('calendar-category-title')).toHaveTextContent('Terapije');
+    expect(screen.getByTestId('calendar-subcategory-title')).toHaveTextContent('Masaža');
+  });
+
+  test('no free terms says so', async () => {
+    script.on(termsPath(1), { status: 200, data: [] });
+    await show();
+    await press('calendar-category-1');
+    expect(shownTerms()).toEqual([]);
+    expect(screen.getByTestId('calendar-no-terms')).toHaveTextContent('Nema dostupnih termina');
+  });
+
+  test('a failed fetch is logged and keeps the terms shown', async () => {
+    await show();
+    await press('calendar-category-1');
+    script.on(termsPath(1), { status: 500, data: 'Kalendar nije dostupan' });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await press('date-strip-day-2025-03-04');
+    expect(log).toHaveBeenCalled();
+    expect(shownTerms()).toEqual(['calendar-term-08:00', 'calendar-term-08:30']);
+  });
+
+  test('back returns to the list with the expanded category still expanded', async () => {
+    await show();
+    await press('calendar-category-2');
+    await press('calendar-subcategory-21');
+    await press('top-menu-back');
+    expect(screen.getByTestId('calendar-categories')).toBeTruthy();
+    expect(screen.getByTestId('calendar-subcategory-21')).toBeTruthy();
+    expect(stackRoutes()?.map((route) => route.name)).toEqual(['Calendar']);
+
+    // The category is forgotten: the next one starts without the old sub-category.
+    await press('calendar-category-1');
+    expect(termsSent(1)).toEqual([{ date: mondayMorning.toISOString(), subCategoryId: null }]);
+    expect(screen.queryByTestId('calendar-subcategory-title')).toBeNull();
+  });
+});
+
+describe('the date strip', () => {
+  test.each([
+    // English first: a missing language must not keep the one set before.
+    ['English', 'en', 'Mon'],
+    ['no stored language', undefined, 'pon'],
+  ])('with %s writes the days in that language', async (_case, language, monday) => {
+    fakeStorage.seed(language ? { selectedLanguage: language } : {});
+    await show();
+    await press('calendar-category-1');
+    expect(screen.getByTestId('date-strip-day-2025-03-03')).toHaveTextContent(new RegExp(`^${monday}3$`));
+  });
+
+  test('today can be picked, yesterday not', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2025, 2, 4, 9, 0).getTime());
+    await show();
+    await press('calendar-category-1');
+    expect(screen.getByTestId('date-strip-day-2025-03-03')).toBeDisabled();
+    expect(screen.getByTestId('date-strip-day-2025-03-04')).toBeEnabled();
+
+    await press('date-strip-day-2025-03-03');
+    expect(termsSent()).toHaveLength(1);
+  });
+
+  test('picking a day fetches its terms and marks it', async () => {
+    await show();
+    await press('calendar-category-1');
+    await press('date-strip-day-2025-03-05');
+    const sent = termsSent()[1] as { date: string };
+    const day = new Date(sent.date);
+    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([2025, 2, 5]);
+    expect(screen.getByTestId('date-strip-day-2025-03-05')).toBeSelected();
+    expect(screen.getByTestId('date-strip-day-2025-03-03')).not.toBeSelected();
+  });
+
+  test('only the newest fetch replaces the terms', async () => {
+    const answers: ((reply: Reply) => void)[] = [];
+    await show();
+    script.on(termsPath(1), () => new Promise<Reply>((resolve) => answers.push(resolve)));
+    await press('calendar-category-1');
+    await press('date-strip-day-2025-03-04');
+    answers[1]({ status: 200, data: [{ start: '12:00', end: '12:30' }] });
+    await settle();
+    answers[0]({ status: 200, data: morning });
+    await settle();
+    expect(shownTerms()).toEqual(['calendar-term-12:00']);
+  });
+});
+
+test('the pull reloads the patient record, then the terms of the chosen day', async () => {
+  await show();
+  await press('calendar-category-1');
+  await press('date-strip-day-2025-03-06');
+  const order: string[] = [];
+  script.on('order-check', () => {
+    order.push('order-check');
+    return { status: 200, data: { userId: 7, doctors: [] } };
+  });
+  script.on(termsPath(1), (request: SentRequest) => {
+    order.push(new Date((request.body as { date: string }).date).getDate().toString());
+    return { status: 200, data: [] };
+  });
+  const refreshControl = () => screen.getByTestId('calendar-terms').props.refreshControl;
+  act(() => refreshControl().props.onRefresh());
+  expect(refreshControl().props.refreshing).toBe(true);
+  await settle();
+  expect(order).toEqual(['order-check', '6']);
+  expect(refreshControl().props.refreshing).toBe(false);
+  expect(screen.getByTestId('calendar-no-terms')).toBeTruthy();
+});
+
+describe('booking', () => {
+  const book = async (start = '08:00') => {
+    await press('calendar-category-1');
+    await press(`calendar-term-${start}`);
+  };
+
+  test.each([
+    ['just after midnight', new Date(2025, 2, 3, 0, 30)],
+    ['late in the evening', new Date(2025, 2, 3, 23, 30)],
+  ])('%s sends the local day with the term times', async (_case, moment) => {
+    jest.spyOn(Date, 'now').mockReturnValue(moment.getTime());
+    script.on('calendar/make-appointment', { status: 200, data: {} });
+    await show();
+    await book();
+    expect(screen.getByTestId('confirmation-modal')).toHaveTextContent(
+      /Potvrdi rezervaciju.*Jeste li sigurni\?/,
+    );
+    await press('confirmation-confirm');
+    const [sent] = script.to('calendar/make-appointment');
+    expect(sent.body).toEqual({
+      doctorId: 101,
+      userId: 7,
+      categoryId: 1,
+      start: '2025-03-03 08:00',
+      end: '2025-03-03 08:30',
+      subCategoryId: null,
+    });
+    expect(Object.keys(sent.body as object)).toEqual([
+      'doctorId',
+      'userId',
+      'categoryId',
+      'start',
+      'end',
+      'subCategoryId',
+    ]);
+  });
+
+  test('a sub-category booking sends its id', async () => {
+    script.on('calendar/make-appointment', { status: 200, data: {} });
+    await show();
+    await press('calendar-category-2');
+    await press('calendar-subcategory-21');
+    await press('calendar-term-08:30');
+    await press('confirmation-confirm');
+    expect(script.to('calendar/make-appointment')[0].body).toMatchObject({
+      categoryId: 2,
+      start: '2025-03-03 08:30',
+      end: '2025-03-03 09:00',
+      subCategoryId: 21,
+    });
+  });
+
+  test('success closes the dialog at once and flashes only after the terms were fetched again', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    script.on('calendar/make-appointment', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    const store = await show();
+    await book();
+    setFlashHost((message) => flashes.push({ ...message, text: `${message.text}|${termsSent().length}` }));
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await settle();
+    expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+    expect(store.strings.confirmationModal).toBeNull();
+
+    expect(flashes).toEqual([]);
+
+    answer({ status: 200, data: {} });
+    await settle();
+    expect(flashes).toEqual([
+      expect.objectContaining({ type: 'success', text: 'Rezervacija je uspješna|2', duration: 4000 }),
+    ]);
+  });
+
+  test.each([
+    ['a text body', { status: 409, data: 'Termin je zauzet' } as Reply, 'Termin je zauzet'],
+    [
+      'an object body',
+      { status: 422, data: { message: 'Već imate rezervaciju' } } as Reply,
+      'Već imate rezervaciju',
+    ],
+    ['no response', 'network-error' as Reply, 'Network Error'],
+  ])(
+    'a refusal with %s is flashed for 8 seconds after the terms were fetched again',
+    async (_case, reply, text) => {
+      script.on('calendar/make-appointment', reply);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await show();
+      await book();
+      setFlashHost((message) => flashes.push({ ...message, text: `${message.text}|${termsSent().length}` }));
+      await press('confirmation-confirm');
+      expect(log).toHaveBeenCalled();
+      expect(flashes).toEqual([
+        expect.objectContaining({ type: 'danger', text: `${text}|2`, duration: 8000 }),
+      ]);
+      expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+    },
+  );
+
+  test('cancelling the dialog sends nothing', async () => {
+    const store = await show();
+    await book();
+    await press('confirmation-cancel');
+    expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+    expect(store.strings.confirmationModal).toBeNull();
+    expect(script.to('calendar/make-appointment')).toHaveLength(0);
+    expect(termsSent()).toHaveLength(1);
+  });
+});
+
+describe('the reservation buttons', () => {
+  test('the list opens all reservations', async () => {
+    await show();
+    await press('calendar-all-reservations');
+    expect(stackRoutes()?.at(-1)).toEqual({
+      name: 'MyReservations',
+      params: { category: null, institution: clinic() },
+    });
+  });
+
+  test('the calendar opens the reservations of the chosen category', async () => {
+    await show();
+    await press('calendar-category-2');
+    await press('calendar-subcategory-21');
+    await press('calendar-my-reservations');
+    expect(stackRoutes()?.at(-1)).toEqual({
+      name: 'MyReservations',
+      params: { category: clinic().calendarCategories?.[1], institution: clinic() },
+    });
+  });
+});

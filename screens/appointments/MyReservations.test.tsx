@@ -1,0 +1,263 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { Institution, Reservation } from '@/api/types';
+import { type FlashMessage, setFlashHost } from '@/app/flash';
+import { navigationRef } from '@/app/navigation';
+import { fakeStorage } from '@/platform/storage/fake';
+import { setDateLanguage } from '@/services/dateLanguage';
+import { createRootStore } from '@/stores';
+import { type Reply, scriptHttp } from '@/test/http';
+import { stackRoutes, TestNavigator } from '@/test/navigator';
+import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
+
+import { MyReservations } from './MyReservations';
+
+const institution: Institution = { id: 101, firstName: 'Poliklinika', lastName: 'Sunce', logo: '' };
+const listPath = 'calendar/user/reservations?active=1';
+const cancelPath = 'calendar/cancel-appointment';
+
+const reservation = (overrides: Partial<Reservation> = {}): Reservation => ({
+  id: 5,
+  start: '03.03.2025. 08:00',
+  end: '03.03.2025. 08:30',
+  title: 'Pregled',
+  canCancel: true,
+  cancelled: false,
+  ...overrides,
+});
+
+let script: ReturnType<typeof scriptHttp>;
+let flashes: FlashMessage[];
+
+beforeEach(() => {
+  setDateLanguage('hr');
+  flashes = [];
+  setFlashHost((message) => flashes.push(message));
+  fakeStorage.seed({ number: '+385911234567' });
+  script = scriptHttp({ [listPath]: { status: 200, data: [reservation()] } });
+});
+afterEach(() => {
+  script.restore();
+  setFlashHost(null);
+  jest.restoreAllMocks();
+});
+
+const texts = {
+  moje_rezervacije: 'Moje rezervacije',
+  nemate_rezervacija: 'Nemate rezervacija',
+  otkazi_rezervaciju: 'Otkaži rezervaciju',
+  otkazano: 'Otkazano',
+  odustani: 'Odustani',
+  obrisi: 'Obriši',
+  rezervacija_uspjesno_otkazana: 'Rezervacija je otkazana',
+};
+
+async function show(category: { id: number; title: string } | null = null) {
+  const store = createRootStore();
+  store.strings.setData('strings', texts);
+  store.orders.setData('userData', { userId: 7 });
+  renderWithStores(
+    <TestNavigator
+      screens={{ MyReservations }}
+      initial="MyReservations"
+      params={{ category, institution }}
+    />,
+    store,
+  );
+  await settle();
+  return store;
+}
+
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+
+describe('loading', () => {
+  test.each([
+    ['all categories', null, null],
+    ['one category', { id: 4, title: 'Pregledi' }, 4],
+  ])('asks for the reservations of %s', async (_case, category, categoryId) => {
+    await show(category);
+    const [sent] = script.to(listPath);
+    expect(sent.body).toEqual({ doctorId: 101, userId: 7, categoryId });
+    expect(Object.keys(sent.body as object)).toEqual(['doctorId', 'userId', 'categoryId']);
+  });
+
+  test('an empty reply says there are none', async () => {
+    script.on(listPath, { status: 200, data: [] });
+    await show();
+    expect(screen.getByTestId('reservations-empty')).toHaveTextContent('Nemate rezervacija');
+    expect(screen.queryByTestId(/^reservation-\d/)).toBeNull();
+  });
+
+  test('the pull shows the indicator until the new list is in, and a failure keeps the list', async () => {
+    await show();
+    let answer: (reply: Reply) => void = () => undefined;
+    script.on(listPath, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    const refreshControl = () => screen.getByTestId('reservations-list').props.refreshControl;
+    act(() => refreshControl().props.onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
+    await settle();
+    expect(refreshControl().props.refreshing).toBe(true);
+    answer({ status: 200, data: [reservation({ id: 6 }), reservation({ id: 8 })] });
+    await settle();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(screen.getAllByTestId(/^reservation-\d+$/).map((card) => card.props.testID)).toEqual([
+      'reservation-6',
+      'reservation-8',
+    ]);
+
+    script.on(listPath, { status: 500, data: 'down' });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    act(() => refreshControl().props.onRefresh());
+    await settle();
+    expect(log).toHaveBeenCalled();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(screen.getByTestId('reservation-8')).toBeTruthy();
+  });
+
+  test('back returns to the screen it came from', async () => {
+    const store = createRootStore();
+    store.strings.setData('strings', texts);
+    renderWithStores(<TestNavigator screens={{ MyReservations }} initial="Calendar" />, store);
+    await settle();
+    act(() => navigationRef.navigate('MyReservations', { category: null, institution }));
+    await settle();
+    await press('top-menu-back');
+    expect(stackRoutes()?.map((route) => route.name)).toEqual(['Calendar']);
+  });
+});
+
+describe('a reservation card', () => {
+  test.each([
+    ['hr', 'Ožujak'],
+    ['en', 'March'],
+  ])('in %s shows the stand-alone month, the day and the times', async (language, month) => {
+    setDateLanguage(language);
+    await show();
+    const leaf = screen.getByTestId('reservation-5-leaf');
+    expect(within(leaf).getByText(month)).toBeTruthy();
+    expect(within(leaf).getByText('03')).toBeTruthy();
+    expect(within(leaf).getByText('08:00 - 08:30')).toBeTruthy();
+  });
+
+  test('an unreadable time shows as sent', async () => {
+    script.on(listPath, { status: 200, data: [reservation({ start: 'sutra', end: '03.03.2025. 09:15' })] });
+    await show();
+    const leaf = screen.getByTestId('reservation-5-leaf');
+    expect(within(leaf).getByText('sutra')).toBeTruthy();
+    expect(within(leaf).getByText('sutra - 09:15')).toBeTruthy();
+  });
+
+  test('shows the icon, title and subtitle when sent', async () => {
+    script.on(listPath, {
+      status: 200,
+      data: [
+        reservation({ id: 1, icon: 'https://cdn.ordavi.test/dr.png', subtitle: 'dr. Horvat' }),
+        reservation({ id: 2, title: 'Kontrola' }),
+      ],
+    });
+    await show();
+    expect(screen.getByTestId('reservation-1-icon')).toBeTruthy();
+    expect(screen.getByTestId('reservation-1')).toHaveTextContent(/Pregleddr\. Horvat/);
+    expect(screen.queryByTestId('reservation-2-icon')).toBeNull();
+    expect(screen.getByTestId('reservation-2')).toHaveTextContent(/Kontrola(Otkaži rezervaciju)?$/);
+  });
+
+  test.each([
+    ['cancellable', { canCancel: true, cancelled: false }, true, false],
+    ['cancelled', { canCancel: true, cancelled: true }, false, true],
+    ['neither', { canCancel: false, cancelled: false }, false, false],
+  ])('%s shows the matching control', async (_case, flags, button, label) => {
+    script.on(listPath, { status: 200, data: [reservation(flags)] });
+    await show();
+    expect(!!screen.queryByTestId('reservation-cancel-5')).toBe(button);
+    expect(!!screen.queryByTestId('reservation-cancelled-5')).toBe(label);
+  });
+});
+
+describe('cancelling', () => {
+  test('the dialog asks without a message; keeping the reservation sends nothing', async () => {
+    const store = await show();
+    await press('reservation-cancel-5');
+    expect(store.strings.confirmationModal).toEqual({
+      title: 'Otkaži rezervaciju',
+      cancelText: 'Odustani',
+      confirmText: 'Obriši',
+    });
+    await press('confirmation-cancel');
+    expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+    expect(store.strings.confirmationModal).toBeNull();
+    expect(script.to(cancelPath)).toHaveLength(0);
+  });
+
+  test('a confirmed cancellation reloads the list, then closes the dialog and flashes', async () => {
+    script.on(cancelPath, () => {
+      script.on(listPath, { status: 200, data: [reservation({ cancelled: true })] });
+      return { status: 200, data: {} };
+    });
+    await show();
+    await press('reservation-cancel-5');
+    await press('confirmation-confirm');
+    expect(script.to(cancelPath).map((request) => request.body)).toEqual([
+      { doctorId: 101, userId: 7, appointmentId: 5 },
+    ]);
+    expect(Object.keys(script.to(cancelPath)[0].body as object)).toEqual([
+      'doctorId',
+      'userId',
+      'appointmentId',
+    ]);
+    expect(script.to(listPath)).toHaveLength(2);
+    expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+    expect(screen.getByTestId('reservation-cancelled-5')).toBeTruthy();
+    expect(flashes).toEqual([
+      expect.objectContaining({ type: 'success', text: 'Rezervacija je otkazana', duration: 4000 }),
+    ]);
+  });
+
+  test.each([
+    [
+      'the cancellation is refused',
+      { status: 409, data: 'Prekasno za otkazivanje' } as Reply,
+      200,
+      'Prekasno za otkazivanje',
+    ],
+    ['the cancellation gets no answer', 'network-error' as Reply, 200, 'Network Error'],
+    ['the reload fails', { status: 200, data: {} } as Reply, 500, 'Lista nije dostupna'],
+  ])(
+    'when %s the dialog stays open and a second confirm sends again',
+    async (_case, reply, listStatus, text) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await show();
+      script.on(cancelPath, reply);
+      if (listStatus !== 200)
+        script.on(listPath, { status: listStatus, data: { message: 'Lista nije dostupna' } });
+      await press('reservation-cancel-5');
+      await press('confirmation-confirm');
+      expect(log).toHaveBeenCalled();
+      expect(flashes).toEqual([expect.objectContaining({ type: 'danger', text, duration: 8000 })]);
+      expect(screen.getByTestId('confirmation-modal')).toBeTruthy();
+
+      await press('confirmation-confirm');
+      expect(script.to(cancelPath).map((request) => request.body)).toEqual([
+        { doctorId: 101, userId: 7, appointmentId: 5 },
+        { doctorId: 101, userId: 7, appointmentId: 5 },
+      ]);
+    },
+  );
+
+  test('a confirm while one runs sends nothing more', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    script.on(cancelPath, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await show();
+    await press('reservation-cancel-5');
+    await press('confirmation-confirm');
+    await press('confirmation-confirm');
+    expect(script.to(cancelPath)).toHaveLength(1);
+    answer({ status: 200, data: {} });
+    await settle();
+    expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+  });
+});
