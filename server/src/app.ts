@@ -13,6 +13,7 @@ import type { ConfigModule, Sandbox } from './context.js';
 import { openDatabase } from './db.js';
 import { PushHub } from './dev/push.js';
 import { HttpError } from './http.js';
+import { calendarRoutes } from './routes/calendar.js';
 import { devRoutes } from './routes/dev.js';
 import { institutionRoutes } from './routes/institutions.js';
 import { messageRoutes } from './routes/messages.js';
@@ -21,7 +22,7 @@ import { patientRoutes } from './routes/patient.js';
 import { portalRoutes } from './routes/portal.js';
 import { searchRoutes } from './routes/search.js';
 import { webRoutes } from './routes/web.js';
-import { isSeeded, seedDatabase, seedDirectory, seedMessages, seedPortal } from './seed.js';
+import { isSeeded, seedCalendar, seedDatabase, seedDirectory, seedMessages, seedPortal } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -69,6 +70,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   seedDirectory(db, config.LOGO_FILES);
   seedPortal(db);
   const now = options.now ?? (() => new Date());
+  seedCalendar(db, now());
   seedMessages(db, now());
 
   const app = Fastify({ logger: options.logger ?? false });
@@ -115,6 +117,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   searchRoutes(app);
   portalRoutes(app);
   messageRoutes(app);
+  calendarRoutes(app);
   if (settings.devChannels) devRoutes(app);
   const spaFallback = await webRoutes(app, webDir);
 

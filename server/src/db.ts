@@ -360,6 +360,42 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (user_id, service_id)
   );
   `,
+  `
+  -- appointments: the institution's time zone gives the calendar day of a term
+  ALTER TABLE institutions ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Europe/Zagreb';
+  -- an appointment can be cancelled until this many hours before it starts
+  ALTER TABLE institutions ADD COLUMN cancel_hours INTEGER NOT NULL DEFAULT 24;
+
+  -- working hours per ISO weekday (1 = Monday) in slots of slot_minutes, local time "HH:mm";
+  -- a sub-category with rows of its own has its own schedule, the others share the category's
+  CREATE TABLE calendar_hours (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES calendar_categories(id) ON DELETE CASCADE,
+    subcategory_id INTEGER REFERENCES calendar_subcategories(id) ON DELETE CASCADE,
+    weekday INTEGER NOT NULL CHECK (weekday BETWEEN 1 AND 7),
+    opens TEXT NOT NULL,
+    closes TEXT NOT NULL,
+    slot_minutes INTEGER NOT NULL CHECK (slot_minutes > 0)
+  );
+  CREATE INDEX calendar_hours_category ON calendar_hours(category_id, subcategory_id);
+
+  CREATE TABLE appointments (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    institution_id INTEGER NOT NULL REFERENCES institutions(id) ON DELETE CASCADE,
+    category_id INTEGER NOT NULL REFERENCES calendar_categories(id) ON DELETE CASCADE,
+    subcategory_id INTEGER REFERENCES calendar_subcategories(id) ON DELETE CASCADE,
+    -- the schedule the term belongs to: "<category id>" or "<category id>/<sub-category id>"
+    schedule TEXT NOT NULL,
+    starts_at TEXT NOT NULL,
+    ends_at TEXT NOT NULL,
+    cancelled_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  -- a term is booked at most once
+  CREATE UNIQUE INDEX appointments_term ON appointments(schedule, starts_at) WHERE cancelled_at IS NULL;
+  CREATE INDEX appointments_user ON appointments(user_id, institution_id, starts_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

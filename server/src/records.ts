@@ -32,6 +32,8 @@ export type InstitutionRow = {
   has_tickets: number;
   mobile_portal: number;
   disabled_tiles: string;
+  time_zone: string;
+  cancel_hours: number;
 };
 
 export type UserRow = {

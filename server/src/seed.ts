@@ -1,11 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import {
+  addDays,
+  type Calendar,
+  type CategoryRow,
+  insertAppointment,
+  localInstant,
+  localParts,
+  scheduleOf,
+  scheduleTerms,
+} from './calendar.js';
 import type { DB } from './db.js';
 import { nowIso } from './db.js';
 import { generateOrganizations, type OrganizationSeed, searchTextOf } from './directory.js';
 import { drawPicture, makeThumbnail, minimalPdf } from './media.js';
 import { type MessageRow, messagesDir, newMessageId } from './messages.js';
+import type { InstitutionRow } from './records.js';
 
 /**
  * Demo tenant "Ordavi". Ids are fixed so that testers, the end-to-end suite
@@ -44,7 +55,25 @@ type ImageButtonSeed = {
   link?: string;
 };
 
-type CalendarSeed = { id: number; title: string; subcategories: { id: number; title: string }[] };
+/** Working hours on ISO weekdays (1 = Monday), local time, in slots of `slot` minutes. */
+type HoursSeed = { days: number[]; opens: string; closes: string; slot: number };
+
+const MON_FRI = [1, 2, 3, 4, 5];
+const hours = (days: number[], opens: string, closes: string, slot: number): HoursSeed => ({
+  days,
+  opens,
+  closes,
+  slot,
+});
+
+/** Avatars are paths below the assets root; a sub-category with hours of its own has its own schedule. */
+type CalendarSeed = {
+  id: number;
+  title: string;
+  avatar: string;
+  hours: HoursSeed[];
+  subcategories: { id: number; title: string; avatar?: string; hours?: HoursSeed[] }[];
+};
 
 type InstitutionSeed = {
   id: number;
@@ -151,12 +180,27 @@ export const INSTITUTIONS: InstitutionSeed[] = [
       {
         id: 2010,
         title: 'Pregled',
+        avatar: 'calendar/check-up.png',
+        hours: [hours([1, 3, 5], '08:00', '14:00', 20), hours([2, 4], '14:00', '20:00', 20)],
         subcategories: [
           { id: 2110, title: 'Prvi pregled' },
           { id: 2111, title: 'Kontrolni pregled' },
         ],
       },
-      { id: 2011, title: 'Cijepljenje', subcategories: [{ id: 2112, title: 'Cijepljenje protiv gripe' }] },
+      {
+        id: 2011,
+        title: 'Cijepljenje',
+        avatar: 'calendar/vaccination.png',
+        hours: [hours([2, 4], '08:00', '12:00', 30)],
+        subcategories: [{ id: 2112, title: 'Cijepljenje protiv gripe' }],
+      },
+      {
+        id: 2012,
+        title: 'Vađenje krvi',
+        avatar: 'calendar/blood-test.png',
+        hours: [hours(MON_FRI, '07:00', '10:00', 20)],
+        subcategories: [],
+      },
     ],
     buttons: [
       noticesButton([
@@ -231,6 +275,8 @@ export const INSTITUTIONS: InstitutionSeed[] = [
       {
         id: 2030,
         title: 'Stomatološki pregled',
+        avatar: 'calendar/dental.png',
+        hours: [hours(MON_FRI, '08:00', '14:00', 30), hours([6], '08:00', '13:00', 30)],
         subcategories: [
           { id: 2130, title: 'Pregled i savjetovanje' },
           { id: 2131, title: 'Uklanjanje kamenca' },
@@ -282,6 +328,8 @@ export const INSTITUTIONS: InstitutionSeed[] = [
       {
         id: 2040,
         title: 'Sistematski pregledi',
+        avatar: 'calendar/children.png',
+        hours: [hours(MON_FRI, '08:00', '12:00', 30)],
         subcategories: [
           { id: 2140, title: 'Pregled predškolaca' },
           { id: 2141, title: 'Pregled dojenčadi' },
@@ -338,19 +386,45 @@ export const INSTITUTIONS: InstitutionSeed[] = [
       {
         id: 2060,
         title: 'Specijalistički pregledi',
+        avatar: 'calendar/specialists.png',
+        hours: [],
         subcategories: [
-          { id: 2160, title: 'Kardiologija' },
-          { id: 2161, title: 'Dermatologija' },
-          { id: 2162, title: 'Ortopedija' },
+          {
+            id: 2160,
+            title: 'Kardiologija',
+            avatar: 'calendar/cardiology.png',
+            hours: [hours(MON_FRI, '08:00', '14:00', 30)],
+          },
+          {
+            id: 2161,
+            title: 'Dermatologija',
+            avatar: 'calendar/dermatology.png',
+            hours: [hours(MON_FRI, '14:00', '20:00', 20)],
+          },
+          {
+            id: 2162,
+            title: 'Ortopedija',
+            avatar: 'calendar/orthopaedics.png',
+            hours: [hours([2, 4], '09:00', '15:00', 30)],
+          },
         ],
       },
       {
         id: 2061,
         title: 'Dijagnostika',
+        avatar: 'calendar/diagnostics.png',
+        hours: [hours(MON_FRI, '07:00', '13:00', 20), hours([6], '08:00', '12:00', 20)],
         subcategories: [
           { id: 2163, title: 'Ultrazvuk' },
           { id: 2164, title: 'EKG' },
         ],
+      },
+      {
+        id: 2062,
+        title: 'Laboratorij',
+        avatar: 'calendar/laboratory.png',
+        hours: [hours(MON_FRI, '07:00', '10:00', 20)],
+        subcategories: [],
       },
     ],
     buttons: [
@@ -741,12 +815,6 @@ export function seedDatabase(db: DB, logoFiles: string[]): void {
     const insertService = db.prepare(
       'INSERT INTO services (id, institution_id, title, position) VALUES (?, ?, ?, ?)',
     );
-    const insertCategory = db.prepare(
-      'INSERT INTO calendar_categories (id, institution_id, title, avatar, position) VALUES (?, ?, ?, ?, ?)',
-    );
-    const insertSubcategory = db.prepare(
-      'INSERT INTO calendar_subcategories (id, category_id, title, avatar, position) VALUES (?, ?, ?, ?, ?)',
-    );
     const insertButton = db.prepare(
       `INSERT INTO image_buttons (institution_id, position, title, text, text_color, color, opacity, notifications, work_hours,
          full_width, slider, image, link)
@@ -766,10 +834,6 @@ export function seedDatabase(db: DB, logoFiles: string[]): void {
         disabledTiles: (inst.disabledTiles ?? []).join(','),
       });
       inst.services.forEach((s, i) => insertService.run(s.id, inst.id, s.title, i));
-      (inst.calendar ?? []).forEach((c, i) => {
-        insertCategory.run(c.id, inst.id, c.title, logo, i);
-        c.subcategories.forEach((s, j) => insertSubcategory.run(s.id, c.id, s.title, logo, j));
-      });
       inst.buttons.forEach((btn, i) =>
         insertButton.run(
           inst.id,
@@ -1209,4 +1273,98 @@ export function seedMessages(db: DB, now: Date): void {
       });
     }
   })();
+}
+
+/** Ivana's appointments at her practice, relative to the seed time: one far enough to cancel, one too close, one cancelled. */
+export const DEMO_APPOINTMENTS = { userId: 1, phone: '+385911234567', institutionId: 101 };
+
+/**
+ * Writes the calendar categories, their working hours and Ivana's
+ * appointments once; also on a database seeded before they existed (the
+ * categories then get the seeded avatars).
+ */
+export function seedCalendar(db: DB, now: Date): void {
+  if (db.prepare('SELECT 1 FROM calendar_hours LIMIT 1').get()) return;
+  const upsertCategory = db.prepare(
+    `INSERT INTO calendar_categories (id, institution_id, title, avatar, position)
+     SELECT @id, id, @title, @avatar, @position FROM institutions WHERE id = @institutionId
+     ON CONFLICT (id) DO UPDATE SET avatar = excluded.avatar`,
+  );
+  const upsertSubcategory = db.prepare(
+    `INSERT INTO calendar_subcategories (id, category_id, title, avatar, position)
+     SELECT @id, id, @title, @avatar, @position FROM calendar_categories WHERE id = @categoryId
+     ON CONFLICT (id) DO UPDATE SET avatar = excluded.avatar`,
+  );
+  const insertHours = db.prepare(
+    `INSERT INTO calendar_hours (category_id, subcategory_id, weekday, opens, closes, slot_minutes)
+     SELECT @categoryId, @subcategoryId, @weekday, @opens, @closes, @slot FROM calendar_categories WHERE id = @categoryId`,
+  );
+  const writeHours = (categoryId: number, subcategoryId: number | null, seeds: HoursSeed[]) => {
+    for (const h of seeds)
+      for (const weekday of h.days) insertHours.run({ categoryId, subcategoryId, weekday, ...h });
+  };
+  db.transaction(() => {
+    for (const inst of INSTITUTIONS) {
+      (inst.calendar ?? []).forEach((c, position) => {
+        upsertCategory.run({ ...c, institutionId: inst.id, position });
+        writeHours(c.id, null, c.hours);
+        c.subcategories.forEach((sub, j) => {
+          upsertSubcategory.run({ ...sub, avatar: sub.avatar ?? '', categoryId: c.id, position: j });
+          writeHours(c.id, sub.id, sub.hours ?? []);
+        });
+      });
+    }
+    seedAppointments(db, now);
+  })();
+}
+
+function seedAppointments(db: DB, now: Date): void {
+  const { userId, phone, institutionId } = DEMO_APPOINTMENTS;
+  const inst = db
+    .prepare('SELECT * FROM institutions WHERE id = ? AND has_calendar = 1')
+    .get(institutionId) as InstitutionRow | undefined;
+  if (!inst || !db.prepare('SELECT 1 FROM users WHERE id = ? AND phone = ?').get(userId, phone)) return;
+  const zone = inst.time_zone;
+  const calendarOf = (categoryId: number, subcategoryId: number | null): Calendar => ({
+    inst,
+    category: db.prepare('SELECT * FROM calendar_categories WHERE id = ?').get(categoryId) as CategoryRow,
+    subcategoryId,
+  });
+  /** A term of the first working day at least `days` ahead. */
+  const termAhead = (calendar: Calendar, days: number, index: number) => {
+    const { key, hours } = scheduleOf(db, calendar.category.id, calendar.subcategoryId);
+    for (let day = addDays(localParts(now, zone).day, days); ; day = addDays(day, 1)) {
+      const terms = scheduleTerms(hours, day);
+      const term = terms[Math.min(index, terms.length - 1)];
+      if (term)
+        return {
+          schedule: key,
+          startsAt: localInstant(day, term.start, zone),
+          endsAt: localInstant(day, term.end, zone),
+        };
+    }
+  };
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+
+  const checkUp = calendarOf(2010, 2111);
+  insertAppointment(db, { userId, calendar: checkUp, ...termAhead(checkUp, 3, 2), createdAt: ago(2 * DAY) });
+  // booked at the practice: in three hours, on the quarter hour, so within the 24 hours it can no longer be cancelled
+  const blood = calendarOf(2012, null);
+  const soon = Math.ceil((now.getTime() + 3 * HOUR) / (15 * 60_000)) * 15 * 60_000;
+  insertAppointment(db, {
+    userId,
+    calendar: blood,
+    schedule: String(blood.category.id),
+    startsAt: new Date(soon),
+    endsAt: new Date(soon + 20 * 60_000),
+    createdAt: ago(6 * DAY),
+  });
+  const flu = calendarOf(2011, 2112);
+  insertAppointment(db, {
+    userId,
+    calendar: flu,
+    ...termAhead(flu, 4, 0),
+    createdAt: ago(5 * DAY),
+    cancelledAt: ago(DAY),
+  });
 }
