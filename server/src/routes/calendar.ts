@@ -4,10 +4,10 @@ import { z, type ZodTypeAny } from 'zod';
 import {
   type AppointmentRow,
   bookTerm,
-  CANCELLED_SHOWN_MS,
-  calendarTexts,
   type CalendarTexts,
+  calendarTexts,
   canCancel,
+  CANCELLED_SHOWN_MS,
   freeTerms,
   localDateTime,
   localParts,
@@ -16,7 +16,10 @@ import {
 import { apiPost, assetBaseOf, HttpError, numericId, parseBody } from '../http.js';
 import { assetUrl, findInstitution, type InstitutionRow, type UserRow } from '../records.js';
 
-const isValidDay = (day: string) => new Date(`${day}T00:00:00Z`).toISOString().startsWith(day);
+const isValidDay = (day: string) => {
+  const at = Date.parse(`${day}T00:00:00Z`);
+  return !Number.isNaN(at) && new Date(at).toISOString().startsWith(day);
+};
 
 const instant = z
   .string()

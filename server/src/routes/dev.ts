@@ -217,6 +217,57 @@ export function devRoutes(app: FastifyInstance): void {
       'send-attachment and set-read-messages.',
   });
 
+  // The institutions that take appointments, their categories and working hours, and the stored appointments.
+  const calendarSummary = () => {
+    const institutions = db
+      .prepare('SELECT * FROM institutions WHERE tenant_key = ? AND has_calendar = 1 ORDER BY id')
+      .all(TENANT.key) as InstitutionRow[];
+    const categoriesOf = db.prepare(
+      'SELECT id, title FROM calendar_categories WHERE institution_id = ? ORDER BY position, id',
+    );
+    const subcategoriesOf = db.prepare(
+      'SELECT id, title FROM calendar_subcategories WHERE category_id = ? ORDER BY position, id',
+    );
+    const hoursOf = db.prepare(
+      `SELECT group_concat(weekday) AS weekdays, opens, closes, slot_minutes AS slotMinutes FROM calendar_hours
+        WHERE category_id = ? AND subcategory_id IS ? GROUP BY opens, closes, slot_minutes ORDER BY MIN(weekday)`,
+    );
+    const hours = (categoryId: number, subcategoryId: number | null) =>
+      (hoursOf.all(categoryId, subcategoryId) as { weekdays: string }[]).map((h) => ({
+        ...h,
+        weekdays: h.weekdays.split(',').map(Number),
+      }));
+    return {
+      institutions: institutions.map((i) => ({
+        id: i.id,
+        label: i.label,
+        timeZone: i.time_zone,
+        cancelHours: i.cancel_hours,
+        categories: (categoriesOf.all(i.id) as { id: number; title: string }[]).map((c) => ({
+          ...c,
+          hours: hours(c.id, null),
+          subcategories: (subcategoriesOf.all(c.id) as { id: number; title: string }[]).map((sub) => ({
+            ...sub,
+            hours: hours(c.id, sub.id),
+          })),
+        })),
+      })),
+      appointments: db
+        .prepare(
+          `SELECT id, user_id AS userId, institution_id AS institutionId, category_id AS categoryId,
+                  subcategory_id AS subCategoryId, starts_at AS startsAt, ends_at AS endsAt, cancelled_at AS cancelledAt
+             FROM appointments ORDER BY starts_at, id`,
+        )
+        .all(),
+      rules:
+        'calendar/<institutionId>/<categoryId> { date: ISO instant, subCategoryId } lists the free terms of that day ' +
+        "(in the institution's time zone) from the working hours above (weekdays 1 = Monday; a sub-category " +
+        "without hours of its own shares the category's); subCategoryId is required exactly when the category " +
+        'has sub-categories. calendar/make-appointment books one; calendar/user/reservations?active=1 lists them; ' +
+        'calendar/cancel-appointment cancels one more than cancelHours before it starts.',
+    };
+  };
+
   const enrolled = db.prepare('SELECT 1 FROM doctors WHERE id = ? AND pin_hash IS NOT NULL');
 
   app.get('/dev/seed', async () => {
@@ -291,6 +342,7 @@ export function devRoutes(app: FastifyInstance): void {
           'POST /dev/portal/expire { phone } ends the sign-ins of a number; POST /dev/tenant { portalTokenMinutes } sets the lifetime of new tokens',
       },
       messages: messagesSummary(),
+      calendar: calendarSummary(),
       onboarding: {
         note:
           'Any number not listed under users can register: call-identification sends a code ' +
