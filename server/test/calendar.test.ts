@@ -513,6 +513,37 @@ describe('the seeded calendars', () => {
     assert.equal(calendar.appointments.length, 3);
   });
 
+  test('a restart on the same data keeps the hours and the appointments as they are', async (t) => {
+    const first = await server(t);
+    assert.equal((await first.book({ start: '2026-12-28 10:00', end: '2026-12-28 10:20' })).statusCode, 200);
+    const terms = await first.terms('2026-12-28T10:00:00.000Z');
+    await first.s.app.close();
+    const again = await testServer(t, { dataDir: first.s.dataDir, now: clock('2026-12-22T08:00:00Z').now });
+    const res = await again.post('calendar/101/2010', {
+      date: '2026-12-28T10:00:00.000Z',
+      subCategoryId: 2111,
+    });
+    assert.deepEqual(res.json(), terms);
+    assert.equal(again.count('appointments'), 4);
+  });
+
+  test('a database seeded before the calendars existed gets them at the next start', async (t) => {
+    const old = await testServer(t, { now: clock().now });
+    old.app.sandbox.db.exec(`
+      DELETE FROM appointments; DELETE FROM calendar_hours; DELETE FROM calendar_categories WHERE id IN (2012, 2062);
+      UPDATE calendar_categories SET avatar = 'logos/logo-2.png'`);
+    await old.app.close();
+    const s = await testServer(t, { dataDir: old.dataDir, now: clock().now });
+    const { db } = s.app.sandbox;
+    assert.equal(s.count('appointments'), 3);
+    assert.deepEqual(
+      db.prepare('SELECT avatar FROM calendar_categories WHERE id IN (2010, 2012) ORDER BY id').pluck().all(),
+      ['calendar/check-up.png', 'calendar/blood-test.png'],
+    );
+    const res = await s.post('calendar/101/2012', { date: '2026-12-28T10:00:00.000Z', subCategoryId: null });
+    assert.equal(res.json().length, 9);
+  });
+
   test('every seeded avatar is a picture of the assets', () => {
     const avatars = INSTITUTIONS.flatMap((i) =>
       (i.calendar ?? []).flatMap((c) => [c.avatar, ...c.subcategories.map((sub) => sub.avatar ?? '')]),
