@@ -10,7 +10,8 @@ import { type BuildCredentials, ensureWebBuild } from '../scripts/webBuild';
 import { startSandbox } from '../server/src/app';
 
 const root = path.resolve(__dirname, '..');
-const workDir = path.join(root, '.data', 'e2e');
+// Separate folders let several checkouts' builds run side by side.
+const workDir = process.env.E2E_WORK_DIR ?? path.join(root, '.data', 'e2e');
 
 /** Test credentials, made once per checkout so the browser build can be reused. */
 function e2eCredentials(): BuildCredentials {
