@@ -42,8 +42,10 @@ export const Preloader = observer(function Preloader() {
       // A damaged or stale stored route opens the welcome screen.
       const name = isRouteName(route) && route !== 'Preloader' ? route : 'Login';
       navigation.reset({ index: 0, routes: [{ name, params: number ? { number } : undefined }] });
-      // The other screens' code loads once the first screen has had its start.
-      setTimeout(() => void preloadScreens(), PRELOAD_DELAY);
+      // The other screens' code loads once the first screen has had its start; the wait
+      // keeps no process alive where timers can be unreferenced.
+      const preload: unknown = setTimeout(() => void preloadScreens(), PRELOAD_DELAY);
+      (preload as { unref?: () => void }).unref?.();
     } else {
       strings.setData('confirmationModal', {
         title: strings.t('neuspjeli_pokusaj'),
