@@ -4,6 +4,9 @@ import type * as AppearanceWeb from '../appearance';
 import type * as AppearanceFake from '../appearance/fake';
 import type * as AppStateWeb from '../appState';
 import type * as AppStateFake from '../appState/fake';
+import type * as AudioWeb from '../audio';
+import type * as AudioFake from '../audio/fake';
+import type * as AudioNative from '../audio/index.native';
 import type * as BiometricsWeb from '../biometrics';
 import type * as BiometricsFake from '../biometrics/fake';
 import type * as BiometricsNative from '../biometrics/index.native';
@@ -48,6 +51,9 @@ import type * as PushNative from '../push/index.native';
 import type * as ReviewWeb from '../review';
 import type * as ReviewFake from '../review/fake';
 import type * as ReviewNative from '../review/index.native';
+import type * as ShareWeb from '../share';
+import type * as ShareFake from '../share/fake';
+import type * as ShareNative from '../share/index.native';
 import type * as StorageWeb from '../storage';
 import type * as StorageFake from '../storage/fake';
 import type * as StorageNative from '../storage/index.native';
@@ -68,6 +74,8 @@ type Exports<Impl, Fake> = Same<Impl, Omit<Fake, Exclude<keyof Fake, keyof Impl>
 export type PlatformParity = [
   Check<Exports<typeof AppearanceWeb, typeof AppearanceFake>>,
   Check<Exports<typeof AppStateWeb, typeof AppStateFake>>,
+  Check<Exports<typeof AudioWeb, typeof AudioFake>>,
+  Check<Same<typeof AudioWeb, typeof AudioNative>>,
   Check<Exports<typeof BiometricsWeb, typeof BiometricsFake>>,
   Check<Same<typeof BiometricsWeb, typeof BiometricsNative>>,
   Check<Exports<typeof BrowserWeb, typeof BrowserFake>>,
@@ -97,6 +105,8 @@ export type PlatformParity = [
   Check<Same<typeof PushWeb, typeof PushNative>>,
   Check<Exports<typeof ReviewWeb, typeof ReviewFake>>,
   Check<Same<typeof ReviewWeb, typeof ReviewNative>>,
+  Check<Exports<typeof ShareWeb, typeof ShareFake>>,
+  Check<Same<typeof ShareWeb, typeof ShareNative>>,
   Check<Exports<typeof StorageWeb, typeof StorageFake>>,
   Check<Same<typeof StorageWeb, typeof StorageNative>>,
   Check<Exports<typeof UpdatesWeb, typeof UpdatesFake>>,
