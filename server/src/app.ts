@@ -20,6 +20,7 @@ import { messageRoutes } from './routes/messages.js';
 import { onboardingRoutes } from './routes/onboarding.js';
 import { patientRoutes } from './routes/patient.js';
 import { portalRoutes } from './routes/portal.js';
+import { portalMessageRoutes } from './routes/portalMessages.js';
 import { searchRoutes } from './routes/search.js';
 import { webRoutes } from './routes/web.js';
 import { isSeeded, seedCalendar, seedDatabase, seedDirectory, seedMessages, seedPortal } from './seed.js';
@@ -116,6 +117,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   institutionRoutes(app);
   searchRoutes(app);
   portalRoutes(app);
+  portalMessageRoutes(app);
   messageRoutes(app);
   calendarRoutes(app);
   if (settings.devChannels) devRoutes(app);

@@ -306,6 +306,11 @@ export function insertMessage(db: DB, m: NewMessage): string {
         user.id,
         service.id,
       );
+    // a doctor who answers has read what the patient wrote before
+    if (m.author === 'institution')
+      db.prepare(
+        "UPDATE messages SET read_by_doctor = 1 WHERE user_id = ? AND service_id = ? AND author = 'patient'",
+      ).run(user.id, service.id);
   })();
   return id;
 }
@@ -339,7 +344,10 @@ export function notifyPatient(
   });
 }
 
-/** Tells every enrolled doctor of the institution but the patient himself that the patient wrote. */
+/**
+ * Tells every enrolled doctor of the institution but the patient himself that the patient
+ * wrote, unless the doctor switched text notifications off.
+ */
 export function notifyDoctors(
   sandbox: Pick<Sandbox, 'db' | 'push'>,
   log: FastifyBaseLogger,
@@ -349,7 +357,9 @@ export function notifyDoctors(
   safely(log, () => {
     const doctors = sandbox.db
       .prepare(
-        'SELECT DISTINCT phone FROM doctors WHERE institution_id = ? AND pin_hash IS NOT NULL AND phone != ?',
+        `SELECT DISTINCT d.phone FROM doctors d LEFT JOIN doctor_portal p ON p.doctor_id = d.id
+          WHERE d.institution_id = ? AND d.pin_hash IS NOT NULL AND d.phone != ?
+            AND COALESCE(p.text_notifications, 1) = 1`,
       )
       .all(inst.id, user.phone) as { phone: string }[];
     for (const { phone } of doctors) {
