@@ -1,5 +1,7 @@
 import type { AudioApi, AudioPlayer, AudioStatus } from './types';
 
+export type { AudioApi, AudioPlayer, AudioStatus } from './types';
+
 export type FakePlayerState = 'loaded' | 'playing' | 'paused' | 'stopped';
 export type FakePlayer = { uri: string; state: FakePlayerState; report(status: Partial<AudioStatus>): void };
 

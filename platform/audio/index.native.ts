@@ -2,6 +2,8 @@ import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import type { AudioApi, AudioPlayer, AudioStatus } from './types';
 
+export type { AudioApi, AudioPlayer, AudioStatus } from './types';
+
 const UPDATE_INTERVAL_MS = 250;
 
 export const audio = {

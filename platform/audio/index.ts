@@ -1,5 +1,7 @@
 import type { AudioApi, AudioPlayer, AudioStatus } from './types';
 
+export type { AudioApi, AudioPlayer, AudioStatus } from './types';
+
 // One <audio> element per player; it stays out of the document, as nothing of it is drawn.
 export const audio = {
   async playInSilentMode() {

@@ -1,0 +1,185 @@
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, Image, StyleSheet, TextInput, View } from 'react-native';
+
+import type { VoiceMessage } from '@/api/portal';
+import { ActionIconItem } from '@/components/ActionIconItem';
+import { IconItem } from '@/components/IconItem';
+import { Text } from '@/components/Text';
+import { convertOrigTime, convertSecondsToFormattedTime } from '@/services/convertTime';
+import { extractCallerInfo } from '@/services/extractCallerInfo';
+import { useStores } from '@/stores';
+
+import type { Answer } from './usePortalVoiceMessages';
+
+type Props = {
+  message: VoiceMessage;
+  disableReplyButton: boolean;
+  /** This card is in reply mode. */
+  replying: boolean;
+  replyText: string;
+  onReplyText: (text: string) => void;
+  sending: boolean;
+  onAnswer: (answer: Answer, text: string) => void;
+  onSend: () => void;
+  onClose: () => void;
+  /** This message is loaded in the player. */
+  playing: boolean;
+  paused: boolean;
+  progress: string;
+  playBusy: boolean;
+  onPlay: () => void;
+};
+
+/** One voice message: its time and answer buttons (or the answer being written) and the player row. */
+export const VoiceMessageCard = observer(function VoiceMessageCard({
+  message,
+  disableReplyButton,
+  replying,
+  replyText,
+  onReplyText,
+  sending,
+  onAnswer,
+  onSend,
+  onClose,
+  playing,
+  paused,
+  progress,
+  playBusy,
+  onPlay,
+}: Props) {
+  const { strings } = useStores();
+  const colors = strings.colors;
+  const id = String(message.msg_id);
+  const fullName = extractCallerInfo(message.callerId, true);
+  const flag = message.userData?.language?.image;
+
+  const answers = (
+    <View style={styles.answers}>
+      <ActionIconItem
+        color={colors.portal_ok_message}
+        icon="check-circle"
+        iconColor={colors.white}
+        onPress={() => onAnswer('YES', message.userData?.successMessage ?? '')}
+        testID={`voice-${id}-yes`}
+      />
+      {fullName ? (
+        <ActionIconItem
+          color={colors.portal_not_ok_message}
+          icon="close-circle"
+          iconColor={colors.white}
+          onPress={() => onAnswer('NO', message.userData?.failMessage ?? '')}
+          testID={`voice-${id}-no`}
+        />
+      ) : null}
+      {fullName && !disableReplyButton ? (
+        <ActionIconItem
+          color={colors.portal_edit_message}
+          icon="square-edit-outline"
+          iconColor={colors.white}
+          onPress={() => onAnswer('YES', '')}
+          testID={`voice-${id}-edit`}
+        />
+      ) : null}
+    </View>
+  );
+
+  const reply = (
+    <View testID={`voice-${id}-reply`}>
+      <Text style={[styles.label, { color: colors.blackText }]}>{strings.t('odgovor_na_poruku')}</Text>
+      <TextInput
+        style={[
+          styles.input,
+          { borderColor: colors.borderInput, color: colors.blackText },
+          disableReplyButton ? { backgroundColor: colors.disabledLight } : null,
+        ]}
+        value={replyText}
+        onChangeText={onReplyText}
+        editable={!disableReplyButton}
+        multiline
+        placeholder={strings.t('upisite_poruku_chat')}
+        placeholderTextColor={colors.placeholderTextColor}
+        testID={`voice-${id}-text`}
+        accessibilityLabel={strings.t('odgovor_na_poruku')}
+      />
+      {sending ? (
+        <ActivityIndicator size="small" color={colors.infoColor} testID={`voice-${id}-sending`} />
+      ) : (
+        <View style={styles.replyButtons}>
+          <ActionIconItem
+            color={colors.primary}
+            icon="send"
+            iconColor={colors.white}
+            text={strings.t('posalji')}
+            textColor={colors.white}
+            onPress={onSend}
+            testID={`voice-${id}-send`}
+          />
+          <ActionIconItem
+            color={colors.disabledButton}
+            icon="close"
+            iconColor={colors.white}
+            text={strings.t('zatvori')}
+            textColor={colors.white}
+            onPress={onClose}
+            testID={`voice-${id}-close`}
+          />
+        </View>
+      )}
+    </View>
+  );
+
+  const time = `${playing ? progress : '00:00'} / ${convertSecondsToFormattedTime(message.duration)}`;
+  return (
+    <View
+      style={[styles.card, { backgroundColor: colors.voiceMessagesContent, borderColor: colors.borderInput }]}
+      testID={`voice-${id}`}
+    >
+      {replying ? (
+        reply
+      ) : (
+        <View style={styles.head}>
+          <View style={styles.when}>
+            <Text style={[styles.label, { color: colors.blackText }]}>{strings.t('datum_vrijeme')}</Text>
+            <Text style={{ color: colors.blackText }} testID={`voice-${id}-time`}>
+              {convertOrigTime(message.origtime)}
+            </Text>
+          </View>
+          {answers}
+        </View>
+      )}
+      <IconItem
+        icon={playing && !paused ? 'pause' : 'play'}
+        color={playing ? colors.portal_voice_icon : 'transparent'}
+        iconColor={playing ? colors.white : colors.portal_voice_icon}
+        onIconPress={playBusy ? undefined : onPlay}
+        testID={`voice-${id}-player`}
+        content={
+          <View>
+            <Text style={[styles.label, { color: colors.blackText }]}>{strings.t('pozivatelj')}</Text>
+            <View style={styles.caller}>
+              <Text style={{ color: colors.blackText }} testID={`voice-${id}-caller`}>
+                {extractCallerInfo(message.callerId)}
+              </Text>
+              {flag ? <Image source={{ uri: flag }} style={styles.flag} testID={`voice-${id}-flag`} /> : null}
+            </View>
+            <Text style={{ color: colors.blackText }} testID={`voice-${id}-progress`}>
+              {time}
+            </Text>
+          </View>
+        }
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 12, padding: 10, gap: 8 },
+  head: { flexDirection: 'row', alignItems: 'flex-start' },
+  when: { flex: 1 },
+  answers: { flexDirection: 'row', gap: 6 },
+  label: { fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy', marginBottom: 2 },
+  input: { minHeight: 70, borderWidth: 1, borderRadius: 8, padding: 8, textAlignVertical: 'top' },
+  replyButtons: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  caller: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  flag: { width: 18, height: 18, borderRadius: 9 },
+});

@@ -1,0 +1,253 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  apiPortalVoiceMessageDelete,
+  apiPortalVoiceMessagePlay,
+  apiPortalVoiceMessages,
+  type VoiceCategory,
+  type VoiceMessage,
+  type VoiceMessagesReply,
+} from '@/api/portal';
+import { describeError, serverMessage } from '@/api/reply';
+import type { Id } from '@/api/types';
+import { AppEvent, onAppEvent } from '@/app/events';
+import { showFlash } from '@/app/flash';
+import type { RouteParams } from '@/app/routes';
+import { audio,type AudioPlayer } from '@/platform/audio';
+import { files } from '@/platform/files';
+import { convertSecondsToFormattedTime } from '@/services/convertTime';
+import { useStores } from '@/stores';
+
+export type Answer = 'YES' | 'NO';
+type DoctorRecord = VoiceMessagesReply['doctorData'];
+
+export const RECORDING_FILE = 'speech.wav';
+export const VOICE_FLASH_MS = 5000;
+const START = '00:00';
+
+const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+function failureText(error: unknown): string {
+  const message = serverMessage(error);
+  if (message !== undefined) return message;
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : JSON.stringify(error);
+}
+
+/** The reply's categories, or null when the reply is not a voice-message list. */
+function categoriesOf(reply: unknown): VoiceCategory[] | null {
+  if (!reply || typeof reply !== 'object') return null;
+  const services = (reply as { services?: unknown }).services;
+  if (!Array.isArray(services)) return null;
+  return services
+    .filter((s): s is VoiceCategory => !!s && typeof s === 'object' && 'id' in s)
+    .map((s) => ({ ...s, voiceMessages: Array.isArray(s.voiceMessages) ? s.voiceMessages : [] }));
+}
+
+/** The doctor's voice messages by category: loading, answering and the player. */
+export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages']) {
+  const { strings, orders } = useStores();
+  const institutionId = (params.doctorId ?? params.institutionId) as Id;
+  const serviceId = params.serviceId;
+
+  const [categories, setCategories] = useState<VoiceCategory[]>([]);
+  const [doctorData, setDoctorData] = useState<DoctorRecord | null>(null);
+  const [openCategory, setOpenCategory] = useState<VoiceCategory | null>(null);
+  const [replyCard, setReplyCard] = useState<Id | null>(null);
+  const [replyText, setReplyText] = useState('');
+  const [answer, setAnswer] = useState<Answer | null>(null);
+  const [sending, setSending] = useState(false);
+  const [playing, setPlaying] = useState<Id | null>(null);
+  const [paused, setPaused] = useState(false);
+  const [progress, setProgress] = useState(START);
+  const [playBusy, setPlayBusy] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const openId = useRef<Id | null>(null);
+  const player = useRef<AudioPlayer | null>(null);
+  const pausedRef = useRef(false);
+  // Bumped by every stop, so that a play action overtaken by a stop drops its player.
+  const generation = useRef(0);
+  const mounted = useRef(true);
+
+  const showCategory = useCallback((category: VoiceCategory | null) => {
+    openId.current = category?.id ?? null;
+    setOpenCategory(category);
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const reply = await apiPortalVoiceMessages(institutionId);
+      const services = categoriesOf(reply);
+      if (!services) throw new Error('the reply holds no voice categories');
+      if (!mounted.current) return;
+      setCategories(services);
+      setDoctorData((reply as VoiceMessagesReply).doctorData ?? {});
+      const same = services.find((s) => sameId(s.id, openId.current));
+      const wanted = services.find((s) => sameId(s.id, serviceId));
+      if (same) showCategory(same);
+      else if (wanted) showCategory(wanted);
+    } catch (error) {
+      console.log('voice messages could not be loaded', describeError(error));
+    }
+  }, [institutionId, serviceId, showCategory]);
+
+  const stop = useCallback(() => {
+    generation.current += 1;
+    const current = player.current;
+    player.current = null;
+    try {
+      current?.stop();
+    } catch (error) {
+      console.log('voice player could not be stopped', describeError(error));
+    }
+    pausedRef.current = false;
+    if (!mounted.current) return;
+    setPlaying(null);
+    setProgress(START);
+    setPaused(false);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    const unsubscribe = onAppEvent(AppEvent.notificationReceived, () => void load());
+    return () => {
+      unsubscribe();
+      mounted.current = false;
+      stop();
+    };
+  }, [load, stop]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await orders.loadUserData();
+    } catch (error) {
+      console.log('user data could not be reloaded', describeError(error));
+    }
+    await load();
+    if (mounted.current) setRefreshing(false);
+  }, [load, orders]);
+
+  const playAction = useCallback(
+    async (message: VoiceMessage, toggle: boolean) => {
+      const durationText = convertSecondsToFormattedTime(message.duration);
+      try {
+        await audio.playInSilentMode();
+        if (toggle && player.current) {
+          if (pausedRef.current) {
+            await player.current.play();
+            pausedRef.current = false;
+            setPaused(false);
+          } else {
+            player.current.pause();
+            pausedRef.current = true;
+            setPaused(true);
+          }
+          return;
+        }
+        if (player.current) stop();
+        const ticket = generation.current;
+        setPlaying(message.msg_id);
+        setProgress(START);
+        const { recording } = await apiPortalVoiceMessagePlay(institutionId, message.msg_id);
+        if (typeof recording !== 'string' || recording === '')
+          throw new Error('the reply holds no recording');
+        const uri = await files.writeBase64(RECORDING_FILE, recording);
+        if (ticket !== generation.current) return;
+        const created = await audio.createPlayer(uri, (status) => {
+          if (player.current !== created) return;
+          if (status.ended) {
+            stop();
+            return;
+          }
+          if (status.positionMillis > 0) {
+            const position = convertSecondsToFormattedTime(status.positionMillis, true);
+            if (position <= durationText) setProgress(position);
+          }
+        });
+        if (ticket !== generation.current) {
+          created.stop();
+          return;
+        }
+        player.current = created;
+        setPlaying(message.msg_id);
+        await created.play();
+      } catch (error) {
+        stop();
+        console.log('voice message could not be played', describeError(error));
+        showFlash('danger', strings.t('greska_reprodukcija'), VOICE_FLASH_MS);
+      }
+    },
+    [institutionId, stop, strings],
+  );
+
+  const pressPlay = useCallback(
+    async (message: VoiceMessage) => {
+      if (playBusy) return;
+      setPlayBusy(true);
+      try {
+        await playAction(message, sameId(playing, message.msg_id));
+      } finally {
+        if (mounted.current) setPlayBusy(false);
+      }
+    },
+    [playAction, playBusy, playing],
+  );
+
+  const startReply = useCallback((message: VoiceMessage, chosen: Answer, text: string) => {
+    setReplyCard(message.msg_id);
+    setAnswer(chosen);
+    setReplyText(text);
+  }, []);
+
+  const closeReply = useCallback(() => setReplyCard(null), []);
+
+  const send = useCallback(
+    async (message: VoiceMessage) => {
+      if (sending || !openCategory || !answer) return;
+      setSending(true);
+      try {
+        await apiPortalVoiceMessageDelete(institutionId, message.msg_id, openCategory.id, replyText, answer);
+      } catch (error) {
+        setSending(false);
+        console.log('voice message could not be answered', describeError(error));
+        showFlash('danger', failureText(error), VOICE_FLASH_MS);
+        return;
+      }
+      await load();
+      showFlash('success', strings.t('akcija_uspjesna'), VOICE_FLASH_MS);
+      if (!mounted.current) return;
+      setReplyCard(null);
+      setReplyText('');
+      setAnswer(null);
+      setSending(false);
+    },
+    [answer, institutionId, load, openCategory, replyText, sending, strings],
+  );
+
+  return {
+    categories,
+    doctorData,
+    openCategory,
+    showCategory,
+    replyCard,
+    replyText,
+    setReplyText,
+    answer,
+    sending,
+    playing,
+    paused,
+    progress,
+    playBusy,
+    refreshing,
+    refresh,
+    pressPlay,
+    stop,
+    startReply,
+    closeReply,
+    send,
+  };
+}
