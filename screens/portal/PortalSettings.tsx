@@ -1,0 +1,127 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { apiPortalDoctorData, apiPortalMobilePinUpdate } from '@/api/portal';
+import { describeError, serverMessage } from '@/api/reply';
+import { showFlash } from '@/app/flash';
+import type { RouteParams } from '@/app/routes';
+import { BottomMenu } from '@/components/BottomMenu';
+import { Button } from '@/components/Button';
+import { CheckBox } from '@/components/CheckBox';
+import { TopMenu } from '@/components/TopMenu';
+import { useStores } from '@/stores';
+
+type Navigation = NativeStackNavigationProp<RouteParams, 'PortalSettings'>;
+
+const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
+
+/** Which portal notifications reach the doctor; nothing is stored until "save". */
+export const PortalSettings = observer(function PortalSettings() {
+  const navigation = useNavigation<Navigation>();
+  const { doctorId } = useRoute<RouteProp<RouteParams, 'PortalSettings'>>().params;
+  const { strings, orders } = useStores();
+  const colors = strings.colors;
+  const [loading, setLoading] = useState(true);
+  // Undefined until the reply sets it: a choice never made is left out of the saved body.
+  const [voice, setVoice] = useState<boolean | undefined>(undefined);
+  const [text, setText] = useState<boolean | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const reply = await apiPortalDoctorData(doctorId);
+      if (!alive.current) return;
+      const info: unknown = reply?.mobilePortalInfo;
+      if (info && typeof info === 'object') {
+        const choices = info as Record<string, unknown>;
+        setVoice(flag(choices.enableVoiceNotifications));
+        setText(flag(choices.enableTextNotifications));
+      }
+      setLoading(false);
+    } catch (error) {
+      console.log('portal settings load failed', serverMessage(error) ?? describeError(error));
+    }
+  }, [doctorId]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await orders.loadUserData();
+    } catch (error) {
+      console.log('patient record reload failed', describeError(error));
+    }
+    await load();
+    if (alive.current) setRefreshing(false);
+  };
+
+  const save = async () => {
+    try {
+      // JSON leaves out a choice that is still undefined.
+      await apiPortalMobilePinUpdate(doctorId, text as boolean, voice as boolean);
+      showFlash('success', strings.t('uspjesno_azurirano'), 4000);
+    } catch (error) {
+      console.log('portal notification choices not saved', serverMessage(error) ?? describeError(error));
+    }
+  };
+
+  return (
+    <View
+      style={[styles.root, { backgroundColor: colors.statusBarBackground }]}
+      testID="screen-PortalSettings"
+    >
+      <TopMenu title={strings.t('postavke_aplikacije')} onLeftPress={() => navigation.goBack()} />
+      <View style={[styles.root, { backgroundColor: colors.categoryBackground }]}>
+        {loading ? (
+          <ActivityIndicator
+            size="large"
+            color={colors.infoColor}
+            style={styles.busy}
+            testID="portal-settings-loading"
+          />
+        ) : (
+          <ScrollView
+            contentContainerStyle={styles.content}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+            testID="portal-settings"
+          >
+            <CheckBox
+              label={strings.t('ukljuci_voice_notifikacije')}
+              isChecked={voice === true}
+              onChange={() => setVoice((on) => !on)}
+              testID="portal-settings-voice"
+            />
+            <CheckBox
+              label={strings.t('ukljuci_text_notifikacije')}
+              isChecked={text === true}
+              onChange={() => setText((on) => !on)}
+              testID="portal-settings-text"
+            />
+            <Button text={strings.t('spremi')} onPress={() => void save()} testID="portal-settings-save" />
+          </ScrollView>
+        )}
+      </View>
+      <BottomMenu navigation={navigation} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  busy: { marginTop: 40 },
+  content: { padding: 16, gap: 12 },
+});

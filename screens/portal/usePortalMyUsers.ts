@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { apiPortalMyUsers, type MyUser } from '@/api/portal';
+import { describeError, serverMessage } from '@/api/reply';
+import type { Id } from '@/api/types';
+import { useStores } from '@/stores';
+
+type Service = { id: Id; title: string };
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** The doctor's patients, with a search; loads on opening, on search and on pull-to-refresh only. */
+export function usePortalMyUsers(doctorId: Id, leave: () => void) {
+  const { strings, orders } = useStores();
+  const [loading, setLoading] = useState(true);
+  const [users, setUsers] = useState<MyUser[]>([]);
+  const [services, setServices] = useState<Service[]>([]);
+  const [doctorData, setDoctorData] = useState<{ id: Id } | null>(null);
+  const [selected, setSelected] = useState<MyUser | null>(null);
+  const [categoriesShown, setCategoriesShown] = useState(false);
+  // Null until typed in: a search before typing sends none, an emptied field an empty text.
+  const [search, setSearch] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  const refused = useRef(false);
+  const latest = useRef(0);
+
+  const load = useCallback(
+    async (text: string | null) => {
+      const ticket = ++latest.current;
+      try {
+        const reply: unknown = await apiPortalMyUsers(doctorId, text);
+        if (!reply || typeof reply !== 'object') throw new Error('malformed patient list');
+        if (!alive.current || ticket !== latest.current) return;
+        const record = reply as Record<string, unknown>;
+        setUsers(list<MyUser>(record.users));
+        setServices(list<Service>(record.services));
+        const doctor = record.doctorData as { id?: Id } | undefined;
+        if (doctor?.id !== undefined) setDoctorData({ id: doctor.id });
+        setLoading(false);
+        if (record.hasAccess === false) {
+          refused.current = true;
+          strings.setData('confirmationModal', {
+            title: strings.t('znacajka_nije_dostupna'),
+            message: strings.t('znacajka_nije_dostupna_info'),
+            confirmText: strings.t('povratak'),
+            closeOnTouchOutside: false,
+          });
+        }
+      } catch (error) {
+        console.log('portal patient list failed', serverMessage(error) ?? describeError(error));
+      }
+    },
+    [doctorId, strings],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void load(null);
+    return () => {
+      alive.current = false;
+      if (refused.current) strings.setData('confirmationModal', null);
+    };
+  }, [load, strings]);
+
+  /** The way back from the "not available" dialog. */
+  const acknowledge = () => {
+    refused.current = false;
+    strings.setData('confirmationModal', null);
+    leave();
+  };
+
+  const find = async () => {
+    setRefreshing(true);
+    await load(search);
+    if (alive.current) setRefreshing(false);
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    setSearch(null);
+    try {
+      await orders.loadUserData();
+    } catch (error) {
+      console.log('patient record reload failed', describeError(error));
+    }
+    await load(null);
+    if (alive.current) setRefreshing(false);
+  };
+
+  const select = (user: MyUser) => {
+    setSelected(user);
+    setCategoriesShown(true);
+  };
+  const unselect = () => {
+    setSelected(null);
+    setCategoriesShown(false);
+  };
+
+  return {
+    loading,
+    users,
+    services,
+    doctorData,
+    selected,
+    categoriesView: selected !== null || categoriesShown,
+    search,
+    setSearch,
+    refreshing,
+    find,
+    refresh,
+    select,
+    unselect,
+    acknowledge,
+  };
+}
