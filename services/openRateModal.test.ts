@@ -1,7 +1,7 @@
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeReview } from '@/platform/review/fake';
 
-import { openRateModal } from './openRateModal';
+import { canOpenRateModal, openRateModal } from './openRateModal';
 
 describe('openRateModal', () => {
   test.each([
@@ -24,5 +24,17 @@ describe('openRateModal', () => {
     await expect(openRateModal()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('Rating dialog failed:', expect.any(Error));
     log.mockRestore();
+  });
+});
+
+describe('canOpenRateModal', () => {
+  test.each([
+    ['HUAWEI', false, true],
+    ['samsung', true, true],
+    ['samsung', false, false],
+  ])('on a %s device with store review available %p: %p', async (brand, available, expected) => {
+    fakeDevice.set({ brand });
+    fakeReview.setStoreReviewAvailable(available);
+    expect(await canOpenRateModal()).toBe(expected);
   });
 });

@@ -11,3 +11,14 @@ export async function openRateModal(): Promise<void> {
     console.log('Rating dialog failed:', error);
   }
 }
+
+/** Whether a rating can be asked for here: AppGallery on HUAWEI devices, else the store's in-app review. */
+export async function canOpenRateModal(): Promise<boolean> {
+  if (isHuaweiDevice()) return true;
+  try {
+    return await review.isStoreReviewAvailable();
+  } catch (error) {
+    console.log('Store review availability unknown:', error);
+    return false;
+  }
+}

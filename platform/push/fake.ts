@@ -8,6 +8,7 @@ const initial = () => ({
   foregroundPresentation: false,
   channelsEnsured: 0,
   permissionRequests: 0,
+  settingsOpened: 0,
   tokenRequests: [] as string[],
 });
 let state = initial();
@@ -28,6 +29,12 @@ export const push = {
   async requestPermission() {
     state.permissionRequests += 1;
     return state.permission;
+  },
+  async permissionStatus(): Promise<string> {
+    return state.permission ? 'granted' : 'denied';
+  },
+  async openSettings(): Promise<void> {
+    state.settingsOpened += 1;
   },
   async getToken(projectId: string) {
     state.tokenRequests.push(projectId);
@@ -74,6 +81,7 @@ export const fakePush = {
     foregroundPresentation: state.foregroundPresentation,
     channelsEnsured: state.channelsEnsured,
     permissionRequests: state.permissionRequests,
+    settingsOpened: state.settingsOpened,
     tokenRequests: [...state.tokenRequests],
     receivedListeners: received.size,
     openedListeners: opened.size,

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Linking } from 'react-native';
 
 import type { PushApi, PushData, PushNotification } from './types';
 
@@ -39,6 +40,12 @@ export const push = {
     if (!current.canAskAgain) return false;
     return (await Notifications.requestPermissionsAsync()).granted;
   },
+
+  async permissionStatus(): Promise<string> {
+    return (await Notifications.getPermissionsAsync()).status;
+  },
+
+  openSettings: (): Promise<void> => Linking.openSettings(),
 
   async getToken(projectId: string) {
     const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : {});

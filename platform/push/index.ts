@@ -161,6 +161,9 @@ export const push = {
   },
   // The channel needs no permission from the browser.
   requestPermission: async (): Promise<boolean> => true,
+  permissionStatus: async (): Promise<string> => 'granted',
+  // A page has no settings screen of its own to open.
+  openSettings: (): Promise<void> => Promise.reject(new Error('The browser has no app settings page')),
   async getToken(_projectId: string) {
     if (!token) {
       token = `web-${webRandomUUID()}`;

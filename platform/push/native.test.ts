@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Linking } from 'react-native';
 
 jest.mock('expo-notifications', () => {
   const mockListeners = {
@@ -80,6 +81,16 @@ describe('native push', () => {
     if (asked) mocked.requestPermissionsAsync.mockResolvedValueOnce(asked);
     expect(await load().requestPermission()).toBe(expected);
     expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  test('the permission status is read without asking; the settings page opens through the system', async () => {
+    mocked.requestPermissionsAsync.mockClear();
+    mocked.getPermissionsAsync.mockResolvedValueOnce({ status: 'denied', granted: false, canAskAgain: false });
+    expect(await load().permissionStatus()).toBe('denied');
+    expect(mocked.requestPermissionsAsync).not.toHaveBeenCalled();
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValueOnce(undefined);
+    await load().openSettings();
+    expect(openSettings).toHaveBeenCalledTimes(1);
   });
 
   test('the token is the push token for the given project', async () => {

@@ -8,6 +8,10 @@ export type PushApi = {
   /** Foreground notifications show their alert and play their sound, without a badge. */
   setForegroundPresentation(): void;
   requestPermission(): Promise<boolean>;
+  /** The notification permission as it stands ("granted", "denied" or "undetermined"), without asking. */
+  permissionStatus(): Promise<string>;
+  /** Opens the system settings page of the app, where the user allows or forbids notifications. */
+  openSettings(): Promise<void>;
   getToken(projectId: string): Promise<string>;
   /** Creates or updates the Android notification channel "default". */
   ensureChannel(): Promise<void>;

@@ -52,6 +52,8 @@ describe('web push channel', () => {
 
   test('no permission is needed', async () => {
     expect(await load().requestPermission()).toBe(true);
+    expect(await load().permissionStatus()).toBe('granted');
+    await expect(load().openSettings()).rejects.toThrow('no app settings page');
   });
 
   test('the stream opens once there is a token and a listener, and closes with the last listener', async () => {

@@ -4,12 +4,16 @@ export type ReviewRequest = 'storeReview' | 'appGalleryComment';
 
 const initial = () => ({
   requests: [] as ReviewRequest[],
+  storeReviewAvailable: true,
   storeReviewError: null as Error | null,
   appGalleryError: null as Error | null,
 });
 let state = initial();
 
 export const review = {
+  async isStoreReviewAvailable() {
+    return state.storeReviewAvailable;
+  },
   async requestStoreReview() {
     state.requests.push('storeReview');
     if (state.storeReviewError) throw state.storeReviewError;
@@ -23,6 +27,9 @@ export const review = {
 export const fakeReview = {
   /** The dialogs asked for, in order. */
   requests: (): ReviewRequest[] => [...state.requests],
+  setStoreReviewAvailable(available: boolean): void {
+    state.storeReviewAvailable = available;
+  },
   failStoreReview(error: Error = new Error('store review unavailable')): void {
     state.storeReviewError = error;
   },

@@ -8,6 +8,8 @@ import type { ReviewApi } from './types';
 const APP_GALLERY_COMMENT_ACTION = 'com.huawei.appmarket.intent.action.guidecomment';
 
 export const review = {
+  isStoreReviewAvailable: () => StoreReview.isAvailableAsync(),
+
   requestStoreReview: () => StoreReview.requestReview(),
 
   async openAppGalleryComment() {

@@ -5,6 +5,7 @@ const unavailable = (what: string) => (): Promise<void> =>
   Promise.reject(new Error(`${what} is not available in the browser`));
 
 export const review = {
+  isStoreReviewAvailable: async (): Promise<boolean> => false,
   requestStoreReview: unavailable('The store review'),
   openAppGalleryComment: unavailable('The AppGallery comment dialog'),
 } satisfies ReviewApi;

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { review } from './index.native';
 
-jest.mock('expo-store-review', () => ({ requestReview: jest.fn() }));
+jest.mock('expo-store-review', () => ({ requestReview: jest.fn(), isAvailableAsync: jest.fn() }));
 jest.mock('expo-application', () => ({ applicationId: 'hr.ordavi.app' }));
 
 const requestReview = StoreReview.requestReview as jest.Mock;
@@ -18,6 +18,12 @@ beforeEach(() => {
 });
 
 describe('native review', () => {
+  test("availability is the store review's own answer", async () => {
+    (StoreReview.isAvailableAsync as jest.Mock).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    expect(await review.isStoreReviewAvailable()).toBe(false);
+    expect(await review.isStoreReviewAvailable()).toBe(true);
+  });
+
   test('the store review is the platform in-app review, failures included', async () => {
     await review.requestStoreReview();
     expect(requestReview).toHaveBeenCalledTimes(1);
@@ -57,6 +63,10 @@ describe('native review', () => {
 
 describe('web review', () => {
   const { review: web } = jest.requireActual<typeof import('./index')>('./index.ts');
+
+  test('has no store review', async () => {
+    expect(await web.isStoreReviewAvailable()).toBe(false);
+  });
 
   test.each([
     ['requestStoreReview', () => web.requestStoreReview()],
