@@ -8,6 +8,7 @@ export const Endpoint = {
   userData: 'user-data',
   userRegister: 'user-register',
   userLogout: 'user-logout',
+  removeDevice: 'remove-device',
   setUserInstitution: 'set-user-institution',
   removeUserInstitution: 'remove-user-institution',
   checkInstitution: 'check-institution',

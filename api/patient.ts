@@ -133,3 +133,11 @@ export function userRegister(body: UserRegisterBody): Promise<unknown> {
 export function userLogout(body: { phone: string | null; institution: string }): Promise<unknown> {
   return bodyOrHttpError(http.post(Endpoint.userLogout, body));
 }
+
+/** The device record as `user-data` gave it, with the tenant key and the user's number. */
+export type RemoveDeviceBody = DeviceRecord & { institution: string; number: string | null };
+
+/** Unregisters one of the user's devices; an error status fails. */
+export function removeDevice(body: RemoveDeviceBody): Promise<unknown> {
+  return bodyOrHttpError(http.post(Endpoint.removeDevice, body));
+}

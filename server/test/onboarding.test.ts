@@ -497,6 +497,73 @@ describe('user-data', () => {
   });
 });
 
+describe('remove-device', () => {
+  const listed = async (s: TestServer, phone: string) =>
+    (
+      (await s.post('user-data', { phone, institution: 'ordavi' })).json().devices as { deviceId: string }[]
+    ).map((d) => d.deviceId);
+
+  test('removes the one device of that number, taking back the record as user-data gave it', async (t) => {
+    const s = await testServer(t);
+    await s.post('register-device', { ...DEVICE, number: IVANA, deviceId: 'phone-a' });
+    await s.post('register-device', { ...DEVICE, number: IVANA, deviceId: 'phone-b' });
+    await s.post('register-device', { ...DEVICE, number: LUKA, deviceId: 'phone-b' });
+    const [, second] = (await s.post('user-data', { phone: IVANA, institution: 'ordavi' })).json().devices;
+
+    const res = await s.post('remove-device', {
+      ...second,
+      institution: 'ordavi',
+      number: '00385 91 123 4567',
+    });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), { success: true });
+    assert.deepEqual(await listed(s, IVANA), ['phone-a']);
+    assert.deepEqual(await listed(s, LUKA), ['phone-b'], "another number's device of that id stays");
+
+    const again = await s.post('remove-device', { ...second, institution: 'ordavi', number: IVANA });
+    assert.equal(again.statusCode, 404);
+    assert.equal(again.json().message, `No device phone-b is registered for ${IVANA}`);
+  });
+
+  test('a removed device that is still in use is listed again once it registers again', async (t) => {
+    const s = await testServer(t);
+    await s.post('register-device', { ...DEVICE, number: IVANA, deviceId: 'phone-a' });
+    await s.post('remove-device', { deviceId: 'phone-a', institution: 'ordavi', number: IVANA });
+    assert.deepEqual(await listed(s, IVANA), []);
+    await s.post('register-device', { ...DEVICE, number: IVANA, deviceId: 'phone-a' });
+    assert.deepEqual(await listed(s, IVANA), ['phone-a']);
+  });
+
+  test('refuses a body without device id or number, an unknown tenant and calls without Basic', async (t) => {
+    const s = await testServer(t);
+    await s.post('register-device', { ...DEVICE, number: IVANA, deviceId: 'phone-a' });
+    for (const body of [
+      { institution: 'ordavi', number: IVANA },
+      { deviceId: '', institution: 'ordavi', number: IVANA },
+      { deviceId: 'phone-a', institution: 'ordavi' },
+      { deviceId: 'phone-a', institution: 'ordavi', number: 'not a number' },
+    ]) {
+      const res = await s.post('remove-device', body);
+      assert.equal(res.statusCode, 400, JSON.stringify(body));
+      assert.equal(typeof res.json().message, 'string');
+    }
+    const tenant = await s.post('remove-device', {
+      deviceId: 'phone-a',
+      institution: 'other',
+      number: IVANA,
+    });
+    assert.equal(tenant.statusCode, 404);
+    const noBasic = { 'x-api-key': s.settings.apiKey, 'content-type': 'application/json' };
+    const unauthorized = await s.post(
+      'remove-device',
+      { deviceId: 'phone-a', institution: 'ordavi', number: IVANA },
+      noBasic,
+    );
+    assert.equal(unauthorized.statusCode, 401);
+    assert.deepEqual(await listed(s, IVANA), ['phone-a']);
+  });
+});
+
 describe('user-logout', () => {
   test('removes the user with his devices, links, messages, code and verified mark', async (t) => {
     const s = await testServer(t);

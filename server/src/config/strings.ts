@@ -383,6 +383,10 @@ const TABLE = {
   privatnost_sigurnost: ['Privatnost i sigurnost', 'Privacy and security'],
   ocijenite_nas: ['Ocijenite nas', 'Rate us'],
   preporuci_aplikaciju: ['Preporuči aplikaciju', 'Recommend the app'],
+  poveznica_kopirana: [
+    'Poveznica je kopirana, zalijepite je u poruku.',
+    'The link was copied: paste it into a message.',
+  ],
   svida_li_vam_se_app: ['Sviđa li vam se aplikacija Ordavi?', 'Do you like the Ordavi app?'],
   recite_nam_sto_promjeniti: [
     'Žao nam je! Recite nam što bismo mogli poboljšati.',

@@ -23,6 +23,15 @@ const validSmsBody = z.object({
 
 const userBody = z.object({ phone: phoneNumber, institution: tenantKey });
 
+// The app sends the whole device record from user-data back; only these members matter.
+const removeDeviceBody = z
+  .object({
+    deviceId: z.string().min(1, 'must not be empty'),
+    number: phoneNumber,
+    institution: tenantKey,
+  })
+  .passthrough();
+
 const filled = (max: number) =>
   z.string().trim().min(1, 'must not be empty or only spaces').max(max, `must be at most ${max} characters`);
 
@@ -49,7 +58,7 @@ type DeviceRow = {
   last_seen: string;
 };
 
-/** Phone verification, the profile, registration and account deletion. */
+/** Phone verification, the profile and devices, registration and account deletion. */
 export function onboardingRoutes(app: FastifyInstance): void {
   const { db } = app.sandbox;
 
@@ -103,6 +112,17 @@ export function onboardingRoutes(app: FastifyInstance): void {
         lastSeen: d.last_seen,
       })),
     };
+  });
+
+  // A removed device that is still in use registers again the next time its dashboard loads.
+  apiPost(app, 'remove-device', { body: removeDeviceBody }, (body) => {
+    requireTenant(db, body.institution);
+    const { changes } = db
+      .prepare('DELETE FROM devices WHERE number = ? AND device_id = ?')
+      .run(body.number, body.deviceId);
+    if (changes === 0)
+      throw new HttpError(404, `No device ${body.deviceId} is registered for ${body.number}`);
+    return { success: true };
   });
 
   apiPost(app, 'user-register', { body: userRegisterBody }, (body) => {
