@@ -1,0 +1,177 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { type DeviceRecord, removeDevice, userData } from '@/api/patient';
+import { describeError } from '@/api/reply';
+import { StorageKey } from '@/api/storageKeys';
+import { showFlash } from '@/app/flash';
+import type { RouteParams } from '@/app/routes';
+import { BottomMenu } from '@/components/BottomMenu';
+import { Button } from '@/components/Button';
+import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
+import { Text } from '@/components/Text';
+import { TopMenu } from '@/components/TopMenu';
+import { settings } from '@/platform/settings';
+import { storage } from '@/platform/storage';
+import { logout } from '@/services/logout';
+import { useStores } from '@/stores';
+
+type Navigation = NativeStackNavigationProp<RouteParams, 'Devices'>;
+
+const rowKey = (device: DeviceRecord, index: number) => device.deviceId ?? `at-${index}`;
+
+/** The devices registered for the user's number; any but this one can be removed. */
+export const Devices = observer(function Devices() {
+  const navigation = useNavigation<Navigation>();
+  const { strings } = useStores();
+  const colors = strings.colors;
+  const [loading, setLoading] = useState(false);
+  const [number, setNumber] = useState<string | null>(null);
+  const [thisDevice, setThisDevice] = useState<string | null>(null);
+  const [devices, setDevices] = useState<DeviceRecord[] | null>(null);
+  const [toRemove, setToRemove] = useState<DeviceRecord | null>(null);
+  const removing = useRef(false);
+  const toRemoveRef = useRef<DeviceRecord | null>(null);
+  useEffect(() => {
+    toRemoveRef.current = toRemove;
+  }, [toRemove]);
+
+  const load = useCallback(
+    async (showLoading: boolean) => {
+      const stored = await storage.getItem(StorageKey.number);
+      setNumber(stored);
+      setThisDevice(await storage.getItem(StorageKey.deviceId));
+      setLoading(showLoading);
+      try {
+        const reply = await userData({ phone: stored, institution: settings.institution });
+        setDevices(Array.isArray(reply.devices) ? reply.devices : []);
+        setLoading(false);
+      } catch (error) {
+        console.log('user-data failed', describeError(error));
+        // A registered user whom the backend no longer knows is signed out of the app.
+        if (await storage.getItem(StorageKey.user)) await logout(navigation);
+        else setLoading(false);
+      }
+    },
+    [navigation],
+  );
+
+  useEffect(() => {
+    load(true).catch((error: unknown) => console.log('Loading the devices failed', error));
+    return () => {
+      // The descriptor is shared: never leave this screen's question to the next screen.
+      if (toRemoveRef.current) strings.setData('confirmationModal', null);
+    };
+  }, [load, strings]);
+
+  const askToRemove = (device: DeviceRecord) => {
+    setToRemove(device);
+    strings.setData('confirmationModal', {
+      title: strings.t('obrisati_uredaj'),
+      message: strings.t('obrisati_uredaj_info'),
+      cancelText: strings.t('odustani'),
+      confirmText: strings.t('potvrdi'),
+    });
+  };
+
+  const closeDialog = () => {
+    setToRemove(null);
+    strings.setData('confirmationModal', null);
+  };
+
+  const confirmRemoval = async () => {
+    if (!toRemove || removing.current) return;
+    removing.current = true;
+    try {
+      await removeDevice({ ...toRemove, institution: settings.institution, number });
+      await load(false);
+      showFlash('success', strings.t('akcija_uspjesna'));
+    } catch (error) {
+      console.log('remove-device failed', describeError(error));
+    } finally {
+      removing.current = false;
+      closeDialog();
+    }
+  };
+
+  const list = devices ?? [];
+  return (
+    <View
+      style={[styles.root, { backgroundColor: colors.backgroundColor ?? colors.white }]}
+      testID="screen-Devices"
+    >
+      <TopMenu
+        title={strings.t('pregled_mojih_uredaja')}
+        onLeftPress={() => navigation.navigate('Settings')}
+      />
+      <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+        {loading ? (
+          <ActivityIndicator color={colors.refreshingIndicator} testID="devices-loading" />
+        ) : thisDevice && list.length > 0 ? (
+          <View style={[styles.box, { backgroundColor: colors.devicesBackground }]} testID="devices-list">
+            <Text style={[styles.title, { color: colors.blackText }]}>
+              {strings.t('pregled_mojih_uredaja')}
+            </Text>
+            <Text style={[styles.info, { color: colors.textGray }]}>
+              {strings.t('pregled_mojih_uredaja_info')}
+            </Text>
+            {list.map((device, index) => {
+              const key = rowKey(device, index);
+              const isThis = device.deviceId === thisDevice;
+              return (
+                <View
+                  key={key}
+                  style={[styles.row, { borderTopColor: colors.borderInput }]}
+                  testID={`device-${key}`}
+                >
+                  <Text style={[styles.name, { color: colors.blackText }]} testID={`device-name-${key}`}>
+                    {`${device.brand ?? ''} ${device.deviceName ?? ''}`}
+                  </Text>
+                  {isThis ? (
+                    <Button
+                      text={strings.t('ovaj_uredaj')}
+                      disabled
+                      style={[styles.button, styles.thisDevice]}
+                      textStyle={{ color: colors.textGray }}
+                      testID="device-this"
+                    />
+                  ) : (
+                    <Button
+                      text={strings.t('ukloni_uredaj')}
+                      onPress={() => askToRemove(device)}
+                      style={[styles.button, { backgroundColor: colors.errorLight }]}
+                      textStyle={{ color: colors.white }}
+                      testID={`device-remove-${key}`}
+                    />
+                  )}
+                </View>
+              );
+            })}
+          </View>
+        ) : null}
+      </ScrollView>
+      <BottomMenu navigation={navigation} settings={strings.icon('icon-settings-active')} />
+      {toRemove ? (
+        <ConfirmationModalComponent
+          onConfirmPressed={() => void confirmRemoval()}
+          onCancelPressed={closeDialog}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16 },
+  box: { borderRadius: 16, padding: 16, gap: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  info: { fontSize: 14, fontFamily: 'ABCCameraPlain-Regular', marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, paddingTop: 10, gap: 10 },
+  name: { flex: 1, fontSize: 14, fontFamily: 'ABCCameraPlain-Regular' },
+  button: { minWidth: 0, height: 36, paddingHorizontal: 14 },
+  thisDevice: { backgroundColor: 'transparent' },
+});
