@@ -85,7 +85,11 @@ describe('native push', () => {
 
   test('the permission status is read without asking; the settings page opens through the system', async () => {
     mocked.requestPermissionsAsync.mockClear();
-    mocked.getPermissionsAsync.mockResolvedValueOnce({ status: 'denied', granted: false, canAskAgain: false });
+    mocked.getPermissionsAsync.mockResolvedValueOnce({
+      status: 'denied',
+      granted: false,
+      canAskAgain: false,
+    });
     expect(await load().permissionStatus()).toBe('denied');
     expect(mocked.requestPermissionsAsync).not.toHaveBeenCalled();
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValueOnce(undefined);

@@ -32,7 +32,10 @@ describe('web share', () => {
 
   test.each([
     ['without the Web Share API', undefined],
-    ['when the browser refuses to share', jest.fn(async () => Promise.reject(new DOMException('no', 'NotAllowedError')))],
+    [
+      'when the browser refuses to share',
+      jest.fn(async () => Promise.reject(new DOMException('no', 'NotAllowedError'))),
+    ],
   ])('%s the text goes to the clipboard', async (_case, webShare) => {
     setNavigator({ share: webShare, clipboard: { writeText } });
     expect(await web.share({ message: 'Get the app:', url: 'https://store.test/app' })).toBe('copied');

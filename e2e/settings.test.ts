@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp } from './harness';
+import { registerNewPatient } from './steps';
+
+const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
+
+const IVANA = '+385911234567';
+const TABLET = {
+  expoToken: 'ExponentPushToken[e2e-tablet]',
+  platform: 'android',
+  deviceName: 'MatePad 11',
+  number: IVANA,
+  brand: 'HUAWEI',
+  deviceId: 'e2e-old-tablet',
+  institution: 'ordavi',
+  osVersion: '2.0.5',
+};
+
+describe('settings', () => {
+  test('a patient asks the support from the settings, then removes another of her devices', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      // Another phone of hers registered earlier.
+      assert.equal((await app.api('register-device', TABLET)).status, 200);
+      await registerNewPatient(page, app.dev, IVANA, { first: 'Ivana', last: 'Marić' });
+
+      await page.getByTestId('bottom-menu-settings').last().click();
+      const settings = onScreen(page, 'Settings');
+      await settings
+        .getByTestId('settings-name')
+        .filter({ hasText: 'Ivana Marić' })
+        .waitFor({ timeout: 30_000 });
+
+      await settings.getByTestId('settings-entry-support').click();
+      const support = onScreen(page, 'Messages');
+      await support
+        .getByTestId('message-input')
+        .fill('Kako mogu promijeniti broj telefona?', { timeout: 30_000 });
+      await support.getByTestId('send-button').click();
+      await support.getByText('Kako mogu promijeniti broj telefona?').first().waitFor({ timeout: 30_000 });
+      assert.equal(await support.getByTestId('message-input').inputValue(), '');
+
+      await support.getByTestId('top-menu-back').click();
+      await onScreen(page, 'Settings').getByTestId('settings-entry-devices').click({ timeout: 30_000 });
+      const devices = onScreen(page, 'Devices');
+      const thisDevice = await page.evaluate(() => window.localStorage.getItem('ordavi.device.id'));
+      assert.ok(thisDevice);
+      await devices.getByTestId(`device-name-${thisDevice}`).waitFor({ timeout: 30_000 });
+      assert.equal(await devices.getByTestId(`device-${thisDevice}`).getByTestId('device-this').count(), 1);
+      assert.match(await devices.getByTestId('device-name-e2e-old-tablet').innerText(), /HUAWEI MatePad 11/);
+
+      await devices.getByTestId('device-remove-e2e-old-tablet').click();
+      await page.getByTestId('confirmation-confirm').click();
+      await page.getByTestId('flash-message').filter({ hasText: 'uspješno' }).waitFor({ timeout: 30_000 });
+      await devices.getByTestId('device-name-e2e-old-tablet').waitFor({ state: 'detached' });
+      await devices.getByTestId(`device-name-${thisDevice}`).waitFor();
+
+      const left = (await (await app.api('user-data', { phone: IVANA, institution: 'ordavi' })).json()) as {
+        devices: { deviceId: string }[];
+      };
+      assert.deepEqual(
+        left.devices.map((d) => d.deviceId),
+        [thisDevice],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+});
