@@ -22,9 +22,11 @@ import { patientRoutes } from './routes/patient.js';
 import { portalRoutes } from './routes/portal.js';
 import { portalMessageRoutes } from './routes/portalMessages.js';
 import { searchRoutes } from './routes/search.js';
+import { voiceRoutes } from './routes/voice.js';
 import { webRoutes } from './routes/web.js';
 import { isSeeded, seedCalendar, seedDatabase, seedDirectory, seedMessages, seedPortal } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
+import { seedVoice } from './voice.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.data', 'sandbox');
@@ -73,6 +75,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const now = options.now ?? (() => new Date());
   seedCalendar(db, now());
   seedMessages(db, now());
+  seedVoice(db, now());
 
   const app = Fastify({ logger: options.logger ?? false });
   const push = new PushHub();
@@ -120,6 +123,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   portalMessageRoutes(app);
   messageRoutes(app);
   calendarRoutes(app);
+  voiceRoutes(app);
   if (settings.devChannels) devRoutes(app);
   const spaFallback = await webRoutes(app, webDir);
 

@@ -396,6 +396,41 @@ const MIGRATIONS: string[] = [
   CREATE UNIQUE INDEX appointments_term ON appointments(schedule, starts_at) WHERE cancelled_at IS NULL;
   CREATE INDEX appointments_user ON appointments(user_id, institution_id, starts_at);
   `,
+  `
+  -- voice messages left on an institution's phone system, by category
+  CREATE TABLE voice_categories (
+    id INTEGER PRIMARY KEY,
+    institution_id INTEGER NOT NULL REFERENCES institutions(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  -- caller_id as the phone system gives it ("Name" <number>); origtime in Unix seconds;
+  -- the recording is a WAV file of duration seconds in the data directory
+  CREATE TABLE voice_messages (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES voice_categories(id) ON DELETE CASCADE,
+    caller_id TEXT NOT NULL,
+    origtime INTEGER NOT NULL,
+    duration INTEGER NOT NULL CHECK (duration > 0),
+    language_image TEXT,
+    success_message TEXT,
+    fail_message TEXT,
+    answered_at TEXT
+  );
+  CREATE INDEX voice_messages_category ON voice_messages(category_id, answered_at);
+  -- the doctor's answer; delivered_to is the registered patient who was sent its text
+  CREATE TABLE voice_answers (
+    id INTEGER PRIMARY KEY,
+    message_id INTEGER NOT NULL UNIQUE REFERENCES voice_messages(id) ON DELETE CASCADE,
+    doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
+    success TEXT NOT NULL CHECK (success IN ('YES', 'NO')),
+    text TEXT NOT NULL,
+    delivered_to INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    at TEXT NOT NULL
+  );
+  -- the doctor answers only with the prepared texts
+  ALTER TABLE doctor_portal ADD COLUMN disable_voice_reply INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
