@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
@@ -64,9 +65,15 @@ export function usePortalTextMessages(doctorId: Id) {
     }
   }, [doctorId]);
 
+  // Also on regaining focus: an answer written in the conversation reads the patient's messages.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
   useEffect(() => {
     alive.current = true;
-    void load();
     const stop = onAppEvent(AppEvent.notificationReceived, () => void load());
     return () => {
       alive.current = false;

@@ -1,0 +1,170 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { MyUsersReply } from '@/api/portal';
+import { AppEvent, emitAppEvent } from '@/app/events';
+import { navigationRef } from '@/app/navigation';
+import { fakeStorage } from '@/platform/storage/fake';
+import { createRootStore } from '@/stores';
+import { type Reply, scriptHttp } from '@/test/http';
+import { stackRoutes, TestNavigator } from '@/test/navigator';
+import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
+
+import { PortalMyUsers } from './PortalMyUsers';
+
+const USERS = 'portal/doctor/my-users';
+const PHONE = '+385981234567';
+const josip = { id: 4, fullName: 'Josip Barišić', phone: '+385917778899', deleted: false, countMessages: 5 };
+const gone = { id: 8, fullName: 'Marko Marić', phone: '+385922222222', deleted: true, countMessages: 0 };
+
+const reply = (users = [josip, gone], hasAccess = true): MyUsersReply => ({
+  hasAccess,
+  users,
+  services: [
+    { id: 1061, title: 'Nalazi' },
+    { id: 1063, title: 'Opći upiti' },
+  ],
+  doctorData: { id: 106 },
+});
+
+let script: ReturnType<typeof scriptHttp>;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  fakeStorage.seed({ number: PHONE, portalToken_106: 'tok-106' });
+  script = scriptHttp({
+    [USERS]: { status: 200, data: reply() },
+    'order-check': { status: 200, data: { userId: 3, doctors: [] } },
+  });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  script.restore();
+  log.mockRestore();
+});
+
+/** Opens the list on top of the dashboard, so that leaving it can be seen. */
+async function show() {
+  const store = createRootStore();
+  store.strings.setData('strings', {
+    obrisan_racun: '(obrisan račun) ',
+    trenutno_nema_poruka: 'Nema pacijenata',
+    znacajka_nije_dostupna: 'Nije dostupno',
+    povratak: 'Povratak',
+  });
+  renderWithStores(<TestNavigator screens={{ PortalMyUsers }} initial="Dashboard" />, store);
+  act(() => navigationRef.navigate('PortalMyUsers', { doctorId: 106 }));
+  await settle();
+  return store;
+}
+
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+const searches = () => script.to(USERS).map((r) => (r.body as { search: unknown }).search);
+const routeNames = () => stackRoutes()?.map((r) => r.name);
+
+describe('the patient list', () => {
+  test('loads once without a search; a deleted account reads its mark right before the name', async () => {
+    await show();
+    expect(script.to(USERS).map((r) => [r.body, r.headers.Authorization])).toEqual([
+      [{ phone: PHONE, search: null }, 'Bearer tok-106'],
+    ]);
+    expect(screen.getByTestId('my-user-4-name')).toHaveTextContent('Josip Barišić', { exact: true });
+    expect(screen.getByTestId('my-user-8-name')).toHaveTextContent('(obrisan račun) Marko Marić', {
+      exact: true,
+    });
+    expect(screen.getByTestId('my-user-4-badge-text')).toHaveTextContent('5');
+    act(() => emitAppEvent(AppEvent.notificationReceived));
+    await settle();
+    expect(script.to(USERS)).toHaveLength(1);
+  });
+
+  test('search: none before typing, the text as typed, an empty text once emptied', async () => {
+    await show();
+    await press('my-users-search-button');
+    fireEvent.changeText(screen.getByTestId('my-users-search'), 'Bar');
+    await press('my-users-search-button');
+    fireEvent.changeText(screen.getByTestId('my-users-search'), '');
+    await press('my-users-search-button');
+    expect(searches()).toEqual([null, null, 'Bar', '']);
+  });
+
+  test('pull-to-refresh empties the field, reloads the record and loads without a search', async () => {
+    script.on(USERS, ({ body }) => ({
+      status: 200,
+      data: reply((body as { search: string | null }).search ? [josip] : [josip, gone]),
+    }));
+    await show();
+    fireEvent.changeText(screen.getByTestId('my-users-search'), 'Bar');
+    await press('my-users-search-button');
+    expect(screen.queryByTestId('my-user-8')).toBeNull();
+    const control = () => screen.getByTestId('my-users-list').props.refreshControl;
+    act(() => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    await settle();
+    expect(control().props.refreshing).toBe(false);
+    expect(screen.getByTestId('my-users-search').props.value).toBe('');
+    expect(searches()).toEqual([null, 'Bar', null]);
+    expect(script.to('order-check')).toHaveLength(1);
+    expect(screen.getByTestId('my-user-8')).toBeTruthy();
+  });
+
+  test('an empty reply says so and still offers the search', async () => {
+    script.on(USERS, { status: 200, data: reply([]) });
+    await show();
+    expect(screen.getByTestId('my-users-empty')).toHaveTextContent('Nema pacijenata');
+    expect(screen.getByTestId('my-users-search')).toBeTruthy();
+  });
+
+  test.each<[string, Reply]>([
+    ['a server error', { status: 500, data: { message: 'down' } }],
+    ['no connection', 'network-error'],
+  ])('%s keeps the busy indicator; back leaves', async (_case, failure) => {
+    script.on(USERS, failure);
+    await show();
+    expect(screen.getByTestId('my-users-loading')).toBeTruthy();
+    expect(log).toHaveBeenCalled();
+    await press('top-menu-back');
+    expect(routeNames()).toEqual(['Dashboard']);
+  });
+
+  test('without access: the dialog whose only button leads back', async () => {
+    script.on(USERS, { status: 200, data: reply([], false) });
+    const store = await show();
+    expect(store.strings.confirmationModal).toMatchObject({
+      title: 'Nije dostupno',
+      confirmText: 'Povratak',
+      closeOnTouchOutside: false,
+    });
+    expect(screen.queryByTestId('confirmation-cancel')).toBeNull();
+    await press('confirmation-confirm');
+    expect(store.strings.confirmationModal).toBeNull();
+    expect(routeNames()).toEqual(['Dashboard']);
+  });
+});
+
+describe('choosing the category', () => {
+  test('a patient opens the categories; a category opens the conversation in portal mode', async () => {
+    await show();
+    await press('my-user-4');
+    expect(screen.queryByTestId('my-users-search')).toBeNull();
+    await press('my-users-category-1063');
+    expect(stackRoutes()?.[2]).toEqual({
+      name: 'Messages',
+      params: { serviceId: 1063, user: josip, institutionId: 106 },
+    });
+  });
+
+  test.each([
+    ['close', 'my-users-close'],
+    ['back', 'top-menu-back'],
+  ])('%s returns from the categories to the patients', async (_case, control) => {
+    await show();
+    await press('my-user-8');
+    await press(control);
+    expect(screen.getByTestId('my-user-4')).toBeTruthy();
+    expect(routeNames()).toEqual(['Dashboard', 'PortalMyUsers']);
+  });
+});

@@ -1,0 +1,238 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { TextMessagesReply } from '@/api/portal';
+import { AppEvent, emitAppEvent } from '@/app/events';
+import { type FlashMessage, setFlashHost } from '@/app/flash';
+import { navigationRef } from '@/app/navigation';
+import { fakeStorage } from '@/platform/storage/fake';
+import { createRootStore } from '@/stores';
+import { type Reply, scriptHttp } from '@/test/http';
+import { stackRoutes, TestNavigator } from '@/test/navigator';
+import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
+
+import { PortalTextMessages } from './PortalTextMessages';
+
+const LIST = 'portal/doctor/text-messages';
+const READ = 'portal/doctor/set-read-messages';
+const PHONE = '+385981234567';
+const palette = { red: '#ff0000', blackText: '#111111', green: '#00ff00', badge_empty: '#cccccc' };
+const josip = { id: 4, fullName: 'Josip Barišić', phone: '+385917778899' };
+const ana = { id: 9, fullName: 'Ana Kovač', phone: '+385911111111' };
+
+const reply = (overrides: { findings?: number; users?: (typeof josip)[] } = {}): TextMessagesReply => ({
+  services: [
+    {
+      id: 1061,
+      title: 'Nalazi',
+      tabCount: { allMessagesCount: overrides.findings ?? 3, display: String(overrides.findings ?? 3) },
+      users: overrides.users ?? [josip, ana],
+      serviceMessages: { '4': overrides.findings ?? 3 },
+    },
+    {
+      id: 1063,
+      title: 'Opći upiti',
+      tabCount: { allMessagesCount: 0, display: '0' },
+      users: [],
+      serviceMessages: {},
+    },
+  ],
+  doctorData: { id: 106 },
+});
+
+let script: ReturnType<typeof scriptHttp>;
+let flashes: FlashMessage[];
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  fakeStorage.seed({ number: PHONE, portalToken_106: 'tok-106' });
+  script = scriptHttp({
+    [LIST]: { status: 200, data: reply() },
+    [READ]: { status: 200, data: { success: true } },
+    'order-check': { status: 200, data: { userId: 3, doctors: [] } },
+  });
+  flashes = [];
+  setFlashHost((message) => flashes.push(message));
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  script.restore();
+  setFlashHost(null);
+  log.mockRestore();
+});
+
+async function show() {
+  const store = createRootStore();
+  store.strings.setData('strings', {
+    zavrsi_razgovor: 'Završiti razgovor?',
+    potvrdi: 'Potvrdi',
+    odustani: 'Odustani',
+    akcija_uspjesna: 'Gotovo',
+    trenutno_nema_poruka: 'Nema poruka',
+  });
+  store.strings.setData('colors', { ...store.strings.colors, ...palette });
+  renderWithStores(
+    <TestNavigator
+      screens={{ PortalTextMessages }}
+      initial="PortalTextMessages"
+      params={{ doctorId: 106 }}
+    />,
+    store,
+  );
+  await settle();
+  return store;
+}
+
+const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style)?.color;
+const text = (testID: string) => screen.getByTestId(testID).props.children as unknown;
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+
+describe('categories', () => {
+  test('one per category with its count; a waiting category is red, a quiet one black with a green count', async () => {
+    await show();
+    expect(script.to(LIST).map((r) => [r.body, r.headers.Authorization])).toEqual([
+      [{ phone: PHONE }, 'Bearer tok-106'],
+    ]);
+    expect([text('text-category-1061-count'), text('text-category-1063-count')]).toEqual(['(3)', '(0)']);
+    expect([colorOf('text-category-1061-title'), colorOf('text-category-1061-count')]).toEqual([
+      palette.red,
+      palette.red,
+    ]);
+    expect([colorOf('text-category-1063-title'), colorOf('text-category-1063-count')]).toEqual([
+      palette.blackText,
+      palette.green,
+    ]);
+  });
+
+  test('a category without patients says so; close and back both return to the categories', async () => {
+    await show();
+    await press('text-category-1063');
+    expect(screen.getByTestId('text-messages-empty')).toHaveTextContent('Nema poruka');
+    await press('text-messages-close');
+    expect(screen.getByTestId('text-messages-categories')).toBeTruthy();
+    await press('text-category-1061');
+    await press('top-menu-back');
+    expect(screen.getByTestId('text-messages-categories')).toBeTruthy();
+    expect(stackRoutes()?.map((r) => r.name)).toEqual(['PortalTextMessages']);
+  });
+
+  test('a failed or malformed load keeps what is shown', async () => {
+    await show();
+    for (const failure of [
+      { status: 500, data: { message: 'down' } },
+      { status: 200, data: {} },
+    ] as Reply[]) {
+      script.on(LIST, failure);
+      act(() => emitAppEvent(AppEvent.notificationReceived));
+      await settle();
+      expect(text('text-category-1061-count')).toEqual('(3)');
+    }
+    expect(log).toHaveBeenCalled();
+  });
+});
+
+describe('patients of a category', () => {
+  test('badges: the count of the patient, red from 1; none for a patient without an entry', async () => {
+    await show();
+    await press('text-category-1061');
+    expect(screen.getByTestId('text-user-4-name')).toHaveTextContent('Josip Barišić');
+    expect(text('text-user-4-badge-text')).toBe('3');
+    expect(colorOf('text-user-4-badge-text')).toBe(palette.red);
+    expect(text('text-user-9-badge-text')).toBe('');
+    expect(colorOf('text-user-9-badge-text')).toBe(palette.badge_empty);
+  });
+
+  test('a tap opens the conversation in portal mode with the user as received; coming back reloads', async () => {
+    await show();
+    await press('text-category-1061');
+    await press('text-user-4');
+    expect(stackRoutes()?.[1]).toEqual({
+      name: 'Messages',
+      params: { serviceId: 1061, user: josip, institutionId: 106 },
+    });
+    // back from the conversation, the answered patient's count is fetched again
+    script.on(LIST, { status: 200, data: reply({ findings: 0 }) });
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(script.to(LIST)).toHaveLength(2);
+    expect(text('text-user-4-badge-text')).toBe('0');
+  });
+
+  test('a notification reloads the open category in place', async () => {
+    await show();
+    await press('text-category-1061');
+    script.on(LIST, { status: 200, data: reply({ findings: 5, users: [josip] }) });
+    act(() => emitAppEvent(AppEvent.notificationReceived));
+    await settle();
+    expect(text('text-user-4-badge-text')).toBe('5');
+    expect(text('text-messages-open-count')).toBe('(5)');
+    expect(screen.queryByTestId('text-user-9')).toBeNull();
+  });
+});
+
+describe('ending a conversation', () => {
+  test('confirmed: closes it, reloads the list and reports success', async () => {
+    const store = await show();
+    await press('text-category-1061');
+    script.on(LIST, { status: 200, data: reply({ findings: 0, users: [ana] }) });
+    await press('text-user-4-end');
+    expect(store.strings.confirmationModal).toMatchObject({
+      title: 'Završiti razgovor?',
+      confirmText: 'Potvrdi',
+      cancelText: 'Odustani',
+      closeOnTouchOutside: false,
+    });
+    await press('confirmation-confirm');
+    expect(script.to(READ).map((r) => r.body)).toEqual([
+      { phone: PHONE, userId: 4, serviceId: 1061, closeTicket: true },
+    ]);
+    expect(script.to(LIST)).toHaveLength(2);
+    expect(screen.queryByTestId('text-user-4')).toBeNull();
+    expect(store.strings.confirmationModal).toBeNull();
+    expect(flashes).toMatchObject([{ type: 'success', text: 'Gotovo' }]);
+  });
+
+  test('cancelled: nothing is sent', async () => {
+    const store = await show();
+    await press('text-category-1061');
+    await press('text-user-4-end');
+    await press('confirmation-cancel');
+    expect(store.strings.confirmationModal).toBeNull();
+    expect(script.to(READ)).toHaveLength(0);
+  });
+
+  test('while one request runs, another tap asks nothing; a failure is logged and the button works again', async () => {
+    let finish: (reply: Reply) => void = () => undefined;
+    script.on(READ, () => new Promise<Reply>((resolve) => (finish = resolve)));
+    const store = await show();
+    await press('text-category-1061');
+    await press('text-user-4-end');
+    await press('confirmation-confirm');
+    await press('text-user-9-end');
+    expect(store.strings.confirmationModal).toBeNull();
+
+    await act(async () => finish({ status: 500, data: { message: 'down' } }));
+    await settle();
+    expect(flashes).toEqual([]);
+    expect(script.to(READ)).toHaveLength(1);
+    await press('text-user-9-end');
+    expect(store.strings.confirmationModal).not.toBeNull();
+  });
+});
+
+describe('refreshing', () => {
+  test('pull-to-refresh reloads the patient record, then the list', async () => {
+    await show();
+    await press('text-category-1061');
+    const control = () => screen.getByTestId('text-messages-users').props.refreshControl;
+    act(() => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    await settle();
+    expect(control().props.refreshing).toBe(false);
+    expect(script.sent.map((r) => r.path)).toEqual([LIST, 'order-check', LIST]);
+  });
+});
