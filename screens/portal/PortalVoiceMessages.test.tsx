@@ -1,0 +1,478 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { VoiceCategory, VoiceMessage, VoiceMessagesReply } from '@/api/portal';
+import { AppEvent, emitAppEvent } from '@/app/events';
+import { type FlashMessage, setFlashHost } from '@/app/flash';
+import { navigationRef } from '@/app/navigation';
+import type { RouteParams } from '@/app/routes';
+import { fakeAudio } from '@/platform/audio/fake';
+import { fakeFiles } from '@/platform/files/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { createRootStore } from '@/stores';
+import { type Reply, scriptHttp, type SentRequest } from '@/test/http';
+import { stackRoutes, TestNavigator } from '@/test/navigator';
+import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
+
+import { PortalVoiceMessages } from './PortalVoiceMessages';
+
+const PHONE = '+385981234567';
+const RED = '#ff0000';
+const GREEN = '#00ff00';
+
+const josip: VoiceMessage = {
+  msg_id: 1,
+  callerId: '"Josip Barišić" <385917778899>',
+  origtime: new Date(2026, 2, 2, 9, 5, 7).getTime() / 1000,
+  duration: 65,
+  userData: {
+    language: { image: 'https://media.example/flags/hr.png' },
+    successMessage: 'Recept je poslan.',
+    failMessage: 'Dođite u ordinaciju.',
+  },
+};
+const marko: VoiceMessage = {
+  msg_id: 2,
+  callerId: '"Marko" <385992223344>',
+  origtime: 1700000000,
+  duration: 4,
+};
+const unnamed: VoiceMessage = { msg_id: 3, callerId: '385913334400', origtime: 1700000000, duration: 5 };
+const ivana: VoiceMessage = {
+  msg_id: 4,
+  callerId: '"Ivana Horvat" <385911234567>',
+  origtime: 1700000000,
+  duration: 3,
+};
+
+const recipes = (messages: VoiceMessage[] = [josip, marko, unnamed]): VoiceCategory => ({
+  id: 61,
+  title: 'Recepti',
+  voiceMessages: messages,
+});
+const results = (messages: VoiceMessage[] = [ivana]): VoiceCategory => ({
+  id: 62,
+  title: 'Nalazi',
+  voiceMessages: messages,
+});
+
+let list: VoiceMessagesReply;
+let script: ReturnType<typeof scriptHttp>;
+let flashes: FlashMessage[];
+let logged: unknown[][];
+
+const sent = (path: string): SentRequest[] => script.sent.filter((r) => r.path === path);
+
+function scriptPortal(
+  routes: Record<string, Reply | ((request: SentRequest) => Reply | Promise<Reply>)> = {},
+) {
+  script = scriptHttp({
+    'order-check': { status: 200, data: { userId: 3, doctors: [], doctorData: null } },
+    'portal/doctor/voice-messages': () => ({ status: 200, data: list }),
+    'portal/doctor/voice-message/play': { status: 200, data: { recording: 'UklGRg==' } },
+    'portal/doctor/voice-message/delete': { status: 200, data: { success: true } },
+    ...routes,
+  });
+}
+
+beforeEach(() => {
+  list = { services: [recipes(), results()], doctorData: { disableReplyButton: false } };
+  fakeStorage.seed({ number: PHONE, portalToken_106: 'tok-106' });
+  scriptPortal();
+  flashes = [];
+  setFlashHost((message) => flashes.push(message));
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args));
+});
+afterEach(() => {
+  script.restore();
+  setFlashHost(null);
+  jest.restoreAllMocks();
+});
+
+async function show(params: RouteParams['PortalVoiceMessages'] = { doctorId: 106 }) {
+  const store = createRootStore();
+  store.strings.setData('strings', {
+    glasovne_poruke: 'Glasovne poruke',
+    izaberite_kategoriju: 'Izaberite kategoriju',
+    trenutno_nema_poruka: 'Trenutno nema poruka',
+    akcija_uspjesna: 'Akcija uspješna',
+    greska_reprodukcija: 'Greška pri reprodukciji',
+    pozivatelj: 'Pozivatelj',
+  });
+  store.strings.setData('colors', {
+    ...store.strings.colors,
+    red: RED,
+    green: GREEN,
+    disabledLight: '#eeeeee',
+    portal_voice_icon: '#c96a0c',
+    white: '#ffffff',
+  });
+  renderWithStores(<TestNavigator screens={{ PortalVoiceMessages }} initial="Dashboard" />, store);
+  await settle();
+  await act(async () => navigationRef.navigate('PortalVoiceMessages', params));
+  await settle();
+  return store;
+}
+
+/** The text of an element and its nested texts. */
+const flat = (node: unknown): string => {
+  if (node === null || node === undefined || typeof node === 'boolean') return '';
+  if (Array.isArray(node)) return node.map(flat).join('');
+  if (typeof node === 'object') return flat((node as { props?: { children?: unknown } }).props?.children);
+  return String(node);
+};
+const text = (testID: string) => flat(screen.getByTestId(testID).props.children);
+const glyph = (id: number) =>
+  within(screen.getByTestId(`voice-${id}-player-icon`)).UNSAFE_getByType(Ionicons).props;
+const colorOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).color as string;
+const openRecipes = async () => {
+  fireEvent.press(screen.getByTestId('voice-category-61'));
+  await settle();
+};
+const play = async (id: number) => {
+  fireEvent.press(screen.getByTestId(`voice-${id}-player-icon`));
+  await settle();
+};
+
+describe('loading', () => {
+  test('asks for the voice messages of doctorId, or of institutionId without it', async () => {
+    await show({ doctorId: 106, institutionId: 999 });
+    expect(sent('portal/doctor/voice-messages').map((r) => [r.body, r.headers.Authorization])).toEqual([
+      [{ phone: PHONE }, 'Bearer tok-106'],
+    ]);
+    script.restore();
+    scriptPortal();
+    fakeStorage.seed({ number: PHONE, portalToken_107: 'tok-107' });
+    await show({ institutionId: 107 });
+    expect(sent('portal/doctor/voice-messages')[0].headers.Authorization).toBe('Bearer tok-107');
+  });
+
+  test('lists the categories with their counts in red, or green when empty', async () => {
+    list.services = [recipes(), results([])];
+    await show();
+    expect(screen.getByText('Izaberite kategoriju')).toBeTruthy();
+    expect(text('voice-category-61-count')).toBe('(3)');
+    expect(colorOf('voice-category-61-count')).toBe(RED);
+    expect(text('voice-category-62-count')).toBe('(0)');
+    expect(colorOf('voice-category-62-count')).toBe(GREEN);
+    expect(screen.queryByTestId('voice-loading')).toBeNull();
+  });
+
+  test.each([
+    ['no categories', { status: 200, data: { services: [], doctorData: {} } }],
+    ['a failure', { status: 500, data: { message: 'down' } }],
+    ['a reply that is no list', { status: 200, data: 'oops' }],
+  ] as [string, Reply][])('after %s the busy indicator stays', async (_, reply) => {
+    scriptPortal({ 'portal/doctor/voice-messages': reply });
+    await show();
+    expect(screen.getByTestId('voice-loading')).toBeTruthy();
+    expect(screen.queryByTestId('voice-categories')).toBeNull();
+  });
+
+  test('a failed reload keeps the lists and is logged', async () => {
+    await show();
+    scriptPortal({ 'portal/doctor/voice-messages': 'network-error' });
+    await act(async () => emitAppEvent(AppEvent.notificationReceived));
+    await settle();
+    expect(screen.getByTestId('voice-category-61')).toBeTruthy();
+    expect(logged.some(([label]) => String(label).includes('voice messages could not be loaded'))).toBe(true);
+  });
+
+  test('a 401 resets the stack to the dashboard even without a stored token', async () => {
+    fakeStorage.seed({ number: PHONE });
+    scriptPortal({ 'portal/doctor/voice-messages': { status: 401, data: { message: 'expired' } } });
+    await show();
+    expect(stackRoutes()).toEqual([{ name: 'Dashboard', params: { expiredSession: true } }]);
+  });
+
+  test('serviceId opens its category, also again on a later reload; an unknown one shows the categories', async () => {
+    await show({ institutionId: 106, serviceId: 62 });
+    expect(text('voice-open-title')).toBe('Nalazi (1)');
+    fireEvent.press(screen.getByTestId('voice-category-close'));
+    expect(screen.getByTestId('voice-categories')).toBeTruthy();
+    await act(async () => emitAppEvent(AppEvent.notificationReceived));
+    await settle();
+    expect(text('voice-open-title')).toBe('Nalazi (1)');
+
+    await show({ institutionId: 106, serviceId: 77 });
+    expect(screen.getByTestId('voice-categories')).toBeTruthy();
+  });
+
+  test('a reload keeps the open category and shows its fresh messages', async () => {
+    await show();
+    await openRecipes();
+    list = { ...list, services: [recipes([marko]), results()] };
+    await act(async () => emitAppEvent(AppEvent.notificationReceived));
+    await settle();
+    expect(text('voice-open-title')).toBe('Recepti (1)');
+    expect(screen.queryByTestId('voice-1')).toBeNull();
+    expect(screen.getByTestId('voice-2')).toBeTruthy();
+  });
+
+  test('pull-to-refresh reloads the user data, then the voice messages', async () => {
+    await show();
+    list = { ...list, services: [recipes([josip])] };
+    const refresh = screen.getByTestId('voice-categories').props.refreshControl.props.onRefresh as () => void;
+    await act(async () => refresh());
+    await settle();
+    expect(script.sent.map((r) => r.path).slice(-2)).toEqual(['order-check', 'portal/doctor/voice-messages']);
+    expect(text('voice-category-61-count')).toBe('(1)');
+    expect(screen.queryByTestId('voice-category-62')).toBeNull();
+  });
+
+  test('an open category without messages says so', async () => {
+    list.services = [recipes([])];
+    await show();
+    await openRecipes();
+    expect(screen.getByTestId('voice-empty')).toBeTruthy();
+  });
+});
+
+describe('cards', () => {
+  test('show the time, the caller with the flag and the duration', async () => {
+    await show();
+    await openRecipes();
+    expect(text('voice-1-time')).toBe('09:05:07 02.03.2026.');
+    expect(text('voice-1-caller')).toBe('Josip Barišić +385917778899');
+    expect(screen.getByTestId('voice-1-flag').props.source).toEqual({
+      uri: 'https://media.example/flags/hr.png',
+    });
+    expect(screen.queryByTestId('voice-2-flag')).toBeNull();
+    expect(text('voice-1-progress')).toBe('00:00 / 01:05');
+  });
+
+  test.each([
+    ['a full name', 1, false, ['yes', 'no', 'edit']],
+    ['a full name, own replies disabled', 1, true, ['yes', 'no']],
+    ['a one-word name', 2, false, ['yes']],
+    ['a number alone', 3, false, ['yes']],
+  ])('a caller with %s gets the answers %j', async (_, id, disabled, buttons) => {
+    list.doctorData = { disableReplyButton: disabled };
+    await show();
+    await openRecipes();
+    const shown = ['yes', 'no', 'edit'].filter((b) => screen.queryByTestId(`voice-${id}-${b}`));
+    expect(shown).toEqual(buttons);
+  });
+
+  test.each([
+    ['yes', 'Recept je poslan.'],
+    ['no', 'Dođite u ordinaciju.'],
+    ['edit', ''],
+  ])('"%s" opens reply mode with %j', async (button, expected) => {
+    await show();
+    await openRecipes();
+    fireEvent.press(screen.getByTestId(`voice-1-${button}`));
+    expect(screen.getByTestId('voice-1-text').props.value).toBe(expected);
+    expect(screen.getByTestId('voice-1-text').props.editable).toBe(true);
+    expect(screen.queryByTestId('voice-1-time')).toBeNull();
+  });
+
+  test('without own replies the prepared text cannot be changed', async () => {
+    list.doctorData = { disableReplyButton: true };
+    await show();
+    await openRecipes();
+    fireEvent.press(screen.getByTestId('voice-1-no'));
+    const field = screen.getByTestId('voice-1-text');
+    expect(field.props.editable).toBe(false);
+    expect(StyleSheet.flatten(field.props.style).backgroundColor).toBe('#eeeeee');
+  });
+
+  test('one card at a time is in reply mode; close leaves it', async () => {
+    await show();
+    await openRecipes();
+    fireEvent.press(screen.getByTestId('voice-1-yes'));
+    fireEvent.changeText(screen.getByTestId('voice-1-text'), 'Moj odgovor');
+    fireEvent.press(screen.getByTestId('voice-2-yes'));
+    expect(screen.queryByTestId('voice-1-reply')).toBeNull();
+    expect(screen.getByTestId('voice-2-text').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('voice-2-close'));
+    expect(screen.queryByTestId('voice-2-reply')).toBeNull();
+  });
+});
+
+describe('answering', () => {
+  test('sends the answer, reloads and the message leaves the list', async () => {
+    await show();
+    await openRecipes();
+    fireEvent.press(screen.getByTestId('voice-1-yes'));
+    fireEvent.changeText(screen.getByTestId('voice-1-text'), 'Recept je u ljekarni.');
+    list = { ...list, services: [recipes([marko, unnamed]), results()] };
+    fireEvent.press(screen.getByTestId('voice-1-send'));
+    await settle();
+    expect(sent('portal/doctor/voice-message/delete').map((r) => r.body)).toEqual([
+      { msg_id: 1, phone: PHONE, service_id: 61, messageText: 'Recept je u ljekarni.', success: 'YES' },
+    ]);
+    expect(sent('portal/doctor/voice-messages')).toHaveLength(2);
+    expect(flashes).toEqual([
+      expect.objectContaining({ type: 'success', text: 'Akcija uspješna', duration: 5000 }),
+    ]);
+    expect(screen.queryByTestId('voice-1')).toBeNull();
+    expect(text('voice-open-title')).toBe('Recepti (2)');
+  });
+
+  test('shows a busy indicator in place of the buttons while sending', async () => {
+    let release!: (reply: Reply) => void;
+    scriptPortal({ 'portal/doctor/voice-message/delete': () => new Promise<Reply>((r) => (release = r)) });
+    await show();
+    await openRecipes();
+    fireEvent.press(screen.getByTestId('voice-1-no'));
+    fireEvent.press(screen.getByTestId('voice-1-send'));
+    await settle();
+    expect(screen.getByTestId('voice-1-sending')).toBeTruthy();
+    expect(screen.queryByTestId('voice-1-send')).toBeNull();
+    await act(async () => release({ status: 200, data: {} }));
+    await settle();
+    expect(screen.queryByTestId('voice-1-sending')).toBeNull();
+  });
+
+  test.each([
+    [
+      'the server message',
+      { status: 403, data: { message: 'Samo pripremljeni tekst' } },
+      'Samo pripremljeni tekst',
+    ],
+    ['the body as text', { status: 500, data: 'Service down' }, 'Service down'],
+  ] as [string, Reply, string][])(
+    'a failure shows %s and keeps the card in reply mode',
+    async (_, reply, shown) => {
+      scriptPortal({ 'portal/doctor/voice-message/delete': reply });
+      await show();
+      await openRecipes();
+      fireEvent.press(screen.getByTestId('voice-1-edit'));
+      fireEvent.changeText(screen.getByTestId('voice-1-text'), 'Javite se sutra.');
+      fireEvent.press(screen.getByTestId('voice-1-send'));
+      await settle();
+      expect(flashes).toEqual([expect.objectContaining({ type: 'danger', text: shown, duration: 5000 })]);
+      expect(screen.getByTestId('voice-1-text').props.value).toBe('Javite se sutra.');
+      expect(screen.getByTestId('voice-1-send')).toBeTruthy();
+      expect(sent('portal/doctor/voice-messages')).toHaveLength(1);
+    },
+  );
+});
+
+describe('playing', () => {
+  test('writes the recording to the cache and plays it, with progress up to the duration', async () => {
+    await show();
+    await openRecipes();
+    expect(glyph(1)).toMatchObject({ name: 'play', color: '#c96a0c' });
+    await play(1);
+    expect(sent('portal/doctor/voice-message/play').map((r) => r.body)).toEqual([
+      { msg_id: 1, phone: PHONE },
+    ]);
+    expect(fakeFiles.get('speech.wav')).toEqual({ source: 'base64', base64: 'UklGRg==' });
+    expect(fakeAudio.silentModeRequests()).toBe(1);
+    const player = fakeAudio.last();
+    expect(player).toMatchObject({ uri: 'file:///cache/speech.wav', state: 'playing' });
+    expect(glyph(1)).toMatchObject({ name: 'pause', color: '#ffffff' });
+
+    act(() => player?.report({ positionMillis: 59600 }));
+    expect(text('voice-1-progress')).toBe('01:00 / 01:05');
+    act(() => player?.report({ positionMillis: 66000 }));
+    expect(text('voice-1-progress')).toBe('01:00 / 01:05');
+    act(() => player?.report({ positionMillis: 0 }));
+    expect(text('voice-1-progress')).toBe('01:00 / 01:05');
+    expect(text('voice-2-progress')).toBe('00:00 / 00:04');
+
+    act(() => player?.report({ positionMillis: 65000, ended: true }));
+    expect(player?.state).toBe('stopped');
+    expect(text('voice-1-progress')).toBe('00:00 / 01:05');
+    expect(glyph(1).name).toBe('play');
+  });
+
+  test('the playing message pauses and resumes from the same position', async () => {
+    await show();
+    await openRecipes();
+    await play(1);
+    const player = fakeAudio.last();
+    act(() => player?.report({ positionMillis: 3000 }));
+    await play(1);
+    expect(player?.state).toBe('paused');
+    expect(glyph(1)).toMatchObject({ name: 'play', color: '#ffffff' });
+    expect(text('voice-1-progress')).toBe('00:03 / 01:05');
+    await play(1);
+    expect(player?.state).toBe('playing');
+    expect(fakeAudio.players()).toHaveLength(1);
+    expect(sent('portal/doctor/voice-message/play')).toHaveLength(1);
+  });
+
+  test('another message stops the first and starts at 00:00', async () => {
+    await show();
+    await openRecipes();
+    await play(1);
+    const first = fakeAudio.last();
+    act(() => first?.report({ positionMillis: 4000 }));
+    await play(2);
+    expect(first?.state).toBe('stopped');
+    act(() => first?.report({ positionMillis: 9000 }));
+    expect(text('voice-1-progress')).toBe('00:00 / 01:05');
+    expect(text('voice-2-progress')).toBe('00:00 / 00:04');
+    expect(fakeAudio.last()).toMatchObject({ state: 'playing' });
+    expect(glyph(2).name).toBe('pause');
+  });
+
+  test('every play button is inactive while a play action runs', async () => {
+    let release!: (reply: Reply) => void;
+    scriptPortal({ 'portal/doctor/voice-message/play': () => new Promise<Reply>((r) => (release = r)) });
+    await show();
+    await openRecipes();
+    await play(1);
+    await play(2);
+    await play(1);
+    expect(sent('portal/doctor/voice-message/play')).toHaveLength(1);
+    await act(async () => release({ status: 200, data: { recording: 'UklGRg==' } }));
+    await settle();
+    expect(fakeAudio.players()).toHaveLength(1);
+    expect(glyph(1).name).toBe('pause');
+  });
+
+  test.each([
+    [
+      'the request fails',
+      () => scriptPortal({ 'portal/doctor/voice-message/play': { status: 404, data: {} } }),
+    ],
+    [
+      'the reply has no recording',
+      () => scriptPortal({ 'portal/doctor/voice-message/play': { status: 200, data: {} } }),
+    ],
+    ['the player cannot load the file', () => fakeAudio.failCreate()],
+    ['playback is refused', () => fakeAudio.failPlay()],
+  ])('when %s, a danger flash shows and the player is idle', async (_, fail) => {
+    fail();
+    await show();
+    await openRecipes();
+    await play(1);
+    expect(flashes).toEqual([
+      expect.objectContaining({ type: 'danger', text: 'Greška pri reprodukciji', duration: 5000 }),
+    ]);
+    expect(glyph(1)).toMatchObject({ name: 'play', color: '#c96a0c' });
+    expect(fakeAudio.players().every((p) => p.state === 'stopped')).toBe(true);
+  });
+
+  test('back stops the player and returns to the categories, then leaves', async () => {
+    await show();
+    await openRecipes();
+    await play(1);
+    fireEvent.press(screen.getByTestId('top-menu-back'));
+    await settle();
+    expect(fakeAudio.last()?.state).toBe('stopped');
+    expect(screen.getByTestId('voice-categories')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('top-menu-back'));
+    await settle();
+    expect(stackRoutes()?.map((r) => r.name)).toEqual(['Dashboard']);
+  });
+
+  test('the header close button keeps the player; leaving the screen stops it', async () => {
+    await show();
+    await openRecipes();
+    await play(1);
+    fireEvent.press(screen.getByTestId('voice-category-close'));
+    expect(fakeAudio.last()?.state).toBe('playing');
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(fakeAudio.last()?.state).toBe('stopped');
+  });
+});
