@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp } from './harness';
+import { enrolAndSignInDoctor, registerNewPatient } from './steps';
+
+const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
+
+/** Opens a settings entry from the bottom menu. */
+async function openSetting(page: Page, entry: 'languages' | 'appearance' | 'privacy') {
+  await page.getByTestId('bottom-menu-settings').last().click({ timeout: 30_000 });
+  await onScreen(page, 'Settings').getByTestId(`settings-entry-${entry}`).click({ timeout: 30_000 });
+}
+
+const backgroundOf = (page: Page, route: string) =>
+  onScreen(page, route).evaluate((element) => getComputedStyle(element).backgroundColor);
+
+/** A switch is on when its knob sits at the right. */
+const isOn = async (page: Page, testID: string) =>
+  (await page
+    .getByTestId(`${testID}-knob`)
+    .last()
+    .evaluate((element) => getComputedStyle(element).alignSelf)) === 'flex-end';
+
+describe('preferences', () => {
+  test('English texts and the dark palette are chosen in the settings and survive a reload', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await registerNewPatient(page, app.dev, '+385911234567', { first: 'Ivana', last: 'Marić' });
+
+      await openSetting(page, 'languages');
+      const languages = onScreen(page, 'Languages');
+      await languages.getByTestId('top-menu-title').filter({ hasText: 'Jezik' }).waitFor({ timeout: 30_000 });
+      await languages.getByTestId('language-hr-check').waitFor();
+      await languages.getByTestId('language-en').click();
+      await languages.getByTestId('language-en-check').waitFor();
+      await languages
+        .getByTestId('top-menu-title')
+        .filter({ hasText: 'Language' })
+        .waitFor({ timeout: 30_000 });
+      assert.equal(await languages.getByTestId('language-hr-check').count(), 0);
+
+      await languages.getByTestId('top-menu-back').click();
+      await openSetting(page, 'appearance');
+      const appearance = onScreen(page, 'Appearance');
+      await appearance
+        .getByTestId('top-menu-title')
+        .filter({ hasText: 'Appearance' })
+        .waitFor({ timeout: 30_000 });
+      const light = await backgroundOf(page, 'Appearance');
+      await appearance.getByTestId('appearance-dark-switch').click();
+      await page.waitForFunction(
+        (before) => {
+          const screens = document.querySelectorAll('[data-testid="screen-Appearance"]');
+          const last = screens[screens.length - 1];
+          return last && getComputedStyle(last).backgroundColor !== before;
+        },
+        light,
+        { timeout: 30_000 },
+      );
+      // The sandbox's dark palette: backgroundColor #121619.
+      assert.equal(await backgroundOf(page, 'Appearance'), 'rgb(18, 22, 25)');
+      assert.equal(await isOn(page, 'appearance-dark'), true);
+      assert.equal(await isOn(page, 'appearance-system'), false);
+
+      await page.reload();
+      await page.getByTestId('bottom-menu-settings').last().waitFor({ timeout: 60_000 });
+      await openSetting(page, 'appearance');
+      await onScreen(page, 'Appearance')
+        .getByTestId('top-menu-title')
+        .filter({ hasText: 'Appearance' })
+        .waitFor({ timeout: 30_000 });
+      assert.equal(await backgroundOf(page, 'Appearance'), 'rgb(18, 22, 25)');
+      assert.equal(await isOn(page, 'appearance-dark'), true);
+
+      await onScreen(page, 'Appearance').getByTestId('top-menu-back').click();
+      await openSetting(page, 'languages');
+      await onScreen(page, 'Languages').getByTestId('language-en-check').waitFor({ timeout: 30_000 });
+      assert.equal(await onScreen(page, 'Languages').getByTestId('language-hr-check').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('with biometrics switched on the start asks for them and the portal signs in without a PIN', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      // A platform authenticator that verifies the user, as a phone's fingerprint reader would.
+      const cdp = await app.context.newCDPSession(page);
+      await cdp.send('WebAuthn.enable');
+      const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+        options: {
+          protocol: 'ctap2',
+          transport: 'internal',
+          hasResidentKey: true,
+          hasUserVerification: true,
+          isUserVerified: true,
+          automaticPresenceSimulation: true,
+        },
+      });
+      // WebAuthn refuses an IP address as the site's identity; localhost is a secure context too.
+      await page.goto(app.origin.replace('127.0.0.1', 'localhost'));
+      const phone = '+385981234567';
+      await registerNewPatient(page, app.dev, phone, { first: 'Tomislav', last: 'Novak' });
+      await enrolAndSignInDoctor(page, app.dev, phone, '135790');
+
+      await openSetting(page, 'privacy');
+      await onScreen(page, 'Privacy').getByTestId('privacy-biometrics-switch').click({ timeout: 30_000 });
+      await page.waitForFunction(
+        () => {
+          const knobs = document.querySelectorAll('[data-testid="privacy-biometrics-knob"]');
+          const knob = knobs[knobs.length - 1];
+          return knob && getComputedStyle(knob).alignSelf === 'flex-end';
+        },
+        null,
+        { timeout: 30_000 },
+      );
+      const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+      assert.equal(credentials.length, 1);
+
+      // The PIN sign-in ends; only the device's biometric proof can sign in again.
+      const expired = await app.dev('/dev/portal/expire', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone }),
+      });
+      assert.equal(expired.status, 200);
+      const signIns: unknown[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/portal/pin')) signIns.push(request.postDataJSON());
+      });
+      await page.reload();
+      await page.getByTestId('portal-dashboard').waitFor({ timeout: 60_000 });
+      assert.deepEqual(
+        signIns.map((body) => {
+          const { pin, biometrics } = body as { pin: unknown; biometrics: unknown };
+          return { pin, digest: typeof biometrics === 'string' && /^[0-9a-f]{64}$/.test(biometrics) };
+        }),
+        [{ pin: null, digest: true }],
+      );
+      assert.equal(await page.getByTestId('home-pin-field').count(), 0);
+      const after = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+      assert.ok(after.credentials[0].signCount > credentials[0].signCount, 'the start asked for biometrics');
+
+      // Switched off, the portal sign-ins are gone: the PIN is asked for again.
+      await openSetting(page, 'privacy');
+      await onScreen(page, 'Privacy').getByTestId('privacy-biometrics-switch').click({ timeout: 30_000 });
+      await page.getByTestId('bottom-menu-home').last().click();
+      await page.getByTestId('home-pin-field').waitFor({ timeout: 30_000 });
+    } finally {
+      await app.close();
+    }
+  });
+});
