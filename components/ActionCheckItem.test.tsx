@@ -24,8 +24,9 @@ function draw(props: Partial<Parameters<typeof ActionCheckItem>[0]> = {}) {
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('ActionCheckItem', () => {
-  test('a check mark in the primary colour', () => {
+  test('a check mark in the primary colour', async () => {
     draw();
+    await settle();
     expect(screen.getByTestId('row-check').findByType(Ionicons).props).toMatchObject({
       name: 'checkmark',
       color: palette.primary,

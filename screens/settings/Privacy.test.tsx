@@ -219,7 +219,10 @@ describe('the biometrics switch', () => {
     await press();
     expect(isOn()).toBe(true);
     expect(fakeStorage.dump().biometricsToken).toBe(FIRST);
+    expect(logs.some((line) => line.includes('register-device failed'))).toBe(true);
+    // Neither the secret nor the digest that stands in for a PIN reaches the log.
     expect(logs.join('\n')).not.toContain(FIRST);
+    expect(logs.join('\n')).not.toContain(sha256(FIRST));
   });
 });
 
