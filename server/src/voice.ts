@@ -35,6 +35,7 @@ export function encodeWav(samples: Float32Array, sampleRate = SAMPLE_RATE): Buff
   header.writeUInt32LE(sampleRate * 2, 28);
   header.writeUInt16LE(2, 32);
   header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'latin1');
   header.writeUInt32LE(data.length, 40);
   return Buffer.concat([header, data]);
 }
@@ -79,7 +80,7 @@ export const voiceDir = (dataDir: string): string => path.join(dataDir, 'voice')
 
 /** The recording of one voice message, generated on first use and kept in the data directory. */
 export function recordingOf(dataDir: string, message: { id: number; duration: number }): Buffer {
-  const file = path.join(voiceDir(dataDir), `message-${message.id}-${message.duration}s.wav`);
+  const file = path.join(voiceDir(dataDir), `voice-${message.id}-${message.duration}s.wav`);
   if (fs.existsSync(file)) return fs.readFileSync(file);
   const wav = speechLikeWav(message.id, message.duration);
   fs.mkdirSync(voiceDir(dataDir), { recursive: true });

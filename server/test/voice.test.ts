@@ -115,7 +115,11 @@ describe('portal voice messages', () => {
     assert.equal(wav.toString('latin1', 8, 12), 'WAVE');
     assert.equal(wav.readUInt16LE(20), 1, 'PCM');
     assert.equal(wav.readUInt32LE(24), SAMPLE_RATE);
+    assert.equal(wav.toString('latin1', 12, 16), 'fmt ');
+    assert.equal(wav.toString('latin1', 36, 40), 'data');
     assert.equal(wav.readUInt32LE(40), message.duration * SAMPLE_RATE * 2);
+    assert.equal(wav.readUInt32LE(4), wav.length - 8, 'RIFF size');
+    assert.equal(wav.length, 44 + message.duration * SAMPLE_RATE * 2);
     assert.equal(fs.readdirSync(voiceDir(s.dataDir)).length, 1, 'kept in the data directory');
 
     const again = await server(t, { dataDir: s.dataDir });

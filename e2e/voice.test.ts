@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp } from './harness';
+import { enrolAndSignInDoctor, registerNewPatient } from './steps';
+
+type Played = { currentTime: number; paused: boolean; ended: boolean };
+
+/** Keeps every media element the page starts, so the test can read its clock. */
+const watchPlayback = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __played: HTMLMediaElement[] };
+    w.__played = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__played.push(this);
+      return play.call(this);
+    };
+  });
+
+/**
+ * The player row is an IconItem without a row action, so its wrapper is aria-disabled and
+ * Playwright holds its icon button disabled too; a person's tap reaches the button.
+ */
+const tapPlayer = (page: Page, id: string) =>
+  page.getByTestId(`voice-${id}-player-icon`).click({ force: true });
+
+const played = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __played: HTMLMediaElement[] }).__played.map((a): Played => ({
+      currentTime: a.currentTime,
+      paused: a.paused,
+      ended: a.ended,
+    })),
+  );
+
+/** The msg_id of the card whose caller text matches. */
+async function cardOf(page: Page, caller: RegExp): Promise<string> {
+  const callers = page.locator('[data-testid^="voice-"][data-testid$="-caller"]');
+  await callers.first().waitFor({ timeout: 30_000 });
+  for (const node of await callers.all()) {
+    if (caller.test(await node.innerText())) {
+      const id = (await node.getAttribute('data-testid'))?.replace(/^voice-|-caller$/g, '');
+      if (id) return id;
+    }
+  }
+  throw new Error(`no voice message of ${caller}`);
+}
+
+describe('voice messages', () => {
+  test('the doctor plays a voice message and answers one, which leaves the list', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const phone = '+385981234567';
+      await registerNewPatient(page, app.dev, phone, { first: 'Tomislav', last: 'Novak' });
+      await enrolAndSignInDoctor(page, app.dev, phone, '135790');
+
+      await page.getByTestId('portal-voice').click();
+      await page.getByTestId('screen-PortalVoiceMessages').waitFor({ timeout: 30_000 });
+      await page.getByTestId('voice-category-61').click({ timeout: 30_000 });
+      assert.match(await page.getByTestId('voice-open-title').innerText(), /Recepti \(3\)/);
+
+      const josip = await cardOf(page, /Josip Barišić \+385917778899/);
+      const progress = page.getByTestId(`voice-${josip}-progress`);
+      assert.equal(await progress.innerText(), '00:00 / 00:06');
+
+      await watchPlayback(page);
+      await tapPlayer(page, josip);
+      // The recording really plays: the element's clock runs and the row shows its position.
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __played: HTMLMediaElement[] }).__played.some(
+            (a) => !a.paused && a.currentTime > 1,
+          ),
+        undefined,
+        { timeout: 20_000 },
+      );
+      await page.waitForFunction(
+        (id) =>
+          /^00:0[1-6] \/ 00:06$/.test(
+            document.querySelector(`[data-testid="voice-${id}-progress"]`)?.textContent ?? '',
+          ),
+        josip,
+        { timeout: 10_000 },
+      );
+
+      // Pausing stops the clock.
+      await tapPlayer(page, josip);
+      await page.waitForFunction(() =>
+        (window as unknown as { __played: HTMLMediaElement[] }).__played.every((a) => a.paused),
+      );
+      const [paused] = await played(page);
+      await page.waitForTimeout(600);
+      assert.equal((await played(page))[0].currentTime, paused.currentTime);
+
+      // A positive answer with the prepared text; the card leaves the list.
+      await page.getByTestId(`voice-${josip}-yes`).click();
+      assert.equal(
+        await page.getByTestId(`voice-${josip}-text`).inputValue(),
+        'Poštovani, recept je poslan u ljekarnu.',
+      );
+      await page.getByTestId(`voice-${josip}-send`).click();
+      await page.getByTestId(`voice-${josip}`).waitFor({ state: 'detached', timeout: 30_000 });
+      assert.match(await page.getByTestId('voice-open-title').innerText(), /Recepti \(2\)/);
+
+      // Back to the categories: the count follows.
+      await page.getByTestId('voice-category-close').click();
+      assert.equal(await page.getByTestId('voice-category-61-count').innerText(), '(2)');
+    } finally {
+      await app.close();
+    }
+  });
+});
