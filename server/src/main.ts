@@ -41,6 +41,9 @@ async function main(): Promise<void> {
     logger: { level: process.env.SANDBOX_LOG_LEVEL ?? 'warn' },
   });
   console.log(`Sandbox listening on ${sandbox.url} (API at /api/)`);
+  // Browsers allow biometric sign-in (WebAuthn) on a host name, not on an IP address.
+  const local = sandbox.url.replace('//127.0.0.1:', '//localhost:');
+  if (local !== sandbox.url) console.log(`Open the app at ${local}/`);
   if (values.host === '0.0.0.0') console.log('Listening on all interfaces');
   console.log(`Data: ${dataDir} (credentials in settings.json)`);
   console.log(
