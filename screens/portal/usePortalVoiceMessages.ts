@@ -13,7 +13,7 @@ import type { Id } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
-import { audio,type AudioPlayer } from '@/platform/audio';
+import { audio, type AudioPlayer } from '@/platform/audio';
 import { files } from '@/platform/files';
 import { convertSecondsToFormattedTime } from '@/services/convertTime';
 import { useStores } from '@/stores';
@@ -184,17 +184,21 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
     [institutionId, stop, strings],
   );
 
+  // The state disables the buttons; the ref also stops a second tap before the next render.
+  const playBusyRef = useRef(false);
   const pressPlay = useCallback(
     async (message: VoiceMessage) => {
-      if (playBusy) return;
+      if (playBusyRef.current) return;
+      playBusyRef.current = true;
       setPlayBusy(true);
       try {
         await playAction(message, sameId(playing, message.msg_id));
       } finally {
+        playBusyRef.current = false;
         if (mounted.current) setPlayBusy(false);
       }
     },
-    [playAction, playBusy, playing],
+    [playAction, playing],
   );
 
   const startReply = useCallback((message: VoiceMessage, chosen: Answer, text: string) => {
