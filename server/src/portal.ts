@@ -8,6 +8,7 @@ import { sendToOutbox } from './dev/outbox.js';
 import { HttpError } from './http.js';
 import { unreadByDoctors } from './messages.js';
 import { findInstitution, findUserByPhone } from './records.js';
+import { waitingVoiceCount } from './voice.js';
 
 /** How long an enrolment code can be confirmed. */
 export const ENROLMENT_TTL_MS = 10 * 60_000;
@@ -318,7 +319,7 @@ export function doctorRecord(db: DB, doctor: DoctorRow) {
     fullName: `${doctor.first_name} ${doctor.last_name}`,
     title: doctor.title,
     voiceAccess: p.voice_access === 1,
-    voiceCount: p.voice_count,
+    voiceCount: waitingVoiceCount(db, doctor.institution_id),
     messagesAccess: p.messages_access === 1,
     messagesCount: { tickets: unread, display: badgeText(unread) },
     enableGroupChat: p.enable_group_chat === 1,

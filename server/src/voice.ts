@@ -129,6 +129,17 @@ export function voiceCategories(db: DB, institutionId: number, assetBase: string
   }));
 }
 
+/** How many voice messages of the institution wait for an answer. */
+export function waitingVoiceCount(db: DB, institutionId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM voice_messages m JOIN voice_categories c ON c.id = m.category_id
+        WHERE c.institution_id = ? AND m.answered_at IS NULL`,
+    )
+    .get(institutionId) as { n: number };
+  return row.n;
+}
+
 /** A waiting voice message of the institution (404 when unknown, of another institution or answered). */
 export function waitingMessage(db: DB, institutionId: number, messageId: number): VoiceMessageRow {
   const row = db

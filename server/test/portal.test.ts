@@ -200,7 +200,7 @@ describe('portal sign-in', () => {
     assert.equal(res.statusCode, 200);
     const doc = res.json();
     assert.equal(doc.id, 106);
-    assert.equal(doc.voiceCount, 3);
+    assert.equal(doc.voiceCount, 5, 'the voice messages waiting at the institution');
     assert.deepEqual(doc.messagesCount, { tickets: 5, display: '5' });
     assert.equal(doc.groupMessagesUnreadCount, 2);
     assert.equal(doc.voiceAccess && doc.messagesAccess && doc.usersAccess && doc.enableGroupChat, true);

@@ -172,6 +172,9 @@ describe('portal voice messages', () => {
     );
     const doctor = await signIn(TOMISLAV);
     const { category, message } = await find(doctor, 'Josip');
+    const waiting = async () =>
+      (await s.post('portal/doctor/info', { phone: TOMISLAV.phone }, doctor)).json().voiceCount as number;
+    const before = await waiting();
 
     const res = await answer(doctor, {
       msg_id: message.msg_id,
@@ -180,6 +183,7 @@ describe('portal voice messages', () => {
       success: 'YES',
     });
     assert.equal(res.statusCode, 200, res.body);
+    assert.equal(await waiting(), before - 1, 'the portal dashboard counts only waiting messages');
     assert.deepEqual(res.json(), { success: true, msg_id: message.msg_id, answer: 'YES', delivered: true });
     const after = (await list(doctor)).services.find((c) => c.id === category.id);
     assert.deepEqual(
