@@ -105,9 +105,17 @@ describe('IconItem', () => {
 
     test('without onPress the row is not a button', async () => {
       draw({ disableIcon: true });
-      expect(screen.getByTestId('row')).toBeDisabled();
       expect(screen.queryByRole('button')).toBeNull();
       await expect(userEvent.setup().press(screen.getByTestId('row'))).resolves.toBeUndefined();
+    });
+
+    test('without onPress the icon button stays an enabled button of its own', async () => {
+      const onIconPress = jest.fn();
+      draw({ onIconPress });
+      const icon = screen.getByTestId('row-icon');
+      expect(icon).toBeEnabled();
+      await userEvent.setup().press(icon);
+      expect(onIconPress).toHaveBeenCalledTimes(1);
     });
   });
 });

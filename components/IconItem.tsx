@@ -53,19 +53,13 @@ export const IconItem = observer(function IconItem({
   const iconBoxStyle = [styles.icon, { backgroundColor: color }, iconStyle];
   const badgeColor = (count ?? 0) < 1 ? colors.badge_empty : colors.badge;
 
-  return (
-    <Pressable
-      style={[
-        styles.row,
-        { backgroundColor: colors.portalDashboardBackground, borderColor: colors.borderInput },
-        style,
-      ]}
-      onPress={onPress}
-      disabled={!onPress}
-      testID={testID}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={title}
-    >
+  const rowStyle = [
+    styles.row,
+    { backgroundColor: colors.portalDashboardBackground, borderColor: colors.borderInput },
+    style,
+  ];
+  const inner = (
+    <>
       {disableIcon ? (
         <View style={iconBoxStyle} testID={`${testID}-icon`}>
           {glyph}
@@ -92,7 +86,23 @@ export const IconItem = observer(function IconItem({
           <Text style={[styles.badgeText, { color: colors.white }]}>{badge}</Text>
         </View>
       ) : null}
+    </>
+  );
+  // A row without an action is no control: marked disabled, it would disable its icon button too.
+  return onPress ? (
+    <Pressable
+      style={rowStyle}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      {inner}
     </Pressable>
+  ) : (
+    <View style={rowStyle} testID={testID} accessibilityLabel={title}>
+      {inner}
+    </View>
   );
 });
 

@@ -20,12 +20,7 @@ const watchPlayback = (page: Page) =>
     };
   });
 
-/**
- * The player row is an IconItem without a row action, so its wrapper is aria-disabled and
- * Playwright holds its icon button disabled too; a person's tap reaches the button.
- */
-const tapPlayer = (page: Page, id: string) =>
-  page.getByTestId(`voice-${id}-player-icon`).click({ force: true });
+const tapPlayer = (page: Page, id: string) => page.getByTestId(`voice-${id}-player-icon`).click();
 
 const played = (page: Page) =>
   page.evaluate(() =>
