@@ -314,6 +314,18 @@ describe('answering', () => {
     expect(text('voice-open-title')).toBe('Recepti (2)');
   });
 
+  test('answering the message that plays stops its recording', async () => {
+    await show();
+    await openRecipes();
+    await play(1);
+    const player = fakeAudio.last();
+    fireEvent.press(screen.getByTestId('voice-1-yes'));
+    list = { ...list, services: [recipes([marko, unnamed]), results()] };
+    fireEvent.press(screen.getByTestId('voice-1-send'));
+    await settle();
+    expect(player?.state).not.toBe('playing');
+  });
+
   test('shows a busy indicator in place of the buttons while sending', async () => {
     let release!: (reply: Reply) => void;
     scriptPortal({ 'portal/doctor/voice-message/delete': () => new Promise<Reply>((r) => (release = r)) });

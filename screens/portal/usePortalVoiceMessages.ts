@@ -221,6 +221,8 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
         showFlash('danger', failureText(error), VOICE_FLASH_MS);
         return;
       }
+      // An answered message leaves the list; its recording does not play on.
+      if (playing !== null && String(playing) === String(message.msg_id)) stop();
       await load();
       showFlash('success', strings.t('akcija_uspjesna'), VOICE_FLASH_MS);
       if (!mounted.current) return;
@@ -229,7 +231,7 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
       setAnswer(null);
       setSending(false);
     },
-    [answer, institutionId, load, openCategory, replyText, sending, strings],
+    [answer, institutionId, load, openCategory, playing, replyText, sending, stop, strings],
   );
 
   return {
