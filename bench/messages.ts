@@ -28,6 +28,12 @@ async function main() {
     await page.getByTestId(CATEGORY).click();
     await page.locator('[data-testid^="message-"][data-testid$="-row"]').first().waitFor({ timeout: 60_000 });
     const opened = Date.now() - tapped;
+    const fetchMs = (await page.evaluate(`(() => {
+      const entries = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/messages-fetch'));
+      const last = entries[entries.length - 1];
+      return last ? last.responseEnd - last.startTime : NaN;
+    })()`)) as number;
+    const chunks = (await page.evaluate(`performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/')).map((e) => e.name.split('/').pop() + ' @' + Math.round(e.startTime))`)) as string[];
     await page.waitForTimeout(1500);
 
     // Counters live in the page; a string keeps the bundler's helpers out of it.
@@ -74,6 +80,8 @@ async function main() {
 
     console.log(`long conversation (CPU ÷${CPU_SLOWDOWN}, ${elapsed} ms of wheel scrolling)`);
     console.log(`  category tap → first message drawn: ${opened} ms`);
+    console.log(`  of which messages-fetch:            ${fetchMs.toFixed(0)} ms`);
+    if (process.env.SHOW_CHUNKS) console.log(chunks.join('\n'));
     console.log(`  frames per second while scrolling:  ${((result.frames * 1000) / elapsed).toFixed(1)}`);
     console.log(
       `  long tasks:                         ${result.longTasks} (${result.longTaskMs.toFixed(0)} ms)`,

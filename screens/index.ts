@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
 
 import type { RouteName } from '@/app/routes';
 
@@ -10,15 +10,25 @@ const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen whose code is fetched on first use (or by `preloadScreens`), so that only the
- * start routes are evaluated before the first screen.
+ * start routes are evaluated before the first screen. Once fetched it is drawn directly:
+ * suspending again would hold the screen back for React's reveal throttle.
  */
 function later<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+  let loaded: ComponentType<Props> | null = null;
   let loading: Promise<{ default: ComponentType<Props> }> | undefined;
-  const fetch = () => (loading ??= load().then((component) => ({ default: component })));
+  const fetch = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    }));
   loaders.push(fetch);
   const Lazy = lazy(fetch);
   return function LaterScreen(props: Props) {
-    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+    // Decided once per screen, so that a screen drawn before its code arrived is never remounted.
+    const [ready] = useState(() => loaded);
+    return ready
+      ? createElement(ready, props)
+      : createElement(Suspense, { fallback: null }, createElement(Lazy, props));
   };
 }
 
