@@ -33,7 +33,9 @@ async function main() {
       const last = entries[entries.length - 1];
       return last ? last.responseEnd - last.startTime : NaN;
     })()`)) as number;
-    const chunks = (await page.evaluate(`performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/')).map((e) => e.name.split('/').pop() + ' @' + Math.round(e.startTime))`)) as string[];
+    const chunks = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/')).map((e) => e.name.split('/').pop() + ' @' + Math.round(e.startTime))`,
+    )) as string[];
     await page.waitForTimeout(1500);
 
     // Counters live in the page; a string keeps the bundler's helpers out of it.
