@@ -12,9 +12,11 @@ import * as remoteConfig from './config/index.js';
 import type { ConfigModule, Sandbox } from './context.js';
 import { openDatabase } from './db.js';
 import { PushHub } from './dev/push.js';
+import { seedGroups } from './groups.js';
 import { HttpError } from './http.js';
 import { calendarRoutes } from './routes/calendar.js';
 import { devRoutes } from './routes/dev.js';
+import { groupRoutes } from './routes/groups.js';
 import { institutionRoutes } from './routes/institutions.js';
 import { messageRoutes } from './routes/messages.js';
 import { onboardingRoutes } from './routes/onboarding.js';
@@ -76,6 +78,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   seedCalendar(db, now());
   seedMessages(db, now());
   seedVoice(db, now());
+  seedGroups(db, now());
 
   const app = Fastify({ logger: options.logger ?? false });
   const push = new PushHub();
@@ -124,6 +127,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   messageRoutes(app);
   calendarRoutes(app);
   voiceRoutes(app);
+  groupRoutes(app);
   if (settings.devChannels) devRoutes(app);
   const spaFallback = await webRoutes(app, webDir);
 

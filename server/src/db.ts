@@ -431,6 +431,48 @@ const MIGRATIONS: string[] = [
   -- the doctor answers only with the prepared texts
   ALTER TABLE doctor_portal ADD COLUMN disable_voice_reply INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- e-mail verification codes, one in progress per user
+  CREATE TABLE email_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    email TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    expires_at TEXT NOT NULL
+  );
+  -- the users' ticket tokens, kept as SHA-256 digests
+  CREATE TABLE user_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+    expires_at TEXT NOT NULL
+  );
+  ALTER TABLE tenants ADD COLUMN user_token_minutes INTEGER NOT NULL DEFAULT 60;
+  CREATE TABLE tickets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    institution_id INTEGER NOT NULL REFERENCES institutions(id) ON DELETE CASCADE,
+    number TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    priority_title TEXT NOT NULL,
+    priority_color TEXT NOT NULL,
+    status TEXT NOT NULL,
+    status_text TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE ticket_messages (
+    id TEXT PRIMARY KEY,
+    ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+    by_user INTEGER NOT NULL,
+    text TEXT NOT NULL DEFAULT '',
+    kind TEXT NOT NULL CHECK (kind IN ('text', 'image', 'document')),
+    file TEXT,
+    file_type TEXT,
+    read_by_user INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX ticket_messages_by_ticket ON ticket_messages (ticket_id, created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { type AuthCheck, bearerToken, safeEqual } from './auth.js';
 import type { DB } from './db.js';
 import { sendToOutbox } from './dev/outbox.js';
+import { groupUnreadCount } from './groups.js';
 import { HttpError } from './http.js';
 import { unreadByDoctors } from './messages.js';
 import { findInstitution, findUserByPhone } from './records.js';
@@ -323,7 +324,7 @@ export function doctorRecord(db: DB, doctor: DoctorRow) {
     messagesAccess: p.messages_access === 1,
     messagesCount: { tickets: unread, display: badgeText(unread) },
     enableGroupChat: p.enable_group_chat === 1,
-    groupMessagesUnreadCount: p.group_unread,
+    groupMessagesUnreadCount: groupUnreadCount(db, doctor.id),
     usersAccess: p.users_access === 1,
     canCreateGroupChat: p.can_create_group_chat === 1,
     accessIds: colleagues.map((c) => ({ userId: c.id, fullName: `${c.first_name} ${c.last_name}` })),

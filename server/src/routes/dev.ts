@@ -43,6 +43,7 @@ const tenantBody = z
     searchOpenLimit: z.number().int().min(0),
     portalTokenMinutes: z.number().int().positive(),
     messagesDailyLimit: z.number().int().min(0),
+    userTokenMinutes: z.number().int().positive(),
   })
   .partial()
   .strict();
@@ -60,6 +61,7 @@ const tenantColumns = {
   searchOpenLimit: 'search_open_limit',
   portalTokenMinutes: 'portal_token_minutes',
   messagesDailyLimit: 'messages_daily_limit',
+  userTokenMinutes: 'user_token_minutes',
 } as const;
 
 const expireBody = z.object({ phone: z.string().min(1, 'must not be empty') });

@@ -69,13 +69,13 @@ const renderQuery = z.object({
   thumb: z.enum(['yes', 'no']).optional(),
 });
 
-type Form = { fields: Record<string, string>; files: Record<string, Buffer> };
+export type Form = { fields: Record<string, string>; files: Record<string, Buffer> };
 
 /**
  * Reads a multipart form into memory. Files are cut off one byte above the
  * largest upload size that any tenant allows; `tooLarge` names the refusal.
  */
-async function readForm(
+export async function readForm(
   request: FastifyRequest,
   maxFileSize: number,
   tooLarge: (field: string, fields: Record<string, string>) => HttpError,
@@ -101,7 +101,7 @@ async function readForm(
 }
 
 /** The one attachment of a form: a file under "image" or under "document", not both. */
-function attachmentOf(form: Form): { kind: 'image' | 'document'; data: Buffer } {
+export function attachmentOf(form: Form): { kind: 'image' | 'document'; data: Buffer } {
   const image = form.files.image;
   const document = form.files.document;
   if (image && document) throw new HttpError(400, 'Send either an image or a document, not both');

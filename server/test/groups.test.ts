@@ -1,0 +1,375 @@
+import assert from 'node:assert/strict';
+import { describe, test, type TestContext } from 'node:test';
+
+import { minimalPdf } from '../src/media.js';
+import { hashPin } from '../src/portal.js';
+import { testServer } from './helpers.js';
+
+const TOMISLAV = { doctorId: 1, appUserId: 3, phone: '+385981234567' };
+const MAJA = { doctorId: 2, phone: '+385955551234' };
+const IVAN = { doctorId: 3, phone: '+385977771234' };
+const ANA = { doctorId: 4, phone: '+385913334455', institutionId: 101 };
+
+type Chat = {
+  id: number;
+  doctorId: number;
+  name: string;
+  directChat: boolean;
+  ownerId: number;
+  enableNotifications: boolean;
+  lastMessage?: string;
+  unreadMessages: number;
+  accessIds: { userId: number; fullName: string; inChat: boolean }[];
+};
+type Message = {
+  id: string;
+  owner: boolean;
+  fullName: string;
+  chatColor: string;
+  message: string;
+  image: boolean;
+  document: boolean;
+  readByAll: boolean;
+};
+
+async function server(t: TestContext) {
+  const s = await testServer(t, { now: () => new Date('2026-03-02T09:00:00Z') });
+  const { db } = s.app.sandbox;
+  const pushes: { token: string; data: unknown }[] = [];
+  s.app.sandbox.push.send = (token, _event, data) => {
+    pushes.push({ token, data: (data as { data: unknown }).data });
+    return 1;
+  };
+  const signIn = async (doctor: { doctorId: number; phone: string; institutionId?: number }) => {
+    db.prepare('UPDATE doctors SET pin_hash = ?, pin_salt = ? WHERE id = ?').run(
+      hashPin('482916', 'salt'),
+      'salt',
+      doctor.doctorId,
+    );
+    const res = await s.post(
+      'portal/pin',
+      { doctorId: doctor.institutionId ?? 106, phone: doctor.phone, pin: '482916', verify: true },
+      { ...s.headers, authorization: 'Bearer null' },
+    );
+    assert.equal(res.statusCode, 200, res.body);
+    const headers = { ...s.headers, authorization: `Bearer ${res.json().token}` };
+    const call = (path: string, body: Record<string, unknown>) =>
+      s.post(`portal/doctor/${path}`, { phone: doctor.phone, ...body }, headers);
+    const ok = async (path: string, body: Record<string, unknown> = {}) => {
+      const res = await call(path, body);
+      assert.equal(res.statusCode, 200, res.body);
+      return res.json();
+    };
+    return { headers, call, ok, phone: doctor.phone };
+  };
+  const device = (phone: string, token: string) =>
+    db
+      .prepare(
+        "INSERT INTO devices (number, device_id, expo_token, created_at, last_seen) VALUES (?, ?, ?, '', '')",
+      )
+      .run(phone, `device-${token}`, token);
+  return { s, db, signIn, pushes, device };
+}
+
+function multipart(parts: Record<string, string | { data: Buffer; filename: string; type: string }>) {
+  const boundary = '----group-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const [name, part] of Object.entries(parts)) {
+    const head =
+      typeof part === 'string'
+        ? `content-disposition: form-data; name="${name}"\r\n\r\n`
+        : `content-disposition: form-data; name="${name}"; filename="${part.filename}"\r\ncontent-type: ${part.type}\r\n\r\n`;
+    chunks.push(
+      Buffer.from(`--${boundary}\r\n${head}`),
+      typeof part === 'string' ? Buffer.from(part) : part.data,
+    );
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+describe('internal chats', () => {
+  test('the seeded chats, their unread counts and the dashboard total come from the stored messages', async (t) => {
+    const { signIn } = await server(t);
+    const tomislav = await signIn(TOMISLAV);
+    const chats = (await tomislav.ok('internal-chat-load')) as Chat[];
+    assert.deepEqual(
+      chats.map((c) => [c.name, c.directChat, c.unreadMessages, c.doctorId]),
+      [
+        ['Maja Kovač', true, 1, 106],
+        ['Tim interne', false, 1, 106],
+      ],
+    );
+    const team = chats.find((c) => !c.directChat)!;
+    assert.equal(team.ownerId, TOMISLAV.appUserId);
+    assert.deepEqual(
+      team.accessIds.map((a) => [a.userId, a.inChat]),
+      [
+        [2, true],
+        [3, true],
+      ],
+    );
+    assert.equal((await tomislav.ok('info')).groupMessagesUnreadCount, 2);
+
+    // Ivan's own message waits for Tomislav
+    const ivan = await signIn(IVAN);
+    const seenByIvan = (await ivan.ok('internal-chat-load-messages', { internalChatId: team.id }))
+      .messages as Message[];
+    assert.deepEqual(
+      seenByIvan.map((m) => [m.owner, m.fullName, m.readByAll]),
+      [
+        [true, 'Ivan Šimić', false],
+        [false, 'Maja Kovač', true],
+        [false, 'Tomislav Novak', true],
+      ],
+    );
+    const reply = await tomislav.ok('internal-chat-load-messages', { internalChatId: team.id });
+    assert.deepEqual(
+      (reply.messages as Message[]).map((m) => m.owner),
+      [false, false, true],
+    );
+    assert.equal(reply.internalChat.unreadMessages, 0);
+    // loading marked the chat read, for the dashboard and for Ivan's tick
+    assert.equal((await tomislav.ok('info')).groupMessagesUnreadCount, 1);
+    const again = await ivan.ok('internal-chat-load-messages', { internalChatId: team.id });
+    assert.equal(again.messages[0].readByAll, true);
+  });
+
+  test('only members see and write in a chat; other institutions do not even find it', async (t) => {
+    const { signIn, db } = await server(t);
+    const ivan = await signIn(IVAN);
+    const ana = await signIn(ANA);
+    const before = db.prepare('SELECT COUNT(*) AS n FROM internal_chat_messages').get();
+    const direct = 2; // Maja and Tomislav
+    for (const [who, status] of [
+      [ivan, 403],
+      [ana, 404],
+    ] as const) {
+      assert.equal(
+        (await who.call('internal-chat-load-messages', { internalChatId: direct })).statusCode,
+        status,
+      );
+      assert.equal(
+        (await who.call('internal-chat-send-message', { internalChatId: direct, message: 'x' })).statusCode,
+        status,
+      );
+      assert.equal(
+        (await who.call('internal-chat-notifications', { internalChatId: direct, enable: false })).statusCode,
+        status,
+      );
+    }
+    assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM internal_chat_messages').get(), before);
+    assert.deepEqual(
+      ((await ivan.ok('internal-chat-load')) as Chat[]).map((c) => c.name),
+      ['Tim interne'],
+    );
+  });
+
+  const refusals: [string, Record<string, unknown>, number][] = [
+    ['no members', { users: [], name: 'Tim', direct: false }, 400],
+    ['the doctor of another institution', { users: [ANA.doctorId], name: 'Tim', direct: false }, 400],
+    ['the doctor himself alone', { users: [TOMISLAV.doctorId], name: 'Tim', direct: false }, 400],
+    ['a group without a name', { users: [2], name: '   ', direct: false }, 400],
+    ['a private chat with two colleagues', { users: [2, 3], name: '', direct: true }, 400],
+    ['a member id that is no number', { users: ['x'], name: 'Tim', direct: false }, 400],
+    [
+      'a change of the name of a private chat',
+      { users: [2], name: 'Novo', internalChatId: 2, direct: false },
+      400,
+    ],
+  ];
+  for (const [what, body, status] of refusals) {
+    test(`creating refuses ${what} and stores nothing`, async (t) => {
+      const { signIn, s } = await server(t);
+      const tomislav = await signIn(TOMISLAV);
+      const chats = s.count('internal_chats');
+      const members = s.count('internal_chat_members');
+      const res = await tomislav.call('internal-chat-create', body);
+      assert.equal(res.statusCode, status, res.body);
+      assert.ok(res.json().message);
+      assert.equal(s.count('internal_chats'), chats);
+      assert.equal(s.count('internal_chat_members'), members);
+    });
+  }
+
+  test('a group is created with the bare id as the reply, renamed and re-staffed only by its owner', async (t) => {
+    const { signIn } = await server(t);
+    const tomislav = await signIn(TOMISLAV);
+    const maja = await signIn(MAJA);
+    const res = await tomislav.call('internal-chat-create', {
+      users: [2],
+      name: ' Ortopedija ',
+      direct: false,
+    });
+    assert.equal(res.statusCode, 200);
+    const id = Number(res.body);
+    assert.ok(Number.isInteger(id) && id > 0, res.body);
+    const listed = ((await maja.ok('internal-chat-load')) as Chat[]).find((c) => c.id === id)!;
+    assert.equal(listed.name, 'Ortopedija');
+
+    const change = { users: [3], name: 'Ortopedija i interna', internalChatId: id, direct: false };
+    assert.equal((await maja.call('internal-chat-create', change)).statusCode, 403);
+    assert.equal(Number((await tomislav.call('internal-chat-create', change)).body), id);
+    // Maja is no longer a member, Ivan is
+    assert.equal((await maja.call('internal-chat-load-messages', { internalChatId: id })).statusCode, 403);
+    const ivan = await signIn(IVAN);
+    const chat = (await ivan.ok('internal-chat-load-messages', { internalChatId: id })).internalChat as Chat;
+    assert.equal(chat.name, 'Ortopedija i interna');
+  });
+
+  test('a private chat between the same two doctors is made once, named after the other one', async (t) => {
+    const { signIn } = await server(t);
+    const tomislav = await signIn(TOMISLAV);
+    const ivan = await signIn(IVAN);
+    const first = Number(
+      (await tomislav.call('internal-chat-create', { users: [3], name: '', direct: true })).body,
+    );
+    const second = Number(
+      (await ivan.call('internal-chat-create', { users: [1], name: '', direct: true })).body,
+    );
+    assert.equal(second, first);
+    const seen = ((await ivan.ok('internal-chat-load')) as Chat[]).find((c) => c.id === first)!;
+    assert.deepEqual([seen.name, seen.directChat], ['Tomislav Novak', true]);
+    // existing private chat with Maja is found the same way
+    assert.equal(
+      Number((await tomislav.call('internal-chat-create', { users: [2], name: '', direct: true })).body),
+      2,
+    );
+  });
+
+  test('a text goes to the other members who keep notifications on, with the chat for the hand-off', async (t) => {
+    const { signIn, pushes, device } = await server(t);
+    const tomislav = await signIn(TOMISLAV);
+    const maja = await signIn(MAJA);
+    device(MAJA.phone, 'maja-token');
+    device(IVAN.phone, 'ivan-token');
+    device(TOMISLAV.phone, 'tomislav-token');
+    await maja.ok('internal-chat-notifications', { internalChatId: 1, enable: false });
+    assert.equal(
+      ((await maja.ok('internal-chat-load')) as Chat[]).find((c) => c.id === 1)!.enableNotifications,
+      false,
+    );
+    await tomislav.ok('internal-chat-send-message', { internalChatId: 1, message: 'Stižem\n  u 9' });
+    assert.deepEqual(pushes, [
+      {
+        token: 'ivan-token',
+        data: { institutionId: 106, internalChat: { id: 1, doctorId: 106, name: 'Tim interne' } },
+      },
+    ]);
+    const latest = (await maja.ok('internal-chat-load-messages', { internalChatId: 1 }))
+      .messages[0] as Message;
+    assert.deepEqual(
+      [latest.message, latest.fullName, latest.owner],
+      ['Stižem\n  u 9', 'Tomislav Novak', false],
+    );
+    const own = (await tomislav.ok('internal-chat-load-messages', { internalChatId: 1 }))
+      .messages[0] as Message;
+    assert.deepEqual([own.owner, own.readByAll], [true, false]);
+  });
+
+  test('a text of spaces only is refused and stores nothing', async (t) => {
+    const { signIn, s } = await server(t);
+    const tomislav = await signIn(TOMISLAV);
+    const before = s.count('internal_chat_messages');
+    const res = await tomislav.call('internal-chat-send-message', { internalChatId: 1, message: '   ' });
+    assert.equal(res.statusCode, 400);
+    assert.equal(s.count('internal_chat_messages'), before);
+  });
+});
+
+describe('internal chat attachments', () => {
+  const send = async (
+    s: Awaited<ReturnType<typeof server>>['s'],
+    headers: Record<string, string>,
+    parts: Parameters<typeof multipart>[0],
+  ) => {
+    const { payload, contentType } = multipart(parts);
+    return s.app.inject({
+      method: 'POST',
+      url: '/api/portal/doctor/internal-chat-send-attachment',
+      headers: { ...headers, 'content-type': contentType },
+      payload,
+    });
+  };
+
+  test('a PDF is stored under a server-made name and served by its unguessable message id', async (t) => {
+    const { s, signIn } = await server(t);
+    const tomislav = await signIn(TOMISLAV);
+    const pdf = minimalPdf('Nalaz', ['EKG uredan']);
+    const res = await send(s, tomislav.headers, {
+      phone: TOMISLAV.phone,
+      image: 'null',
+      document: { data: pdf, filename: '../../etc/nalaz.pdf', type: 'application/pdf' },
+      internalChatId: '1',
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const message = (await tomislav.ok('internal-chat-load-messages', { internalChatId: 1 }))
+      .messages[0] as Message;
+    assert.deepEqual([message.document, message.image, message.message], [true, false, '']);
+    assert.match(message.id, /^[A-Za-z0-9_-]{22}$/);
+    const file = s.app.sandbox.db
+      .prepare('SELECT file FROM internal_chat_messages WHERE id = ?')
+      .get(message.id) as { file: string };
+    assert.match(file.file, /^[0-9a-f]{32}\.pdf$/);
+    const got = await s.app.inject({
+      method: 'GET',
+      url: `/api/render-group-document?messageId=${message.id}`,
+    });
+    assert.equal(got.statusCode, 200);
+    assert.equal(got.headers['content-type'], 'application/pdf');
+    assert.deepEqual(got.rawPayload, pdf);
+    const asImage = await s.app.inject({
+      method: 'GET',
+      url: `/api/render-group-document?messageId=${message.id}&isImage=true`,
+    });
+    assert.equal(asImage.statusCode, 404);
+  });
+
+  const refusals: [string, Parameters<typeof multipart>[0], number][] = [
+    [
+      'a document that is no PDF',
+      { document: { data: Buffer.from('hello'), filename: 'a.pdf', type: 'application/pdf' } },
+      415,
+    ],
+    [
+      'an image that is no picture',
+      { image: { data: Buffer.from('hello'), filename: 'a.png', type: 'image/png' } },
+      415,
+    ],
+    [
+      'a document above the size limit',
+      {
+        document: {
+          data: Buffer.concat([Buffer.from('%PDF-'), Buffer.alloc(5_000_000)]),
+          filename: 'a.pdf',
+          type: 'application/pdf',
+        },
+      },
+      413,
+    ],
+    ['no file', { image: 'null', document: 'null' }, 400],
+  ];
+  for (const [what, parts, status] of refusals) {
+    test(`refuses ${what} and stores nothing`, async (t) => {
+      const { s, signIn } = await server(t);
+      const tomislav = await signIn(TOMISLAV);
+      const before = s.count('internal_chat_messages');
+      const res = await send(s, tomislav.headers, { phone: TOMISLAV.phone, internalChatId: '1', ...parts });
+      assert.equal(res.statusCode, status, res.body);
+      assert.ok(res.json().message);
+      assert.equal(s.count('internal_chat_messages'), before);
+    });
+  }
+
+  test('a stranger to the chat cannot attach to it', async (t) => {
+    const { s, signIn } = await server(t);
+    const ivan = await signIn(IVAN);
+    const res = await send(s, ivan.headers, {
+      phone: IVAN.phone,
+      internalChatId: '2',
+      document: { data: minimalPdf('x', []), filename: 'a.pdf', type: 'application/pdf' },
+    });
+    assert.equal(res.statusCode, 403);
+  });
+});
