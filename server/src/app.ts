@@ -24,10 +24,12 @@ import { patientRoutes } from './routes/patient.js';
 import { portalRoutes } from './routes/portal.js';
 import { portalMessageRoutes } from './routes/portalMessages.js';
 import { searchRoutes } from './routes/search.js';
+import { ticketRoutes } from './routes/tickets.js';
 import { voiceRoutes } from './routes/voice.js';
 import { webRoutes } from './routes/web.js';
 import { isSeeded, seedCalendar, seedDatabase, seedDirectory, seedMessages, seedPortal } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
+import { seedTickets } from './tickets.js';
 import { seedVoice } from './voice.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -78,6 +80,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   seedCalendar(db, now());
   seedMessages(db, now());
   seedVoice(db, now());
+  seedTickets(db, now());
   seedGroups(db, now());
 
   const app = Fastify({ logger: options.logger ?? false });
@@ -127,6 +130,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   messageRoutes(app);
   calendarRoutes(app);
   voiceRoutes(app);
+  ticketRoutes(app);
   groupRoutes(app);
   if (settings.devChannels) devRoutes(app);
   const spaFallback = await webRoutes(app, webDir);
