@@ -47,6 +47,14 @@ export const Endpoint = {
   calendarMakeAppointment: 'calendar/make-appointment',
   calendarMyReservations: 'calendar/user/reservations?active=1',
   calendarCancelAppointment: 'calendar/cancel-appointment',
+  userValidEmail: 'user-valid-email',
+  tokenRefresh: 'token/refresh',
+  /** Followed by `<institution id>`. */
+  userTickets: 'user/tickets/',
+  /** These three are followed by `<institution id>/<ticket id>`. */
+  userTicketMessages: 'user/tickets/messages/',
+  userTicketSendMessage: 'user/tickets/send-message/',
+  userTicketAttachment: 'user/tickets/attachment/',
 } as const;
 
 export type EndpointPath = (typeof Endpoint)[keyof typeof Endpoint];

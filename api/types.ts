@@ -135,3 +135,27 @@ export type RemoteConfiguration = {
   appReload?: boolean;
   appReloadTimeout?: number;
 };
+
+/** One support ticket of the user at an institution; `id` names it in requests, `ticketId` is shown. */
+export type Ticket = {
+  id: Id;
+  ticketId: string | number;
+  created: string;
+  subject: string;
+  priorityTitle: string;
+  priorityColor: string;
+  status: string;
+  statusText: string;
+  lastMessage: string;
+  unreadMessages: number;
+};
+
+export type TicketAttachment = { url: string; pdf: boolean };
+
+/** One message of a ticket's conversation; `text` is HTML. */
+export type TicketMessage = {
+  text: string;
+  userOwner: boolean;
+  messageAttachments?: TicketAttachment[];
+  created: string;
+};
