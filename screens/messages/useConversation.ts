@@ -8,21 +8,12 @@ import type { Id, Institution, Message, MessageCategory } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
-import { camera } from '@/platform/camera';
-import { type PickedFile, pickers } from '@/platform/pickers';
 import type { UploadFile } from '@/platform/upload';
 import { useStores } from '@/stores';
 
-import {
-  fileMediaType,
-  hasText,
-  lastSegment,
-  megabytes,
-  type PortalPatient,
-  portalPatientOf,
-} from './conversation';
+import { hasText, type PortalPatient, portalPatientOf } from './conversation';
+import { usePendingAttachment } from './usePendingAttachment';
 
-const DEFAULT_LIMIT = 2000000;
 const LONG_FLASH = 6000;
 
 type Conversation = { institution: Institution; service: MessageCategory };
@@ -35,7 +26,7 @@ const failureText = (error: unknown): string =>
 
 /** A conversation with an institution: the patient's, or the doctor's side in portal mode. */
 export function useConversation(params: RouteParams['Messages']) {
-  const { strings, orders } = useStores();
+  const { orders } = useStores();
   const patient: PortalPatient | null = useMemo(() => portalPatientOf(params.user), [params.user]);
   const portal = patient !== null;
 
@@ -43,9 +34,8 @@ export function useConversation(params: RouteParams['Messages']) {
   const [messages, setMessages] = useState<Message[]>([]);
   const [message, setMessage] = useState('');
   const [disabled, setDisabled] = useState(false);
-  const [attachment, setAttachment] = useState(false);
-  const [image, setImage] = useState<UploadFile | null>(null);
-  const [document, setDocument] = useState<UploadFile | null>(null);
+  const pending = usePendingAttachment();
+  const { image, setImage, document, setDocument, discardPending } = pending;
   const [sendingDoc, setSendingDoc] = useState(false);
   const [imageView, setImageView] = useState<string[] | null>(null);
 
@@ -159,81 +149,6 @@ export function useConversation(params: RouteParams['Messages']) {
     }
   };
 
-  const imageLimit = strings.maxImageUploadSize ?? DEFAULT_LIMIT;
-  const documentLimit = strings.maxDocumentUploadSize ?? DEFAULT_LIMIT;
-  const tooLarge = (limit: number, duration: number) =>
-    showFlash('warning', `${strings.t('velicina_dokumenta')} ${megabytes(limit)}MB`, duration);
-
-  const acceptImage = async (file: PickedFile | null) => {
-    if (!file || file.kind !== 'image') return;
-    const size = await pickers.fileSize(file.uri);
-    if (size > imageLimit) {
-      tooLarge(imageLimit, LONG_FLASH);
-      return;
-    }
-    const type = fileMediaType(file.uri, file.name) ?? file.type ?? 'application/octet-stream';
-    setImage({ name: file.name ?? lastSegment(file.uri), size, type, uri: file.uri });
-    setAttachment(false);
-  };
-
-  const pick = async (run: () => Promise<void>) => {
-    try {
-      await run();
-    } catch (error) {
-      console.log('the file could not be picked', describeError(error));
-    }
-  };
-
-  const takePhoto = () =>
-    pick(async () => {
-      if (!(await camera.requestPermission())) {
-        showFlash('warning', strings.t('pristup_kameri'), LONG_FLASH);
-        return;
-      }
-      await acceptImage(await pickers.takePhoto());
-    });
-
-  const choosePhoto = () => pick(async () => acceptImage(await pickers.pickImage()));
-
-  const chooseDocument = () =>
-    pick(async () => {
-      const file = await pickers.pickDocument();
-      if (!file) return;
-      const size = file.size ?? (await pickers.fileSize(file.uri));
-      if (size > documentLimit) {
-        tooLarge(documentLimit, 8000);
-        return;
-      }
-      if (!file.uri || fileMediaType(file.uri, file.name) !== 'application/pdf') {
-        showFlash('warning', strings.t('odaberite_pdf'));
-        return;
-      }
-      setDocument({ uri: file.uri, name: file.name ?? lastSegment(file.uri), size, type: 'application/pdf' });
-      setAttachment(false);
-    });
-
-  const paste = (files: PickedFile[]) =>
-    pick(async () => {
-      const file = files[0];
-      if (!file) return;
-      const name = file.name ?? lastSegment(file.uri);
-      const size = file.size ?? (await pickers.fileSize(file.uri));
-      if (file.type?.includes('image/')) {
-        const type = fileMediaType(file.uri, file.name) ?? file.type;
-        setImage({ name, size, type, uri: file.uri });
-      } else if (file.type === 'application/pdf') {
-        setDocument({ name, size, type: 'application/pdf', uri: file.uri });
-      } else {
-        return;
-      }
-      setAttachment(false);
-    });
-
-  const discardPending = () => {
-    setImage(null);
-    setDocument(null);
-  };
-
   const sendPending = async () => {
     const current = conversationRef.current;
     const userId = userIdFor();
@@ -281,12 +196,12 @@ export function useConversation(params: RouteParams['Messages']) {
     setMessage,
     disabled,
     sendText,
-    attachment,
-    setAttachment,
-    takePhoto,
-    choosePhoto,
-    chooseDocument,
-    paste,
+    attachment: pending.attachment,
+    setAttachment: pending.setAttachment,
+    takePhoto: pending.takePhoto,
+    choosePhoto: pending.choosePhoto,
+    chooseDocument: pending.chooseDocument,
+    paste: pending.paste,
     image,
     document,
     sendingDoc,

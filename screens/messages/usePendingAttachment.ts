@@ -1,0 +1,113 @@
+import { useState } from 'react';
+
+import { describeError } from '@/api/reply';
+import { showFlash } from '@/app/flash';
+import { camera } from '@/platform/camera';
+import { type PickedFile, pickers } from '@/platform/pickers';
+import type { UploadFile } from '@/platform/upload';
+import { useStores } from '@/stores';
+
+import { fileMediaType, lastSegment, megabytes } from './conversation';
+
+const DEFAULT_LIMIT = 2000000;
+const LONG_FLASH = 6000;
+
+/**
+ * The attachment sheet and the one image or PDF document waiting to be sent: taken, chosen
+ * or pasted, within the upload limits of the remote configuration.
+ */
+export function usePendingAttachment() {
+  const { strings } = useStores();
+  const [attachment, setAttachment] = useState(false);
+  const [image, setImage] = useState<UploadFile | null>(null);
+  const [document, setDocument] = useState<UploadFile | null>(null);
+
+  const imageLimit = strings.maxImageUploadSize ?? DEFAULT_LIMIT;
+  const documentLimit = strings.maxDocumentUploadSize ?? DEFAULT_LIMIT;
+  const tooLarge = (limit: number, duration: number) =>
+    showFlash('warning', `${strings.t('velicina_dokumenta')} ${megabytes(limit)}MB`, duration);
+
+  const acceptImage = async (file: PickedFile | null) => {
+    if (!file || file.kind !== 'image') return;
+    const size = await pickers.fileSize(file.uri);
+    if (size > imageLimit) {
+      tooLarge(imageLimit, LONG_FLASH);
+      return;
+    }
+    const type = fileMediaType(file.uri, file.name) ?? file.type ?? 'application/octet-stream';
+    setImage({ name: file.name ?? lastSegment(file.uri), size, type, uri: file.uri });
+    setAttachment(false);
+  };
+
+  const pick = async (run: () => Promise<void>) => {
+    try {
+      await run();
+    } catch (error) {
+      console.log('the file could not be picked', describeError(error));
+    }
+  };
+
+  const takePhoto = () =>
+    pick(async () => {
+      if (!(await camera.requestPermission())) {
+        showFlash('warning', strings.t('pristup_kameri'), LONG_FLASH);
+        return;
+      }
+      await acceptImage(await pickers.takePhoto());
+    });
+
+  const choosePhoto = () => pick(async () => acceptImage(await pickers.pickImage()));
+
+  const chooseDocument = () =>
+    pick(async () => {
+      const file = await pickers.pickDocument();
+      if (!file) return;
+      const size = file.size ?? (await pickers.fileSize(file.uri));
+      if (size > documentLimit) {
+        tooLarge(documentLimit, 8000);
+        return;
+      }
+      if (!file.uri || fileMediaType(file.uri, file.name) !== 'application/pdf') {
+        showFlash('warning', strings.t('odaberite_pdf'));
+        return;
+      }
+      setDocument({ uri: file.uri, name: file.name ?? lastSegment(file.uri), size, type: 'application/pdf' });
+      setAttachment(false);
+    });
+
+  const paste = (files: PickedFile[]) =>
+    pick(async () => {
+      const file = files[0];
+      if (!file) return;
+      const name = file.name ?? lastSegment(file.uri);
+      const size = file.size ?? (await pickers.fileSize(file.uri));
+      if (file.type?.includes('image/')) {
+        const type = fileMediaType(file.uri, file.name) ?? file.type;
+        setImage({ name, size, type, uri: file.uri });
+      } else if (file.type === 'application/pdf') {
+        setDocument({ name, size, type: 'application/pdf', uri: file.uri });
+      } else {
+        return;
+      }
+      setAttachment(false);
+    });
+
+  const discardPending = () => {
+    setImage(null);
+    setDocument(null);
+  };
+
+  return {
+    attachment,
+    setAttachment,
+    takePhoto,
+    choosePhoto,
+    chooseDocument,
+    paste,
+    image,
+    setImage,
+    document,
+    setDocument,
+    discardPending,
+  };
+}
