@@ -55,6 +55,7 @@ export const Endpoint = {
   userTicketMessages: 'user/tickets/messages/',
   userTicketSendMessage: 'user/tickets/send-message/',
   userTicketAttachment: 'user/tickets/attachment/',
+  renderGroupDocument: 'render-group-document',
 } as const;
 
 export type EndpointPath = (typeof Endpoint)[keyof typeof Endpoint];

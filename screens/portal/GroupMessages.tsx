@@ -1,0 +1,229 @@
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ImageBackground,
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { GroupMessage } from '@/api/portal';
+import type { RouteParams } from '@/app/routes';
+import { localSource } from '@/components/CachedImage';
+import { ImageViewer } from '@/components/ImageViewer';
+import { InitialsAvatar } from '@/components/InitialsAvatar';
+import { Text } from '@/components/Text';
+import { TopMenu } from '@/components/TopMenu';
+import { paste as pasteFacility } from '@/platform/paste';
+import { AttachmentSheet, PendingSheet } from '@/screens/messages/AttachmentSheets';
+import { hasText } from '@/screens/messages/conversation';
+import { openWebBrowser } from '@/services/openWebBrowser';
+import { useStores } from '@/stores';
+
+import { GroupBubble } from './GroupBubble';
+import { useGroupConversation } from './useGroupConversation';
+
+type Navigation = NativeStackNavigationProp<RouteParams, 'GroupMessages'>;
+
+const keyOf = (item: GroupMessage) => String(item.id);
+
+/** One internal chat among colleagues, the newest message at the bottom. */
+export const GroupMessages = observer(function GroupMessages() {
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<RouteParams, 'GroupMessages'>>();
+  const { strings } = useStores();
+  const colors = strings.colors;
+  const chat = useGroupConversation(params.internalChat);
+  const [inputHeight, setInputHeight] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const list = useRef<FlatList<GroupMessage>>(null);
+  const input = useRef<TextInput>(null);
+
+  const { paste, setImageView } = chat;
+  const pasteRef = useRef(paste);
+  pasteRef.current = paste;
+  const viewing = chat.imageView !== null;
+  useEffect(() => {
+    if (viewing) return undefined;
+    return pasteFacility.listenForPastedFiles(input.current, (files) => void pasteRef.current(files));
+  }, [viewing]);
+
+  const openImage = useCallback((link: string) => setImageView(link), [setImageView]);
+  const downloadImage = useCallback((link: string) => void openWebBrowser(link), []);
+  const openDocument = useCallback(
+    (link: string) => navigation.navigate('PdfViewer', { source: link }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: GroupMessage }) => (
+      <GroupBubble
+        item={item}
+        onOpenImage={openImage}
+        onDownloadImage={downloadImage}
+        onOpenDocument={openDocument}
+      />
+    ),
+    [downloadImage, openDocument, openImage],
+  );
+
+  if (chat.imageView) {
+    return <ImageViewer images={[chat.imageView]} onClose={() => chat.setImageView(null)} />;
+  }
+
+  const loaded = chat.chat;
+  const pending = chat.image !== null || chat.document !== null;
+  const background = localSource(strings.messagesBackground);
+
+  return (
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.root, { backgroundColor: colors.statusBarBackground }]}
+      testID="screen-GroupMessages"
+    >
+      <TopMenu
+        title={strings.t('grupni_razgovor')}
+        onLeftPress={() => navigation.goBack()}
+        rightIcon={loaded ? 'info' : undefined}
+        onRightPress={
+          loaded ? () => navigation.navigate('PortalGroupNew', { internalChat: { ...loaded } }) : undefined
+        }
+      />
+      {loaded ? (
+        <View style={[styles.header, { backgroundColor: colors.white }]} testID="group-header">
+          <InitialsAvatar
+            name={loaded.name}
+            style={styles.avatar}
+            textStyle={styles.avatarText}
+            customAvatar={
+              loaded.directChat ? undefined : (
+                <FontAwesome6 name="people-group" size={18} color={colors.white} />
+              )
+            }
+          />
+          <Text style={[styles.title, { color: colors.fullNameGroupChat }]} testID="group-header-name">
+            {loaded.name}
+          </Text>
+        </View>
+      ) : null}
+      <ImageBackground source={background ?? undefined} style={styles.root} resizeMode="cover">
+        <FlatList
+          ref={list}
+          inverted
+          data={chat.messages}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={100}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listContent}
+          testID="group-messages-list"
+        />
+        {offset > 50 ? (
+          <Pressable
+            style={[styles.toNewest, { backgroundColor: colors.send_message_background }]}
+            onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+            testID="scroll-to-newest"
+            accessibilityRole="button"
+          >
+            <MaterialCommunityIcons name="chevron-down" size={26} color={colors.messagesInputIcons} />
+          </Pressable>
+        ) : null}
+      </ImageBackground>
+      <View style={[styles.bar, { backgroundColor: colors.send_message_background }]}>
+        <Pressable
+          style={styles.barButton}
+          onPress={() => {
+            Keyboard.dismiss();
+            chat.setAttachment(true);
+          }}
+          testID="attach-button"
+          accessibilityRole="button"
+          accessibilityLabel={strings.t('dokument')}
+        >
+          <MaterialCommunityIcons name="attachment" size={26} color={colors.messagesInputIcons} />
+        </Pressable>
+        <TextInput
+          ref={input}
+          multiline
+          value={chat.message}
+          onChangeText={chat.setMessage}
+          placeholder={strings.t('upisite_poruku_chat')}
+          placeholderTextColor={colors.textGray}
+          onContentSizeChange={(event) => setInputHeight(event.nativeEvent.contentSize.height * 1.2)}
+          style={[
+            styles.input,
+            { height: Math.max(45, inputHeight), color: colors.blackText, backgroundColor: colors.white },
+          ]}
+          allowFontScaling={false}
+          testID="message-input"
+          accessibilityLabel={strings.t('upisite_poruku_chat')}
+        />
+        <Pressable
+          style={styles.barButton}
+          onPress={() => void chat.sendText()}
+          disabled={chat.sendingText}
+          testID="send-button"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: chat.sendingText }}
+        >
+          {chat.sendingText ? (
+            <ActivityIndicator size="small" color={colors.messagesSendIcon} />
+          ) : (
+            <MaterialCommunityIcons
+              name="send"
+              size={26}
+              color={hasText(chat.message) ? colors.messagesSendIcon : colors.messagesInputIcons}
+            />
+          )}
+        </Pressable>
+      </View>
+      {chat.attachment ? (
+        <AttachmentSheet
+          onCamera={() => void chat.takePhoto()}
+          onGallery={() => void chat.choosePhoto()}
+          onDocument={() => void chat.chooseDocument()}
+          onCancel={() => chat.setAttachment(false)}
+        />
+      ) : null}
+      {pending ? (
+        <PendingSheet
+          documentPending={chat.document !== null}
+          sending={chat.sendingFile}
+          onSend={() => void chat.sendPending()}
+          onCancel={chat.discardPending}
+        />
+      ) : null}
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  avatarText: { fontSize: 15 },
+  title: { flex: 1, fontSize: 16 },
+  listContent: { paddingVertical: 8 },
+  toNewest: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 6 },
+  barButton: { width: 44, height: 45, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, maxHeight: 140, borderRadius: 20, paddingHorizontal: 14, paddingTop: 12, fontSize: 15 },
+});
