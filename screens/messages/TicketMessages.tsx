@@ -1,0 +1,236 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ImageBackground,
+  Keyboard,
+  KeyboardAvoidingView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { Ticket, TicketMessage } from '@/api/types';
+import type { RouteParams } from '@/app/routes';
+import { localSource } from '@/components/CachedImage';
+import { ImageViewer } from '@/components/ImageViewer';
+import { TopMenu } from '@/components/TopMenu';
+import { paste as pasteFacility } from '@/platform/paste';
+import { openWebBrowser } from '@/services/openWebBrowser';
+import { useStores } from '@/stores';
+
+import { AttachmentSheet, PendingSheet } from './AttachmentSheets';
+import { hasText } from './conversation';
+import { TicketBubble } from './TicketBubble';
+import { TicketLine, TicketStatus } from './TicketLines';
+import { useTicketConversation } from './useTicketConversation';
+
+type Navigation = NativeStackNavigationProp<RouteParams, 'TicketMessages'>;
+
+/** A support ticket's conversation; only an open ticket can be written to. */
+export const TicketMessages = observer(function TicketMessages() {
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<RouteParams, 'TicketMessages'>>();
+  const ticket = params.ticket as unknown as Ticket;
+  const open = ticket.status === 'open';
+  const { strings } = useStores();
+  const colors = strings.colors;
+  const chat = useTicketConversation(ticket.id, params.institutionId, open);
+  const [inputHeight, setInputHeight] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const list = useRef<FlatList<TicketMessage>>(null);
+  const input = useRef<TextInput>(null);
+
+  const { paste } = chat;
+  const pasteRef = useRef(paste);
+  pasteRef.current = paste;
+  // The field is drawn anew after the image viewer closes; listen on the field that is there.
+  const viewing = chat.imageView !== null;
+  useEffect(() => {
+    if (viewing || !open) return undefined;
+    return pasteFacility.listenForPastedFiles(input.current, (files) => void pasteRef.current(files));
+  }, [open, viewing]);
+
+  const { setImageView } = chat;
+  const openImage = useCallback((link: string) => setImageView([link]), [setImageView]);
+  const downloadImage = useCallback((link: string) => void openWebBrowser(link), []);
+  const openDocument = useCallback(
+    (link: string) => navigation.navigate('PdfViewer', { source: link }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: TicketMessage; index: number }) => (
+      <TicketBubble
+        item={item}
+        testID={`ticket-message-${index}`}
+        onOpenImage={openImage}
+        onDownloadImage={downloadImage}
+        onOpenDocument={openDocument}
+      />
+    ),
+    [downloadImage, openDocument, openImage],
+  );
+
+  if (chat.imageView) {
+    return <ImageViewer images={chat.imageView} onClose={() => chat.setImageView(null)} />;
+  }
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setOffset(event.nativeEvent.contentOffset.y);
+  const pending = chat.image !== null || chat.document !== null;
+  const background = localSource(strings.messagesBackground);
+  const light = colors.ticketTextColorLight;
+
+  return (
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.root, { backgroundColor: colors.statusBarBackground }]}
+      testID="screen-TicketMessages"
+    >
+      <TopMenu title={ticket.subject} onLeftPress={() => navigation.canGoBack() && navigation.goBack()} />
+      <LinearGradient
+        colors={[colors.gradientHorizontalLeft ?? '#48a99e', colors.gradientHorizontalRight ?? '#1f5f58']}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.band}
+        testID="ticket-header"
+      >
+        <TicketLine label={strings.t('broj_tiketa')} value={String(ticket.ticketId)} color={light} />
+        <TicketLine label={strings.t('otvoren_tiket')} value={ticket.created} color={light} />
+        <TicketLine
+          label={strings.t('prioritet')}
+          value={ticket.priorityTitle}
+          dot={ticket.priorityColor}
+          color={light}
+        />
+        <TicketStatus ticket={ticket} color={light} testID="ticket-header-status" />
+      </LinearGradient>
+      <ImageBackground source={background ?? undefined} style={styles.root} resizeMode="cover">
+        <FlatList
+          ref={list}
+          inverted
+          data={chat.messages}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listContent}
+          testID="ticket-messages-list"
+        />
+        {offset > 50 ? (
+          <Pressable
+            style={[styles.toNewest, { backgroundColor: colors.send_message_background }]}
+            onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+            testID="scroll-to-newest"
+            accessibilityRole="button"
+          >
+            <MaterialCommunityIcons name="chevron-down" size={26} color={colors.messagesInputIcons} />
+          </Pressable>
+        ) : null}
+      </ImageBackground>
+      {open ? (
+        <View
+          style={[styles.bar, { backgroundColor: colors.send_message_background }]}
+          testID="ticket-input-bar"
+        >
+          <Pressable
+            style={styles.barButton}
+            onPress={() => {
+              Keyboard.dismiss();
+              chat.setAttachment(true);
+            }}
+            testID="attach-button"
+            accessibilityRole="button"
+            accessibilityLabel={strings.t('dokument')}
+          >
+            <MaterialCommunityIcons name="attachment" size={26} color={colors.messagesInputIcons} />
+          </Pressable>
+          <TextInput
+            ref={input}
+            multiline
+            value={chat.message}
+            onChangeText={chat.setMessage}
+            placeholder={strings.t('upisite_poruku_chat')}
+            placeholderTextColor={colors.textGray}
+            onContentSizeChange={(event) => setInputHeight(event.nativeEvent.contentSize.height * 1.2)}
+            style={[
+              styles.input,
+              { height: Math.max(45, inputHeight), color: colors.blackText, backgroundColor: colors.white },
+            ]}
+            allowFontScaling={false}
+            testID="message-input"
+            accessibilityLabel={strings.t('upisite_poruku_chat')}
+          />
+          <Pressable
+            style={styles.barButton}
+            onPress={() => void chat.sendText()}
+            disabled={chat.disabled}
+            testID="send-button"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: chat.disabled }}
+          >
+            {chat.disabled ? (
+              <ActivityIndicator size="small" color={colors.messagesSendIcon} />
+            ) : (
+              <MaterialCommunityIcons
+                name="send"
+                size={26}
+                color={hasText(chat.message) ? colors.messagesSendIcon : colors.messagesInputIcons}
+              />
+            )}
+          </Pressable>
+        </View>
+      ) : (
+        <View
+          style={[styles.closedBar, { backgroundColor: colors.send_message_background }]}
+          testID="ticket-closed-bar"
+        />
+      )}
+      {open && chat.attachment ? (
+        <AttachmentSheet
+          onCamera={() => void chat.takePhoto()}
+          onGallery={() => void chat.choosePhoto()}
+          onDocument={() => void chat.chooseDocument()}
+          onCancel={() => chat.setAttachment(false)}
+        />
+      ) : null}
+      {open && pending ? (
+        <PendingSheet
+          documentPending={chat.document !== null}
+          sending={chat.sendingDoc}
+          onSend={() => void chat.sendPending()}
+          onCancel={chat.discardPending}
+        />
+      ) : null}
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  band: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'flex-end', gap: 2 },
+  listContent: { paddingVertical: 8 },
+  toNewest: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 6 },
+  closedBar: { height: 57 },
+  barButton: { width: 44, height: 45, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, maxHeight: 140, borderRadius: 20, paddingHorizontal: 14, paddingTop: 12, fontSize: 15 },
+});
