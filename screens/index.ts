@@ -72,7 +72,7 @@ export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   PortalGroupMessages: later(async () => (await import('./portal/PortalGroupMessages')).PortalGroupMessages),
   PortalGroupNew: later(async () => (await import('./portal/PortalGroupNew')).PortalGroupNew),
   GroupMessages: later(async () => (await import('./portal/GroupMessages')).GroupMessages),
-  Tickets: RoutePlaceholder,
-  EmailConfirm: RoutePlaceholder,
-  TicketMessages: RoutePlaceholder,
+  Tickets: later(async () => (await import('./messages/Tickets')).Tickets),
+  EmailConfirm: later(async () => (await import('./messages/EmailConfirm')).EmailConfirm),
+  TicketMessages: later(async () => (await import('./messages/TicketMessages')).TicketMessages),
 };
