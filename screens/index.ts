@@ -4,7 +4,6 @@ import type { RouteName } from '@/app/routes';
 
 import { Dashboard } from './dashboard/Dashboard';
 import { Login } from './onboarding/Login';
-import { RoutePlaceholder } from './RoutePlaceholder';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
