@@ -35,7 +35,7 @@ export const CheckBoxList = observer(function CheckBoxList({
   const { colors } = useStores().strings;
   const circle = isChecked ? (
     <View style={[styles.circle, { backgroundColor: colors.buttonBlue }]} testID={`${testID}-checked`}>
-      <Ionicons name="checkmark" size={16} color="#ffffff" />
+      <Ionicons name="checkmark" size={16} color={colors.white} />
     </View>
   ) : (
     <View
@@ -54,13 +54,22 @@ export const CheckBoxList = observer(function CheckBoxList({
       accessibilityState={{ checked: isChecked, disabled: !!disabled }}
     >
       {avatar ?? circle}
-      <Text
-        style={[styles.label, { color: colors.blackText }]}
-        onPress={disabled ? undefined : onLabelPress}
-        testID={`${testID}-label`}
-      >
-        {label}
-      </Text>
+      {onLabelPress ? (
+        <Pressable
+          onPress={disabled ? undefined : onLabelPress}
+          disabled={disabled}
+          style={styles.labelBox}
+          testID={`${testID}-label`}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+        >
+          <Text style={[styles.label, { color: colors.blackText }]}>{label}</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.labelBox}>
+          <Text style={[styles.label, { color: colors.blackText }]}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 });
@@ -77,5 +86,6 @@ const styles = StyleSheet.create({
   },
   circle: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   outline: { borderWidth: 2 },
-  label: { flex: 1, fontSize: 15 },
+  labelBox: { flex: 1 },
+  label: { fontSize: 15 },
 });
