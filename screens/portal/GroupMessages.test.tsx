@@ -112,6 +112,17 @@ describe('the conversation', () => {
     expect(screen.getByTestId('group-message-own-read').props.accessibilityLabel).toBe('own');
   });
 
+  test.each<[string, unknown, number]>([
+    ['a record', { id: 1, doctorId: 106, name: 'Tim' }, 1],
+    ['the JSON text a native notification carries', JSON.stringify({ id: 1, doctorId: 106 }), 1],
+    ['a record without its institution', { id: 1 }, 0],
+    ['a bare id', 1, 0],
+  ])('the route chat as %s', async (_case, internalChat, loads) => {
+    await show({ internalChat });
+    expect(script.to(LOAD)).toHaveLength(loads);
+    expect(screen.getByTestId('message-input')).toBeTruthy();
+  });
+
   test('the info button waits for the first reply, then opens the chat of that reply', async () => {
     script.on(LOAD, 'network-error');
     await show();
