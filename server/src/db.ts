@@ -473,6 +473,40 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX ticket_messages_by_ticket ON ticket_messages (ticket_id, created_at);
   `,
+  `
+  -- internal chats among the doctors of one institution; owner_id is the doctor who made it
+  CREATE TABLE internal_chats (
+    id INTEGER PRIMARY KEY,
+    institution_id INTEGER NOT NULL REFERENCES institutions(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    direct INTEGER NOT NULL DEFAULT 0,
+    owner_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  -- read_seq: the newest message the member has seen
+  CREATE TABLE internal_chat_members (
+    chat_id INTEGER NOT NULL REFERENCES internal_chats(id) ON DELETE CASCADE,
+    doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
+    notifications INTEGER NOT NULL DEFAULT 1,
+    read_seq INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (chat_id, doctor_id)
+  );
+  -- id (random) is the capability to the attachment, as with the patients' messages
+  CREATE TABLE internal_chat_messages (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    chat_id INTEGER NOT NULL REFERENCES internal_chats(id) ON DELETE CASCADE,
+    doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
+    text TEXT,
+    kind TEXT NOT NULL CHECK (kind IN ('text', 'image', 'document')),
+    file TEXT,
+    file_type TEXT,
+    thumb TEXT,
+    thumb_type TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX internal_chat_messages_chat ON internal_chat_messages(chat_id, seq);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -8,46 +8,6 @@ import type { storeAttachment } from './messages.js';
 import { croatianDateTime, localeOfPhone, newMessageId, textsFor } from './messages.js';
 import type { DoctorRow } from './portal.js';
 
-/** The chats' tables, made beside the numbered migrations so that they never compete for a schema version. */
-const SCHEMA = `
-  -- internal chats among the doctors of one institution; owner_id is the doctor who made it
-  CREATE TABLE IF NOT EXISTS internal_chats (
-    id INTEGER PRIMARY KEY,
-    institution_id INTEGER NOT NULL REFERENCES institutions(id) ON DELETE CASCADE,
-    name TEXT NOT NULL,
-    direct INTEGER NOT NULL DEFAULT 0,
-    owner_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
-    created_at TEXT NOT NULL
-  );
-  -- read_seq: the newest message the member has seen
-  CREATE TABLE IF NOT EXISTS internal_chat_members (
-    chat_id INTEGER NOT NULL REFERENCES internal_chats(id) ON DELETE CASCADE,
-    doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
-    notifications INTEGER NOT NULL DEFAULT 1,
-    read_seq INTEGER NOT NULL DEFAULT 0,
-    PRIMARY KEY (chat_id, doctor_id)
-  );
-  -- id (random) is the capability to the attachment, as with the patients' messages
-  CREATE TABLE IF NOT EXISTS internal_chat_messages (
-    seq INTEGER PRIMARY KEY AUTOINCREMENT,
-    id TEXT NOT NULL UNIQUE,
-    chat_id INTEGER NOT NULL REFERENCES internal_chats(id) ON DELETE CASCADE,
-    doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
-    text TEXT,
-    kind TEXT NOT NULL CHECK (kind IN ('text', 'image', 'document')),
-    file TEXT,
-    file_type TEXT,
-    thumb TEXT,
-    thumb_type TEXT,
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS internal_chat_messages_chat ON internal_chat_messages(chat_id, seq);
-`;
-
-export function ensureGroupTables(db: DB): void {
-  db.exec(SCHEMA);
-}
-
 type ChatRow = {
   id: number;
   institution_id: number;
@@ -371,7 +331,6 @@ export function notifyMembers(
 
 /** A group chat and a private chat among the doctors of institution 106, with some history. */
 export function seedGroups(db: DB, now: Date): void {
-  ensureGroupTables(db);
   if ((db.prepare('SELECT COUNT(*) AS n FROM internal_chats').get() as { n: number }).n > 0) return;
   const doctors = db
     .prepare('SELECT id FROM doctors WHERE id IN (1, 2, 3) AND institution_id = 106')

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import {
@@ -18,7 +18,7 @@ import { HttpError, numericId, parseBody } from '../http.js';
 import { checkAttachment, localeOfPhone, messagesDir, storeAttachment, tooLarge } from '../messages.js';
 import { portalAuth, portalDoctor } from '../portal.js';
 import { type TenantRow } from '../records.js';
-import { MAX_MESSAGE_LENGTH } from './messages.js';
+import { attachmentOf, MAX_MESSAGE_LENGTH, readForm } from './messages.js';
 import { portalPhone, portalPost } from './portal.js';
 
 export const MAX_CHAT_NAME_LENGTH = 100;
@@ -107,17 +107,18 @@ export function groupRoutes(app: FastifyInstance): void {
       const signedIn = portalDoctor(request, null);
       const tenant = tenantOf(signedIn.institution_id);
       const locale = localeOfPhone(db, signedIn.phone);
-      const form = await readForm(request, tenant, locale);
+      const form = await readForm(
+        request,
+        Math.max(tenant.max_image_upload_size, tenant.max_document_upload_size),
+        (field) =>
+          field === 'image'
+            ? tooLarge('image', tenant.max_image_upload_size, locale)
+            : tooLarge('document', tenant.max_document_upload_size, locale),
+      );
       const fields = parseBody(attachmentForm, form.fields);
       const doctor = portalDoctor(request, fields.phone);
       requireMembership(db, doctor, fields.internalChatId);
-      const image = form.files.image;
-      const document = form.files.document;
-      if (image && document) throw new HttpError(400, 'Send either an image or a document, not both');
-      const kind = image ? 'image' : document ? 'document' : null;
-      if (!kind) throw new HttpError(400, 'Missing file part "image" or "document"');
-      const data = (image ?? document)!;
-      if (data.length === 0) throw new HttpError(400, `The ${kind} file is empty`);
+      const { kind, data } = attachmentOf(form);
       const attachment = storeAttachment(app.sandbox.uploadsDir, checkAttachment(kind, data, tenant, locale));
       insertGroupMessage(db, doctor, fields.internalChatId, { attachment, at: now() });
       notifyMembers(app.sandbox, request.log, doctor, fields.internalChatId, { text: null, kind });
@@ -147,34 +148,4 @@ export function groupRoutes(app: FastifyInstance): void {
     if (kind === 'document') reply.header('content-disposition', 'inline; filename="document.pdf"');
     return reply.send(data);
   });
-}
-
-type Form = { fields: Record<string, string>; files: Record<string, Buffer> };
-
-/** Reads a multipart form into memory; a file above the tenant's size for its kind is refused with 413. */
-async function readForm(request: FastifyRequest, tenant: TenantRow, locale: string | null): Promise<Form> {
-  if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart/form-data body');
-  const largest = Math.max(tenant.max_image_upload_size, tenant.max_document_upload_size);
-  const form: Form = { fields: {}, files: {} };
-  for await (const part of request.parts({ limits: { fileSize: largest + 1, files: 2, fields: 8 } })) {
-    if (part.fieldname in form.fields || part.fieldname in form.files)
-      throw new HttpError(400, `Part "${part.fieldname}" is sent twice`);
-    if (part.type === 'field') {
-      form.fields[part.fieldname] = String(part.value);
-      continue;
-    }
-    const kind = part.fieldname === 'image' ? 'image' : 'document';
-    try {
-      form.files[part.fieldname] = await part.toBuffer();
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        throw tooLarge(
-          kind,
-          kind === 'image' ? tenant.max_image_upload_size : tenant.max_document_upload_size,
-          locale,
-        );
-      throw error;
-    }
-  }
-  return form;
 }
