@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { renderDocumentLink } from '@/api/messages';
 import type { Message } from '@/api/types';
-import { CachedImage } from '@/components/CachedImage';
+import { FileLink, MessageImage } from '@/components/MessageFileLinks';
 import { Text } from '@/components/Text';
 import { useStores } from '@/stores';
 
@@ -47,40 +46,22 @@ export const MessageBubble = observer(function MessageBubble({
           </Text>
         ) : null}
         {item.image ? (
-          <View>
-            <Pressable
-              onPress={() => onOpenImage(renderDocumentLink(item.id, 'image'))}
-              testID={`${testID}-thumbnail`}
-              accessibilityRole="imagebutton"
-              accessibilityLabel={strings.t('preuzmi_sliku')}
-            >
-              <CachedImage
-                uri={renderDocumentLink(item.id, 'thumbnail')}
-                style={styles.thumbnail}
-                resizeMode="cover"
-              />
-            </Pressable>
-            <Pressable
-              style={styles.link}
-              onPress={() => onDownloadImage(renderDocumentLink(item.id, 'image'))}
-              testID={`${testID}-download-image`}
-              accessibilityRole="link"
-            >
-              <MaterialCommunityIcons name="file-document-outline" size={16} color={colors.inputColor} />
-              <Text style={[styles.linkText, { color: textColor }]}>{strings.t('preuzmi_sliku')}</Text>
-            </Pressable>
-          </View>
+          <MessageImage
+            thumbnail={renderDocumentLink(item.id, 'thumbnail')}
+            textColor={textColor}
+            onOpen={() => onOpenImage(renderDocumentLink(item.id, 'image'))}
+            onDownload={() => onDownloadImage(renderDocumentLink(item.id, 'image'))}
+            testID={`${testID}-thumbnail`}
+            downloadTestID={`${testID}-download-image`}
+          />
         ) : null}
         {item.document ? (
-          <Pressable
-            style={styles.link}
+          <FileLink
+            text={strings.t('otvori_dokument')}
+            textColor={textColor}
             onPress={() => onOpenDocument(renderDocumentLink(item.id, 'document'))}
             testID={`${testID}-document`}
-            accessibilityRole="link"
-          >
-            <MaterialCommunityIcons name="file-document-outline" size={16} color={colors.inputColor} />
-            <Text style={[styles.linkText, { color: textColor }]}>{strings.t('otvori_dokument')}</Text>
-          </Pressable>
+          />
         ) : null}
         <Text style={[styles.meta, { color: textColor }]}>{`${item.date ?? ''} ${item.time ?? ''}`}</Text>
         {portal && !owner ? (
@@ -97,8 +78,5 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 10, paddingVertical: 4 },
   bubble: { minWidth: '45%', maxWidth: '70%', minHeight: 50, borderRadius: 10, padding: 10 },
   text: { fontSize: 15 },
-  thumbnail: { width: 100, height: 100, borderRadius: 6, marginTop: 4 },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  linkText: { fontSize: 13, textDecorationLine: 'underline' },
   meta: { fontSize: 9, textAlign: 'right', marginTop: 4 },
 });

@@ -1,26 +1,22 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import {
-  ActivityIndicator,
   FlatList,
   ImageBackground,
-  Keyboard,
   KeyboardAvoidingView,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   StyleSheet,
-  TextInput,
-  View,
 } from 'react-native';
 
 import type { Message } from '@/api/types';
 import { navigate } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { localSource } from '@/components/CachedImage';
+import { ChatInputBar, ScrollToNewestButton } from '@/components/ChatInputBar';
 import { ConversationHeader } from '@/components/ConversationHeader';
 import { ImageViewer } from '@/components/ImageViewer';
 import { TopMenu } from '@/components/TopMenu';
@@ -45,7 +41,6 @@ export const Messages = observer(function Messages() {
   const colors = strings.colors;
   const chat = useConversation(params);
   const { conversation, portal, patient } = chat;
-  const [inputHeight, setInputHeight] = useState(0);
   const [offset, setOffset] = useState(0);
   const list = useRef<FlatList<Message>>(null);
   const input = useRef<TextInput>(null);
@@ -141,64 +136,18 @@ export const Messages = observer(function Messages() {
           testID="messages-list"
         />
         {offset > 50 ? (
-          <Pressable
-            style={[styles.toNewest, { backgroundColor: colors.send_message_background }]}
-            onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
-            testID="scroll-to-newest"
-            accessibilityRole="button"
-          >
-            <MaterialCommunityIcons name="chevron-down" size={26} color={colors.messagesInputIcons} />
-          </Pressable>
+          <ScrollToNewestButton onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })} />
         ) : null}
       </ImageBackground>
-      <View style={[styles.bar, { backgroundColor: colors.send_message_background }]}>
-        <Pressable
-          style={styles.barButton}
-          onPress={() => {
-            Keyboard.dismiss();
-            chat.setAttachment(true);
-          }}
-          testID="attach-button"
-          accessibilityRole="button"
-          accessibilityLabel={strings.t('dokument')}
-        >
-          <MaterialCommunityIcons name="attachment" size={26} color={colors.messagesInputIcons} />
-        </Pressable>
-        <TextInput
-          ref={input}
-          multiline
-          value={chat.message}
-          onChangeText={chat.setMessage}
-          placeholder={strings.t('upisite_poruku_chat')}
-          placeholderTextColor={colors.textGray}
-          onContentSizeChange={(event) => setInputHeight(event.nativeEvent.contentSize.height * 1.2)}
-          style={[
-            styles.input,
-            { height: Math.max(45, inputHeight), color: colors.blackText, backgroundColor: colors.white },
-          ]}
-          allowFontScaling={false}
-          testID="message-input"
-          accessibilityLabel={strings.t('upisite_poruku_chat')}
-        />
-        <Pressable
-          style={styles.barButton}
-          onPress={() => void chat.sendText()}
-          disabled={chat.disabled}
-          testID="send-button"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: chat.disabled }}
-        >
-          {chat.disabled ? (
-            <ActivityIndicator size="small" color={colors.messagesSendIcon} />
-          ) : (
-            <MaterialCommunityIcons
-              name="send"
-              size={26}
-              color={canSend ? colors.messagesSendIcon : colors.messagesInputIcons}
-            />
-          )}
-        </Pressable>
-      </View>
+      <ChatInputBar
+        value={chat.message}
+        onChangeText={chat.setMessage}
+        onAttach={() => chat.setAttachment(true)}
+        onSend={() => void chat.sendText()}
+        sending={chat.disabled}
+        canSend={canSend}
+        inputRef={input}
+      />
       {chat.attachment ? (
         <AttachmentSheet
           onCamera={() => void chat.takePhoto()}
@@ -222,17 +171,4 @@ export const Messages = observer(function Messages() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   listContent: { paddingVertical: 8 },
-  toNewest: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 6 },
-  barButton: { width: 44, height: 45, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, maxHeight: 140, borderRadius: 20, paddingHorizontal: 14, paddingTop: 12, fontSize: 15 },
 });

@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TicketMessage } from '@/api/types';
-import { CachedImage } from '@/components/CachedImage';
 import { HtmlText } from '@/components/HtmlText';
+import { FileLink, MessageImage } from '@/components/MessageFileLinks';
 import { Text } from '@/components/Text';
 import { useStores } from '@/stores';
 
@@ -41,37 +40,25 @@ export const TicketBubble = observer(function TicketBubble({
       >
         <HtmlText value={item.text} textAlign="left" color={textColor} testID={`${testID}-text`} />
         {images.map((a, index) => (
-          <View key={`image-${index}`}>
-            <Pressable
-              onPress={() => onOpenImage(a.url)}
-              testID={`${testID}-image-${index}`}
-              accessibilityRole="imagebutton"
-              accessibilityLabel={strings.t('preuzmi_sliku')}
-            >
-              <CachedImage uri={a.url} style={styles.thumbnail} resizeMode="cover" />
-            </Pressable>
-            <Pressable
-              style={styles.link}
-              onPress={() => onDownloadImage(a.url)}
-              testID={`${testID}-download-${index}`}
-              accessibilityRole="link"
-            >
-              <MaterialCommunityIcons name="file-document-outline" size={16} color={colors.inputColor} />
-              <Text style={[styles.linkText, { color: textColor }]}>{strings.t('preuzmi_sliku')}</Text>
-            </Pressable>
-          </View>
+          <MessageImage
+            key={`image-${index}`}
+            thumbnail={a.url}
+            size={70}
+            textColor={textColor}
+            onOpen={() => onOpenImage(a.url)}
+            onDownload={() => onDownloadImage(a.url)}
+            testID={`${testID}-image-${index}`}
+            downloadTestID={`${testID}-download-${index}`}
+          />
         ))}
         {documents.map((a, index) => (
-          <Pressable
+          <FileLink
             key={`document-${index}`}
-            style={styles.link}
+            text={strings.t('otvori_dokument')}
+            textColor={textColor}
             onPress={() => onOpenDocument(a.url)}
             testID={`${testID}-document-${index}`}
-            accessibilityRole="link"
-          >
-            <MaterialCommunityIcons name="file-document-outline" size={16} color={colors.inputColor} />
-            <Text style={[styles.linkText, { color: textColor }]}>{strings.t('otvori_dokument')}</Text>
-          </Pressable>
+          />
         ))}
         <Text style={[styles.meta, { color: textColor }]}>{item.created ?? ''}</Text>
       </View>
@@ -82,8 +69,5 @@ export const TicketBubble = observer(function TicketBubble({
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 10, paddingVertical: 4 },
   bubble: { minWidth: '40%', maxWidth: '80%', minHeight: 50, borderRadius: 10, padding: 10 },
-  thumbnail: { width: 70, height: 70, borderRadius: 6, marginTop: 4 },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  linkText: { fontSize: 13, textDecorationLine: 'underline' },
   meta: { fontSize: 9, textAlign: 'right', marginTop: 4 },
 });

@@ -1,26 +1,23 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import {
-  ActivityIndicator,
   FlatList,
   ImageBackground,
-  Keyboard,
   KeyboardAvoidingView,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   StyleSheet,
-  TextInput,
   View,
 } from 'react-native';
 
 import type { Ticket, TicketMessage } from '@/api/types';
 import type { RouteParams } from '@/app/routes';
 import { localSource } from '@/components/CachedImage';
+import { ChatInputBar, ScrollToNewestButton } from '@/components/ChatInputBar';
 import { ImageViewer } from '@/components/ImageViewer';
 import { TopMenu } from '@/components/TopMenu';
 import { paste as pasteFacility } from '@/platform/paste';
@@ -44,7 +41,6 @@ export const TicketMessages = observer(function TicketMessages() {
   const { strings } = useStores();
   const colors = strings.colors;
   const chat = useTicketConversation(ticket.id, params.institutionId, open);
-  const [inputHeight, setInputHeight] = useState(0);
   const [offset, setOffset] = useState(0);
   const list = useRef<FlatList<TicketMessage>>(null);
   const input = useRef<TextInput>(null);
@@ -127,68 +123,20 @@ export const TicketMessages = observer(function TicketMessages() {
           testID="ticket-messages-list"
         />
         {offset > 50 ? (
-          <Pressable
-            style={[styles.toNewest, { backgroundColor: colors.send_message_background }]}
-            onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
-            testID="scroll-to-newest"
-            accessibilityRole="button"
-          >
-            <MaterialCommunityIcons name="chevron-down" size={26} color={colors.messagesInputIcons} />
-          </Pressable>
+          <ScrollToNewestButton onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })} />
         ) : null}
       </ImageBackground>
       {open ? (
-        <View
-          style={[styles.bar, { backgroundColor: colors.send_message_background }]}
+        <ChatInputBar
+          value={chat.message}
+          onChangeText={chat.setMessage}
+          onAttach={() => chat.setAttachment(true)}
+          onSend={() => void chat.sendText()}
+          sending={chat.disabled}
+          canSend={hasText(chat.message)}
+          inputRef={input}
           testID="ticket-input-bar"
-        >
-          <Pressable
-            style={styles.barButton}
-            onPress={() => {
-              Keyboard.dismiss();
-              chat.setAttachment(true);
-            }}
-            testID="attach-button"
-            accessibilityRole="button"
-            accessibilityLabel={strings.t('dokument')}
-          >
-            <MaterialCommunityIcons name="attachment" size={26} color={colors.messagesInputIcons} />
-          </Pressable>
-          <TextInput
-            ref={input}
-            multiline
-            value={chat.message}
-            onChangeText={chat.setMessage}
-            placeholder={strings.t('upisite_poruku_chat')}
-            placeholderTextColor={colors.textGray}
-            onContentSizeChange={(event) => setInputHeight(event.nativeEvent.contentSize.height * 1.2)}
-            style={[
-              styles.input,
-              { height: Math.max(45, inputHeight), color: colors.blackText, backgroundColor: colors.white },
-            ]}
-            allowFontScaling={false}
-            testID="message-input"
-            accessibilityLabel={strings.t('upisite_poruku_chat')}
-          />
-          <Pressable
-            style={styles.barButton}
-            onPress={() => void chat.sendText()}
-            disabled={chat.disabled}
-            testID="send-button"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: chat.disabled }}
-          >
-            {chat.disabled ? (
-              <ActivityIndicator size="small" color={colors.messagesSendIcon} />
-            ) : (
-              <MaterialCommunityIcons
-                name="send"
-                size={26}
-                color={hasText(chat.message) ? colors.messagesSendIcon : colors.messagesInputIcons}
-              />
-            )}
-          </Pressable>
-        </View>
+        />
       ) : (
         <View
           style={[styles.closedBar, { backgroundColor: colors.send_message_background }]}
@@ -219,18 +167,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   band: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'flex-end', gap: 2 },
   listContent: { paddingVertical: 8 },
-  toNewest: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 6 },
   closedBar: { height: 57 },
-  barButton: { width: 44, height: 45, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, maxHeight: 140, borderRadius: 20, paddingHorizontal: 14, paddingTop: 12, fontSize: 15 },
 });

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { GroupMessage } from '@/api/portal';
-import { CachedImage } from '@/components/CachedImage';
+import { FileLink, MessageImage } from '@/components/MessageFileLinks';
 import { Text } from '@/components/Text';
 import { useStores } from '@/stores';
 
@@ -48,40 +48,22 @@ export const GroupBubble = observer(function GroupBubble({
           </Text>
         ) : null}
         {item.image ? (
-          <View>
-            <Pressable
-              onPress={() => onOpenImage(renderGroupDocumentLink(item.id, 'image'))}
-              testID={`${testID}-thumbnail`}
-              accessibilityRole="imagebutton"
-              accessibilityLabel={strings.t('preuzmi_sliku')}
-            >
-              <CachedImage
-                uri={renderGroupDocumentLink(item.id, 'thumbnail')}
-                style={styles.thumbnail}
-                resizeMode="cover"
-              />
-            </Pressable>
-            <Pressable
-              style={styles.link}
-              onPress={() => onDownloadImage(renderGroupDocumentLink(item.id, 'image'))}
-              testID={`${testID}-download-image`}
-              accessibilityRole="link"
-            >
-              <Ionicons name="document-outline" size={16} color={colors.inputColor} />
-              <Text style={[styles.linkText, { color: textColor }]}>{strings.t('preuzmi_sliku')}</Text>
-            </Pressable>
-          </View>
+          <MessageImage
+            thumbnail={renderGroupDocumentLink(item.id, 'thumbnail')}
+            textColor={textColor}
+            onOpen={() => onOpenImage(renderGroupDocumentLink(item.id, 'image'))}
+            onDownload={() => onDownloadImage(renderGroupDocumentLink(item.id, 'image'))}
+            testID={`${testID}-thumbnail`}
+            downloadTestID={`${testID}-download-image`}
+          />
         ) : null}
         {item.document ? (
-          <Pressable
-            style={styles.link}
+          <FileLink
+            text={strings.t('otvori_dokument')}
+            textColor={textColor}
             onPress={() => onOpenDocument(renderGroupDocumentLink(item.id, 'document'))}
             testID={`${testID}-document`}
-            accessibilityRole="link"
-          >
-            <Ionicons name="document-outline" size={16} color={colors.inputColor} />
-            <Text style={[styles.linkText, { color: textColor }]}>{strings.t('otvori_dokument')}</Text>
-          </Pressable>
+          />
         ) : null}
         <View style={styles.metaRow}>
           <Text style={[styles.meta, { color: textColor }]}>{`${item.date ?? ''} ${item.time ?? ''}`}</Text>
@@ -104,9 +86,6 @@ const styles = StyleSheet.create({
   bubble: { minWidth: '45%', maxWidth: '70%', minHeight: 50, borderRadius: 10, padding: 10 },
   sender: { fontSize: 12, fontWeight: 'bold', marginBottom: 2 },
   text: { fontSize: 15 },
-  thumbnail: { width: 100, height: 100, borderRadius: 6, marginTop: 4 },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  linkText: { fontSize: 13, textDecorationLine: 'underline' },
   metaRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 3, marginTop: 4 },
   meta: { fontSize: 9 },
 });

@@ -1,0 +1,73 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useStores } from '@/stores';
+
+import { CachedImage } from './CachedImage';
+import { Text } from './Text';
+
+type ImageProps = {
+  thumbnail: string;
+  /** Side of the square thumbnail, in points. */
+  size?: number;
+  textColor?: string;
+  onOpen(): void;
+  onDownload(): void;
+  testID: string;
+  downloadTestID: string;
+};
+
+/** A message's picture: the thumbnail opens it full screen, the link under it downloads it. */
+export const MessageImage = observer(function MessageImage({
+  thumbnail,
+  size = 100,
+  textColor,
+  onOpen,
+  onDownload,
+  testID,
+  downloadTestID,
+}: ImageProps) {
+  const { strings } = useStores();
+  return (
+    <View>
+      <Pressable
+        onPress={onOpen}
+        testID={testID}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={strings.t('preuzmi_sliku')}
+      >
+        <CachedImage
+          uri={thumbnail}
+          style={[styles.thumbnail, { width: size, height: size }]}
+          resizeMode="cover"
+        />
+      </Pressable>
+      <FileLink
+        text={strings.t('preuzmi_sliku')}
+        textColor={textColor}
+        onPress={onDownload}
+        testID={downloadTestID}
+      />
+    </View>
+  );
+});
+
+type LinkProps = { text: string; textColor?: string; onPress(): void; testID: string };
+
+/** A link with a document icon, under a message. */
+export const FileLink = observer(function FileLink({ text, textColor, onPress, testID }: LinkProps) {
+  const colors = useStores().strings.colors;
+  return (
+    <Pressable style={styles.link} onPress={onPress} testID={testID} accessibilityRole="link">
+      <MaterialCommunityIcons name="file-document-outline" size={16} color={colors.inputColor} />
+      <Text style={[styles.linkText, { color: textColor }]}>{text}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  thumbnail: { borderRadius: 6, marginTop: 4 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  linkText: { fontSize: 13, textDecorationLine: 'underline' },
+});
