@@ -15,7 +15,7 @@ const SCROLL_MS = Number(process.env.SCROLL_MS ?? 6000);
 const CATEGORY = process.env.CATEGORY ?? 'category-1010';
 
 async function main() {
-  const app = await openApp();
+  const app = await openApp({ layoutChecks: false });
   try {
     const { page } = app;
     await registerNewPatient(page, app.dev, '+385911234567', { first: 'Ivana', last: 'Marić' });

@@ -62,7 +62,7 @@ async function coldStart(page: Page, url: string, screen: string): Promise<Sampl
 }
 
 async function main() {
-  const app = await openApp({ path: '/build.json' });
+  const app = await openApp({ path: '/build.json', layoutChecks: false });
   try {
     const origin = app.origin;
     const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };

@@ -8,6 +8,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { findChromium } from '../platform/testing/chromium';
 import { type BuildCredentials, ensureWebBuild } from '../scripts/webBuild';
 import { startSandbox } from '../server/src/app';
+import { formatViolations, installLayoutChecks, type LayoutViolation } from './layout';
 
 const root = path.resolve(__dirname, '..');
 // Separate folders let several checkouts' builds run side by side.
@@ -55,6 +56,12 @@ export type AppUnderTest = {
   close: () => Promise<void>;
 };
 
+/** The phone the suite runs on: `E2E_VIEWPORT=360x800` (default 390x844). */
+export const phoneViewport = (() => {
+  const [width, height] = (process.env.E2E_VIEWPORT ?? '390x844').split('x').map(Number);
+  return { width, height };
+})();
+
 const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
@@ -65,7 +72,9 @@ const chromiumArgs = [
 ];
 
 /** Starts a fresh sandbox serving the browser build and opens it in a phone-sized page. */
-export async function openApp(options: { path?: string; launchArgs?: string[] } = {}): Promise<AppUnderTest> {
+export async function openApp(
+  options: { path?: string; launchArgs?: string[]; layoutChecks?: boolean } = {},
+): Promise<AppUnderTest> {
   const { dir, credentials } = await e2eBuild();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ordavi-e2e-'));
   const sandbox = await startSandbox({
@@ -84,14 +93,18 @@ export async function openApp(options: { path?: string; launchArgs?: string[] } 
     headless: true,
     args: [...chromiumArgs, ...(options.launchArgs ?? [])],
   });
-  const phoneContext = () =>
-    browser.newContext({
-      viewport: { width: 390, height: 844 },
+  const violations: LayoutViolation[] = [];
+  const phoneContext = async () => {
+    const context = await browser.newContext({
+      viewport: phoneViewport,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: 'hr-HR',
     });
+    if (options.layoutChecks !== false) await installLayoutChecks(context, phoneViewport.width, violations);
+    return context;
+  };
   const context = await phoneContext();
   const page = await context.newPage();
   await page.goto(new URL(options.path ?? '/', sandbox.url).toString());
@@ -116,10 +129,12 @@ export async function openApp(options: { path?: string; launchArgs?: string[] } 
       await device.goto(new URL('/', sandbox.url).toString());
       return device;
     },
+    /** Closes everything, then fails when a screen was drawn with a layout fault. */
     close: async () => {
       await browser.close();
       await sandbox.close();
       rmSync(dataDir, { recursive: true, force: true });
+      if (violations.length) throw new Error(`Layout faults:\n${formatViolations(violations)}`);
     },
   };
 }

@@ -11,9 +11,18 @@ const results = path.join(root, '.data', 'test-results');
 
 type Outcome = { name: string; passed: number; failed: number; ok: boolean };
 
-function run(command: string, args: string[], cwd = root): Promise<{ code: number; output: string }> {
+function run(
+  command: string,
+  args: string[],
+  cwd = root,
+  env: Record<string, string> = {},
+): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     const relay = (chunk: Buffer, to: NodeJS.WriteStream) => {
       output += chunk.toString();
@@ -84,15 +93,20 @@ const suites: Record<string, () => Promise<Outcome[]>> = {
     return [{ name: 'server', ...nodeCounts(output), ok: code === 0 }];
   },
   async e2e() {
-    console.log('\n── end-to-end tests (Chromium)');
-    const { code, output } = await run(process.execPath, [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-concurrency=1',
-      ...testFiles(path.join(root, 'e2e')),
-    ]);
-    return [{ name: 'e2e', ...nodeCounts(output), ok: code === 0 }];
+    // Every screen is drawn and its layout checked on two phone widths.
+    const viewports = process.env.E2E_VIEWPORT ? [process.env.E2E_VIEWPORT] : ['390x844', '360x800'];
+    const out: Outcome[] = [];
+    for (const viewport of viewports) {
+      console.log(`\n── end-to-end tests (Chromium, ${viewport})`);
+      const { code, output } = await run(
+        process.execPath,
+        ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles(path.join(root, 'e2e'))],
+        root,
+        { E2E_VIEWPORT: viewport },
+      );
+      out.push({ name: `e2e ${viewport}`, ...nodeCounts(output), ok: code === 0 });
+    }
+    return out;
   },
 };
 
