@@ -190,10 +190,8 @@ function measureScreen(): { screen: string; found: Omit<LayoutViolation, 'width'
 function watchLayout(measure: string) {
   const run = new Function(`return (${measure})()`) as () => unknown;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let firstPending = 0;
   const check = () => {
     timer = undefined;
-    firstPending = 0;
     try {
       (window as unknown as { __layoutReport: (v: unknown) => void }).__layoutReport(run());
     } catch (error) {
@@ -203,12 +201,10 @@ function watchLayout(measure: string) {
       });
     }
   };
+  // At most one measurement every 50 ms, and one soon after every change: a screen that a test
+  // leaves at once, or one that never stops changing, is measured too.
   const schedule = () => {
-    const now = Date.now();
-    firstPending ||= now;
-    if (timer) clearTimeout(timer);
-    // A screen the test leaves quickly, or one that never stops changing, is measured too.
-    timer = setTimeout(check, now - firstPending > 300 ? 0 : 150);
+    timer ??= setTimeout(check, 50);
   };
   const start = () => {
     new MutationObserver(schedule).observe(document.documentElement, {
