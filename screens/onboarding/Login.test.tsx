@@ -92,6 +92,20 @@ describe('welcome screen', () => {
     expect(video.props.contentFit).toBe('cover');
   });
 
+  test('the video variant lies on the palette’s background, so the dark palette’s light texts stay legible', () => {
+    showLogin((store) => {
+      store.strings.setData('useVideoOnLogin', true);
+      store.strings.setData('colors', {
+        ...store.strings.colors,
+        backgroundColor: '#121619',
+        white: '#ffffff',
+      });
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('screen-Login').props.style).backgroundColor).toBe(
+      '#121619',
+    );
+  });
+
   // In the browser a player started before its view is mounted stays paused.
   test('the video starts once its source is ready to play', async () => {
     showLogin((store) => {

@@ -80,7 +80,7 @@ const VideoVariant = observer(function VideoVariant({ onAccept }: { onAccept: ()
   usePlayWhenReady(player);
   const logo = strings.icon('main-logo');
   return (
-    <View style={[styles.root, { backgroundColor: colors.white }]} testID="screen-Login">
+    <View style={[styles.root, { backgroundColor: colors.backgroundColor }]} testID="screen-Login">
       <View style={[StyleSheet.absoluteFill, { opacity }]} testID="login-video-container">
         <VideoView
           player={player}
