@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { STORE_LINK } from '../server/src/config/strings';
 import { openApp } from './harness';
 
 describe('start-up', () => {
@@ -49,6 +50,39 @@ describe('start-up', () => {
       await dialog.waitFor({ state: 'visible', timeout: 30_000 });
       await app.page.getByTestId('store-update-cancel').click();
       await dialog.waitFor({ state: 'detached' });
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the update button opens the store in a new tab and leaves the app with its dialog', async () => {
+    const app = await openApp({ path: '/build.json' });
+    try {
+      const { page, context } = app;
+      // The store lies outside this network: a stand-in page answers for it.
+      await context.route(`${STORE_LINK}**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+      );
+      const change = await app.dev('/dev/tenant', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ googleVersion: '9.9.9', modalUpdateLock: true }),
+      });
+      assert.equal(change.status, 200);
+      await page.goto(app.origin + '/');
+      const dialog = page.getByTestId('store-update');
+      await dialog.waitFor({ state: 'visible', timeout: 30_000 });
+      const appUrl = page.url();
+      const [store] = await Promise.all([
+        context.waitForEvent('page'),
+        page.getByTestId('store-update-confirm').click(),
+      ]);
+      await store.waitForURL(STORE_LINK);
+      assert.equal(await store.evaluate(() => window.opener), null);
+      assert.equal(await store.evaluate(() => document.referrer), '');
+      assert.equal(page.url(), appUrl);
+      assert.equal(await dialog.isVisible(), true);
+      assert.equal(await page.getByTestId('screen-Login').isVisible(), true);
     } finally {
       await app.close();
     }

@@ -41,4 +41,60 @@ describe('welcome screen', () => {
       await app.close();
     }
   });
+
+  test('the welcome video plays muted in a loop and covers the whole screen', async () => {
+    const app = await openApp({ path: '/build.json' });
+    try {
+      const { page } = app;
+      const change = await app.dev('/dev/tenant', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ useVideoOnLogin: true }),
+      });
+      assert.equal(change.status, 200);
+      await page.goto(app.origin + '/');
+      const video = page.locator('[data-testid="screen-Login"] video');
+      await video.waitFor({ state: 'attached', timeout: 30_000 });
+      await page.waitForFunction(
+        () => {
+          const v = document.querySelector('video');
+          return v !== null && !v.paused && v.currentTime > 0;
+        },
+        null,
+        { timeout: 15_000 },
+      );
+      assert.deepEqual(
+        await video.evaluate((v: HTMLVideoElement) => ({
+          muted: v.muted,
+          loop: v.loop,
+          fit: getComputedStyle(v).objectFit,
+        })),
+        { muted: true, loop: true, fit: 'cover' },
+      );
+      for (const size of [
+        { width: 390, height: 844 },
+        { width: 360, height: 800 },
+      ]) {
+        await page.setViewportSize(size);
+        await page.waitForFunction(
+          ([w, h]) => window.innerWidth === w && window.innerHeight === h,
+          [size.width, size.height],
+        );
+        const box = await video.boundingBox();
+        assert.ok(box, 'the video has a box');
+        assert.deepEqual(
+          {
+            x: Math.round(box.x),
+            y: Math.round(box.y),
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+          },
+          { x: 0, y: 0, ...size },
+        );
+      }
+      assert.equal(await page.getByTestId('login-language-current').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
 });

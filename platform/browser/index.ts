@@ -1,4 +1,4 @@
-import { EXTERNAL_SCHEMES, IN_APP_SCHEMES, requireScheme } from './schemes';
+import { EXTERNAL_SCHEMES, IN_APP_SCHEMES, requireScheme, schemeOf } from './schemes';
 import type { BrowserApi } from './types';
 
 export const browser = {
@@ -19,8 +19,9 @@ export const browser = {
   },
   async openExternal(url: string) {
     requireScheme(url, EXTERNAL_SCHEMES);
-    // tel: and mailto: go to the system's handler and leave the page as it is; an http(s) link
-    // replaces the app in this tab, which no popup blocker stops.
-    window.location.assign(url);
+    // tel: and mailto: go to the system's handler and leave the page as it is; an http(s) page
+    // opens in a tab of its own, so the app stays where it was.
+    if (IN_APP_SCHEMES.includes(schemeOf(url) ?? '')) window.open(url, '_blank', 'noopener,noreferrer');
+    else window.location.assign(url);
   },
 } satisfies BrowserApi;

@@ -7,7 +7,8 @@ export type BrowserApi = {
   openInApp(url: string): Promise<void>;
   /**
    * Hands an http(s), `tel:` or `mailto:` address to the system, which may pass it to another
-   * app (on the web the current tab goes to it). Rejects when it cannot, and for any other scheme.
+   * app (on the web an http(s) address opens in a new tab that cannot reach the app). Rejects
+   * when it cannot, and for any other scheme.
    */
   openExternal(url: string): Promise<void>;
 };

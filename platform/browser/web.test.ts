@@ -65,10 +65,33 @@ describe('web browser', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  test.each(['https://store.example/apps/ordavi', 'HTTP://ordavi.hr/upute'])(
+    'an external web page %p opens in a new tab without opener or referrer, and the app stays',
+    async (url) => {
+      const before = window.location.href;
+      open.mockReturnValue(null);
+      await browser.openExternal(url);
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
+      expect(window.location.href).toBe(before);
+    },
+  );
+
+  test.each(['tel:+38511234567', 'mailto:info@ordavi.hr'])(
+    '%p goes to the system without a tab',
+    async (url) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await browser.openExternal(url);
+      error.mockRestore();
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
   test.each(['javascript:alert(1)', 'vbscript:x', 'data:,x', 'blob:https://ordavi.hr/1', 'www.ordavi.hr'])(
     'the page is never sent to %p',
     async (url) => {
       await expect(browser.openExternal(url)).rejects.toThrow('Refused to open');
+      expect(open).not.toHaveBeenCalled();
     },
   );
 });

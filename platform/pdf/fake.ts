@@ -1,12 +1,29 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { PdfViewComponent } from './types';
 
-export const DEFAULT_ERROR_TEXT = 'The document cannot be shown.';
+const unreadable = new Set<string>();
 
-/** A plain view naming the document in its accessibility label. */
-export const PdfView: PdfViewComponent = ({ uri, maxZoom, style, testID = 'pdf-view' }) =>
-  createElement(View, { style, testID, accessibilityLabel: `PDF ${uri} (zoom up to ${maxZoom})` });
+/**
+ * A plain view naming the document in its accessibility label; a document marked unreadable
+ * shows the failure text instead.
+ */
+export const PdfView: PdfViewComponent = ({ uri, maxZoom, style, testID = 'pdf-view', errorText }) =>
+  createElement(
+    View,
+    { style, testID, accessibilityLabel: `PDF ${uri} (zoom up to ${maxZoom})` },
+    unreadable.has(uri) ? createElement(Text, { testID: 'pdf-error' }, errorText) : null,
+  );
+
+export const fakePdf = {
+  /** The view cannot read the document at `uri` (a broken or missing file). */
+  failUri(uri: string): void {
+    unreadable.add(uri);
+  },
+  reset(): void {
+    unreadable.clear();
+  },
+};
 
 export type { PdfViewProps } from './types';

@@ -4,8 +4,6 @@ import Pdf from 'react-native-pdf';
 
 import type { PdfViewComponent } from './types';
 
-export const DEFAULT_ERROR_TEXT = 'The document cannot be shown.';
-
 /** Android: react-native-pdf (PdfiumAndroid) draws the local file; links in it are not followed. */
 export const PdfView: PdfViewComponent = ({ uri, maxZoom, style, testID, errorText }) => {
   const [failed, setFailed] = useState(false);
@@ -15,7 +13,7 @@ export const PdfView: PdfViewComponent = ({ uri, maxZoom, style, testID, errorTe
     return createElement(
       View,
       { style: [styles.cover, style], testID },
-      createElement(Text, { testID: 'pdf-error', style: styles.error }, errorText ?? DEFAULT_ERROR_TEXT),
+      createElement(Text, { testID: 'pdf-error', style: styles.error }, errorText),
     );
   }
   return createElement(

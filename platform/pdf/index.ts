@@ -5,8 +5,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { LoadedPdf } from './pdfjs';
 import type { PdfViewComponent } from './types';
 
-export const DEFAULT_ERROR_TEXT = 'The document cannot be shown.';
-
 const GAP = 8;
 /** Zoom steps of the buttons and of one ctrl+wheel notch. */
 const STEP = 1.25;
@@ -159,7 +157,7 @@ export const PdfView: PdfViewComponent = ({ uri, maxZoom, style, testID, errorTe
       createElement(
         View,
         { style: styles.cover },
-        createElement(Text, { testID: 'pdf-error', style: styles.error }, errorText ?? DEFAULT_ERROR_TEXT),
+        createElement(Text, { testID: 'pdf-error', style: styles.error }, errorText),
       ),
     state.status === 'ready' &&
       createElement(

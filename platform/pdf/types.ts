@@ -8,8 +8,8 @@ export type PdfViewProps = {
   maxZoom: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** Shown (testID `pdf-error`) when the file cannot be read or parsed; a short English text otherwise. */
-  errorText?: string;
+  /** Shown (testID `pdf-error`) when the file cannot be read or parsed. */
+  errorText: string;
 };
 
 /** Draws every page of a local PDF, fitted to the width, scrollable and zoomable. */

@@ -302,7 +302,7 @@ describe('web platform in Chromium', () => {
     expect((await run('seen')).connectivity).toEqual([false, true]);
   });
 
-  test('links: the in-app tab cannot reach the app; an external link takes over the tab', async () => {
+  test('links: the in-app tab and an external page cannot reach the app, which stays', async () => {
     const landing = `${origin}/landing`;
     const [tab, opened] = await Promise.all([context.waitForEvent('page'), run('openInApp', landing)]);
     await tab.waitForURL(landing);
@@ -324,14 +324,15 @@ describe('web platform in Chromium', () => {
     expect(page.url()).toBe(before);
     expect(context.pages()).toHaveLength(1);
 
-    // Leaving the app happens in a page of its own, so that later checks keep theirs.
-    const away = await context.newPage();
-    await away.goto(`${origin}/`);
-    await Promise.all([
-      away.waitForURL(landing),
-      away.evaluate(`window.checks.openExternal(${JSON.stringify(landing)})`).catch(() => 'navigated'),
+    const [external, openedExternal] = await Promise.all([
+      context.waitForEvent('page'),
+      run('openExternal', landing),
     ]);
-    await away.close();
+    await external.waitForURL(landing);
+    expect(openedExternal).toBe('resolved');
+    expect(await external.evaluate('window.opener === null && document.referrer === ""')).toBe(true);
+    expect(page.url()).toBe(before);
+    await external.close();
   });
 
   test('biometrics through a platform authenticator: one credential, verified users only', async () => {
@@ -485,7 +486,7 @@ describe('web platform in Chromium', () => {
     const canvasOf = (n: number, points: [number, number][] = []) => runIn(pdfPage, 'pdfPage', n, points);
 
     test('every page is drawn fitted to the width, sharp at the device pixel ratio', async () => {
-      await runIn(pdfPage, 'showPdf', twoPages.toString('base64'), 2);
+      await runIn(pdfPage, 'showPdf', twoPages.toString('base64'), 2, 'Dokument nije moguće prikazati.');
       await pdfPage.getByTestId('pdf-page-2').waitFor();
       await drawnAt(300);
       expect(await pdfPage.getByTestId('pdf-error').count()).toBe(0);
@@ -551,24 +552,14 @@ describe('web platform in Chromium', () => {
     });
 
     test.each([
-      [
-        'random bytes',
-        Buffer.from([0x13, 0x37, 0x00, 0xff, 0x42]),
-        undefined,
-        'The document cannot be shown.',
-      ],
-      [
-        'an HTML page',
-        Buffer.from('<!doctype html><title>404</title>'),
-        'Dokument nije moguće prikazati.',
-        'Dokument nije moguće prikazati.',
-      ],
-      ['a PDF cut short', twoPages.subarray(0, 40), undefined, 'The document cannot be shown.'],
-    ])('%s show the failure text and no page', async (_label, bytes, errorText, shown) => {
+      ['random bytes', Buffer.from([0x13, 0x37, 0x00, 0xff, 0x42]), 'The document cannot be shown.'],
+      ['an HTML page', Buffer.from('<!doctype html><title>404</title>'), 'Dokument nije moguće prikazati.'],
+      ['a PDF cut short', twoPages.subarray(0, 40), 'The document cannot be shown.'],
+    ])('%s show the caller’s failure text and no page', async (_label, bytes, errorText) => {
       await runIn(pdfPage, 'showPdf', bytes.toString('base64'), 2, errorText);
       const failure = pdfPage.getByTestId('pdf-error');
       await failure.waitFor();
-      expect(await failure.textContent()).toBe(shown);
+      expect(await failure.textContent()).toBe(errorText);
       expect(await pdfPage.locator('[data-testid^="pdf-page-"]').count()).toBe(0);
     });
   });

@@ -234,7 +234,7 @@ export const checks = {
     return (await fetch(`${origin}/upload`, { method: 'POST', body: form })).status;
   },
 
-  showPdf(base64: string, maxZoom: number, errorText?: string) {
+  showPdf(base64: string, maxZoom: number, errorText: string) {
     pdfRoot?.unmount();
     document.getElementById('pdf-host')?.remove();
     const host = document.createElement('div');

@@ -4,6 +4,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeBrowser } from '@/platform/browser/fake';
 import { fakeFiles } from '@/platform/files/fake';
+import { fakePdf } from '@/platform/pdf/fake';
+import { createRootStore } from '@/stores';
 import { TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -13,8 +15,8 @@ import { PdfViewer } from './PdfViewer';
 const LINK = 'http://127.0.0.1:8080/api/render-document?messageId=Xq81';
 const cacheName = (link: string) => `${createHash('sha256').update(link).digest('hex')}.pdf`;
 
-async function show(source = LINK) {
-  renderWithStores(<TestNavigator screens={{ PdfViewer }} initial="PdfViewer" params={{ source }} />);
+async function show(source = LINK, store = createRootStore()) {
+  renderWithStores(<TestNavigator screens={{ PdfViewer }} initial="PdfViewer" params={{ source }} />, store);
   await settle();
 }
 
@@ -50,3 +52,18 @@ test('after a failed download the view and the button are still there; the butto
   await settle();
   expect(fakeBrowser.opened()).toEqual([{ via: 'inApp', url: LINK }]);
 });
+
+test.each([
+  ['Croatian', 'Dokument nije moguće prikazati.'],
+  ['English', 'The document cannot be shown.'],
+])(
+  'a document that cannot be shown gets the failure text of the string table in %s',
+  async (_language, text) => {
+    fakePdf.failUri(`file:///cache/${cacheName(LINK)}`);
+    const store = createRootStore();
+    store.strings.setData('strings', { dokument_nije_moguce_prikazati: text, preuzmi_dokument: 'Preuzmi' });
+    await show(LINK, store);
+    expect(screen.getByTestId('pdf-error')).toHaveTextContent(text, { exact: true });
+    expect(screen.getByTestId('pdf-download')).toBeTruthy();
+  },
+);

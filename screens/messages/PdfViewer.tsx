@@ -42,7 +42,13 @@ export const PdfViewer = observer(function PdfViewer() {
       />
       {path ? (
         <>
-          <PdfView uri={path} maxZoom={5} style={styles.root} testID="pdf-view" />
+          <PdfView
+            uri={path}
+            maxZoom={5}
+            style={styles.root}
+            testID="pdf-view"
+            errorText={strings.t('dokument_nije_moguce_prikazati')}
+          />
           <View style={styles.footer}>
             <Button
               text={strings.t('preuzmi_dokument')}

@@ -89,7 +89,34 @@ describe('welcome screen', () => {
       loop: true,
       muted: true,
     });
-    expect(video.props.player.play).toHaveBeenCalled();
+    expect(video.props.contentFit).toBe('cover');
+  });
+
+  test('the video variant lies on the palette’s background, so the dark palette’s light texts stay legible', () => {
+    showLogin((store) => {
+      store.strings.setData('useVideoOnLogin', true);
+      store.strings.setData('colors', {
+        ...store.strings.colors,
+        backgroundColor: '#121619',
+        white: '#ffffff',
+      });
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('screen-Login').props.style).backgroundColor).toBe(
+      '#121619',
+    );
+  });
+
+  // In the browser a player started before its view is mounted stays paused.
+  test('the video starts once its source is ready to play', async () => {
+    showLogin((store) => {
+      store.strings.setData('useVideoOnLogin', true);
+      store.strings.setData('loginVideo', 'file:///cache/welcome.mp4');
+    });
+    const player = screen.getByTestId('login-video').props.player;
+    await act(async () => player.emit('statusChange', { status: 'loading', oldStatus: 'idle' }));
+    expect(player.play).not.toHaveBeenCalled();
+    await act(async () => player.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' }));
+    expect(player.play).toHaveBeenCalledTimes(1);
   });
 
   test.each([

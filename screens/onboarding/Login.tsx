@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -75,15 +76,15 @@ const VideoVariant = observer(function VideoVariant({ onAccept }: { onAccept: ()
   const player = useVideoPlayer(strings.loginVideo ?? null, (p) => {
     p.loop = true;
     p.muted = true;
-    p.play();
   });
+  usePlayWhenReady(player);
   const logo = strings.icon('main-logo');
   return (
-    <View style={[styles.root, { backgroundColor: colors.white }]} testID="screen-Login">
+    <View style={[styles.root, { backgroundColor: colors.backgroundColor }]} testID="screen-Login">
       <View style={[StyleSheet.absoluteFill, { opacity }]} testID="login-video-container">
         <VideoView
           player={player}
-          style={[StyleSheet.absoluteFill, { opacity }]}
+          style={[styles.video, { opacity }]}
           contentFit="cover"
           nativeControls={false}
           testID="login-video"
@@ -116,6 +117,20 @@ const VideoVariant = observer(function VideoVariant({ onAccept }: { onAccept: ()
     </View>
   );
 });
+
+/**
+ * Starts the player once its source can play. Playing right after creating the player is not
+ * enough: in the browser the player has no video element to start until the view is mounted.
+ */
+function usePlayWhenReady(player: VideoPlayer) {
+  useEffect(() => {
+    if (player.status === 'readyToPlay') player.play();
+    const subscription = player.addListener('statusChange', ({ status }) => {
+      if (status === 'readyToPlay') player.play();
+    });
+    return () => subscription.remove();
+  }, [player]);
+}
 
 const GradientVariant = observer(function GradientVariant({ onAccept }: { onAccept: () => void }) {
   const { strings } = useStores();
@@ -189,6 +204,8 @@ const GradientVariant = observer(function GradientVariant({ onAccept }: { onAcce
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // A browser's video element keeps its own size under insets alone; the explicit size fills the screen.
+  video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   videoContent: { flex: 1, paddingTop: 80, alignItems: 'center' },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32, gap: 14 },
   gradientColumn: { flexGrow: 1, justifyContent: 'center', paddingTop: 60 },

@@ -262,6 +262,7 @@ const TABLE = {
   posalji_dokument: ['Pošalji dokument', 'Send document'],
   posalji_sliku: ['Pošalji sliku', 'Send image'],
   preuzmi_dokument: ['Preuzmi dokument', 'Download document'],
+  dokument_nije_moguce_prikazati: ['Dokument nije moguće prikazati.', 'The document cannot be shown.'],
 
   // E-mail verification and tickets
   upisite_svoju_email_adresu: ['Upišite svoju e-mail adresu', 'Enter your e-mail address'],
