@@ -207,6 +207,7 @@ export const HomeDashboard = observer(function HomeDashboard({
                 onChangeText={pinEntry.changePin}
                 cellCount={PIN_LENGTH}
                 mask
+                tone="code"
                 testID="home-pin-field"
                 accessibilityLabel={strings.t('upisite_pin_za_nastavak')}
               />
