@@ -13,9 +13,14 @@ type Props = {
   autoFocus?: boolean;
   /** Shows a dot instead of each digit (PIN entry). */
   mask?: boolean;
+  /** `code`: cells in the palette's code-field colours, as the dashboard's PIN entry draws them. */
+  tone?: 'input' | 'code';
   testID?: string;
   accessibilityLabel?: string;
 };
+
+/** The mask symbol of a filled cell. */
+export const MASK = '\u2022\uFE0F';
 
 /** A code typed into separate cells; one hidden field holds the text. */
 export const CodeField = observer(function CodeField({
@@ -24,6 +29,7 @@ export const CodeField = observer(function CodeField({
   cellCount = 6,
   autoFocus,
   mask,
+  tone = 'input',
   testID = 'code-field',
   accessibilityLabel,
 }: Props) {
@@ -32,6 +38,14 @@ export const CodeField = observer(function CodeField({
   const [focused, setFocused] = useState(false);
   const cells = Array.from({ length: cellCount }, (_, index) => value[index] ?? '');
   const active = Math.min(value.length, cellCount - 1);
+  const palette =
+    tone === 'code'
+      ? {
+          background: colors.codeFieldBackround,
+          border: colors.codeFieldBackround,
+          active: colors.codeFieldBackroundActiveBorder,
+        }
+      : { background: colors.inputBackground, border: 'transparent', active: colors.primaryDark };
   return (
     <Pressable onPress={() => input.current?.focus()} style={styles.row} accessible={false}>
       {cells.map((digit, index) => (
@@ -40,13 +54,17 @@ export const CodeField = observer(function CodeField({
           style={[
             styles.cell,
             {
-              backgroundColor: colors.inputBackground,
-              borderColor: focused && index === active ? colors.primaryDark : 'transparent',
+              backgroundColor: palette.background,
+              borderColor: focused && index === active ? palette.active : palette.border,
             },
           ]}
           testID={`${testID}-cell-${index}`}
         >
-          <Text style={[styles.digit, { color: colors.inputColor }]}>{digit && mask ? '•' : digit}</Text>
+          {focused && index === value.length ? (
+            <View style={[styles.cursor, { backgroundColor: palette.active }]} testID={`${testID}-cursor`} />
+          ) : (
+            <Text style={[styles.digit, { color: colors.inputColor }]}>{digit && mask ? MASK : digit}</Text>
+          )}
         </View>
       ))}
       <TextInput
@@ -80,5 +98,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   digit: { fontSize: 22, fontFamily: 'ABCCameraPlain-Regular' },
+  cursor: { width: 2, height: 24, borderRadius: 1 },
   hidden: { position: 'absolute', opacity: 0.011, width: '100%', height: '100%', color: 'transparent' },
 });

@@ -15,6 +15,7 @@ import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
 
+import { MASK } from './CodeField';
 import { buildTiles, HomeDashboard } from './HomeDashboard';
 
 const texts = {
@@ -387,8 +388,31 @@ describe('PIN entry', () => {
     script.on('portal/pin', { status: 200, data: {} });
     await show({ institution: portal });
     await typePin('12');
-    expect(screen.getByTestId('home-pin-field-cell-0')).toHaveTextContent('•', { exact: false });
+    expect(screen.getByTestId('home-pin-field-cell-0')).toHaveTextContent(MASK);
     expect(screen.getByTestId('home-pin-field-cell-1')).not.toHaveTextContent('2', { exact: false });
     expect(screen.getByTestId('home-pin-field-cell-2')).toHaveTextContent('');
+  });
+
+  test('the PIN cells take the code-field colours and the focused empty one shows the cursor', async () => {
+    const store = createRootStore();
+    store.strings.setData('colors', {
+      ...store.strings.colors,
+      codeFieldBackround: '#c9d6da',
+      codeFieldBackroundActiveBorder: '#0b7d7f',
+    });
+    await show({ institution: portal }, store);
+    fireEvent(screen.getByTestId('home-pin-field'), 'focus');
+    await typePin('1');
+    expect(screen.getByTestId('home-pin-field-cell-1')).toHaveStyle({
+      backgroundColor: '#c9d6da',
+      borderColor: '#0b7d7f',
+    });
+    expect(screen.getByTestId('home-pin-field-cell-2')).toHaveStyle({
+      backgroundColor: '#c9d6da',
+      borderColor: '#c9d6da',
+    });
+    expect(
+      within(screen.getByTestId('home-pin-field-cell-1')).getByTestId('home-pin-field-cursor'),
+    ).toBeTruthy();
   });
 });

@@ -207,6 +207,7 @@ export const HomeDashboard = observer(function HomeDashboard({
                 onChangeText={pinEntry.changePin}
                 cellCount={PIN_LENGTH}
                 mask
+                tone="code"
                 testID="home-pin-field"
                 accessibilityLabel={strings.t('upisite_pin_za_nastavak')}
               />
@@ -217,6 +218,7 @@ export const HomeDashboard = observer(function HomeDashboard({
               horizontal
               showsHorizontalScrollIndicator={false}
               showsVerticalScrollIndicator={false}
+              style={styles.tileRow}
               contentContainerStyle={styles.tiles}
               testID="home-tiles"
             >
@@ -271,7 +273,9 @@ const styles = StyleSheet.create({
   signUpText: { fontSize: 14, fontWeight: '700', fontFamily: 'ABCCameraPlain-Regular' },
   pin: { gap: 12, marginTop: 12, alignSelf: 'stretch' },
   pinTitle: { fontSize: 16, fontWeight: '700', textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
-  tiles: { paddingHorizontal: 12, gap: 12, paddingTop: 12 },
+  // The row spans the block, which centres its other children, and scrolls its tiles inside it.
+  tileRow: { alignSelf: 'stretch' },
+  tiles: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 12, gap: 12, paddingTop: 12 },
   tile: { width: 100, alignItems: 'center' },
   tileIcon: { width: 90, height: 90 },
   badge: {

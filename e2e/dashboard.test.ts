@@ -1,8 +1,29 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { openApp } from './harness';
 import { enrolAndSignInDoctor, registerNewPatient } from './steps';
+
+/** The newest screen of a route: screens below it stay in the page. */
+const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
+
+/**
+ * The elements around a tile's row that are scrolled sideways (runs in the page, so it holds no
+ * inner named functions).
+ */
+function shiftedAround(tile: Element): string[] {
+  const moved: string[] = [];
+  for (
+    let outer = tile.closest('[data-testid="home-tiles"]')?.parentElement;
+    outer;
+    outer = outer.parentElement
+  ) {
+    if (outer.scrollLeft !== 0) moved.push(`${outer.tagName} ${outer.scrollLeft}`);
+  }
+  return moved;
+}
 
 describe('dashboard', () => {
   test('a registered patient lands on the current institution, opens its notices, and a pushed notification opens its screen', async () => {
@@ -52,6 +73,94 @@ describe('doctor portal', () => {
       // Enrolled, back on the dashboard: the PIN signs in, and the portal rows show their counts.
       await enrolAndSignInDoctor(page, app.dev, phone, '135790');
       assert.match(await page.getByTestId('portal-dashboard').innerText(), /\d/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('dashboard at phone widths', () => {
+  test('every tile scrolls into view inside its row, and the page never moves sideways', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await registerNewPatient(page, app.dev, '+385911234567', { first: 'Ivana', last: 'Marić' });
+      await page.getByTestId('home-name').waitFor({ timeout: 30_000 });
+      const tiles = await page
+        .getByTestId('home-tiles')
+        .locator('[data-testid^="home-tile-"]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+      assert.equal(tiles.length, 6);
+
+      for (const width of [390, 360]) {
+        await page.setViewportSize({ width, height: 844 });
+        for (const tile of tiles) {
+          // Tab focus first, as a keyboard user reaches a tile; then the row scrolls to it.
+          await page.getByTestId(tile).focus();
+          const afterFocus = await page.getByTestId(tile).evaluate(shiftedAround);
+          const scrolled = await page.getByTestId(tile).evaluate((node) => {
+            node.scrollIntoView({ block: 'center', inline: 'nearest' });
+            const box = node.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            return {
+              pageFits: document.scrollingElement!.scrollWidth <= window.innerWidth,
+              hitsTile: hit !== null && node.contains(hit),
+            };
+          });
+          const seen = {
+            ...scrolled,
+            afterFocus,
+            afterScroll: await page.getByTestId(tile).evaluate(shiftedAround),
+          };
+          assert.deepEqual(
+            seen,
+            { pageFits: true, afterFocus: [], afterScroll: [], hitsTile: true },
+            `${tile} at ${width} px`,
+          );
+        }
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('after rounds through the tiles one pushed notification reloads the record once', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const phone = '+385911234567';
+      await registerNewPatient(page, app.dev, phone, { first: 'Ivana', last: 'Marić' });
+      await page.getByTestId('home-name').waitFor({ timeout: 30_000 });
+      for (let round = 0; round < 3; round++) {
+        await onScreen(page, 'Dashboard').getByTestId('home-tile-icon-text').click();
+        await onScreen(page, 'MessageCategory').getByTestId('category-1010').click();
+        await onScreen(page, 'Messages').getByTestId('top-menu-back').click();
+        await onScreen(page, 'MessageCategory').getByTestId('top-menu-back').click();
+        await onScreen(page, 'Dashboard').getByTestId('home-tile-icon-calendar').click();
+        await onScreen(page, 'Calendar').getByTestId('top-menu-back').click();
+        await onScreen(page, 'Dashboard').getByTestId('home-name').waitFor();
+      }
+      // Let the reloads of the last return finish before counting.
+      await page.waitForTimeout(2000);
+
+      let checks = 0;
+      page.on('request', (request) => {
+        if (request.url().includes('order-check')) checks += 1;
+      });
+      const sent = await app.dev('/dev/push', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          phone,
+          title: 'Nova poruka',
+          body: 'Ordinacija vam je odgovorila',
+          payload: { institutionId: 101, serviceId: 1010 },
+        }),
+      });
+      assert.equal(sent.status, 200);
+      await page.getByTestId('push-notification').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(3000);
+      assert.equal(checks, 1);
     } finally {
       await app.close();
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { CalendarTerm, Institution } from '@/api/types';
 import { type FlashMessage, setFlashHost } from '@/app/flash';
+import { navigationRef } from '@/app/navigation';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { type Reply, scriptHttp, type SentRequest } from '@/test/http';
@@ -156,6 +157,14 @@ describe('the category list', () => {
     await show();
     await press('top-menu-back');
     expect(stackRoutes()?.at(-1)?.name).toBe('Dashboard');
+  });
+
+  test('back returns to the dashboard below instead of opening another', async () => {
+    renderWithStores(<TestNavigator screens={{ Calendar }} initial="Dashboard" />);
+    act(() => navigationRef.navigate('Calendar', { institution: clinic() }));
+    await settle();
+    await press('top-menu-back');
+    expect(stackRoutes()?.map((route) => route.name)).toEqual(['Dashboard']);
   });
 });
 

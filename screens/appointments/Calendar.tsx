@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CalendarCategory } from '@/api/types';
+import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
 import { Button } from '@/components/Button';
@@ -33,7 +34,7 @@ export const Calendar = observer(function Calendar() {
     ? institution.calendarCategories
     : [];
 
-  const back = () => (inCalendar ? calendar.closeCategory() : navigation.navigate('Dashboard'));
+  const back = () => (inCalendar ? calendar.closeCategory() : backTo(navigation, 'Dashboard'));
 
   const list = (
     <ScrollView style={styles.root} contentContainerStyle={styles.list} testID="calendar-categories">

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, TextInput, V
 
 import type { Organization } from '@/api/search';
 import type { AdRecord } from '@/api/types';
+import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { Ads } from '@/components/Ads';
 import { BottomMenu } from '@/components/BottomMenu';
@@ -91,7 +92,7 @@ export const Search = observer(function Search() {
 
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Dashboard');
+    else backTo(navigation, 'Dashboard');
   };
 
   return (

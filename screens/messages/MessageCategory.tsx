@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Institution, MessageCategory as Category } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
+import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
 import { ConversationHeader } from '@/components/ConversationHeader';
@@ -74,7 +75,7 @@ export const MessageCategory = observer(function MessageCategory() {
     >
       <TopMenu
         title={strings.t('poruke_statusi_obavijesti')}
-        onLeftPress={() => navigation.navigate('Dashboard')}
+        onLeftPress={() => backTo(navigation, 'Dashboard')}
       />
       <ConversationHeader
         title={`${institution?.firstName ?? ''} ${institution?.lastName ?? ''}`}

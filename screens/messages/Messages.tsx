@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { Message } from '@/api/types';
-import { navigate } from '@/app/navigation';
+import { backTo, navigate } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { localSource } from '@/components/CachedImage';
 import { ChatInputBar, ScrollToNewestButton } from '@/components/ChatInputBar';
@@ -61,7 +61,7 @@ export const Messages = observer(function Messages() {
       if (navigation.canGoBack()) navigation.goBack();
     } else {
       const current = orders.userData?.doctorData;
-      if (current) navigation.navigate('MessageCategory', { institution: current });
+      if (current) backTo(navigation, 'MessageCategory', { institution: current });
       else navigate('Dashboard');
     }
   };

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
 import { BrandTopMenu } from '@/components/BrandTopMenu';
@@ -74,7 +75,7 @@ export const Profile = observer(function Profile() {
       testID="screen-Profile"
     >
       {account ? (
-        <TopMenu title={strings.t('korisnicki_racun')} onLeftPress={() => navigation.navigate('Settings')} />
+        <TopMenu title={strings.t('korisnicki_racun')} onLeftPress={() => backTo(navigation, 'Settings')} />
       ) : (
         <BrandTopMenu title={strings.t('uredite_vas_korisnicki_racun')} hideAppName />
       )}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FlashMessage, setFlashHost } from '@/app/flash';
+import { MASK } from '@/components/CodeField';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { type Reply, scriptHttp, type SentRequest } from '@/test/http';
@@ -119,7 +120,7 @@ describe('PortalLogin', () => {
     expect(screen.queryByTestId('portal-pin-confirmation')).toBeNull();
 
     await type('portal-pin', '246810');
-    expect(screen.getByTestId('portal-pin-cell-0')).toHaveTextContent('•');
+    expect(screen.getByTestId('portal-pin-cell-0')).toHaveTextContent(MASK);
     await type('portal-pin-confirmation', '246810');
     expect(script.to('portal/pin').map((r) => Object.entries(r.body as object))).toEqual([
       [

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { StorageKey } from '@/api/storageKeys';
+import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { ActionImageCheckBox } from '@/components/ActionImageCheckBox';
 import { BottomMenu } from '@/components/BottomMenu';
@@ -85,7 +86,7 @@ export const Appearance = observer(function Appearance() {
       style={[styles.root, { backgroundColor: colors.backgroundColor ?? colors.white }]}
       testID="screen-Appearance"
     >
-      <TopMenu title={strings.t('izgled')} onLeftPress={() => navigation.navigate('Settings')} />
+      <TopMenu title={strings.t('izgled')} onLeftPress={() => backTo(navigation, 'Settings')} />
       <ScrollView style={styles.root}>
         <ActionImageCheckBox
           title={strings.t('omoguci_nocni_nacin')}

@@ -8,6 +8,7 @@ import { type DeviceRecord, removeDevice, userData } from '@/api/patient';
 import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import { showFlash } from '@/app/flash';
+import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
 import { Button } from '@/components/Button';
@@ -105,7 +106,7 @@ export const Devices = observer(function Devices() {
     >
       <TopMenu
         title={strings.t('pregled_mojih_uredaja')}
-        onLeftPress={() => navigation.navigate('Settings')}
+        onLeftPress={() => backTo(navigation, 'Settings')}
       />
       <ScrollView style={styles.root} contentContainerStyle={styles.content}>
         {loading ? (

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LanguageRecord } from '@/api/types';
+import { navigationRef } from '@/app/navigation';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { type Reply, scriptHttp, type SentRequest } from '@/test/http';
@@ -134,4 +135,13 @@ test('the back control opens the settings', async () => {
   fireEvent.press(screen.getByTestId('top-menu-back'));
   await settle();
   expect(stackRoutes()?.map((r) => r.name)).toEqual(['Languages', 'Settings']);
+});
+
+test('the back control returns to the settings below instead of opening another', async () => {
+  renderWithStores(<TestNavigator screens={{ Languages }} initial="Settings" />);
+  act(() => navigationRef.navigate('Languages'));
+  await settle();
+  fireEvent.press(screen.getByTestId('top-menu-back'));
+  await settle();
+  expect(stackRoutes()?.map((r) => r.name)).toEqual(['Settings']);
 });

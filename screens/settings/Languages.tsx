@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { StorageKey } from '@/api/storageKeys';
 import type { LanguageRecord } from '@/api/types';
+import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { ActionCheckItem } from '@/components/ActionCheckItem';
 import { BottomMenu } from '@/components/BottomMenu';
@@ -48,7 +49,7 @@ export const Languages = observer(function Languages() {
       style={[styles.root, { backgroundColor: colors.backgroundColor ?? colors.white }]}
       testID="screen-Languages"
     >
-      <TopMenu title={strings.t('odabir_jezika')} onLeftPress={() => navigation.navigate('Settings')} />
+      <TopMenu title={strings.t('odabir_jezika')} onLeftPress={() => backTo(navigation, 'Settings')} />
       <ScrollView style={styles.root}>
         {languages.map((language, index) => (
           <ActionCheckItem

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { ActionImageCheckBox } from '@/components/ActionImageCheckBox';
 import { ActionImageItem } from '@/components/ActionImageItem';
@@ -41,10 +42,7 @@ export const Privacy = observer(function Privacy() {
       style={[styles.root, { backgroundColor: colors.backgroundColor ?? colors.white }]}
       testID="screen-Privacy"
     >
-      <TopMenu
-        title={strings.t('privatnost_sigurnost')}
-        onLeftPress={() => navigation.navigate('Settings')}
-      />
+      <TopMenu title={strings.t('privatnost_sigurnost')} onLeftPress={() => backTo(navigation, 'Settings')} />
       <ScrollView style={styles.root}>
         {canUseBiometrics ? (
           <ActionImageCheckBox
