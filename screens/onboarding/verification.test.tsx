@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
-import { scriptHttp } from '@/test/http';
+import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -23,6 +24,7 @@ const texts = {
   akcija_nije_moguce_kod: 'Pričekajte',
   poslali_smo_vam_poruku: 'Poslali smo vam poruku',
   uputili_smo_poziv: 'Uputili smo poziv',
+  greska_opcenita: 'Nešto nije u redu',
 };
 
 function show(initial: 'Phone' | 'CodeConfirm', params?: object) {
@@ -159,8 +161,8 @@ describe('code entry', () => {
     await settle();
     log.mockRestore();
     expect(script.to('valid-sms').map((r) => r.body)).toEqual([
-      { code: '123456', phone: number },
-      { code: '123456', phone: number },
+      { code: '123456', phone: number, locale: null },
+      { code: '123456', phone: number, locale: null },
     ]);
     expect(fakeStorage.dump()).toEqual({ number, route: 'Profile' });
     expect(stackRoutes()).toEqual([{ name: 'Profile', params: { number } }]);
@@ -222,6 +224,80 @@ describe('code entry', () => {
       jest.advanceTimersByTime(59_000);
     });
     expect(screen.getByTestId('code-countdown')).toHaveTextContent('00:01');
+  });
+
+  describe('a refused code', () => {
+    let flashes: FlashMessage[];
+    beforeEach(() => {
+      flashes = [];
+      setFlashHost((message) => flashes.push(message));
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      setFlashHost(null);
+      jest.restoreAllMocks();
+    });
+
+    const locked = 'Previše pogrešnih pokušaja. Zatražite novi kod.';
+    const cells = () => [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`code-field-cell-${i}`));
+
+    test.each<[string, Reply, string | null, string | null]>([
+      [
+        'a wrong code',
+        { status: 422, data: { message: 'Wrong verification code; 4 tries left' } },
+        'Kod nije ispravan',
+        null,
+      ],
+      ['a refusal without a message', { status: 403, data: {} }, 'Kod nije ispravan', null],
+      ['a locked code', { status: 410, data: { message: locked } }, null, locked],
+      [
+        'a device limit',
+        { status: 429, data: { message: 'Pokušajte kasnije.' } },
+        'Pokušajte kasnije.',
+        null,
+      ],
+      ['a lost connection', 'network-error', 'Nešto nije u redu', null],
+      ['a server error', { status: 500, data: { message: 'SQLITE_BUSY' } }, 'Nešto nije u redu', null],
+    ])('%s empties the cells and is told as it is', async (_case, reply, flash, shown) => {
+      script.on('valid-sms', reply);
+      fakeStorage.seed({ selectedLanguage: 'hr' });
+      show('CodeConfirm', { number });
+      fireEvent.changeText(screen.getByTestId('code-field'), '123456');
+      await settle();
+      expect(script.to('valid-sms')[0].body).toEqual({ code: '123456', phone: number, locale: 'hr' });
+      expect(screen.getByTestId('code-field').props.value).toBe('');
+      for (const cell of cells()) expect(cell).toHaveTextContent('');
+      expect(flashes.map((message) => message.text)).toEqual(flash ? [flash] : []);
+      if (shown) expect(screen.getByTestId('code-void')).toHaveTextContent(shown);
+      else expect(screen.queryByTestId('code-void')).toBeNull();
+      expect(stackRoutes()).toEqual([{ name: 'CodeConfirm', params: { number } }]);
+    });
+
+    test('a locked code offers a new code at once, even the right code stays refused until then', async () => {
+      jest.useFakeTimers();
+      script.on('valid-sms', { status: 410, data: { message: locked } });
+      show('CodeConfirm', { number });
+      fireEvent.changeText(screen.getByTestId('code-field'), '654321');
+      await settle();
+      expect(screen.getByTestId('code-void')).toHaveTextContent(locked);
+      // The countdown gives way to the offer of a new code.
+      expect(screen.queryByTestId('code-countdown')).toBeNull();
+      act(() => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(screen.queryByTestId('code-countdown')).toBeNull();
+      fireEvent.press(screen.getByTestId('code-resend'));
+      await settle();
+      expect(flashes).toEqual([]);
+      expect(script.to('call-identification')).toHaveLength(1);
+      expect(screen.queryByTestId('code-void')).toBeNull();
+      expect(screen.getByTestId('code-countdown')).toHaveTextContent('01:00');
+
+      script.on('valid-sms', { status: 200, data: { success: true } });
+      fireEvent.changeText(screen.getByTestId('code-field'), '111222');
+      await settle();
+      expect(stackRoutes()).toEqual([{ name: 'Profile', params: { number } }]);
+    });
   });
 
   test('the back control returns to the phone entry and keeps the stored stage', () => {
