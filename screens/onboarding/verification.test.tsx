@@ -53,14 +53,26 @@ describe('phone field rules', () => {
     ['385 91-123', '+38591123'],
     ['+1234567890123456789', '+123456789012345'],
     ['', ''],
-  ])('mask of %s is %s', (text, masked) => expect(maskPhone(text)).toBe(masked));
+    ['0', '0'],
+    ['0991234888', '0991234888'],
+    ['099 123-4888', '0991234888'],
+    ['00385991234888', '+385991234888'],
+    ['01234567890123456789', '0123456789012345'],
+    ['abc', ''],
+    ['+385 9a1', '+38591'],
+  ])('mask of "%s" is "%s"', (text, masked) => expect(maskPhone(text)).toBe(masked));
 
   test.each([
-    ['0', null],
-    ['', null],
-    ['+385911234567', '+385911234567'],
-    ['0911234567', '911234567'],
-  ])('number to confirm from %s is %s', (text, number) => expect(numberToConfirm(text)).toBe(number));
+    ['0', '+385', null],
+    ['', '+385', null],
+    ['+3', '+385', '+3'],
+    ['+385911234567', '+385', '+385911234567'],
+    ['0911234567', '+385', '+385911234567'],
+    ['07700900123', '+44', '+447700900123'],
+    ['0911234567', null, '911234567'],
+  ])('number to confirm from "%s" with country code %s is %s', (text, countryCode, number) =>
+    expect(numberToConfirm(text, countryCode)).toBe(number),
+  );
 
   test.each([
     [60, '01:00'],
@@ -95,6 +107,56 @@ describe('phone entry', () => {
     ]);
     expect(fakeStorage.dump()).toEqual({ route: 'CodeConfirm', number: '+385911234567' });
     expect(stackRoutes()).toEqual([{ name: 'CodeConfirm', params: { number: '+385911234567' } }]);
+  });
+
+  describe('the forms a number is typed in', () => {
+    let flashes: FlashMessage[];
+    beforeEach(() => {
+      flashes = [];
+      setFlashHost((message) => flashes.push(message));
+    });
+    afterEach(() => setFlashHost(null));
+
+    test.each<[string, string, string, string | null]>([
+      ['national, with the leading 0', '0991234888', '0991234888', '+385991234888'],
+      ['international, with +385', '+385991234888', '+385991234888', '+385991234888'],
+      ['international, with 00385', '00385991234888', '+385991234888', '+385991234888'],
+      ['spaced and hyphenated', '099 123-4888', '0991234888', '+385991234888'],
+      ['a lone 0, too short', '0', '0', null],
+      ['letters only', 'abc', '', null],
+    ])('%s: "%s" shows "%s" and sends %s', async (_case, typed, shown, sent) => {
+      show('Phone');
+      fireEvent.changeText(screen.getByTestId('phone-input'), typed);
+      expect(screen.getByTestId('phone-input').props.value).toBe(shown);
+      fireEvent.press(screen.getByTestId('phone-continue'));
+      if (sent === null) {
+        expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+        expect(flashes).toEqual([]);
+        return;
+      }
+      expect(screen.getByText('+385 99 123 4888')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('confirmation-confirm'));
+      await settle();
+      expect(script.to('call-identification').map((r) => (r.body as { phone: string }).phone)).toEqual([
+        sent,
+      ]);
+      expect(fakeStorage.dump().number).toBe(sent);
+      expect(stackRoutes()).toEqual([{ name: 'CodeConfirm', params: { number: sent } }]);
+    });
+
+    test.each([
+      ['a country code alone', '+38'],
+      ['a national number too short to be one', '09'],
+    ])('%s ("%s") is refused with the warning and sends nothing', (_case, typed) => {
+      show('Phone');
+      fireEvent.changeText(screen.getByTestId('phone-input'), typed);
+      fireEvent.press(screen.getByTestId('phone-continue'));
+      expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+      expect(flashes.map((message) => [message.type, message.text])).toEqual([
+        ['warning', 'Broj nije ispravan'],
+      ]);
+      expect(script.sent).toHaveLength(0);
+    });
   });
 
   test('a fixed-line number is sent with isMobile false', async () => {
