@@ -268,7 +268,7 @@ describe('confirmation', () => {
       { type: 'success', text: 'Ustanova je dodana.' },
     ]);
     expect(events).toEqual(['flash', 'order-check']);
-    expect(store.orders.institutions.map((entry) => entry.id)).toEqual([201]);
+    expect(store.orders.institutions?.map((entry) => entry.id)).toEqual([201]);
     expect(stackRoutes()).toEqual([{ name: 'Institutions', params: undefined }]);
   });
 
