@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { safeEqual } from './auth.js';
-import { STRINGS, type StringKey } from './config/strings.js';
+import { type StringKey, STRINGS } from './config/strings.js';
 import type { DB } from './db.js';
 import { sendToOutbox } from './dev/outbox.js';
 import { HttpError } from './http.js';
