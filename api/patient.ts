@@ -86,8 +86,11 @@ export function callIdentification(body: CallIdentificationBody): Promise<unknow
   return bodyOrHttpError(http.post(Endpoint.callIdentification, body));
 }
 
-/** Checks a verification code for the number it was sent to; fails when it is not valid. */
-export function validSms(body: { code: string; phone: string }): Promise<unknown> {
+/**
+ * Checks a verification code for the number it was sent to; fails when it is not valid.
+ * `locale` is the language of the server's refusal messages.
+ */
+export function validSms(body: { code: string; phone: string; locale: string | null }): Promise<unknown> {
   return bodyOrHttpError(http.post(Endpoint.validSms, body));
 }
 

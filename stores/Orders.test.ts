@@ -100,6 +100,20 @@ describe('order-check and the patient record', () => {
     expect(fakeStorage.dump().number).toBe('+385911234567');
   });
 
+  test.each([
+    ['a list', { doctors: registered.doctors }, registered.doctors],
+    ['an empty list', { doctors: [] }, []],
+    ['no list', {}, undefined],
+    ['a null list', { doctors: null }, undefined],
+  ])('a record with %s keeps it as it came', async (_case, list, institutions) => {
+    fakeStorage.seed({ number: '+385911234567' });
+    script.on('order-check', { status: 200, data: { userId: 7, ...list } });
+    const orders = new Orders();
+    await orders.loadUserData();
+    expect(orders.institutions).toEqual(institutions);
+    expect(orders.getData('institutions')).toEqual(institutions);
+  });
+
   test('phone and language go as null when not stored', async () => {
     await orderCheck();
     expect(script.sent[0].body).toMatchObject({ phone: null, language: null, impression: false });

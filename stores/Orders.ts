@@ -8,7 +8,8 @@ import { storage } from '@/platform/storage';
 /** The patient record and the linked institutions. */
 export class Orders {
   userData: UserData | null = null;
-  institutions: Institution[] = [];
+  /** `userData.doctors`; undefined when the record came without a list, which is not an empty one. */
+  institutions: Institution[] | undefined = [];
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
@@ -38,7 +39,7 @@ export class Orders {
       if (!body.userId && (await storage.getItem(StorageKey.user))) await storage.clear();
       runInAction(() => {
         this.userData = body;
-        this.institutions = Array.isArray(body.doctors) ? body.doctors : [];
+        this.institutions = Array.isArray(body.doctors) ? body.doctors : undefined;
       });
     } catch (error) {
       console.log('loading the patient record failed', error);

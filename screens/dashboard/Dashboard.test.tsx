@@ -43,14 +43,17 @@ beforeEach(() => {
 });
 afterEach(() => script.restore());
 
-async function show(userData: Record<string, unknown> | null, params?: object, loggedIn = false) {
+/** `userData` 'loaded' takes the record from order-check, as the Preloader leaves it. */
+async function show(userData: Record<string, unknown> | null | 'loaded', params?: object, loggedIn = false) {
   const store = createRootStore();
   store.user.setData('loggedIn', loggedIn);
   store.strings.setData('strings', {
     odaberite_ustanovu: 'Odaberite ustanovu',
     prijava_istekla: 'Prijava je istekla',
   });
-  if (userData) {
+  if (userData === 'loaded') {
+    await store.orders.loadUserData();
+  } else if (userData) {
     store.orders.setData('userData', userData);
     store.orders.setData('institutions', userData.doctors);
   }
@@ -71,6 +74,15 @@ describe('dashboard', () => {
     await show(record({ doctors: [], doctorData: undefined }));
     expect(stackRoutes()?.[0].name).toBe('EmptyInstitutions');
     expect(screen.queryByText('Odaberite ustanovu')).toBeNull();
+  });
+
+  test.each([
+    ['an empty list goes to the proposals', { doctors: [] }, 'EmptyInstitutions'],
+    ['a missing list is not an empty one', {}, 'Institutions'],
+  ])('a record without a current institution: %s', async (_case, list, route) => {
+    script.on('order-check', { status: 200, data: { userId: 7, firstName: 'Tomislav', ...list } });
+    await show('loaded');
+    expect(stackRoutes()?.map((entry) => entry.name)).toEqual([route]);
   });
 
   test('a user with institutions but none current is asked to choose one', async () => {

@@ -36,6 +36,7 @@ const texts = {
   molimo_provjerite_tel: 'Provjerite broj',
   molimo_provjerite_kod: 'Provjerite kod',
   ustanova_uspjesno_dodana: 'Ustanova je dodana.',
+  greska_opcenita: 'Nešto nije u redu',
 };
 
 let script: ReturnType<typeof scriptHttp>;
@@ -155,9 +156,6 @@ describe('not found', () => {
       'NEMA',
       { status: 200, data: { found: true, data: { firstName: 'X' } } },
     ],
-    ['no body', undefined, 'NEMA', { status: 200, data: '' }],
-    ['an error status', undefined, 'NEMA', { status: 500, data: { message: 'down' } }],
-    ['no connection', undefined, 'NEMA', 'network-error'],
     [
       'a phone lookup with no institutions',
       { byTel: true },
@@ -180,6 +178,50 @@ describe('not found', () => {
     expect(lookups()).toHaveLength(1);
     expect(screen.getByTestId('add-institution-not-found-code')).toHaveTextContent(typed);
     expect(screen.queryByTestId('add-institution-candidate')).toBeNull();
+    expect(flashes).toEqual([]);
+  });
+
+  test.each<[string, { byTel?: boolean } | undefined, Reply, [string, string, number]]>([
+    ['no connection', undefined, 'network-error', ['danger', 'Nešto nije u redu', 3000]],
+    ['a request that timed out', undefined, 'timeout', ['danger', 'Nešto nije u redu', 3000]],
+    [
+      'a server error',
+      undefined,
+      { status: 500, data: { message: 'SQLITE_BUSY' } },
+      ['danger', 'Nešto nije u redu', 3000],
+    ],
+    [
+      'a refusal without a message',
+      undefined,
+      { status: 403, data: {} },
+      ['danger', 'Nešto nije u redu', 3000],
+    ],
+    ['a reply without a body', undefined, { status: 200, data: '' }, ['danger', 'Nešto nije u redu', 3000]],
+    [
+      'a refusal the server explains',
+      undefined,
+      { status: 400, data: { message: 'Kod je predugačak.' } },
+      ['danger', 'Kod je predugačak.', 6000],
+    ],
+    [
+      'a phone lookup without a connection',
+      { byTel: true },
+      'network-error',
+      ['danger', 'Nešto nije u redu', 3000],
+    ],
+  ])('%s is no "not found": it gets its own text', async (_case, params, reply, flash) => {
+    script.on('check-institution', reply);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show(params);
+    type('014869000');
+    await submit();
+    log.mockRestore();
+    expect(lookups()).toHaveLength(1);
+    expect(screen.queryByTestId('add-institution-not-found')).toBeNull();
+    expect(screen.queryByTestId('add-institution-candidate')).toBeNull();
+    expect(flashes.map(({ type, text, duration }) => [type, text, duration])).toEqual([flash]);
+    // The code stays for another try.
+    expect(screen.getByTestId('add-institution-input').props.value).toBe('014869000');
   });
 
   test.each([
@@ -268,7 +310,7 @@ describe('confirmation', () => {
       { type: 'success', text: 'Ustanova je dodana.' },
     ]);
     expect(events).toEqual(['flash', 'order-check']);
-    expect(store.orders.institutions.map((entry) => entry.id)).toEqual([201]);
+    expect(store.orders.institutions?.map((entry) => entry.id)).toEqual([201]);
     expect(stackRoutes()).toEqual([{ name: 'Institutions', params: undefined }]);
   });
 

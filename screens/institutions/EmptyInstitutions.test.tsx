@@ -196,7 +196,7 @@ describe('proposals', () => {
     await press('proposal-add');
     expect(bodies('add-user-institution')).toEqual([{ userId: 70, institutionId: 102 }]);
     expect(flashes).toMatchObject([{ type: 'success', text: texts.ustanova_uspjesno_dodana }]);
-    expect(store.orders.institutions.map((entry) => entry.id)).toEqual([102]);
+    expect(store.orders.institutions?.map((entry) => entry.id)).toEqual([102]);
     expect(shownName()).toBe('Dom zdravlja Centar');
     expect(screen.queryByTestId('proposal-linking')).toBeNull();
 
@@ -277,7 +277,7 @@ describe('proposals', () => {
     await press('empty-institutions-propose');
     await press('proposal-add');
     expect(script.to('order-check')).toHaveLength(1);
-    expect(store.orders.institutions.map((entry) => entry.id)).toEqual([101]);
+    expect(store.orders.institutions?.map((entry) => entry.id)).toEqual([101]);
     expect(flashes).toMatchObject([{ type: 'success' }]);
     expect(shownName()).toBe('Poliklinika Sunce');
     expect(screen.getByTestId('proposal-add').props.accessibilityState).toEqual({ disabled: false });

@@ -250,6 +250,18 @@ describe('removing an institution', () => {
     expect(flashes.map((message) => message.type)).toEqual(['success']);
     expect(stackRoutes()).toEqual([{ name: 'EmptyInstitutions', params: undefined }]);
   });
+
+  test.each<[string, unknown, string]>([
+    ['with an empty list leaves for the empty state', [], 'EmptyInstitutions'],
+    ['without a list stays on the list', undefined, 'Institutions'],
+  ])('after a removal, a record %s', async (_case, doctors, route) => {
+    await askToRemove(102);
+    script.on('order-check', { status: 200, data: { userId: 7, doctors } });
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await settle();
+    expect(flashes.map((message) => message.type)).toEqual(['success']);
+    expect(stackRoutes()?.map((entry) => entry.name)).toEqual([route]);
+  });
 });
 
 describe('list lifecycle', () => {

@@ -4,10 +4,11 @@ import { Image, Keyboard } from 'react-native';
 import type { Organization } from '@/api/search';
 import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { navigationRef } from '@/app/navigation';
+import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeImageUri } from '@/platform/imageCache/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
-import { scriptHttp } from '@/test/http';
+import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -195,5 +196,85 @@ describe('search screen', () => {
     fireEvent.press(screen.getByTestId('top-menu-back'));
     await settle();
     expect(stackRoutes()?.map((r) => r.name)).toEqual(['Search', 'Dashboard']);
+  });
+});
+
+describe('searches without results', () => {
+  test('an answer without results says so until the text changes', async () => {
+    script.on('search-organizations', { status: 200, data: [] });
+    show();
+    await searchFor('zzz');
+    expect(screen.getByTestId('search-empty')).toHaveTextContent('Nema rezultata');
+    expect(screen.queryAllByTestId(/^search-result-\d+$/)).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('search-input'), 'zz');
+    expect(screen.queryByTestId('search-empty')).toBeNull();
+    script.on('search-organizations', { status: 200, data: results });
+    await searchFor('sunce');
+    expect(screen.queryByTestId('search-empty')).toBeNull();
+    expect(screen.getAllByTestId(/^search-result-\d+$/)).toHaveLength(2);
+  });
+
+  test.each<[string, Reply]>([
+    ['no connection', 'network-error'],
+    ['a server error', { status: 500, data: {} }],
+  ])('a search that failed with %s is not called empty', async (_case, reply) => {
+    script.on('search-organizations', reply);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    show();
+    await searchFor('sunce');
+    log.mockRestore();
+    expect(screen.queryByTestId('search-empty')).toBeNull();
+  });
+});
+
+describe('a search typed while offline', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    act(() => fakeConnectivity.setConnected(false));
+    script.on('search-organizations', 'network-error');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const queries = () => script.to('search-organizations').map((r) => (r.body as { q: string }).q);
+
+  test('is sent once the connection returns, and only once', async () => {
+    show();
+    await searchFor('sunce');
+    expect(queries()).toEqual(['sunce']);
+    expect(screen.queryAllByTestId(/^search-result-\d+$/)).toHaveLength(0);
+
+    script.on('search-organizations', { status: 200, data: results });
+    act(() => fakeConnectivity.setConnected(true));
+    await settle();
+    expect(queries()).toEqual(['sunce', 'sunce']);
+    expect(screen.getAllByTestId(/^search-result-\d+$/)).toHaveLength(2);
+
+    act(() => fakeConnectivity.setConnected(false));
+    act(() => fakeConnectivity.setConnected(true));
+    await settle();
+    expect(queries()).toEqual(['sunce', 'sunce']);
+  });
+
+  test('is dropped when the text was cut to two characters meanwhile', async () => {
+    show();
+    await searchFor('sunce');
+    fireEvent.changeText(screen.getByTestId('search-input'), 'su');
+    act(() => fakeConnectivity.setConnected(true));
+    await settle();
+    expect(queries()).toEqual(['sunce']);
+  });
+
+  test('gives way to the newer text typed meanwhile', async () => {
+    show();
+    await searchFor('sunce');
+    script.on('search-organizations', { status: 200, data: results });
+    fireEvent.changeText(screen.getByTestId('search-input'), 'sunc');
+    act(() => fakeConnectivity.setConnected(true));
+    act(() => {
+      jest.advanceTimersByTime(500);
+    });
+    await settle();
+    expect(queries()).toEqual(['sunce', 'sunc']);
   });
 });

@@ -88,7 +88,7 @@ export const Search = observer(function Search() {
   const navigation = useNavigation<Navigation>();
   const { strings } = useStores();
   const colors = strings.colors;
-  const { text, searching, results, keyboard, changeText, open } = useSearch(navigation);
+  const { text, searching, results, empty, keyboard, changeText, open } = useSearch(navigation);
 
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -135,6 +135,13 @@ export const Search = observer(function Search() {
           ListHeaderComponent={
             results.length > 0 && strings.ads.length > 0 ? <SearchAdsSlot ads={strings.ads} /> : null
           }
+          ListEmptyComponent={
+            empty ? (
+              <Text style={[styles.empty, { color: colors.textGray }]} testID="search-empty">
+                {strings.t('nema_rezultata')}
+              </Text>
+            ) : null
+          }
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.list}
           style={styles.results}
@@ -165,6 +172,7 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   busy: { flex: 1 },
+  empty: { fontSize: 16, textAlign: 'center', marginTop: 24, fontFamily: 'ABCCameraPlain-Regular' },
   results: { flex: 1 },
   list: { paddingHorizontal: 20, paddingBottom: 20, gap: 14 },
   card: { borderRadius: 14, overflow: 'hidden' },

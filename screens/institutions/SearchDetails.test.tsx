@@ -181,7 +181,7 @@ describe('organization details', () => {
     expect(script.to('add-user-institution').map((r) => r.body)).toEqual([{ userId: 7, institutionId: 41 }]);
     expect(shownFlashes()).toEqual([{ type: 'success', text: 'Ustanova je dodana', duration: 3000 }]);
     expect(script.to('order-check')).toHaveLength(1);
-    expect(store.orders.institutions.map((i) => i.id)).toEqual([41]);
+    expect(store.orders.institutions?.map((i) => i.id)).toEqual([41]);
     expect(stackRoutes()).toEqual([{ name: 'Institutions', params: undefined }]);
   });
 

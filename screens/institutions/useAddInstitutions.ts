@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { useEffect, useRef, useState } from 'react';
 
 import {
@@ -7,13 +8,14 @@ import {
   type CheckInstitutionReply,
   succeeded,
 } from '@/api/institutions';
-import { describeError } from '@/api/reply';
+import { describeError, serverMessage } from '@/api/reply';
 import type { Institution } from '@/api/types';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
 import { settings } from '@/platform/settings';
 import { formatPhoneNumber } from '@/services/formatPhoneNumber';
 import { useStores } from '@/stores';
+import type { Strings } from '@/stores/Strings';
 
 import { userIdOf } from './userId';
 
@@ -34,6 +36,16 @@ export function candidatesOf(
   if (!reply || typeof reply !== 'object' || reply.found !== true) return [];
   if (byPhone) return Array.isArray(reply.institutions) ? reply.institutions.filter(isInstitution) : [];
   return isInstitution(reply.data) ? [reply.data] : [];
+}
+
+const SERVER_MESSAGE_MS = 6000;
+
+/** A failed lookup is no "not found": the server's explanation of a refusal, or the general error text. */
+function reportLookupFailure(error: unknown, strings: Strings): void {
+  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  const explained = status !== undefined && status >= 400 && status < 500 ? serverMessage(error) : undefined;
+  if (explained) showFlash('danger', explained, SERVER_MESSAGE_MS);
+  else showFlash('danger', strings.t('greska_opcenita'));
 }
 
 /** State and actions of the add-institution screen: lookup, the two dialogs and linking. */
@@ -109,11 +121,13 @@ export function useAddInstitutions(navigation: Resettable, params: RouteParams['
     }
     if (!start()) return;
     try {
-      show(candidatesOf(await checkInstitution(body), phoneMode), phoneMode);
+      const reply = await checkInstitution(body);
+      // Only an answer may say "not found"; a body that is no answer at all is a failure.
+      if (!reply || typeof reply !== 'object') throw new Error('check-institution answered without a body');
+      show(candidatesOf(reply, phoneMode), phoneMode);
     } catch (error) {
-      // A failed request and a missing institution look the same to the user.
       console.log('check-institution failed', describeError(error));
-      setNotFound(true);
+      reportLookupFailure(error, strings);
     } finally {
       finish();
     }

@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { type Organization, searchOrganizations } from '@/api/search';
 import { showFlash } from '@/app/flash';
+import { connectivity } from '@/platform/connectivity';
 import { useStores } from '@/stores';
 
 /** Pause in typing after which the text is searched. */
@@ -20,8 +21,12 @@ export function useSearch(navigation: Opener) {
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<Organization[]>([]);
+  // The last search was answered, with no results.
+  const [empty, setEmpty] = useState(false);
   const [keyboard, setKeyboard] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The text of a search whose request failed: sent again when the connection returns.
+  const unsent = useRef<string | null>(null);
   // Every search and every emptying takes a number; an answer older than what is shown is dropped.
   const issued = useRef(0);
   const applied = useRef(0);
@@ -48,21 +53,38 @@ export function useSearch(navigation: Opener) {
       applied.current = ticket;
       const list = response?.data;
       setSearching(false);
+      unsent.current = response ? null : q;
       if (Array.isArray(list) && list.length > 0) {
         setResults(list);
+        setEmpty(false);
         return;
       }
       setResults([]);
       // A failed request was logged by the operation; it is not reported as "no results".
+      setEmpty(!!response);
       if (response) showFlash('warning', strings.t('nema_rezultata'), NO_RESULTS_MS);
     },
     [strings],
+  );
+
+  useEffect(
+    () =>
+      connectivity.subscribe((state) => {
+        const q = unsent.current;
+        if (state.isConnected !== true || q === null || timer.current) return;
+        unsent.current = null;
+        setSearching(true);
+        void search(q);
+      }),
+    [search],
   );
 
   const changeText = useCallback(
     (next: string) => {
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
+      unsent.current = null;
+      setEmpty(false);
       setText(next);
       if (next.length > MIN_LENGTH) {
         setSearching(true);
@@ -90,5 +112,5 @@ export function useSearch(navigation: Opener) {
     [navigation, strings],
   );
 
-  return { text, searching, results, keyboard, changeText, open };
+  return { text, searching, results, empty, keyboard, changeText, open };
 }

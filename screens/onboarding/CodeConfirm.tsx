@@ -1,10 +1,12 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import axios from 'axios';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { callIdentification, validSms } from '@/api/patient';
+import { describeError, serverMessage } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
@@ -21,6 +23,21 @@ type Navigation = NativeStackNavigationProp<RouteParams, 'CodeConfirm'>;
 
 const COUNTDOWN = 60;
 const CODE_LENGTH = 6;
+/** The server's answer for a code that is void (locked after wrong tries, expired): ask for a new one. */
+const CODE_VOID_STATUS = 410;
+const SERVER_MESSAGE_MS = 6000;
+
+type Refusal = { kind: 'wrong' } | { kind: 'explained'; message: string; void: boolean } | { kind: 'failed' };
+
+/** What a failed valid-sms means to the user; a failure the server did not explain is no wrong code. */
+function refusalOf(error: unknown): Refusal {
+  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  if (status === undefined || status < 400 || status >= 500) return { kind: 'failed' };
+  const message = serverMessage(error);
+  // A wrong code's explanation (tries left) is the server's; the app has its own text for it.
+  if (status === 422 || !message) return { kind: 'wrong' };
+  return { kind: 'explained', message, void: status === CODE_VOID_STATUS };
+}
 
 /** Code entry: the six-digit code, with a new SMS or a call once the countdown has run out. */
 export const CodeConfirm = observer(function CodeConfirm() {
@@ -32,34 +49,53 @@ export const CodeConfirm = observer(function CodeConfirm() {
   const [timer, setTimer] = useState(COUNTDOWN);
   const [sendingSms, setSendingSms] = useState(false);
   const [sms, setSms] = useState(true);
+  // The server's explanation of a void code; a new code is offered at once while it is shown.
+  const [voidMessage, setVoidMessage] = useState<string | null>(null);
   const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
 
-  const startCountdown = useCallback(() => {
+  const stopCountdown = useCallback(() => {
     if (countdown.current) clearInterval(countdown.current);
+    countdown.current = null;
+  }, []);
+
+  const startCountdown = useCallback(() => {
+    stopCountdown();
     setTimer(COUNTDOWN);
     countdown.current = setInterval(() => setTimer((seconds) => seconds - 1), 1000);
-  }, []);
+  }, [stopCountdown]);
 
   useEffect(() => {
     startCountdown();
-    return () => {
-      if (countdown.current) clearInterval(countdown.current);
-      countdown.current = null;
-    };
-  }, [startCountdown]);
+    return stopCountdown;
+  }, [startCountdown, stopCountdown]);
 
   const typed = async (text: string) => {
     const changed = text !== code;
     setCode(text);
     if (!changed || text.length !== CODE_LENGTH) return;
     try {
-      await validSms({ code: text, phone: number });
+      const locale = await storage.getItem(StorageKey.selectedLanguage).catch(() => null);
+      await validSms({ code: text, phone: number, locale });
       await storage.setItem(StorageKey.number, number);
       await storage.setItem(StorageKey.route, 'Profile');
       navigation.reset({ index: 0, routes: [{ name: 'Profile', params: { number } }] });
     } catch (error) {
-      console.log('code refused', error);
-      showFlash('danger', strings.t('verifikacijski_kod_neispravan'));
+      console.log('code refused', describeError(error));
+      // The cells start empty for the next try.
+      setCode('');
+      const refusal = refusalOf(error);
+      if (refusal.kind === 'wrong') {
+        showFlash('danger', strings.t('verifikacijski_kod_neispravan'));
+      } else if (refusal.kind === 'failed') {
+        showFlash('danger', strings.t('greska_opcenita'));
+      } else if (refusal.void) {
+        // No code can pass any more: the new code need not wait for the countdown.
+        stopCountdown();
+        setTimer(0);
+        setVoidMessage(refusal.message);
+      } else {
+        showFlash('danger', refusal.message, SERVER_MESSAGE_MS);
+      }
     }
   };
 
@@ -69,6 +105,7 @@ export const CodeConfirm = observer(function CodeConfirm() {
       return;
     }
     startCountdown();
+    setVoidMessage(null);
     setSms(!callMe);
     setSendingSms(true);
     const locale = await storage.getItem(StorageKey.selectedLanguage).catch(() => null);
@@ -126,6 +163,15 @@ export const CodeConfirm = observer(function CodeConfirm() {
           autoFocus
           accessibilityLabel={strings.t('poslali_smo_vam_poruku')}
         />
+        {voidMessage ? (
+          <Text
+            style={[styles.voidMessage, { color: colors.error }]}
+            accessibilityRole="alert"
+            testID="code-void"
+          >
+            {voidMessage}
+          </Text>
+        ) : null}
         {timer > 0 ? (
           <Text style={[styles.timer, { color: colors.blackText ?? colors.black }]} testID="code-countdown">
             {formatCountdown(timer)}
@@ -149,6 +195,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 24, gap: 16 },
   heading: { fontSize: 18, fontWeight: '700', fontFamily: 'ABCCameraPlain-Heavy' },
   text: { fontSize: 14, fontWeight: '600', fontFamily: 'ABCCameraPlain-Regular' },
+  voidMessage: { fontSize: 16, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
   timer: { fontSize: 18, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
   links: { alignItems: 'center', gap: 14 },
   link: { fontSize: 16, textDecorationLine: 'underline', fontFamily: 'ABCCameraPlain-Regular' },

@@ -31,7 +31,7 @@ export const Phone = observer(function Phone() {
   const [sendingSms, setSendingSms] = useState(false);
 
   const proceed = () => {
-    const candidate = numberToConfirm(number);
+    const candidate = numberToConfirm(number, strings.defaultCountryCode);
     if (!candidate) return;
     setPhone(candidate);
     let title: string;

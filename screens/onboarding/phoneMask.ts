@@ -1,11 +1,29 @@
-/** The phone field's mask "+999999999999999": a fixed "+" and at most fifteen digits. */
+const MAX_DIGITS = 15;
+
+/**
+ * The phone field's mask: "+" and at most fifteen digits, the international form. A text typed
+ * in the national form, with a single leading "0", keeps that "0" so that it can be told apart;
+ * a leading "00" is the international call prefix and becomes "+". Anything but digits is dropped.
+ */
 export function maskPhone(text: string): string {
-  const digits = text.replace(/\D/g, '').slice(0, 15);
-  return text === '' ? '' : `+${digits}`;
+  const compact = text.replace(/[^\d+]/g, '');
+  const digits = compact.replace(/\D/g, '');
+  if (compact === '') return '';
+  if (compact.startsWith('+')) return `+${digits.slice(0, MAX_DIGITS)}`;
+  if (digits.startsWith('00')) return `+${digits.slice(2, 2 + MAX_DIGITS)}`;
+  if (digits.startsWith('0')) return `0${digits.slice(1, 1 + MAX_DIGITS)}`;
+  return `+${digits.slice(0, MAX_DIGITS)}`;
 }
 
-/** The number to confirm: without a leading "0"; null when too short to be one. */
-export function numberToConfirm(text: string): string | null {
+/**
+ * The number to confirm from the field's text: null when shorter than 2 characters. A national
+ * number loses its leading "0" and is given the country code the field started with, so that
+ * it is sent and stored in the international form.
+ */
+export function numberToConfirm(text: string, countryCode?: string | null): string | null {
   if (text.length < 2) return null;
-  return text.startsWith('0') ? text.slice(1) : text;
+  if (!text.startsWith('0')) return text;
+  const national = text.slice(1);
+  const prefix = maskPhone(countryCode ?? '');
+  return prefix.startsWith('+') && prefix.length > 1 ? `${prefix}${national}` : national;
 }

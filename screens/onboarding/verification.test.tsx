@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
-import { scriptHttp } from '@/test/http';
+import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -23,6 +24,7 @@ const texts = {
   akcija_nije_moguce_kod: 'Pričekajte',
   poslali_smo_vam_poruku: 'Poslali smo vam poruku',
   uputili_smo_poziv: 'Uputili smo poziv',
+  greska_opcenita: 'Nešto nije u redu',
 };
 
 function show(initial: 'Phone' | 'CodeConfirm', params?: object) {
@@ -51,14 +53,26 @@ describe('phone field rules', () => {
     ['385 91-123', '+38591123'],
     ['+1234567890123456789', '+123456789012345'],
     ['', ''],
-  ])('mask of %s is %s', (text, masked) => expect(maskPhone(text)).toBe(masked));
+    ['0', '0'],
+    ['0991234888', '0991234888'],
+    ['099 123-4888', '0991234888'],
+    ['00385991234888', '+385991234888'],
+    ['01234567890123456789', '0123456789012345'],
+    ['abc', ''],
+    ['+385 9a1', '+38591'],
+  ])('mask of "%s" is "%s"', (text, masked) => expect(maskPhone(text)).toBe(masked));
 
   test.each([
-    ['0', null],
-    ['', null],
-    ['+385911234567', '+385911234567'],
-    ['0911234567', '911234567'],
-  ])('number to confirm from %s is %s', (text, number) => expect(numberToConfirm(text)).toBe(number));
+    ['0', '+385', null],
+    ['', '+385', null],
+    ['+3', '+385', '+3'],
+    ['+385911234567', '+385', '+385911234567'],
+    ['0911234567', '+385', '+385911234567'],
+    ['07700900123', '+44', '+447700900123'],
+    ['0911234567', null, '911234567'],
+  ])('number to confirm from "%s" with country code %s is %s', (text, countryCode, number) =>
+    expect(numberToConfirm(text, countryCode)).toBe(number),
+  );
 
   test.each([
     [60, '01:00'],
@@ -93,6 +107,56 @@ describe('phone entry', () => {
     ]);
     expect(fakeStorage.dump()).toEqual({ route: 'CodeConfirm', number: '+385911234567' });
     expect(stackRoutes()).toEqual([{ name: 'CodeConfirm', params: { number: '+385911234567' } }]);
+  });
+
+  describe('the forms a number is typed in', () => {
+    let flashes: FlashMessage[];
+    beforeEach(() => {
+      flashes = [];
+      setFlashHost((message) => flashes.push(message));
+    });
+    afterEach(() => setFlashHost(null));
+
+    test.each<[string, string, string, string | null]>([
+      ['national, with the leading 0', '0991234888', '0991234888', '+385991234888'],
+      ['international, with +385', '+385991234888', '+385991234888', '+385991234888'],
+      ['international, with 00385', '00385991234888', '+385991234888', '+385991234888'],
+      ['spaced and hyphenated', '099 123-4888', '0991234888', '+385991234888'],
+      ['a lone 0, too short', '0', '0', null],
+      ['letters only', 'abc', '', null],
+    ])('%s: "%s" shows "%s" and sends %s', async (_case, typed, shown, sent) => {
+      show('Phone');
+      fireEvent.changeText(screen.getByTestId('phone-input'), typed);
+      expect(screen.getByTestId('phone-input').props.value).toBe(shown);
+      fireEvent.press(screen.getByTestId('phone-continue'));
+      if (sent === null) {
+        expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+        expect(flashes).toEqual([]);
+        return;
+      }
+      expect(screen.getByText('+385 99 123 4888')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('confirmation-confirm'));
+      await settle();
+      expect(script.to('call-identification').map((r) => (r.body as { phone: string }).phone)).toEqual([
+        sent,
+      ]);
+      expect(fakeStorage.dump().number).toBe(sent);
+      expect(stackRoutes()).toEqual([{ name: 'CodeConfirm', params: { number: sent } }]);
+    });
+
+    test.each([
+      ['a country code alone', '+38'],
+      ['a national number too short to be one', '09'],
+    ])('%s ("%s") is refused with the warning and sends nothing', (_case, typed) => {
+      show('Phone');
+      fireEvent.changeText(screen.getByTestId('phone-input'), typed);
+      fireEvent.press(screen.getByTestId('phone-continue'));
+      expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+      expect(flashes.map((message) => [message.type, message.text])).toEqual([
+        ['warning', 'Broj nije ispravan'],
+      ]);
+      expect(script.sent).toHaveLength(0);
+    });
   });
 
   test('a fixed-line number is sent with isMobile false', async () => {
@@ -159,8 +223,8 @@ describe('code entry', () => {
     await settle();
     log.mockRestore();
     expect(script.to('valid-sms').map((r) => r.body)).toEqual([
-      { code: '123456', phone: number },
-      { code: '123456', phone: number },
+      { code: '123456', phone: number, locale: null },
+      { code: '123456', phone: number, locale: null },
     ]);
     expect(fakeStorage.dump()).toEqual({ number, route: 'Profile' });
     expect(stackRoutes()).toEqual([{ name: 'Profile', params: { number } }]);
@@ -222,6 +286,80 @@ describe('code entry', () => {
       jest.advanceTimersByTime(59_000);
     });
     expect(screen.getByTestId('code-countdown')).toHaveTextContent('00:01');
+  });
+
+  describe('a refused code', () => {
+    let flashes: FlashMessage[];
+    beforeEach(() => {
+      flashes = [];
+      setFlashHost((message) => flashes.push(message));
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      setFlashHost(null);
+      jest.restoreAllMocks();
+    });
+
+    const locked = 'Previše pogrešnih pokušaja. Zatražite novi kod.';
+    const cells = () => [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`code-field-cell-${i}`));
+
+    test.each<[string, Reply, string | null, string | null]>([
+      [
+        'a wrong code',
+        { status: 422, data: { message: 'Wrong verification code; 4 tries left' } },
+        'Kod nije ispravan',
+        null,
+      ],
+      ['a refusal without a message', { status: 403, data: {} }, 'Kod nije ispravan', null],
+      ['a locked code', { status: 410, data: { message: locked } }, null, locked],
+      [
+        'a device limit',
+        { status: 429, data: { message: 'Pokušajte kasnije.' } },
+        'Pokušajte kasnije.',
+        null,
+      ],
+      ['a lost connection', 'network-error', 'Nešto nije u redu', null],
+      ['a server error', { status: 500, data: { message: 'SQLITE_BUSY' } }, 'Nešto nije u redu', null],
+    ])('%s empties the cells and is told as it is', async (_case, reply, flash, shown) => {
+      script.on('valid-sms', reply);
+      fakeStorage.seed({ selectedLanguage: 'hr' });
+      show('CodeConfirm', { number });
+      fireEvent.changeText(screen.getByTestId('code-field'), '123456');
+      await settle();
+      expect(script.to('valid-sms')[0].body).toEqual({ code: '123456', phone: number, locale: 'hr' });
+      expect(screen.getByTestId('code-field').props.value).toBe('');
+      for (const cell of cells()) expect(cell).toHaveTextContent('');
+      expect(flashes.map((message) => message.text)).toEqual(flash ? [flash] : []);
+      if (shown) expect(screen.getByTestId('code-void')).toHaveTextContent(shown);
+      else expect(screen.queryByTestId('code-void')).toBeNull();
+      expect(stackRoutes()).toEqual([{ name: 'CodeConfirm', params: { number } }]);
+    });
+
+    test('a locked code offers a new code at once, even the right code stays refused until then', async () => {
+      jest.useFakeTimers();
+      script.on('valid-sms', { status: 410, data: { message: locked } });
+      show('CodeConfirm', { number });
+      fireEvent.changeText(screen.getByTestId('code-field'), '654321');
+      await settle();
+      expect(screen.getByTestId('code-void')).toHaveTextContent(locked);
+      // The countdown gives way to the offer of a new code.
+      expect(screen.queryByTestId('code-countdown')).toBeNull();
+      act(() => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(screen.queryByTestId('code-countdown')).toBeNull();
+      fireEvent.press(screen.getByTestId('code-resend'));
+      await settle();
+      expect(flashes).toEqual([]);
+      expect(script.to('call-identification')).toHaveLength(1);
+      expect(screen.queryByTestId('code-void')).toBeNull();
+      expect(screen.getByTestId('code-countdown')).toHaveTextContent('01:00');
+
+      script.on('valid-sms', { status: 200, data: { success: true } });
+      fireEvent.changeText(screen.getByTestId('code-field'), '111222');
+      await settle();
+      expect(stackRoutes()).toEqual([{ name: 'Profile', params: { number } }]);
+    });
   });
 
   test('the back control returns to the phone entry and keeps the stored stage', () => {

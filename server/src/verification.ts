@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { safeEqual } from './auth.js';
+import { type StringKey, STRINGS } from './config/strings.js';
 import type { DB } from './db.js';
 import { sendToOutbox } from './dev/outbox.js';
 import { HttpError } from './http.js';
@@ -20,6 +21,9 @@ export const CALLER_PREFIX = '+385160';
 
 export type CodeChannel = 'sms' | 'call';
 type Language = 'hr' | 'en';
+
+/** A refused code whose pending code is void (used up, locked or expired): a new one is needed. */
+export const CODE_VOID_STATUS = 410;
 
 type CodeRow = {
   phone: string;
@@ -115,17 +119,25 @@ export function issueCode(
 
 type Outcome = { phone: string } | { status: number; message: string };
 
+/** A refusal the app shows as it is: the string table's text in the user's language. */
+const explained = (status: number, key: StringKey, language: Language): Outcome => ({
+  status,
+  message: STRINGS[language][key],
+});
+
 /**
  * Confirms a code, once: the code pending for `phone`, or, without a phone,
  * whichever number the code is pending for. A wrong code counts against the
  * pending code of `phone`, or without a phone against the live codes that
- * `client` asked for. Returns the verified number; throws 422 or 429.
+ * `client` asked for. Returns the verified number. Throws 422 for a wrong code with tries left;
+ * 410 when the code is void (no tries left, expired, none pending) and 429 when the client made
+ * too many refused tries, both with a message in `language`.
  */
 export function confirmCode(
   db: DB,
-  request: { code: string; phone?: string; client: string; now: Date },
+  request: { code: string; phone?: string; client: string; now: Date; language: Language },
 ): string {
-  const { code, phone, client, now } = request;
+  const { code, phone, client, now, language } = request;
   const at = now.toISOString();
   const windowStart = new Date(now.getTime() - RATE_WINDOW_MS).toISOString();
 
@@ -136,23 +148,19 @@ export function confirmCode(
         n: number;
       }
     ).n;
-    if (failures >= MAX_CLIENT_FAILURES) {
-      return { status: 429, message: 'Too many wrong codes from this device; try again later' };
-    }
-    const refuse = (message: string): Outcome => {
+    if (failures >= MAX_CLIENT_FAILURES) return explained(429, 'previse_pokusaja_uredaj', language);
+    const refuse = (outcome: Outcome): Outcome => {
       db.prepare('INSERT INTO verification_failures (client, at) VALUES (?, ?)').run(client, at);
-      return { status: 422, message };
+      return outcome;
     };
+    const voided = (key: StringKey) => refuse(explained(CODE_VOID_STATUS, key, language));
     const wrong = (targets: CodeRow[]): Outcome => {
       const count = db.prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE phone = ?');
       for (const row of targets) count.run(row.phone);
-      if (targets.length !== 1) return refuse('Wrong verification code');
+      if (targets.length !== 1) return refuse({ status: 422, message: 'Wrong verification code' });
       const left = MAX_WRONG_TRIES - targets[0].attempts - 1;
-      return refuse(
-        left > 0
-          ? `Wrong verification code; ${left} tries left`
-          : 'Wrong verification code; no tries left, request a new code',
-      );
+      if (left <= 0) return voided('kod_zakljucan');
+      return refuse({ status: 422, message: `Wrong verification code; ${left} tries left` });
     };
 
     const row = (
@@ -161,15 +169,15 @@ export function confirmCode(
         : db.prepare('SELECT * FROM verification_codes WHERE code = ?').get(code)
     ) as CodeRow | undefined;
 
-    if (!row && phone) return refuse(`No code is pending for ${phone}; request a new one`);
+    if (!row && phone) return voided('kod_istekao');
     if (!row) {
       const live = db
         .prepare('SELECT * FROM verification_codes WHERE client = ? AND expires_at > ? AND attempts < ?')
         .all(client, at, MAX_WRONG_TRIES) as CodeRow[];
       return wrong(live);
     }
-    if (row.attempts >= MAX_WRONG_TRIES) return refuse('Too many wrong codes; request a new code');
-    if (row.expires_at <= at) return refuse('The code has expired; request a new one');
+    if (row.attempts >= MAX_WRONG_TRIES) return voided('kod_zakljucan');
+    if (row.expires_at <= at) return voided('kod_istekao');
     if (!safeEqual(row.code, code)) return wrong([row]);
 
     db.prepare('DELETE FROM verification_codes WHERE phone = ?').run(row.phone);

@@ -49,6 +49,7 @@ const REQUIRED_KEYS = words(`
   verifikacjski_sms_nije_poslan zadnja_poruka zapocni_razgovor zastita_osobnih_podataka_postavke
   zastita_osobnih_podataka_postavke_link zatrazi_biometriju_na_ulasku zatvori zavrsi_razgovor zavrsi_razgovor_info
   zdravstvene_ustanove zdravstvenu_ustanovu_ili_doktora znacajka_nije_dostupna znacajka_nije_dostupna_info
+  greska_opcenita kod_istekao kod_zakljucan previse_pokusaja_uredaj
 `);
 
 // The colour names the screens read.

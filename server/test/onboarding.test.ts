@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 
+import { STRINGS } from '../src/config/strings.js';
 import {
   CALLER_PREFIX,
   CODE_TTL_MS,
+  CODE_VOID_STATUS,
   MAX_CLIENT_FAILURES,
   MAX_CODES_PER_WINDOW,
   RATE_WINDOW_MS,
@@ -75,7 +77,11 @@ async function requestCode(s: TestServer, phone: string, remoteAddress?: string)
   return (await outbox(s, phone))[0].code;
 }
 
-const confirm = (s: TestServer, body: { code: string; phone?: string }, remoteAddress?: string) =>
+const confirm = (
+  s: TestServer,
+  body: { code: string; phone?: string; locale?: string | null },
+  remoteAddress?: string,
+) =>
   s.app.inject({ method: 'POST', url: '/api/valid-sms', headers: s.headers, payload: body, remoteAddress });
 
 /** A six-digit code that is pending for no number. */
@@ -270,9 +276,11 @@ describe('valid-sms', () => {
       assert.deepEqual(ok.json(), { success: true, phone: NEW });
       assert.deepEqual(s.app.sandbox.db.prepare('SELECT phone FROM verified_phones').all(), [{ phone: NEW }]);
 
+      // used up: with the number it is void, without it is just a wrong code
       const again = await confirm(s, body);
-      assert.equal(again.statusCode, 422);
-      assert.match(again.json().message, withPhone ? /No code is pending for \+385991234000/ : /Wrong/);
+      assert.equal(again.statusCode, withPhone ? CODE_VOID_STATUS : 422);
+      if (withPhone) assert.equal(again.json().message, STRINGS.hr.kod_istekao);
+      else assert.match(again.json().message, /^Wrong verification code/);
       // the other number's code is untouched
       assert.equal((await confirm(s, { code: other, phone: LUKA })).statusCode, 200);
     });
@@ -287,30 +295,39 @@ describe('valid-sms', () => {
     advance(1);
     for (const body of [{ code: late }, { code: late, phone: LUKA }]) {
       const res = await confirm(s, body);
-      assert.equal(res.statusCode, 422);
-      assert.equal(res.json().message, 'The code has expired; request a new one');
+      assert.equal(res.statusCode, CODE_VOID_STATUS);
+      assert.equal(res.json().message, STRINGS.hr.kod_istekao);
     }
     const fresh = await requestCode(s, LUKA);
     assert.equal((await confirm(s, { code: fresh, phone: LUKA })).statusCode, 200);
   });
 
-  test('five wrong codes for a number void its code until a new one is asked for', async (t) => {
+  test('five wrong codes for a number lock its code, also for the right code, until a new one is asked for', async (t) => {
     const s = await testServer(t);
     const code = await requestCode(s, NEW);
     const wrong = unusedCode(s);
-    const messages = [];
-    for (let i = 0; i < 5; i++) messages.push((await confirm(s, { code: wrong, phone: NEW })).json().message);
-    assert.deepEqual(messages, [
-      'Wrong verification code; 4 tries left',
-      'Wrong verification code; 3 tries left',
-      'Wrong verification code; 2 tries left',
-      'Wrong verification code; 1 tries left',
-      'Wrong verification code; no tries left, request a new code',
+    const answers = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await confirm(s, { code: wrong, phone: NEW, locale: 'en' });
+      answers.push([res.statusCode, res.json().message]);
+    }
+    assert.deepEqual(answers, [
+      [422, 'Wrong verification code; 4 tries left'],
+      [422, 'Wrong verification code; 3 tries left'],
+      [422, 'Wrong verification code; 2 tries left'],
+      [422, 'Wrong verification code; 1 tries left'],
+      [CODE_VOID_STATUS, STRINGS.en.kod_zakljucan],
     ]);
-    for (const body of [{ code, phone: NEW }, { code }]) {
+    // the lock speaks the language the app sends, Croatian without one
+    for (const [body, message] of [
+      [{ code, phone: NEW, locale: 'en' }, STRINGS.en.kod_zakljucan],
+      [{ code, phone: NEW, locale: 'hr' }, STRINGS.hr.kod_zakljucan],
+      [{ code, phone: NEW, locale: null }, STRINGS.hr.kod_zakljucan],
+      [{ code }, STRINGS.hr.kod_zakljucan],
+    ] as const) {
       const res = await confirm(s, body);
-      assert.equal(res.statusCode, 422);
-      assert.equal(res.json().message, 'Too many wrong codes; request a new code');
+      assert.equal(res.statusCode, CODE_VOID_STATUS);
+      assert.equal(res.json().message, message);
     }
     assert.equal(s.count('verified_phones'), 0);
     const fresh = await requestCode(s, NEW);
@@ -322,12 +339,12 @@ describe('valid-sms', () => {
     const mine = await requestCode(s, NEW, '10.0.0.1');
     const theirs = await requestCode(s, LUKA, '10.0.0.2');
     const wrong = unusedCode(s);
-    for (let i = 0; i < 5; i++) {
-      const res = await confirm(s, { code: wrong }, '10.0.0.1');
-      assert.equal(res.statusCode, 422);
-    }
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await confirm(s, { code: wrong }, '10.0.0.1')).statusCode);
+    assert.deepEqual(statuses, [422, 422, 422, 422, CODE_VOID_STATUS]);
     const voided = await confirm(s, { code: mine }, '10.0.0.1');
-    assert.equal(voided.json().message, 'Too many wrong codes; request a new code');
+    assert.equal(voided.statusCode, CODE_VOID_STATUS);
+    assert.equal(voided.json().message, STRINGS.hr.kod_zakljucan);
     assert.equal((await confirm(s, { code: theirs }, '10.0.0.2')).statusCode, 200);
   });
 
@@ -338,9 +355,9 @@ describe('valid-sms', () => {
       assert.equal((await confirm(s, { code: wrong }, '10.0.0.9')).statusCode, 422);
 
     const code = await requestCode(s, NEW, '10.0.0.9');
-    const blocked = await confirm(s, { code }, '10.0.0.9');
+    const blocked = await confirm(s, { code, locale: 'en' }, '10.0.0.9');
     assert.equal(blocked.statusCode, 429);
-    assert.equal(blocked.json().message, 'Too many wrong codes from this device; try again later');
+    assert.equal(blocked.json().message, STRINGS.en.previse_pokusaja_uredaj);
     const other = await requestCode(s, LUKA, '10.0.0.8');
     assert.equal((await confirm(s, { code: other }, '10.0.0.8')).statusCode, 200);
 

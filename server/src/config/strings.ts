@@ -58,6 +58,7 @@ const TABLE = {
   posalji: ['Pošalji', 'Send'],
   trazi: ['Traži', 'Search'],
   akcija_uspjesna: ['Radnja je uspješno izvršena.', 'Done successfully.'],
+  greska_opcenita: ['Nešto nije u redu. Pokušajte ponovno.', 'Something went wrong. Please try again.'],
 
   // Welcome screen
   login_naslov: ['Dobrodošli u Ordavi', 'Welcome to Ordavi'],
@@ -110,6 +111,18 @@ const TABLE = {
   akcija_nije_moguce_kod: [
     'Novi kod možete zatražiti kad istekne odbrojavanje.',
     'You can ask for a new code once the countdown has finished.',
+  ],
+  kod_zakljucan: [
+    'Previše pogrešnih pokušaja. Zatražite novi kod.',
+    'Too many wrong attempts. Please ask for a new code.',
+  ],
+  kod_istekao: [
+    'Ovaj kod više ne vrijedi. Zatražite novi kod.',
+    'This code is no longer valid. Please ask for a new one.',
+  ],
+  previse_pokusaja_uredaj: [
+    'Previše pogrešnih kodova s ovog uređaja. Pokušajte ponovno kasnije.',
+    'Too many wrong codes from this device. Please try again later.',
   ],
 
   // Profile and registration

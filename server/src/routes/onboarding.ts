@@ -19,6 +19,8 @@ const callIdentificationBody = z.object({
 const validSmsBody = z.object({
   code: z.string().regex(/^\d{6}$/, 'must be six digits'),
   phone: phoneNumber.optional(),
+  // the language of the refusal messages
+  locale: nullableText,
 });
 
 const userBody = z.object({ phone: phoneNumber, institution: tenantKey });
@@ -80,6 +82,7 @@ export function onboardingRoutes(app: FastifyInstance): void {
       phone: body.phone,
       client: request.ip,
       now: app.sandbox.now(),
+      language: messageLanguage(body.locale),
     });
     return { success: true, phone };
   });
