@@ -54,6 +54,7 @@ const TABLE = {
   obrisi: ['Obriši', 'Delete'],
   dodaj: ['Dodaj', 'Add'],
   zatvori: ['Zatvori', 'Close'],
+  greska_opca: ['Nešto nije uspjelo. Pokušajte ponovno.', 'Something went wrong. Please try again.'],
   otvori: ['Otvori', 'Open'],
   posalji: ['Pošalji', 'Send'],
   trazi: ['Traži', 'Search'],
