@@ -24,7 +24,7 @@ const MIN_HEIGHT = 45;
 const MAX_HEIGHT = 140;
 
 /** The field's height for the height of its text: one line at least, scrolling beyond the cap. */
-export const fieldHeight = (contentHeight: number): number =>
+const fieldHeight = (contentHeight: number): number =>
   Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(contentHeight)));
 
 /** The input bar of a conversation: attachment button, a field that grows with its text, send. */
