@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useStores } from '@/stores';
 
@@ -20,6 +20,13 @@ type Props = {
   testID?: string;
 };
 
+const MIN_HEIGHT = 45;
+const MAX_HEIGHT = 140;
+
+/** The field's height for the height of its text: one line at least, scrolling beyond the cap. */
+const fieldHeight = (contentHeight: number): number =>
+  Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(contentHeight)));
+
 /** The input bar of a conversation: attachment button, a field that grows with its text, send. */
 export const ChatInputBar = observer(function ChatInputBar({
   value,
@@ -33,7 +40,7 @@ export const ChatInputBar = observer(function ChatInputBar({
 }: Props) {
   const { strings } = useStores();
   const colors = strings.colors;
-  const [inputHeight, setInputHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
   return (
     <View style={[styles.bar, { backgroundColor: colors.send_message_background }]} testID={testID}>
       <Pressable
@@ -48,22 +55,41 @@ export const ChatInputBar = observer(function ChatInputBar({
       >
         <MaterialCommunityIcons name="attachment" size={26} color={colors.messagesInputIcons} />
       </Pressable>
-      <TextInput
-        ref={inputRef}
-        multiline
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={strings.t('upisite_poruku_chat')}
-        placeholderTextColor={colors.textGray}
-        onContentSizeChange={(event) => setInputHeight(event.nativeEvent.contentSize.height * 1.2)}
-        style={[
-          styles.input,
-          { height: Math.max(45, inputHeight), color: colors.blackText, backgroundColor: colors.white },
-        ]}
-        allowFontScaling={false}
-        testID="message-input"
-        accessibilityLabel={strings.t('upisite_poruku_chat')}
-      />
+      <View style={styles.field}>
+        {/* The same text, unseen, laid out at the field's width: its height is the text's own.
+            The field's reported content size includes the height it is given, so it cannot shrink. */}
+        <Text
+          style={[styles.text, styles.mirror]}
+          onLayout={(event) => setContentHeight(event.nativeEvent.layout.height)}
+          allowFontScaling={false}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="message-input-mirror"
+        >
+          {`${value} `}
+        </Text>
+        <TextInput
+          ref={inputRef}
+          multiline
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={strings.t('upisite_poruku_chat')}
+          placeholderTextColor={colors.textGray}
+          style={[
+            styles.text,
+            styles.input,
+            {
+              height: fieldHeight(contentHeight),
+              color: colors.blackText,
+              backgroundColor: colors.messageInputBackground,
+            },
+          ]}
+          allowFontScaling={false}
+          testID="message-input"
+          accessibilityLabel={strings.t('upisite_poruku_chat')}
+        />
+      </View>
       <Pressable
         style={styles.barButton}
         onPress={onSend}
@@ -104,7 +130,12 @@ export const ScrollToNewestButton = observer(function ScrollToNewestButton({ onP
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 6 },
   barButton: { width: 44, height: 45, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, maxHeight: 140, borderRadius: 20, paddingHorizontal: 14, paddingTop: 12, fontSize: 15 },
+  // The unseen copy may be taller than the field; it is clipped, never drawn over the list.
+  field: { flex: 1, overflow: 'hidden', borderRadius: 20 },
+  // Shared by the field and its unseen copy, so both break the text into the same lines.
+  text: { fontSize: 15, lineHeight: 20, paddingHorizontal: 14, paddingVertical: 12 },
+  input: { borderRadius: 20, textAlignVertical: 'top' },
+  mirror: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
   toNewest: {
     position: 'absolute',
     right: 16,

@@ -36,7 +36,7 @@ const texts = {
   molimo_provjerite_tel: 'Provjerite broj',
   molimo_provjerite_kod: 'Provjerite kod',
   ustanova_uspjesno_dodana: 'Ustanova je dodana.',
-  greska_opcenita: 'Nešto nije u redu',
+  greska_opca: 'Nešto nije u redu',
 };
 
 let script: ReturnType<typeof scriptHttp>;

@@ -45,7 +45,7 @@ function reportLookupFailure(error: unknown, strings: Strings): void {
   const status = axios.isAxiosError(error) ? error.response?.status : undefined;
   const explained = status !== undefined && status >= 400 && status < 500 ? serverMessage(error) : undefined;
   if (explained) showFlash('danger', explained, SERVER_MESSAGE_MS);
-  else showFlash('danger', strings.t('greska_opcenita'));
+  else showFlash('danger', strings.t('greska_opca'));
 }
 
 /** State and actions of the add-institution screen: lookup, the two dialogs and linking. */

@@ -53,7 +53,7 @@ type AttachmentSheetProps = {
 /** Where a new attachment comes from. */
 export const AttachmentSheet = observer(function AttachmentSheet(props: AttachmentSheetProps) {
   const { strings } = useStores();
-  const block = [styles.block, { backgroundColor: strings.colors.white }];
+  const block = [styles.block, { backgroundColor: strings.colors.modalContainer }];
   return (
     <Sheet testID="attachment-sheet">
       <View style={block}>
@@ -96,7 +96,7 @@ export const PendingSheet = observer(function PendingSheet({
   const colors = strings.colors;
   return (
     <Sheet testID="pending-sheet">
-      <View style={[styles.block, { backgroundColor: colors.white }]}>
+      <View style={[styles.block, { backgroundColor: colors.modalContainer }]}>
         {sending ? (
           <View style={styles.sending} testID="pending-sending">
             <ActivityIndicator size="large" color={colors.primaryDark} />

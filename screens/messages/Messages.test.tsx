@@ -65,6 +65,16 @@ const history: Message[] = [
   },
 ];
 
+// Failed sends: only a `message` of the error reply is the server's own word; anything else
+// shows the general error text, never the transport's.
+const sendFailures: [string, Reply, string][] = [
+  ['a network error', 'network-error', 'Nešto nije uspjelo.'],
+  ['a 500 without a body', { status: 500 }, 'Nešto nije uspjelo.'],
+  ['a 422 with a message', { status: 422, data: { message: 'Poruka je preduga' } }, 'Poruka je preduga'],
+  ['a malformed body', { status: 502, data: '<html>Bad gateway</html>' }, 'Nešto nije uspjelo.'],
+  ['a message that is no text', { status: 400, data: { message: { code: 7 } } }, 'Nešto nije uspjelo.'],
+];
+
 let script: ReturnType<typeof scriptHttp>;
 let flashes: FlashMessage[];
 let linked: Institution[];
@@ -118,6 +128,7 @@ async function show(
     posalji_sliku: 'Pošalji sliku',
     poruka_procitana: 'Pročitano',
     poruka_neprocitana: 'Nepročitano',
+    greska_opca: 'Nešto nije uspjelo.',
   });
   store.strings.setData('colors', {
     ...store.strings.colors,
@@ -243,8 +254,10 @@ describe('bubbles', () => {
     expect(screen.getByTestId('image-viewer-image').props.source.uri).toMatch(
       /\/render-document\?messageId=p1&isImage=true$/,
     );
-    expect(screen.queryByTestId('message-input')).toBeNull();
+    // The viewer lies over the conversation: the field keeps its typed text.
+    expect(screen.getByTestId('message-input')).toBeTruthy();
     fireEvent.press(screen.getByTestId('image-viewer-close'));
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
     expect(screen.getByTestId('message-input')).toBeTruthy();
   });
 
@@ -293,21 +306,21 @@ describe('sending a text', () => {
     ]);
   });
 
-  test.each<[string, Reply, string]>([
-    ['the server’s message', { status: 422, data: { message: 'Poruka je preduga' } }, 'Poruka je preduga'],
-    ['the failure itself', 'network-error', 'Network Error'],
-  ])('a failed send shows %s and puts the text back', async (_case, reply, text) => {
-    script.on('send-message', reply);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await show(patientParams());
-    type('Molim nalaz');
-    await send();
-    log.mockRestore();
-    expect(flashes.map(({ type, text: shown, duration }) => [type, shown, duration])).toEqual([
-      ['danger', text, 6000],
-    ]);
-    expect(screen.getByTestId('message-input').props.value).toBe('Molim nalaz');
-  });
+  test.each(sendFailures)(
+    'a failed send after %s flashes the server’s message or the general error, and puts the text back',
+    async (_case, reply, text) => {
+      script.on('send-message', reply);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await show(patientParams());
+      type('Molim nalaz');
+      await send();
+      log.mockRestore();
+      expect(flashes.map(({ type, text: shown, duration }) => [type, shown, duration])).toEqual([
+        ['danger', text, 6000],
+      ]);
+      expect(screen.getByTestId('message-input').props.value).toBe('Molim nalaz');
+    },
+  );
 
   test('portal mode sends through the portal with its token and never a read receipt', async () => {
     await show(portalParams());
@@ -346,6 +359,21 @@ describe('attachments', () => {
     fakePaste.paste([
       fakePickedFile({ uri: 'file:///p/slika.png', name: 'slika.png', type: 'image/png', size: 400 }),
     ]);
+
+  test.each(sendFailures)(
+    'a failed attachment after %s flashes the server’s message or the general error, and stays pending',
+    async (_case, reply, text) => {
+      script.on('send-attachment', reply);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await show(patientParams());
+      pastePdf();
+      await settle();
+      await pressAndSettle('pending-send');
+      log.mockRestore();
+      expect(warnings()).toEqual([['danger', text, 6000]]);
+      expect(screen.getByTestId('pending-send')).toHaveTextContent(/Pošalji dokument$/);
+    },
+  );
 
   test.each<[string, number | undefined, number, boolean, string]>([
     ['exactly the default limit', undefined, 2000000, true, ''],

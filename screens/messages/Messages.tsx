@@ -48,12 +48,10 @@ export const Messages = observer(function Messages() {
   const { paste } = chat;
   const pasteRef = useRef(paste);
   pasteRef.current = paste;
-  // The field is drawn anew after the image viewer closes; listen on the field that is there.
-  const viewing = chat.imageView !== null;
-  useEffect(() => {
-    if (viewing) return undefined;
-    return pasteFacility.listenForPastedFiles(input.current, (files) => void pasteRef.current(files));
-  }, [viewing]);
+  useEffect(
+    () => pasteFacility.listenForPastedFiles(input.current, (files) => void pasteRef.current(files)),
+    [],
+  );
 
   const back = () => {
     if (params.fromSettings) navigate('Settings');
@@ -76,6 +74,7 @@ export const Messages = observer(function Messages() {
 
   const { setImageView } = chat;
   const openImage = useCallback((link: string) => setImageView([link]), [setImageView]);
+  const closeImage = useCallback(() => setImageView(null), [setImageView]);
   const downloadImage = useCallback((link: string) => void openWebBrowser(link), []);
   const openDocument = useCallback(
     (link: string) => navigation.navigate('PdfViewer', { source: link }),
@@ -93,10 +92,6 @@ export const Messages = observer(function Messages() {
     ),
     [downloadImage, openDocument, openImage, portal],
   );
-
-  if (chat.imageView) {
-    return <ImageViewer images={chat.imageView} onClose={() => chat.setImageView(null)} />;
-  }
 
   const name = portal
     ? (patient?.fullName ?? '')
@@ -164,6 +159,7 @@ export const Messages = observer(function Messages() {
           onCancel={chat.discardPending}
         />
       ) : null}
+      {chat.imageView ? <ImageViewer images={chat.imageView} onClose={closeImage} /> : null}
     </KeyboardAvoidingView>
   );
 });

@@ -52,6 +52,16 @@ const history: TicketMessage[] = [
   { text: 'Gdje je nalaz?', userOwner: true, created: '01.03.2026. 10:00' },
 ];
 
+// Failed sends: only a `message` of the error reply is the server's own word; anything else
+// shows the general error text, never the transport's.
+const sendFailures: [string, Reply, string][] = [
+  ['a network error', 'network-error', 'Nešto nije uspjelo.'],
+  ['a 500 without a body', { status: 500 }, 'Nešto nije uspjelo.'],
+  ['a 409 with a message', { status: 409, data: { message: 'Tiket je zatvoren.' } }, 'Tiket je zatvoren.'],
+  ['a malformed body', { status: 502, data: '<html>Bad gateway</html>' }, 'Nešto nije uspjelo.'],
+  ['an empty body', { status: 500, data: {} }, 'Nešto nije uspjelo.'],
+];
+
 let script: ReturnType<typeof scriptHttp>;
 let flashes: FlashMessage[];
 
@@ -74,7 +84,10 @@ afterEach(() => {
 
 async function show(status = 'open', limits: { maxImageUploadSize?: number } = {}) {
   const store = createRootStore();
-  store.strings.setData('strings', { velicina_dokumenta: 'Najveća veličina je' });
+  store.strings.setData('strings', {
+    velicina_dokumenta: 'Najveća veličina je',
+    greska_opca: 'Nešto nije uspjelo.',
+  });
   if (limits.maxImageUploadSize) store.strings.setData('maxImageUploadSize', limits.maxImageUploadSize);
   renderWithStores(
     <TestNavigator
@@ -132,12 +145,16 @@ describe('the conversation', () => {
     });
   });
 
-  test('a thumbnail opens the full-screen viewer in place of the screen', async () => {
+  test('a thumbnail opens the full-screen viewer over the conversation, which stays as it was', async () => {
     await show();
+    fireEvent.changeText(screen.getByTestId('message-input'), 'Napola napisano');
     fireEvent.press(screen.getByTestId('ticket-message-0-image-0'));
     await settle();
-    expect(screen.getByTestId('image-viewer')).toBeTruthy();
-    expect(screen.queryByTestId('ticket-header')).toBeNull();
+    expect(screen.getByTestId('image-viewer-image').props.source.uri).toBe('https://files.test/a.jpg');
+    expect(screen.getByTestId('ticket-header')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('image-viewer-close'));
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+    expect(screen.getByTestId('message-input').props.value).toBe('Napola napisano');
   });
 });
 
@@ -165,6 +182,19 @@ describe('writing', () => {
     expect(flashes.at(-1)).toMatchObject({ type: 'danger', text: 'Tiket je zatvoren.' });
     expect(screen.getByTestId('message-input').props.value).toBe('Hvala');
   });
+
+  test.each(sendFailures)(
+    'a failed send after %s flashes the server’s message or the general error',
+    async (_case, reply, text) => {
+      script.on(SEND, reply);
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await show();
+      fireEvent.changeText(screen.getByTestId('message-input'), 'Hvala');
+      fireEvent.press(screen.getByTestId('send-button'));
+      await settle();
+      expect(flashes).toEqual([expect.objectContaining({ type: 'danger', text, duration: 6000 })]);
+    },
+  );
 
   test('a 401 on the send renews the pair once and the text goes with the new token', async () => {
     script.on(SEND, (r: { headers: Record<string, string> }): Reply =>
@@ -220,6 +250,22 @@ describe('attachments', () => {
     expect(flashes.at(-1)).toMatchObject({ type: 'warning', text: 'Najveća veličina je 2MB' });
     expect(screen.queryByTestId('pending-sheet')).toBeNull();
   });
+
+  test.each(sendFailures)(
+    'a failed attachment after %s flashes the server’s message or the general error',
+    async (_case, reply, text) => {
+      script.on(ATTACH, reply);
+      fakePickers.queue('pickImage', fakePickedFile());
+      await show();
+      fireEvent.press(screen.getByTestId('attach-button'));
+      fireEvent.press(screen.getByTestId('attach-gallery'));
+      await settle();
+      fireEvent.press(screen.getByTestId('pending-send'));
+      await settle();
+      expect(flashes).toEqual([expect.objectContaining({ type: 'danger', text, duration: 6000 })]);
+      expect(screen.getByTestId('pending-sheet')).toBeTruthy();
+    },
+  );
 
   test('a refused attachment shows the server text and stays pending; a 401 is not renewed', async () => {
     script.on(ATTACH, { status: 401, data: { message: 'Prijava je istekla.' } });

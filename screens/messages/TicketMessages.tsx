@@ -48,15 +48,14 @@ export const TicketMessages = observer(function TicketMessages() {
   const { paste } = chat;
   const pasteRef = useRef(paste);
   pasteRef.current = paste;
-  // The field is drawn anew after the image viewer closes; listen on the field that is there.
-  const viewing = chat.imageView !== null;
   useEffect(() => {
-    if (viewing || !open) return undefined;
+    if (!open) return undefined;
     return pasteFacility.listenForPastedFiles(input.current, (files) => void pasteRef.current(files));
-  }, [open, viewing]);
+  }, [open]);
 
   const { setImageView } = chat;
   const openImage = useCallback((link: string) => setImageView([link]), [setImageView]);
+  const closeImage = useCallback(() => setImageView(null), [setImageView]);
   const downloadImage = useCallback((link: string) => void openWebBrowser(link), []);
   const openDocument = useCallback(
     (link: string) => navigation.navigate('PdfViewer', { source: link }),
@@ -74,10 +73,6 @@ export const TicketMessages = observer(function TicketMessages() {
     ),
     [downloadImage, openDocument, openImage],
   );
-
-  if (chat.imageView) {
-    return <ImageViewer images={chat.imageView} onClose={() => chat.setImageView(null)} />;
-  }
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     setOffset(event.nativeEvent.contentOffset.y);
@@ -159,6 +154,7 @@ export const TicketMessages = observer(function TicketMessages() {
           onCancel={chat.discardPending}
         />
       ) : null}
+      {chat.imageView ? <ImageViewer images={chat.imageView} onClose={closeImage} /> : null}
     </KeyboardAvoidingView>
   );
 });

@@ -3,12 +3,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { addUserInstitution } from '@/api/institutions';
 import { messagesFetch, messagesRead, sendDocument, sendMessage, type SendReply } from '@/api/messages';
 import { apiPortalAttachmentSend, apiPortalMessageSend, apiPortalMessagesFetch } from '@/api/portal';
-import { describeError, serverMessage } from '@/api/reply';
+import { describeError } from '@/api/reply';
 import type { Id, Institution, Message, MessageCategory } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
 import type { UploadFile } from '@/platform/upload';
+import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
 
 import { hasText, type PortalPatient, portalPatientOf } from './conversation';
@@ -21,12 +22,9 @@ type Conversation = { institution: Institution; service: MessageCategory };
 const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
   a != null && b != null && String(a) === String(b);
 
-const failureText = (error: unknown): string =>
-  serverMessage(error) ?? (error instanceof Error ? error.message : String(error));
-
 /** A conversation with an institution: the patient's, or the doctor's side in portal mode. */
 export function useConversation(params: RouteParams['Messages']) {
-  const { orders } = useStores();
+  const { orders, strings } = useStores();
   const patient: PortalPatient | null = useMemo(() => portalPatientOf(params.user), [params.user]);
   const portal = patient !== null;
 
@@ -140,7 +138,7 @@ export function useConversation(params: RouteParams['Messages']) {
       await load(true);
     } catch (error) {
       console.log('message could not be sent', describeError(error));
-      showFlash('danger', failureText(error), LONG_FLASH);
+      showFlash('danger', errorText(error, strings), LONG_FLASH);
       // The typed text comes back unless the user has started a new one.
       setMessage((typed) => (typed === '' ? text : typed));
     } finally {
@@ -183,7 +181,7 @@ export function useConversation(params: RouteParams['Messages']) {
       // What was not sent stays pending, so the user can send it again or discard it.
       console.log('attachment could not be sent', describeError(error));
       setSendingDoc(false);
-      showFlash('danger', failureText(error), LONG_FLASH);
+      showFlash('danger', errorText(error, strings), LONG_FLASH);
     }
   };
 

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { describeError, serverMessage } from '@/api/reply';
+import { describeError } from '@/api/reply';
 import { fetchTicketMessages, sendTicketDocument, sendTicketMessage } from '@/api/tickets';
 import type { Id, TicketMessage } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
 import type { UploadFile } from '@/platform/upload';
+import { errorText } from '@/services/errorText';
+import { useStores } from '@/stores';
 
 import { hasText } from './conversation';
 import { usePendingAttachment } from './usePendingAttachment';
@@ -14,6 +16,7 @@ const LONG_FLASH = 6000;
 
 /** One ticket's conversation: loading, writing and the pending attachment. */
 export function useTicketConversation(ticketId: Id, institutionId: Id, open: boolean) {
+  const { strings } = useStores();
   const [messages, setMessages] = useState<TicketMessage[]>([]);
   const [message, setMessage] = useState('');
   const [disabled, setDisabled] = useState(false);
@@ -51,7 +54,8 @@ export function useTicketConversation(ticketId: Id, institutionId: Id, open: boo
       await sendTicketMessage(institutionId, ticketId, text);
       await load();
     } catch (error) {
-      showFlash('danger', serverMessage(error) ?? describeError(error), LONG_FLASH);
+      console.log('ticket message could not be sent', describeError(error));
+      showFlash('danger', errorText(error, strings), LONG_FLASH);
       // The typed text comes back unless the user has started a new one.
       setMessage((typed) => (typed === '' ? text : typed));
     } finally {
@@ -79,8 +83,7 @@ export function useTicketConversation(ticketId: Id, institutionId: Id, open: boo
     } catch (error) {
       // What was not sent stays pending, so the user can send it again or discard it.
       console.log('ticket attachment could not be sent', describeError(error));
-      const text = serverMessage(error);
-      if (text) showFlash('danger', text, LONG_FLASH);
+      showFlash('danger', errorText(error, strings), LONG_FLASH);
     } finally {
       setSendingDoc(false);
     }

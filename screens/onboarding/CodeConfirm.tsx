@@ -87,7 +87,7 @@ export const CodeConfirm = observer(function CodeConfirm() {
       if (refusal.kind === 'wrong') {
         showFlash('danger', strings.t('verifikacijski_kod_neispravan'));
       } else if (refusal.kind === 'failed') {
-        showFlash('danger', strings.t('greska_opcenita'));
+        showFlash('danger', strings.t('greska_opca'));
       } else if (refusal.void) {
         // No code can pass any more: the new code need not wait for the countdown.
         stopCountdown();

@@ -24,7 +24,7 @@ const texts = {
   akcija_nije_moguce_kod: 'Pričekajte',
   poslali_smo_vam_poruku: 'Poslali smo vam poruku',
   uputili_smo_poziv: 'Uputili smo poziv',
-  greska_opcenita: 'Nešto nije u redu',
+  greska_opca: 'Nešto nije u redu',
 };
 
 function show(initial: 'Phone' | 'CodeConfirm', params?: object) {

@@ -10,7 +10,7 @@ import { settings } from '@/platform/settings';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeUpload } from '@/platform/upload/fake';
 import { createRootStore } from '@/stores';
-import { scriptHttp } from '@/test/http';
+import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -81,6 +81,7 @@ async function show(params: object = { internalChat: { id: 1, doctorId: 106 } },
     pristup_kameri: 'Dopustite kameru',
     posalji_dokument: 'Pošalji dokument',
     posalji_sliku: 'Pošalji sliku',
+    greska_opca: 'Nešto nije uspjelo.',
   });
   if (limit) store.strings.setData('maxImageUploadSize', limit);
   renderWithStores(
@@ -185,6 +186,19 @@ describe('sending a text', () => {
     expect(screen.queryByTestId('send-button')?.props.accessibilityState).toEqual({ disabled: false });
   });
 
+  test.each<[string, Reply]>([
+    ['a network error', 'network-error'],
+    ['a 500 without a body', { status: 500 }],
+  ])('a text refused by %s flashes the general error', async (_case, reply) => {
+    script.on(SEND, reply);
+    await show();
+    type('Pozdrav');
+    await press('send-button');
+    expect(flashes).toEqual([
+      expect.objectContaining({ type: 'danger', text: 'Nešto nije uspjelo.', duration: 6000 }),
+    ]);
+  });
+
   test('before the first reply the route record is used for sending', async () => {
     script.on(LOAD, 'network-error');
     await show({ internalChat: { id: 7, doctorId: 106 } });
@@ -268,6 +282,19 @@ describe('attachments', () => {
       expect.objectContaining({ type: 'danger', text: 'Dokument mora biti u formatu PDF.', duration: 6000 }),
     ]);
     expect(screen.queryByTestId('pending-sheet')).toBeNull();
+  });
+
+  test('a file refused without a message flashes the general error', async () => {
+    script.on(ATTACH, 'network-error');
+    await show();
+    fakePaste.paste([
+      fakePickedFile({ uri: 'file:///p/a.pdf', name: 'a.pdf', type: 'application/pdf', size: 5 }),
+    ]);
+    await settle();
+    await press('pending-send');
+    expect(flashes).toEqual([
+      expect.objectContaining({ type: 'danger', text: 'Nešto nije uspjelo.', duration: 6000 }),
+    ]);
   });
 
   test('a pasted file above the document limit is not used', async () => {

@@ -41,13 +41,13 @@ export const GroupMessages = observer(function GroupMessages() {
   const { paste, setImageView } = chat;
   const pasteRef = useRef(paste);
   pasteRef.current = paste;
-  const viewing = chat.imageView !== null;
-  useEffect(() => {
-    if (viewing) return undefined;
-    return pasteFacility.listenForPastedFiles(input.current, (files) => void pasteRef.current(files));
-  }, [viewing]);
+  useEffect(
+    () => pasteFacility.listenForPastedFiles(input.current, (files) => void pasteRef.current(files)),
+    [],
+  );
 
   const openImage = useCallback((link: string) => setImageView(link), [setImageView]);
+  const closeImage = useCallback(() => setImageView(null), [setImageView]);
   const downloadImage = useCallback((link: string) => void openWebBrowser(link), []);
   const openDocument = useCallback(
     (link: string) => navigation.navigate('PdfViewer', { source: link }),
@@ -64,10 +64,6 @@ export const GroupMessages = observer(function GroupMessages() {
     ),
     [downloadImage, openDocument, openImage],
   );
-
-  if (chat.imageView) {
-    return <ImageViewer images={[chat.imageView]} onClose={() => chat.setImageView(null)} />;
-  }
 
   const loaded = chat.chat;
   const pending = chat.image !== null || chat.document !== null;
@@ -88,7 +84,7 @@ export const GroupMessages = observer(function GroupMessages() {
         }
       />
       {loaded ? (
-        <View style={[styles.header, { backgroundColor: colors.white }]} testID="group-header">
+        <View style={[styles.header, { backgroundColor: colors.topMenuBackground }]} testID="group-header">
           <InitialsAvatar
             name={loaded.name}
             style={styles.avatar}
@@ -146,6 +142,7 @@ export const GroupMessages = observer(function GroupMessages() {
           onCancel={chat.discardPending}
         />
       ) : null}
+      {chat.imageView ? <ImageViewer images={[chat.imageView]} onClose={closeImage} /> : null}
     </KeyboardAvoidingView>
   );
 });

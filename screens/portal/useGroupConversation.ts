@@ -8,21 +8,19 @@ import {
   type GroupMessage,
   type InternalChat,
 } from '@/api/portal';
-import { describeError, serverMessage } from '@/api/reply';
+import { describeError } from '@/api/reply';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
 import { type PickedFile, pickers } from '@/platform/pickers';
 import { hasText, megabytes } from '@/screens/messages/conversation';
 import { usePendingAttachment } from '@/screens/messages/usePendingAttachment';
+import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
 
 import { chatOf } from './groupChat';
 
 const DEFAULT_LIMIT = 2000000;
 const LONG_FLASH = 6000;
-
-const failureText = (error: unknown): string =>
-  serverMessage(error) ?? (error instanceof Error ? error.message : String(error));
 
 /** One internal chat: its messages, a text to write, and an image or PDF to send. */
 export function useGroupConversation(internalChat: unknown) {
@@ -81,7 +79,7 @@ export function useGroupConversation(internalChat: unknown) {
       await load();
     } catch (error) {
       console.log('group message could not be sent', describeError(error));
-      showFlash('danger', failureText(error), LONG_FLASH);
+      showFlash('danger', errorText(error, strings), LONG_FLASH);
     } finally {
       setSendingText(false);
     }
@@ -113,8 +111,7 @@ export function useGroupConversation(internalChat: unknown) {
       await load();
     } catch (error) {
       console.log('group attachment could not be sent', describeError(error));
-      const text = serverMessage(error);
-      if (text) showFlash('danger', text, LONG_FLASH);
+      showFlash('danger', errorText(error, strings), LONG_FLASH);
     } finally {
       discardPending();
       setSendingFile(false);

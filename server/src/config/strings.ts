@@ -54,11 +54,11 @@ const TABLE = {
   obrisi: ['Obriši', 'Delete'],
   dodaj: ['Dodaj', 'Add'],
   zatvori: ['Zatvori', 'Close'],
+  greska_opca: ['Nešto nije uspjelo. Pokušajte ponovno.', 'Something went wrong. Please try again.'],
   otvori: ['Otvori', 'Open'],
   posalji: ['Pošalji', 'Send'],
   trazi: ['Traži', 'Search'],
   akcija_uspjesna: ['Radnja je uspješno izvršena.', 'Done successfully.'],
-  greska_opcenita: ['Nešto nije u redu. Pokušajte ponovno.', 'Something went wrong. Please try again.'],
 
   // Welcome screen
   login_naslov: ['Dobrodošli u Ordavi', 'Welcome to Ordavi'],
