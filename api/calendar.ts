@@ -1,6 +1,6 @@
 import { http } from './client';
 import { Endpoint } from './endpoints';
-import { bodyOrErrorBody, serverMessage } from './reply';
+import { bodyOrErrorBody } from './reply';
 import type { CalendarTerm, Id, Reservation } from './types';
 
 /** Members in the order they are sent. */
@@ -64,12 +64,4 @@ export function fetchMyReservations(
 export function cancelReservation(institutionId: Id, reservationId: Id, userId: Id | null): Promise<unknown> {
   const body: CancelAppointmentBody = { doctorId: institutionId, userId, appointmentId: reservationId };
   return bodyOrErrorBody(http.post(Endpoint.calendarCancelAppointment, body));
-}
-
-/** The text for the patient from a failed calendar operation. */
-export function failureText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  const message = serverMessage(error);
-  if (message !== undefined) return message;
-  return error instanceof Error ? error.message : '';
 }

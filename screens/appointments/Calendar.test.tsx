@@ -73,6 +73,7 @@ const texts = {
   rezervacija_uspjesna: 'Rezervacija je uspješna',
   sve_moje_rezervacije: 'Sve moje rezervacije',
   moje_rezervacije: 'Moje rezervacije',
+  greska_opca: 'Nešto nije uspjelo.',
 };
 
 async function show(institution: Institution = clinic()) {
@@ -373,7 +374,8 @@ describe('booking', () => {
       { status: 422, data: { message: 'Već imate rezervaciju' } } as Reply,
       'Već imate rezervaciju',
     ],
-    ['no response', 'network-error' as Reply, 'Network Error'],
+    ['no response', 'network-error' as Reply, 'Nešto nije uspjelo.'],
+    ['a server error without explanation', { status: 500, data: '' } as Reply, 'Nešto nije uspjelo.'],
   ])(
     'a refusal with %s is flashed for 8 seconds after the terms were fetched again',
     async (_case, reply, text) => {

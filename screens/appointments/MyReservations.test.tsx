@@ -51,6 +51,7 @@ const texts = {
   odustani: 'Odustani',
   obrisi: 'Obriši',
   rezervacija_uspjesno_otkazana: 'Rezervacija je otkazana',
+  greska_opca: 'Nešto nije uspjelo.',
 };
 
 async function show(category: { id: number; title: string } | null = null) {
@@ -224,7 +225,7 @@ describe('cancelling', () => {
       200,
       'Prekasno za otkazivanje',
     ],
-    ['the cancellation gets no answer', 'network-error' as Reply, 200, 'Network Error'],
+    ['the cancellation gets no answer', 'network-error' as Reply, 200, 'Nešto nije uspjelo.'],
     ['the reload fails', { status: 200, data: {} } as Reply, 500, 'Lista nije dostupna'],
   ])(
     'when %s the dialog stays open and a second confirm sends again',

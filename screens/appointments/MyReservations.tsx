@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { cancelReservation, failureText, fetchMyReservations } from '@/api/calendar';
+import { cancelReservation, fetchMyReservations } from '@/api/calendar';
 import { describeError } from '@/api/reply';
 import type { Id, Reservation } from '@/api/types';
 import { showFlash } from '@/app/flash';
@@ -14,6 +14,7 @@ import { CachedImage } from '@/components/CachedImage';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
 
 import { leafLines } from './reservationTime';
@@ -102,7 +103,7 @@ export const MyReservations = observer(function MyReservations() {
       showFlash('success', strings.t('rezervacija_uspjesno_otkazana'), 4000);
     } catch (error) {
       logFailure('the reservation could not be cancelled', error);
-      showFlash('danger', failureText(error), 8000);
+      showFlash('danger', errorText(error, strings), 8000);
     } finally {
       cancelling.current = false;
     }

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureText, fetchCalendarTime, makeCalendarAppointment } from '@/api/calendar';
+import { fetchCalendarTime, makeCalendarAppointment } from '@/api/calendar';
 import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import type { CalendarCategory, CalendarSubcategory, CalendarTerm, Id, Institution } from '@/api/types';
 import { showFlash } from '@/app/flash';
 import { storage } from '@/platform/storage';
 import { dateNames, DEFAULT_DATE_LANGUAGE, localDayText, setDateLanguage } from '@/services/dateLanguage';
+import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
 
 const now = () => new Date(Date.now());
@@ -176,7 +177,7 @@ export function useCalendar(institution: Institution) {
     } catch (error) {
       logFailure('the appointment could not be made', error);
       await chooseDay(day);
-      showFlash('danger', failureText(error), 8000);
+      showFlash('danger', errorText(error, strings), 8000);
     } finally {
       booking.current = false;
     }

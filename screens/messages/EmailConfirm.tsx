@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { describeError, serverMessage } from '@/api/reply';
+import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import { type EmailCheckReply, emailConfirmation } from '@/api/tickets';
 import { showFlash } from '@/app/flash';
@@ -15,18 +15,13 @@ import { CodeField } from '@/components/CodeField';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { storage } from '@/platform/storage';
+import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
 
 type Navigation = NativeStackNavigationProp<RouteParams, 'EmailConfirm'>;
 
 const LONG_FLASH = 6000;
 const CODE_LENGTH = 6;
-
-/** The server's text: an error body is a text, or carries one as `message`. */
-const failureText = (error: unknown): string =>
-  typeof error === 'string'
-    ? error
-    : (serverMessage(error) ?? (error instanceof Error ? error.message : String(error)));
 
 const isPair = (reply: unknown): reply is EmailCheckReply =>
   !!reply &&
@@ -52,7 +47,7 @@ export const EmailConfirm = observer(function EmailConfirm() {
       setCodeStep(true);
       showFlash('success', typeof reply === 'string' ? reply : strings.t('verifikacijski_mail_poslan'));
     } catch (error) {
-      showFlash('danger', failureText(error), LONG_FLASH);
+      showFlash('danger', errorText(error, strings), LONG_FLASH);
     } finally {
       busy.current = false;
     }
@@ -72,7 +67,7 @@ export const EmailConfirm = observer(function EmailConfirm() {
       if (navigation.canGoBack()) navigation.goBack();
       else navigate('Dashboard');
     } catch (error) {
-      showFlash('danger', failureText(error), LONG_FLASH);
+      showFlash('danger', errorText(error, strings), LONG_FLASH);
     }
   };
 

@@ -8,7 +8,7 @@ import {
   type VoiceMessage,
   type VoiceMessagesReply,
 } from '@/api/portal';
-import { describeError, serverMessage } from '@/api/reply';
+import { describeError } from '@/api/reply';
 import type { Id } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
@@ -16,6 +16,7 @@ import type { RouteParams } from '@/app/routes';
 import { audio, type AudioPlayer } from '@/platform/audio';
 import { files } from '@/platform/files';
 import { convertSecondsToFormattedTime } from '@/services/convertTime';
+import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
 
 export type Answer = 'YES' | 'NO';
@@ -27,13 +28,6 @@ const START = '00:00';
 
 const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-
-function failureText(error: unknown): string {
-  const message = serverMessage(error);
-  if (message !== undefined) return message;
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : JSON.stringify(error);
-}
 
 /** The reply's categories, or null when the reply is not a voice-message list. */
 function categoriesOf(reply: unknown): VoiceCategory[] | null {
@@ -218,7 +212,7 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
       } catch (error) {
         setSending(false);
         console.log('voice message could not be answered', describeError(error));
-        showFlash('danger', failureText(error), VOICE_FLASH_MS);
+        showFlash('danger', errorText(error, strings), VOICE_FLASH_MS);
         return;
       }
       // An answered message leaves the list; its recording does not play on.
