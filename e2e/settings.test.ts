@@ -21,6 +21,35 @@ const TABLET = {
 };
 
 describe('settings', () => {
+  test("the notifications entry shows the browser's permission and a tap asks for it", async () => {
+    const app = await openApp();
+    try {
+      const { page, context } = app;
+      await registerNewPatient(page, app.dev, IVANA, { first: 'Ivana', last: 'Marić' });
+      await page.getByTestId('bottom-menu-settings').last().click();
+      const entry = onScreen(page, 'Settings').getByTestId('settings-entry-notifications-right');
+      await entry.filter({ hasText: 'Isključeno' }).waitFor({ timeout: 30_000 });
+      assert.equal(await page.evaluate(() => Notification.permission), 'default');
+
+      // The user allows notifications when the browser asks.
+      await context.grantPermissions(['notifications'], { origin: app.origin });
+      await onScreen(page, 'Settings').getByTestId('settings-entry-notifications').click();
+      await entry.filter({ hasText: 'Uključeno' }).waitFor({ timeout: 30_000 });
+
+      // Taken back in the browser: the next visit of the menu reads it off again.
+      await context.clearPermissions();
+      await page.getByTestId('bottom-menu-home').last().click();
+      await page.getByTestId('home-name').last().waitFor({ timeout: 30_000 });
+      await page.getByTestId('bottom-menu-settings').last().click();
+      await onScreen(page, 'Settings')
+        .getByTestId('settings-entry-notifications-right')
+        .filter({ hasText: 'Isključeno' })
+        .waitFor({ timeout: 30_000 });
+    } finally {
+      await app.close();
+    }
+  });
+
   test('a patient asks the support from the settings, then removes another of her devices', async () => {
     const app = await openApp();
     try {

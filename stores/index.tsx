@@ -16,6 +16,11 @@ export function StoreProvider({ store, children }: { store: RootStore; children:
   return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
 }
 
+/** The stores, or null outside a StoreProvider (for parts that work without them). */
+export function useOptionalStores(): RootStore | null {
+  return useContext(StoreContext);
+}
+
 export function useStores(): RootStore {
   const store = useContext(StoreContext);
   if (!store) throw new Error('useStores needs a StoreProvider');

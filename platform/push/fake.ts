@@ -1,7 +1,11 @@
 import type { PushApi, PushData, PushNotification } from './types';
 
+type Permission = 'granted' | 'denied' | 'undetermined';
+
 const initial = () => ({
-  permission: true,
+  permission: 'granted' as Permission,
+  /** The browser's way: the settings tap asks, and the user answers this. Null: a phone's settings page. */
+  answerOnOpen: null as Permission | null,
   token: 'ExponentPushToken[fake-token]' as string,
   tokenError: null as Error | null,
   initialOpened: null as PushData | null,
@@ -28,13 +32,16 @@ export const push = {
   },
   async requestPermission() {
     state.permissionRequests += 1;
-    return state.permission;
+    return state.permission === 'granted';
   },
   async permissionStatus(): Promise<string> {
-    return state.permission ? 'granted' : 'denied';
+    return state.permission;
   },
-  async openSettings(): Promise<void> {
+  async openSettings(): Promise<string | null> {
     state.settingsOpened += 1;
+    if (state.answerOnOpen === null) return null;
+    if (state.permission === 'undetermined') state.permission = state.answerOnOpen;
+    return state.permission;
   },
   async getToken(projectId: string) {
     state.tokenRequests.push(projectId);
@@ -67,8 +74,15 @@ export const fakePush = {
   setInitialOpened(data: PushData | null): void {
     state.initialOpened = data;
   },
-  setPermission(granted: boolean): void {
-    state.permission = granted;
+  setPermission(permission: boolean | Permission): void {
+    state.permission = permission === true ? 'granted' : permission === false ? 'denied' : permission;
+  },
+  /**
+   * The settings tap asks at once, as a browser does, and an undecided user answers this;
+   * null (the default) opens a phone's settings page, which answers nothing right away.
+   */
+  answerOnOpen(answer: Permission | null): void {
+    state.answerOnOpen = answer;
   },
   setToken(token: string): void {
     state.token = token;

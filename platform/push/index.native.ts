@@ -45,7 +45,10 @@ export const push = {
     return (await Notifications.getPermissionsAsync()).status;
   },
 
-  openSettings: (): Promise<void> => Linking.openSettings(),
+  async openSettings(): Promise<string | null> {
+    await Linking.openSettings();
+    return null;
+  },
 
   async getToken(projectId: string) {
     const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : {});

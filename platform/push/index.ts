@@ -16,6 +16,12 @@ let presentInPage = false;
 let source: EventSource | null = null;
 let token: string | null = readToken();
 
+/** The browser's notification permission; without notifications at all, none can be shown. */
+function browserPermission(): string {
+  if (typeof Notification === 'undefined') return 'denied';
+  return Notification.permission === 'default' ? 'undetermined' : Notification.permission;
+}
+
 function readToken(): string | null {
   try {
     return window.localStorage.getItem(TOKEN_KEY);
@@ -161,9 +167,14 @@ export const push = {
   },
   // The channel needs no permission from the browser.
   requestPermission: async (): Promise<boolean> => true,
-  permissionStatus: async (): Promise<string> => 'granted',
-  // A page has no settings screen of its own to open.
-  openSettings: (): Promise<void> => Promise.reject(new Error('The browser has no app settings page')),
+  permissionStatus: async (): Promise<string> => browserPermission(),
+  // A page has no settings page of its own: the browser asks the user instead.
+  async openSettings(): Promise<string | null> {
+    if (typeof Notification === 'undefined') return browserPermission();
+    // Once answered, the browser gives the same answer again without asking.
+    await Notification.requestPermission();
+    return browserPermission();
+  },
   async getToken(_projectId: string) {
     if (!token) {
       token = `web-${webRandomUUID()}`;

@@ -93,8 +93,10 @@ describe('native push', () => {
     expect(await load().permissionStatus()).toBe('denied');
     expect(mocked.requestPermissionsAsync).not.toHaveBeenCalled();
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValueOnce(undefined);
-    await load().openSettings();
+    // The user answers on the settings page, later: no status yet.
+    expect(await load().openSettings()).toBeNull();
     expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(mocked.requestPermissionsAsync).not.toHaveBeenCalled();
   });
 
   test('the token is the push token for the given project', async () => {

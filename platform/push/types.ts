@@ -10,8 +10,12 @@ export type PushApi = {
   requestPermission(): Promise<boolean>;
   /** The notification permission as it stands ("granted", "denied" or "undetermined"), without asking. */
   permissionStatus(): Promise<string>;
-  /** Opens the system settings page of the app, where the user allows or forbids notifications. */
-  openSettings(): Promise<void>;
+  /**
+   * Lets the user allow or forbid notifications. A phone opens the app's system settings page
+   * and resolves to null: the answer is given there, later. A browser asks at once and resolves
+   * to the resulting status.
+   */
+  openSettings(): Promise<string | null>;
   getToken(projectId: string): Promise<string>;
   /** Creates or updates the Android notification channel "default". */
   ensureChannel(): Promise<void>;

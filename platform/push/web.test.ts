@@ -50,10 +50,64 @@ describe('web push channel', () => {
     expect(await load().getToken('ignored')).toBe(token);
   });
 
-  test('no permission is needed', async () => {
+  test('the channel itself needs no permission', async () => {
     expect(await load().requestPermission()).toBe(true);
-    expect(await load().permissionStatus()).toBe('granted');
-    await expect(load().openSettings()).rejects.toThrow('no app settings page');
+  });
+
+  describe('the browser notification permission', () => {
+    let current: NotificationPermission;
+    let answer: NotificationPermission;
+    let asked: number;
+    beforeEach(() => {
+      asked = 0;
+      class FakeNotification {
+        static get permission() {
+          return current;
+        }
+        static async requestPermission() {
+          asked += 1;
+          if (current === 'default') current = answer;
+          return current;
+        }
+      }
+      Object.defineProperty(globalThis, 'Notification', { value: FakeNotification, configurable: true });
+    });
+    afterEach(() => {
+      delete (globalThis as { Notification?: unknown }).Notification;
+    });
+
+    test.each([
+      ['granted', 'granted'],
+      ['denied', 'denied'],
+      ['default', 'undetermined'],
+    ] as const)('%s reads as %s without asking', async (permission, status) => {
+      current = permission;
+      expect(await load().permissionStatus()).toBe(status);
+      expect(asked).toBe(0);
+    });
+
+    test.each([
+      ['default', 'granted', 'granted'],
+      ['default', 'denied', 'denied'],
+      ['default', 'default', 'undetermined'],
+      ['denied', 'granted', 'denied'],
+      ['granted', 'denied', 'granted'],
+    ] as const)(
+      '%s, the user answering %s: the settings tap asks and gives %s',
+      async (before, reply, after) => {
+        current = before;
+        answer = reply;
+        expect(await load().openSettings()).toBe(after);
+        expect(asked).toBe(1);
+        expect(await load().permissionStatus()).toBe(after);
+      },
+    );
+
+    test('a browser without notifications reads as denied and asks nothing', async () => {
+      delete (globalThis as { Notification?: unknown }).Notification;
+      expect(await load().permissionStatus()).toBe('denied');
+      expect(await load().openSettings()).toBe('denied');
+    });
   });
 
   test('the stream opens once there is a token and a listener, and closes with the last listener', async () => {

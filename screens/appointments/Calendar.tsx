@@ -124,7 +124,7 @@ export const Calendar = observer(function Calendar() {
                 accessibilityRole="button"
                 accessibilityLabel={label}
               >
-                <Text style={[styles.termText, { color: colors.white }]}>{label}</Text>
+                <Text style={[styles.termText, { color: colors.blackText }]}>{label}</Text>
               </Pressable>
             );
           })}

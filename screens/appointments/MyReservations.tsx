@@ -139,7 +139,10 @@ export const MyReservations = observer(function MyReservations() {
             return (
               <View
                 key={String(reservation.id)}
-                style={[styles.card, { backgroundColor: colors.white, shadowColor: colors.black }]}
+                style={[
+                  styles.card,
+                  { backgroundColor: colors.my_reservations_content, shadowColor: colors.black },
+                ]}
                 testID={`reservation-${reservation.id}`}
               >
                 <View

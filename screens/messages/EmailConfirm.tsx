@@ -80,7 +80,7 @@ export const EmailConfirm = observer(function EmailConfirm() {
     <View style={[styles.root, { backgroundColor: colors.statusBarBackground }]} testID="screen-EmailConfirm">
       <TopMenu backTitle={strings.t('natrag')} onLeftPress={() => navigate('Dashboard')} />
       <ScrollView
-        style={[styles.root, { backgroundColor: colors.white }]}
+        style={[styles.root, { backgroundColor: colors.backgroundColor }]}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >

@@ -139,6 +139,61 @@ describe('profile', () => {
     expect(stackRoutes()).toEqual([{ name: 'Login', params: undefined }]);
   });
 
+  test('cancelling the deletion closes the dialog and keeps everything', async () => {
+    const store = await show({ fromBottom: true });
+    fireEvent.press(screen.getByTestId('profile-delete'));
+    expect(screen.getByTestId('confirmation-modal')).toHaveTextContent(/Obriši račun/);
+    fireEvent.press(screen.getByTestId('confirmation-cancel'));
+    await settle();
+    expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+    expect(store.strings.confirmationModal).toBeNull();
+    expect(script.to('user-logout')).toHaveLength(0);
+    expect(fakeStorage.dump().number).toBe(number);
+  });
+
+  test.each([[{}], [{ fromBottom: true }]])(
+    'with %j a question of another screen draws no dialog here',
+    async (params) => {
+      const store = await show(params);
+      act(() =>
+        store.strings.setData('confirmationModal', {
+          title: 'Obrisati uređaj?',
+          cancelText: 'Odustani',
+          confirmText: 'Potvrdi',
+        }),
+      );
+      expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+    },
+  );
+
+  test.each([[{}], [{ fromBottom: true }]])(
+    'with %j the name fields keep the shared field look and their joined corners',
+    async (params) => {
+      const store = await show(params);
+      const colors = { profileInputBackground: '#262e33', blackText: '#e6ecee' };
+      act(() => store.strings.setData('colors', { ...store.strings.colors, ...colors }));
+      const shared = {
+        height: 50,
+        paddingHorizontal: 14,
+        fontSize: 16,
+        fontFamily: 'ABCCameraPlain-Regular',
+        backgroundColor: colors.profileInputBackground,
+        color: colors.blackText,
+      };
+      expect(screen.getByTestId('profile-firstName')).toHaveStyle({
+        ...shared,
+        borderBottomLeftRadius: 0,
+        borderBottomRightRadius: 0,
+      });
+      expect(screen.getByTestId('profile-lastName')).toHaveStyle({
+        ...shared,
+        borderTopLeftRadius: 0,
+        borderTopRightRadius: 0,
+      });
+      expect(screen.getByTestId('profile-address')).toHaveStyle(shared);
+    },
+  );
+
   test('a registered device the server no longer knows is signed out', async () => {
     fakeStorage.seed({ number, route: 'Dashboard', user: '{}' });
     script.on('user-data', { status: 404, data: { message: 'unknown' } });

@@ -45,7 +45,7 @@ export const Profile = observer(function Profile() {
     placeholder: string,
     hint: string | null,
     next: keyof typeof refs | null,
-    extra: TextInputProps & { ref?: React.Ref<TextInput> } = {},
+    { style, ...extra }: TextInputProps & { ref?: React.Ref<TextInput> } = {},
   ) => (
     <View>
       <TextInput
@@ -56,14 +56,14 @@ export const Profile = observer(function Profile() {
         returnKeyType={next ? 'next' : 'done'}
         submitBehavior={next ? 'submit' : 'blurAndSubmit'}
         onSubmitEditing={() => (next ? refs[next].current?.focus() : undefined)}
-        style={[
-          styles.input,
-          { backgroundColor: colors.profileInputBackground, color: colors.blackText },
-          extra.style,
-        ]}
         testID={`profile-${name}`}
         accessibilityLabel={strings.t(placeholder)}
         {...extra}
+        style={[
+          styles.input,
+          { backgroundColor: colors.profileInputBackground, color: colors.blackText },
+          style,
+        ]}
       />
       {hint ? <Text style={[styles.hint, { color: colors.textGray }]}>{strings.t(hint)}</Text> : null}
     </View>
@@ -139,10 +139,12 @@ export const Profile = observer(function Profile() {
       {account && !profile.keyboard ? (
         <BottomMenu navigation={navigation} settings={strings.icon('icon-settings-active')} />
       ) : null}
-      <ConfirmationModalComponent
-        onConfirmPressed={() => void profile.confirmDelete()}
-        onCancelPressed={profile.cancelDelete}
-      />
+      {profile.deleteAccount ? (
+        <ConfirmationModalComponent
+          onConfirmPressed={() => void profile.confirmDelete()}
+          onCancelPressed={profile.cancelDelete}
+        />
+      ) : null}
     </View>
   );
 });
@@ -153,7 +155,13 @@ const styles = StyleSheet.create({
   intro: { fontSize: 16, textAlign: 'center', maxWidth: 270, fontFamily: 'ABCCameraPlain-Regular' },
   number: { fontSize: 18, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
   form: { alignSelf: 'stretch', gap: 12 },
-  input: { height: 50, borderRadius: 10, paddingHorizontal: 14, fontSize: 16 },
+  input: {
+    height: 50,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    fontFamily: 'ABCCameraPlain-Regular',
+  },
   top: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   bottom: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   divider: { height: StyleSheet.hairlineWidth },

@@ -41,6 +41,8 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
   const [formatted, setFormatted] = useState('');
   const [fields, setFields] = useState<ProfileFields>({});
   const [saving, setSaving] = useState(false);
+  // The confirmation descriptor is shared; this screen's dialog shows only its own question.
+  const [deleteAccount, setDeleteAccount] = useState(false);
 
   const load = useCallback(async () => {
     const stored = await storage.getItem(StorageKey.number);
@@ -132,16 +134,23 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
     }
   };
 
-  const askToDelete = () =>
+  const askToDelete = () => {
     strings.setData('confirmationModal', {
       title: strings.t('obrisi_racun'),
       message: strings.t('obrisati_korisnicki_racun'),
       cancelText: strings.t('odustani'),
       confirmText: strings.t('potvrdi'),
     });
+    setDeleteAccount(true);
+  };
+
+  const closeDelete = () => {
+    setDeleteAccount(false);
+    strings.setData('confirmationModal', null);
+  };
 
   const confirmDelete = async () => {
-    strings.setData('confirmationModal', null);
+    closeDelete();
     userLogout({ phone: number, institution: settings.institution }).catch((error: unknown) =>
       console.log('account deletion request failed', error),
     );
@@ -152,8 +161,6 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
     }
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
-
-  const cancelDelete = () => strings.setData('confirmationModal', null);
 
   const setField = (name: keyof ProfileFields, value: string) =>
     setFields((current) => ({ ...current, [name]: value }));
@@ -167,8 +174,9 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
     setField,
     refresh,
     save,
+    deleteAccount,
     askToDelete,
     confirmDelete,
-    cancelDelete,
+    cancelDelete: closeDelete,
   };
 }

@@ -99,6 +99,14 @@ test.each([
   expect(stackRoutes()?.at(-1)).toEqual({ name: 'PortalGroupNew', params: { docData, direct } });
 });
 
+test("the list lies on the palette's chat list colour, under the palette's name colours", async () => {
+  const store = await show({ docData });
+  const dark = { chatListBackground: '#121619', fullNameGroupChat: '#e6ecee' };
+  act(() => store.strings.setData('colors', { ...store.strings.colors, ...dark }));
+  expect(screen.getByTestId('screen-PortalGroupMessages')).toHaveStyle({ backgroundColor: '#121619' });
+  expect(screen.getByText('Maja Kovač')).toHaveStyle({ color: '#e6ecee' });
+});
+
 test('a pending chat opens once it is listed, and not again on later returns', async () => {
   script.on(LOAD, { status: 200, data: [maja] });
   await show({ docData, internalChatId: 1 });

@@ -102,7 +102,10 @@ export const PortalGroupMessages = observer(function PortalGroupMessages() {
 
   const list = chats ?? [];
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]} testID="screen-PortalGroupMessages">
+    <View
+      style={[styles.root, { backgroundColor: colors.chatListBackground }]}
+      testID="screen-PortalGroupMessages"
+    >
       <TopMenu title={strings.t('grupne_poruke')} onLeftPress={() => navigation.goBack()} />
       <ScrollView
         contentContainerStyle={styles.content}

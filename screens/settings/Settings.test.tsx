@@ -186,6 +186,39 @@ describe('settings menu', () => {
     expect(fakePush.state().permissionRequests).toBe(0);
   });
 
+  test.each([
+    ['granted', 'denied', /Uključeno/, /Uključeno/],
+    ['denied', 'granted', /Isključeno/, /Isključeno/],
+    ['undetermined', 'granted', /Isključeno/, /Uključeno/],
+    ['undetermined', 'denied', /Isključeno/, /Isključeno/],
+  ] as const)(
+    'in a browser, %s and the user answering %s: reads %s, and after the tap asks %s',
+    async (permission, answer, before, after) => {
+      fakePush.setPermission(permission);
+      fakePush.answerOnOpen(answer);
+      await show();
+      const right = screen.getByTestId(`${entry('notifications')}-right`);
+      expect(right).toHaveTextContent(before);
+      fireEvent.press(screen.getByTestId(entry('notifications')));
+      await settle();
+      expect(fakePush.state().settingsOpened).toBe(1);
+      expect(screen.getByTestId(`${entry('notifications')}-right`)).toHaveTextContent(after);
+      // The answer is shown without loading the screen again.
+      expect(script.to('user-data')).toHaveLength(1);
+    },
+  );
+
+  test('on a phone the tap opens the settings page and the entry waits for the next load', async () => {
+    fakePush.setPermission('denied');
+    await show();
+    fireEvent.press(screen.getByTestId(entry('notifications')));
+    await settle();
+    fakePush.setPermission('granted');
+    expect(screen.getByTestId(`${entry('notifications')}-right`)).toHaveTextContent(/Isključeno/);
+    await pull();
+    expect(screen.getByTestId(`${entry('notifications')}-right`)).toHaveTextContent(/Uključeno/);
+  });
+
   test('a failed user-data leaves out the user; the entries stay usable', async () => {
     script.on('user-data', { status: 500, data: { message: 'down' } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

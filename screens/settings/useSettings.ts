@@ -105,8 +105,15 @@ export function useSettings(navigation: Navigation) {
     openSupport();
   };
 
-  const openNotificationSettings = () =>
-    push.openSettings().catch((error: unknown) => console.log('The system settings did not open', error));
+  // A browser answers at once; a phone's settings page answers at the next load.
+  const openNotificationSettings = async () => {
+    try {
+      const status = await push.openSettings();
+      if (status !== null) setPermissionStatus(status);
+    } catch (error) {
+      console.log('The system settings did not open', error);
+    }
+  };
 
   const openUserGuide = () => void openWebBrowser(strings.t('korisnicke_upute_link'));
 
