@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, registerNewPatient } from './steps';
+import { enrolAndSignInDoctor, pushMessageNotification, registerNewPatient } from './steps';
 
 /** The newest screen of a route: screens below it stay in the page. */
 const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
@@ -43,18 +43,8 @@ describe('dashboard', () => {
 
       await page.reload();
       await page.getByTestId('home-name').waitFor({ timeout: 30_000 });
-      const sent = await app.dev('/dev/push', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          phone,
-          title: 'Nova poruka',
-          body: 'Ordinacija vam je odgovorila',
-          payload: { institutionId: 101, serviceId: 1 },
-        }),
-      });
-      assert.equal(sent.status, 200);
-      assert.equal((await sent.json()).delivered >= 1, true);
+      const sent = await pushMessageNotification(app.dev, phone, { institutionId: 101, serviceId: 1 });
+      assert.equal(sent.delivered >= 1, true);
       await page.getByTestId('push-notification').click();
       await page.getByTestId('screen-Messages').waitFor({ timeout: 30_000 });
     } finally {
@@ -147,17 +137,7 @@ describe('dashboard at phone widths', () => {
       page.on('request', (request) => {
         if (request.url().includes('order-check')) checks += 1;
       });
-      const sent = await app.dev('/dev/push', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          phone,
-          title: 'Nova poruka',
-          body: 'Ordinacija vam je odgovorila',
-          payload: { institutionId: 101, serviceId: 1010 },
-        }),
-      });
-      assert.equal(sent.status, 200);
+      await pushMessageNotification(app.dev, phone, { institutionId: 101, serviceId: 1010 });
       await page.getByTestId('push-notification').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(3000);
       assert.equal(checks, 1);

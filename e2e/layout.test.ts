@@ -30,6 +30,19 @@ const cases: Array<[string, string, Array<[LayoutViolation['kind'], RegExp]>]> =
     [],
   ],
   [
+    'an inverted list, its oldest entries far above the newest',
+    screen(
+      '<div style="flex:1;overflow-y:auto;overflow-x:hidden;transform:scaleY(-1)">' +
+        Array.from(
+          { length: 40 },
+          (_, i) =>
+            `<div style="transform:scaleY(-1);height:100px"><button data-testid="m${i}">Poruka ${i}</button></div>`,
+        ).join('') +
+        '</div>',
+    ),
+    [],
+  ],
+  [
     'a dialog layer over the whole screen covers its controls on purpose',
     screen(
       '<button data-testid="below">Spremi</button>' +

@@ -48,6 +48,13 @@ function measureScreen(): { screen: string; found: Omit<LayoutViolation, 'width'
     return `${id ? `[${id}] ` : ''}${el.tagName.toLowerCase()} "${label}" at ${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`;
   };
 
+  const mirrored = (s: CSSStyleDeclaration, axis: 'l' | 't') => {
+    const m = /^matrix\(([^)]*)\)$/.exec(s.transform);
+    if (!m) return false;
+    const [a, , , d] = m[1].split(',').map(Number);
+    return (axis === 'l' ? a : d) < 0;
+  };
+
   type Box = { l: number; t: number; r: number; b: number };
   /**
    * Where a box would be drawn once every scroller around it had scrolled it into view:
@@ -73,7 +80,8 @@ function measureScreen(): { screen: string; found: Omit<LayoutViolation, 'width'
         ['t', 'b', a.scrollTop, a.scrollHeight, s.overflowY, H],
       ] as const) {
         if (scrolls(overflow)) {
-          const offset = r[lo] - inner[lo] + scroll;
+          // An inverted list is a scroller mirrored by its transform: its content starts at the far edge.
+          const offset = mirrored(s, lo) ? inner[hi] - r[hi] + scroll : r[lo] - inner[lo] + scroll;
           if (offset < -slack || offset + (r[hi] - r[lo]) > size + slack) return { box: null, cut };
           const shift =
             r[lo] < inner[lo]

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-type Dev = (pathname: string) => Promise<Response>;
+type Dev = (pathname: string, init?: RequestInit) => Promise<Response>;
 
 /**
  * A patient verifies the number and saves the profile; the dashboard then shows the current
@@ -80,4 +80,15 @@ export async function linkFirstInstitution(page: Page, code: string, id: number)
   await page.getByTestId('add-institution-confirm').click();
   await page.getByTestId(`institution-card-${id}`).click();
   await page.getByTestId('home-dashboard').waitFor({ timeout: 30_000 });
+}
+
+/** The sandbox sends a notification about a message from the institution to the patient's devices. */
+export async function pushMessageNotification(dev: Dev, phone: string, payload: Record<string, unknown>) {
+  const sent = await dev('/dev/push', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, title: 'Nova poruka', body: 'Ordinacija vam je odgovorila', payload }),
+  });
+  if (sent.status !== 200) throw new Error(`the sandbox did not send the notification: ${sent.status}`);
+  return (await sent.json()) as { delivered: number };
 }
