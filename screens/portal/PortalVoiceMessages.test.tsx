@@ -101,6 +101,7 @@ async function show(params: RouteParams['PortalVoiceMessages'] = { doctorId: 106
     akcija_uspjesna: 'Akcija uspješna',
     greska_reprodukcija: 'Greška pri reprodukciji',
     pozivatelj: 'Pozivatelj',
+    odgovor_prazan: 'Upišite tekst odgovora.',
   });
   store.strings.setData('colors', {
     ...store.strings.colors,
@@ -312,6 +313,31 @@ describe('answering', () => {
     ]);
     expect(screen.queryByTestId('voice-1')).toBeNull();
     expect(text('voice-open-title')).toBe('Recepti (2)');
+  });
+
+  test.each([
+    ['an empty prepared text', 2, 'yes', null],
+    ['a text of spaces only', 1, 'edit', '  \n '],
+  ])('%s is not sent; the reason shows until a text is typed', async (_, id, button, typed) => {
+    await show();
+    await openRecipes();
+    fireEvent.press(screen.getByTestId(`voice-${id}-${button}`));
+    if (typed !== null) fireEvent.changeText(screen.getByTestId(`voice-${id}-text`), typed);
+    fireEvent.press(screen.getByTestId(`voice-${id}-send`));
+    await settle();
+    expect(sent('portal/doctor/voice-message/delete')).toEqual([]);
+    expect(flashes).toEqual([]);
+    expect(screen.getByTestId(`voice-${id}-send`)).toBeDisabled();
+    expect(text(`voice-${id}-blank`)).toBe('Upišite tekst odgovora.');
+    expect(screen.getByTestId(`voice-${id}`)).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId(`voice-${id}-text`), 'Nazovite sutra.');
+    expect(screen.queryByTestId(`voice-${id}-blank`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`voice-${id}-send`));
+    await settle();
+    expect(sent('portal/doctor/voice-message/delete').map((r) => r.body.messageText)).toEqual([
+      'Nazovite sutra.',
+    ]);
   });
 
   test('answering the message that plays stops its recording', async () => {

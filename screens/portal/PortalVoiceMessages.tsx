@@ -103,6 +103,7 @@ export const PortalVoiceMessages = observer(function PortalVoiceMessages() {
             disableReplyButton={disableReply}
             replying={replying}
             replyText={voice.replyText}
+            replyBlank={voice.replyBlank}
             onReplyText={voice.setReplyText}
             sending={replying && voice.sending}
             onAnswer={(answer, text) => voice.startReply(message, answer, text)}

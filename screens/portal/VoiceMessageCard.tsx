@@ -17,6 +17,8 @@ type Props = {
   /** This card is in reply mode. */
   replying: boolean;
   replyText: string;
+  /** The reply text is empty or only spaces: it cannot be sent. */
+  replyBlank: boolean;
   onReplyText: (text: string) => void;
   sending: boolean;
   onAnswer: (answer: Answer, text: string) => void;
@@ -36,6 +38,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
   disableReplyButton,
   replying,
   replyText,
+  replyBlank,
   onReplyText,
   sending,
   onAnswer,
@@ -101,17 +104,22 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
         testID={`voice-${id}-text`}
         accessibilityLabel={strings.t('odgovor_na_poruku')}
       />
+      {replyBlank ? (
+        <Text style={[styles.reason, { color: colors.red }]} testID={`voice-${id}-blank`}>
+          {strings.t('odgovor_prazan')}
+        </Text>
+      ) : null}
       {sending ? (
         <ActivityIndicator size="small" color={colors.infoColor} testID={`voice-${id}-sending`} />
       ) : (
         <View style={styles.replyButtons}>
           <ActionIconItem
-            color={colors.primary}
+            color={replyBlank ? colors.disabledButton : colors.primary}
             icon="send"
             iconColor={colors.white}
             text={strings.t('posalji')}
             textColor={colors.white}
-            onPress={onSend}
+            onPress={replyBlank ? undefined : onSend}
             testID={`voice-${id}-send`}
           />
           <ActionIconItem
@@ -179,6 +187,7 @@ const styles = StyleSheet.create({
   answers: { flexDirection: 'row', gap: 6 },
   label: { fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy', marginBottom: 2 },
   input: { minHeight: 70, borderWidth: 1, borderRadius: 8, padding: 8, textAlignVertical: 'top' },
+  reason: { marginTop: 6 },
   replyButtons: { flexDirection: 'row', gap: 8, marginTop: 8 },
   caller: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   flag: { width: 18, height: 18, borderRadius: 9 },

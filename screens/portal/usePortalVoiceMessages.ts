@@ -203,9 +203,12 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
 
   const closeReply = useCallback(() => setReplyCard(null), []);
 
+  /** An answer without text is not sent: the caller would get an empty message. */
+  const replyBlank = replyText.trim() === '';
+
   const send = useCallback(
     async (message: VoiceMessage) => {
-      if (sending || !openCategory || !answer) return;
+      if (sending || !openCategory || !answer || replyBlank) return;
       setSending(true);
       try {
         await apiPortalVoiceMessageDelete(institutionId, message.msg_id, openCategory.id, replyText, answer);
@@ -225,7 +228,7 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
       setAnswer(null);
       setSending(false);
     },
-    [answer, institutionId, load, openCategory, playing, replyText, sending, stop, strings],
+    [answer, institutionId, load, openCategory, playing, replyBlank, replyText, sending, stop, strings],
   );
 
   return {
@@ -235,6 +238,7 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
     showCategory,
     replyCard,
     replyText,
+    replyBlank,
     setReplyText,
     answer,
     sending,

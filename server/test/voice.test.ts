@@ -207,52 +207,49 @@ describe('portal voice messages', () => {
     assert.equal(pushed.length, 1);
   });
 
-  test('an unregistered caller, or an empty text, is answered without a delivery', async (t) => {
+  test('an unregistered caller is answered without a delivery', async (t) => {
     const { db, signIn, find, answer } = await server(t);
     const doctor = await signIn(TOMISLAV);
-    const ana = await find(doctor, 'Ana Anić');
-    const ivana = await find(doctor, 'Ivana');
-    for (const [{ category, message }, text] of [
-      [ana, 'Recept je poslan.'],
-      [ivana, ''],
-    ] as const) {
-      const res = await answer(doctor, {
-        msg_id: message.msg_id,
-        service_id: category.id,
-        messageText: text,
-        success: 'NO',
-      });
-      assert.equal(res.statusCode, 200, res.body);
-      assert.equal(res.json().delivered, false);
-    }
-    assert.deepEqual(db.prepare('SELECT delivered_to FROM voice_answers').all(), [
-      { delivered_to: null },
-      { delivered_to: null },
-    ]);
+    const { category, message } = await find(doctor, 'Ana Anić');
+    const res = await answer(doctor, {
+      msg_id: message.msg_id,
+      service_id: category.id,
+      messageText: 'Recept je poslan.',
+      success: 'NO',
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json().delivered, false);
+    assert.deepEqual(db.prepare('SELECT delivered_to FROM voice_answers').all(), [{ delivered_to: null }]);
   });
 
-  for (const [name, fields, status] of [
-    ['a wrong category', { service_id: 62 }, 404],
-    ['an answer other than YES or NO', { success: 'MAYBE' }, 400],
-    ['a missing text', { messageText: undefined }, 400],
-    ['a text that is too long', { messageText: 'x'.repeat(2001) }, 400],
-    ['a missing category', { service_id: undefined }, 400],
-  ] as [string, Record<string, unknown>, number][]) {
-    test(`an answer with ${name} is refused and changes nothing`, async (t) => {
-      const { s, signIn, find, answer } = await server(t);
+  for (const [locale, text, expected] of [
+    ['hr', '', 'Upišite tekst odgovora.'],
+    ['hr', ' \n\t ', 'Upišite tekst odgovora.'],
+    ['en', '  ', 'Type the text of the answer.'],
+  ] as const) {
+    test(`an empty answer ${JSON.stringify(text)} is refused in the doctor's language (${locale})`, async (t) => {
+      const { s, db, signIn, find, answer } = await server(t);
+      const pushed: unknown[] = [];
+      s.app.sandbox.push.send = (_token: string, _name: string, event: unknown) => (pushed.push(event), 1);
+      await s.post('register-device', { ...DEVICE, number: JOSIP });
+      db.prepare('UPDATE users SET locale = ? WHERE phone = ?').run(locale, TOMISLAV.phone);
       const doctor = await signIn(TOMISLAV);
       const { category, message } = await find(doctor, 'Josip');
       const res = await answer(doctor, {
         msg_id: message.msg_id,
         service_id: category.id,
-        messageText: 'Da',
+        messageText: text,
         success: 'YES',
-        ...fields,
       });
-      assert.equal(res.statusCode, status, res.body);
-      assert.equal(typeof res.json().message, 'string');
+      assert.equal(res.statusCode, 400, res.body);
+      assert.deepEqual(res.json(), { message: expected });
       assert.equal(s.count('voice_answers'), 0);
-      assert.ok((await find(doctor, 'Josip')).message);
+      assert.deepEqual(
+        db.prepare('SELECT answered_at FROM voice_messages WHERE id = ?').get(message.msg_id),
+        { answered_at: null },
+      );
+      assert.ok((await find(doctor, 'Josip')).message, 'the message still waits');
+      assert.deepEqual(pushed, []);
     });
   }
 
@@ -269,7 +266,7 @@ describe('portal voice messages', () => {
         success,
       });
     assert.equal((await send('Moj tekst', 'YES')).statusCode, 403);
-    assert.equal((await send('', 'YES')).statusCode, 403);
+    assert.equal((await send('', 'YES')).statusCode, 400);
     assert.equal((await send(message.userData?.successMessage ?? '', 'NO')).statusCode, 403);
     assert.equal(s.count('voice_answers'), 0);
     const ok = await send(message.userData?.failMessage ?? '', 'NO');

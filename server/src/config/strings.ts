@@ -356,6 +356,7 @@ const TABLE = {
     'The messages will be marked as read and the conversation ended.',
   ],
   obrisan_racun: ['(obrisan račun) ', '(deleted account) '],
+  odgovor_prazan: ['Upišite tekst odgovora.', 'Type the text of the answer.'],
   ukljuci_voice_notifikacije: [
     'Obavijesti o novim glasovnim porukama',
     'Notifications of new voice messages',

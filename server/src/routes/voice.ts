@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { resolveLanguage } from '../config/index.js';
+import { STRINGS } from '../config/strings.js';
 import { pushToUser } from '../dev/push.js';
 import { assetBaseOf, HttpError, numericId } from '../http.js';
+import { localeOfPhone } from '../messages.js';
 import { findInstitution, findUserByPhone } from '../records.js';
 import { callerNumber, recordingOf, voiceCategories, waitingMessage } from '../voice.js';
 import { portalPhone, portalPost } from './portal.js';
@@ -42,6 +45,9 @@ export function voiceRoutes(app: FastifyInstance): void {
   portalPost(app, 'portal/doctor/voice-message/delete', deleteBody, (body, doctor, request) => {
     const inst = findInstitution(db, doctor.institution_id);
     if (!inst) throw new HttpError(404, `Unknown institution ${doctor.institution_id}`);
+    // the caller would be sent an empty message
+    if (body.messageText.trim() === '')
+      throw new HttpError(400, STRINGS[resolveLanguage(localeOfPhone(db, doctor.phone))].odgovor_prazan);
     const at = app.sandbox.now().toISOString();
     const outcome = db.transaction(() => {
       const message = waitingMessage(db, inst.id, body.msg_id);
@@ -53,8 +59,7 @@ export function voiceRoutes(app: FastifyInstance): void {
           throw new HttpError(403, 'This doctor may answer only with the prepared text');
       }
       const number = callerNumber(message.caller_id);
-      const patient =
-        number && body.messageText !== '' ? findUserByPhone(db, inst.tenant_key, number) : undefined;
+      const patient = number ? findUserByPhone(db, inst.tenant_key, number) : undefined;
       db.prepare('UPDATE voice_messages SET answered_at = ? WHERE id = ?').run(at, message.id);
       db.prepare(
         'INSERT INTO voice_answers (message_id, doctor_id, success, text, delivered_to, at) VALUES (?, ?, ?, ?, ?, ?)',
