@@ -91,6 +91,22 @@ describe('the patient list', () => {
     expect(searches()).toEqual([null, null, 'Bar', '']);
   });
 
+  test("the keyboard's search key runs the search with the typed text", async () => {
+    script.on(USERS, ({ body }) => ({
+      status: 200,
+      data: reply((body as { search: string | null }).search ? [josip] : [josip, gone]),
+    }));
+    await show();
+    const field = screen.getByTestId('my-users-search');
+    expect(field.props.returnKeyType).toBe('search');
+    fireEvent.changeText(field, 'barisic');
+    fireEvent(field, 'submitEditing');
+    await settle();
+    expect(searches()).toEqual([null, 'barisic']);
+    expect(screen.queryByTestId('my-user-8')).toBeNull();
+    expect(screen.getByTestId('my-user-4')).toBeTruthy();
+  });
+
   test('pull-to-refresh empties the field, reloads the record and loads without a search', async () => {
     script.on(USERS, ({ body }) => ({
       status: 200,

@@ -57,6 +57,8 @@ export const PortalMyUsers = observer(function PortalMyUsers() {
       <TextInput
         value={screen.search ?? ''}
         onChangeText={screen.setSearch}
+        onSubmitEditing={() => void screen.find()}
+        returnKeyType="search"
         placeholder={strings.t('trazi')}
         placeholderTextColor={colors.placeholderTextColor}
         style={[styles.search, { borderColor: colors.borderInput, color: colors.blackText }]}

@@ -143,20 +143,37 @@ describe('portal patient list', () => {
     );
   });
 
-  test('search by name (any case, Croatian letters) or by phone digits', async (t) => {
-    const { s, signIn } = await server(t);
+  test('search by name (any case, with or without diacritics) or by phone digits', async (t) => {
+    const { s, db, signIn } = await server(t);
     const doctor = await signIn(TOMISLAV);
+    const djurdja = Number(
+      db
+        .prepare(
+          "INSERT INTO users (tenant_key, phone, first_name, last_name, created_at) VALUES ('ordavi', '+385914440000', 'Đurđa', 'Šarić', '')",
+        )
+        .run().lastInsertRowid,
+    );
+    db.prepare("INSERT INTO user_institutions (user_id, institution_id, linked_at) VALUES (?, 106, '')").run(
+      djurdja,
+    );
     const cases: [string | null, number[]][] = [
       ['barišić', [4]],
+      ['barisic', [4]],
+      ['BARISIC josip', [4]],
+      ['Barišić, Josip', [4]],
       ['JOSIP B', [4]],
       ['Barišić Josip', [4]],
       ['  josip  ', [4]],
+      ['saric', [djurdja]],
+      ['djurdja', [djurdja]],
+      ['Durda Sar', [djurdja]],
+      ['ić', [4, djurdja]],
       ['091 777', [4]],
       ['+385917778899', [4]],
       ['77', []],
       ['Horvat', []],
-      ['', [4]],
-      [null, [4]],
+      ['', [4, djurdja]],
+      [null, [4, djurdja]],
     ];
     for (const [search, ids] of cases)
       assert.deepEqual(

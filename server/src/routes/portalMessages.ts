@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { DB } from '../db.js';
+import { fold, searchTextOf } from '../directory.js';
 import { HttpError } from '../http.js';
 import type { DoctorRow } from '../portal.js';
 import { portalPhone, portalPost } from './portal.js';
@@ -88,14 +89,18 @@ export function textMessages(db: DB, institutionId: number) {
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
-/** A name holding the text, or (with three digits or more) a phone number holding those digits. */
+/**
+ * A name holding the text (case, diacritics and punctuation aside, either name first), or
+ * (with three digits or more) a phone number holding those digits.
+ */
 function matches(search: string, user: { first_name: string; last_name: string; phone: string }): boolean {
-  const text = search.trim().toLocaleLowerCase('hr');
+  const text = fold(search);
   if (!text) return true;
-  if (fullName(user).toLocaleLowerCase('hr').includes(text)) return true;
-  if (`${user.last_name} ${user.first_name}`.toLocaleLowerCase('hr').includes(text)) return true;
-  const digits = digitsOf(text).replace(/^0+/, '');
-  return /^[\d\s+()/-]+$/.test(text) && digits.length >= 3 && digitsOf(user.phone).includes(digits);
+  if (searchTextOf([user.first_name, user.last_name]).includes(text)) return true;
+  if (searchTextOf([user.last_name, user.first_name]).includes(text)) return true;
+  const raw = search.trim();
+  const digits = digitsOf(raw).replace(/^0+/, '');
+  return /^[\d\s+()/-]+$/.test(raw) && digits.length >= 3 && digitsOf(user.phone).includes(digits);
 }
 
 type Patient = { id: number; first_name: string; last_name: string; phone: string; unread: number };
