@@ -507,6 +507,17 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX internal_chat_messages_chat ON internal_chat_messages(chat_id, seq);
   `,
+  `
+  -- an account its owner deleted; the doctors of his institutions still see him, marked as deleted
+  ALTER TABLE users ADD COLUMN deleted_at TEXT;
+
+  -- every portal doctor is an app user: colleagues and chats name doctors by their app user id
+  INSERT INTO users (tenant_key, phone, first_name, last_name, email, locale, created_at)
+  SELECT i.tenant_key, d.phone, d.first_name, d.last_name, d.email, 'hr', strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+    FROM doctors d JOIN institutions i ON i.id = d.institution_id
+   WHERE NOT EXISTS (SELECT 1 FROM users u WHERE u.phone = d.phone)
+   GROUP BY d.phone;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -38,10 +38,17 @@ const CHAT_COLORS = ['#1f6fb2', '#b23a48', '#2e8540', '#8a4baf', '#c26a00', '#00
 
 const fullName = (d: { first_name: string; last_name: string }) => `${d.first_name} ${d.last_name}`.trim();
 
-const colleaguesOf = (db: DB, doctor: DoctorRow) =>
+/** A colleague with `user_id`, his app user id: the portal names people by it, never by the doctor row. */
+type Colleague = DoctorRow & { user_id: number };
+
+/** The other doctors of the institution who are app users. */
+export const colleaguesOf = (db: DB, doctor: DoctorRow) =>
   db
-    .prepare('SELECT * FROM doctors WHERE institution_id = ? AND id != ? ORDER BY last_name, first_name, id')
-    .all(doctor.institution_id, doctor.id) as DoctorRow[];
+    .prepare(
+      `SELECT d.*, u.id AS user_id FROM doctors d JOIN users u ON u.phone = d.phone
+        WHERE d.institution_id = ? AND d.id != ? ORDER BY d.last_name, d.first_name, d.id`,
+    )
+    .all(doctor.institution_id, doctor.id) as Colleague[];
 
 const membersOf = (db: DB, chatId: number) =>
   db.prepare('SELECT * FROM internal_chat_members WHERE chat_id = ?').all(chatId) as Member[];
@@ -116,7 +123,11 @@ export function chatRecord(db: DB, doctor: DoctorRow, chat: ChatRow, me: Member)
         }
       : {}),
     unreadMessages: unreadIn(db, chat.id, me),
-    accessIds: colleagues.map((c) => ({ userId: c.id, fullName: fullName(c), inChat: members.has(c.id) })),
+    accessIds: colleagues.map((c) => ({
+      userId: c.user_id,
+      fullName: fullName(c),
+      inChat: members.has(c.id),
+    })),
   };
 }
 
@@ -133,7 +144,7 @@ export function loadChats(db: DB, doctor: DoctorRow) {
 }
 
 /**
- * Creates a chat of the doctor with `users` (colleagues of his institution), or changes the name
+ * Creates a chat of the doctor with `users` (app user ids of colleagues of his institution), or changes the name
  * and members of one he owns. A private chat between the same two doctors is made only once.
  * Returns the chat's id.
  */
@@ -143,11 +154,13 @@ export function saveChat(
   request: { users: number[]; name: string; internalChatId: number | null; direct: boolean },
   now: Date,
 ): number {
-  const colleagues = new Set(colleaguesOf(db, doctor).map((c) => c.id));
-  const users = [...new Set(request.users)];
-  const stranger = users.find((u) => !colleagues.has(u));
+  const doctorOfUser = new Map(colleaguesOf(db, doctor).map((c) => [c.user_id, c.id]));
+  const chosen = [...new Set(request.users)];
+  const stranger = chosen.find((u) => !doctorOfUser.has(u));
   if (stranger !== undefined) throw new HttpError(400, `User ${stranger} cannot take part in this chat`);
-  if (users.length === 0) throw new HttpError(400, 'Choose at least one member');
+  if (chosen.length === 0) throw new HttpError(400, 'Choose at least one member');
+  // the chosen colleagues' doctor rows, which the tables store
+  const users = chosen.map((u) => doctorOfUser.get(u)!);
   const name = request.name.trim();
 
   if (request.internalChatId !== null) {

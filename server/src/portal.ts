@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { type AuthCheck, bearerToken, safeEqual } from './auth.js';
 import type { DB } from './db.js';
 import { sendToOutbox } from './dev/outbox.js';
-import { groupUnreadCount } from './groups.js';
+import { colleaguesOf, groupUnreadCount } from './groups.js';
 import { HttpError } from './http.js';
 import { unreadByDoctors } from './messages.js';
 import { findInstitution, findUserByPhone } from './records.js';
@@ -307,11 +307,7 @@ export function doctorRecord(db: DB, doctor: DoctorRow) {
     voice_notifications: 1,
   };
   const unread = unreadByDoctors(db, doctor.institution_id);
-  const colleagues = db
-    .prepare(
-      'SELECT id, first_name, last_name FROM doctors WHERE institution_id = ? AND id != ? ORDER BY last_name, first_name',
-    )
-    .all(doctor.institution_id, doctor.id) as { id: number; first_name: string; last_name: string }[];
+  const colleagues = colleaguesOf(db, doctor);
   return {
     id: doctor.institution_id,
     doctorId: doctor.id,
@@ -327,7 +323,7 @@ export function doctorRecord(db: DB, doctor: DoctorRow) {
     groupMessagesUnreadCount: groupUnreadCount(db, doctor.id),
     usersAccess: p.users_access === 1,
     canCreateGroupChat: p.can_create_group_chat === 1,
-    accessIds: colleagues.map((c) => ({ userId: c.id, fullName: `${c.first_name} ${c.last_name}` })),
+    accessIds: colleagues.map((c) => ({ userId: c.user_id, fullName: `${c.first_name} ${c.last_name}` })),
     mobilePortalInfo: {
       enableTextNotifications: p.text_notifications === 1,
       enableVoiceNotifications: p.voice_notifications === 1,

@@ -509,6 +509,8 @@ type UserSeed = {
   postalCode: string;
   currentInstitutionId: number | null;
   links: { institutionId: number; unreadTickets?: number }[];
+  /** The account was deleted: kept for the doctors, who see it marked. */
+  deleted?: boolean;
 };
 
 export const USERS: UserSeed[] = [
@@ -564,9 +566,62 @@ export const USERS: UserSeed[] = [
     currentInstitutionId: 106,
     links: [{ institutionId: 106 }],
   },
+  {
+    id: 5,
+    role: 'doctor',
+    phone: '+385955551234',
+    firstName: 'Maja',
+    lastName: 'Kovač',
+    email: 'maja.kovac@example.com',
+    address: 'Europska avenija 14',
+    city: 'Osijek',
+    postalCode: '31000',
+    currentInstitutionId: null,
+    links: [],
+  },
+  {
+    id: 6,
+    role: 'doctor',
+    phone: '+385977771234',
+    firstName: 'Ivan',
+    lastName: 'Šimić',
+    email: 'ivan.simic@example.com',
+    address: 'Ulica Pavla Pejačevića 9',
+    city: 'Osijek',
+    postalCode: '31000',
+    currentInstitutionId: null,
+    links: [],
+  },
+  {
+    id: 7,
+    role: 'doctor',
+    phone: '+385913334455',
+    firstName: 'Ana',
+    lastName: 'Horvat',
+    email: 'ana.horvat@example.com',
+    address: 'Runjaninova ulica 4',
+    city: 'Zagreb',
+    postalCode: '10000',
+    currentInstitutionId: null,
+    links: [],
+  },
+  {
+    id: 8,
+    role: 'patient',
+    phone: '+385916660011',
+    firstName: 'Marina',
+    lastName: 'Vuković',
+    email: '',
+    address: 'Kapucinska ulica 20',
+    city: 'Osijek',
+    postalCode: '31000',
+    currentInstitutionId: 106,
+    links: [{ institutionId: 106 }],
+    deleted: true,
+  },
 ];
 
-/** Portal doctors; the first one is also the app user 3. */
+/** Portal doctors; each is also an app user (USERS), by whose id chats and colleagues name him. */
 export const DOCTORS = [
   {
     id: 1,
@@ -860,8 +915,8 @@ export function seedDatabase(db: DB, logoFiles: string[]): void {
 
     const insertUser = db.prepare(
       `INSERT INTO users (id, tenant_key, phone, first_name, last_name, email, address, city, postal_code, locale,
-         current_institution_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'hr', ?, ?)`,
+         current_institution_id, created_at, deleted_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'hr', ?, ?, ?)`,
     );
     const insertLink = db.prepare(
       'INSERT INTO user_institutions (user_id, institution_id, unread_tickets, linked_at) VALUES (?, ?, ?, ?)',
@@ -879,6 +934,7 @@ export function seedDatabase(db: DB, logoFiles: string[]): void {
         u.postalCode,
         u.currentInstitutionId,
         now,
+        u.deleted ? now : null,
       );
       for (const link of u.links) {
         insertLink.run(u.id, link.institutionId, link.unreadTickets ?? 0, now);

@@ -138,10 +138,18 @@ describe('demo data', () => {
 
     assert.deepEqual(seed.users.map((u: { role: string }) => u.role).sort(), [
       'doctor',
+      'doctor',
+      'doctor',
+      'doctor',
+      'patient',
       'patient',
       'patient',
       'patient',
     ]);
+    assert.ok(
+      seed.doctors.every((d: { isAppUser: boolean }) => d.isAppUser),
+      'every portal doctor is an app user',
+    );
     for (const user of seed.users) {
       const record = (await s.post('order-check', { ...ORDER_CHECK, phone: user.phone })).json();
       assert.equal(record.userId, user.userId);

@@ -3,12 +3,12 @@ import { describe, test, type TestContext } from 'node:test';
 
 import { minimalPdf } from '../src/media.js';
 import { hashPin } from '../src/portal.js';
-import { testServer } from './helpers.js';
+import { ORDER_CHECK, testServer } from './helpers.js';
 
 const TOMISLAV = { doctorId: 1, appUserId: 3, phone: '+385981234567' };
-const MAJA = { doctorId: 2, phone: '+385955551234' };
-const IVAN = { doctorId: 3, phone: '+385977771234' };
-const ANA = { doctorId: 4, phone: '+385913334455', institutionId: 101 };
+const MAJA = { doctorId: 2, appUserId: 5, phone: '+385955551234' };
+const IVAN = { doctorId: 3, appUserId: 6, phone: '+385977771234' };
+const ANA = { doctorId: 4, appUserId: 7, phone: '+385913334455', institutionId: 101 };
 
 type Chat = {
   id: number;
@@ -106,8 +106,8 @@ describe('internal chats', () => {
     assert.deepEqual(
       team.accessIds.map((a) => [a.userId, a.inChat]),
       [
-        [2, true],
-        [3, true],
+        [MAJA.appUserId, true],
+        [IVAN.appUserId, true],
       ],
     );
     assert.equal((await tomislav.ok('info')).groupMessagesUnreadCount, 2);
@@ -134,6 +134,46 @@ describe('internal chats', () => {
     assert.equal((await tomislav.ok('info')).groupMessagesUnreadCount, 1);
     const again = await ivan.ok('internal-chat-load-messages', { internalChatId: team.id });
     assert.equal(again.messages[0].readByAll, true);
+  });
+
+  test('people are named by their app user id: colleagues, members, owners and the members chosen', async (t) => {
+    const { s, signIn } = await server(t);
+    const appUserOf = async (phone: string) =>
+      (await s.post('order-check', { ...ORDER_CHECK, phone })).json().userId as number;
+    const tomislav = await signIn(TOMISLAV);
+    const ivan = await signIn(IVAN);
+    assert.deepEqual(
+      ((await tomislav.ok('info')).accessIds as Chat['accessIds']).map((a) => [a.fullName, a.userId]),
+      [
+        ['Maja Kovač', await appUserOf(MAJA.phone)],
+        ['Ivan Šimić', await appUserOf(IVAN.phone)],
+      ],
+    );
+    // Tomislav's own chat: its owner is he, whom no colleague entry names
+    const mine = ((await tomislav.ok('internal-chat-load')) as Chat[]).find((c) => !c.directChat)!;
+    assert.equal(mine.ownerId, await appUserOf(TOMISLAV.phone));
+    assert.equal(
+      mine.accessIds.find((a) => a.userId === mine.ownerId),
+      undefined,
+    );
+    // seen by Ivan, the owner is found among the colleagues by ownerId
+    const team = ((await ivan.ok('internal-chat-load')) as Chat[]).find((c) => c.id === mine.id)!;
+    assert.equal(team.accessIds.find((a) => a.userId === team.ownerId)?.fullName, 'Tomislav Novak');
+    // an entry's id sent back as a member picks that colleague
+    const ivanEntry = mine.accessIds.find((a) => a.fullName === 'Ivan Šimić')!;
+    const created = await tomislav.call('internal-chat-create', {
+      users: [ivanEntry.userId],
+      name: 'Ortopedija',
+      direct: false,
+    });
+    assert.equal(created.statusCode, 200, created.body);
+    const chat = (await ivan.ok('internal-chat-load-messages', { internalChatId: Number(created.body) }))
+      .internalChat as Chat;
+    assert.equal(chat.ownerId, mine.ownerId);
+    assert.deepEqual(
+      chat.accessIds.filter((a) => a.inChat).map((a) => a.fullName),
+      ['Tomislav Novak'],
+    );
   });
 
   test('only members see and write in a chat; other institutions do not even find it', async (t) => {
@@ -168,14 +208,18 @@ describe('internal chats', () => {
 
   const refusals: [string, Record<string, unknown>, number][] = [
     ['no members', { users: [], name: 'Tim', direct: false }, 400],
-    ['the doctor of another institution', { users: [ANA.doctorId], name: 'Tim', direct: false }, 400],
-    ['the doctor himself alone', { users: [TOMISLAV.doctorId], name: 'Tim', direct: false }, 400],
-    ['a group without a name', { users: [2], name: '   ', direct: false }, 400],
-    ['a private chat with two colleagues', { users: [2, 3], name: '', direct: true }, 400],
+    ['the doctor of another institution', { users: [ANA.appUserId], name: 'Tim', direct: false }, 400],
+    ['the doctor himself alone', { users: [TOMISLAV.appUserId], name: 'Tim', direct: false }, 400],
+    ['a group without a name', { users: [MAJA.appUserId], name: '   ', direct: false }, 400],
+    [
+      'a private chat with two colleagues',
+      { users: [MAJA.appUserId, IVAN.appUserId], name: '', direct: true },
+      400,
+    ],
     ['a member id that is no number', { users: ['x'], name: 'Tim', direct: false }, 400],
     [
       'a change of the name of a private chat',
-      { users: [2], name: 'Novo', internalChatId: 2, direct: false },
+      { users: [MAJA.appUserId], name: 'Novo', internalChatId: 2, direct: false },
       400,
     ],
   ];
@@ -198,7 +242,7 @@ describe('internal chats', () => {
     const tomislav = await signIn(TOMISLAV);
     const maja = await signIn(MAJA);
     const res = await tomislav.call('internal-chat-create', {
-      users: [2],
+      users: [MAJA.appUserId],
       name: ' Ortopedija ',
       direct: false,
     });
@@ -208,7 +252,12 @@ describe('internal chats', () => {
     const listed = ((await maja.ok('internal-chat-load')) as Chat[]).find((c) => c.id === id)!;
     assert.equal(listed.name, 'Ortopedija');
 
-    const change = { users: [3], name: 'Ortopedija i interna', internalChatId: id, direct: false };
+    const change = {
+      users: [IVAN.appUserId],
+      name: 'Ortopedija i interna',
+      internalChatId: id,
+      direct: false,
+    };
     assert.equal((await maja.call('internal-chat-create', change)).statusCode, 403);
     assert.equal(Number((await tomislav.call('internal-chat-create', change)).body), id);
     // Maja is no longer a member, Ivan is
@@ -223,17 +272,20 @@ describe('internal chats', () => {
     const tomislav = await signIn(TOMISLAV);
     const ivan = await signIn(IVAN);
     const first = Number(
-      (await tomislav.call('internal-chat-create', { users: [3], name: '', direct: true })).body,
+      (await tomislav.call('internal-chat-create', { users: [IVAN.appUserId], name: '', direct: true })).body,
     );
     const second = Number(
-      (await ivan.call('internal-chat-create', { users: [1], name: '', direct: true })).body,
+      (await ivan.call('internal-chat-create', { users: [TOMISLAV.appUserId], name: '', direct: true })).body,
     );
     assert.equal(second, first);
     const seen = ((await ivan.ok('internal-chat-load')) as Chat[]).find((c) => c.id === first)!;
     assert.deepEqual([seen.name, seen.directChat], ['Tomislav Novak', true]);
     // existing private chat with Maja is found the same way
     assert.equal(
-      Number((await tomislav.call('internal-chat-create', { users: [2], name: '', direct: true })).body),
+      Number(
+        (await tomislav.call('internal-chat-create', { users: [MAJA.appUserId], name: '', direct: true }))
+          .body,
+      ),
       2,
     );
   });

@@ -129,13 +129,14 @@ describe('portal patient list', () => {
     };
   };
 
-  test('the linked patients without the doctor himself, with the categories to write in', async (t) => {
+  test('the linked patients without the doctor himself, a deleted account marked, with the categories to write in', async (t) => {
     const { s, signIn } = await server(t);
     const reply = await myUsers(s, await signIn(TOMISLAV), null);
     assert.equal(reply.hasAccess, true);
     assert.deepEqual(reply.doctorData, { id: 106 });
     assert.deepEqual(reply.users, [
       { id: 4, fullName: 'Josip Barišić', phone: JOSIP.phone, deleted: false, countMessages: 5 },
+      { id: 8, fullName: 'Marina Vuković', phone: '+385916660011', deleted: true, countMessages: 0 },
     ]);
     assert.deepEqual(
       reply.services.map((c) => c.id),
@@ -167,13 +168,14 @@ describe('portal patient list', () => {
       ['saric', [djurdja]],
       ['djurdja', [djurdja]],
       ['Durda Sar', [djurdja]],
-      ['ić', [4, djurdja]],
+      ['ić', [4, 8, djurdja]],
       ['091 777', [4]],
       ['+385917778899', [4]],
       ['77', []],
       ['Horvat', []],
-      ['', [4, djurdja]],
-      [null, [4, djurdja]],
+      ['vukovic', [8]],
+      ['', [4, 8, djurdja]],
+      [null, [4, 8, djurdja]],
     ];
     for (const [search, ids] of cases)
       assert.deepEqual(

@@ -40,4 +40,34 @@ describe('data directory', () => {
     raw.close();
     assert.throws(() => openDatabase(file), /newer/);
   });
+
+  test('a database from before doctors were app users gets an app user for each doctor number', async (t) => {
+    const dataDir = tempDir(t);
+    const first = await testServer(t, { dataDir });
+    const { db } = first.app.sandbox;
+    // as seeded then: only Tomislav's number was an app user
+    db.prepare("DELETE FROM users WHERE phone IN ('+385955551234', '+385977771234', '+385913334455')").run();
+    db.exec('ALTER TABLE users DROP COLUMN deleted_at');
+    db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    const tomislav = db.prepare("SELECT id FROM users WHERE phone = '+385981234567'").get();
+    await first.app.close();
+
+    const second = await testServer(t, { dataDir });
+    const users = second.app.sandbox.db
+      .prepare(
+        `SELECT d.id AS doctor, u.id AS user, u.first_name, u.deleted_at
+           FROM doctors d JOIN users u ON u.phone = d.phone ORDER BY d.id`,
+      )
+      .all() as { doctor: number; user: number; first_name: string; deleted_at: string | null }[];
+    assert.deepEqual(
+      users.map((u) => [u.doctor, u.first_name, u.deleted_at]),
+      [
+        [1, 'Tomislav', null],
+        [2, 'Maja', null],
+        [3, 'Ivan', null],
+        [4, 'Ana', null],
+      ],
+    );
+    assert.deepEqual({ id: users[0].user }, tomislav, 'an existing app user is kept');
+  });
 });

@@ -301,9 +301,11 @@ export function devRoutes(app: FastifyInstance): void {
         note:
           u.role === 'doctor'
             ? 'doctor with mobile portal access at his institution'
-            : u.links.length
-              ? 'registered patient with linked institutions'
-              : 'registered patient without institutions',
+            : u.deleted
+              ? "deleted account, still listed (marked deleted) in the portal's patient list of its institution"
+              : u.links.length
+                ? 'registered patient with linked institutions'
+                : 'registered patient without institutions',
       })),
       doctors: DOCTORS.map((d) => ({ ...d, isAppUser: USERS.some((u) => u.phone === d.phone) })),
       institutions: institutions.filter((i) => i.id !== SUPPORT.institutionId).map(summary),

@@ -103,7 +103,14 @@ function matches(search: string, user: { first_name: string; last_name: string; 
   return /^[\d\s+()/-]+$/.test(raw) && digits.length >= 3 && digitsOf(user.phone).includes(digits);
 }
 
-type Patient = { id: number; first_name: string; last_name: string; phone: string; unread: number };
+type Patient = {
+  id: number;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  deleted_at: string | null;
+  unread: number;
+};
 
 /** The patients linked to the institution (the doctor himself left out), by surname. */
 export function myUsers(db: DB, doctor: DoctorRow, search: string | null) {
@@ -113,7 +120,7 @@ export function myUsers(db: DB, doctor: DoctorRow, search: string | null) {
     return { hasAccess: false, users: [], services: [], doctorData };
   const patients = db
     .prepare(
-      `SELECT u.id, u.first_name, u.last_name, u.phone,
+      `SELECT u.id, u.first_name, u.last_name, u.phone, u.deleted_at,
               (SELECT COUNT(*) FROM messages m WHERE m.user_id = u.id AND m.institution_id = ui.institution_id
                  AND m.author = 'patient' AND m.read_by_doctor = 0) AS unread
          FROM user_institutions ui JOIN users u ON u.id = ui.user_id
@@ -132,7 +139,7 @@ export function myUsers(db: DB, doctor: DoctorRow, search: string | null) {
         id: p.id,
         fullName: fullName(p),
         phone: p.phone,
-        deleted: false,
+        deleted: p.deleted_at !== null,
         countMessages: p.unread,
       })),
     services,
