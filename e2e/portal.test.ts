@@ -53,16 +53,22 @@ describe('doctor portal', () => {
       assert.equal(await texts.getByTestId('text-category-1063-count').innerText(), '(2)');
       await back(page, 'PortalTextMessages');
 
-      // His patients: a search for a name that nobody has, then for Josip's.
+      // His patients, Marina's deleted account marked; a search for a name that nobody has, then
+      // for Josip's, typed without diacritics and sent with the keyboard's search key.
       await page.getByTestId('home-dashboard').waitFor();
       await page.getByTestId('portal-users').click();
       const patients = onScreen(page, 'PortalMyUsers');
       await patients.getByTestId('my-user-4').waitFor({ timeout: 30_000 });
+      assert.equal(await patients.getByTestId('my-user-4-name').innerText(), 'Josip Barišić');
+      assert.equal(
+        await patients.getByTestId('my-user-8-name').innerText(),
+        '(obrisan račun) Marina Vuković',
+      );
       await patients.getByTestId('my-users-search').fill('Kovačević');
       await patients.getByTestId('my-users-search-button').click();
       await patients.getByTestId('my-users-empty').waitFor({ timeout: 30_000 });
-      await patients.getByTestId('my-users-search').fill('barišić');
-      await patients.getByTestId('my-users-search-button').click();
+      await patients.getByTestId('my-users-search').fill('barisic');
+      await patients.getByTestId('my-users-search').press('Enter');
       await patients.getByTestId('my-user-4').waitFor({ timeout: 30_000 });
       assert.equal(await patients.locator('[data-testid^="my-user-"][data-testid$="-name"]').count(), 1);
       await patients.getByTestId('my-user-4').click();

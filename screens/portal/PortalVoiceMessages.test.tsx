@@ -335,9 +335,9 @@ describe('answering', () => {
     expect(screen.queryByTestId(`voice-${id}-blank`)).toBeNull();
     fireEvent.press(screen.getByTestId(`voice-${id}-send`));
     await settle();
-    expect(sent('portal/doctor/voice-message/delete').map((r) => r.body.messageText)).toEqual([
-      'Nazovite sutra.',
-    ]);
+    expect(
+      sent('portal/doctor/voice-message/delete').map((r) => (r.body as { messageText: string }).messageText),
+    ).toEqual(['Nazovite sutra.']);
   });
 
   test('answering the message that plays stops its recording', async () => {
