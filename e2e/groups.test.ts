@@ -58,7 +58,8 @@ describe('group chats', () => {
       await page.getByTestId('confirmation-cancel').click();
       const form = onScreen(page, 'PortalGroupNew');
       await form.getByTestId('group-name').fill('Dermatologija');
-      await form.getByTestId('group-member-2').click();
+      // colleagues are listed by their app user id: Maja's is 5
+      await form.getByTestId('group-member-5').click();
       await form.getByTestId('group-save').click();
 
       // The new list opens the new chat; its list holds it.
