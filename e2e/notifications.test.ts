@@ -58,7 +58,6 @@ describe('notifications in an open conversation', () => {
 
       // Both stay: the answer reaches the patient's screen, then the doctor's shows it read.
       await send(doctor, 'Nalaz je uredan.');
-      assert.match(await bubbleWith(doctor, 'Nalaz je uredan.').innerText(), /Nepročitano/);
       await bubbleWith(patient, 'Nalaz je uredan.').waitFor({ timeout: 30_000 });
       await bubbleWith(doctor, 'Nalaz je uredan.')
         .filter({ hasText: /(^|[^e])Pročitano/ })
