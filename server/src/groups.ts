@@ -140,7 +140,7 @@ export function loadChats(db: DB, doctor: DoctorRow) {
 }
 
 /** How long a second request for the same group counts as a repeat of the first. */
-export const REPEATED_CREATE_MS = 10_000;
+const REPEATED_CREATE_MS = 10_000;
 
 /** The doctor's group of this name and exactly these members, made within the repeat window. */
 function recentSameGroup(db: DB, doctor: DoctorRow, name: string, users: number[], now: Date) {
