@@ -57,3 +57,29 @@ export async function openNotification(payload: unknown): Promise<void> {
     console.log('unable to store the notification hand-off', error);
   }
 }
+
+/** A screen as the navigation stack holds it. */
+export type ScreenRoute = { name: string; params?: object };
+
+const idOf = (value: unknown): string | null => {
+  if (value && typeof value === 'object') return idOf((value as { id?: unknown }).id);
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+};
+
+/**
+ * Whether the notification is about the conversation on `screen`: a patient's or a doctor's
+ * conversation of that institution, category and patient, or that group chat.
+ */
+export function aboutConversationOnScreen(screen: ScreenRoute | undefined, payload: unknown): boolean {
+  if (!screen || !payload || typeof payload !== 'object') return false;
+  const data = payload as NotificationPayload;
+  const params = (screen.params ?? {}) as Record<string, unknown>;
+  const same = (a: unknown, b: unknown) => idOf(a) !== null && idOf(a) === idOf(b);
+  if (screen.name === 'GroupMessages') return same(params.internalChat, data.internalChat);
+  if (screen.name !== 'Messages') return false;
+  return (
+    same(params.institution ?? params.institutionId, data.institutionId) &&
+    same(params.service ?? params.serviceId, data.serviceId) &&
+    idOf(params.user) === idOf(data.user)
+  );
+}

@@ -6,7 +6,14 @@ import { AppEvent, onAppEvent } from './events';
 import { openNotification } from './notificationHandoff';
 import { registerPushListeners } from './pushListeners';
 
-jest.mock('./notificationHandoff', () => ({ openNotification: jest.fn(async () => undefined) }));
+jest.mock('./notificationHandoff', () => ({
+  ...jest.requireActual('./notificationHandoff'),
+  openNotification: jest.fn(async () => undefined),
+}));
+let mockScreen: { name: string; params?: object } | undefined;
+jest.mock('./navigation', () => ({
+  navigationRef: { isReady: () => mockScreen !== undefined, getCurrentRoute: () => mockScreen },
+}));
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -47,6 +54,50 @@ describe('platform push service', () => {
     expect(received).not.toHaveBeenCalled();
     expect(fakeHuaweiPush.backgroundHandler()).toBeNull();
     stop();
+  });
+});
+
+describe('a notification about the conversation on screen', () => {
+  const patientChat = {
+    name: 'Messages',
+    params: { institution: { id: 106 }, service: { id: 1063 }, user: null },
+  };
+  const doctorChat = { name: 'Messages', params: { institutionId: '106', serviceId: 1063, user: { id: 4 } } };
+  const groupChat = { name: 'GroupMessages', params: { internalChat: { id: 7, doctorId: 106 } } };
+  const toPatient = { institutionId: 106, serviceId: 1063, routeName: 'Messages' };
+  const toDoctor = { ...toPatient, user: { id: 4, fullName: 'Marija Horvat' } };
+  const inGroup = { institutionId: 106, internalChat: { id: 7, doctorId: 106, name: 'Tim' } };
+
+  test.each([
+    ['the patient’s open conversation', false, patientChat, toPatient],
+    ['the doctor’s open conversation with that patient', false, doctorChat, toDoctor],
+    ['the open group chat', false, groupChat, inGroup],
+    ['another category of the open institution', true, patientChat, { ...toPatient, serviceId: 1061 }],
+    ['another patient of the open category', true, doctorChat, { ...toDoctor, user: { id: 5 } }],
+    ['a doctor’s notification over the patient’s screen', true, patientChat, toDoctor],
+    ['another group chat', true, groupChat, { ...inGroup, internalChat: { id: 8 } }],
+    ['a conversation while the dashboard is shown', true, { name: 'Dashboard' }, toPatient],
+    ['a conversation before the stack exists', true, undefined, toPatient],
+  ])('%s: alert shown %p, the screens reload', (_case, shown, screen, data) => {
+    mockScreen = screen;
+    const stop = registerPushListeners();
+    expect(fakePush.deliver({ title: 'Ordinacija', body: 'Nova poruka', data })).toBe(shown);
+    expect(received).toHaveBeenCalledTimes(1);
+    stop();
+    mockScreen = undefined;
+    expect(fakePush.deliver({ data })).toBe(true);
+  });
+
+  test('a Huawei message about the open conversation shows no local notification', async () => {
+    fakeDevice.set({ brand: 'HUAWEI' });
+    mockScreen = groupChat;
+    const stop = registerPushListeners();
+    fakeHuaweiPush.deliverMessage({ title: 'Tim', body: 'Stižem', data: JSON.stringify(inGroup) });
+    await settle();
+    expect(received).toHaveBeenCalledTimes(1);
+    expect(fakeHuaweiPush.localNotifications()).toEqual([]);
+    stop();
+    mockScreen = undefined;
   });
 });
 

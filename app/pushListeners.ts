@@ -3,7 +3,8 @@ import { huaweiPush } from '@/platform/huaweiPush';
 import { push } from '@/platform/push';
 
 import { AppEvent, emitAppEvent } from './events';
-import { openNotification } from './notificationHandoff';
+import { navigationRef } from './navigation';
+import { aboutConversationOnScreen, openNotification } from './notificationHandoff';
 
 const parseData = (data: unknown): unknown => {
   if (typeof data !== 'string') return data;
@@ -26,6 +27,11 @@ export function registerPushListeners(): () => void {
     }
   };
 
+  // The conversation on screen reloads on the event; its own notifications show no alert.
+  const onScreen = (data: unknown) =>
+    aboutConversationOnScreen(navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined, data);
+  push.setPresentationDecision((notification) => !onScreen(notification.data));
+  stops.push(() => push.setPresentationDecision(null));
   stops.push(push.onReceived(() => emitAppEvent(AppEvent.notificationReceived)));
   stops.push(push.onOpened((data) => safely('notification hand-off failed', () => openNotification(data))));
   safely('no launch notification', async () => {
@@ -49,12 +55,10 @@ export function registerPushListeners(): () => void {
     stops.push(
       huaweiPush.onMessage((message) => {
         emitAppEvent(AppEvent.notificationReceived);
+        const data = parseData(message.data);
+        if (onScreen(data)) return;
         safely('unable to show the notification', () =>
-          huaweiPush.showLocal({
-            title: message.title,
-            message: message.body,
-            data: parseData(message.data),
-          }),
+          huaweiPush.showLocal({ title: message.title, message: message.body, data }),
         );
       }),
     );

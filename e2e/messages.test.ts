@@ -108,24 +108,23 @@ describe('messages', () => {
       await onScreen(doctor, 'Messages').getByTestId('send-button').click();
       const answer = bubbleWith(doctor, 'Uputnica je zaprimljena');
       await answer.waitFor({ timeout: 30_000 });
-      assert.match(await answer.innerText(), /Nepročitano/);
 
-      // The patient sees the answer arrive, reads it by opening the conversation again, and replies.
+      // The patient has the conversation open: the answer arrives and is read, and the doctor's
+      // screen shows it read.
       await bubbleWith(patient, 'Uputnica je zaprimljena').waitFor({ timeout: 30_000 });
-      await onScreen(patient, 'Messages').getByTestId('top-menu-back').click();
-      await onScreen(patient, 'MessageCategory')
-        .getByTestId('category-1063-badge')
-        .waitFor({ timeout: 30_000 });
-      await onScreen(patient, 'MessageCategory').getByTestId('category-1063').click();
+      await answer.filter({ hasText: /(^|[^e])Pročitano/ }).waitFor({ timeout: 30_000 });
       await onScreen(patient, 'Messages').getByTestId('message-input').fill('Hvala, vidimo se u petak.');
       await onScreen(patient, 'Messages').getByTestId('send-button').click();
       await bubbleWith(patient, 'Hvala, vidimo se').waitFor({ timeout: 30_000 });
 
-      await openNotification(doctor, 'Hvala');
+      // The doctor has this conversation open too: it reloads, without a banner.
       await bubbleWith(doctor, 'Hvala, vidimo se').waitFor({ timeout: 30_000 });
-      assert.match(await bubbleWith(doctor, 'Uputnica je zaprimljena').innerText(), /Pročitano/);
+      assert.equal(await doctor.getByTestId('push-notification').filter({ hasText: 'Hvala' }).count(), 0);
 
-      // The portal ends the doctor's sign-in; his next portal conversation takes him back to the dashboard.
+      // The portal ends the doctor's sign-in; away from the conversation he opens the next
+      // notification, and the portal conversation takes him back to the dashboard.
+      await onScreen(doctor, 'Messages').getByTestId('top-menu-back').click();
+      await onScreen(doctor, 'Messages').waitFor({ state: 'detached' });
       const expired = await app.dev('/dev/portal/expire', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },

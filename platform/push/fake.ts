@@ -1,4 +1,4 @@
-import type { PushApi, PushData, PushNotification } from './types';
+import type { PresentationDecision, PushApi, PushData, PushNotification } from './types';
 
 type Permission = 'granted' | 'denied' | 'undetermined';
 
@@ -10,6 +10,7 @@ const initial = () => ({
   tokenError: null as Error | null,
   initialOpened: null as PushData | null,
   foregroundPresentation: false,
+  decision: null as PresentationDecision | null,
   channelsEnsured: 0,
   permissionRequests: 0,
   settingsOpened: 0,
@@ -29,6 +30,9 @@ const listen = <T>(listeners: Set<T>, listener: T): (() => void) => {
 export const push = {
   setForegroundPresentation() {
     state.foregroundPresentation = true;
+  },
+  setPresentationDecision(show: PresentationDecision | null) {
+    state.decision = show;
   },
   async requestPermission() {
     state.permissionRequests += 1;
@@ -61,10 +65,11 @@ export const push = {
 } satisfies PushApi;
 
 export const fakePush = {
-  /** A notification arrives while the app runs. */
-  deliver(notification: Partial<PushNotification> = {}): void {
+  /** A notification arrives while the app runs; returns whether its alert is shown. */
+  deliver(notification: Partial<PushNotification> = {}): boolean {
     const full = { title: null, body: null, data: {}, ...notification };
     for (const listener of [...received]) listener(full);
+    return state.decision ? state.decision(full) : true;
   },
   /** The user opens a notification with this data. */
   open(data: PushData): void {

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
-import type { PushApi, PushData, PushNotification } from './types';
+import type { PresentationDecision, PushApi, PushData, PushNotification } from './types';
 
 const asData = (data: unknown): PushData =>
   typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as PushData) : {};
@@ -15,6 +15,7 @@ const toNotification = (notification: Notifications.Notification): PushNotificat
 // The response that launched the app can also reach a listener registered early; each
 // response is handed on only once, by whichever path sees it first.
 const handledResponses = new Set<string>();
+let decision: PresentationDecision | null = null;
 const firstTime = (response: Notifications.NotificationResponse): boolean => {
   const id = `${response.notification.request.identifier}:${response.actionIdentifier}`;
   if (handledResponses.has(id)) return false;
@@ -25,13 +26,15 @@ const firstTime = (response: Notifications.NotificationResponse): boolean => {
 export const push = {
   setForegroundPresentation() {
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: false,
-      }),
+      handleNotification: async (notification) => {
+        const show = decision ? decision(toNotification(notification)) : true;
+        return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+      },
     });
+  },
+
+  setPresentationDecision(show: PresentationDecision | null) {
+    decision = show;
   },
 
   async requestPermission() {

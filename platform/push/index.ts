@@ -1,18 +1,23 @@
 import { settings } from '@/platform/settings';
 
 import { webRandomUUID } from '../crypto/webCrypto';
-import type { PushApi, PushData, PushNotification } from './types';
+import type { PresentationDecision, PushApi, PushData, PushNotification } from './types';
 
 // The browser build gets its notifications from the sandbox's push channel, a server-sent
 // event stream per token. The token only names this browser; it is not a secret.
 const TOKEN_KEY = 'ordavi.push.token';
 const BANNER_MS = 6000;
 const HOST_ID = 'ordavi-push-notifications';
+// Banners stand below the app's top bar (56 px high in a page, which has no safe area),
+// so that its back and right-hand controls stay visible and tappable.
+const TOP_BAR_PX = 56;
+const BODY_LINES = 2;
 
 const receivedListeners = new Set<(notification: PushNotification) => void>();
 const openedListeners = new Set<(data: PushData) => void>();
 const seenIds = new Set<string>();
 let presentInPage = false;
+let decision: PresentationDecision | null = null;
 let source: EventSource | null = null;
 let token: string | null = readToken();
 
@@ -72,7 +77,7 @@ function bannerHost(): HTMLElement {
     host.id = HOST_ID;
     Object.assign(host.style, {
       position: 'fixed',
-      top: '12px',
+      top: `${TOP_BAR_PX + 8}px`,
       left: '50%',
       transform: 'translateX(-50%)',
       width: 'min(92vw, 400px)',
@@ -80,13 +85,27 @@ function bannerHost(): HTMLElement {
       flexDirection: 'column',
       gap: '8px',
       zIndex: '2147483647',
+      // taps beside the banners reach the page
+      pointerEvents: 'none',
     });
     document.body.appendChild(host);
   }
   return host;
 }
 
-/** Shows the notification at the top of the page as plain text, the way a phone would. */
+/** Clips an element's text to `lines` lines with an ellipsis; long words and links wrap. */
+function clamp(element: HTMLElement, lines: number): void {
+  Object.assign(element.style, {
+    display: '-webkit-box',
+    webkitBoxOrient: 'vertical',
+    webkitLineClamp: String(lines),
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+    wordBreak: 'break-word',
+  });
+}
+
+/** Shows the notification near the top of the page as plain text, the way a phone would. */
 function present(notification: PushNotification): void {
   const banner = document.createElement('div');
   banner.setAttribute('data-testid', 'push-notification');
@@ -101,14 +120,18 @@ function present(notification: PushNotification): void {
     fontFamily: 'system-ui, sans-serif',
     fontSize: '14px',
     cursor: 'pointer',
+    pointerEvents: 'auto',
+    lineHeight: '18px',
   });
   const title = document.createElement('div');
   title.setAttribute('data-testid', 'push-notification-title');
   title.style.fontWeight = '600';
   title.textContent = notification.title ?? '';
+  clamp(title, 1);
   const body = document.createElement('div');
   body.setAttribute('data-testid', 'push-notification-body');
   body.textContent = notification.body ?? '';
+  clamp(body, BODY_LINES);
   banner.append(title, body);
 
   const timer = setTimeout(() => banner.remove(), BANNER_MS);
@@ -135,8 +158,11 @@ function onEvent(event: Event): void {
     if (seenIds.has(parsed.id)) return;
     seenIds.add(parsed.id);
   }
-  each(receivedListeners, parsed.notification);
-  if (presentInPage) present(parsed.notification);
+  const { notification } = parsed;
+  each(receivedListeners, notification);
+  // a data-only notification has nothing to show
+  if (!presentInPage || !(notification.title || notification.body)) return;
+  if (!decision || decision(notification)) present(notification);
 }
 
 /** The stream is open exactly while there is a token and someone listens. */
@@ -164,6 +190,9 @@ function listen<T>(listeners: Set<T>, listener: T): () => void {
 export const push = {
   setForegroundPresentation() {
     presentInPage = true;
+  },
+  setPresentationDecision(show: PresentationDecision | null) {
+    decision = show;
   },
   // The channel needs no permission from the browser.
   requestPermission: async (): Promise<boolean> => true,

@@ -70,6 +70,23 @@ describe('native push', () => {
     }
   });
 
+  test('a decision against a notification withholds its alert and sound', async () => {
+    const push = load();
+    push.setForegroundPresentation();
+    push.setPresentationDecision((n) => n.data.chat !== 1);
+    const { handleNotification } = mocked.setNotificationHandler.mock.calls.at(-1)[0];
+    const silent = {
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    };
+    expect(await handleNotification(notification('1', { title: 'a', data: { chat: 1 } }))).toEqual(silent);
+    expect(
+      (await handleNotification(notification('2', { title: 'b', data: { chat: 2 } }))).shouldShowBanner,
+    ).toBe(true);
+  });
+
   test.each([
     ['already granted', { granted: true, canAskAgain: true }, null, true],
     ['granted when asked', { granted: false, canAskAgain: true }, { granted: true }, true],

@@ -3,10 +3,18 @@ export type PushData = Record<string, unknown>;
 
 export type PushNotification = { title: string | null; body: string | null; data: PushData };
 
+/** Whether a notification that arrives while the app runs shows its alert. */
+export type PresentationDecision = (notification: PushNotification) => boolean;
+
 /** The platform push service (on the web: the sandbox's push channel). */
 export type PushApi = {
   /** Foreground notifications show their alert and play their sound, without a badge. */
   setForegroundPresentation(): void;
+  /**
+   * Asks `show` about each notification that arrives while the app runs; one it answers false
+   * for is only delivered to the listeners, without an alert. Null shows every one.
+   */
+  setPresentationDecision(show: PresentationDecision | null): void;
   requestPermission(): Promise<boolean>;
   /** The notification permission as it stands ("granted", "denied" or "undetermined"), without asking. */
   permissionStatus(): Promise<string>;

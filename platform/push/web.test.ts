@@ -232,6 +232,48 @@ describe('web push channel', () => {
       expect(opened).toEqual([]);
     });
 
+    test('the decision withholds a banner, and a data-only notification has none; listeners get both', async () => {
+      const { push, stream } = await started();
+      const seen: PushNotification[] = [];
+      push.onReceived((n) => seen.push(n));
+      push.setPresentationDecision((n) => n.data.chat !== 1);
+      stream.emit(
+        'notification',
+        JSON.stringify({ id: '1', title: 'Tim', body: 'Stižem', data: { chat: 1 } }),
+      );
+      stream.emit('notification', JSON.stringify({ id: '2', title: '', body: '', data: { read: true } }));
+      stream.emit('notification', JSON.stringify({ id: '3', title: 'Ana', body: 'Bok', data: { chat: 2 } }));
+      expect(seen.map((n) => n.data)).toEqual([{ chat: 1 }, { read: true }, { chat: 2 }]);
+      expect(banners().map((b) => b.textContent)).toEqual(['AnaBok']);
+      push.setPresentationDecision(null);
+      stream.emit('notification', JSON.stringify({ id: '4', title: 'Tim', body: 'Opet', data: { chat: 1 } }));
+      expect(banners()).toHaveLength(2);
+    });
+
+    test('banners stand below the top bar, clip their text, and let taps beside them through', async () => {
+      const { stream } = await started();
+      const long = `Nalaz je na https://example.org/${'a'.repeat(300)} ${'riječ '.repeat(80)}`;
+      stream.emit(
+        'notification',
+        JSON.stringify({ id: 'l', title: 'Dr. '.repeat(40), body: long, data: {} }),
+      );
+      const [banner] = banners();
+      const host = banner.parentElement!;
+      expect(parseInt(host.style.top, 10)).toBeGreaterThanOrEqual(56);
+      expect(host.style.pointerEvents).toBe('none');
+      expect(banner.style.pointerEvents).toBe('auto');
+      const lines = (testId: string) => {
+        const part = banner.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
+        return [part.style.overflow, part.style.overflowWrap, part.style.webkitLineClamp];
+      };
+      expect([lines('push-notification-title'), lines('push-notification-body')]).toEqual([
+        ['hidden', 'anywhere', '1'],
+        ['hidden', 'anywhere', '2'],
+      ]);
+      // the whole text stays for assistive technology
+      expect(banner.querySelector('[data-testid="push-notification-body"]')?.textContent).toBe(long);
+    });
+
     test('nothing is shown before the foreground rule is installed', async () => {
       const push = load();
       const seen: unknown[] = [];

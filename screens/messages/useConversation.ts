@@ -40,6 +40,8 @@ export function useConversation(params: RouteParams['Messages']) {
   const conversationRef = useRef<Conversation | null>(null);
   // Only the newest fetch may replace the list: an older answer arriving late is dropped.
   const fetchSequence = useRef(0);
+  // Ids of the messages shown: an institution message beyond them arrived while the screen was open.
+  const shownIds = useRef<Set<string> | null>(null);
   const sending = useRef(false);
 
   const userIdFor = useCallback(
@@ -54,16 +56,22 @@ export function useConversation(params: RouteParams['Messages']) {
       if (!current || userId === null) return;
       const ids = { institutionId: current.institution.id, userId, serviceId: current.service.id };
       const sequence = ++fetchSequence.current;
+      let arrived = false;
       try {
         const list = portal
           ? await apiPortalMessagesFetch(ids.institutionId, userId, ids.serviceId)
           : await messagesFetch(ids);
         if (!Array.isArray(list)) throw new Error('the messages reply is not a list');
-        if (sequence === fetchSequence.current) setMessages(list);
+        const seen = shownIds.current;
+        arrived = seen !== null && list.some((m) => !m.userOwner && !seen.has(String(m.id)));
+        if (sequence === fetchSequence.current) {
+          shownIds.current = new Set(list.map((m) => String(m.id)));
+          setMessages(list);
+        }
       } catch (error) {
         console.log('messages could not be loaded', describeError(error));
       }
-      if (!receipt || portal || !((current.institution.unreadMessages ?? 0) > 0)) return;
+      if (!receipt || portal || !((current.institution.unreadMessages ?? 0) > 0 || arrived)) return;
       try {
         await messagesRead(ids);
         await orders.loadUserData();

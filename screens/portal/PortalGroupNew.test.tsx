@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { InternalChat } from '@/api/portal';
 import { type FlashMessage, setFlashHost } from '@/app/flash';
+import { navigationRef } from '@/app/navigation';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { scriptHttp } from '@/test/http';
@@ -57,14 +59,17 @@ afterEach(() => {
   log.mockRestore();
 });
 
+/** The form, opened from the group list below it. */
 async function show(params: object) {
   const store = createRootStore();
   store.strings.setData('colors', { ...store.strings.colors, ...palette });
   store.orders.setData('userData', { userId: 3 });
   renderWithStores(
-    <TestNavigator screens={{ PortalGroupNew }} initial="PortalGroupNew" params={params} />,
+    <TestNavigator screens={{ PortalGroupNew }} initial="PortalGroupMessages" params={{ docData }} />,
     store,
   );
+  await settle();
+  act(() => navigationRef.dispatch(StackActions.push('PortalGroupNew', params)));
   await settle();
 }
 
@@ -91,16 +96,20 @@ describe('creating a group chat', () => {
     expect(saveDisabled()).toBe(true);
   });
 
-  test('starting sends name and members, then opens the list that will open the new chat', async () => {
+  test('starting sends name and members once, and the new chat takes the place of the form', async () => {
     await show({ docData, direct: false });
     fireEvent.changeText(screen.getByTestId('group-name'), 'Ortopedija');
     await press('group-member-3');
-    await press('group-save');
+    fireEvent.press(saveButton());
+    fireEvent.press(saveButton());
+    await settle();
     expect(script.to(CREATE).map((r) => r.body)).toEqual([
       { phone: PHONE, users: [3], name: 'Ortopedija', internalChatId: null, direct: false },
     ]);
-    expect(stackRoutes()?.map((r) => r.name)).toEqual(['PortalGroupNew', 'PortalGroupMessages']);
-    expect(stackRoutes()?.at(-1)?.params).toEqual({ docData, internalChatId: 9 });
+    expect(stackRoutes()).toEqual([
+      { name: 'PortalGroupMessages', params: { docData } },
+      { name: 'GroupMessages', params: { internalChat: { id: 9, doctorId: 106 } } },
+    ]);
     expect(flashes.map((f) => f.type)).toEqual(['success']);
   });
 
@@ -110,13 +119,13 @@ describe('creating a group chat', () => {
     fireEvent.changeText(screen.getByTestId('group-name'), 'Ortopedija');
     await press('group-member-3');
     await press('group-save');
-    expect(stackRoutes()?.map((r) => r.name)).toEqual(['PortalGroupNew']);
+    expect(stackRoutes()?.map((r) => r.name)).toEqual(['PortalGroupMessages', 'PortalGroupNew']);
     expect(flashes).toEqual([]);
     expect(screen.getByTestId('group-name').props.value).toBe('Ortopedija');
   });
 });
 
-test('a tap on a colleague starts a private chat at once', async () => {
+test('a tap on a colleague starts a private chat at once, in place of the form', async () => {
   await show({ docData, direct: true });
   expect(screen.queryByTestId('group-name')).toBeNull();
   expect(screen.queryByTestId('group-save')).toBeNull();
@@ -124,10 +133,8 @@ test('a tap on a colleague starts a private chat at once', async () => {
   expect(script.to(CREATE).map((r) => r.body)).toEqual([
     { phone: PHONE, users: [2], name: '', internalChatId: null, direct: true },
   ]);
-  expect(stackRoutes()?.at(-1)).toEqual({
-    name: 'PortalGroupMessages',
-    params: { docData, internalChatId: 9 },
-  });
+  expect(stackRoutes()?.map((r) => r.name)).toEqual(['PortalGroupMessages', 'GroupMessages']);
+  expect(stackRoutes()?.at(-1)?.params).toEqual({ internalChat: { id: 9, doctorId: 106 } });
 });
 
 describe('an existing chat', () => {

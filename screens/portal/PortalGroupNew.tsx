@@ -92,16 +92,16 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
     setButtonDisabled(!canStart(name, next));
   };
 
-  const toList = (id: unknown) => {
-    if (!docData) return;
-    navigation.push('PortalGroupMessages', { docData: { ...docData }, internalChatId: id as Id });
+  // The new chat takes the form's place: back from it leads to the list, not to the filled form.
+  const openChat = (id: unknown, at: Id) => {
+    navigation.replace('GroupMessages', { internalChat: { id, doctorId: at } });
   };
 
   const startPrivate = async (userId: Id) => {
     if (doctorId === null || busy.current) return;
     busy.current = true;
     try {
-      toList(await apiPortalGroupCreate(doctorId, [userId], '', null, true));
+      openChat(await apiPortalGroupCreate(doctorId, [userId], '', null, true), doctorId);
     } catch (error) {
       console.log('the private chat could not be created', describeError(error));
     } finally {
@@ -116,7 +116,7 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
       const id = await apiPortalGroupCreate(doctorId, selected, name, chat ? chat.id : null);
       if (editing) {
         if (navigation.canGoBack()) navigation.goBack();
-      } else toList(id);
+      } else openChat(id, doctorId);
       showFlash('success', strings.t('akcija_uspjesna'));
     } catch (error) {
       console.log('the chat could not be saved', describeError(error));

@@ -96,6 +96,22 @@ const lastMessageOf = (db: DB, chatId: number) =>
     .prepare('SELECT * FROM internal_chat_messages WHERE chat_id = ? ORDER BY seq DESC LIMIT 1')
     .get(chatId) as GroupMessageRow | undefined;
 
+/** A message in one line: its text, or what was sent, told from the reader's side. */
+const preview = (
+  texts: ReturnType<typeof textsFor>,
+  m: Pick<GroupMessageRow, 'kind' | 'text'>,
+  own: boolean,
+) =>
+  m.kind === 'image'
+    ? own
+      ? texts.ownImage
+      : texts.sentImage
+    : m.kind === 'document'
+      ? own
+        ? texts.ownDocument
+        : texts.sentDocument
+      : (m.text ?? '');
+
 /** The chat as the doctor sees it; a private chat is named after the other member. */
 export function chatRecord(db: DB, doctor: DoctorRow, chat: ChatRow, me: Member) {
   const members = new Set(membersOf(db, chat.id).map((m) => m.doctor_id));
@@ -112,16 +128,7 @@ export function chatRecord(db: DB, doctor: DoctorRow, chat: ChatRow, me: Member)
     directChat: chat.direct === 1,
     ownerId: owner ? appUserId(db, owner.phone) : 0,
     enableNotifications: me.notifications === 1,
-    ...(last
-      ? {
-          lastMessage:
-            last.kind === 'image'
-              ? texts.sentImage
-              : last.kind === 'document'
-                ? texts.sentDocument
-                : last.text,
-        }
-      : {}),
+    ...(last ? { lastMessage: preview(texts, last, last.doctor_id === doctor.id) } : {}),
     unreadMessages: unreadIn(db, chat.id, me),
     accessIds: colleagues.map((c) => ({
       userId: c.user_id,
@@ -143,9 +150,30 @@ export function loadChats(db: DB, doctor: DoctorRow) {
   return rows.map((chat) => chatRecord(db, doctor, chat, requireMembership(db, doctor, chat.id).me));
 }
 
+/** How long a second request for the same group counts as a repeat of the first. */
+const REPEATED_CREATE_MS = 10_000;
+
+/** The doctor's group of this name and exactly these members, made within the repeat window. */
+function recentSameGroup(db: DB, doctor: DoctorRow, name: string, users: number[], now: Date) {
+  const wanted = [doctor.id, ...users].sort((a, b) => a - b).join(',');
+  const recent = db
+    .prepare(
+      'SELECT id FROM internal_chats WHERE owner_id = ? AND direct = 0 AND name = ? AND created_at >= ? ORDER BY id DESC',
+    )
+    .all(doctor.id, name, new Date(now.getTime() - REPEATED_CREATE_MS).toISOString()) as { id: number }[];
+  return recent.find(
+    (chat) =>
+      membersOf(db, chat.id)
+        .map((m) => m.doctor_id)
+        .sort((a, b) => a - b)
+        .join(',') === wanted,
+  )?.id;
+}
+
 /**
  * Creates a chat of the doctor with `users` (app user ids of colleagues of his institution), or changes the name
- * and members of one he owns. A private chat between the same two doctors is made only once.
+ * and members of one he owns. A private chat between the same two doctors is made only once,
+ * and a repeated request for the same group within a few seconds returns the group just made.
  * Returns the chat's id.
  */
 export function saveChat(
@@ -197,7 +225,11 @@ export function saveChat(
       )
       .get(doctor.institution_id, doctor.id, users[0]) as { id: number } | undefined;
     if (existing) return existing.id;
-  } else if (!name) throw new HttpError(400, 'The chat needs a name');
+  } else {
+    if (!name) throw new HttpError(400, 'The chat needs a name');
+    const repeated = recentSameGroup(db, doctor, name, users, now);
+    if (repeated !== undefined) return repeated;
+  }
 
   return db.transaction(() => {
     const id = Number(
@@ -219,9 +251,12 @@ export function saveChat(
   })();
 }
 
-/** The chat's messages, newest first; loading them marks them read for the doctor. */
+/**
+ * The chat's messages, newest first; loading them marks them read for the doctor. `readFrom`
+ * lists the other members whose messages he has read just now.
+ */
 export function loadMessages(db: DB, doctor: DoctorRow, chatId: number) {
-  const { chat } = requireMembership(db, doctor, chatId);
+  const { chat, me: before } = requireMembership(db, doctor, chatId);
   const rows = db
     .prepare('SELECT * FROM internal_chat_messages WHERE chat_id = ? ORDER BY seq DESC')
     .all(chatId) as GroupMessageRow[];
@@ -231,6 +266,11 @@ export function loadMessages(db: DB, doctor: DoctorRow, chatId: number) {
       chatId,
       doctor.id,
     );
+  const readFrom = [
+    ...new Set(
+      rows.filter((r) => r.seq > before.read_seq && r.doctor_id !== doctor.id).map((r) => r.doctor_id),
+    ),
+  ];
   const members = membersOf(db, chatId);
   const authors = new Map(
     (
@@ -239,6 +279,7 @@ export function loadMessages(db: DB, doctor: DoctorRow, chatId: number) {
   );
   const me = requireMembership(db, doctor, chatId).me;
   return {
+    readFrom,
     internalChat: chatRecord(db, doctor, chat, me),
     messages: rows.map((row) => {
       const author = authors.get(row.doctor_id);
@@ -324,18 +365,43 @@ export function notifyMembers(
       const texts = textsFor(localeOfPhone(db, doctor.phone));
       pushToUser(sandbox, doctor.phone, {
         title: chat.direct ? fullName(sender) : `${chat.name}: ${fullName(sender)}`,
-        body:
-          message.kind === 'image'
-            ? texts.sentImage
-            : message.kind === 'document'
-              ? texts.sentDocument
-              : (message.text ?? ''),
+        body: preview(texts, message, false),
         // the hand-off opens the conversation with this record, which needs the chat's id and doctorId
         data: {
           institutionId: chat.institution_id,
           internalChat: { id: chat.id, doctorId: chat.institution_id, name: chat.name },
         },
       });
+    }
+  } catch (error) {
+    log.warn({ err: error }, 'push notification failed');
+  }
+}
+
+/**
+ * Tells these members' devices, without a banner (data only), that somebody read their messages
+ * in the chat, so that an open conversation shows the new ticks; a failure is only logged.
+ */
+export function notifyRead(
+  sandbox: Pick<Sandbox, 'db' | 'push'>,
+  log: FastifyBaseLogger,
+  chatId: number,
+  doctorIds: number[],
+): void {
+  try {
+    const { db } = sandbox;
+    const chat = db.prepare('SELECT * FROM internal_chats WHERE id = ?').get(chatId) as ChatRow;
+    for (const id of doctorIds) {
+      const author = db.prepare('SELECT phone FROM doctors WHERE id = ?').get(id) as
+        { phone: string } | undefined;
+      if (author)
+        pushToUser(sandbox, author.phone, {
+          data: {
+            institutionId: chat.institution_id,
+            internalChatId: chat.id,
+            readByMember: true,
+          },
+        });
     }
   } catch (error) {
     log.warn({ err: error }, 'push notification failed');

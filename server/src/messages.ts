@@ -143,6 +143,8 @@ const TEXTS = {
     unreadableImage: 'Sliku nije moguće otvoriti.',
     sentImage: 'Poslana vam je slika.',
     sentDocument: 'Poslan vam je dokument.',
+    ownImage: 'Poslali ste sliku.',
+    ownDocument: 'Poslali ste dokument.',
   },
   en: {
     limitReached: (limit: number) =>
@@ -156,6 +158,8 @@ const TEXTS = {
     unreadableImage: 'The picture cannot be opened.',
     sentImage: 'You have been sent a picture.',
     sentDocument: 'You have been sent a document.',
+    ownImage: 'You sent a picture.',
+    ownDocument: 'You sent a document.',
   },
 } satisfies Record<LanguageSlug, unknown>;
 
@@ -344,6 +348,18 @@ export function notifyPatient(
   });
 }
 
+/** The enrolled doctors of the institution, but the patient himself when he is one of them. */
+const doctorPhones = (db: DB, inst: InstitutionRow, user: UserRow, textNotificationsOnly: boolean) =>
+  (
+    db
+      .prepare(
+        `SELECT DISTINCT d.phone FROM doctors d LEFT JOIN doctor_portal p ON p.doctor_id = d.id
+          WHERE d.institution_id = ? AND d.pin_hash IS NOT NULL AND d.phone != ?
+            AND (? = 0 OR COALESCE(p.text_notifications, 1) = 1)`,
+      )
+      .all(inst.id, user.phone, textNotificationsOnly ? 1 : 0) as { phone: string }[]
+  ).map((d) => d.phone);
+
 /**
  * Tells every enrolled doctor of the institution but the patient himself that the patient
  * wrote, unless the doctor switched text notifications off.
@@ -355,14 +371,7 @@ export function notifyDoctors(
   message: { text: string | null; kind: MessageRow['kind'] },
 ): void {
   safely(log, () => {
-    const doctors = sandbox.db
-      .prepare(
-        `SELECT DISTINCT d.phone FROM doctors d LEFT JOIN doctor_portal p ON p.doctor_id = d.id
-          WHERE d.institution_id = ? AND d.pin_hash IS NOT NULL AND d.phone != ?
-            AND COALESCE(p.text_notifications, 1) = 1`,
-      )
-      .all(inst.id, user.phone) as { phone: string }[];
-    for (const { phone } of doctors) {
+    for (const phone of doctorPhones(sandbox.db, inst, user, true)) {
       pushToUser(sandbox, phone, {
         title: fullName(user),
         body: pushBody(textsFor(localeOfPhone(sandbox.db, phone)), message.text, message.kind),
@@ -374,5 +383,22 @@ export function notifyDoctors(
         },
       });
     }
+  });
+}
+
+/**
+ * Tells the doctors' devices, without a banner (data only), that the patient has read the
+ * conversation, so that an open conversation shows its read state; a failure is only logged.
+ */
+export function notifyReadByPatient(
+  sandbox: Pick<Sandbox, 'db' | 'push'>,
+  log: FastifyBaseLogger,
+  { user, inst, service }: Conversation,
+): void {
+  safely(log, () => {
+    for (const phone of doctorPhones(sandbox.db, inst, user, false))
+      pushToUser(sandbox, phone, {
+        data: { institutionId: inst.id, serviceId: service.id, userId: user.id, readByPatient: true },
+      });
   });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 
-import { minimalPdf } from '../src/media.js';
+import { drawPicture, minimalPdf } from '../src/media.js';
 import { hashPin } from '../src/portal.js';
 import { ORDER_CHECK, testServer } from './helpers.js';
 
@@ -32,12 +32,17 @@ type Message = {
   readByAll: boolean;
 };
 
-async function server(t: TestContext) {
-  const s = await testServer(t, { now: () => new Date('2026-03-02T09:00:00Z') });
+async function server(t: TestContext, now = () => new Date('2026-03-02T09:00:00Z')) {
+  const s = await testServer(t, { now });
   const { db } = s.app.sandbox;
-  const pushes: { token: string; data: unknown }[] = [];
+  const pushes: { token: string; data: unknown; silent?: true }[] = [];
   s.app.sandbox.push.send = (token, _event, data) => {
-    pushes.push({ token, data: (data as { data: unknown }).data });
+    const { title, body } = data as { title: unknown; body: unknown };
+    pushes.push({
+      token,
+      data: (data as { data: unknown }).data,
+      ...(title || body ? {} : { silent: true }),
+    });
     return 1;
   };
   const signIn = async (doctor: { doctorId: number; phone: string; institutionId?: number }) => {
@@ -267,6 +272,48 @@ describe('internal chats', () => {
     assert.equal(chat.name, 'Ortopedija i interna');
   });
 
+  test('a repeated request for the same group within seconds gets the group just made', async (t) => {
+    let clock = new Date('2026-03-02T09:00:00Z');
+    const { signIn, s } = await server(t, () => clock);
+    const tomislav = await signIn(TOMISLAV);
+    const create = async (body: Record<string, unknown>) =>
+      Number((await tomislav.ok('internal-chat-create', { direct: false, ...body })) as number);
+    const before = s.count('internal_chats');
+    const first = await create({ users: [2, 3], name: 'Ortopedija' });
+    clock = new Date(clock.getTime() + 3000);
+    assert.equal(await create({ users: [3, 2, 3], name: ' Ortopedija' }), first);
+    assert.equal(s.count('internal_chats'), before + 1);
+    // other members, another name, or a later request make a new group
+    const others = await create({ users: [2], name: 'Ortopedija' });
+    const renamed = await create({ users: [2, 3], name: 'Ortopedija 2' });
+    clock = new Date(clock.getTime() + 60_000);
+    const later = await create({ users: [2, 3], name: 'Ortopedija' });
+    assert.equal(new Set([first, others, renamed, later]).size, 4);
+    assert.equal(s.count('internal_chats'), before + 4);
+  });
+
+  test('a member who loads new messages tells their authors silently, once', async (t) => {
+    const { signIn, pushes, device } = await server(t);
+    device(TOMISLAV.phone, 'tomislav-token');
+    device(MAJA.phone, 'maja-token');
+    const maja = await signIn(MAJA);
+    const ivan = await signIn(IVAN);
+    await maja.ok('internal-chat-send-message', { internalChatId: 1, message: 'Kasnim i ja.' });
+    pushes.length = 0;
+    const read = await ivan.ok('internal-chat-load-messages', { internalChatId: 1 });
+    assert.equal(read.readFrom, undefined);
+    assert.deepEqual(pushes, [
+      {
+        token: 'maja-token',
+        data: { institutionId: 106, internalChatId: 1, readByMember: true },
+        silent: true,
+      },
+    ]);
+    pushes.length = 0;
+    await ivan.ok('internal-chat-load-messages', { internalChatId: 1 });
+    assert.deepEqual(pushes, []);
+  });
+
   test('a private chat between the same two doctors is made once, named after the other one', async (t) => {
     const { signIn } = await server(t);
     const tomislav = await signIn(TOMISLAV);
@@ -377,6 +424,32 @@ describe('internal chat attachments', () => {
     });
     assert.equal(asImage.statusCode, 404);
   });
+
+  const sentBy: [string, typeof TOMISLAV | typeof MAJA, 'image' | 'document', string][] = [
+    ['own picture', TOMISLAV, 'image', 'Poslali ste sliku.'],
+    ['colleague’s picture', MAJA, 'image', 'Poslana vam je slika.'],
+    ['own document', TOMISLAV, 'document', 'Poslali ste dokument.'],
+    ['colleague’s document', MAJA, 'document', 'Poslan vam je dokument.'],
+  ];
+  for (const [what, sender, kind, preview] of sentBy) {
+    test(`the list previews an ${what} from the reader’s side`, async (t) => {
+      const { s, signIn } = await server(t);
+      const tomislav = await signIn(TOMISLAV);
+      const author = sender === TOMISLAV ? tomislav : await signIn(sender);
+      const file =
+        kind === 'image'
+          ? { data: drawPicture(8, 8, () => [200, 10, 10]), filename: 'a.png', type: 'image/png' }
+          : { data: minimalPdf('Nalaz', ['EKG']), filename: 'a.pdf', type: 'application/pdf' };
+      const res = await send(s, author.headers, {
+        phone: sender.phone,
+        internalChatId: '1',
+        ...(kind === 'image' ? { image: file, document: 'null' } : { image: 'null', document: file }),
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      const team = ((await tomislav.ok('internal-chat-load')) as Chat[]).find((c) => c.id === 1)!;
+      assert.equal(team.lastMessage, preview);
+    });
+  }
 
   const refusals: [string, Parameters<typeof multipart>[0], number][] = [
     [

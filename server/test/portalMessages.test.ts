@@ -95,6 +95,47 @@ describe('portal text messages', () => {
     assert.deepEqual([findings?.users.map((u) => u.id), findings?.serviceMessages], [[4], { '4': 1 }]);
   });
 
+  test('a patient who reads the answer tells the doctors’ devices silently, once', async (t) => {
+    const { s, signIn } = await server(t);
+    const tokens = [TOMISLAV, MAJA].map((d, i) => ({ phone: d.phone, token: `token-${i}` }));
+    for (const { phone, token } of [...tokens, { phone: JOSIP.phone, token: 'patient-token' }])
+      await s.post('register-device', { ...DEVICE, number: phone, deviceId: token, expoToken: token });
+    const doctor = await signIn(TOMISLAV);
+    await signIn(MAJA);
+    const answered = await s.post(
+      'portal/doctor/send-message',
+      { phone: TOMISLAV.phone, institutionId: 106, userId: 4, serviceId: 1061, message: 'Nije od lijeka.' },
+      doctor,
+    );
+    assert.equal(answered.statusCode, 200, answered.body);
+    const told: { token: string; event: Record<string, unknown> }[] = [];
+    s.app.sandbox.push.send = (token, _name, event) => {
+      told.push({ token, event: event as Record<string, unknown> });
+      return 1;
+    };
+    const conversation = { institutionId: 106, serviceId: 1061, userId: 4 };
+    assert.equal((await s.post('messages-read', conversation)).statusCode, 200);
+    assert.deepEqual(
+      told.map(({ token, event }) => [token, event.title, event.body, event.data]).sort(),
+      ['token-0', 'token-1'].map((token) => [
+        token,
+        '',
+        '',
+        { institutionId: 106, serviceId: 1061, userId: 4, readByPatient: true },
+      ]),
+    );
+    const fetched = await s.post(
+      'portal/doctor/messages-fetch',
+      { phone: TOMISLAV.phone, ...conversation },
+      doctor,
+    );
+    assert.equal(fetched.json()[0].readOut, true, fetched.body);
+    // nothing new to read: nobody is told again
+    told.length = 0;
+    assert.equal((await s.post('messages-read', conversation)).statusCode, 200);
+    assert.deepEqual(told, []);
+  });
+
   test('refusals: no token, another number, a doctor without text messages', async (t) => {
     const { s, db, signIn } = await server(t);
     const doctor = await signIn(TOMISLAV);

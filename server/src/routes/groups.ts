@@ -10,6 +10,7 @@ import {
   loadChats,
   loadMessages,
   notifyMembers,
+  notifyRead,
   requireMembership,
   saveChat,
   setNotifications,
@@ -76,9 +77,11 @@ export function groupRoutes(app: FastifyInstance): void {
     saveChat(db, doctor, body, now()),
   );
 
-  portalPost(app, 'portal/doctor/internal-chat-load-messages', chatBody, (body, doctor) =>
-    loadMessages(db, doctor, body.internalChatId),
-  );
+  portalPost(app, 'portal/doctor/internal-chat-load-messages', chatBody, (body, doctor, request) => {
+    const { readFrom, ...reply } = loadMessages(db, doctor, body.internalChatId);
+    notifyRead(app.sandbox, request.log, body.internalChatId, readFrom);
+    return reply;
+  });
 
   portalPost(app, 'portal/doctor/internal-chat-send-message', sendBody, (body, doctor, request) => {
     insertGroupMessage(db, doctor, body.internalChatId, { text: body.message, at: now() });

@@ -17,6 +17,7 @@ import {
   messagesDir,
   notifyDoctors,
   notifyPatient,
+  notifyReadByPatient,
   portalMessageRecord,
   requireConversation,
   storeAttachment,
@@ -171,11 +172,14 @@ export function messageRoutes(app: FastifyInstance): void {
     return conversation(db, c.user.id, c.service.id).map(messageRecord);
   });
 
-  apiPost(app, 'messages-read', { body: conversationBody }, (body) => {
+  apiPost(app, 'messages-read', { body: conversationBody }, (body, request) => {
     const c = patientConversation(body);
-    db.prepare(
-      "UPDATE messages SET read_by_patient = 1 WHERE user_id = ? AND service_id = ? AND author != 'patient'",
-    ).run(c.user.id, c.service.id);
+    const { changes } = db
+      .prepare(
+        "UPDATE messages SET read_by_patient = 1 WHERE user_id = ? AND service_id = ? AND author != 'patient' AND read_by_patient = 0",
+      )
+      .run(c.user.id, c.service.id);
+    if (changes > 0) notifyReadByPatient(app.sandbox, request.log, c);
     return { success: true };
   });
 

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { drawPicture } from '../server/src/media';
+import { openApp } from './harness';
+import { enrolAndSignInDoctor, linkFirstInstitution, registerNewPatient } from './steps';
+
+const TOMISLAV = '+385981234567';
+const MAJA = '+385955551234';
+const photo = drawPicture(320, 240, (x, y) => [x % 256, 90, y % 256]);
+
+/** The newest screen of a route: screens below it stay in the page while the stack grows. */
+const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
+
+const chatRows = (page: Page, name: string) =>
+  onScreen(page, 'PortalGroupMessages')
+    .locator('[data-testid^="group-chat-"][aria-label]')
+    .filter({ hasText: name });
+
+describe('a new group chat on two devices', () => {
+  test('a double tap makes one chat, which replaces the form; the colleague reading it turns the tick while the author stays; his own picture previews as his', async () => {
+    const app = await openApp();
+    try {
+      const maja = await app.openDevice();
+      await registerNewPatient(maja, app.dev, MAJA, { first: 'Maja', last: 'Kovač' });
+      await linkFirstInstitution(maja, 'PK-OS-4001', 106);
+      await enrolAndSignInDoctor(maja, app.dev, MAJA, '135790');
+      const tomislav = app.page;
+      await registerNewPatient(tomislav, app.dev, TOMISLAV, { first: 'Tomislav', last: 'Novak' });
+      await enrolAndSignInDoctor(tomislav, app.dev, TOMISLAV, '246810');
+
+      await tomislav.getByTestId('portal-group').click();
+      await onScreen(tomislav, 'PortalGroupMessages').getByTestId('group-chat-new').click();
+      await tomislav.getByTestId('confirmation-cancel').click();
+      const form = onScreen(tomislav, 'PortalGroupNew');
+      await form.getByTestId('group-name').fill('Dermatologija');
+      await form.getByTestId('group-member-2').click();
+      await form.getByTestId('group-save').dblclick();
+
+      const chat = onScreen(tomislav, 'GroupMessages');
+      await chat
+        .getByTestId('group-header-name')
+        .filter({ hasText: 'Dermatologija' })
+        .waitFor({ timeout: 30_000 });
+      await tomislav.getByTestId('screen-PortalGroupNew').waitFor({ state: 'detached' });
+      await chat.getByTestId('message-input').fill('Pregled je u 10 sati.');
+      await chat.getByTestId('send-button').click();
+      const own = chat
+        .locator('[data-testid^="group-message-"][aria-label="own"]')
+        .filter({ hasText: 'Pregled je u 10 sati.' });
+      await own.locator('[data-testid$="-sent"]').waitFor({ timeout: 30_000 });
+
+      // Maja opens the chat on her phone; Tomislav's tick turns without leaving.
+      await maja.getByTestId('portal-group').click();
+      await chatRows(maja, 'Dermatologija').first().click({ timeout: 30_000 });
+      await onScreen(maja, 'GroupMessages').getByText('Pregled je u 10 sati.').waitFor({ timeout: 30_000 });
+      await own.locator('[data-testid$="-read"]').waitFor({ timeout: 10_000 });
+
+      // His picture, then back once: the list, with one such chat, previews it as sent by him.
+      await chat.getByTestId('attach-button').click();
+      const chooser = tomislav.waitForEvent('filechooser');
+      await chat.getByTestId('attach-gallery').click();
+      await (await chooser).setFiles({ name: 'snimka.png', mimeType: 'image/png', buffer: photo });
+      await chat.getByTestId('pending-send').click();
+      await chat.getByTestId('pending-sheet').waitFor({ state: 'detached', timeout: 30_000 });
+      await chat.locator('[data-testid$="-thumbnail"]').first().waitFor({ timeout: 30_000 });
+      await chat.getByTestId('top-menu-back').click();
+      const row = chatRows(tomislav, 'Dermatologija');
+      await row.filter({ hasText: 'Poslali ste sliku.' }).waitFor({ timeout: 30_000 });
+      assert.equal(await row.count(), 1);
+      assert.equal(await tomislav.getByTestId('screen-PortalGroupNew').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+});
