@@ -36,7 +36,7 @@ describe('a new group chat on two devices', () => {
       await tomislav.getByTestId('confirmation-cancel').click();
       const form = onScreen(tomislav, 'PortalGroupNew');
       await form.getByTestId('group-name').fill('Dermatologija');
-      await form.getByTestId('group-member-2').click();
+      await form.getByTestId('group-member-5').click();
       await form.getByTestId('group-save').dblclick();
 
       const chat = onScreen(tomislav, 'GroupMessages');
