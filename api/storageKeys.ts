@@ -22,3 +22,10 @@ export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];
 
 /** The doctor's portal sign-in for one institution. */
 export const portalTokenKey = (institutionId: string | number): string => `portalToken_${institutionId}`;
+
+/** Text typed in a portal conversation and not sent yet, kept when the conversation is left. */
+export const portalDraftKey = (
+  institutionId: string | number,
+  serviceId: string | number,
+  userId: string | number,
+): string => `portalDraft_${institutionId}_${serviceId}_${userId}`;

@@ -221,6 +221,25 @@ describe('PortalDashboard', () => {
     });
   });
 
+  describe('without a token', () => {
+    test('the portal is not asked; a sign-in checked later fills the panel', async () => {
+      fakeStorage.seed({ number: PHONE });
+      const store = createRootStore();
+      store.strings.setData('strings', texts);
+      renderWithStores(<TestNavigator screens={{ Dashboard: Host }} initial="Dashboard" />, store);
+      await settle();
+      expect(script.to(INFO)).toHaveLength(0);
+      expect(screen.getByTestId('portal-dashboard-loading')).toBeTruthy();
+
+      fakeStorage.seed({ number: PHONE, portalToken_17: 'renewed' });
+      act(() => store.user.setData('portalLoading', true));
+      act(() => store.user.setData('portalLoading', false));
+      await settle();
+      expect(script.to(INFO).map((request) => request.headers.Authorization)).toEqual(['Bearer renewed']);
+      expect(screen.getByTestId('portal-settings')).toBeTruthy();
+    });
+  });
+
   describe('failures', () => {
     test.each<[string, Reply]>([
       ['a server error', { status: 500, data: { message: 'down' } }],

@@ -4,9 +4,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { apiPortalDoctorData, type DocData } from '@/api/portal';
 import { describeError, serverMessage } from '@/api/reply';
+import { portalTokenKey } from '@/api/storageKeys';
 import type { Id } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import type { RouteParams } from '@/app/routes';
+import { storage } from '@/platform/storage';
 import { useStores } from '@/stores';
 
 import { IconItem, type IconName } from './IconItem';
@@ -64,6 +66,10 @@ export const PortalDashboard = observer(function PortalDashboard({ doctorId, nav
   const [docData, setDocData] = useState<DocData | null>(null);
   // Only the latest request may set the record, and none after removal.
   const latest = useRef(0);
+  const loadRef = useRef<() => Promise<void>>(async () => undefined);
+  const hasRecord = useRef(false);
+  hasRecord.current = docData !== null;
+  const wasChecking = useRef(false);
 
   useEffect(() => {
     let alive = true;
@@ -71,6 +77,8 @@ export const PortalDashboard = observer(function PortalDashboard({ doctorId, nav
     const load = async () => {
       const ticket = ++latest.current;
       try {
+        // Without a token the portal can only refuse.
+        if (!(await storage.getItem(portalTokenKey(doctorId)))) return;
         const record = asDocData(await apiPortalDoctorData(doctorId, false));
         if (!record) throw new Error('malformed doctor record');
         if (alive && ticket === latest.current) setDocData(record);
@@ -78,6 +86,7 @@ export const PortalDashboard = observer(function PortalDashboard({ doctorId, nav
         console.log('portal doctor data failed', serverMessage(error) ?? describeError(error));
       }
     };
+    loadRef.current = load;
     void load();
     const stops = [
       onAppEvent(AppEvent.dashboardRefresh, () => void load()),
@@ -88,6 +97,13 @@ export const PortalDashboard = observer(function PortalDashboard({ doctorId, nav
       for (const stop of stops) stop();
     };
   }, [doctorId]);
+
+  // A token check that ends while the panel has no record (its token was renewed meanwhile).
+  const checking = user.portalLoading;
+  useEffect(() => {
+    if (wasChecking.current && !checking && !hasRecord.current) void loadRef.current();
+    wasChecking.current = checking;
+  }, [checking]);
 
   if (!docData || user.portalLoading) {
     return (

@@ -144,4 +144,50 @@ describe('messages', () => {
       await app.close();
     }
   });
+
+  test('a reply the doctor was sending when his portal sign-in ended is there again when he comes back', async () => {
+    const app = await openApp();
+    try {
+      const doctor = await app.openDevice();
+      await registerNewPatient(doctor, app.dev, DOCTOR, { first: 'Tomislav', last: 'Novak' });
+      await enrolAndSignInDoctor(doctor, app.dev, DOCTOR, '246810');
+      const patient = app.page;
+      await registerNewPatient(patient, app.dev, PATIENT, { first: 'Marija', last: 'Horvat' });
+      await linkFirstInstitution(patient, 'PK-OS-4001', 106);
+      await patient.getByTestId('home-tile-icon-text').click();
+      await patient.getByTestId('category-1063').click();
+      const ask = async (text: string) => {
+        await onScreen(patient, 'Messages').getByTestId('message-input').fill(text);
+        await onScreen(patient, 'Messages').getByTestId('send-button').click();
+        await openNotification(doctor, text);
+        await bubbleWith(doctor, text).waitFor({ timeout: 30_000 });
+      };
+      await ask('Kada je termin?');
+
+      const reply = 'Termin je u petak u 9 sati.';
+      await onScreen(doctor, 'Messages').getByTestId('message-input').fill(reply);
+      const expired = await app.dev('/dev/portal/expire', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: DOCTOR }),
+      });
+      assert.equal(expired.status, 200);
+      await onScreen(doctor, 'Messages').getByTestId('send-button').click();
+      await doctor.getByTestId('home-pin-field').waitFor({ timeout: 30_000 });
+      await doctor
+        .getByTestId('flash-message')
+        .filter({ hasText: 'prijava na portal je istekla' })
+        .waitFor({ timeout: 30_000 });
+
+      // Signed in again, the doctor finds the reply in the same conversation and sends it.
+      await doctor.getByTestId('home-pin-field').fill('246810');
+      await doctor.getByTestId('portal-dashboard').waitFor({ timeout: 30_000 });
+      await ask('Jeste li dobili moju poruku?');
+      assert.equal(await onScreen(doctor, 'Messages').getByTestId('message-input').inputValue(), reply);
+      await onScreen(doctor, 'Messages').getByTestId('send-button').click();
+      await bubbleWith(patient, reply).waitFor({ timeout: 30_000 });
+    } finally {
+      await app.close();
+    }
+  });
 });

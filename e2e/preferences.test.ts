@@ -146,6 +146,54 @@ describe('preferences', () => {
       const after = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
       assert.ok(after.credentials[0].signCount > credentials[0].signCount, 'the start asked for biometrics');
 
+      // Ended while the app is open: the next tap lands on the dashboard, which signs in again
+      // only through the authenticator, and says nothing of an expiry it has just renewed.
+      await page.evaluate(() => {
+        const shown: string[] = [];
+        (window as unknown as { flashes: string[] }).flashes = shown;
+        new MutationObserver(() => {
+          for (const flash of document.querySelectorAll('[data-testid="flash-message"]')) {
+            const text = flash.textContent ?? '';
+            if (shown.at(-1) !== text) shown.push(text);
+          }
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      const flashes = () => page.evaluate(() => (window as unknown as { flashes: string[] }).flashes);
+      const expireAndTap = async () => {
+        const ended = await app.dev('/dev/portal/expire', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ phone }),
+        });
+        assert.equal(ended.status, 200);
+        await page.getByTestId('portal-settings').last().click({ timeout: 30_000 });
+      };
+      const renewed = page.waitForResponse((response) => response.url().endsWith('/api/portal/pin'));
+      await expireAndTap();
+      assert.equal((await renewed).status(), 200);
+      await onScreen(page, 'Dashboard').getByTestId('portal-dashboard').waitFor({ timeout: 30_000 });
+      const renewedCount = (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials[0]
+        .signCount;
+      assert.ok(renewedCount > after.credentials[0].signCount, 'the renewal asked for biometrics');
+      assert.equal(signIns.length, 2);
+      await page.waitForTimeout(1000);
+      assert.deepEqual(
+        (await flashes()).filter((text) => /istekla/.test(text)),
+        [],
+      );
+
+      // A user the authenticator does not verify is not signed in: the PIN is asked for.
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+      await expireAndTap();
+      await onScreen(page, 'Dashboard').getByTestId('home-pin-field').waitFor({ timeout: 30_000 });
+      await page.waitForFunction(
+        () => (window as unknown as { flashes: string[] }).flashes.some((text) => /istekla/.test(text)),
+        null,
+        { timeout: 30_000 },
+      );
+      assert.equal(signIns.length, 2, 'no token is asked for without verification');
+      assert.equal(await page.getByTestId('portal-dashboard').count(), 0);
+
       // Switched off, the portal sign-ins are gone: the PIN is asked for again.
       await openSetting(page, 'privacy');
       await onScreen(page, 'Privacy').getByTestId('privacy-biometrics-switch').click({ timeout: 30_000 });

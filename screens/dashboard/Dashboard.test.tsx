@@ -3,9 +3,11 @@ import { createHash } from 'node:crypto';
 import { act, screen } from '@testing-library/react-native';
 
 import { AppEvent, onAppEvent } from '@/app/events';
+import * as flash from '@/app/flash';
 import { FlashHost } from '@/app/FlashHost';
 import { navigationRef } from '@/app/navigation';
 import { fakeAppState } from '@/platform/appState/fake';
+import { fakeBiometrics } from '@/platform/biometrics/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { scriptHttp } from '@/test/http';
@@ -50,6 +52,7 @@ async function show(userData: Record<string, unknown> | null | 'loaded', params?
   store.strings.setData('strings', {
     odaberite_ustanovu: 'Odaberite ustanovu',
     prijava_istekla: 'Prijava je istekla',
+    autorizirajte_za_ulaz: 'Autorizirajte se',
   });
   if (userData === 'loaded') {
     await store.orders.loadUserData();
@@ -138,7 +141,9 @@ describe('dashboard', () => {
     const doctor = { ...institution, mobilePortal: true, mobilePortalAuthorized: true };
     script.on('order-check', { status: 200, data: record({ doctorData: doctor, doctors: [doctor] }) });
     fakeStorage.seed({ ...fakeStorage.dump(), biometricsToken: 'secret-uuid', deviceId: 'dev-1' });
+    fakeBiometrics.resolveNext(true);
     const store = await show(record({ doctorData: doctor, doctors: [doctor] }));
+    expect(fakeBiometrics.prompts()).toEqual(['Autorizirajte se']);
     const sent = script.to('portal/pin')[0];
     expect(sent.body).toMatchObject({
       doctorId: 106,
@@ -159,9 +164,59 @@ describe('dashboard', () => {
     expect(script.to('portal/doctor/info')).toHaveLength(0);
   });
 
-  test('the expiredSession parameter reports the expiry at every load', async () => {
+  test('the expiredSession parameter reports the expiry once, not at every return', async () => {
+    const flashes = jest.spyOn(flash, 'showFlash');
     await show(record(), { expiredSession: true });
     expect(screen.getByText('Prijava je istekla')).toBeTruthy();
+    act(() => navigationRef.navigate('PortalSettings', { doctorId: 106 }));
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(flashes.mock.calls.filter(([, text]) => text === 'Prijava je istekla')).toHaveLength(1);
+    expect(stackRoutes()?.[0].params).not.toHaveProperty('expiredSession', true);
+    flashes.mockRestore();
+  });
+
+  describe('after an expiry with biometrics on', () => {
+    const doctor = { ...institution, mobilePortal: true, mobilePortalAuthorized: true };
+    beforeEach(() => {
+      script.on('order-check', { status: 200, data: record({ doctorData: doctor, doctors: [doctor] }) });
+      fakeStorage.seed({ ...fakeStorage.dump(), biometricsToken: 'secret-uuid', deviceId: 'dev-1' });
+    });
+
+    test('a verified user is signed in again without the expiry message', async () => {
+      const flashes = jest.spyOn(flash, 'showFlash');
+      fakeBiometrics.resolveNext(true);
+      const store = await show(record({ doctorData: doctor, doctors: [doctor] }), { expiredSession: true });
+      expect(fakeBiometrics.prompts()).toHaveLength(1);
+      expect(script.to('portal/pin')).toHaveLength(1);
+      expect(store.user.loggedIn).toBe(true);
+      expect(flashes.mock.calls.map(([, text]) => text)).not.toContain('Prijava je istekla');
+      flashes.mockRestore();
+    });
+
+    test('a refused verification asks no token, leaves the doctor signed out and says why', async () => {
+      fakeBiometrics.resolveNext(false);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const store = await show(record({ doctorData: doctor, doctors: [doctor] }), { expiredSession: true });
+      log.mockRestore();
+      expect(script.to('portal/pin')).toHaveLength(0);
+      expect(store.user.loggedIn).toBe(false);
+      expect(screen.getByText('Prijava je istekla')).toBeTruthy();
+    });
+  });
+
+  test.each([
+    ['no token is stored: the portal is not asked', undefined, false],
+    ['a token is stored: the portal confirms it', 'pin-token', true],
+  ])('an enrolled doctor for whom %s', async (_case, token, signedIn) => {
+    const doctor = { ...institution, mobilePortal: true, mobilePortalAuthorized: true };
+    script.on('order-check', { status: 200, data: record({ doctorData: doctor, doctors: [doctor] }) });
+    if (token) fakeStorage.seed({ ...fakeStorage.dump(), portalToken_106: token });
+    const store = await show(record({ doctorData: doctor, doctors: [doctor] }), { reloadHomepage: true });
+    const sent = script.to('portal/doctor/info');
+    expect(sent.length > 0).toBe(signedIn);
+    expect(sent.every((request) => request.headers.Authorization === `Bearer ${token}`)).toBe(true);
+    expect(store.user.loggedIn).toBe(signedIn);
   });
 
   test('background and back reloads the record once and raises dashboard_refresh per change', async () => {

@@ -10,6 +10,7 @@ import { showFlash } from '@/app/flash';
 import type { RouteName } from '@/app/routes';
 import { appState } from '@/platform/appState';
 import type { AppStateStatus } from '@/platform/appState/types';
+import { biometrics } from '@/platform/biometrics';
 import { crypto } from '@/platform/crypto';
 import { imageCache } from '@/platform/imageCache';
 import { settings } from '@/platform/settings';
@@ -21,6 +22,7 @@ import { useStores } from '@/stores';
 type Navigation = {
   reset(state: { index: number; routes: { name: RouteName }[] }): void;
   navigate(name: string, params?: object): void;
+  setParams(params: { expiredSession?: boolean }): void;
 };
 
 type Params = { reloadHomepage?: boolean; expiredSession?: boolean } | undefined;
@@ -44,6 +46,37 @@ export function useDashboard(navigation: Navigation, params: Params) {
     }
   }, [orders]);
 
+  /** The portal is asked only with a stored token: without one the doctor is signed out. */
+  const checkSignIn = useCallback(
+    async (institutionId: Id) => {
+      if (await storage.getItem(portalTokenKey(institutionId))) await user.checkPortalToken(institutionId);
+      else user.setData('loggedIn', false);
+    },
+    [user],
+  );
+
+  /** A new portal token for the device's biometric secret, once the user has verified. */
+  const signInWithBiometrics = useCallback(
+    async (institutionId: Id, biometricsToken: string, id: Id): Promise<boolean> => {
+      const verified = await biometrics.authenticate(strings.t('autorizirajte_za_ulaz'));
+      if (!verified.success) {
+        console.log('biometric portal sign-in not confirmed', verified.error);
+        return false;
+      }
+      const deviceId = (await generateDeviceId()) ?? null;
+      const digest = await crypto.sha256Hex(biometricsToken);
+      const number = await storage.getItem(StorageKey.number);
+      const reply = await storeAndCheckPin(institutionId, number, id, null, null, null, digest, deviceId);
+      if (!reply?.token) return false;
+      await storage.setItem(portalTokenKey(institutionId), reply.token);
+      return true;
+    },
+    [strings],
+  );
+
+  // The full load reports an expiry itself, after any biometric renewal it makes.
+  const fullLoadRunning = useRef(false);
+
   const load = useCallback(
     async (full: boolean) => {
       const biometricsToken = await storage.getItem(StorageKey.biometricsToken);
@@ -52,37 +85,32 @@ export function useDashboard(navigation: Navigation, params: Params) {
       const record = orders.userData;
       const institution = record?.doctorData;
       if (institution && institution.mobilePortalAuthorized !== true) user.setData('loggedIn', false);
+      let renewed = false;
       if (full && institution?.mobilePortal === true && institution.mobilePortalAuthorized === true) {
         if (biometricsToken && userId.current) {
-          const deviceId = (await generateDeviceId()) ?? null;
-          const digest = await crypto.sha256Hex(biometricsToken);
-          const number = await storage.getItem(StorageKey.number);
-          const reply = await storeAndCheckPin(
-            institution.id,
-            number,
-            userId.current,
-            null,
-            null,
-            null,
-            digest,
-            deviceId,
-          );
-          if (reply?.token) await storage.setItem(portalTokenKey(institution.id), reply.token);
+          renewed = await signInWithBiometrics(institution.id, biometricsToken, userId.current);
         }
-        await user.checkPortalToken(institution.id);
+        await checkSignIn(institution.id);
       }
       if (paramsRef.current?.reloadHomepage === true) {
         await orders.loadUserData();
         preloadImages();
-        if (institution) await user.checkPortalToken(institution.id);
+        if (institution) await checkSignIn(institution.id);
       }
+      if (!full && fullLoadRunning.current) return;
       const loginExpired = await storage.getItem(StorageKey.loginExpired);
-      if (paramsRef.current?.expiredSession === true || loginExpired) {
+      const expiredSession = paramsRef.current?.expiredSession === true;
+      if (expiredSession || loginExpired) {
         await storage.removeItem(StorageKey.loginExpired);
-        showFlash('danger', strings.t('prijava_istekla'), 7000);
+        // Once per expiry: the parameter would otherwise report it at every return here.
+        if (expiredSession) {
+          paramsRef.current = { ...paramsRef.current, expiredSession: undefined };
+          navigation.setParams({ expiredSession: undefined });
+        }
+        if (!(renewed && user.loggedIn)) showFlash('danger', strings.t('prijava_istekla'), 7000);
       }
     },
-    [orders, preloadImages, strings, user],
+    [checkSignIn, navigation, orders, preloadImages, signInWithBiometrics, strings, user],
   );
 
   const consumeHandOff = useCallback(async () => {
@@ -139,7 +167,10 @@ export function useDashboard(navigation: Navigation, params: Params) {
       showFlash('warning', strings.t('odaberite_ustanovu'));
       navigation.reset({ index: 0, routes: [{ name: 'Institutions' }] });
     }
-    load(true).catch(log('dashboard load failed'));
+    fullLoadRunning.current = true;
+    load(true)
+      .catch(log('dashboard load failed'))
+      .finally(() => (fullLoadRunning.current = false));
     const stopNotifications = onAppEvent(AppEvent.notificationReceived, () => {
       orders.loadUserData().then(preloadImages).catch(log('dashboard reload failed'));
     });

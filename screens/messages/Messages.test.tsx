@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Institution, Message } from '@/api/types';
 import { AppEvent, emitAppEvent } from '@/app/events';
 import { type FlashMessage, setFlashHost } from '@/app/flash';
+import { navigationRef } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { fakeBrowser } from '@/platform/browser/fake';
 import { fakeCamera } from '@/platform/camera/fake';
@@ -129,6 +130,7 @@ async function show(
     poruka_procitana: 'Pročitano',
     poruka_neprocitana: 'Nepročitano',
     greska_opca: 'Nešto nije uspjelo.',
+    prijava_istekla: 'Prijava je istekla',
   });
   store.strings.setData('colors', {
     ...store.strings.colors,
@@ -335,6 +337,70 @@ describe('sending a text', () => {
     expect(script.to('portal/doctor/messages-fetch')).toHaveLength(2);
     expect(script.to('messages-read')).toHaveLength(0);
     expect(script.to('send-message')).toHaveLength(0);
+  });
+});
+
+describe('a portal reply when the sign-in expires', () => {
+  const type = (text: string) => fireEvent.changeText(screen.getByTestId('message-input'), text);
+  const expired: Reply = { status: 401, data: { message: 'Unauthorized' } };
+
+  test.each<[string, () => Promise<void>, string[]]>([
+    [
+      'on sending',
+      async () => {
+        script.on('portal/doctor/send-message', expired);
+        fireEvent.press(screen.getByTestId('send-button'));
+        await settle();
+      },
+      // Why the text was not sent; the dashboard it lands on may not say it.
+      ['Prijava je istekla'],
+    ],
+    [
+      'while typing',
+      async () => {
+        script.on('portal/doctor/messages-fetch', expired);
+        emitAppEvent(AppEvent.notificationReceived);
+        await settle();
+      },
+      [],
+    ],
+  ])(
+    '%s is kept and comes back when the doctor reopens the conversation',
+    async (_case, expire, expectedFlashes) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await show(portalParams());
+      type('Nalaz je u redu');
+      await expire();
+      log.mockRestore();
+      expect(stackRoutes()).toEqual([{ name: 'Dashboard', params: { expiredSession: true } }]);
+      expect(flashes.map(({ text }) => text)).toEqual(expectedFlashes);
+      expect(fakeStorage.dump().portalDraft_101_11_55).toBe('Nalaz je u redu');
+
+      // Signed in again, the doctor opens the conversation and sends the kept text.
+      fakeStorage.seed({ ...fakeStorage.dump(), portalToken_101: 'tok-new' });
+      script.on('portal/doctor/send-message', { status: 200, data: {} });
+      script.on('portal/doctor/messages-fetch', { status: 200, data: history });
+      navigationRef.navigate('Messages', portalParams());
+      await settle();
+      expect(screen.getByTestId('message-input').props.value).toBe('Nalaz je u redu');
+      fireEvent.press(screen.getByTestId('send-button'));
+      await settle();
+      expect(script.to('portal/doctor/send-message').at(-1)?.body).toMatchObject({
+        message: 'Nalaz je u redu',
+      });
+      expect(fakeStorage.dump()).not.toHaveProperty('portalDraft_101_11_55');
+    },
+  );
+
+  test('a text cleared before leaving leaves no draft behind', async () => {
+    fakeStorage.seed({ ...fakeStorage.dump(), portalDraft_101_11_55: 'Staro' });
+    await show(portalParams());
+    expect(screen.getByTestId('message-input').props.value).toBe('Staro');
+    type('');
+    navigationRef.navigate('Dashboard', undefined);
+    navigationRef.resetRoot({ index: 0, routes: [{ name: 'Dashboard' }] });
+    await settle();
+    expect(fakeStorage.dump()).not.toHaveProperty('portalDraft_101_11_55');
   });
 });
 

@@ -4,10 +4,12 @@ import { addUserInstitution } from '@/api/institutions';
 import { messagesFetch, messagesRead, sendDocument, sendMessage, type SendReply } from '@/api/messages';
 import { apiPortalAttachmentSend, apiPortalMessageSend, apiPortalMessagesFetch } from '@/api/portal';
 import { describeError } from '@/api/reply';
+import { portalDraftKey, portalTokenKey } from '@/api/storageKeys';
 import type { Id, Institution, Message, MessageCategory } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
+import { storage } from '@/platform/storage';
 import type { UploadFile } from '@/platform/upload';
 import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
@@ -43,11 +45,26 @@ export function useConversation(params: RouteParams['Messages']) {
   // Ids of the messages shown: an institution message beyond them arrived while the screen was open.
   const shownIds = useRef<Set<string> | null>(null);
   const sending = useRef(false);
+  const inField = useRef('');
+  inField.current = message;
 
   const userIdFor = useCallback(
     (): Id | null => (portal ? patient.id : (orders.userData?.userId ?? null)),
     [orders, patient, portal],
   );
+
+  /** Where the doctor's unsent text of a portal conversation is kept. */
+  const draftKey = useCallback(
+    (current: Conversation | null): string | null =>
+      portal && current ? portalDraftKey(current.institution.id, current.service.id, patient.id) : null,
+    [patient, portal],
+  );
+  const keepDraft = useCallback((key: string | null, text: string) => {
+    if (!key) return;
+    (hasText(text) ? storage.setItem(key, text) : storage.removeItem(key)).catch((error: unknown) =>
+      console.log('the draft could not be kept', describeError(error)),
+    );
+  }, []);
 
   const load = useCallback(
     async (receipt: boolean) => {
@@ -110,16 +127,21 @@ export function useConversation(params: RouteParams['Messages']) {
 
   useEffect(() => {
     let live = true;
-    void resolve().then((found) => {
+    void resolve().then(async (found) => {
       if (!live || !found) return;
       conversationRef.current = found;
       setConversation(found);
       void load(true);
+      const key = draftKey(found);
+      const draft = key ? await storage.getItem(key).catch(() => null) : null;
+      if (live && draft) setMessage((current) => (current === '' ? draft : current));
     });
     const stop = onAppEvent(AppEvent.notificationReceived, () => void load(true));
     return () => {
       live = false;
       stop();
+      // A send under way keeps or drops its own text when it ends.
+      if (!sending.current) keepDraft(draftKey(conversationRef.current), inField.current);
     };
     // Resolved and loaded once per screen; later parameter changes keep the conversation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -143,12 +165,18 @@ export function useConversation(params: RouteParams['Messages']) {
       } else {
         showLimit(await sendMessage(text, current.service.id, userId, current.institution.id));
       }
+      keepDraft(draftKey(current), '');
       await load(true);
     } catch (error) {
       console.log('message could not be sent', describeError(error));
-      showFlash('danger', errorText(error, strings), LONG_FLASH);
-      // The typed text comes back unless the user has started a new one.
+      // The typed text comes back unless the user has started a new one; it is kept also when
+      // the screen is gone (an expired portal sign-in resets the stack).
+      if (inField.current === '') inField.current = text;
+      keepDraft(draftKey(current), inField.current);
       setMessage((typed) => (typed === '' ? text : typed));
+      // A refused portal sign-in has taken its token with it.
+      const expired = portal && !(await storage.getItem(portalTokenKey(current.institution.id)));
+      showFlash('danger', expired ? strings.t('prijava_istekla') : errorText(error, strings), LONG_FLASH);
     } finally {
       sending.current = false;
       setDisabled(false);
