@@ -194,6 +194,25 @@ describe('dashboard', () => {
       flashes.mockRestore();
     });
 
+    test.each([
+      ['is valid: the doctor is not asked again', 200, 0],
+      ['was refused: biometrics sign in again', 401, 1],
+    ])('a stored portal sign-in that %s', async (_case, status, prompts) => {
+      fakeStorage.seed({ ...fakeStorage.dump(), portalToken_106: 'pin-token' });
+      script.on('portal/doctor/info', (request) =>
+        request.headers.Authorization === 'Bearer pin-token'
+          ? { status, data: status === 200 ? { id: 106 } : { message: 'Unauthorized' } }
+          : { status: 200, data: { id: 106 } },
+      );
+      fakeBiometrics.resolveNext(true);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const store = await show(record({ doctorData: doctor, doctors: [doctor] }));
+      log.mockRestore();
+      expect(fakeBiometrics.prompts()).toHaveLength(prompts);
+      expect(script.to('portal/pin')).toHaveLength(prompts);
+      expect(store.user.loggedIn).toBe(true);
+    });
+
     test('a refused verification asks no token, leaves the doctor signed out and says why', async () => {
       fakeBiometrics.resolveNext(false);
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -87,10 +87,12 @@ export function useDashboard(navigation: Navigation, params: Params) {
       if (institution && institution.mobilePortalAuthorized !== true) user.setData('loggedIn', false);
       let renewed = false;
       if (full && institution?.mobilePortal === true && institution.mobilePortalAuthorized === true) {
-        if (biometricsToken && userId.current) {
-          renewed = await signInWithBiometrics(institution.id, biometricsToken, userId.current);
-        }
         await checkSignIn(institution.id);
+        // Biometrics sign in again only when no valid sign-in is stored: each one asks the user.
+        if (!user.loggedIn && biometricsToken && userId.current) {
+          renewed = await signInWithBiometrics(institution.id, biometricsToken, userId.current);
+          if (renewed) await checkSignIn(institution.id);
+        }
       }
       if (paramsRef.current?.reloadHomepage === true) {
         await orders.loadUserData();
