@@ -276,18 +276,19 @@ describe('internal chats', () => {
     let clock = new Date('2026-03-02T09:00:00Z');
     const { signIn, s } = await server(t, () => clock);
     const tomislav = await signIn(TOMISLAV);
+    const [maja, ivan] = [MAJA.appUserId, IVAN.appUserId];
     const create = async (body: Record<string, unknown>) =>
       Number((await tomislav.ok('internal-chat-create', { direct: false, ...body })) as number);
     const before = s.count('internal_chats');
-    const first = await create({ users: [2, 3], name: 'Ortopedija' });
+    const first = await create({ users: [maja, ivan], name: 'Ortopedija' });
     clock = new Date(clock.getTime() + 3000);
-    assert.equal(await create({ users: [3, 2, 3], name: ' Ortopedija' }), first);
+    assert.equal(await create({ users: [ivan, maja, ivan], name: ' Ortopedija' }), first);
     assert.equal(s.count('internal_chats'), before + 1);
     // other members, another name, or a later request make a new group
-    const others = await create({ users: [2], name: 'Ortopedija' });
-    const renamed = await create({ users: [2, 3], name: 'Ortopedija 2' });
+    const others = await create({ users: [maja], name: 'Ortopedija' });
+    const renamed = await create({ users: [maja, ivan], name: 'Ortopedija 2' });
     clock = new Date(clock.getTime() + 60_000);
-    const later = await create({ users: [2, 3], name: 'Ortopedija' });
+    const later = await create({ users: [maja, ivan], name: 'Ortopedija' });
     assert.equal(new Set([first, others, renamed, later]).size, 4);
     assert.equal(s.count('internal_chats'), before + 4);
   });
