@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { drawPicture, minimalPdf } from '../server/src/media';
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, linkFirstInstitution, registerNewPatient } from './steps';
+import { doctorAndPatientInConversation } from './steps';
 
 const DOCTOR = '+385981234567';
 const PATIENT = '+385917654321';
@@ -46,17 +46,7 @@ describe('messages', () => {
   test('a patient writes with a photo and a PDF, views both; the doctor answers in the same conversation and sees the read state; an expired portal sign-in returns him to the dashboard', async () => {
     const app = await openApp();
     try {
-      const doctor = await app.openDevice();
-      await registerNewPatient(doctor, app.dev, DOCTOR, { first: 'Tomislav', last: 'Novak' });
-      await enrolAndSignInDoctor(doctor, app.dev, DOCTOR, '246810');
-
-      const patient = app.page;
-      await registerNewPatient(patient, app.dev, PATIENT, { first: 'Marija', last: 'Horvat' });
-      await linkFirstInstitution(patient, 'PK-OS-4001', 106);
-      await patient.getByTestId('home-tile-icon-text').click();
-      await patient.getByTestId('screen-MessageCategory').waitFor();
-      await patient.getByTestId('category-1063').click();
-      await patient.getByTestId('screen-Messages').waitFor();
+      const { doctor, patient } = await doctorAndPatientInConversation(app, DOCTOR, PATIENT);
 
       await onScreen(patient, 'Messages').getByTestId('message-input').fill('Dobar dan, šaljem uputnicu.');
       await onScreen(patient, 'Messages').getByTestId('send-button').click();
@@ -148,14 +138,7 @@ describe('messages', () => {
   test('a reply the doctor was sending when his portal sign-in ended is there again when he comes back', async () => {
     const app = await openApp();
     try {
-      const doctor = await app.openDevice();
-      await registerNewPatient(doctor, app.dev, DOCTOR, { first: 'Tomislav', last: 'Novak' });
-      await enrolAndSignInDoctor(doctor, app.dev, DOCTOR, '246810');
-      const patient = app.page;
-      await registerNewPatient(patient, app.dev, PATIENT, { first: 'Marija', last: 'Horvat' });
-      await linkFirstInstitution(patient, 'PK-OS-4001', 106);
-      await patient.getByTestId('home-tile-icon-text').click();
-      await patient.getByTestId('category-1063').click();
+      const { doctor, patient } = await doctorAndPatientInConversation(app, DOCTOR, PATIENT);
       const ask = async (text: string) => {
         await onScreen(patient, 'Messages').getByTestId('message-input').fill(text);
         await onScreen(patient, 'Messages').getByTestId('send-button').click();

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, linkFirstInstitution, registerNewPatient } from './steps';
+import { doctorAndPatientInConversation } from './steps';
 
 const DOCTOR = '+385981234567';
 const PATIENT = '+385917654321';
@@ -37,16 +37,7 @@ describe('notifications in an open conversation', () => {
   test('the doctor sees his answer read while both stay on the conversation; notifications of the open one reload it without a banner, others show a short banner beside the back control', async () => {
     const app = await openApp();
     try {
-      const doctor = await app.openDevice();
-      await registerNewPatient(doctor, app.dev, DOCTOR, { first: 'Tomislav', last: 'Novak' });
-      await enrolAndSignInDoctor(doctor, app.dev, DOCTOR, '246810');
-
-      const patient = app.page;
-      await registerNewPatient(patient, app.dev, PATIENT, { first: 'Marija', last: 'Horvat' });
-      await linkFirstInstitution(patient, 'PK-OS-4001', 106);
-      await patient.getByTestId('home-tile-icon-text').click();
-      await patient.getByTestId('category-1063').click();
-      await patient.getByTestId('screen-Messages').waitFor();
+      const { doctor, patient } = await doctorAndPatientInConversation(app, DOCTOR, PATIENT);
       await send(patient, 'Dobar dan, imam pitanje o nalazu.');
 
       await doctor

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import type { AppUnderTest } from './harness';
+
 type Dev = (pathname: string, init?: RequestInit) => Promise<Response>;
 
 /**
@@ -91,4 +93,26 @@ export async function pushMessageNotification(dev: Dev, phone: string, payload: 
   });
   if (sent.status !== 200) throw new Error(`the sandbox did not send the notification: ${sent.status}`);
   return (await sent.json()) as { delivered: number };
+}
+
+/**
+ * The doctor of Poliklinika Sveti Vid signed in to its portal on a second phone, and a new
+ * patient of the polyclinic in its conversation of category 1063 on the first.
+ */
+export async function doctorAndPatientInConversation(
+  app: AppUnderTest,
+  doctorPhone: string,
+  patientPhone: string,
+) {
+  const doctor = await app.openDevice();
+  await registerNewPatient(doctor, app.dev, doctorPhone, { first: 'Tomislav', last: 'Novak' });
+  await enrolAndSignInDoctor(doctor, app.dev, doctorPhone, '246810');
+  const patient = app.page;
+  await registerNewPatient(patient, app.dev, patientPhone, { first: 'Marija', last: 'Horvat' });
+  await linkFirstInstitution(patient, 'PK-OS-4001', 106);
+  await patient.getByTestId('home-tile-icon-text').click();
+  await patient.getByTestId('screen-MessageCategory').waitFor();
+  await patient.getByTestId('category-1063').click();
+  await patient.getByTestId('screen-Messages').waitFor();
+  return { doctor, patient };
 }
