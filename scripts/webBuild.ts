@@ -1,7 +1,12 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+import { COMPRESSIBLE_FILE } from '../server/src/compression';
 
 export type BuildCredentials = { apiKey: string; basicUser: string; basicPassword: string };
 
@@ -49,6 +54,44 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function filesUnder(dir: string, out: string[] = []): string[] {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) filesUnder(full, out);
+    else out.push(full);
+  }
+  return out;
+}
+
+/**
+ * Writes `x.br` and `x.gz` next to every compressible file of the build (build.json excepted:
+ * it is rewritten after this), each only where it is smaller. index.html goes last, so its
+ * `.br` tells that the whole build is done.
+ */
+export async function precompress(outDir: string): Promise<void> {
+  const index = path.join(outDir, 'index.html');
+  const files = filesUnder(outDir).filter(
+    (file) => COMPRESSIBLE_FILE.test(file) && file !== index && path.basename(file) !== 'build.json',
+  );
+  const write = async (file: string) => {
+    const data = await readFile(file);
+    const variants = [
+      ['.br', await brotli(data, { params: { [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } })],
+      ['.gz', await gzip(data, { level: 9 })],
+    ] as const;
+    for (const [ext, compressed] of variants) {
+      if (compressed.length >= data.length) continue;
+      await writeFile(file + ext + '.tmp', compressed);
+      await rename(file + ext + '.tmp', file + ext);
+    }
+  };
+  await Promise.all(files.map(write));
+  await write(index);
+}
+
 /**
  * Builds the browser app into `outDir` for the given sandbox credentials, unless a build of
  * the same sources for the same credentials is already there. The API address is relative
@@ -63,7 +106,11 @@ export async function ensureWebBuild(
   const marker = path.join(outDir, 'build.json');
   if (existsSync(marker) && existsSync(path.join(outDir, 'index.html'))) {
     try {
-      if (JSON.parse(readFileSync(marker, 'utf8')).buildId === buildId) return { built: false, buildId };
+      if (JSON.parse(readFileSync(marker, 'utf8')).buildId === buildId) {
+        // A build made before precompression gets its compressed files now.
+        if (!existsSync(path.join(outDir, 'index.html.br'))) await precompress(outDir);
+        return { built: false, buildId };
+      }
     } catch {
       // a damaged marker means rebuilding
     }
@@ -87,6 +134,7 @@ export async function ensureWebBuild(
     [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     env,
   );
+  await precompress(outDir);
   writeFileSync(marker, JSON.stringify({ buildId }) + '\n');
   return { built: true, buildId };
 }

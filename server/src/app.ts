@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { installApiAuth } from './auth.js';
@@ -18,6 +17,7 @@ import { calendarRoutes } from './routes/calendar.js';
 import { devRoutes } from './routes/dev.js';
 import { groupRoutes } from './routes/groups.js';
 import { institutionRoutes } from './routes/institutions.js';
+import { mediaRoutes } from './routes/media.js';
 import { messageRoutes } from './routes/messages.js';
 import { onboardingRoutes } from './routes/onboarding.js';
 import { patientRoutes } from './routes/patient.js';
@@ -116,7 +116,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   installApiAuth(app, settings);
 
   if (fs.existsSync(config.ASSETS_DIR)) {
-    await app.register(fastifyStatic, { root: config.ASSETS_DIR, prefix: '/media/', decorateReply: false });
+    await mediaRoutes(app, config.ASSETS_DIR);
   } else {
     app.log.warn(`assets directory ${config.ASSETS_DIR} does not exist`);
   }
