@@ -2,8 +2,8 @@
  * Start-up benchmark: cold starts of the browser build in headless Chromium with the CPU
  * throttled four times, against the sandbox on loopback. Prints, per kind of start, the time
  * from navigation start to the first real screen, the time of the two sequential start-up
- * requests (fetch-institution, then order-check), their ratio, and the gzipped size of the
- * JavaScript loaded before the first screen.
+ * requests (fetch-institution, then order-check), their ratio, the gzipped size of the
+ * JavaScript loaded before the first screen, and the bytes sent until then (headers included).
  *
  *   npm run bench            (RUNS=7 by default)
  */
@@ -17,7 +17,7 @@ import { registerNewPatient } from '../e2e/steps';
 const RUNS = Number(process.env.RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 
-type Sample = { firstScreen: number; requests: number; jsGzip: number };
+type Sample = { firstScreen: number; requests: number; jsGzip: number; bytes: number };
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -30,6 +30,8 @@ async function coldStart(page: Page, url: string, screen: string): Promise<Sampl
   await client.send('Network.enable');
   await client.send('Network.setCacheDisabled', { cacheDisabled: true });
   await client.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let bytes = 0;
+  client.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
   const scripts = new Map<string, number>();
   const onResponse = async (response: import('playwright-core').Response) => {
     if (response.request().resourceType() !== 'script') return;
@@ -42,6 +44,7 @@ async function coldStart(page: Page, url: string, screen: string): Promise<Sampl
   page.on('response', onResponse);
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByTestId(screen).waitFor({ state: 'visible', timeout: 60_000 });
+  const sent = bytes;
   // A string, so the bundler's helpers never reach the page.
   const timing = (await page.evaluate(`(() => {
     const shown = performance.now();
@@ -58,6 +61,7 @@ async function coldStart(page: Page, url: string, screen: string): Promise<Sampl
     firstScreen: timing.shown,
     requests: timing.requests,
     jsGzip: [...scripts.values()].reduce((a, b) => a + b, 0),
+    bytes: sent,
   };
 }
 
@@ -99,6 +103,9 @@ async function main() {
       }
       console.log(
         `  JavaScript before first screen:   ${(median(samples.map((s) => s.jsGzip)) / 1024).toFixed(1)} kB gzip`,
+      );
+      console.log(
+        `  bytes sent before first screen:   ${(median(samples.map((s) => s.bytes)) / 1024).toFixed(1)} kB`,
       );
     }
   } finally {
