@@ -9,22 +9,44 @@ import type { FastifyInstance } from 'fastify';
 
 import { COMPRESSIBLE_FILE, type Encoding, preferredEncoding, varyOnEncoding } from '../compression.js';
 
-const brotli = promisify(zlib.brotliCompress);
+const brotliAsync = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-function compress(data: Buffer, encoding: Encoding): Promise<Buffer> {
-  return encoding === 'br'
-    ? brotli(data, { params: { [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
-    : gzip(data, { level: 9 });
+const brotli = (data: Buffer, quality: number) =>
+  brotliAsync(data, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+    },
+  });
+
+/** Compressed assets by encoding and file version; shared by the servers of a process. */
+const cache = new Map<string, Promise<Buffer>>();
+
+function compressed(file: string, stat: Stats, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${stat.size}:${stat.mtimeMs}:${file}`;
+  let body = cache.get(key);
+  if (body) return body;
+  body = readFile(file).then((data) => {
+    if (encoding === 'gzip') return gzip(data, { level: 9 });
+    // Brotli's best pass takes about a second for a font: a quick pass answers until it is done.
+    brotli(data, 11).then(
+      (best) => cache.set(key, Promise.resolve(best)),
+      () => undefined,
+    );
+    return brotli(data, 5);
+  });
+  cache.set(key, body);
+  body.catch(() => cache.delete(key));
+  return body;
 }
 
 /**
  * Serves the configuration assets at /media/, revalidated by ETag; text files (pages, JSON,
- * SVG, fonts) are compressed once per file version and encoding and kept in memory.
+ * SVG, fonts) are compressed once per file version and encoding.
  */
 export async function mediaRoutes(app: FastifyInstance, assetsDir: string): Promise<void> {
   const served = new WeakMap<object, { file: string; stat: Stats }>();
-  const cache = new Map<string, Promise<Buffer>>();
 
   await app.register(async (media) => {
     await media.register(fastifyStatic, {
@@ -44,19 +66,11 @@ export async function mediaRoutes(app: FastifyInstance, assetsDir: string): Prom
       if (source) varyOnEncoding(reply);
       const encoding = preferredEncoding(request.headers['accept-encoding']);
       if (!source || !encoding || reply.statusCode !== 200) return payload;
-      const { file, stat } = source;
-      const key = `${encoding}:${stat.size}:${stat.mtimeMs}:${file}`;
-      let body = cache.get(key);
-      if (!body) {
-        body = readFile(file).then((data) => compress(data, encoding));
-        cache.set(key, body);
-        body.catch(() => cache.delete(key));
-      }
-      const compressed = await body;
+      const body = await compressed(source.file, source.stat, encoding);
       if (payload instanceof Readable) payload.destroy();
-      reply.header('content-encoding', encoding).header('content-length', compressed.length);
+      reply.header('content-encoding', encoding).header('content-length', body.length);
       reply.removeHeader('accept-ranges');
-      return compressed;
+      return body;
     });
   });
 }
