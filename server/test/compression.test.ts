@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 
 import type { LightMyRequestResponse } from 'fastify';
 
+import { precompress } from '../../scripts/webBuild.js';
 import { preferredEncoding } from '../src/compression.js';
 import { ORDER_CHECK, tempDir, testServer } from './helpers.js';
 
@@ -61,6 +62,40 @@ describe('Accept-Encoding', () => {
     assert.equal(preferredEncoding('*;q=0'), null);
     assert.equal(preferredEncoding('deflate'), null);
     assert.equal(preferredEncoding(''), null);
+  });
+});
+
+describe('precompressing the browser build', () => {
+  test('writes .br and .gz next to text files where they are smaller, never for build.json', async (t) => {
+    const dir = tempDir(t);
+    const files: Record<string, string | Buffer> = {
+      [HASHED_JS]: JS,
+      'index.html': INDEX,
+      'assets/Feather.ca4b48e04dc1ce10bfbddb262c8b835f.ttf': JS,
+      'assets/splash.495213664e01cd83e4fca87a98865877.png': JS,
+      'assets/Inter.woff2': JS,
+      'metadata.json': '{}',
+      'build.json': `{"buildId":"${'4'.repeat(200)}"}`,
+    };
+    for (const [name, data] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      fs.writeFileSync(path.join(dir, name), data);
+    }
+    await precompress(dir);
+    for (const name of [HASHED_JS, 'index.html', 'assets/Feather.ca4b48e04dc1ce10bfbddb262c8b835f.ttf']) {
+      const file = path.join(dir, name);
+      assert.equal(zlib.brotliDecompressSync(fs.readFileSync(`${file}.br`)).toString(), files[name], name);
+      assert.equal(zlib.gunzipSync(fs.readFileSync(`${file}.gz`)).toString(), files[name], name);
+    }
+    // Images and woff2 are compressed already; "{}" gains nothing; build.json is rewritten after this.
+    for (const name of [
+      'assets/splash.495213664e01cd83e4fca87a98865877.png',
+      'assets/Inter.woff2',
+      'metadata.json',
+      'build.json',
+    ]) {
+      for (const ext of ['.br', '.gz']) assert.ok(!fs.existsSync(path.join(dir, name + ext)), name + ext);
+    }
   });
 });
 
