@@ -1,16 +1,9 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
-import {
-  FlatList,
-  ImageBackground,
-  KeyboardAvoidingView,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-} from 'react-native';
+import { FlatList, ImageBackground, KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import type { Message } from '@/api/types';
 import { backTo, navigate } from '@/app/navigation';
@@ -20,6 +13,7 @@ import { ChatInputBar, ScrollToNewestButton } from '@/components/ChatInputBar';
 import { ConversationHeader } from '@/components/ConversationHeader';
 import { ImageViewer } from '@/components/ImageViewer';
 import { TopMenu } from '@/components/TopMenu';
+import { useScrolledAway } from '@/components/useScrolledAway';
 import { paste as pasteFacility } from '@/platform/paste';
 import { openDialer, openWebBrowser } from '@/services/openWebBrowser';
 import { useStores } from '@/stores';
@@ -41,7 +35,7 @@ export const Messages = observer(function Messages() {
   const colors = strings.colors;
   const chat = useConversation(params);
   const { conversation, portal, patient } = chat;
-  const [offset, setOffset] = useState(0);
+  const { away, onScroll } = useScrolledAway();
   const list = useRef<FlatList<Message>>(null);
   const input = useRef<TextInput>(null);
 
@@ -68,9 +62,6 @@ export const Messages = observer(function Messages() {
     const phone = portal ? patient?.phone : conversation?.institution.phone;
     if (phone) openDialer(phone).catch((error: unknown) => console.log('dialling failed', error));
   };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setOffset(event.nativeEvent.contentOffset.y);
 
   const { setImageView } = chat;
   const openImage = useCallback((link: string) => setImageView([link]), [setImageView]);
@@ -130,7 +121,7 @@ export const Messages = observer(function Messages() {
           contentContainerStyle={styles.listContent}
           testID="messages-list"
         />
-        {offset > 50 ? (
+        {away ? (
           <ScrollToNewestButton onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })} />
         ) : null}
       </ImageBackground>

@@ -2,17 +2,9 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
-import {
-  FlatList,
-  ImageBackground,
-  KeyboardAvoidingView,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, ImageBackground, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import type { Ticket, TicketMessage } from '@/api/types';
 import type { RouteParams } from '@/app/routes';
@@ -20,6 +12,7 @@ import { localSource } from '@/components/CachedImage';
 import { ChatInputBar, ScrollToNewestButton } from '@/components/ChatInputBar';
 import { ImageViewer } from '@/components/ImageViewer';
 import { TopMenu } from '@/components/TopMenu';
+import { useScrolledAway } from '@/components/useScrolledAway';
 import { paste as pasteFacility } from '@/platform/paste';
 import { openWebBrowser } from '@/services/openWebBrowser';
 import { useStores } from '@/stores';
@@ -41,7 +34,7 @@ export const TicketMessages = observer(function TicketMessages() {
   const { strings } = useStores();
   const colors = strings.colors;
   const chat = useTicketConversation(ticket.id, params.institutionId, open);
-  const [offset, setOffset] = useState(0);
+  const { away, onScroll } = useScrolledAway();
   const list = useRef<FlatList<TicketMessage>>(null);
   const input = useRef<TextInput>(null);
 
@@ -74,8 +67,6 @@ export const TicketMessages = observer(function TicketMessages() {
     [downloadImage, openDocument, openImage],
   );
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setOffset(event.nativeEvent.contentOffset.y);
   const pending = chat.image !== null || chat.document !== null;
   const background = localSource(strings.messagesBackground);
   const light = colors.ticketTextColorLight;
@@ -117,7 +108,7 @@ export const TicketMessages = observer(function TicketMessages() {
           contentContainerStyle={styles.listContent}
           testID="ticket-messages-list"
         />
-        {offset > 50 ? (
+        {away ? (
           <ScrollToNewestButton onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })} />
         ) : null}
       </ImageBackground>

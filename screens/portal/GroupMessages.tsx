@@ -2,7 +2,7 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
 import { FlatList, ImageBackground, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import { ImageViewer } from '@/components/ImageViewer';
 import { InitialsAvatar } from '@/components/InitialsAvatar';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { useScrolledAway } from '@/components/useScrolledAway';
 import { paste as pasteFacility } from '@/platform/paste';
 import { AttachmentSheet, PendingSheet } from '@/screens/messages/AttachmentSheets';
 import { hasText } from '@/screens/messages/conversation';
@@ -34,7 +35,7 @@ export const GroupMessages = observer(function GroupMessages() {
   const { strings } = useStores();
   const colors = strings.colors;
   const chat = useGroupConversation(params.internalChat);
-  const [offset, setOffset] = useState(0);
+  const { away, onScroll } = useScrolledAway();
   const list = useRef<FlatList<GroupMessage>>(null);
   const input = useRef<TextInput>(null);
 
@@ -107,13 +108,13 @@ export const GroupMessages = observer(function GroupMessages() {
           data={chat.messages}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
+          onScroll={onScroll}
           scrollEventThrottle={100}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.listContent}
           testID="group-messages-list"
         />
-        {offset > 50 ? (
+        {away ? (
           <ScrollToNewestButton onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })} />
         ) : null}
       </ImageBackground>
