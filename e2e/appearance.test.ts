@@ -5,9 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
 import { type IllegibleText, illegibleTexts } from './legibility';
-import { lastCode } from './steps';
-
-const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
+import { lastCode, onScreen } from './steps';
 
 const PHONE = '+385911234567';
 const DARK_BACKGROUND = 'rgb(18, 22, 25)';

@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { openApp } from './harness';
-import { registerNewPatient } from './steps';
-
-const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
+import { onScreen, registerNewPatient } from './steps';
 
 /** The next Monday after today, as the date strip names its days. */
 function nextMonday(): string {

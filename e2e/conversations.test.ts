@@ -4,13 +4,12 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, registerNewPatient } from './steps';
+import { enrolAndSignInDoctor, onScreen, registerNewPatient } from './steps';
 
 const IVANA = '+385911234567';
 const DOCTOR = '+385981234567';
 
 /** The newest screen of a route: screens below it stay in the page while the stack grows. */
-const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
 
 /** Chooses the dark palette in the settings and returns to the dashboard. */
 async function chooseDarkPalette(page: Page) {

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, pushMessageNotification, registerNewPatient } from './steps';
+import { enrolAndSignInDoctor, onScreen, pushMessageNotification, registerNewPatient } from './steps';
 
 /** The newest screen of a route: screens below it stay in the page. */
-const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
 
 /**
  * The elements around a tile's row that are scrolled sideways (runs in the page, so it holds no

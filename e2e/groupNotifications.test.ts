@@ -5,14 +5,13 @@ import type { Page } from 'playwright-core';
 
 import { drawPicture } from '../server/src/media';
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, linkFirstInstitution, registerNewPatient } from './steps';
+import { enrolAndSignInDoctor, linkFirstInstitution, onScreen, registerNewPatient } from './steps';
 
 const TOMISLAV = '+385981234567';
 const MAJA = '+385955551234';
 const photo = drawPicture(320, 240, (x, y) => [x % 256, 90, y % 256]);
 
 /** The newest screen of a route: screens below it stay in the page while the stack grows. */
-const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
 
 const chatRows = (page: Page, name: string) =>
   onScreen(page, 'PortalGroupMessages')

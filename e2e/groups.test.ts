@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { minimalPdf } from '../server/src/media';
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, registerNewPatient } from './steps';
+import { enrolAndSignInDoctor, onScreen, registerNewPatient } from './steps';
 
 const DOCTOR = '+385981234567';
 const report = minimalPdf('Konzilij', ['Pacijent: Josip Barisic', 'Nalaz: EKG uredan']);
 
 /** The newest screen of a route: screens below it stay in the page while the stack grows. */
-const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
 
 describe('group chats', () => {
   test('the doctor writes in the seeded team chat, attaches a PDF, and starts a group with one colleague', async () => {

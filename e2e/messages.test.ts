@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { drawPicture, minimalPdf } from '../server/src/media';
 import { openApp } from './harness';
-import { doctorAndPatientInConversation } from './steps';
+import { doctorAndPatientInConversation, onScreen } from './steps';
 
 const DOCTOR = '+385981234567';
 const PATIENT = '+385917654321';
@@ -15,7 +15,6 @@ const photo = drawPicture(640, 480, (x, y) => [x % 256, y % 256, 160]);
 const letter = minimalPdf('Uputnica', ['Pacijent: Marija Horvat', 'Pregled: kardiologija']);
 
 /** The newest screen of a route: screens below it stay in the page while the stack grows. */
-const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
 
 async function attach(
   page: Page,

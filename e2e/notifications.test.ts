@@ -4,13 +4,12 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { doctorAndPatientInConversation } from './steps';
+import { doctorAndPatientInConversation, onScreen } from './steps';
 
 const DOCTOR = '+385981234567';
 const PATIENT = '+385917654321';
 
 /** The newest screen of a route: screens below it stay in the page while the stack grows. */
-const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
 
 const bubbleWith = (page: Page, text: string) =>
   onScreen(page, 'Messages')

@@ -4,12 +4,11 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, registerNewPatient } from './steps';
+import { enrolAndSignInDoctor, onScreen, registerNewPatient } from './steps';
 
 const DOCTOR = '+385981234567';
 
 /** The newest screen of a route: screens below it stay in the page while the stack grows. */
-const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
 
 const back = (page: Page, route: string) => onScreen(page, route).getByTestId('top-menu-back').click();
 

@@ -4,9 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, registerNewPatient } from './steps';
-
-const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
+import { enrolAndSignInDoctor, onScreen, registerNewPatient } from './steps';
 
 /** Opens a settings entry from the bottom menu. */
 async function openSetting(page: Page, entry: 'languages' | 'appearance' | 'privacy') {

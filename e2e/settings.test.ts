@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { openApp } from './harness';
-import { registerNewPatient } from './steps';
-
-const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
+import { onScreen, registerNewPatient } from './steps';
 
 const IVANA = '+385911234567';
 const TABLET = {

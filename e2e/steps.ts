@@ -2,6 +2,9 @@ import type { Page } from 'playwright-core';
 
 import type { AppUnderTest } from './harness';
 
+/** The topmost screen of a route: screens below it in the stack stay mounted, hidden. */
+export const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
+
 type Dev = (pathname: string, init?: RequestInit) => Promise<Response>;
 
 /**

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { minimalPdf } from '../server/src/media';
 import { openApp } from './harness';
-import { lastCode, registerNewPatient } from './steps';
+import { lastCode, onScreen, registerNewPatient } from './steps';
 
 const IVANA = '+385911234567';
 const EMAIL = 'ivana.maric@example.com';
@@ -13,7 +11,6 @@ const EMAIL = 'ivana.maric@example.com';
 const letter = minimalPdf('Nalaz', ['Pacijent: Ivana Marić', 'Hemoglobin: 135 g/L']);
 
 /** The newest screen of a route: screens below it stay in the page while the stack grows. */
-const onScreen = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
 
 describe('tickets', () => {
   test('Ivana verifies her e-mail, sees her tickets, writes to an open one and attaches a PDF', async () => {
