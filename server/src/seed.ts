@@ -14,6 +14,7 @@ import {
 import type { DB } from './db.js';
 import { nowIso } from './db.js';
 import { generateOrganizations, type OrganizationSeed, searchTextOf } from './directory.js';
+import { isPublicHoliday } from './holidays.js';
 import { drawPicture, makeThumbnail, minimalPdf } from './media.js';
 import { type MessageRow, messagesDir, newMessageId } from './messages.js';
 import type { InstitutionRow } from './records.js';
@@ -1390,7 +1391,7 @@ function seedAppointments(db: DB, now: Date): void {
   const termAhead = (calendar: Calendar, days: number, index: number) => {
     const { key, hours } = scheduleOf(db, calendar.category.id, calendar.subcategoryId);
     for (let day = addDays(localParts(now, zone).day, days); ; day = addDays(day, 1)) {
-      const terms = scheduleTerms(hours, day);
+      const terms = isPublicHoliday(day) ? [] : scheduleTerms(hours, day);
       const term = terms[Math.min(index, terms.length - 1)];
       if (term)
         return {
