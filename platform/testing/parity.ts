@@ -13,6 +13,9 @@ import type * as BiometricsNative from '../biometrics/index.native';
 import type * as BrowserWeb from '../browser';
 import type * as BrowserFake from '../browser/fake';
 import type * as BrowserNative from '../browser/index.native';
+import type * as CalendarWeb from '../calendar';
+import type * as CalendarFake from '../calendar/fake';
+import type * as CalendarNative from '../calendar/index.native';
 import type * as CameraWeb from '../camera';
 import type * as CameraFake from '../camera/fake';
 import type * as CameraNative from '../camera/index.native';
@@ -80,6 +83,8 @@ export type PlatformParity = [
   Check<Same<typeof BiometricsWeb, typeof BiometricsNative>>,
   Check<Exports<typeof BrowserWeb, typeof BrowserFake>>,
   Check<Same<typeof BrowserWeb, typeof BrowserNative>>,
+  Check<Exports<typeof CalendarWeb, typeof CalendarFake>>,
+  Check<Same<typeof CalendarWeb, typeof CalendarNative>>,
   Check<Exports<typeof CameraWeb, typeof CameraFake>>,
   Check<Same<typeof CameraWeb, typeof CameraNative>>,
   Check<Exports<typeof ConnectivityWeb, typeof ConnectivityFake>>,
