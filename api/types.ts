@@ -70,6 +70,12 @@ export type Institution = {
   imageButtons?: ImageButtonRecord[];
   mobilePortal?: boolean;
   mobilePortalAuthorized?: boolean;
+  /** Days ("YYYY-MM-DD") the calendar is closed: public holidays. */
+  closedDays?: string[];
+  /** The IANA zone of the institution's times, e.g. "Europe/Zagreb". */
+  timeZone?: string;
+  /** Reservations can be cancelled up to this many hours before they start. */
+  cancelHours?: number;
 };
 
 export type TileKey =

@@ -46,6 +46,16 @@ export function weekdayName(date: Date): string {
   return formatter({ weekday: 'long' }).format(date);
 }
 
+/** The stand-alone month name with the year ("siječanj 2027.", "January 2027"). */
+export function monthYear(date: Date): string {
+  return formatter({ month: 'long', year: 'numeric' }).format(date);
+}
+
+/** The weekday, day, month and year in the date language ("ponedjeljak, 28. prosinca 2026."). */
+export function longDate(date: Date): string {
+  return formatter({ weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(date);
+}
+
 /** The names a date strip writes: months from January, weekdays from Sunday (as `Date.getDay`). */
 export type DateNames = {
   language: string;

@@ -59,3 +59,5 @@ export const fakeCalendar = {
     state = initial();
   },
 };
+
+export type { AddEventOutcome, CalendarApi, CalendarEvent } from './types';

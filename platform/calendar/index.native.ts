@@ -60,3 +60,5 @@ export const calendar = {
     await existing.delete();
   },
 } satisfies CalendarApi;
+
+export type { AddEventOutcome, CalendarApi, CalendarEvent } from './types';

@@ -29,3 +29,5 @@ export const calendar = {
   // A downloaded file is the user's: nothing to remove.
   async removeEvent(_eventId: string): Promise<void> {},
 } satisfies CalendarApi;
+
+export type { AddEventOutcome, CalendarApi, CalendarEvent } from './types';
