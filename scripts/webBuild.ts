@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { COMPRESSIBLE_FILE } from '../server/src/compression';
+import { writeServiceWorker } from './serviceWorker';
 
 export type BuildCredentials = { apiKey: string; basicUser: string; basicPassword: string };
 
@@ -109,6 +110,7 @@ export async function ensureWebBuild(
       if (JSON.parse(readFileSync(marker, 'utf8')).buildId === buildId) {
         // A build made before precompression gets its compressed files now.
         if (!existsSync(path.join(outDir, 'index.html.br'))) await precompress(outDir);
+        if (!existsSync(path.join(outDir, 'sw.js'))) await writeServiceWorker(outDir);
         return { built: false, buildId };
       }
     } catch {
@@ -135,6 +137,7 @@ export async function ensureWebBuild(
     env,
   );
   await precompress(outDir);
+  await writeServiceWorker(outDir);
   writeFileSync(marker, JSON.stringify({ buildId }) + '\n');
   return { built: true, buildId };
 }

@@ -1,5 +1,8 @@
 // Compile-time checks: the web build, the native build and the fake of each facility export
 // the same object with the same type, so that app code type-checks against any of them.
+import type * as AppCacheWeb from '../appCache';
+import type * as AppCacheFake from '../appCache/fake';
+import type * as AppCacheNative from '../appCache/index.native';
 import type * as AppearanceWeb from '../appearance';
 import type * as AppearanceFake from '../appearance/fake';
 import type * as AppStateWeb from '../appState';
@@ -76,6 +79,8 @@ type Exports<Impl, Fake> = Same<Impl, Omit<Fake, Exclude<keyof Fake, keyof Impl>
 
 export type PlatformParity = [
   Check<Exports<typeof AppearanceWeb, typeof AppearanceFake>>,
+  Check<Exports<typeof AppCacheWeb, typeof AppCacheFake>>,
+  Check<Same<typeof AppCacheWeb, typeof AppCacheNative>>,
   Check<Exports<typeof AppStateWeb, typeof AppStateFake>>,
   Check<Exports<typeof AudioWeb, typeof AudioFake>>,
   Check<Same<typeof AudioWeb, typeof AudioNative>>,
