@@ -12,7 +12,12 @@ describe('starting offline', () => {
       await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 30_000 });
       // The app's files are cached once the worker is active.
       const cached = await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
+        const registration = await Promise.race([
+          navigator.serviceWorker.ready,
+          new Promise<never>((_, reject) =>
+            setTimeout(() => reject(new Error('no service worker became active')), 30_000),
+          ),
+        ]);
         const keys = await caches.keys();
         const entries = (await Promise.all(keys.map(async (key) => (await caches.open(key)).keys()))).flat();
         return {
