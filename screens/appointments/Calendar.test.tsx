@@ -76,7 +76,7 @@ const texts = {
   moje_rezervacije: 'Moje rezervacije',
   greska_opca: 'Nešto nije uspjelo.',
   zatvori: 'Zatvori',
-  dodaj_u_kalendar: 'Dodaj u kalendar',
+  dodaj: 'Dodaj',
   dodati_u_kalendar_pitanje: 'Dodati u kalendar?',
   dodano_u_kalendar: 'Dodano u kalendar',
   kalendar_bez_dozvole: 'Bez dozvole nije dodano; rezervacija vrijedi',
@@ -411,7 +411,7 @@ describe('booking', () => {
       title: 'Rezervacija je uspješna',
       message: 'Dodati u kalendar?',
       cancelText: 'Zatvori',
-      confirmText: 'Dodaj u kalendar',
+      confirmText: 'Dodaj',
     });
     expect(shownTerms()).toEqual(['calendar-term-08:30']);
     expect(flashes).toEqual([]);

@@ -215,7 +215,7 @@ export function useCalendar(institution: Institution) {
         title: strings.t('rezervacija_uspjesna'),
         message: strings.t('dodati_u_kalendar_pitanje'),
         cancelText: strings.t('zatvori'),
-        confirmText: strings.t('dodaj_u_kalendar'),
+        confirmText: strings.t('dodaj'),
       });
     } catch (error) {
       logFailure('the appointment could not be made', error);

@@ -50,7 +50,7 @@ const REQUIRED_KEYS = words(`
   zastita_osobnih_podataka_postavke_link zatrazi_biometriju_na_ulasku zatvori zavrsi_razgovor zavrsi_razgovor_info
   zdravstvene_ustanove zdravstvenu_ustanovu_ili_doktora znacajka_nije_dostupna znacajka_nije_dostupna_info
   kod_istekao kod_zakljucan previse_pokusaja_uredaj
-  otkazivanje_vise_nije_moguce dodaj_u_kalendar dodati_u_kalendar_pitanje dodano_u_kalendar kalendar_bez_dozvole
+  otkazivanje_vise_nije_moguce dodati_u_kalendar_pitanje dodano_u_kalendar kalendar_bez_dozvole
 `);
 
 // The colour names the screens read.
