@@ -2,21 +2,8 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 
-import { isPublicHoliday } from '../server/src/holidays';
 import { openApp } from './harness';
-import { onScreen, registerNewPatient } from './steps';
-
-/** The next working Monday after today, as the date strip names its days. */
-function nextMonday(): string {
-  const day = new Date();
-  const text = () => {
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  };
-  do day.setDate(day.getDate() + 1);
-  while (day.getDay() !== 1 || isPublicHoliday(text()));
-  return text();
-}
+import { nextWorkingMonday, onScreen, registerNewPatient } from './steps';
 
 describe('appointments', () => {
   test('a patient books a free term on a day of the strip, finds it among the reservations and cancels it', async () => {
@@ -27,7 +14,7 @@ describe('appointments', () => {
       await page.getByTestId('home-tile-icon-calendar').click({ timeout: 30_000 });
       const calendar = onScreen(page, 'Calendar');
       await calendar.getByTestId('calendar-category-2012').click({ timeout: 30_000 });
-      await calendar.getByTestId(`date-strip-day-${nextMonday()}`).click();
+      await calendar.getByTestId(`date-strip-day-${nextWorkingMonday()}`).click();
       const term = calendar.getByTestId('calendar-term-07:20');
       await term.click({ timeout: 30_000 });
       // The question names what, when and where.
@@ -47,7 +34,7 @@ describe('appointments', () => {
       assert.match(download.suggestedFilename(), /^Vađenje krvi \d{4}-\d{2}-\d{2}\.ics$/);
       const ics = (await readFile(await download.path(), 'utf8')).replace(/\r\n /g, '');
       const lines = ics.split('\r\n');
-      const monday = nextMonday().replaceAll('-', '');
+      const monday = nextWorkingMonday().replaceAll('-', '');
       assert.ok(lines.includes(`DTSTART;TZID=Europe/Zagreb:${monday}T072000`), ics);
       assert.ok(lines.includes(`DTEND;TZID=Europe/Zagreb:${monday}T074000`), ics);
       assert.ok(lines.includes('TZID:Europe/Zagreb') && lines.includes('BEGIN:VTIMEZONE'), ics);
@@ -81,7 +68,7 @@ describe('appointments', () => {
 
       // Cancelled: the term is free again in the calendar.
       await reservations.getByTestId('top-menu-back').click();
-      await calendar.getByTestId(`date-strip-day-${nextMonday()}`).click();
+      await calendar.getByTestId(`date-strip-day-${nextWorkingMonday()}`).click();
       await term.waitFor({ timeout: 30_000 });
     } finally {
       await app.close();
