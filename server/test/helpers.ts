@@ -51,6 +51,8 @@ export async function testServer(t: TestContext, options: BuildOptions = {}): Pr
   const config = recordingConfig(assetsDir);
   const app = await buildServer({ webDir: null, env: {}, config, ...options, dataDir });
   t.after(() => app.close());
+  // As if listening there (inject's own Host), unless a public URL was configured.
+  app.sandbox.publicUrl ??= 'http://localhost:80';
   const settings = app.sandbox.settings;
   const headers = {
     'x-api-key': settings.apiKey,

@@ -70,7 +70,8 @@ describe('fetch-institution', () => {
     assert.equal(light.dark, false);
     assert.equal(bare.language, null);
     assert.equal(bare.dark, false);
-    assert.equal(dark.assetBase, 'http://sandbox.test:4321/media/');
+    // The request's Host never reaches the configuration's URLs.
+    assert.equal(dark.assetBase, 'http://localhost:80/media/');
     assert.deepEqual(
       dark.ads.map((ad) => ad.image),
       ['ads/ad-1.png', 'ads/ad-2.png', 'ads/ad-3.png'],
