@@ -107,9 +107,7 @@ export async function loopbackOnlyDevChannels(request: FastifyRequest, reply: Fa
   const route = request.is404 ? undefined : request.routeOptions.url;
   if (!route?.startsWith('/dev/') || route === '/dev/push/events') return;
   if (isLoopback(request.socket.remoteAddress)) return;
-  return reply
-    .code(403)
-    .send({
-      message: 'The /dev/ channels answer only this machine (SANDBOX_DEV_CHANNELS_REMOTE=1 opens them)',
-    });
+  return reply.code(403).send({
+    message: 'The /dev/ channels answer only this machine (SANDBOX_DEV_CHANNELS_REMOTE=1 opens them)',
+  });
 }

@@ -49,6 +49,8 @@ export type UserRow = {
   locale: string | null;
   current_institution_id: number | null;
   created_at: string;
+  /** Set when the e-mail was confirmed with a code sent to it. */
+  email_verified_at: string | null;
 };
 
 /** A path below the assets root as an absolute URL; empty stays empty, absolute URLs stay as they are. */

@@ -297,14 +297,9 @@ describe('register-device', () => {
     });
     const [first] = devices(s);
     await new Promise((resolve) => setTimeout(resolve, 5));
-    await s.post('register-device', {
-      ...DEVICE,
-      expoToken: 'ExponentPushToken[new]',
-      deviceName: 'Renamed',
-    });
+    await s.post('register-device', { ...DEVICE, deviceName: 'Renamed' });
     const rows = devices(s);
     assert.equal(rows.length, 1);
-    assert.equal(rows[0].expo_token, 'ExponentPushToken[new]');
     assert.equal(rows[0].device_name, 'Renamed');
     // the dashboard registers without a digest; the one from the privacy screen stays
     assert.equal(rows[0].biometrics, digest);

@@ -146,7 +146,7 @@ export function groupRoutes(app: FastifyInstance): void {
     }
     reply
       .header('content-type', (thumb ? row.thumb_type : row.file_type) ?? 'application/octet-stream')
-      .header('cache-control', 'private, max-age=31536000, immutable')
+      .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff');
     if (kind === 'document') reply.header('content-disposition', 'inline; filename="document.pdf"');
     return reply.send(data);

@@ -229,7 +229,7 @@ export function messageRoutes(app: FastifyInstance): void {
     }
     reply
       .header('content-type', type ?? 'application/octet-stream')
-      .header('cache-control', 'private, max-age=31536000, immutable')
+      .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff');
     if (kind === 'document') reply.header('content-disposition', 'inline; filename="document.pdf"');
     return reply.send(data);

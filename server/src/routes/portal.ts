@@ -111,19 +111,20 @@ export function portalRoutes(app: FastifyInstance): void {
     return { success: true };
   });
 
-  apiPost(app, 'portal/pin', { body: pinBody, auth: 'apiKey' }, (body) => {
+  apiPost(app, 'portal/pin', { body: pinBody, auth: 'apiKey' }, (body, request) => {
     const { tenant, doctor } = doctorOf(body);
     if (body.pin === null) {
       if (body.biometrics === null || body.deviceId === null)
         throw new HttpError(400, 'Missing field "pin", or "biometrics" with "deviceId"');
       checkBiometrics(db, doctor, body.deviceId, body.biometrics);
-      return { token: issueToken(db, doctor, tenant.key, now()) };
+      return { token: issueToken(db, doctor, tenant.key, now(), body.deviceId) };
     }
     if (!body.verify) {
       storePin(db, doctor, body.pin, now());
       return { success: true };
     }
-    checkPin(db, doctor, body.pin);
+    // The lockout counts per client address: a body's device id is the caller's to choose.
+    checkPin(db, doctor, body.pin, request.ip);
     return { token: issueToken(db, doctor, tenant.key, now()) };
   });
 

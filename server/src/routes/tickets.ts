@@ -11,6 +11,7 @@ import {
   confirmEmail,
   insertTicketMessage,
   issueTokens,
+  maskEmail,
   refreshTokens,
   requireTicket,
   startEmailVerification,
@@ -63,7 +64,7 @@ export function ticketRoutes(app: FastifyInstance): void {
   const auth = userTokenAuth(db, now);
 
   const fileLink = (request: FastifyRequest) => (id: string) =>
-    `${request.protocol}://${request.host || '127.0.0.1'}/api/user/tickets/file/${id}`;
+    `${request.server.sandbox.publicUrl ?? ''}/api/user/tickets/file/${id}`;
 
   apiPost(app, 'user-valid-email', { body: emailBody }, (body) => {
     const tenant = requireTenant(db, body.institution);
@@ -72,8 +73,10 @@ export function ticketRoutes(app: FastifyInstance): void {
     const email = body.email.trim().toLowerCase();
     if (!EMAIL.test(email)) throw new HttpError(400, 'Upišite ispravnu e-mail adresu.');
     if (!body.verify) {
-      startEmailVerification(db, user, email, now());
-      return `Kod je poslan na ${email}.`;
+      const sentTo = startEmailVerification(db, user, email, now());
+      return sentTo === email
+        ? `Kod je poslan na ${email}.`
+        : `Kod je poslan na vašu potvrđenu adresu ${maskEmail(sentTo)}. Upišite ga da ${email} postane nova adresa.`;
     }
     if (!body.code || !/^\d{6}$/.test(body.code)) throw new HttpError(400, 'Kod ima šest znamenki.');
     confirmEmail(db, user, email, body.code, now());
@@ -176,7 +179,7 @@ export function ticketRoutes(app: FastifyInstance): void {
     }
     reply
       .header('content-type', row.file_type ?? 'application/octet-stream')
-      .header('cache-control', 'private, max-age=31536000, immutable')
+      .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff');
     if (row.kind === 'document') reply.header('content-disposition', 'inline; filename="document.pdf"');
     return reply.send(data);
