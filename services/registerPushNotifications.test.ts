@@ -80,6 +80,25 @@ describe('registerPushNotifications on a device with the platform push service',
     });
   });
 
+  test.each([
+    [
+      'with the digest, a stored portal sign-in goes along',
+      [DIGEST],
+      { portalToken_106: 'portal-106' },
+      'portal-106',
+    ],
+    ['with the digest but no portal sign-in, no such header', [DIGEST], {}, undefined],
+    ['without the digest, never', [], { portalToken_106: 'portal-106' }, undefined],
+  ] as [string, [string?], Record<string, string>, string | undefined][])(
+    'sends register-device %s',
+    async (_label, args, stored, header) => {
+      fakeStorage.seed({ number: NUMBER, deviceId: 'device-7', ...stored });
+      await register(...args);
+      const [request] = script.to('register-device');
+      expect(request.headers['x-portal-token']).toBe(header);
+    },
+  );
+
   test('without a stored number the token is fetched but nothing is sent', async () => {
     fakeStorage.seed({ deviceId: 'device-7' });
     expect(await register()).toEqual([]);

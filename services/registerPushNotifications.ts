@@ -1,6 +1,6 @@
 import { registerDevice, type RegisterDeviceBody } from '@/api/patient';
 import { describeError } from '@/api/reply';
-import { StorageKey } from '@/api/storageKeys';
+import { portalTokenKey, StorageKey } from '@/api/storageKeys';
 import { device } from '@/platform/device';
 import { huaweiPush } from '@/platform/huaweiPush';
 import { push } from '@/platform/push';
@@ -30,6 +30,12 @@ async function pushToken(): Promise<string | null> {
   return token;
 }
 
+/** One of the portal sign-ins stored on this device, or null. */
+async function storedPortalToken(): Promise<string | null> {
+  const key = (await storage.getAllKeys()).find((name) => name.startsWith(portalTokenKey('')));
+  return key ? storage.getItem(key) : null;
+}
+
 /**
  * Registers this device's push token with the backend once a phone number is stored.
  * `biometrics` (the digest of the biometrics token) is sent only when given. Never fails.
@@ -57,7 +63,9 @@ export async function registerPushNotifications(biometrics?: string): Promise<vo
       osVersion: settings.googleVersion,
     };
     // Not awaited: the reply is not used and must not hold up the caller.
-    registerDevice(body).catch((error: unknown) =>
+    // A doctor's digest is accepted only together with his portal sign-in.
+    const portalToken = biometrics === undefined ? null : await storedPortalToken();
+    registerDevice(body, portalToken).catch((error: unknown) =>
       console.log('register-device failed', describeError(error)),
     );
   } catch (error) {
