@@ -551,6 +551,9 @@ export function migrate(db: DB): void {
 export function openDatabase(file: string): DB {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // With WAL, NORMAL loses no committed data on a crash of the process, only on a power cut,
+  // and saves an fsync per write.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   try {
     migrate(db);

@@ -124,3 +124,6 @@ export function openStream(url: string) {
     });
   return { ready, events, next, close: () => req.destroy() };
 }
+
+/** Pushes go out after the reply: this waits until those of the last request were sent. */
+export const pushesSent = () => new Promise<void>((resolve) => setImmediate(resolve));

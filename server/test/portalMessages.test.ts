@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 
 import { hashPin } from '../src/portal.js';
-import { DEVICE, testServer } from './helpers.js';
+import { DEVICE, pushesSent, testServer } from './helpers.js';
 
 const JOSIP = { userId: 4, phone: '+385917778899' };
 const TOMISLAV = { doctorId: 1, userId: 3, phone: '+385981234567' };
@@ -70,6 +70,7 @@ describe('portal text messages', () => {
       doctor,
     );
     assert.equal(answered.statusCode, 200, answered.body);
+    await pushesSent();
     let findings = await category(doctor, 1061);
     assert.deepEqual([findings?.tabCount.allMessagesCount, findings?.serviceMessages], [0, { '4': 0 }]);
     // the other category of the same patient is untouched
@@ -115,6 +116,7 @@ describe('portal text messages', () => {
     };
     const conversation = { institutionId: 106, serviceId: 1061, userId: 4 };
     assert.equal((await s.post('messages-read', conversation)).statusCode, 200);
+    await pushesSent();
     assert.deepEqual(
       told.map(({ token, event }) => [token, event.title, event.body, event.data]).sort(),
       ['token-0', 'token-1'].map((token) => [
@@ -133,6 +135,7 @@ describe('portal text messages', () => {
     // nothing new to read: nobody is told again
     told.length = 0;
     assert.equal((await s.post('messages-read', conversation)).statusCode, 200);
+    await pushesSent();
     assert.deepEqual(told, []);
   });
 
@@ -327,6 +330,7 @@ describe('portal notification choices', () => {
       message: 'Dobar dan',
     });
     assert.equal(sent.statusCode, 200, sent.body);
+    await pushesSent();
     assert.deepEqual(told.sort(), ['token-1', 'token-2']);
   });
 });
