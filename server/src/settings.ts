@@ -118,9 +118,10 @@ export function loadSettings(dataDir: string, env: NodeJS.ProcessEnv = process.e
   settings.devChannelsRemote = envFlag(env.SANDBOX_DEV_CHANNELS_REMOTE) ?? settings.devChannelsRemote;
   const publicUrl = env.SANDBOX_PUBLIC_URL || current.publicUrl;
   settings.publicUrl = publicUrl ? originSetting(publicUrl, 'SANDBOX_PUBLIC_URL') : null;
-  const cors =
-    env.SANDBOX_CORS_ORIGINS !== undefined ? env.SANDBOX_CORS_ORIGINS.split(',') : current.corsOrigins;
-  settings.corsOrigins = (cors ?? [])
+  const cors: string[] =
+    (env.SANDBOX_CORS_ORIGINS !== undefined ? env.SANDBOX_CORS_ORIGINS.split(',') : current.corsOrigins) ??
+    [];
+  settings.corsOrigins = cors
     .filter((origin) => origin.trim() !== '')
     .map((origin) => originSetting(origin, 'SANDBOX_CORS_ORIGINS'));
   return settings;

@@ -70,7 +70,6 @@ describe('portal text messages', () => {
       doctor,
     );
     assert.equal(answered.statusCode, 200, answered.body);
-    await pushesSent();
     let findings = await category(doctor, 1061);
     assert.deepEqual([findings?.tabCount.allMessagesCount, findings?.serviceMessages], [0, { '4': 0 }]);
     // the other category of the same patient is untouched
@@ -109,6 +108,7 @@ describe('portal text messages', () => {
       doctor,
     );
     assert.equal(answered.statusCode, 200, answered.body);
+    await pushesSent();
     const told: { token: string; event: Record<string, unknown> }[] = [];
     s.app.sandbox.push.send = (token, _name, event) => {
       told.push({ token, event: event as Record<string, unknown> });
