@@ -300,7 +300,7 @@ export function loadMessages(db: DB, doctor: DoctorRow, chatId: number) {
 
 export type NewGroupMessage = {
   text?: string | null;
-  attachment?: ReturnType<typeof storeAttachment>;
+  attachment?: Awaited<ReturnType<typeof storeAttachment>>;
   at: Date;
 };
 

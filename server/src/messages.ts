@@ -248,17 +248,17 @@ export function checkAttachment(
 }
 
 /** Writes an attachment under server-made names; returns the columns of its message. */
-export function storeAttachment(uploadsDir: string, attachment: Attachment) {
+export async function storeAttachment(uploadsDir: string, attachment: Attachment) {
   const dir = messagesDir(uploadsDir);
-  fs.mkdirSync(dir, { recursive: true });
+  await fs.promises.mkdir(dir, { recursive: true });
   const base = randomBytes(16).toString('hex');
   const file = `${base}.${EXTENSIONS[attachment.type]}`;
-  fs.writeFileSync(path.join(dir, file), attachment.data);
+  await fs.promises.writeFile(path.join(dir, file), attachment.data);
   let thumb: string | null = null;
   if (attachment.thumb) {
     thumb =
       attachment.thumb.data === attachment.data ? file : `${base}-thumb.${EXTENSIONS[attachment.thumb.type]}`;
-    if (thumb !== file) fs.writeFileSync(path.join(dir, thumb), attachment.thumb.data);
+    if (thumb !== file) await fs.promises.writeFile(path.join(dir, thumb), attachment.thumb.data);
   }
   return {
     kind: attachment.kind,

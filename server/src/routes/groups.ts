@@ -122,7 +122,10 @@ export function groupRoutes(app: FastifyInstance): void {
       const doctor = portalDoctor(request, fields.phone);
       requireMembership(db, doctor, fields.internalChatId);
       const { kind, data } = attachmentOf(form);
-      const attachment = storeAttachment(app.sandbox.uploadsDir, checkAttachment(kind, data, tenant, locale));
+      const attachment = await storeAttachment(
+        app.sandbox.uploadsDir,
+        checkAttachment(kind, data, tenant, locale),
+      );
       insertGroupMessage(db, doctor, fields.internalChatId, { attachment, at: now() });
       notifyMembers(app.sandbox, request.log, doctor, fields.internalChatId, { text: null, kind });
       return { success: true };

@@ -150,7 +150,7 @@ export function messageRoutes(app: FastifyInstance): void {
   const sendAsPatient = (
     request: FastifyRequest,
     c: Conversation & { tenant: TenantRow },
-    content: { text: string | null; attachment?: ReturnType<typeof storeAttachment> },
+    content: { text: string | null; attachment?: Awaited<ReturnType<typeof storeAttachment>> },
   ) => {
     const limit = checkDailyLimit(db, c.tenant, c.user, now());
     insertMessage(db, {
@@ -203,7 +203,7 @@ export function messageRoutes(app: FastifyInstance): void {
     checkDailyLimit(db, tenant, c.user, now());
     return sendAsPatient(request, c, {
       text: null,
-      attachment: storeAttachment(app.sandbox.uploadsDir, attachment),
+      attachment: await storeAttachment(app.sandbox.uploadsDir, attachment),
     });
   });
 
@@ -276,7 +276,7 @@ export function messageRoutes(app: FastifyInstance): void {
       const c = doctorConversation(doctor.institution_id, fields, true);
       if (c.inst.tenant_key !== tenant.key) throw new HttpError(404, `Unknown institution "${tenant.key}"`);
       const { kind, data } = attachmentOf(form);
-      const attachment = storeAttachment(
+      const attachment = await storeAttachment(
         app.sandbox.uploadsDir,
         checkAttachment(kind, data, tenant, locale()),
       );

@@ -150,7 +150,10 @@ export function ticketRoutes(app: FastifyInstance): void {
     if (fields.institution !== tenant.key)
       throw new HttpError(404, `Unknown institution "${fields.institution}"`);
     const { kind, data } = attachmentOf(form);
-    const stored = storeAttachment(app.sandbox.uploadsDir, checkAttachment(kind, data, tenant, user.locale));
+    const stored = await storeAttachment(
+      app.sandbox.uploadsDir,
+      checkAttachment(kind, data, tenant, user.locale),
+    );
     insertTicketMessage(db, {
       ticketId: ticket.id,
       byUser: true,
