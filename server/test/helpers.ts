@@ -89,14 +89,14 @@ export const DEVICE = {
   osVersion: '2.0.5',
 };
 
-/** Opens the push stream and collects its events until `count` have arrived. */
-export function openStream(url: string) {
+/** Opens the push stream of `token` and collects its events until `count` have arrived. */
+export function openStream(url: string, token: string) {
   const events: { event: string; data: unknown }[] = [];
   let buffer = '';
   let resolveReady!: (res: http.IncomingMessage) => void;
   const ready = new Promise<http.IncomingMessage>((resolve) => (resolveReady = resolve));
   const waiters: (() => void)[] = [];
-  const req = http.get(url, (res) => {
+  const req = http.get(url, { headers: { 'x-push-token': token } }, (res) => {
     res.setEncoding('utf8');
     res.on('data', (chunk: string) => {
       buffer += chunk;

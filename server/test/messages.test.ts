@@ -916,7 +916,7 @@ describe('message notifications', () => {
             deviceId: `device-${i}`,
             expoToken: `token-${i}`,
           });
-          const stream = openStream(`${sandbox.url}/dev/push/events?token=token-${i}`);
+          const stream = openStream(`${sandbox.url}/dev/push/events`, `token-${i}`);
           t.after(() => stream.close());
           await stream.ready;
           return [who.phone, stream] as const;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { listOutbox } from '../dev/outbox.js';
-import { pushToUser } from '../dev/push.js';
+import { PUSH_TOKEN_HEADER, pushToUser } from '../dev/push.js';
 import { HttpError, normalizePhone, parseBody } from '../http.js';
 import {
   ENROLMENT_TTL_MS,
@@ -75,9 +75,12 @@ export function devRoutes(app: FastifyInstance): void {
     return listOutbox(db, to);
   });
 
+  // The token names the device's notifications: it comes in a header, never in the URL, which
+  // logs and browser histories keep.
   app.get('/dev/push/events', (request, reply) => {
-    const { token } = request.query as { token?: string };
-    if (!token) throw new HttpError(400, 'Missing query parameter "token"');
+    const token = request.headers[PUSH_TOKEN_HEADER];
+    if (typeof token !== 'string' || !token)
+      throw new HttpError(400, `Missing header "${PUSH_TOKEN_HEADER}"`);
     reply.hijack();
     push.open(token, reply.raw, reply.getHeaders());
   });
