@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startSandbox } from '../server/src/app';
-import { DEMO_CONVERSATION } from '../server/src/seed';
+import { DEMO_CONVERSATION } from '../server/src/messages.data';
 import { basicHeader } from '../server/src/settings';
 
 const CLIENTS = Number(process.env.CLIENTS ?? 50);

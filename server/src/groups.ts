@@ -6,7 +6,7 @@ import { pushToUser } from './dev/push.js';
 import { HttpError } from './http.js';
 import type { storeAttachment } from './messages.js';
 import { croatianDateTime, localeOfPhone, newMessageId, textsFor } from './messages.js';
-import type { DoctorRow } from './portal.js';
+import type { DoctorRow } from './records.js';
 
 type ChatRow = {
   id: number;

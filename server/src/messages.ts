@@ -36,6 +36,9 @@ export type MessageRow = {
 export type ServiceRow = { id: number; institution_id: number; title: string };
 
 /** 22 URL-safe characters (128 random bits): a message id is the capability to its attachment. */
+/** The longest text message, in characters. */
+export const MAX_MESSAGE_LENGTH = 4000;
+
 export const newMessageId = (): string => randomBytes(16).toString('base64url');
 
 /** Where attachments are stored: uploads/messages/ of the data directory. */

@@ -8,7 +8,7 @@ import { sendToOutbox } from './dev/outbox.js';
 import { colleaguesOf, groupUnreadCount } from './groups.js';
 import { HttpError } from './http.js';
 import { unreadByDoctors } from './messages.js';
-import { findInstitution, findUserByPhone } from './records.js';
+import { type DoctorRow, findInstitution, findUserByPhone } from './records.js';
 import { waitingVoiceCount } from './voice.js';
 
 /** How long an enrolment code can be confirmed. */
@@ -18,20 +18,6 @@ export const MAX_CODE_TRIES = 5;
 /** Consecutive wrong PINs after which the PIN is void and the doctor enrols again. */
 export const MAX_PIN_FAILURES = 5;
 export const DEFAULT_TOKEN_MINUTES = 720;
-
-export type DoctorRow = {
-  id: number;
-  institution_id: number;
-  first_name: string;
-  last_name: string;
-  title: string;
-  phone: string;
-  email: string;
-  pin_hash: string | null;
-  pin_salt: string | null;
-  pin_failures: number;
-  enrolled_at: string | null;
-};
 
 type EnrolmentRow = {
   doctor_id: number;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import * as realConfig from '../src/config/index.js';
-import { ADS, INSTITUTIONS } from '../src/seed.js';
+import { ADS, INSTITUTIONS } from '../src/records.data.js';
 import { DEVICE, ORDER_CHECK, testServer } from './helpers.js';
 
 const INSTITUTION_FIELDS = [

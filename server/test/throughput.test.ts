@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { DEMO_CONVERSATION } from '../src/seed.js';
+import { DEMO_CONVERSATION } from '../src/messages.data.js';
 import { zagrebDay, zagrebDayBounds } from '../src/zagreb.js';
 import { DEVICE, pushesSent, testServer } from './helpers.js';
 

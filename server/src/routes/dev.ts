@@ -4,6 +4,8 @@ import { z } from 'zod';
 import { listOutbox } from '../dev/outbox.js';
 import { PUSH_TOKEN_HEADER, pushToUser } from '../dev/push.js';
 import { HttpError, normalizePhone, parseBody } from '../http.js';
+import { DEMO_CONVERSATION } from '../messages.data.js';
+import { DOCTORS } from '../portal.data.js';
 import {
   ENROLMENT_TTL_MS,
   expireTokens,
@@ -12,9 +14,9 @@ import {
   MAX_SMS_PER_WINDOW,
   SMS_WINDOW_MS,
 } from '../portal.js';
+import { SUPPORT, TENANT, USERS } from '../records.data.js';
 import type { InstitutionRow } from '../records.js';
 import { MAX_RESULTS, MIN_QUERY_LENGTH } from '../routes/search.js';
-import { DEMO_CONVERSATION, DOCTORS, SUPPORT, TENANT, USERS } from '../seed.js';
 import {
   CALLER_PREFIX,
   CODE_TTL_MS,

@@ -16,10 +16,17 @@ import {
   setNotifications,
 } from '../groups.js';
 import { HttpError, numericId, parseBody } from '../http.js';
-import { checkAttachment, localeOfPhone, messagesDir, storeAttachment, tooLarge } from '../messages.js';
+import {
+  checkAttachment,
+  localeOfPhone,
+  MAX_MESSAGE_LENGTH,
+  messagesDir,
+  storeAttachment,
+  tooLarge,
+} from '../messages.js';
+import { attachmentOf, readForm } from '../multipart.js';
 import { portalAuth, portalDoctor } from '../portal.js';
 import { type TenantRow } from '../records.js';
-import { attachmentOf, MAX_MESSAGE_LENGTH, readForm } from './messages.js';
 import { portalPhone, portalPost } from './portal.js';
 
 export const MAX_CHAT_NAME_LENGTH = 100;

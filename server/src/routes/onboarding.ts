@@ -4,8 +4,8 @@ import { z } from 'zod';
 import { nowIso } from '../db.js';
 import { apiPost, HttpError, nullableText, phoneNumber, tenantKey } from '../http.js';
 import { revokePortalTokens } from '../portal.js';
+import { TENANT } from '../records.data.js';
 import { findUserByPhone, requireTenant } from '../records.js';
-import { TENANT } from '../seed.js';
 import { revokeUserTokens } from '../tickets.js';
 import { confirmCode, forgetVerification, issueCode, isVerified, messageLanguage } from '../verification.js';
 

@@ -15,7 +15,6 @@ import {
   checkPin,
   confirmEnrolmentCode,
   doctorRecord,
-  type DoctorRow,
   issueToken,
   portalAuth,
   portalDoctor,
@@ -23,8 +22,8 @@ import {
   startEnrolment,
   storePin,
 } from '../portal.js';
-import { requireTenant } from '../records.js';
-import { TENANT } from '../seed.js';
+import { TENANT } from '../records.data.js';
+import { type DoctorRow, requireTenant } from '../records.js';
 
 const id = numericId;
 const optionalFlag = z

@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { apiPost, HttpError, normalizePhone, numericId, parseBody, tenantKey } from '../http.js';
-import { checkAttachment, messagesDir, storeAttachment, tooLarge } from '../messages.js';
+import { checkAttachment, MAX_MESSAGE_LENGTH, messagesDir, storeAttachment, tooLarge } from '../messages.js';
+import { attachmentOf, readForm } from '../multipart.js';
 import { findInstitution, findUserByPhone, requireTenant } from '../records.js';
 import {
   confirmEmail,
@@ -21,7 +22,6 @@ import {
   ticketUserOf,
   userTokenAuth,
 } from '../tickets.js';
-import { attachmentOf, MAX_MESSAGE_LENGTH, readForm } from './messages.js';
 
 const emailBody = z.object({
   phone: z.string().min(1, 'must not be empty'),
