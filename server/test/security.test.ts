@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 
 import { startSandbox } from '../src/app.js';
@@ -95,6 +97,38 @@ describe('dev channels', () => {
       assert.equal(local.statusCode, 200, remoteAddress);
     }
   });
+
+  for (const [env, says] of [
+    [{}, /Dev channels answer only this machine/],
+    [{ SANDBOX_DEV_CHANNELS_REMOTE: '1' }, /Dev channels answer every client/],
+  ] as const) {
+    test(`say at start whom they answer: ${says.source}`, async (t) => {
+      const dir = tempDir(t);
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'src/main.ts', '--port', '0', '--data', dir, '--web', path.join(dir, 'none')],
+        {
+          cwd: path.resolve(import.meta.dirname, '..'),
+          env: { ...process.env, ...env },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      t.after(() => child.kill());
+      let output = '';
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no such line in:\n${output}`)), 20_000);
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          if (says.test(output)) {
+            clearTimeout(timer);
+            resolve();
+          }
+        });
+        child.on('exit', () => reject(new Error(`the sandbox ended:\n${output}`)));
+      });
+      assert.match(output, /Configuration file URLs start with http:\/\/127\.0\.0\.1:\d+/);
+    });
+  }
 
   test('answer every client when the setting opens them', async (t) => {
     const s = await testServer(t, { env: { SANDBOX_DEV_CHANNELS_REMOTE: '1' } });
