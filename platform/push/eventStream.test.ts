@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ReadableStream } from 'node:stream/web';
-import { TextDecoder, TextEncoder } from 'node:util';
+import { TextEncoder } from 'node:util';
 
 import { createFrameReader, openEventStream, RETRY_MS } from './eventStream';
 
@@ -23,7 +23,6 @@ describe('event stream frames', () => {
 
 describe('openEventStream', () => {
   const realFetch = globalThis.fetch;
-  beforeAll(() => Object.assign(globalThis, { TextDecoder }));
   afterEach(() => {
     globalThis.fetch = realFetch;
     jest.useRealTimers();

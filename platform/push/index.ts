@@ -221,16 +221,15 @@ export const push = {
   },
   async getToken(_projectId: string) {
     await loaded;
-    if (!token) {
-      token = `web-${webRandomUUID()}`;
-      try {
-        await storage.setItem(TOKEN_KEY, token);
-      } catch {
-        // Without storage the token lasts for this page only.
-      }
+    const current = (token ??= `web-${webRandomUUID()}`);
+    try {
+      // Stored again after the storage was cleared (logout), so that the next page keeps it.
+      if ((await storage.getItem(TOKEN_KEY)) !== current) await storage.setItem(TOKEN_KEY, current);
+    } catch {
+      // Without storage the token lasts for this page only.
     }
     sync();
-    return token;
+    return current;
   },
   ensureChannel: async (): Promise<void> => undefined,
   onReceived: (listener: (notification: PushNotification) => void) => listen(receivedListeners, listener),

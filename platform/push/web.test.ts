@@ -73,6 +73,14 @@ describe('web push channel', () => {
     expect([...mockStored.values()]).toEqual([token]);
   });
 
+  test('a token still in use is stored again after the storage was cleared', async () => {
+    const push = load();
+    const token = await push.getToken('');
+    mockStored.clear();
+    expect(await push.getToken('')).toBe(token);
+    expect(await load().getToken('')).toBe(token);
+  });
+
   test('a token an earlier build left in localStorage moves into the encrypted storage', async () => {
     window.localStorage.setItem('ordavi.push.token', 'web-legacy');
     expect(await load().getToken('')).toBe('web-legacy');
