@@ -11,7 +11,7 @@ import { seedCalendar } from './calendar.seed.js';
 import * as remoteConfig from './config/index.js';
 import type { ConfigModule, Sandbox } from './context.js';
 import { openDatabase } from './db.js';
-import { PushHub } from './dev/push.js';
+import { PUSH_TOKEN_HEADER, PushHub } from './dev/push.js';
 import { seedDirectory } from './directory.seed.js';
 import { seedGroups } from './groups.js';
 import { HttpError, PORTAL_TOKEN_HEADER } from './http.js';
@@ -117,7 +117,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await app.register(cors, {
       origin: settings.corsOrigins,
       methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-      allowedHeaders: ['x-api-key', 'authorization', 'content-type', PORTAL_TOKEN_HEADER],
+      allowedHeaders: ['x-api-key', 'authorization', 'content-type', PORTAL_TOKEN_HEADER, PUSH_TOKEN_HEADER],
       maxAge: 600,
     });
   }
