@@ -15,7 +15,7 @@ import { waitingVoiceCount } from './voice.js';
 export const ENROLMENT_TTL_MS = 10 * 60_000;
 /** Wrong tries after which an enrolment code is void. */
 export const MAX_CODE_TRIES = 5;
-/** Consecutive wrong PINs after which the PIN is void and the doctor enrols again. */
+/** Consecutive wrong PINs from one client after which it is locked out until the doctor enrols again. */
 export const MAX_PIN_FAILURES = 5;
 export const DEFAULT_TOKEN_MINUTES = 720;
 

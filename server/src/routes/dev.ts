@@ -341,7 +341,7 @@ export function devRoutes(app: FastifyInstance): void {
         biometrics:
           'register-device with biometrics (SHA-256 hex of the device secret) and deviceId, then portal/pin with ' +
           'pin, verify and remove null, the same biometrics and deviceId, replies { token }',
-        refusals: `only the doctors listed here get codes (others: 403), at most ${MAX_SMS_PER_WINDOW} first codes per ${SMS_WINDOW_MS / 60_000} minutes (429); codes are valid ${ENROLMENT_TTL_MS / 60_000} minutes and void after ${MAX_CODE_TRIES} wrong tries; ${MAX_PIN_FAILURES} wrong PINs in a row void the PIN (enrol again)`,
+        refusals: `only the doctors listed here get codes (others: 403), at most ${MAX_SMS_PER_WINDOW} first codes per ${SMS_WINDOW_MS / 60_000} minutes (429); codes are valid ${ENROLMENT_TTL_MS / 60_000} minutes and void after ${MAX_CODE_TRIES} wrong tries; ${MAX_PIN_FAILURES} wrong PINs in a row lock out the client address that sent them until the doctor enrols again`,
         tokenMinutes: (
           db.prepare('SELECT portal_token_minutes AS m FROM tenants WHERE key = ?').get(TENANT.key) as {
             m: number;
