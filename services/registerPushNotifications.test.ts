@@ -114,6 +114,18 @@ describe('registerPushNotifications on a device with the platform push service',
   });
 });
 
+describe('registerPushNotifications in a build made without the push settings', () => {
+  test('asks for nothing, sends nothing and says why once', async () => {
+    fakePush.setUnavailable('the build was made without ORDAVI_PUSH_PROJECT_ID');
+    expect(await register()).toEqual([]);
+    expect(await register()).toEqual([]);
+    expect(fakePush.state()).toMatchObject({ permissionRequests: 0, tokenRequests: [] });
+    expect(log.mock.calls).toEqual([
+      ['Push notifications are off: the build was made without ORDAVI_PUSH_PROJECT_ID'],
+    ]);
+  });
+});
+
 describe('registerPushNotifications on a HUAWEI device', () => {
   beforeEach(() => fakeDevice.set({ brand: 'HUAWEI', deviceName: 'P30 Pro' }));
 

@@ -10,6 +10,9 @@ import { storage } from '@/platform/storage';
 import { generateDeviceId } from './generateDeviceId';
 import { isHuaweiDevice } from './huaweiDevice';
 
+// Said once per run: the reason does not change while the app runs.
+let offReported = false;
+
 async function pushToken(): Promise<string | null> {
   if (isHuaweiDevice()) {
     try {
@@ -18,6 +21,12 @@ async function pushToken(): Promise<string | null> {
       console.log('Error getting Huawei Push Kit token:', error);
       return null;
     }
+  }
+  const off = push.unavailable();
+  if (off) {
+    if (!offReported) console.log(`Push notifications are off: ${off}`);
+    offReported = true;
+    return null;
   }
   if (!(await push.requestPermission())) return null;
   const token = await push.getToken(settings.pushProjectId);

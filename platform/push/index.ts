@@ -204,6 +204,9 @@ export const push = {
     await Notification.requestPermission();
     return browserPermission();
   },
+  // The sandbox's channel needs no build setting.
+  unavailable: (): string | null => null,
+
   async getToken(_projectId: string) {
     if (!token) {
       token = `web-${webRandomUUID()}`;
