@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import {
   ActivityIndicator,
+  KeyboardAvoidingView,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -79,12 +80,13 @@ export const Profile = observer(function Profile() {
       ) : (
         <BrandTopMenu title={strings.t('uredite_vas_korisnicki_racun')} hideAppName />
       )}
-      <View style={styles.root}>
+      {/* Edge to edge the window never shrinks for the keyboard, so the form makes room itself;
+          the focused field then scrolls into the smaller view, with room to spare below it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.root}>
         <ScrollView
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, profile.keyboard ? styles.keyboardRoom : null]}
           keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-          contentInset={{ bottom: 200 }}
+          testID="profile-scroll"
           refreshControl={
             <RefreshControl
               refreshing={profile.refreshing}
@@ -135,7 +137,7 @@ export const Profile = observer(function Profile() {
             </View>
           )}
         </ScrollView>
-      </View>
+      </KeyboardAvoidingView>
       {account && !profile.keyboard ? (
         <BottomMenu navigation={navigation} settings={strings.icon('icon-settings-active')} />
       ) : null}
@@ -152,6 +154,7 @@ export const Profile = observer(function Profile() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 12 },
+  keyboardRoom: { paddingBottom: 24 + 200 },
   intro: { fontSize: 16, textAlign: 'center', maxWidth: 270, fontFamily: 'ABCCameraPlain-Regular' },
   number: { fontSize: 18, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
   form: { alignSelf: 'stretch', gap: 12 },
