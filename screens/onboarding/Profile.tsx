@@ -21,6 +21,7 @@ import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { font } from '@/components/typography';
 import { useStores } from '@/stores';
 
 import { type ProfileFields, useProfile } from './useProfile';
@@ -155,19 +156,19 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 12 },
   keyboardRoom: { paddingBottom: 24 + 200 },
-  intro: { fontSize: 16, textAlign: 'center', maxWidth: 270, fontFamily: 'ABCCameraPlain-Regular' },
-  number: { fontSize: 18, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  intro: { fontSize: 16, textAlign: 'center', maxWidth: 270, ...font('regular') },
+  number: { fontSize: 18, ...font('heavy') },
   form: { alignSelf: 'stretch', gap: 12 },
   input: {
     height: 50,
     borderRadius: 10,
     paddingHorizontal: 14,
     fontSize: 16,
-    fontFamily: 'ABCCameraPlain-Regular',
+    ...font('regular'),
   },
   top: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   bottom: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   divider: { height: StyleSheet.hairlineWidth },
-  hint: { fontSize: 12, marginTop: 4, marginLeft: 6, fontFamily: 'ABCCameraPlain-Regular' },
+  hint: { fontSize: 12, marginTop: 4, marginLeft: 6, ...font('regular') },
   button: { alignSelf: 'stretch', minWidth: 0, marginTop: 8 },
 });
