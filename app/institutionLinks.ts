@@ -18,7 +18,7 @@ export function institutionLinkText(url: string): string | null {
   } catch {
     return null;
   }
-   
+
   if (code === '' || code.length > 64 || /[\u0000-\u001f\u007f/?#]/.test(code)) return null;
   return `${PREFIX}${code}`;
 }
