@@ -127,7 +127,19 @@ describe('registerPushNotifications in a build made without the push settings', 
 });
 
 describe('registerPushNotifications on a HUAWEI device', () => {
-  beforeEach(() => fakeDevice.set({ brand: 'HUAWEI', deviceName: 'P30 Pro' }));
+  let linked: jest.ReplaceProperty<boolean>;
+  beforeEach(() => {
+    fakeDevice.set({ brand: 'HUAWEI', deviceName: 'P30 Pro' });
+    linked = jest.replaceProperty(settings, 'huaweiPush', true);
+  });
+  afterEach(() => linked.restore());
+
+  test('a build without Push Kit sends the platform service token', async () => {
+    linked.replaceValue(false);
+    const [body] = (await register()) as Record<string, unknown>[];
+    expect(body).toMatchObject({ expoToken: 'ExponentPushToken[fake-token]', brand: 'HUAWEI' });
+    expect(fakePush.state().permissionRequests).toBe(1);
+  });
 
   test('sends the Push Kit token without asking the platform service', async () => {
     fakeHuaweiPush.setToken('hms-token-42');

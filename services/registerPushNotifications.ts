@@ -14,7 +14,8 @@ import { isHuaweiDevice } from './huaweiDevice';
 let offReported = false;
 
 async function pushToken(): Promise<string | null> {
-  if (isHuaweiDevice()) {
+  // A build without Push Kit asks the platform service, which older HUAWEI phones have.
+  if (isHuaweiDevice() && settings.huaweiPush) {
     try {
       return await huaweiPush.getToken();
     } catch (error) {
