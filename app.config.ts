@@ -14,6 +14,17 @@ const num = (name: string, fallback: number): number => {
 const basicUser = env('ORDAVI_BASIC_USER');
 const basicPassword = env('ORDAVI_BASIC_PASSWORD');
 
+/** Android's versionCode: a whole number that every store upload raises. */
+const versionCode = (): number => {
+  const raw = env('ORDAVI_VERSION_CODE');
+  if (raw === '') return 1;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 2100000000) {
+    throw new Error(`ORDAVI_VERSION_CODE must be a whole number from 1 to 2100000000, not "${raw}".`);
+  }
+  return value;
+};
+
 const apiServer = env('ORDAVI_API_SERVER', '/api/');
 const googleServicesFile = env('ORDAVI_GOOGLE_SERVICES_FILE');
 const agconnectServicesFile = env('ORDAVI_AGCONNECT_SERVICES_FILE');
@@ -29,7 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: env('ORDAVI_ICON', './assets/app-icon.png'),
   android: {
     package: 'hr.ordavi.patient',
-    versionCode: num('ORDAVI_VERSION_CODE', 1),
+    versionCode: versionCode(),
     adaptiveIcon: {
       foregroundImage: env('ORDAVI_ADAPTIVE_ICON', './assets/adaptive-icon.png'),
       backgroundColor: env('ORDAVI_ADAPTIVE_ICON_BACKGROUND', '#48a99e'),

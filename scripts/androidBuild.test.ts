@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { buildsNativeApp } from '../plugins/withApiServer';
 import { addHuaweiToAppGradle, addHuaweiToProjectGradle } from '../plugins/withHuaweiPush';
 
 const root = path.resolve(__dirname, '..');
@@ -146,7 +147,7 @@ describe('the API address of a native build', () => {
     });
   }
 
-  test('the Android export refuses a relative address; the web export takes it', () => {
+  test('the Android export refuses a relative address; other commands read the configuration', () => {
     const refused = run(
       google,
       ['expo', 'export', '--platform', 'android', '--output-dir', path.join(work, 'x')],
@@ -170,6 +171,35 @@ describe('the API address of a native build', () => {
     );
     const main = read(android, 'main', 'AndroidManifest.xml');
     assert.doesNotMatch(main, /usesCleartextTraffic="true"|networkSecurityConfig/);
+  });
+});
+
+describe('which commands build a native app', () => {
+  const cases: [string[], Record<string, string>, boolean][] = [
+    [['export', '--platform', 'web'], {}, false],
+    [['export', '--platform', 'android'], {}, true],
+    [['export', '-p', 'web', '-p', 'android'], {}, true],
+    [['export', '--platform=web'], {}, false],
+    [['export'], {}, true],
+    [['export:embed', '--platform', 'android', '--dev', 'false'], {}, true],
+    [['prebuild', '--no-install'], {}, true],
+    [['run:android', '--variant', 'release'], {}, true],
+    [['config', '--json'], {}, false],
+    [['start', '--web'], {}, false],
+    [['config'], { EAS_BUILD_PLATFORM: 'android' }, true],
+  ];
+  for (const [args, env, native] of cases) {
+    test(`expo ${args.join(' ')}${env.EAS_BUILD_PLATFORM ? ' on EAS' : ''}: ${native}`, () => {
+      assert.equal(buildsNativeApp(['node', '/x/expo/bin/cli', ...args], env), native);
+    });
+  }
+
+  test('a versionCode that Android cannot take stops the build, naming ORDAVI_VERSION_CODE', () => {
+    for (const code of ['1.5', 'abc', '0', '2100000001']) {
+      const result = run(google, ['expo', 'config', '--json'], { ORDAVI_VERSION_CODE: code });
+      assert.notEqual(result.code, 0, code);
+      assert.match(result.output, new RegExp(`ORDAVI_VERSION_CODE must be a whole number .*"${code}"`));
+    }
   });
 });
 
