@@ -14,11 +14,14 @@ const REPOSITORY = "maven { url 'https://developer.huawei.com/repo/' }";
 const CLASSPATH = "classpath('com.huawei.agconnect:agcp:1.9.1.301')";
 const APPLY = "apply plugin: 'com.huawei.agconnect'";
 
-/** Adds Huawei's repository to every `repositories {` block and the agconnect Gradle plugin. */
+/**
+ * Adds Huawei's repository at the end of every `repositories {` block (Google's and Maven
+ * Central's are asked first) and the agconnect Gradle plugin.
+ */
 export function addHuaweiToProjectGradle(contents: string): string {
   if (contents.includes(REPOSITORY)) return contents;
   return contents
-    .replace(/repositories \{\n/g, (block) => `${block}    ${REPOSITORY}\n`)
+    .replace(/(repositories \{\n[\s\S]*?)(\n\s*\})/g, `$1\n    ${REPOSITORY}$2`)
     .replace(/(buildscript \{[\s\S]*?dependencies \{\n)/, `$1    ${CLASSPATH}\n`);
 }
 

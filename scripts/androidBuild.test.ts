@@ -329,7 +329,9 @@ describe('the Huawei build', () => {
     );
     assert.match(hms, /namespace 'com\.huawei\.hms\.rn\.push'/);
     const project = read(google, 'android', 'build.gradle');
+    // Last in both repository lists: Google's and Maven Central's artifacts are looked up there first.
     assert.equal(project.match(/developer\.huawei\.com\/repo/g)?.length, 2);
+    assert.equal(project.match(/developer\.huawei\.com\/repo\/' \}\n\s*\}/g)?.length, 2);
     assert.match(project, /classpath\('com\.huawei\.agconnect:agcp:[\d.]+'\)/);
     assert.match(read(google, 'android', 'app', 'build.gradle'), /apply plugin: 'com\.huawei\.agconnect'/);
     assert.equal(
