@@ -10,14 +10,24 @@ import { storage } from '@/platform/storage';
 import { generateDeviceId } from './generateDeviceId';
 import { isHuaweiDevice } from './huaweiDevice';
 
+// Said once per run: the reason does not change while the app runs.
+let offReported = false;
+
 async function pushToken(): Promise<string | null> {
-  if (isHuaweiDevice()) {
+  // A build without Push Kit asks the platform service, which older HUAWEI phones have.
+  if (isHuaweiDevice() && settings.huaweiPush) {
     try {
       return await huaweiPush.getToken();
     } catch (error) {
       console.log('Error getting Huawei Push Kit token:', error);
       return null;
     }
+  }
+  const off = push.unavailable();
+  if (off) {
+    if (!offReported) console.log(`Push notifications are off: ${off}`);
+    offReported = true;
+    return null;
   }
   if (!(await push.requestPermission())) return null;
   const token = await push.getToken(settings.pushProjectId);

@@ -219,6 +219,9 @@ export const push = {
     await Notification.requestPermission();
     return browserPermission();
   },
+  // The sandbox's channel needs no build setting.
+  unavailable: (): string | null => null,
+
   async getToken(_projectId: string) {
     await loaded;
     const current = (token ??= `web-${webRandomUUID()}`);
