@@ -44,9 +44,9 @@ export function buildFingerprint(credentials: BuildCredentials): string {
   return hash.digest('hex').slice(0, 20);
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, cwd = root): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
@@ -92,6 +92,24 @@ export async function precompress(outDir: string): Promise<void> {
   await write(index);
 }
 
+/** Bundler settings of every browser build: unused exports are dropped (needs the ESM transform of metro.config.js). */
+const BUNDLER_ENV = {
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+/** Exports the Expo project at `projectDir` for the browser into `outDir` and precompresses it. */
+export async function exportWeb(projectDir: string, outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  await run(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    { ...BUNDLER_ENV, CI: '1', ...env },
+    projectDir,
+  );
+  await precompress(outDir);
+}
+
 /**
  * Builds the browser app into `outDir` for the given sandbox credentials, unless a build of
  * the same sources for the same credentials is already there. The API address is relative
@@ -122,19 +140,10 @@ export async function ensureWebBuild(
     ORDAVI_BASIC_USER: credentials.basicUser,
     ORDAVI_BASIC_PASSWORD: credentials.basicPassword,
     ORDAVI_BUILD_ID: buildId,
-    EXPO_NO_TELEMETRY: '1',
-    // Drops unused exports from the production bundle (needs the ESM transform of metro.config.js).
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     CI: process.env.CI ?? '1',
     ...extraEnv,
   };
-  await run(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    env,
-  );
-  await precompress(outDir);
+  await exportWeb(root, outDir, env);
   writeFileSync(marker, JSON.stringify({ buildId }) + '\n');
   return { built: true, buildId };
 }
