@@ -39,9 +39,11 @@ export default function App({ store = rootStore }: { store?: RootStore }) {
   const [reloading, setReloading] = useState(false);
 
   useEffect(() => {
+    // The Preloader takes this fetch; it need not wait for the update check to start.
+    store.strings.prefetchAppData();
     void runUpdateCheck({ onReloading: () => setReloading(true), onCanLoad: () => setCanLoad(true) });
     return registerPushListeners();
-  }, []);
+  }, [store]);
 
   return (
     <SafeAreaProvider>

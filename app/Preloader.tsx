@@ -59,7 +59,7 @@ export const Preloader = observer(function Preloader() {
   useEffect(() => {
     mounted.current = true;
     strings
-      .fetchAppData()
+      .fetchForStart()
       .then(checkAsync)
       .catch((error: unknown) => console.log('preloader error', error));
     return () => {
