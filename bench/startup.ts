@@ -7,30 +7,14 @@
  *
  *   npm run bench            (RUNS=5 by default)
  */
-import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { BrowserContext, CDPSession } from 'playwright-core';
 
 import { e2eBuild, openApp } from '../e2e/harness';
 import { registerNewPatient } from '../e2e/steps';
-import { exportWeb } from '../scripts/webBuild';
-import { startSandbox } from '../server/src/app';
+import { serveEmptyApp } from './emptyApp';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-const root = path.resolve(__dirname, '..');
-const fixture = path.join(__dirname, 'empty-app');
 
 type Profile = {
   name: string;
@@ -101,29 +85,6 @@ async function coldStart(context: BrowserContext, url: string, profile: Profile)
   }
 }
 
-/** A digest of the fixture and the installed packages it is built with. */
-function fixtureFingerprint(): string {
-  const hash = createHash('sha256');
-  for (const name of readdirSync(fixture).sort()) {
-    if (name.startsWith('.')) continue;
-    hash.update(name).update(readFileSync(path.join(fixture, name)));
-  }
-  hash.update(readFileSync(path.join(root, 'package-lock.json')));
-  return hash.digest('hex').slice(0, 20);
-}
-
-/** The empty app's browser build, made again only when the fixture or the packages change. */
-async function emptyAppBuild(): Promise<string> {
-  const outDir = path.join(root, '.data', 'bench', 'empty-app');
-  const marker = path.join(outDir, 'build.json');
-  const buildId = fixtureFingerprint();
-  if (existsSync(marker) && JSON.parse(readFileSync(marker, 'utf8')).buildId === buildId) return outDir;
-  mkdirSync(outDir, { recursive: true });
-  await exportWeb(fixture, outDir, { ...process.env });
-  writeFileSync(marker, JSON.stringify({ buildId }) + '\n');
-  return outDir;
-}
-
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -139,10 +100,8 @@ const spread = (values: number[], unit = '') =>
 async function main() {
   // The app's build first (shared with the end-to-end suite), then the baseline's.
   await e2eBuild();
-  const emptyDir = await emptyAppBuild();
+  const empty = await serveEmptyApp();
   const app = await openApp({ path: '/build.json', layoutChecks: false });
-  const emptyData = mkdtempSync(path.join(os.tmpdir(), 'ordavi-bench-'));
-  const empty = await startSandbox({ port: 0, host: '127.0.0.1', dataDir: emptyData, webDir: emptyDir });
   try {
     const contextOptions = {
       viewport: { width: 390, height: 844 },
@@ -229,7 +188,6 @@ async function main() {
   } finally {
     await app.close();
     await empty.close();
-    rmSync(emptyData, { recursive: true, force: true });
   }
 }
 
