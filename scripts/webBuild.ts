@@ -19,6 +19,7 @@ const sourceFiles = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
+  'scripts/webBuild.ts',
 ];
 
 function walk(dir: string, out: string[]): void {
@@ -99,6 +100,41 @@ const BUNDLER_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
+const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The bundler puts every module that two lazy chunks share into `__common` and loads it with
+ * the entry, although the first screen needs none of it. This takes it off the page and loads
+ * it ahead of the first lazy chunk instead: the loader the entry installs is wrapped before
+ * any script runs.
+ */
+export function deferCommonChunk(html: string): string {
+  const common = COMMON_SCRIPT.exec(html);
+  if (!common) return html;
+  // A failed load of the shared chunk is tried again by the next lazy chunk.
+  const loader = `<script>(function () {
+  var key = (globalThis.__METRO_GLOBAL_PREFIX__ || '') + '__loadBundleAsync';
+  var load, common;
+  function loadCommon() {
+    common = common || load(${JSON.stringify(common[1])}).catch(function (error) {
+      common = undefined;
+      throw error;
+    });
+    return common;
+  }
+  Object.defineProperty(globalThis, key, {
+    configurable: true,
+    get: function () {
+      return load && function (path) {
+        return loadCommon().then(function () { return load(path); });
+      };
+    },
+    set: function (value) { load = value; },
+  });
+})();</script>`;
+  return html.replace(common[0], '').replace('<script ', `${loader}<script `);
+}
+
 /** Exports the Expo project at `projectDir` for the browser into `outDir` and precompresses it. */
 export async function exportWeb(projectDir: string, outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   await run(
@@ -107,6 +143,8 @@ export async function exportWeb(projectDir: string, outDir: string, env: NodeJS.
     { ...BUNDLER_ENV, CI: '1', ...env },
     projectDir,
   );
+  const index = path.join(outDir, 'index.html');
+  writeFileSync(index, deferCommonChunk(readFileSync(index, 'utf8')));
   await precompress(outDir);
 }
 
