@@ -5,7 +5,7 @@
  *
  *   npm run bench:lighthouse            (RUNS=5 by default)
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -24,6 +24,7 @@ type Browser = { port: number; kill: () => void | Promise<void> };
 
 async function launch(userDataDir: string): Promise<Browser> {
   const { launch: launchChrome } = await import('chrome-launcher');
+  mkdirSync(userDataDir, { recursive: true });
   const chrome = await launchChrome({
     chromePath: findChromium(),
     userDataDir,

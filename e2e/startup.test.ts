@@ -143,6 +143,29 @@ describe('what start-up downloads', () => {
       );
       assert.ok(scripts.includes('Settings'), scripts.join(', '));
       assert.equal(scripts.includes('phoneScreens'), false, scripts.join(', '));
+
+      // The settings rows draw icon glyphs from a font cut down to the glyphs the app names.
+      await page.getByTestId('bottom-menu-settings').click();
+      await page.getByTestId('screen-Settings').waitFor({ state: 'visible' });
+      await page.waitForFunction(() => document.fonts.check('20px ionicons'));
+      const glyphs = await page.evaluate(() =>
+        [...document.querySelectorAll('div')]
+          .filter((el) => getComputedStyle(el).fontFamily.includes('ionicons'))
+          .map((el) => el.textContent ?? ''),
+      );
+      assert.ok(glyphs.length > 0);
+      assert.ok(
+        glyphs.every((glyph) => glyph !== '?' && glyph.length === 1),
+        glyphs.join(' '),
+      );
+      const iconFonts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /Ionicons.*\.ttf/.test(e.name))
+          .map((e) => (e as PerformanceResourceTiming).encodedBodySize),
+      );
+      assert.equal(iconFonts.length, 1);
+      assert.ok(iconFonts[0] < 30_000, `the Ionicons font is ${iconFonts[0]} bytes`);
     } finally {
       await app.close();
     }

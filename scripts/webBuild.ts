@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { COMPRESSIBLE_FILE } from '../server/src/compression';
+import { writeIconSubsets } from './iconSubsets';
 
 export type BuildCredentials = { apiKey: string; basicUser: string; basicPassword: string };
 
@@ -20,6 +21,7 @@ const sourceFiles = [
   'metro.config.js',
   'babel.config.js',
   'scripts/webBuild.ts',
+  'scripts/iconSubsets.ts',
 ];
 
 function walk(dir: string, out: string[]): void {
@@ -181,6 +183,7 @@ export async function ensureWebBuild(
     CI: process.env.CI ?? '1',
     ...extraEnv,
   };
+  await writeIconSubsets();
   await exportWeb(root, outDir, env);
   writeFileSync(marker, JSON.stringify({ buildId }) + '\n');
   return { built: true, buildId };

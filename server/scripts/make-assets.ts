@@ -1,4 +1,4 @@
-// Draws the sandbox's pictures and copies its fonts into server/assets.
+// Draws the sandbox's pictures and copies its fonts, with their WOFF2 subsets, into server/assets.
 // Run from the repository root: npx tsx server/scripts/make-assets.ts
 // The output depends only on this file, @mdi/js and the Inter font files.
 
