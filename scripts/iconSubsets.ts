@@ -7,9 +7,12 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import subsetFont from 'subset-font';
+type SubsetFont = (font: Uint8Array, text: string, options: { targetFormat: 'truetype' }) => Promise<Buffer>;
+// subset-font ships no types.
+const subsetFont = createRequire(__filename)('subset-font') as SubsetFont;
 
 const root = path.resolve(__dirname, '..');
 const vendor = path.join(
