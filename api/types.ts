@@ -105,7 +105,11 @@ export type AdRecord = { id: Id; image: string; link?: string; text?: string; op
 
 export type IconEntry = { imageOne: string; imageTwo: string; imageThree: string };
 
-export type FontEntry = { name: string; uri: string };
+/**
+ * A font family and its file; `subsets` are smaller files of the same font for part of its
+ * characters (`unicodeRange` in CSS syntax), which a browser loads in place of the full file.
+ */
+export type FontEntry = { name: string; uri: string; subsets?: { uri: string; unicodeRange: string }[] };
 
 /** Reply of fetch-institution. */
 export type RemoteConfiguration = {

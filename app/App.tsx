@@ -40,6 +40,8 @@ export default function App({ store = rootStore }: { store?: RootStore }) {
   const [reloading, setReloading] = useState(false);
 
   useEffect(() => {
+    // The Preloader takes this fetch; it need not wait for the update check to start.
+    store.strings.prefetchAppData();
     void runUpdateCheck({ onReloading: () => setReloading(true), onCanLoad: () => setCanLoad(true) });
     const stopPush = registerPushListeners();
     const stopLinks = registerInstitutionLinks();
@@ -47,7 +49,7 @@ export default function App({ store = rootStore }: { store?: RootStore }) {
       stopPush();
       stopLinks();
     };
-  }, []);
+  }, [store]);
 
   return (
     <SafeAreaProvider>

@@ -44,7 +44,7 @@ export const Preloader = observer(function Preloader() {
       navigation.reset({ index: 0, routes: [{ name, params: number ? { number } : undefined }] });
       // The other screens' code loads once the first screen has had its start; the wait
       // keeps no process alive where timers can be unreferenced.
-      const preload: unknown = setTimeout(() => void preloadScreens(), PRELOAD_DELAY);
+      const preload: unknown = setTimeout(() => void preloadScreens(name), PRELOAD_DELAY);
       (preload as { unref?: () => void }).unref?.();
     } else {
       strings.setData('confirmationModal', {
@@ -59,7 +59,7 @@ export const Preloader = observer(function Preloader() {
   useEffect(() => {
     mounted.current = true;
     strings
-      .fetchAppData()
+      .fetchForStart()
       .then(checkAsync)
       .catch((error: unknown) => console.log('preloader error', error));
     return () => {

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { STORE_LINK } from '../server/src/config/strings';
 import { openApp } from './harness';
+import { registerNewPatient } from './steps';
 
 describe('start-up', () => {
   test('a fresh start passes the Preloader and lands on the welcome screen', async () => {
@@ -83,6 +84,88 @@ describe('start-up', () => {
       assert.equal(page.url(), appUrl);
       assert.equal(await dialog.isVisible(), true);
       assert.equal(await page.getByTestId('screen-Login').isVisible(), true);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('what start-up downloads', () => {
+  const chunk = (url: string) =>
+    new URL(url).pathname
+      .split('/')
+      .pop()
+      ?.replace(/-[0-9a-f]+\.js$/, '') ?? '';
+
+  test("the welcome screen needs only the entry scripts and the fonts' Latin subsets; the next screen brings the shared code", async () => {
+    const app = await openApp({ path: '/build.json' });
+    try {
+      const { page } = app;
+      const scripts: string[] = [];
+      const fonts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(chunk(request.url()));
+        if (/\/media\/fonts\//.test(request.url())) fonts.push(new URL(request.url()).pathname);
+      });
+      await page.goto(app.origin + '/');
+      await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.deepEqual([...scripts].sort(), ['__expo-metro-runtime', 'index']);
+      assert.equal(fonts.length, 4);
+      assert.ok(
+        fonts.every((font) => font.endsWith('.latin.woff2')),
+        fonts.join(', '),
+      );
+
+      await page.getByTestId('login-accept').click();
+      await page.getByTestId('screen-Phone').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.ok(scripts.includes('phoneScreens'), scripts.join(', '));
+      assert.ok(scripts.indexOf('__common') < scripts.indexOf('phoneScreens'), scripts.join(', '));
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("a registered patient's start fetches the other screens ahead, but not the phone-number screens", async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await registerNewPatient(page, app.dev, '+385911234567');
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(chunk(request.url()));
+      });
+      await page.reload();
+      await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+      await page.waitForFunction(
+        () => performance.getEntriesByType('resource').some((e) => /\/Settings-/.test(e.name)),
+        undefined,
+        { timeout: 15_000 },
+      );
+      assert.ok(scripts.includes('Settings'), scripts.join(', '));
+      assert.equal(scripts.includes('phoneScreens'), false, scripts.join(', '));
+
+      // The settings rows draw icon glyphs from a font cut down to the glyphs the app names.
+      await page.getByTestId('bottom-menu-settings').click();
+      await page.getByTestId('screen-Settings').waitFor({ state: 'visible' });
+      await page.waitForFunction(() => document.fonts.check('20px ionicons'));
+      const glyphs = await page.evaluate(() =>
+        [...document.querySelectorAll('div')]
+          .filter((el) => getComputedStyle(el).fontFamily.includes('ionicons'))
+          .map((el) => el.textContent ?? ''),
+      );
+      assert.ok(glyphs.length > 0);
+      assert.ok(
+        glyphs.every((glyph) => glyph !== '?' && glyph.length === 1),
+        glyphs.join(' '),
+      );
+      const iconFonts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /Ionicons.*\.ttf/.test(e.name))
+          .map((e) => (e as PerformanceResourceTiming).encodedBodySize),
+      );
+      assert.equal(iconFonts.length, 1);
+      assert.ok(iconFonts[0] < 30_000, `the Ionicons font is ${iconFonts[0]} bytes`);
     } finally {
       await app.close();
     }
