@@ -10,6 +10,7 @@ import { installApiAuth } from './auth.js';
 import * as remoteConfig from './config/index.js';
 import type { ConfigModule, Sandbox } from './context.js';
 import { openDatabase } from './db.js';
+import { faultRoutes } from './dev/faults.js';
 import { PushHub } from './dev/push.js';
 import { seedGroups } from './groups.js';
 import { HttpError } from './http.js';
@@ -121,6 +122,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     app.log.warn(`assets directory ${config.ASSETS_DIR} does not exist`);
   }
 
+  // Before the API routes, so that an armed fault answers in their place.
+  if (settings.devChannels) faultRoutes(app);
   patientRoutes(app);
   onboardingRoutes(app);
   institutionRoutes(app);
