@@ -1,18 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { StorageKey } from '@/api/storageKeys';
+import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
+import { Text } from '@/components/Text';
 import { biometrics } from '@/platform/biometrics';
+import { connectivity } from '@/platform/connectivity';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { preloadScreens } from '@/screens';
 import { useStores } from '@/stores';
 
+import { fixedTexts } from './fixedTexts';
 import { isRouteName, type RouteParams } from './routes';
+import { startupRetryDelay } from './startupRetry';
 
 const splash = require('@/assets/splash.png') as number;
 
@@ -20,17 +26,24 @@ const PRELOAD_DELAY = 1500;
 
 /**
  * The first route: fetches the configuration, loads the patient record, asks for the
- * biometric confirmation when it is switched on, then opens the stored start route.
+ * biometric confirmation when it is switched on, then opens the stored start route. When
+ * a step fails it says so and tries the start-up again: at once when the connection
+ * returns or the user asks, else after a growing wait.
  */
 export const Preloader = observer(function Preloader() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const { strings, orders } = useStores();
   const mounted = useRef(true);
+  const running = useRef(false);
+  const failures = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [language, setLanguage] = useState<string | null>(null);
 
   const checkAsync = useCallback(async () => {
     strings.setData('confirmationModal', null);
     const route = await storage.getItem(StorageKey.route);
-    await orders.loadUserData();
+    if (!(await orders.loadUserData())) throw new Error('the patient record could not be loaded');
     let passed = true;
     if (await storage.getItem(StorageKey.biometrics)) {
       const result = await biometrics.authenticate(strings.t('autorizirajte_za_ulaz'));
@@ -56,16 +69,65 @@ export const Preloader = observer(function Preloader() {
     }
   }, [navigation, orders, strings]);
 
+  const stopRetryTimer = () => {
+    if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+  };
+
+  const startUp = useCallback(async () => {
+    await strings.fetchAppData();
+    await checkAsync();
+  }, [strings, checkAsync]);
+
+  /** Runs one start-up step; a failure shows the failure state and schedules the next try. */
+  const attempt = useCallback(
+    async (step: () => Promise<void>) => {
+      if (running.current || !mounted.current) return;
+      running.current = true;
+      stopRetryTimer();
+      setFailed(false);
+      try {
+        await step();
+        failures.current = 0;
+      } catch (error) {
+        log('preloader error', error);
+        if (!mounted.current) return;
+        failures.current += 1;
+        setLanguage(await storage.getItem(StorageKey.selectedLanguage).catch(() => null));
+        setFailed(true);
+        retryTimer.current = setTimeout(() => void attempt(startUp), startupRetryDelay(failures.current));
+      } finally {
+        running.current = false;
+      }
+    },
+    [startUp],
+  );
+
+  const failedRef = useRef(false);
+  useEffect(() => {
+    failedRef.current = failed;
+  }, [failed]);
+
   useEffect(() => {
     mounted.current = true;
-    strings
-      .fetchAppData()
-      .then(checkAsync)
-      .catch((error: unknown) => console.log('preloader error', error));
+    void attempt(startUp);
+    // A connection that returns ends the wait.
+    const stopConnectivity = connectivity.subscribe((state) => {
+      if (state.isConnected === true && failedRef.current) void attempt(startUp);
+    });
     return () => {
       mounted.current = false;
+      stopConnectivity();
+      stopRetryTimer();
     };
-  }, [strings, checkAsync]);
+  }, [attempt, startUp]);
+
+  const tableText = strings.t('greska_pokretanje');
+  const texts =
+    tableText && strings.t('osvjezi')
+      ? { startupFailed: tableText, retry: strings.t('osvjezi') }
+      : fixedTexts(language);
+  const colors = strings.colors;
 
   return (
     <View style={styles.root} testID="screen-Preloader">
@@ -75,12 +137,42 @@ export const Preloader = observer(function Preloader() {
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
-      <ActivityIndicator size="large" color={settings.preloaderIndicatorColor} testID="preloader-busy" />
-      <ConfirmationModalComponent onConfirmPressed={() => void checkAsync()} />
+      {failed ? (
+        <View style={[styles.failure, { backgroundColor: colors.white }]} testID="preloader-failed">
+          <Text
+            style={[styles.failureText, { color: colors.black }]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="preloader-failed-text"
+          >
+            {texts.startupFailed}
+          </Text>
+          <Button
+            text={texts.retry}
+            onPress={() => void attempt(startUp)}
+            style={styles.retry}
+            testID="preloader-retry"
+          />
+        </View>
+      ) : (
+        <ActivityIndicator size="large" color={settings.preloaderIndicatorColor} testID="preloader-busy" />
+      )}
+      <ConfirmationModalComponent onConfirmPressed={() => void attempt(checkAsync)} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  failure: {
+    marginHorizontal: 24,
+    maxWidth: 420,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+    alignItems: 'center',
+    gap: 18,
+  },
+  failureText: { fontSize: 17, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  retry: { minWidth: 200, minHeight: 48 },
 });

@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { useEffect, useRef, useState } from 'react';
 
+import { isApiError } from '@/api/errors';
 import {
   addUserInstitution,
   checkInstitution,
@@ -42,7 +42,7 @@ const SERVER_MESSAGE_MS = 6000;
 
 /** A failed lookup is no "not found": the server's explanation of a refusal, or the general error text. */
 function reportLookupFailure(error: unknown, strings: Strings): void {
-  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  const status = isApiError(error) ? error.status : undefined;
   const explained = status !== undefined && status >= 400 && status < 500 ? serverMessage(error) : undefined;
   if (explained) showFlash('danger', explained, SERVER_MESSAGE_MS);
   else showFlash('danger', strings.t('greska_opca'));

@@ -5,6 +5,7 @@ import { type Organization, searchOrganizationsCount } from '@/api/search';
 import { showFlash } from '@/app/flash';
 import { navigate } from '@/app/navigation';
 import type { RouteName } from '@/app/routes';
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 import { userIdOf } from './userId';
@@ -33,11 +34,15 @@ export function useSearchDetails(organization: Organization, navigation: Resetta
     // Details that may not be opened are refused as the backend would refuse them.
     else if (!canOpen) refuse();
     else {
-      void searchOrganizationsCount().then((response) => {
-        if (!mounted.current) return;
-        if (response) setCanShow(true);
-        else refuse();
-      });
+      searchOrganizationsCount().then(
+        () => {
+          if (mounted.current) setCanShow(true);
+        },
+        (error: unknown) => {
+          log('search-organizations-count failed', error);
+          if (mounted.current) refuse();
+        },
+      );
     }
     return () => {
       mounted.current = false;

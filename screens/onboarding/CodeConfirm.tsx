@@ -1,10 +1,10 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import axios from 'axios';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { isApiError } from '@/api/errors';
 import { callIdentification, validSms } from '@/api/patient';
 import { describeError, serverMessage } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
@@ -31,7 +31,7 @@ type Refusal = { kind: 'wrong' } | { kind: 'explained'; message: string; void: b
 
 /** What a failed valid-sms means to the user; a failure the server did not explain is no wrong code. */
 function refusalOf(error: unknown): Refusal {
-  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  const status = isApiError(error) ? error.status : undefined;
   if (status === undefined || status < 400 || status >= 500) return { kind: 'failed' };
   const message = serverMessage(error);
   // A wrong code's explanation (tries left) is the server's; the app has its own text for it.

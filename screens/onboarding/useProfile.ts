@@ -1,8 +1,7 @@
-import axios from 'axios';
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { userData, userLogout, userRegister, type UserRegisterBody } from '@/api/patient';
+import { isUnknownUser, userData, userLogout, userRegister, type UserRegisterBody } from '@/api/patient';
 import { StorageKey } from '@/api/storageKeys';
 import { showFlash } from '@/app/flash';
 import { settings } from '@/platform/settings';
@@ -23,13 +22,6 @@ const FIELDS = ['firstName', 'lastName', 'address', 'city', 'postalCode'] as con
 
 /** A field is missing when absent or empty; only spaces count as filled. */
 export const missingField = (fields: ProfileFields): boolean => FIELDS.some((name) => !fields[name]);
-
-/** The server answered that it does not know this user (not a failed connection). */
-const refusedByServer = (error: unknown): boolean =>
-  axios.isAxiosError(error) &&
-  !!error.response &&
-  error.response.status >= 400 &&
-  error.response.status < 500;
 
 /** State and actions of the profile screen in both variants. */
 export function useProfile(navigation: ResettableNavigation, account: boolean) {
@@ -71,7 +63,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
     } catch (error) {
       console.log('profile load failed', error);
       // A device that registered before and is now unknown to the server is signed out.
-      if (refusedByServer(error) && (await storage.getItem(StorageKey.user))) {
+      if (isUnknownUser(error) && (await storage.getItem(StorageKey.user))) {
         await storage.clear();
         await storage.setItem(StorageKey.route, 'Login');
         navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
