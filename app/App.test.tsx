@@ -193,6 +193,17 @@ describe('start-up failures', () => {
     },
   );
 
+  test('offline before any configuration, the no-connectivity dialog speaks the fixed texts', async () => {
+    script.on('fetch-institution', 'network-error');
+    await start();
+    act(() => fakeConnectivity.setConnected(false));
+    const dialog = await screen.findByTestId('no-connectivity');
+    expect(dialog).toHaveTextContent('Nema internetske veze. Provjerite vezu i pokušajte ponovno.', {
+      exact: false,
+    });
+    expect(screen.getByTestId('no-connectivity-refresh')).toHaveTextContent('Osvježi');
+  });
+
   test('without a tap or a connection change the start-up is tried again after a wait', async () => {
     script.on('fetch-institution', { status: 503, data: {} });
     await start();

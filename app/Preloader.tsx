@@ -16,7 +16,7 @@ import { storage } from '@/platform/storage';
 import { preloadScreens } from '@/screens';
 import { useStores } from '@/stores';
 
-import { fixedTexts } from './fixedTexts';
+import { useFixedTexts } from './fixedTexts';
 import { isRouteName, type RouteParams } from './routes';
 import { startupRetryDelay } from './startupRetry';
 
@@ -38,7 +38,6 @@ export const Preloader = observer(function Preloader() {
   const failures = useRef(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [failed, setFailed] = useState(false);
-  const [language, setLanguage] = useState<string | null>(null);
 
   const checkAsync = useCallback(async () => {
     strings.setData('confirmationModal', null);
@@ -93,7 +92,6 @@ export const Preloader = observer(function Preloader() {
         log('preloader error', error);
         if (!mounted.current) return;
         failures.current += 1;
-        setLanguage(await storage.getItem(StorageKey.selectedLanguage).catch(() => null));
         setFailed(true);
         retryTimer.current = setTimeout(() => void attempt(startUp), startupRetryDelay(failures.current));
       } finally {
@@ -122,11 +120,10 @@ export const Preloader = observer(function Preloader() {
     };
   }, [attempt, startUp]);
 
+  const fixed = useFixedTexts(failed);
   const tableText = strings.t('greska_pokretanje');
   const texts =
-    tableText && strings.t('osvjezi')
-      ? { startupFailed: tableText, retry: strings.t('osvjezi') }
-      : fixedTexts(language);
+    tableText && strings.t('osvjezi') ? { startupFailed: tableText, retry: strings.t('osvjezi') } : fixed;
   const colors = strings.colors;
 
   return (

@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
 
 import type { RouteName } from '@/app/routes';
+import { log } from '@/platform/lib/log';
 
 import { Dashboard } from './dashboard/Dashboard';
 import { Login } from './onboarding/Login';
@@ -34,7 +35,7 @@ function later<Props extends object>(load: () => Promise<ComponentType<Props>>):
 /** Fetches every screen's code in the background; navigation then never waits for it. */
 export function preloadScreens(): Promise<unknown> {
   return Promise.all(loaders.map((load) => load())).catch((error: unknown) =>
-    console.log('screens could not be preloaded', error),
+    log('screens could not be preloaded', error),
   );
 }
 

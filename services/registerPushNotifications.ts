@@ -3,6 +3,7 @@ import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import { device } from '@/platform/device';
 import { huaweiPush } from '@/platform/huaweiPush';
+import { log } from '@/platform/lib/log';
 import { push } from '@/platform/push';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
@@ -15,7 +16,7 @@ async function pushToken(): Promise<string | null> {
     try {
       return await huaweiPush.getToken();
     } catch (error) {
-      console.log('Error getting Huawei Push Kit token:', error);
+      log('Error getting Huawei Push Kit token:', error);
       return null;
     }
   }
@@ -25,7 +26,7 @@ async function pushToken(): Promise<string | null> {
     await push.ensureChannel();
   } catch (error) {
     // The token still reaches the backend; only the way notifications are shown is affected.
-    console.log('Error creating the notification channel:', error);
+    log('Error creating the notification channel:', error);
   }
   return token;
 }
@@ -42,7 +43,7 @@ export async function registerPushNotifications(biometrics?: string): Promise<vo
     if (!token || !number) return;
     if (!deviceId) {
       // The backend keys devices by this id; a registration without one could never be removed.
-      console.log('register-device not sent: no device id');
+      log('register-device not sent: no device id');
       return;
     }
     const body: RegisterDeviceBody = {
@@ -57,10 +58,8 @@ export async function registerPushNotifications(biometrics?: string): Promise<vo
       osVersion: settings.googleVersion,
     };
     // Not awaited: the reply is not used and must not hold up the caller.
-    registerDevice(body).catch((error: unknown) =>
-      console.log('register-device failed', describeError(error)),
-    );
+    registerDevice(body).catch((error: unknown) => log('register-device failed', describeError(error)));
   } catch (error) {
-    console.log('Push registration failed:', error);
+    log('Push registration failed:', error);
   }
 }

@@ -1,3 +1,4 @@
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 
 import { webRandomUUID } from '../crypto/webCrypto';
@@ -65,7 +66,7 @@ function each<T>(listeners: Set<(value: T) => void>, value: T): void {
     try {
       listener(value);
     } catch (error) {
-      console.error('push listener failed', error);
+      log('push listener failed', error);
     }
   }
 }

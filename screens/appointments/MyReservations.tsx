@@ -14,6 +14,7 @@ import { CachedImage } from '@/components/CachedImage';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { log } from '@/platform/lib/log';
 import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
 
@@ -22,7 +23,7 @@ import { leafLines } from './reservationTime';
 type Navigation = NativeStackNavigationProp<RouteParams, 'MyReservations'>;
 
 const logFailure = (label: string, error: unknown) =>
-  console.log(label, error instanceof Error ? describeError(error) : error);
+  log(label, error instanceof Error ? describeError(error) : error);
 
 /** The patient's reservations at one institution, of one calendar category or all. */
 export const MyReservations = observer(function MyReservations() {

@@ -53,7 +53,7 @@ export function useSearchDetails(organization: Organization, navigation: Resetta
     const userId = userIdOf(orders.userData);
     if (busy.current) return;
     if (userId === null) {
-      console.log('linking an organization needs a patient record');
+      log('linking an organization needs a patient record');
       return;
     }
     busy.current = true;
@@ -61,14 +61,14 @@ export function useSearchDetails(organization: Organization, navigation: Resetta
     try {
       const reply = await addUserInstitution({ userId, institutionId: organization.id });
       if (!succeeded(reply)) {
-        console.log('add-user-institution did not link', organization.id, reply);
+        log('add-user-institution did not link', organization.id, reply);
         return;
       }
       showFlash('success', strings.t('ustanova_uspjesno_dodana'));
       await orders.loadUserData();
       navigation.reset({ index: 0, routes: [{ name: 'Institutions' }] });
     } catch (error) {
-      console.log('add-user-institution failed', error);
+      log('add-user-institution failed', error);
     } finally {
       busy.current = false;
       if (mounted.current) setLinking(false);

@@ -13,6 +13,7 @@ import type { RouteParams } from '@/app/routes';
 import { CodeField } from '@/components/CodeField';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { useStores } from '@/stores';
@@ -80,7 +81,7 @@ export const CodeConfirm = observer(function CodeConfirm() {
       await storage.setItem(StorageKey.route, 'Profile');
       navigation.reset({ index: 0, routes: [{ name: 'Profile', params: { number } }] });
     } catch (error) {
-      console.log('code refused', describeError(error));
+      log('code refused', describeError(error));
       // The cells start empty for the next try.
       setCode('');
       const refusal = refusalOf(error);
@@ -123,7 +124,7 @@ export const CodeConfirm = observer(function CodeConfirm() {
             },
       );
     } catch (error) {
-      console.log('verification request failed', error);
+      log('verification request failed', error);
       if (!callMe) showFlash('danger', strings.t('verifikacjski_sms_nije_poslan'));
     } finally {
       setSendingSms(false);

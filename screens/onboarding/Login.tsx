@@ -12,6 +12,7 @@ import type { RouteParams } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { CachedImage } from '@/components/CachedImage';
 import { Text } from '@/components/Text';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { openWebBrowser } from '@/services/openWebBrowser';
@@ -30,7 +31,7 @@ export const Login = observer(function Login() {
     try {
       await storage.setItem(StorageKey.route, 'Phone');
     } catch (error) {
-      console.log('unable to store the start route', error);
+      log('unable to store the start route', error);
     }
     navigation.reset({ index: 0, routes: [{ name: 'Phone' }] });
   };
