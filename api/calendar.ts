@@ -1,5 +1,3 @@
-import * as z from 'zod/v4-mini';
-
 import { http } from './client';
 import { Endpoint } from './endpoints';
 import { validReply } from './reply';
@@ -28,7 +26,7 @@ export function fetchCalendarTime(
 ): Promise<CalendarTerm[]> {
   const body: CalendarTimeBody = { date: day.toISOString(), subCategoryId };
   const path = `${Endpoint.calendarTime}${institutionId}/${categoryId}`;
-  return validReply(path, http.post(path, body), z.array(schema.calendarTerm));
+  return validReply(path, http.post(path, body), schema.calendarTermList);
 }
 
 /** Books a term; `start` and `end` read "YYYY-MM-DD HH:mm". */
@@ -65,7 +63,7 @@ export function fetchMyReservations(
   return validReply(
     Endpoint.calendarMyReservations,
     http.post(Endpoint.calendarMyReservations, body),
-    z.array(schema.reservation),
+    schema.reservationList,
   );
 }
 

@@ -1,5 +1,3 @@
-import * as z from 'zod/v4-mini';
-
 import { settings } from '@/platform/settings';
 
 import { appendFileOrNull, attachmentSize, type UploadFile } from './attachments';
@@ -18,7 +16,7 @@ export type SendReply = { messagesLimit?: unknown; messagesLimitText?: string };
 
 /** The messages of one conversation, newest first. */
 export function messagesFetch(body: ConversationBody): Promise<Message[]> {
-  return validReply(Endpoint.messagesFetch, http.post(Endpoint.messagesFetch, body), z.array(schema.message));
+  return validReply(Endpoint.messagesFetch, http.post(Endpoint.messagesFetch, body), schema.messageList);
 }
 
 /** Marks the conversation read for the patient; the next patient record counts it. */

@@ -1,5 +1,3 @@
-import * as z from 'zod/v4-mini';
-
 import { http } from './client';
 import { Endpoint } from './endpoints';
 import { validReply } from './reply';
@@ -20,11 +18,7 @@ export type CreateProposalBody = { userId: Id | null; institution: string };
 
 /** Institutions to propose to the user, possibly none. */
 export function createProposal(body: CreateProposalBody): Promise<Proposal[]> {
-  return validReply(
-    Endpoint.createProposal,
-    http.post(Endpoint.createProposal, body),
-    z.array(schema.proposal),
-  );
+  return validReply(Endpoint.createProposal, http.post(Endpoint.createProposal, body), schema.proposalList);
 }
 
 export type SaveProposalBody = { proposalId: Id; confirmed: boolean };

@@ -372,3 +372,10 @@ export const groupChatMessagesReply = z.looseObject({
 });
 
 export const pinReply = z.looseObject({ token: opt(text) });
+
+// Lists, as the endpoints answer them.
+export const messageList = z.array(message);
+export const organizationList = z.array(organization);
+export const proposalList = z.array(proposal);
+export const reservationList = z.array(reservation);
+export const calendarTermList = z.array(calendarTerm);

@@ -1,5 +1,3 @@
-import * as z from 'zod/v4-mini';
-
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 
@@ -43,7 +41,7 @@ export async function searchOrganizations(q: string): Promise<Organization[]> {
   return validReply(
     Endpoint.searchOrganizations,
     http.post(Endpoint.searchOrganizations, body),
-    z.array(schema.organization),
+    schema.organizationList,
   );
 }
 

@@ -15,6 +15,7 @@ import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { preloadScreens } from '@/screens';
 import { useStores } from '@/stores';
+import { DEFAULT_COLORS } from '@/stores/Strings';
 
 import { useFixedTexts } from './fixedTexts';
 import { isRouteName, type RouteParams } from './routes';
@@ -128,16 +129,14 @@ export const Preloader = observer(function Preloader() {
 
   return (
     <View style={styles.root} testID="screen-Preloader">
-      <Image
-        source={splash}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
+      <Image source={splash} style={styles.splash} resizeMode="cover" accessibilityIgnoresInvertColors />
       {failed ? (
-        <View style={[styles.failure, { backgroundColor: colors.white }]} testID="preloader-failed">
+        <View
+          style={[styles.failure, { backgroundColor: colors.white ?? DEFAULT_COLORS.white }]}
+          testID="preloader-failed"
+        >
           <Text
-            style={[styles.failureText, { color: colors.black }]}
+            style={[styles.failureText, { color: colors.black ?? DEFAULT_COLORS.black }]}
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
             testID="preloader-failed-text"
@@ -147,7 +146,8 @@ export const Preloader = observer(function Preloader() {
           <Button
             text={texts.retry}
             onPress={() => void attempt(startUp)}
-            style={styles.retry}
+            style={[styles.retry, { backgroundColor: colors.primary ?? DEFAULT_COLORS.link2 }]}
+            textStyle={{ color: colors.white ?? DEFAULT_COLORS.white }}
             testID="preloader-retry"
           />
         </View>
@@ -161,9 +161,11 @@ export const Preloader = observer(function Preloader() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  // The packed picture's own size must not widen the screen.
+  splash: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   failure: {
+    alignSelf: 'stretch',
     marginHorizontal: 24,
-    maxWidth: 420,
     borderRadius: 16,
     paddingHorizontal: 20,
     paddingVertical: 24,
@@ -171,5 +173,5 @@ const styles = StyleSheet.create({
     gap: 18,
   },
   failureText: { fontSize: 17, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
-  retry: { minWidth: 200, minHeight: 48 },
+  retry: { minWidth: 200, maxWidth: '100%', minHeight: 48 },
 });
