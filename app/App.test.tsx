@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import fc from 'fast-check';
 
 import { fakeAppearance } from '@/platform/appearance/fake';
 import { fakeBiometrics } from '@/platform/biometrics/fake';
@@ -202,6 +203,38 @@ describe('start-up failures', () => {
       exact: false,
     });
     expect(screen.getByTestId('no-connectivity-refresh')).toHaveTextContent('Osvježi');
+  });
+
+  test('a fuzzed configuration either starts the app or shows the failure, never a crash or a spinner', async () => {
+    // Near-right configurations: members dropped or replaced by any JSON value.
+    const member = (value: unknown) => fc.oneof({ weight: 4, arbitrary: fc.constant(value) }, fc.jsonValue());
+    const nearConfig = fc.oneof(
+      {
+        weight: 4,
+        arbitrary: fc.record(
+          Object.fromEntries(Object.entries(config()).map(([key, value]) => [key, member(value)])),
+          { requiredKeys: [] },
+        ),
+      },
+      fc.jsonValue(),
+    );
+    await fc.assert(
+      fc.asyncProperty(nearConfig, async (reply) => {
+        fakeStorage.reset();
+        script.on('fetch-institution', { status: 200, data: reply });
+        const view = render(<App store={createRootStore()} />);
+        try {
+          const started = () => view.queryByTestId('screen-Login') !== null;
+          const failed = () => view.queryByTestId('preloader-failed') !== null;
+          await waitFor(() => expect(started() || failed()).toBe(true));
+          expect(started() && failed()).toBe(false);
+          expect(view.queryByTestId('preloader-busy')).toBeNull();
+        } finally {
+          view.unmount();
+        }
+      }),
+      { numRuns: 40 },
+    );
   });
 
   test('without a tap or a connection change the start-up is tried again after a wait', async () => {
