@@ -5,6 +5,7 @@ import { fakeAppearance } from '@/platform/appearance/fake';
 import { fakeBiometrics } from '@/platform/biometrics/fake';
 import { fakeBrowser } from '@/platform/browser/fake';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
+import { TEST_API_KEY } from '@/platform/settings/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeUpdates } from '@/platform/updates/fake';
 import { createRootStore } from '@/stores';
@@ -147,6 +148,8 @@ describe('start-up failures', () => {
         'Aplikacija se nije uspjela učitati. Pokušat ćemo ponovno čim bude moguće.',
       );
       expect(log).toHaveBeenCalledWith('preloader error', expect.stringContaining('fetch-institution'));
+      // The HTTP client's error, whose config carries the API key, is never written.
+      expect(JSON.stringify(log.mock.calls)).not.toContain(TEST_API_KEY);
       expect(script.to('order-check')).toHaveLength(0);
 
       script.on('fetch-institution', { status: 200, data: config() });
