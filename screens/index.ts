@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
 
 import type { RouteName } from '@/app/routes';
+import { log } from '@/platform/lib/log';
 
 import { Dashboard } from './dashboard/Dashboard';
 import { Login } from './onboarding/Login';
@@ -46,7 +47,7 @@ export function preloadScreens(startRoute: RouteName): Promise<unknown> {
   const onboarding = ONBOARDING.includes(startRoute);
   return Promise.all(
     loaders.filter((loader) => onboarding || !loader.onboardingOnly).map((loader) => loader.fetch()),
-  ).catch((error: unknown) => console.log('screens could not be preloaded', error));
+  ).catch((error: unknown) => log('screens could not be preloaded', error));
 }
 
 const phoneScreens = () => import('./phoneScreens');
