@@ -18,6 +18,7 @@ import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
 
+import { parseDraft } from './drafts';
 import { Messages } from './Messages';
 
 // The app's forms are React Native's, with { uri, name, type } file parts.
@@ -309,7 +310,7 @@ describe('sending a text', () => {
   });
 
   test.each(sendFailures)(
-    'a failed send after %s flashes the server’s message or the general error, and puts the text back',
+    'a failed send after %s flashes the server’s message or the general error, and shows the text as not sent',
     async (_case, reply, text) => {
       script.on('send-message', reply);
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -320,7 +321,8 @@ describe('sending a text', () => {
       expect(flashes.map(({ type, text: shown, duration }) => [type, shown, duration])).toEqual([
         ['danger', text, 6000],
       ]);
-      expect(screen.getByTestId('message-input').props.value).toBe('Molim nalaz');
+      expect(screen.getByTestId('unsent-1')).toHaveTextContent(/Molim nalaz/);
+      expect(screen.getByTestId('message-input').props.value).toBe('');
     },
   );
 
@@ -374,7 +376,7 @@ describe('a portal reply when the sign-in expires', () => {
       log.mockRestore();
       expect(stackRoutes()).toEqual([{ name: 'Dashboard', params: { expiredSession: true } }]);
       expect(flashes.map(({ text }) => text)).toEqual(expectedFlashes);
-      expect(fakeStorage.dump().portalDraft_101_11_55).toBe('Nalaz je u redu');
+      expect(parseDraft(fakeStorage.dump().portalDraft_101_11_55 ?? null)?.text).toBe('Nalaz je u redu');
 
       // Signed in again, the doctor opens the conversation and sends the kept text.
       fakeStorage.seed({ ...fakeStorage.dump(), portalToken_101: 'tok-new' });
@@ -560,7 +562,8 @@ describe('attachments', () => {
     ]);
     expect(fakeUpload.parts().map((p) => [p.field, p.file.type])).toEqual([
       ['document', 'application/pdf'],
-      ['image', 'image/png'],
+      // Photos go out re-encoded, as JPEG.
+      ['image', 'image/jpeg'],
     ]);
     expect(warnings()).toEqual([['warning', 'iz slike', 6000]]);
     expect(screen.queryByTestId('pending-sheet')).toBeNull();

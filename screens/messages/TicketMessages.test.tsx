@@ -173,14 +173,15 @@ describe('writing', () => {
     expect(screen.getByTestId('message-input').props.value).toBe('');
   });
 
-  test('a failed send shows the refusal and gives the text back', async () => {
+  test('a failed send shows the refusal and keeps the text as not sent', async () => {
     script.on(SEND, { status: 409, data: { message: 'Tiket je zatvoren.' } });
     await show();
     fireEvent.changeText(screen.getByTestId('message-input'), 'Hvala');
     fireEvent.press(screen.getByTestId('send-button'));
     await settle();
     expect(flashes.at(-1)).toMatchObject({ type: 'danger', text: 'Tiket je zatvoren.' });
-    expect(screen.getByTestId('message-input').props.value).toBe('Hvala');
+    expect(screen.getByTestId('unsent-1')).toHaveTextContent(/Hvala/);
+    expect(screen.getByTestId('message-input').props.value).toBe('');
   });
 
   test.each(sendFailures)(
