@@ -73,7 +73,7 @@ function ConversationViewOf<M>({
       const marked = firstUnread !== null && idOf(item) === firstUnread;
       if (!newDay && !marked) return renderBubble(item, index);
       return (
-        <View>
+        <View testID={`cell-${idOf(item)}`}>
           {newDay ? <DaySeparator day={day} /> : null}
           {marked ? <NewMessagesMarker /> : null}
           {renderBubble(item, index)}
