@@ -114,6 +114,16 @@ export const UnsentBubble = observer(function UnsentBubble({
   );
 });
 
+/** A list row's note that its conversation holds an unsent draft. */
+export const DraftLine = observer(function DraftLine({ text, testID }: { text: string; testID: string }) {
+  const { strings } = useStores();
+  return (
+    <Text numberOfLines={1} style={[styles.draft, { color: strings.colors.red }]} testID={testID}>
+      {`${strings.t('skica_poruke')} ${text}`}
+    </Text>
+  );
+});
+
 /** A line of text in the middle of the message area. */
 export const ChatNotice = observer(function ChatNotice({ text, testID }: { text: string; testID: string }) {
   const colors = useStores().strings.colors;
@@ -158,6 +168,7 @@ export const LoadFailure = observer(function LoadFailure({ onRetry }: { onRetry(
 });
 
 const styles = StyleSheet.create({
+  draft: { fontSize: 13, fontStyle: 'italic', marginTop: 2 },
   centre: { alignItems: 'center', paddingVertical: 8 },
   pill: { fontSize: 12, paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, overflow: 'hidden' },
   marker: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 6 },

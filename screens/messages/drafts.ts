@@ -62,13 +62,14 @@ export async function writeDraft(key: string, draft: Draft): Promise<void> {
   }
 }
 
-/** The drafts' texts under `keys`, for list rows; a draft of only an attachment reads as ''. */
+/** The drafts under `keys` as list rows show them: the text, else the picked file's name. */
 export async function readDraftTexts(keys: string[]): Promise<Map<string, string>> {
   const found = new Map<string, string>();
   await Promise.all(
     keys.map(async (key) => {
       const draft = await readDraft(key);
-      if (draft) found.set(key, draft.text);
+      if (draft)
+        found.set(key, hasText(draft.text) ? draft.text : ((draft.image ?? draft.document)?.name ?? ''));
     }),
   );
   return found;

@@ -18,6 +18,8 @@ type Props = {
   /** Drawn directly before the name. */
   prefix?: string;
   onPress: () => void;
+  /** Drawn under the phone number, such as the conversation's draft. */
+  detail?: ReactNode;
   /** The end-of-conversation button at the right. */
   onEnd?: () => void;
   testID: string;
@@ -33,6 +35,7 @@ export const PortalUserCard = observer(function PortalUserCard({
   prefix,
   onPress,
   onEnd,
+  detail,
   testID,
 }: Props) {
   const colors = useStores().strings.colors;
@@ -62,6 +65,7 @@ export const PortalUserCard = observer(function PortalUserCard({
             <Feather name="phone" size={14} color={colors.blackText} />
             <Text style={[styles.phone, { color: colors.blackText }]}>{phone}</Text>
           </View>
+          {detail}
         </View>
       </Pressable>
       {onEnd ? (
