@@ -72,13 +72,23 @@ export function dayLabel(
   if (day === localDay(now)) return words.today;
   const before = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (day === localDay(before)) return words.yesterday;
-  let format: Intl.DateTimeFormat;
-  try {
-    format = new Intl.DateTimeFormat(language, { day: 'numeric', month: 'long', year: 'numeric' });
-  } catch {
-    format = new Intl.DateTimeFormat('hr', { day: 'numeric', month: 'long', year: 'numeric' });
+  return longDate(language).format(at);
+}
+
+// Making a formatter costs far more than using one; a long list draws many separators.
+const longDates = new Map<string, Intl.DateTimeFormat>();
+function longDate(language: string): Intl.DateTimeFormat {
+  let format = longDates.get(language);
+  if (!format) {
+    const options = { day: 'numeric', month: 'long', year: 'numeric' } as const;
+    try {
+      format = new Intl.DateTimeFormat(language, options);
+    } catch {
+      format = new Intl.DateTimeFormat('hr', options);
+    }
+    longDates.set(language, format);
   }
-  return format.format(at);
+  return format;
 }
 
 /**

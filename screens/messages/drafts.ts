@@ -1,4 +1,5 @@
 import { describeError } from '@/api/reply';
+import { pickers } from '@/platform/pickers';
 import { storage } from '@/platform/storage';
 import type { UploadFile } from '@/platform/upload';
 
@@ -43,13 +44,32 @@ export function parseDraft(value: string | null): Draft | null {
   return isEmptyDraft(draft) ? null : draft;
 }
 
-export async function readDraft(key: string): Promise<Draft | null> {
+/** `file` while it can still be read; a browser's picked file lives only as long as its page. */
+async function stillThere(file: UploadFile | null): Promise<UploadFile | null> {
+  if (!file) return null;
+  try {
+    await pickers.fileSize(file.uri);
+    return file;
+  } catch {
+    return null;
+  }
+}
+
+async function readStored(key: string): Promise<Draft | null> {
   try {
     return parseDraft(await storage.getItem(key));
   } catch (error) {
     console.log('the draft could not be read', describeError(error));
     return null;
   }
+}
+
+/** The draft under `key`, without the files that can no longer be read. */
+export async function readDraft(key: string): Promise<Draft | null> {
+  const draft = await readStored(key);
+  if (!draft) return null;
+  const [image, document] = await Promise.all([stillThere(draft.image), stillThere(draft.document)]);
+  return { ...draft, image, document };
 }
 
 /** Keeps `draft` under `key`, or removes the key when there is nothing left to keep. */
@@ -67,7 +87,7 @@ export async function readDraftTexts(keys: string[]): Promise<Map<string, string
   const found = new Map<string, string>();
   await Promise.all(
     keys.map(async (key) => {
-      const draft = await readDraft(key);
+      const draft = await readStored(key);
       if (draft)
         found.set(key, hasText(draft.text) ? draft.text : ((draft.image ?? draft.document)?.name ?? ''));
     }),
