@@ -119,9 +119,11 @@ function ConversationViewOf<M>({
           ListHeaderComponent={unsent}
           onScroll={onScroll}
           scrollEventThrottle={100}
-          initialNumToRender={15}
-          maxToRenderPerBatch={10}
-          windowSize={9}
+          // Small batches keep each frame's work short while the list scrolls.
+          initialNumToRender={12}
+          maxToRenderPerBatch={4}
+          updateCellsBatchingPeriod={30}
+          windowSize={7}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.listContent}
           testID={listTestID}

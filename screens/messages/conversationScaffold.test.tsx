@@ -249,6 +249,14 @@ describe.each(kinds)('the conversation with %s', (_name, kind) => {
     expect(fakeStorage.dump()).not.toHaveProperty(kind.draftKey);
   });
 
+  test('a kept photo that can no longer be read is dropped; the kept text comes back', async () => {
+    const gone = { uri: 'blob:http://app/expired', name: 'a.jpg', type: 'image/jpeg', size: 10 };
+    fakeStorage.seed({ [kind.draftKey]: JSON.stringify({ text: 'Evo slike', image: gone, document: null }) });
+    await show(kind);
+    expect(screen.getByTestId('message-input').props.value).toBe('Evo slike');
+    expect(screen.queryByTestId('pending-sheet')).toBeNull();
+  });
+
   test('a failed text is kept as the draft when the conversation is left', async () => {
     await show(kind, { [kind.send]: { status: 500 } });
     type('Ne zaboravi');
