@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
+import type { UploadFile } from '@/platform/upload';
 import { useStores } from '@/stores';
 
 import { dayLabel } from './conversation';
@@ -60,14 +61,18 @@ export const ReadMark = observer(function ReadMark({
   );
 });
 
-/** A text whose send failed: marked as not sent, with a retry and a discard control. */
+/** A text or files whose send failed: marked as not sent, with a retry and a discard control. */
 export const UnsentBubble = observer(function UnsentBubble({
   text,
+  image,
+  document,
   onRetry,
   onDiscard,
   testID,
 }: {
-  text: string;
+  text: string | null;
+  image: UploadFile | null;
+  document: UploadFile | null;
   onRetry(): void;
   onDiscard(): void;
   testID: string;
@@ -77,9 +82,28 @@ export const UnsentBubble = observer(function UnsentBubble({
   return (
     <View style={styles.unsentRow} testID={testID}>
       <View style={[styles.unsentBubble, { backgroundColor: colors.message_green, borderColor: colors.red }]}>
-        <Text selectable style={[styles.unsentText, { color: colors.message_green_text }]}>
-          {text}
-        </Text>
+        {text !== null ? (
+          <Text selectable style={[styles.unsentText, { color: colors.message_green_text }]}>
+            {text}
+          </Text>
+        ) : null}
+        {document ? (
+          <View style={styles.unsentFile}>
+            <MaterialCommunityIcons name="file-document-outline" size={18} color={colors.inputColor} />
+            <Text style={[styles.unsentText, { color: colors.message_green_text }]} numberOfLines={2}>
+              {document.name}
+            </Text>
+          </View>
+        ) : null}
+        {image ? (
+          <Image
+            source={{ uri: image.uri }}
+            style={styles.unsentImage}
+            resizeMode="cover"
+            accessibilityLabel={strings.t('odabrana_slika')}
+            testID={`${testID}-image`}
+          />
+        ) : null}
         <View style={styles.unsentMeta}>
           <MaterialCommunityIcons name="alert-circle-outline" size={14} color={colors.red} />
           <Text style={[styles.unsentLabel, { color: colors.red }]}>{strings.t('poruka_nije_poslana')}</Text>
@@ -177,6 +201,8 @@ const styles = StyleSheet.create({
   unsentRow: { paddingHorizontal: 10, paddingVertical: 4, alignItems: 'flex-end' },
   unsentBubble: { minWidth: '45%', maxWidth: '70%', borderRadius: 10, padding: 10, borderWidth: 1 },
   unsentText: { fontSize: 15 },
+  unsentFile: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  unsentImage: { width: 100, height: 100, borderRadius: 6, marginTop: 4 },
   unsentMeta: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -89,6 +89,8 @@ function ConversationViewOf<M>({
         <UnsentBubble
           key={u.id}
           text={u.text}
+          image={u.image}
+          document={u.document}
           onRetry={() => void chat.retry(u.id)}
           onDiscard={() => chat.discardUnsent(u.id)}
           testID={`unsent-${u.id}`}

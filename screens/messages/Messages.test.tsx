@@ -429,7 +429,7 @@ describe('attachments', () => {
     ]);
 
   test.each(sendFailures)(
-    'a failed attachment after %s flashes the server’s message or the general error, and stays pending',
+    'a failed attachment after %s flashes the server’s message or the general error, and shows it as not sent',
     async (_case, reply, text) => {
       script.on('send-attachment', reply);
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -439,7 +439,8 @@ describe('attachments', () => {
       await pressAndSettle('pending-send');
       log.mockRestore();
       expect(warnings()).toEqual([['danger', text, 6000]]);
-      expect(screen.getByTestId('pending-send')).toHaveTextContent(/Pošalji dokument$/);
+      expect(screen.queryByTestId('pending-sheet')).toBeNull();
+      expect(screen.getByTestId('unsent-1')).toHaveTextContent(/nalaz\.pdf/);
     },
   );
 
@@ -570,7 +571,7 @@ describe('attachments', () => {
     expect(script.to('messages-fetch')).toHaveLength(2);
   });
 
-  test('a failed image send keeps only the unsent image pending and says why', async () => {
+  test('a failed image send keeps only the unsent image as not sent, says why, and its retry sends it once', async () => {
     const replies: Reply[] = [
       { status: 200, data: {} },
       { status: 413, data: { message: 'Datoteka je prevelika' } },
@@ -584,8 +585,10 @@ describe('attachments', () => {
     await pressAndSettle('pending-send');
     log.mockRestore();
     expect(warnings()).toEqual([['danger', 'Datoteka je prevelika', 6000]]);
-    expect(screen.getByTestId('pending-send')).toHaveTextContent(/Pošalji sliku$/);
-    await pressAndSettle('pending-send');
+    expect(screen.getByTestId('unsent-1-image').props.source).toEqual({ uri: 'file:///p/slika.png' });
+    expect(screen.getByTestId('unsent-1')).not.toHaveTextContent(/nalaz\.pdf/);
+    await pressAndSettle('unsent-1-retry');
+    expect(screen.queryByTestId('unsent-1')).toBeNull();
     expect(script.to('send-attachment')).toHaveLength(3);
     expect(parts(2, 'send-attachment')[3]).toEqual(['image', 'file:///p/slika.png']);
   });

@@ -311,6 +311,37 @@ describe.each(kinds)('the conversation with %s', (_name, kind) => {
   });
 });
 
+// The group chat drops a refused file instead, as its screen always did.
+describe.each(kinds.slice(0, 2))('a failed attachment in the conversation with %s', (_name, kind) => {
+  const pickPhoto = async () => {
+    fakePickers.queue('pickImage', fakePickedFile({ uri: 'file:///p/rtg.jpg', name: 'rtg.jpg' }));
+    await press('attach-button');
+    await press('attach-gallery');
+  };
+
+  test('stays as not sent; its retry sends it once', async () => {
+    await show(kind, { [kind.attach]: { status: 503 } });
+    await pickPhoto();
+    await press('pending-send');
+    expect(screen.queryByTestId('pending-sheet')).toBeNull();
+    expect(screen.getByTestId('unsent-1-image').props.source).toEqual({ uri: 'file:///p/rtg.jpg' });
+    script.on(kind.attach, { status: 200, data: {} });
+    fireEvent.press(screen.getByTestId('unsent-1-retry'));
+    expect(screen.queryByTestId('unsent-1-retry')).toBeNull();
+    await settle();
+    expect(script.to(kind.attach)).toHaveLength(2);
+    expect(fakeUpload.parts().map((p) => p.file.uri)).toEqual(['file:///p/rtg.jpg', 'file:///p/rtg.jpg']);
+  });
+
+  test('is kept as the draft when the conversation is left, and comes back pending', async () => {
+    await show(kind, { [kind.attach]: { status: 503 } });
+    await pickPhoto();
+    await press('pending-send');
+    await leaveAndReturn(kind);
+    expect(screen.getByTestId('pending-image').props.source).toEqual({ uri: 'file:///p/rtg.jpg' });
+  });
+});
+
 describe('day separators and the new-messages marker', () => {
   const day = (date: string, id: string, owner: boolean) => ({
     id,

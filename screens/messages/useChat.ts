@@ -47,8 +47,8 @@ export type ChatAdapter<M> = {
   loadOnFocus?: boolean;
 };
 
-/** A text whose send failed, shown as not sent until it is sent again or discarded. */
-export type UnsentText = { id: number; text: string };
+/** A text or files whose send failed, shown as not sent until sent again or discarded. */
+export type Unsent = { id: number; text: string | null } & PendingFiles;
 
 export type LoadStatus = 'loading' | 'ready' | 'failed';
 
@@ -65,7 +65,7 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   const [message, setMessage] = useState('');
   const [sendingText, setSendingText] = useState(false);
   const [sendingFile, setSendingFile] = useState(false);
-  const [unsent, setUnsent] = useState<UnsentText[]>([]);
+  const [unsent, setUnsent] = useState<Unsent[]>([]);
   const [imageView, setImageView] = useState<string[] | null>(null);
   const [firstUnread, setFirstUnread] = useState<string | null>(null);
   const pending = usePendingAttachment();
@@ -80,9 +80,9 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   const draft = useRef<Draft>({ text: '', image: null, document: null });
   const failedText = useRef<string | null>(null);
   draft.current = {
-    text: hasText(message) ? message : (unsent[0]?.text ?? failedText.current ?? ''),
-    image,
-    document,
+    text: hasText(message) ? message : (unsent.find((u) => u.text)?.text ?? failedText.current ?? ''),
+    image: image ?? unsent.find((u) => u.image)?.image ?? null,
+    document: document ?? unsent.find((u) => u.document)?.document ?? null,
   };
   const restored = useRef<string | null>(null);
 
@@ -171,7 +171,7 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
       failedText.current = text;
       draft.current = { ...draft.current, text: hasText(draft.current.text) ? draft.current.text : text };
       keep();
-      setUnsent((list) => [...list, { id: nextUnsent.current++, text }]);
+      setUnsent((list) => [...list, { id: nextUnsent.current++, text, image: null, document: null }]);
       showFlash('danger', await kind.current.failureText(error), LONG_FLASH);
     } finally {
       sending.current = false;
@@ -186,38 +186,56 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
     await deliverText(text);
   };
 
-  /** Sends a failed text again, once; it leaves the list of unsent texts as it goes. */
+  /** Sends `files`; what did not go is kept as not sent (or dropped, where the kind says so). */
+  const deliverFiles = async (files: PendingFiles, fromSheet: boolean) => {
+    const left = { ...files };
+    setSendingFile(true);
+    try {
+      await kind.current.sendAttachments(files, (which) => {
+        left[which] = null;
+      });
+      await load();
+      if (fromSheet) discardPending();
+    } catch (error) {
+      console.log('the attachment could not be sent', describeError(error));
+      if (fromSheet) discardPending();
+      if (!kind.current.dropFailedAttachments && (left.image || left.document)) {
+        draft.current = {
+          ...draft.current,
+          image: draft.current.image ?? left.image,
+          document: draft.current.document ?? left.document,
+        };
+        keep();
+        setUnsent((list) => [...list, { id: nextUnsent.current++, text: null, ...left }]);
+      }
+      showFlash('danger', await kind.current.failureText(error), LONG_FLASH);
+    } finally {
+      setSendingFile(false);
+    }
+  };
+
+  const sendPending = async () => {
+    if (sendingFile || !kind.current.canSend() || (!image && !document)) return;
+    await deliverFiles({ image, document }, true);
+  };
+
+  /** Sends a failed text or file again, once; it leaves the unsent list as it goes. */
   const retry = async (id: number) => {
     const item = unsent.find((u) => u.id === id);
-    if (!item || sending.current || !kind.current.canSend()) return;
+    if (!item || sending.current || sendingFile || !kind.current.canSend()) return;
     setUnsent((list) => list.filter((u) => u.id !== id));
-    if (failedText.current === item.text) failedText.current = null;
-    await deliverText(item.text);
+    if (item.text !== null) {
+      if (failedText.current === item.text) failedText.current = null;
+      await deliverText(item.text);
+    } else {
+      await deliverFiles({ image: item.image, document: item.document }, false);
+    }
   };
 
   const discardUnsent = (id: number) => {
     const item = unsent.find((u) => u.id === id);
     if (item && failedText.current === item.text) failedText.current = null;
     setUnsent((list) => list.filter((u) => u.id !== id));
-  };
-
-  const sendPending = async () => {
-    if (sendingFile || !kind.current.canSend() || (!image && !document)) return;
-    setSendingFile(true);
-    try {
-      await kind.current.sendAttachments({ image, document }, (which) =>
-        which === 'image' ? setImage(null) : setDocument(null),
-      );
-      await load();
-      discardPending();
-    } catch (error) {
-      // What was not sent stays pending, so the user can send it again or discard it.
-      console.log('the attachment could not be sent', describeError(error));
-      if (kind.current.dropFailedAttachments) discardPending();
-      showFlash('danger', await kind.current.failureText(error), LONG_FLASH);
-    } finally {
-      setSendingFile(false);
-    }
   };
 
   const paste = async (files: PickedFile[]) => {
