@@ -142,13 +142,22 @@ describe('chat', () => {
       await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: original });
       // The photo is shown before it is sent.
       await conversation.getByTestId('pending-image').waitFor({ timeout: 30_000 });
+      // The history has pictures of its own: the new one is the thumbnail that was not there.
+      const thumbnails = () =>
+        conversation
+          .locator('[data-testid^="message-"][data-testid$="-thumbnail"]')
+          .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+      const before = new Set(await thumbnails());
       const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/send-attachment'));
       await conversation.getByTestId('pending-send').click();
       assert.equal((await uploaded).status(), 200);
-      const thumbnail = conversation.locator('[data-testid$="-thumbnail"]').first();
-      await thumbnail.waitFor({ timeout: 30_000 });
-      const id = /^message-(.+)-thumbnail$/.exec((await thumbnail.getAttribute('data-testid')) ?? '')?.[1];
-      assert.ok(id, 'the new message has an id');
+      let added: string | undefined;
+      for (let i = 0; i < 100 && !added; i++) {
+        added = (await thumbnails()).find((t) => !before.has(t));
+        if (!added) await page.waitForTimeout(200);
+      }
+      const id = /^message-(.+)-thumbnail$/.exec(added ?? '')?.[1];
+      assert.ok(id, 'the new message shows its thumbnail');
 
       // The file the sandbox stored, as anyone with its link downloads it.
       const stored = Buffer.from(
