@@ -143,7 +143,7 @@ export const DraftLine = observer(function DraftLine({ text, testID }: { text: s
   const { strings } = useStores();
   return (
     <Text numberOfLines={1} style={[styles.draft, { color: strings.colors.red }]} testID={testID}>
-      {`${strings.t('skica_poruke')} ${text}`}
+      {`${strings.t('skica_poruke')}: ${text}`}
     </Text>
   );
 });

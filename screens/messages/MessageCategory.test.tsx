@@ -57,7 +57,7 @@ describe('the category list', () => {
       }),
     });
     const store = await show();
-    store.strings.setData('strings', { skica_poruke: 'Skica:' });
+    store.strings.setData('strings', { skica_poruke: 'Skica' });
     await settle();
     expect(screen.getByTestId('category-1-draft')).toHaveTextContent('Skica: Trebam recept');
     expect(screen.getByTestId('category-2-draft')).toHaveTextContent('Skica: nalaz.pdf');

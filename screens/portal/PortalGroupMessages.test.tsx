@@ -69,7 +69,7 @@ test('a chat with an unsent draft shows the draft in place of its last message',
     groupDraft_106_1: JSON.stringify({ text: 'Sutra u 8', image: null, document: null }),
   });
   const store = await show({ docData });
-  store.strings.setData('strings', { skica_poruke: 'Skica:' });
+  store.strings.setData('strings', { skica_poruke: 'Skica' });
   await settle();
   expect(screen.getByTestId('group-chat-1-draft')).toHaveTextContent('Skica: Sutra u 8');
   expect(screen.queryByTestId('group-chat-1-last')).toBeNull();

@@ -98,7 +98,7 @@ describe('categories', () => {
       portalDraft_106_1061_9: JSON.stringify({ text: 'Nalaz je uredan', image: null, document: null }),
     });
     const store = await show();
-    store.strings.setData('strings', { skica_poruke: 'Skica:' });
+    store.strings.setData('strings', { skica_poruke: 'Skica' });
     await press('text-category-1061');
     expect(screen.getByTestId('text-user-9-draft')).toHaveTextContent('Skica: Nalaz je uredan');
     expect(screen.queryByTestId('text-user-4-draft')).toBeNull();

@@ -50,6 +50,8 @@ const REQUIRED_KEYS = words(`
   zastita_osobnih_podataka_postavke_link zatrazi_biometriju_na_ulasku zatvori zavrsi_razgovor zavrsi_razgovor_info
   zdravstvene_ustanove zdravstvenu_ustanovu_ili_doktora znacajka_nije_dostupna znacajka_nije_dostupna_info
   kod_istekao kod_zakljucan previse_pokusaja_uredaj
+  poruka_poslana poruka_nije_poslana posalji_ponovno odbaci_poruku danas jucer nove_poruke nema_poruka_razgovor
+  poruke_nisu_ucitane poruke_ucitaj_ponovno skica_poruke odabrana_slika
 `);
 
 // The colour names the screens read.
