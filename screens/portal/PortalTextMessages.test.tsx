@@ -92,6 +92,18 @@ const press = async (testID: string) => {
 };
 
 describe('categories', () => {
+  test('a patient with an unsent draft shows it on his card', async () => {
+    fakeStorage.seed({
+      ...fakeStorage.dump(),
+      portalDraft_106_1061_9: JSON.stringify({ text: 'Nalaz je uredan', image: null, document: null }),
+    });
+    const store = await show();
+    store.strings.setData('strings', { skica_poruke: 'Skica' });
+    await press('text-category-1061');
+    expect(screen.getByTestId('text-user-9-draft')).toHaveTextContent('Skica: Nalaz je uredan');
+    expect(screen.queryByTestId('text-user-4-draft')).toBeNull();
+  });
+
   test('one per category with its count; a waiting category is red, a quiet one black with a green count', async () => {
     await show();
     expect(script.to(LIST).map((r) => [r.body, r.headers.Authorization])).toEqual([

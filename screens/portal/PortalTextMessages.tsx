@@ -5,12 +5,15 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PortalUser, TextCategory } from '@/api/portal';
+import { draftKey } from '@/api/storageKeys';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
+import { DraftLine } from '@/screens/messages/ChatRows';
+import { useDraftTexts } from '@/screens/messages/useDraftTexts';
 import { useStores } from '@/stores';
 
 import { PortalUserCard } from './PortalUserCard';
@@ -52,6 +55,10 @@ export const PortalTextMessages = observer(function PortalTextMessages() {
   const { open, doctorData } = screen;
 
   const back = () => (open ? screen.closeCategory() : navigation.goBack());
+
+  const keyOf = (user: PortalUser) =>
+    open && doctorData ? draftKey.portal(doctorData.id, open.id, user.id) : '';
+  const drafts = useDraftTexts(open && doctorData ? open.users.map(keyOf) : []);
 
   const converse = (user: PortalUser) => {
     if (!open || !doctorData) return;
@@ -109,6 +116,11 @@ export const PortalTextMessages = observer(function PortalTextMessages() {
                   badgeColor={badge.color}
                   onPress={() => converse(user)}
                   onEnd={() => screen.askToEnd(user)}
+                  detail={
+                    drafts.has(keyOf(user)) ? (
+                      <DraftLine text={drafts.get(keyOf(user)) ?? ''} testID={`text-user-${user.id}-draft`} />
+                    ) : undefined
+                  }
                   testID={`text-user-${user.id}`}
                 />
               );

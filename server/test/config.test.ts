@@ -52,6 +52,8 @@ const REQUIRED_KEYS = words(`
   zdravstvene_ustanove zdravstvenu_ustanovu_ili_doktora znacajka_nije_dostupna znacajka_nije_dostupna_info
   kod_istekao kod_zakljucan previse_pokusaja_uredaj
   otkazivanje_vise_nije_moguce dodati_u_kalendar_pitanje dodano_u_kalendar kalendar_bez_dozvole
+  poruka_poslana poruka_nije_poslana posalji_ponovno odbaci_poruku danas jucer nove_poruke nema_poruka_razgovor
+  poruke_nisu_ucitane poruke_ucitaj_ponovno skica_poruke odabrana_slika
 `);
 
 // The colour names the screens read.

@@ -1,7 +1,7 @@
 // String table of the app: text key -> [Croatian, English].
 // Some texts are followed in the app by a value: `dobrodosli` by the user's name,
 // `velicina_dokumenta` by " 2MB", `greska_kod` by " 1/3. " and `greska_odlogirani`,
-// `obrisan_racun` directly by a name, ticket labels by ": " and the value.
+// `obrisan_racun` directly by a name, ticket labels and `skica_poruke` by ": " and the value.
 // Values that start with ASSET_LINK are paths under the sandbox's assets and are
 // turned into absolute URLs when the configuration is built.
 
@@ -265,6 +265,18 @@ const TABLE = {
   otvori_dokument: ['Otvori dokument', 'Open document'],
   poruka_procitana: ['Pročitano', 'Read'],
   poruka_neprocitana: ['Nepročitano', 'Not read yet'],
+  poruka_poslana: ['Poslano', 'Sent'],
+  poruka_nije_poslana: ['Nije poslano', 'Not sent'],
+  posalji_ponovno: ['Pošalji ponovno', 'Send again'],
+  odbaci_poruku: ['Odbaci', 'Discard'],
+  danas: ['Danas', 'Today'],
+  jucer: ['Jučer', 'Yesterday'],
+  nove_poruke: ['Nove poruke', 'New messages'],
+  nema_poruka_razgovor: ['Još nema poruka. Napišite prvu.', 'No messages yet. Write the first one.'],
+  poruke_nisu_ucitane: ['Poruke se ne mogu učitati.', 'The messages could not be loaded.'],
+  poruke_ucitaj_ponovno: ['Učitaj ponovno', 'Load again'],
+  skica_poruke: ['Skica', 'Draft'],
+  odabrana_slika: ['Odabrana slika', 'Picked photo'],
   kamera: ['Kamera', 'Camera'],
   foto_galerija: ['Galerija fotografija', 'Photo gallery'],
   dokument: ['PDF dokument', 'PDF document'],
