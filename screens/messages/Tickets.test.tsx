@@ -7,7 +7,8 @@ import { navigationRef } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
-import { type Reply, scriptHttp } from '@/test/http';
+import { LOAD_FAULTS } from '@/test/faults';
+import { scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -93,26 +94,24 @@ describe('behind the e-mail verification', () => {
 });
 
 describe('a list that cannot be loaded', () => {
-  test.each<[string, Reply]>([
-    ['a server error', { status: 500, data: { message: 'down' } }],
-    ['a lost connection', 'network-error'],
-    ['a timeout', 'timeout'],
-    ['a reply that is no list', { status: 200, data: { message: 'odd' } }],
-    ['an empty body', { status: 200, data: '' }],
-  ])('after %s says so, keeps the tokens, and a retry shows the list', async (_case, reply) => {
-    script.on('user/tickets/101', reply);
-    await show();
-    expect(top()?.name).toBe('Tickets');
-    expect(screen.getByTestId('tickets-failed')).toBeTruthy();
-    expect(screen.queryByTestId('tickets-empty')).toBeNull();
-    expect(screen.queryByTestId('tickets-loading')).toBeNull();
-    expect(fakeStorage.dump()).toMatchObject({ userToken: 'access', userRefreshToken: 'refresh' });
-    script.on('user/tickets/101', { status: 200, data: LIST });
-    fireEvent.press(screen.getByTestId('tickets-retry'));
-    await settle();
-    expect(screen.queryByTestId('tickets-failed')).toBeNull();
-    expect(screen.getByTestId('ticket-1')).toBeTruthy();
-  });
+  test.each(LOAD_FAULTS)(
+    'after %s says so, keeps the tokens, and a retry shows the list',
+    async (_case, reply) => {
+      script.on('user/tickets/101', reply);
+      script.on('token/refresh', { status: 200, data: { token: 'access', refresh_token: 'refresh' } });
+      await show();
+      expect(top()?.name).toBe('Tickets');
+      expect(screen.getByTestId('tickets-failed')).toBeTruthy();
+      expect(screen.queryByTestId('tickets-empty')).toBeNull();
+      expect(screen.queryByTestId('tickets-loading')).toBeNull();
+      expect(fakeStorage.dump()).toMatchObject({ userToken: 'access', userRefreshToken: 'refresh' });
+      script.on('user/tickets/101', { status: 200, data: LIST });
+      fireEvent.press(screen.getByTestId('tickets-retry'));
+      await settle();
+      expect(screen.queryByTestId('tickets-failed')).toBeNull();
+      expect(screen.getByTestId('ticket-1')).toBeTruthy();
+    },
+  );
 
   test('a failed reload keeps the shown tickets under the notice', async () => {
     await show();
