@@ -17,6 +17,7 @@ type Props<T> = {
   emptyText?: string;
   /** Prefix of the test ids: `-loading`, `-failed`, `-retry`, `-empty`. */
   testID: string;
+  emptyTestID?: string;
   children: (data: T) => ReactNode;
 };
 
@@ -25,7 +26,15 @@ type Props<T> = {
  * notice with a retry button when the load failed (above the last good data, if any), the
  * empty text only for data that really is empty.
  */
-function LoadStateView<T>({ state, onRetry, isEmpty, emptyText, testID, children }: Props<T>) {
+function LoadStateView<T>({
+  state,
+  onRetry,
+  isEmpty,
+  emptyText,
+  testID,
+  emptyTestID = `${testID}-empty`,
+  children,
+}: Props<T>) {
   const { strings } = useStores();
   const colors = strings.colors;
   const { data } = state;
@@ -58,7 +67,7 @@ function LoadStateView<T>({ state, onRetry, isEmpty, emptyText, testID, children
     <>
       {failed}
       {empty ? (
-        <Text style={[styles.text, styles.empty, { color: colors.blackText }]} testID={`${testID}-empty`}>
+        <Text style={[styles.text, styles.empty, { color: colors.blackText }]} testID={emptyTestID}>
           {emptyText}
         </Text>
       ) : (
