@@ -49,18 +49,7 @@ function LoadStateView<T>({
       />
     );
   }
-  const failed =
-    state.status === 'failed' ? (
-      <View style={styles.failed} testID={`${testID}-failed`} accessibilityRole="alert">
-        <Text style={[styles.text, { color: colors.blackText }]}>{strings.t('podaci_nisu_ucitani')}</Text>
-        <Button
-          text={strings.t('pokusaj_ponovno')}
-          onPress={onRetry}
-          style={styles.retry}
-          testID={`${testID}-retry`}
-        />
-      </View>
-    ) : null;
+  const failed = state.status === 'failed' ? <LoadFailure onRetry={onRetry} testID={testID} /> : null;
   if (data === null) return failed;
   const empty = state.status === 'ready' && emptyText !== undefined && isEmpty?.(data) === true;
   return (
@@ -78,6 +67,30 @@ function LoadStateView<T>({
 }
 
 export const LoadState = observer(LoadStateView) as typeof LoadStateView;
+
+/** The notice that data could not be loaded, with a button that tries again. */
+export const LoadFailure = observer(function LoadFailure({
+  onRetry,
+  testID,
+}: {
+  onRetry: () => void;
+  testID: string;
+}) {
+  const { strings } = useStores();
+  return (
+    <View style={styles.failed} testID={`${testID}-failed`} accessibilityRole="alert">
+      <Text style={[styles.text, { color: strings.colors.blackText }]}>
+        {strings.t('podaci_nisu_ucitani')}
+      </Text>
+      <Button
+        text={strings.t('pokusaj_ponovno')}
+        onPress={onRetry}
+        style={styles.retry}
+        testID={`${testID}-retry`}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   busy: { marginTop: 40 },

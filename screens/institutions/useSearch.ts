@@ -23,6 +23,8 @@ export function useSearch(navigation: Opener) {
   const [results, setResults] = useState<Organization[]>([]);
   // The last search was answered, with no results.
   const [empty, setEmpty] = useState(false);
+  // The last search got no usable answer.
+  const [failed, setFailed] = useState(false);
   const [keyboard, setKeyboard] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The text of a search whose request failed: sent again when the connection returns.
@@ -52,17 +54,15 @@ export function useSearch(navigation: Opener) {
       if (!mounted.current || ticket < applied.current) return;
       applied.current = ticket;
       const list = response?.data;
+      const answered = Array.isArray(list);
+      if (response && !answered) console.log('search-organizations failed', 'the reply is not a list');
       setSearching(false);
-      unsent.current = response ? null : q;
-      if (Array.isArray(list) && list.length > 0) {
-        setResults(list);
-        setEmpty(false);
-        return;
-      }
-      setResults([]);
-      // A failed request was logged by the operation; it is not reported as "no results".
-      setEmpty(!!response);
-      if (response) showFlash('warning', strings.t('nema_rezultata'), NO_RESULTS_MS);
+      // A failed request was logged; it is shown as failed, never as "no results".
+      unsent.current = answered ? null : q;
+      setFailed(!answered);
+      setResults(answered ? list : []);
+      setEmpty(answered && list.length === 0);
+      if (answered && list.length === 0) showFlash('warning', strings.t('nema_rezultata'), NO_RESULTS_MS);
     },
     [strings],
   );
@@ -85,6 +85,7 @@ export function useSearch(navigation: Opener) {
       timer.current = null;
       unsent.current = null;
       setEmpty(false);
+      setFailed(false);
       setText(next);
       if (next.length > MIN_LENGTH) {
         setSearching(true);
@@ -101,6 +102,16 @@ export function useSearch(navigation: Opener) {
     [search],
   );
 
+  /** Sends the failed search again. */
+  const retry = useCallback(() => {
+    const q = unsent.current;
+    if (q === null) return;
+    unsent.current = null;
+    setFailed(false);
+    setSearching(true);
+    void search(q);
+  }, [search]);
+
   const open = useCallback(
     (organization: Organization) => {
       if (organization.canOpen) {
@@ -112,5 +123,5 @@ export function useSearch(navigation: Opener) {
     [navigation, strings],
   );
 
-  return { text, searching, results, empty, keyboard, changeText, open };
+  return { text, searching, results, empty, failed, keyboard, changeText, retry, open };
 }
