@@ -9,3 +9,8 @@ export const LOAD_FAULTS: [string, Reply][] = [
   ['a reply of the wrong shape', { status: 200, data: { message: 'odd' } }],
   ['an empty body', { status: 200, data: '' }],
 ];
+
+/** The same without the refusal, which a portal call takes as an expired sign-in. */
+export const PORTAL_LOAD_FAULTS = LOAD_FAULTS.filter(
+  ([, reply]) => typeof reply === 'string' || reply.status !== 401,
+);
