@@ -4,6 +4,7 @@ import { orderCheck } from '@/api/patient';
 import { StorageKey } from '@/api/storageKeys';
 import type { Institution, UserData } from '@/api/types';
 import { storage } from '@/platform/storage';
+import { forgetUserOnDevice } from '@/services/logout';
 
 /** The patient record and the linked institutions. */
 export class Orders {
@@ -36,7 +37,7 @@ export class Orders {
       const response = await orderCheck();
       const body = response?.data;
       if (!response || !body || typeof body !== 'object') return;
-      if (!body.userId && (await storage.getItem(StorageKey.user))) await storage.clear();
+      if (!body.userId && (await storage.getItem(StorageKey.user))) await forgetUserOnDevice();
       runInAction(() => {
         this.userData = body;
         this.institutions = Array.isArray(body.doctors) ? body.doctors : undefined;

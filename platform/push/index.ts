@@ -220,4 +220,14 @@ export const push = {
   onReceived: (listener: (notification: PushNotification) => void) => listen(receivedListeners, listener),
   onOpened: (listener: (data: PushData) => void) => listen(openedListeners, listener),
   getInitialOpened: async (): Promise<PushData | null> => null,
+  async stopDelivery() {
+    token = null;
+    seenIds.clear();
+    try {
+      window.localStorage.removeItem(TOKEN_KEY);
+    } catch {
+      // Private mode: the token lived in this page only.
+    }
+    sync();
+  },
 } satisfies PushApi;

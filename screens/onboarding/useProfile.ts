@@ -8,7 +8,7 @@ import { showFlash } from '@/app/flash';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { formatPhoneNumber } from '@/services/formatPhoneNumber';
-import { logout, type ResettableNavigation } from '@/services/logout';
+import { forgetUserOnDevice, logout, type ResettableNavigation } from '@/services/logout';
 import { useStores } from '@/stores';
 
 export type ProfileFields = {
@@ -72,7 +72,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
       console.log('profile load failed', error);
       // A device that registered before and is now unknown to the server is signed out.
       if (refusedByServer(error) && (await storage.getItem(StorageKey.user))) {
-        await storage.clear();
+        await forgetUserOnDevice();
         await storage.setItem(StorageKey.route, 'Login');
         navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
       }
@@ -155,7 +155,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
       console.log('account deletion request failed', error),
     );
     try {
-      await storage.clear();
+      await forgetUserOnDevice();
     } catch (error) {
       console.log('unable to clear storage', error);
     }
