@@ -50,6 +50,7 @@ const REQUIRED_KEYS = words(`
   zastita_osobnih_podataka_postavke_link zatrazi_biometriju_na_ulasku zatvori zavrsi_razgovor zavrsi_razgovor_info
   zdravstvene_ustanove zdravstvenu_ustanovu_ili_doktora znacajka_nije_dostupna znacajka_nije_dostupna_info
   kod_istekao kod_zakljucan previse_pokusaja_uredaj
+  podaci_nisu_ucitani pokusaj_ponovno ucitavanje
 `);
 
 // The colour names the screens read.
