@@ -64,8 +64,18 @@ export type RegisterDeviceBody = {
   osVersion: string;
 };
 
-export function registerDevice(body: RegisterDeviceBody): Promise<unknown> {
-  return bodyOrHttpError(http.post(Endpoint.registerDevice, body));
+/** Header with which a doctor's device proves its portal sign-in when it registers a biometric digest. */
+export const PORTAL_TOKEN_HEADER = 'x-portal-token';
+
+/** `portalToken`: a portal sign-in of this number, without which a doctor's digest is refused. */
+export function registerDevice(body: RegisterDeviceBody, portalToken?: string | null): Promise<unknown> {
+  return bodyOrHttpError(
+    http.post(
+      Endpoint.registerDevice,
+      body,
+      portalToken ? { headers: { [PORTAL_TOKEN_HEADER]: portalToken } } : undefined,
+    ),
+  );
 }
 
 /** The three forms of the verification request, members in the order they are sent. */

@@ -10,6 +10,7 @@ import { type RootStore, StoreProvider } from '@/stores';
 import { DEFAULT_COLORS } from '@/stores/Strings';
 
 import { FlashHost } from './FlashHost';
+import { registerInstitutionLinks } from './institutionLinks';
 import { Main } from './Main';
 import { registerPushListeners } from './pushListeners';
 import { rootStore } from './rootStore';
@@ -40,7 +41,12 @@ export default function App({ store = rootStore }: { store?: RootStore }) {
 
   useEffect(() => {
     void runUpdateCheck({ onReloading: () => setReloading(true), onCanLoad: () => setCanLoad(true) });
-    return registerPushListeners();
+    const stopPush = registerPushListeners();
+    const stopLinks = registerInstitutionLinks();
+    return () => {
+      stopPush();
+      stopLinks();
+    };
   }, []);
 
   return (

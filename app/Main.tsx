@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { StorageKey } from '@/api/storageKeys';
 import { ActionModal } from '@/components/ActionModal';
 import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
 import { appearance } from '@/platform/appearance';
 import { browser } from '@/platform/browser';
 import { connectivity } from '@/platform/connectivity';
@@ -142,7 +143,7 @@ function DialogButton({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { alignItems: 'center', gap: 18 },
-  text: { fontSize: 17, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  text: { fontSize: 17, textAlign: 'center', ...font('regular') },
   row: { flexDirection: 'row', gap: 12 },
   button: {
     minWidth: 130,
@@ -152,5 +153,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#ffffff', fontSize: 17, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  buttonLabel: { color: '#ffffff', fontSize: 17, ...font('heavy') },
 });

@@ -62,7 +62,10 @@ describe('Ads', () => {
     expect(styleOf('ad-1-image').opacity).toBe(1);
     expect(styleOf('ad-0')).toMatchObject({ width: 320, height: 200 });
     const caption = screen.getByText('Sistematski pregled -20%');
-    expect(StyleSheet.flatten(caption.props.style)).toMatchObject({ color: '#ffee00', fontWeight: 'bold' });
+    expect(StyleSheet.flatten(caption.props.style)).toMatchObject({
+      color: '#ffee00',
+      fontFamily: 'ABCCameraPlain-Heavy',
+    });
     expect(screen.getByTestId('ad-1')).not.toHaveTextContent(/\S/);
   });
 

@@ -18,6 +18,7 @@ import { useStores } from '@/stores';
 import type { ImageButtonNavigation } from './ImageButtons';
 import { canOpenLink } from './openableLink';
 import { Text } from './Text';
+import { font } from './typography';
 
 export const AD_WIDTH = 320;
 export const AD_HEIGHT = 200;
@@ -111,5 +112,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   caption: { paddingHorizontal: 12, paddingVertical: 8 },
-  captionText: { fontSize: 14, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  captionText: { fontSize: 14, ...font('heavy') },
 });

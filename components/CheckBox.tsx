@@ -5,6 +5,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 import { useStores } from '@/stores';
 
 import { Text } from './Text';
+import { font } from './typography';
 
 type Props = {
   label: string;
@@ -83,5 +84,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   labelBox: { flex: 1 },
-  label: { fontSize: 15, fontFamily: 'ABCCameraPlain-Regular' },
+  label: { fontSize: 15, ...font('regular') },
 });

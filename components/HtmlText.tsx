@@ -7,6 +7,7 @@ import { useStores } from '@/stores';
 
 import { canOpenLink } from './openableLink';
 import { Text } from './Text';
+import { font, type Typeface } from './typography';
 
 const BR = String.raw`<br\s*\/?>`;
 
@@ -281,7 +282,8 @@ type Props = {
   value?: string | null;
   lineHeight?: number;
   fontSize?: number;
-  fontWeight?: TextStyle['fontWeight'];
+  /** The typeface of the text; bold spans of regular text take the bold face. */
+  face?: Typeface;
   color?: string;
   textAlign?: TextStyle['textAlign'];
   /** Called with the target of a tapped http(s), mailto or tel link. */
@@ -296,7 +298,7 @@ export const HtmlText = observer(function HtmlText({
   value,
   lineHeight = 20,
   fontSize = 14,
-  fontWeight = 'normal',
+  face = 'regular',
   color,
   textAlign = 'center',
   onLinkPress = ignoreLink,
@@ -309,12 +311,12 @@ export const HtmlText = observer(function HtmlText({
   let links = 0;
   return (
     <Text
-      style={[styles.base, { lineHeight, fontSize, fontWeight, color: color ?? colors.blackText, textAlign }]}
+      style={[font(face), { lineHeight, fontSize, color: color ?? colors.blackText, textAlign }]}
       testID={testID}
     >
       {runs.map((run, index) => {
         const style: TextStyle[] = [];
-        if (run.bold) style.push(styles.bold);
+        if (run.bold && face === 'regular') style.push(styles.bold);
         if (run.italic) style.push(styles.italic);
         if (run.underline) style.push(styles.underline);
         if (run.href === null) {
@@ -345,8 +347,7 @@ export const HtmlText = observer(function HtmlText({
 });
 
 const styles = StyleSheet.create({
-  base: { fontFamily: 'ABCCameraPlain-Regular' },
-  bold: { fontWeight: 'bold' },
+  bold: font('bold'),
   italic: { fontStyle: 'italic' },
   underline: { textDecorationLine: 'underline' },
 });

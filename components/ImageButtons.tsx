@@ -10,6 +10,7 @@ import { openWebBrowser } from '@/services/openWebBrowser';
 
 import { canOpenLink } from './openableLink';
 import { Text } from './Text';
+import { font } from './typography';
 
 /** Opens the image-button page. */
 export type ImageButtonNavigation = {
@@ -153,5 +154,5 @@ const styles = StyleSheet.create({
   strip: { gap: 10, paddingHorizontal: 10 },
   full: { gap: 10, padding: 10 },
   card: { minHeight: 110, borderRadius: 14, overflow: 'hidden', justifyContent: 'flex-end', padding: 12 },
-  title: { fontSize: 16, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  title: { fontSize: 16, ...font('heavy') },
 });

@@ -80,6 +80,25 @@ describe('registerPushNotifications on a device with the platform push service',
     });
   });
 
+  test.each([
+    [
+      'with the digest, a stored portal sign-in goes along',
+      [DIGEST],
+      { portalToken_106: 'portal-106' },
+      'portal-106',
+    ],
+    ['with the digest but no portal sign-in, no such header', [DIGEST], {}, undefined],
+    ['without the digest, never', [], { portalToken_106: 'portal-106' }, undefined],
+  ] as [string, [string?], Record<string, string>, string | undefined][])(
+    'sends register-device %s',
+    async (_label, args, stored, header) => {
+      fakeStorage.seed({ number: NUMBER, deviceId: 'device-7', ...stored });
+      await register(...args);
+      const [request] = script.to('register-device');
+      expect(request.headers['x-portal-token']).toBe(header);
+    },
+  );
+
   test('without a stored number the token is fetched but nothing is sent', async () => {
     fakeStorage.seed({ deviceId: 'device-7' });
     expect(await register()).toEqual([]);
@@ -114,8 +133,32 @@ describe('registerPushNotifications on a device with the platform push service',
   });
 });
 
+describe('registerPushNotifications in a build made without the push settings', () => {
+  test('asks for nothing, sends nothing and says why once', async () => {
+    fakePush.setUnavailable('the build was made without ORDAVI_PUSH_PROJECT_ID');
+    expect(await register()).toEqual([]);
+    expect(await register()).toEqual([]);
+    expect(fakePush.state()).toMatchObject({ permissionRequests: 0, tokenRequests: [] });
+    expect(log.mock.calls).toEqual([
+      ['Push notifications are off: the build was made without ORDAVI_PUSH_PROJECT_ID'],
+    ]);
+  });
+});
+
 describe('registerPushNotifications on a HUAWEI device', () => {
-  beforeEach(() => fakeDevice.set({ brand: 'HUAWEI', deviceName: 'P30 Pro' }));
+  let linked: jest.ReplaceProperty<boolean>;
+  beforeEach(() => {
+    fakeDevice.set({ brand: 'HUAWEI', deviceName: 'P30 Pro' });
+    linked = jest.replaceProperty(settings, 'huaweiPush', true);
+  });
+  afterEach(() => linked.restore());
+
+  test('a build without Push Kit sends the platform service token', async () => {
+    linked.replaceValue(false);
+    const [body] = (await register()) as Record<string, unknown>[];
+    expect(body).toMatchObject({ expoToken: 'ExponentPushToken[fake-token]', brand: 'HUAWEI' });
+    expect(fakePush.state().permissionRequests).toBe(1);
+  });
 
   test('sends the Push Kit token without asking the platform service', async () => {
     fakeHuaweiPush.setToken('hms-token-42');

@@ -1,6 +1,6 @@
 import { registerDevice, type RegisterDeviceBody } from '@/api/patient';
 import { describeError } from '@/api/reply';
-import { StorageKey } from '@/api/storageKeys';
+import { portalTokenKey, StorageKey } from '@/api/storageKeys';
 import { device } from '@/platform/device';
 import { huaweiPush } from '@/platform/huaweiPush';
 import { push } from '@/platform/push';
@@ -10,14 +10,24 @@ import { storage } from '@/platform/storage';
 import { generateDeviceId } from './generateDeviceId';
 import { isHuaweiDevice } from './huaweiDevice';
 
+// Said once per run: the reason does not change while the app runs.
+let offReported = false;
+
 async function pushToken(): Promise<string | null> {
-  if (isHuaweiDevice()) {
+  // A build without Push Kit asks the platform service, which older HUAWEI phones have.
+  if (isHuaweiDevice() && settings.huaweiPush) {
     try {
       return await huaweiPush.getToken();
     } catch (error) {
       console.log('Error getting Huawei Push Kit token:', error);
       return null;
     }
+  }
+  const off = push.unavailable();
+  if (off) {
+    if (!offReported) console.log(`Push notifications are off: ${off}`);
+    offReported = true;
+    return null;
   }
   if (!(await push.requestPermission())) return null;
   const token = await push.getToken(settings.pushProjectId);
@@ -28,6 +38,12 @@ async function pushToken(): Promise<string | null> {
     console.log('Error creating the notification channel:', error);
   }
   return token;
+}
+
+/** One of the portal sign-ins stored on this device, or null. */
+async function storedPortalToken(): Promise<string | null> {
+  const key = (await storage.getAllKeys()).find((name) => name.startsWith(portalTokenKey('')));
+  return key ? storage.getItem(key) : null;
 }
 
 /**
@@ -57,7 +73,9 @@ export async function registerPushNotifications(biometrics?: string): Promise<vo
       osVersion: settings.googleVersion,
     };
     // Not awaited: the reply is not used and must not hold up the caller.
-    registerDevice(body).catch((error: unknown) =>
+    // A doctor's digest is accepted only together with his portal sign-in.
+    const portalToken = biometrics === undefined ? null : await storedPortalToken();
+    registerDevice(body, portalToken).catch((error: unknown) =>
       console.log('register-device failed', describeError(error)),
     );
   } catch (error) {

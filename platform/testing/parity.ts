@@ -36,6 +36,9 @@ import type * as HuaweiPushFake from '../huaweiPush/fake';
 import type * as HuaweiPushNative from '../huaweiPush/index.native';
 import type * as ImageCacheWeb from '../imageCache';
 import type * as ImageCacheFake from '../imageCache/fake';
+import type * as LinksWeb from '../links';
+import type * as LinksFake from '../links/fake';
+import type * as LinksNative from '../links/index.native';
 import type * as PasteWeb from '../paste';
 import type * as PasteFake from '../paste/fake';
 import type * as PasteNative from '../paste/index.native';
@@ -95,6 +98,8 @@ export type PlatformParity = [
   Check<Exports<typeof HuaweiPushWeb, typeof HuaweiPushFake>>,
   Check<Same<typeof HuaweiPushWeb, typeof HuaweiPushNative>>,
   Check<Exports<typeof ImageCacheWeb, typeof ImageCacheFake>>,
+  Check<Exports<typeof LinksWeb, typeof LinksFake>>,
+  Check<Same<typeof LinksWeb, typeof LinksNative>>,
   Check<Exports<typeof PasteWeb, typeof PasteFake>>,
   Check<Same<typeof PasteWeb, typeof PasteNative>>,
   Check<Exports<typeof PdfWeb, typeof PdfFake>>,

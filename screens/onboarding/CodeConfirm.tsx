@@ -13,6 +13,7 @@ import type { RouteParams } from '@/app/routes';
 import { CodeField } from '@/components/CodeField';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { font } from '@/components/typography';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { useStores } from '@/stores';
@@ -193,10 +194,10 @@ export const CodeConfirm = observer(function CodeConfirm() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingHorizontal: 24, paddingTop: 24, gap: 16 },
-  heading: { fontSize: 18, fontWeight: '700', fontFamily: 'ABCCameraPlain-Heavy' },
-  text: { fontSize: 14, fontWeight: '600', fontFamily: 'ABCCameraPlain-Regular' },
-  voidMessage: { fontSize: 16, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
-  timer: { fontSize: 18, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  heading: { fontSize: 18, ...font('heavy') },
+  text: { fontSize: 14, ...font('bold') },
+  voidMessage: { fontSize: 16, textAlign: 'center', ...font('regular') },
+  timer: { fontSize: 18, textAlign: 'center', ...font('regular') },
   links: { alignItems: 'center', gap: 14 },
-  link: { fontSize: 16, textDecorationLine: 'underline', fontFamily: 'ABCCameraPlain-Regular' },
+  link: { fontSize: 16, textDecorationLine: 'underline', ...font('regular') },
 });

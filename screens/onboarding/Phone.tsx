@@ -12,6 +12,7 @@ import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { font } from '@/components/typography';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { formatPhoneNumber, phoneNumberType } from '@/services/formatPhoneNumber';
@@ -132,8 +133,8 @@ export const Phone = observer(function Phone() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingHorizontal: 24, paddingTop: 24, gap: 10 },
-  heading: { fontSize: 18, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy', textAlign: 'left' },
-  label: { fontSize: 12, marginTop: 12, fontFamily: 'ABCCameraPlain-Regular' },
+  heading: { fontSize: 18, ...font('heavy'), textAlign: 'left' },
+  label: { fontSize: 12, marginTop: 12, ...font('regular') },
   input: {
     height: 52,
     borderWidth: 1,

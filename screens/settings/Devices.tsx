@@ -15,6 +15,7 @@ import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { font } from '@/components/typography';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { logout } from '@/services/logout';
@@ -169,10 +170,10 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: 16 },
   box: { borderRadius: 16, padding: 16, gap: 8 },
-  title: { fontSize: 18, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
-  info: { fontSize: 14, fontFamily: 'ABCCameraPlain-Regular', marginBottom: 8 },
+  title: { fontSize: 18, ...font('heavy') },
+  info: { fontSize: 14, ...font('regular'), marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, paddingTop: 10, gap: 10 },
-  name: { flex: 1, fontSize: 14, fontFamily: 'ABCCameraPlain-Regular' },
+  name: { flex: 1, fontSize: 14, ...font('regular') },
   button: { minWidth: 0, height: 36, paddingHorizontal: 14 },
   thisDevice: { backgroundColor: 'transparent' },
 });

@@ -1,7 +1,7 @@
 import type { DB } from './db.js';
 import { bool } from './db.js';
 import { HttpError } from './http.js';
-import { MEDIA } from './seed.js';
+import { MEDIA } from './records.data.js';
 
 /** Dashboard tiles that an institution can hide, in the app's tile order. */
 export const TILE_KEYS = [
@@ -49,6 +49,23 @@ export type UserRow = {
   locale: string | null;
   current_institution_id: number | null;
   created_at: string;
+  /** Set when the e-mail was confirmed with a code sent to it. */
+  email_verified_at: string | null;
+};
+
+/** A doctor with access to his institution's mobile portal, and his PIN sign-in. */
+export type DoctorRow = {
+  id: number;
+  institution_id: number;
+  first_name: string;
+  last_name: string;
+  title: string;
+  phone: string;
+  email: string;
+  pin_hash: string | null;
+  pin_salt: string | null;
+  pin_failures: number;
+  enrolled_at: string | null;
 };
 
 /** A path below the assets root as an absolute URL; empty stays empty, absolute URLs stay as they are. */

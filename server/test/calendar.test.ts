@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 
 import { ASSETS_DIR } from '../src/config/index.js';
-import { INSTITUTIONS } from '../src/seed.js';
+import { INSTITUTIONS } from '../src/records.data.js';
 import { testServer } from './helpers.js';
 
 // Monday 21 December 2026, 09:00 in Zagreb
