@@ -155,7 +155,8 @@ describe('first loads that fail', () => {
       const confirm = onScreen(page, 'EmailConfirm');
       await confirm.getByTestId('email-input').fill(EMAIL, { timeout: 30_000 });
       await confirm.getByTestId('email-confirm-button').click();
-      await confirm.getByTestId('email-code').fill(await lastCode(app.dev, EMAIL), { timeout: 30_000 });
+      await confirm.getByTestId('email-code').waitFor({ timeout: 30_000 });
+      await confirm.getByTestId('email-code').fill(await lastCode(app.dev, EMAIL));
       await onScreen(page, 'Tickets')
         .locator('[data-testid^="ticket-"][data-testid$="-open"]')
         .first()
@@ -230,7 +231,7 @@ describe('first loads that fail', () => {
     }
   });
 
-  test("the doctor's voice messages and patient list say so and recover", async () => {
+  test("the doctor's voice messages, text messages and patient list say so and recover", async () => {
     const app = await openApp();
     try {
       const { page } = app;
@@ -251,6 +252,16 @@ describe('first loads that fail', () => {
           open: openTile('portal-voice', 'PortalVoiceMessages'),
           loaded: (p) => onScreen(p, 'PortalVoiceMessages').getByTestId('voice-category-61'),
           leave: (p) => back(p, 'PortalVoiceMessages'),
+          signInAgain,
+        },
+        {
+          route: 'PortalTextMessages',
+          api: /\/api\/portal\/doctor\/text-messages$/,
+          prefix: 'text-messages',
+          notShown: [],
+          open: openTile('portal-text', 'PortalTextMessages'),
+          loaded: (p) => onScreen(p, 'PortalTextMessages').getByTestId('text-category-1061'),
+          leave: (p) => back(p, 'PortalTextMessages'),
           signInAgain,
         },
         {
