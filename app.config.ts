@@ -66,6 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The camera reads QR codes and takes photos for messages; the library sends pictures.
     'expo-camera',
     ['expo-image-picker', { microphonePermission: false }],
+    'expo-calendar',
   ],
   updates: { enabled: env('ORDAVI_UPDATES_URL') !== '', url: env('ORDAVI_UPDATES_URL') || undefined },
   runtimeVersion: { policy: 'appVersion' },

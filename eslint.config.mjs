@@ -27,6 +27,7 @@ const deviceModules = [
   'expo-updates',
   'expo-web-browser',
   'expo-audio',
+  'expo-calendar',
   '@react-native-community/netinfo',
   '@hmscore/*',
 ];

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Component, type ComponentType, createElement, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 import { Button } from './Button';
@@ -25,7 +26,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.log(
+    log(
       `screen ${this.props.name} failed to draw:`,
       error.message,
       info.componentStack?.split('\n')[1]?.trim(),

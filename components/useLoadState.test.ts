@@ -41,7 +41,10 @@ describe('useLoadState', () => {
     );
     expect(outcome).toMatchObject({ status: 'failed' });
     expect(result.current.state).toEqual({ status: 'failed', data: ['a'] });
-    expect(console.log).toHaveBeenCalledWith('list could not be loaded', 'Network Error');
+    expect(console.log).toHaveBeenCalledWith(
+      'list could not be loaded',
+      expect.stringContaining('Network Error'),
+    );
   });
 
   test('reset forgets the data and drops a load still running', async () => {

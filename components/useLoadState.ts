@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { describeError } from '@/api/reply';
+import { log } from '@/platform/lib/log';
 
 /** A screen's data as it loads: the last good data stays while reloading or after a failure. */
 export type LoadState<T> =
@@ -40,7 +41,7 @@ export function useLoadState<T>(label: string) {
         setState({ status: 'ready', data });
         return { status: 'ready', data };
       } catch (error) {
-        console.log(label, describeError(error));
+        log(label, describeError(error));
         if (!current()) return STALE;
         setState((shown) => ({ status: 'failed', data: shown.data }));
         return { status: 'failed', error };

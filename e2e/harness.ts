@@ -73,7 +73,13 @@ const chromiumArgs = [
 
 /** Starts a fresh sandbox serving the browser build and opens it in a phone-sized page. */
 export async function openApp(
-  options: { path?: string; launchArgs?: string[]; layoutChecks?: boolean } = {},
+  options: {
+    path?: string;
+    launchArgs?: string[];
+    layoutChecks?: boolean;
+    /** The build's service worker runs only where a test asks for it (it would serve later loads). */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<AppUnderTest> {
   const { dir, credentials } = await e2eBuild();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ordavi-e2e-'));
@@ -101,6 +107,7 @@ export async function openApp(
       isMobile: true,
       hasTouch: true,
       locale: 'hr-HR',
+      serviceWorkers: options.serviceWorkers ?? 'block',
     });
     if (options.layoutChecks !== false) await installLayoutChecks(context, phoneViewport.width, violations);
     return context;

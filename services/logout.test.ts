@@ -66,7 +66,10 @@ describe('forgetUserOnDevice', () => {
     fakeStorage.seed({ number: '+385911234567' });
     await forgetUserOnDevice();
     expect(fakeStorage.dump()).toEqual({});
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('could not'), 'unavailable');
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('could not'),
+      expect.stringContaining('unavailable'),
+    );
     log.mockRestore();
   });
 });

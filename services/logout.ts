@@ -2,6 +2,7 @@ import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import type { RouteName } from '@/app/routes';
 import { files } from '@/platform/files';
+import { log } from '@/platform/lib/log';
 import { push } from '@/platform/push';
 import { storage } from '@/platform/storage';
 
@@ -27,7 +28,7 @@ export async function forgetUserOnDevice(): Promise<void> {
       try {
         await step();
       } catch (error) {
-        console.log(label, describeError(error));
+        log(label, describeError(error));
       }
     }),
   );

@@ -1,5 +1,6 @@
 import { browser } from '@/platform/browser';
 import { hasHiddenCharacters, schemeOf } from '@/platform/browser/schemes';
+import { log } from '@/platform/lib/log';
 
 const WEB_ADDRESS = /^https?:\/\/[^/?#]/i;
 const MAIL_ADDRESS = /^mailto:[^@/?#]+@[^@/?#]+/i;
@@ -41,7 +42,7 @@ export async function openWebBrowser(url: string | null | undefined): Promise<vo
   const scheme = link === null ? null : schemeOf(link);
   if (link === null || scheme === null) {
     const given = typeof url === 'string' ? schemeOf(url.trim()) : null;
-    console.log(
+    log(
       'Link not opened: only plain http, https, mailto and tel addresses are opened, got',
       given ?? 'no scheme',
     );
@@ -52,7 +53,7 @@ export async function openWebBrowser(url: string | null | undefined): Promise<vo
     await browser.openInApp(link);
     return;
   } catch (error) {
-    console.log('In-app browser failed for', forLog(link), error);
+    log('In-app browser failed for', forLog(link), error);
   }
   await openWithSystem(link);
 }
@@ -61,7 +62,7 @@ async function openWithSystem(link: string): Promise<void> {
   try {
     await browser.openExternal(link);
   } catch (error) {
-    console.log('Opening the link failed for', forLog(link), error);
+    log('Opening the link failed for', forLog(link), error);
   }
 }
 
@@ -72,12 +73,12 @@ async function openWithSystem(link: string): Promise<void> {
 export async function openDialer(number: string): Promise<void> {
   const link = dialable(number);
   if (link === null) {
-    console.log('Dialer not opened: not a phone number');
+    log('Dialer not opened: not a phone number');
     return;
   }
   try {
     await browser.openExternal(link);
   } catch (error) {
-    console.log('Opening the dialer failed:', error);
+    log('Opening the dialer failed:', error);
   }
 }

@@ -1,5 +1,8 @@
 // Compile-time checks: the web build, the native build and the fake of each facility export
 // the same object with the same type, so that app code type-checks against any of them.
+import type * as AppCacheWeb from '../appCache';
+import type * as AppCacheFake from '../appCache/fake';
+import type * as AppCacheNative from '../appCache/index.native';
 import type * as AppearanceWeb from '../appearance';
 import type * as AppearanceFake from '../appearance/fake';
 import type * as AppStateWeb from '../appState';
@@ -13,6 +16,9 @@ import type * as BiometricsNative from '../biometrics/index.native';
 import type * as BrowserWeb from '../browser';
 import type * as BrowserFake from '../browser/fake';
 import type * as BrowserNative from '../browser/index.native';
+import type * as CalendarWeb from '../calendar';
+import type * as CalendarFake from '../calendar/fake';
+import type * as CalendarNative from '../calendar/index.native';
 import type * as CameraWeb from '../camera';
 import type * as CameraFake from '../camera/fake';
 import type * as CameraNative from '../camera/index.native';
@@ -76,6 +82,8 @@ type Exports<Impl, Fake> = Same<Impl, Omit<Fake, Exclude<keyof Fake, keyof Impl>
 
 export type PlatformParity = [
   Check<Exports<typeof AppearanceWeb, typeof AppearanceFake>>,
+  Check<Exports<typeof AppCacheWeb, typeof AppCacheFake>>,
+  Check<Same<typeof AppCacheWeb, typeof AppCacheNative>>,
   Check<Exports<typeof AppStateWeb, typeof AppStateFake>>,
   Check<Exports<typeof AudioWeb, typeof AudioFake>>,
   Check<Same<typeof AudioWeb, typeof AudioNative>>,
@@ -83,6 +91,8 @@ export type PlatformParity = [
   Check<Same<typeof BiometricsWeb, typeof BiometricsNative>>,
   Check<Exports<typeof BrowserWeb, typeof BrowserFake>>,
   Check<Same<typeof BrowserWeb, typeof BrowserNative>>,
+  Check<Exports<typeof CalendarWeb, typeof CalendarFake>>,
+  Check<Same<typeof CalendarWeb, typeof CalendarNative>>,
   Check<Exports<typeof CameraWeb, typeof CameraFake>>,
   Check<Same<typeof CameraWeb, typeof CameraNative>>,
   Check<Exports<typeof ConnectivityWeb, typeof ConnectivityFake>>,

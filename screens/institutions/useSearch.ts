@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import { type Organization, searchOrganizations } from '@/api/search';
 import { showFlash } from '@/app/flash';
 import { connectivity } from '@/platform/connectivity';
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 /** Pause in typing after which the text is searched. */
@@ -50,19 +51,23 @@ export function useSearch(navigation: Opener) {
   const search = useCallback(
     async (q: string) => {
       const ticket = ++issued.current;
-      const response = await searchOrganizations(q);
+      let list: Organization[] | null = null;
+      try {
+        list = await searchOrganizations(q);
+      } catch (error) {
+        log('search-organizations failed', error);
+      }
       if (!mounted.current || ticket < applied.current) return;
       applied.current = ticket;
-      const list = response?.data;
-      const answered = Array.isArray(list);
-      if (response && !answered) console.log('search-organizations failed', 'the reply is not a list');
+      const answered = list !== null;
       setSearching(false);
       // A failed request was logged; it is shown as failed, never as "no results".
       unsent.current = answered ? null : q;
       setFailed(!answered);
-      setResults(answered ? list : []);
-      setEmpty(answered && list.length === 0);
-      if (answered && list.length === 0) showFlash('warning', strings.t('nema_rezultata'), NO_RESULTS_MS);
+      setResults(list ?? []);
+      const none = list !== null && list.length === 0;
+      setEmpty(none);
+      if (none) showFlash('warning', strings.t('nema_rezultata'), NO_RESULTS_MS);
     },
     [strings],
   );

@@ -4,6 +4,7 @@ import { apiPortalMyUsers, type MyUser } from '@/api/portal';
 import { describeError } from '@/api/reply';
 import type { Id } from '@/api/types';
 import { useLoadState } from '@/components/useLoadState';
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 type Service = { id: Id; title: string };
@@ -82,7 +83,7 @@ export function usePortalMyUsers(doctorId: Id, leave: () => void) {
     try {
       await orders.loadUserData();
     } catch (error) {
-      console.log('patient record reload failed', describeError(error));
+      log('patient record reload failed', describeError(error));
     }
     await load(null);
     if (alive.current) setRefreshing(false);

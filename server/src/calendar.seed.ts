@@ -4,11 +4,12 @@ import {
   type CategoryRow,
   insertAppointment,
   localInstant,
-  localParts,
   scheduleOf,
   scheduleTerms,
 } from './calendar.js';
 import type { DB } from './db.js';
+import { isPublicHoliday } from './holidays.js';
+import { localParts } from './localTime.js';
 import { type HoursSeed, INSTITUTIONS } from './records.data.js';
 import type { InstitutionRow } from './records.js';
 
@@ -74,7 +75,7 @@ function seedAppointments(db: DB, now: Date): void {
   const termAhead = (calendar: Calendar, days: number, index: number) => {
     const { key, hours } = scheduleOf(db, calendar.category.id, calendar.subcategoryId);
     for (let day = addDays(localParts(now, zone).day, days); ; day = addDays(day, 1)) {
-      const terms = scheduleTerms(hours, day);
+      const terms = isPublicHoliday(day) ? [] : scheduleTerms(hours, day);
       const term = terms[Math.min(index, terms.length - 1)];
       if (term)
         return {

@@ -1,7 +1,9 @@
 import { resolveLanguage } from './config/index.js';
 import type { LanguageSlug } from './config/strings.js';
 import type { DB } from './db.js';
+import { isPublicHoliday } from './holidays.js';
 import { HttpError } from './http.js';
+import { localParts } from './localTime.js';
 import type { InstitutionRow, UserRow } from './records.js';
 
 const HOUR = 3_600_000;
@@ -69,24 +71,6 @@ const toMinutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.
 const pad = (n: number) => String(n).padStart(2, '0');
 const toTime = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 
-/** The local calendar date ("YYYY-MM-DD") and clock time ("HH:mm") of an instant. */
-export function localParts(at: Date, timeZone: string): { day: string; time: string } {
-  const p = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(at)
-      .map((part) => [part.type, part.value]),
-  );
-  return { day: `${p.year}-${p.month}-${p.day}`, time: `${p.hour}:${p.minute}` };
-}
-
 /** The instant of a local date and clock time. */
 export function localInstant(day: string, time: string, timeZone: string): Date {
   const wall = Date.parse(`${day}T${time}:00Z`);
@@ -141,10 +125,10 @@ export function scheduleTerms(hours: HoursRow[], day: string): Term[] {
 
 export type Calendar = { inst: InstitutionRow; category: CategoryRow; subcategoryId: number | null };
 
-/** The terms of a local day that have not started and nobody has booked; none on past days. */
+/** The terms of a local day that have not started and nobody has booked; none on past days and holidays. */
 export function freeTerms(db: DB, calendar: Calendar, day: string, now: Date): Term[] {
   const zone = calendar.inst.time_zone;
-  if (day < localParts(now, zone).day) return [];
+  if (day < localParts(now, zone).day || isPublicHoliday(day)) return [];
   const schedule = scheduleOf(db, calendar.category.id, calendar.subcategoryId);
   const taken = new Set(
     db
@@ -213,7 +197,8 @@ export function bookTerm(
   const same = (t: Term) => t.start === term.start && t.end === term.end;
   db.transaction(() => {
     const schedule = scheduleOf(db, calendar.category.id, calendar.subcategoryId);
-    if (!scheduleTerms(schedule.hours, day).some(same)) throw new HttpError(422, texts.notInSchedule);
+    if (isPublicHoliday(day) || !scheduleTerms(schedule.hours, day).some(same))
+      throw new HttpError(422, texts.notInSchedule);
     const startsAt = localInstant(day, term.start, zone);
     if (startsAt <= now) throw new HttpError(422, texts.past);
     if (!freeTerms(db, calendar, day, now).some(same)) throw new HttpError(409, texts.taken);

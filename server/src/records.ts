@@ -1,6 +1,8 @@
 import type { DB } from './db.js';
 import { bool } from './db.js';
+import { holidaysAhead } from './holidays.js';
 import { HttpError } from './http.js';
+import { localParts } from './localTime.js';
 import { MEDIA } from './records.data.js';
 
 /** Dashboard tiles that an institution can hide, in the app's tile order. */
@@ -88,7 +90,13 @@ export function findInstitution(db: DB, id: number): InstitutionRow | undefined 
  * The institution record of the app, as seen by `user` (unread counters and
  * portal authorization are per user; without a user they are 0 and false).
  */
-export function institutionRecord(db: DB, inst: InstitutionRow, user: UserRow | null, assetBase: string) {
+export function institutionRecord(
+  db: DB,
+  inst: InstitutionRow,
+  user: UserRow | null,
+  assetBase: string,
+  now: Date = new Date(),
+) {
   const userId = user?.id ?? 0;
   const services = db
     .prepare(
@@ -170,8 +178,15 @@ export function institutionRecord(db: DB, inst: InstitutionRow, user: UserRow | 
     imageButtons,
     mobilePortal: bool(inst.mobile_portal),
     mobilePortalAuthorized: bool(inst.mobile_portal) && authorized,
+    // for the calendar: the days it is closed, the zone its times are in, the cancelling rule
+    closedDays: holidaysAhead(localParts(now, inst.time_zone).day, CLOSED_DAYS_AHEAD),
+    timeZone: inst.time_zone,
+    cancelHours: inst.cancel_hours,
   };
 }
+
+/** How far ahead the institution record lists the days the calendar is closed. */
+export const CLOSED_DAYS_AHEAD = 366;
 
 export type InstitutionRecord = ReturnType<typeof institutionRecord>;
 
@@ -186,8 +201,10 @@ export function linkedInstitutions(db: DB, userId: number): InstitutionRow[] {
 }
 
 /** The order-check reply for a registered user. */
-export function patientRecord(db: DB, user: UserRow, assetBase: string) {
-  const doctors = linkedInstitutions(db, user.id).map((inst) => institutionRecord(db, inst, user, assetBase));
+export function patientRecord(db: DB, user: UserRow, assetBase: string, now: Date = new Date()) {
+  const doctors = linkedInstitutions(db, user.id).map((inst) =>
+    institutionRecord(db, inst, user, assetBase, now),
+  );
   const current = doctors.find((d) => d.id === user.current_institution_id);
   const currentRow = current ? findInstitution(db, current.id) : undefined;
   const disabled = new Set((currentRow?.disabled_tiles ?? '').split(',').filter(Boolean));

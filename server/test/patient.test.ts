@@ -27,6 +27,9 @@ const INSTITUTION_FIELDS = [
   'imageButtons',
   'mobilePortal',
   'mobilePortalAuthorized',
+  'closedDays',
+  'timeZone',
+  'cancelHours',
 ];
 const IMAGE_BUTTON_FIELDS = [
   'title',

@@ -270,7 +270,9 @@ export function devRoutes(app: FastifyInstance): void {
         'calendar/<institutionId>/<categoryId> { date: ISO instant, subCategoryId } lists the free terms of that day ' +
         "(in the institution's time zone) from the working hours above (weekdays 1 = Monday; a sub-category " +
         "without hours of its own shares the category's); subCategoryId is required exactly when the category " +
-        'has sub-categories. calendar/make-appointment books one; calendar/user/reservations?active=1 lists them; ' +
+        'has sub-categories. Public holidays (Croatia: fixed ones, Easter Monday, Corpus Christi) have no terms; ' +
+        'the institution record lists them as closedDays. ' +
+        'calendar/make-appointment books one; calendar/user/reservations?active=1 lists them; ' +
         'calendar/cancel-appointment cancels one more than cancelHours before it starts.',
     };
   };

@@ -100,7 +100,7 @@ export function patientRoutes(app: FastifyInstance): void {
     }
     const user = phone ? findUserByPhone(db, tenant.key, phone) : undefined;
     if (!user) return { doctors: [], allUnreadMessages: 0 };
-    return patientRecord(db, user, assetBaseOf(request));
+    return patientRecord(db, user, assetBaseOf(request), app.sandbox.now());
   });
 
   apiPost(app, 'ad-click', { body: adClickBody }, (body) => {
