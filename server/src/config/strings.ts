@@ -63,6 +63,9 @@ const TABLE = {
   posalji: ['Pošalji', 'Send'],
   trazi: ['Traži', 'Search'],
   akcija_uspjesna: ['Radnja je uspješno izvršena.', 'Done successfully.'],
+  podaci_nisu_ucitani: ['Podatke nije moguće učitati.', 'The data could not be loaded.'],
+  pokusaj_ponovno: ['Pokušaj ponovno', 'Try again'],
+  ucitavanje: ['Učitavanje…', 'Loading…'],
 
   // Welcome screen
   login_naslov: ['Dobrodošli u Ordavi', 'Welcome to Ordavi'],
