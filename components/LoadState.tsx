@@ -72,18 +72,23 @@ export const LoadState = observer(LoadStateView) as typeof LoadStateView;
 export const LoadFailure = observer(function LoadFailure({
   onRetry,
   testID,
+  message,
+  retryText,
 }: {
   onRetry: () => void;
   testID: string;
+  /** What could not be loaded, where a more precise text than the general one fits. */
+  message?: string;
+  retryText?: string;
 }) {
   const { strings } = useStores();
   return (
     <View style={styles.failed} testID={`${testID}-failed`} accessibilityRole="alert">
       <Text style={[styles.text, { color: strings.colors.blackText }]}>
-        {strings.t('podaci_nisu_ucitani')}
+        {message ?? strings.t('podaci_nisu_ucitani')}
       </Text>
       <Button
-        text={strings.t('pokusaj_ponovno')}
+        text={retryText ?? strings.t('pokusaj_ponovno')}
         onPress={onRetry}
         style={styles.retry}
         testID={`${testID}-retry`}

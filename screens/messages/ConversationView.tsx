@@ -11,7 +11,13 @@ import { paste as pasteFacility } from '@/platform/paste';
 import { useStores } from '@/stores';
 
 import { AttachmentSheet, PendingSheet } from './AttachmentSheets';
-import { ChatNotice, DaySeparator, LoadFailure, NewMessagesMarker, UnsentBubble } from './ChatRows';
+import {
+  ChatNotice,
+  ConversationLoadFailure,
+  DaySeparator,
+  NewMessagesMarker,
+  UnsentBubble,
+} from './ChatRows';
 import { hasText } from './conversation';
 import type { Chat } from './useChat';
 
@@ -131,7 +137,7 @@ function ConversationViewOf<M>({
           testID={listTestID}
         />
         {empty ? <ChatNotice text={strings.t('nema_poruka_razgovor')} testID="conversation-empty" /> : null}
-        {chat.status === 'failed' ? <LoadFailure onRetry={() => void chat.reload()} /> : null}
+        {chat.status === 'failed' ? <ConversationLoadFailure onRetry={() => void chat.reload()} /> : null}
         {away ? (
           <ScrollToNewestButton onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })} />
         ) : null}
