@@ -125,6 +125,52 @@ describe('what start-up downloads', () => {
     }
   });
 
+  test('screens are fetched ahead only after the first screen is drawn, one at a time', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await registerNewPatient(page, app.dev, '+385911234567');
+      // The time of the first frame in which the dashboard is laid out (a string, so that no
+      // helper of the test's compiler reaches the page).
+      await page.addInitScript(`(() => {
+        const check = () => {
+          const el = document.querySelector('[data-testid="home-dashboard"]');
+          if (el && el.getBoundingClientRect().height > 0) window.firstFrame = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })()`);
+      await page.reload();
+      await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+      await page.waitForFunction(
+        () => performance.getEntriesByType('resource').some((e) => /\/Settings-/.test(e.name)),
+        undefined,
+        { timeout: 30_000 },
+      );
+      const { firstFrame, chunks } = await page.evaluate(() => ({
+        firstFrame: (window as { firstFrame?: number }).firstFrame ?? NaN,
+        chunks: performance
+          .getEntriesByType('resource')
+          .filter(
+            (e) =>
+              /\/_expo\/static\/js\/web\//.test(e.name) && !/\/(index|__expo-metro-runtime)-/.test(e.name),
+          )
+          .map((e) => ({ name: e.name.split('/').pop() ?? '', start: e.startTime, end: e.responseEnd })),
+      }));
+      assert.ok(chunks.length >= 3, chunks.map((c) => c.name).join(', '));
+      for (const chunk of chunks) assert.ok(chunk.start > firstFrame, `${chunk.name} before the first frame`);
+      const ordered = [...chunks].sort((a, b) => a.start - b.start);
+      for (let i = 1; i < ordered.length; i++) {
+        assert.ok(
+          ordered[i].start >= ordered[i - 1].end,
+          `${ordered[i].name} was fetched while ${ordered[i - 1].name} still loaded`,
+        );
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
   test("a registered patient's start fetches the other screens ahead, but not the phone-number screens", async () => {
     const app = await openApp();
     try {
