@@ -140,6 +140,10 @@ describe('what start-up downloads', () => {
         };
         requestAnimationFrame(check);
       })()`);
+      // From the network, so that each fetch takes its time.
+      const cdp = await app.context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await page.reload();
       await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
       await page.waitForFunction(
