@@ -175,6 +175,27 @@ describe('what start-up downloads', () => {
     }
   });
 
+  test('a screen whose fetch ahead failed is fetched again when it is opened', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await registerNewPatient(page, app.dev, '+385911234567');
+      let failed = 0;
+      await page.route(/\/Settings-[0-9a-f]+\.js$/, (route) =>
+        failed++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await page.reload();
+      await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+      for (let i = 0; failed === 0 && i < 300; i++) await page.waitForTimeout(100);
+      assert.equal(failed, 1, 'the fetch ahead did not reach the settings screen');
+
+      await page.getByTestId('bottom-menu-settings').click();
+      await page.getByTestId('screen-Settings').waitFor({ state: 'visible', timeout: 15_000 });
+    } finally {
+      await app.close();
+    }
+  });
+
   test("a registered patient's start fetches the other screens ahead, but not the phone-number screens", async () => {
     const app = await openApp();
     try {
