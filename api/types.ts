@@ -1,4 +1,4 @@
-/** Records the backend sends, as far as the app reads them. */
+/** Records the backend sends, as far as the app reads them; `schemas.ts` checks each reply against them. */
 
 export type Id = number | string;
 

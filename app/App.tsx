@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StorageKey } from '@/api/storageKeys';
 import { Text } from '@/components/Text';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { updates } from '@/platform/updates';
 import { type RootStore, StoreProvider } from '@/stores';
@@ -29,7 +30,7 @@ export async function runUpdateCheck(callbacks: { onReloading: () => void; onCan
       return;
     }
   } catch (error) {
-    console.log('over-the-air update check failed', error);
+    log('over-the-air update check failed', error);
   }
   callbacks.onCanLoad();
 }

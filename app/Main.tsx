@@ -10,10 +10,12 @@ import { font } from '@/components/typography';
 import { appearance } from '@/platform/appearance';
 import { browser } from '@/platform/browser';
 import { connectivity } from '@/platform/connectivity';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { useStores } from '@/stores';
 
+import { useFixedTexts } from './fixedTexts';
 import { NavigationStack } from './NavigationStack';
 import { storeHasNewerVersion } from './storeVersion';
 
@@ -31,7 +33,7 @@ export const Main = observer(function Main() {
     try {
       setNetInfo((await connectivity.fetchState()).isConnected);
     } catch (error) {
-      console.log('connectivity check failed', error);
+      log('connectivity check failed', error);
     }
   }, []);
 
@@ -41,7 +43,7 @@ export const Main = observer(function Main() {
       storage
         .getItem(StorageKey.systemAppearance)
         .then((follows) => (follows === 'yes' ? strings.fetchAppData() : undefined))
-        .catch((error: unknown) => console.log('configuration refetch failed', error));
+        .catch((error: unknown) => log('configuration refetch failed', error));
     });
     void checkNetwork();
     const timer = setTimeout(() => {
@@ -59,6 +61,10 @@ export const Main = observer(function Main() {
     };
   }, [checkNetwork, strings]);
 
+  const fixed = useFixedTexts(netInfo);
+  // Without the string table (the configuration never arrived) the dialog speaks the fixed texts.
+  const noConnection = strings.t('nema_interneta') ? strings.t('nema_interneta') : fixed.noConnection;
+  const refresh = strings.t('osvjezi') ? strings.t('osvjezi') : fixed.refresh;
   const colors = strings.colors;
   return (
     <View style={styles.root}>
@@ -69,9 +75,9 @@ export const Main = observer(function Main() {
           testID="no-connectivity"
           content={
             <View style={styles.content}>
-              <Text style={[styles.text, { color: colors.black }]}>{strings.t('nema_interneta')}</Text>
+              <Text style={[styles.text, { color: colors.black }]}>{noConnection}</Text>
               <DialogButton
-                label={strings.t('osvjezi')}
+                label={refresh}
                 color={colors.primary}
                 testID="no-connectivity-refresh"
                 onPress={() => void checkNetwork()}
@@ -104,7 +110,7 @@ export const Main = observer(function Main() {
                     if (link)
                       browser
                         .openExternal(link)
-                        .catch((error: unknown) => console.log('unable to open the store', error));
+                        .catch((error: unknown) => log('unable to open the store', error));
                   }}
                 />
               </View>

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
+import { log } from '@/platform/lib/log';
 import { links } from '@/platform/links';
 
 import { navigationRef } from './navigation';
@@ -53,7 +54,7 @@ export function registerInstitutionLinks(): () => void {
 
   const stopLinks = links.subscribe(receive);
   const stopState = navigationRef.addListener('state', deliver);
-  links.initial().then(receive, (error: unknown) => console.log('launch link not read', error));
+  links.initial().then(receive, (error: unknown) => log('launch link not read', error));
   return () => {
     stopLinks();
     stopState();

@@ -112,7 +112,7 @@ describe('Ads', () => {
     fireEvent.press(screen.getByTestId('ad-0'));
     await settle();
     expect(script.sent).toEqual([]);
-    expect(log).toHaveBeenCalledWith('ad-click failed', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('ad-click failed', expect.stringContaining('storage failure'));
     expect(fakeBrowser.opened()).toEqual([{ via: 'inApp', url: 'https://ordavi.hr/akcija' }]);
   });
 

@@ -12,6 +12,7 @@ import {
 
 import { adClick } from '@/api/ads';
 import type { AdRecord } from '@/api/types';
+import { log } from '@/platform/lib/log';
 import { openWebBrowser } from '@/services/openWebBrowser';
 import { useStores } from '@/stores';
 
@@ -56,7 +57,7 @@ export const Ads = observer(function Ads({ items, navigation }: Props) {
       if (!canOpenLink(ad.link)) return;
       // Neither waits for the other: a slow report never delays the page.
       void openWebBrowser(ad.link);
-      void adClick(ad.id);
+      adClick(ad.id).catch((error: unknown) => log('ad-click failed', error));
       return;
     }
     navigation.navigate('ImageButton', { item: { ...ad } });

@@ -5,6 +5,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-
 import type { ImageButtonRecord, Institution, TileKey } from '@/api/types';
 import { showFlash } from '@/app/flash';
 import type { RouteName } from '@/app/routes';
+import { log } from '@/platform/lib/log';
 import type { ResettableNavigation } from '@/services/logout';
 import { openDialer } from '@/services/openWebBrowser';
 import { useStores } from '@/stores';
@@ -143,7 +144,7 @@ export const HomeDashboard = observer(function HomeDashboard({
       if (tile.kind === 'link') await openDialer(tile.url);
       else onNavigationPress(tile.route, detached(tile.params));
     } catch (error) {
-      console.log('tile not opened', tile.key, error);
+      log('tile not opened', tile.key, error);
     }
   };
 

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 import { Text } from './Text';
@@ -267,7 +268,7 @@ export function htmlRuns(value: string | null | undefined): HtmlRun[] | null {
   try {
     parser.end(cleanHtml(value));
   } catch (error) {
-    console.log('unable to draw html text', error);
+    log('unable to draw html text', error);
     return null;
   }
   // Breaks at the very end draw nothing but empty lines.

@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import type { ImageButtonRecord } from '@/api/types';
 import type { RouteParams } from '@/app/routes';
 import { imageCache } from '@/platform/imageCache';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { openWebBrowser } from '@/services/openWebBrowser';
 
@@ -40,7 +41,7 @@ async function fetchCards(items: readonly ImageButtonRecord[]): Promise<Card[]> 
   );
   return results.flatMap((result, index) => {
     if (result.status === 'fulfilled') return [result.value];
-    console.log('unable to load image button', items[index].title, result.reason);
+    log('unable to load image button', items[index].title, result.reason);
     return [];
   });
 }

@@ -2,8 +2,32 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { STORE_LINK } from '../server/src/config/strings';
-import { openApp } from './harness';
-import { registerNewPatient } from './steps';
+import { type AppUnderTest, openApp } from './harness';
+import { onScreen, registerNewPatient } from './steps';
+
+const FIXED_FAILURE = 'Aplikacija se nije uspjela učitati. Pokušat ćemo ponovno čim bude moguće.';
+
+/** Arms a fault of the sandbox for one endpoint (see POST /dev/faults). */
+async function arm(app: AppUnderTest, fault: Record<string, unknown>) {
+  const armed = await app.dev('/dev/faults', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(armed.status, 200);
+}
+
+const disarm = (app: AppUnderTest) => app.dev('/dev/faults', { method: 'DELETE' });
+
+/** Opens the app at `/` with faults armed first; page errors are collected. */
+async function startWith(faults: Record<string, unknown>[]) {
+  const app = await openApp({ path: '/build.json' });
+  const pageErrors: Error[] = [];
+  app.page.on('pageerror', (error) => pageErrors.push(error));
+  for (const fault of faults) await arm(app, fault);
+  await app.page.goto(app.origin + '/');
+  return { app, pageErrors };
+}
 
 describe('start-up', () => {
   test('a fresh start passes the Preloader and lands on the welcome screen', async () => {
@@ -84,6 +108,74 @@ describe('start-up', () => {
       assert.equal(page.url(), appUrl);
       assert.equal(await dialog.isVisible(), true);
       assert.equal(await page.getByTestId('screen-Login').isVisible(), true);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a configuration fetch answered with 500 shows the failure, then recovers by itself', async () => {
+    const { app, pageErrors } = await startWith([{ path: 'fetch-institution', status: 500, times: 1 }]);
+    try {
+      const failure = app.page.getByTestId('preloader-failed-text');
+      await failure.waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await failure.innerText(), FIXED_FAILURE);
+      // The next try comes after a short wait, without a tap.
+      await app.page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 15_000 });
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a dropped configuration fetch recovers on the retry button', async () => {
+    const { app, pageErrors } = await startWith([{ path: 'fetch-institution', abort: true }]);
+    try {
+      const retry = app.page.getByTestId('preloader-retry');
+      await retry.waitFor({ state: 'visible', timeout: 30_000 });
+      await disarm(app);
+      await retry.click();
+      await app.page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 15_000 });
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a start-up that failed offline starts again as soon as the connection returns', async () => {
+    const { app, pageErrors } = await startWith([{ path: 'fetch-institution', status: 503 }]);
+    try {
+      const { page, context } = app;
+      await page.getByTestId('preloader-failed').waitFor({ state: 'visible', timeout: 30_000 });
+      await context.setOffline(true);
+      await disarm(app);
+      // Offline, the tries go on failing.
+      await page.waitForTimeout(2500);
+      assert.equal(await page.getByTestId('screen-Login').count(), 0);
+      await context.setOffline(false);
+      await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 3_000 });
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a registered patient whose order-check answers with the wrong shape keeps the account', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const phone = '+385917770016';
+      await registerNewPatient(page, app.dev, phone);
+      await arm(app, { path: 'order-check', status: 200, body: ['not', 'a', 'record'], times: 2 });
+      await page.reload();
+      const failure = page.getByTestId('preloader-failed-text');
+      await failure.waitFor({ state: 'visible', timeout: 30_000 });
+      // The texts come from the string table, which did load.
+      assert.notEqual(await failure.innerText(), '');
+      await onScreen(page, 'EmptyInstitutions').waitFor({ state: 'visible', timeout: 20_000 });
+      // Still registered after a restart: no welcome screen.
+      await page.reload();
+      await onScreen(page, 'EmptyInstitutions').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await page.getByTestId('screen-Login').count(), 0);
     } finally {
       await app.close();
     }

@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
 
 import type { RouteName } from '@/app/routes';
+import { log } from '@/platform/lib/log';
 
 import { Dashboard } from './dashboard/Dashboard';
 import { Login } from './onboarding/Login';
@@ -77,7 +78,7 @@ export async function preloadScreens(startRoute: RouteName): Promise<void> {
       await loader.fetch();
     } catch (error) {
       // The screen's code is fetched again on use.
-      console.log('screens could not be preloaded', error);
+      log('screens could not be preloaded', error);
       return;
     }
   }

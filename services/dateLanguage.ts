@@ -1,4 +1,5 @@
 /** The language dates are written in; the calendar sets it from the stored app language. */
+import { log } from '@/platform/lib/log';
 
 export const DEFAULT_DATE_LANGUAGE = 'hr';
 
@@ -21,7 +22,7 @@ export function setDateLanguage(next: string): void {
     new Intl.DateTimeFormat(next);
     language = next;
   } catch (error) {
-    console.log('unusable date language', next, error);
+    log('unusable date language', next, error);
   }
 }
 

@@ -114,7 +114,7 @@ describe('registerPushNotifications on a device with the platform push service',
   test('a channel that cannot be created still lets the token reach the backend', async () => {
     const ensureChannel = jest.spyOn(push, 'ensureChannel').mockRejectedValueOnce(new Error('no channel'));
     expect(await register()).toHaveLength(1);
-    expect(log).toHaveBeenCalledWith('Error creating the notification channel:', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('Error creating the notification channel:', expect.any(String));
     ensureChannel.mockRestore();
   });
 
@@ -167,11 +167,14 @@ describe('registerPushNotifications on a HUAWEI device', () => {
     expect(fakePush.state()).toMatchObject({ permissionRequests: 0, tokenRequests: [], channelsEnsured: 0 });
   });
 
-  test('a Push Kit failure is logged with its text and nothing is sent', async () => {
-    const failure = new Error('907135000');
+  test('a Push Kit failure is logged with its text, digits scrubbed, and nothing is sent', async () => {
+    const failure = new Error('token refused 907135000');
     fakeHuaweiPush.failToken(failure);
     expect(await register()).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Error getting Huawei Push Kit token:', failure);
+    expect(log).toHaveBeenCalledWith(
+      'Error getting Huawei Push Kit token:',
+      'Error: token refused [redacted]',
+    );
     expect(fakePush.state().permissionRequests).toBe(0);
   });
 });
@@ -183,7 +186,7 @@ describe('registerPushNotifications never fails', () => {
   ])('when %s: logged, nothing sent', async (_label, fail) => {
     fail();
     await expect(register()).resolves.toEqual([]);
-    expect(log).toHaveBeenCalledWith('Push registration failed:', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('Push registration failed:', expect.any(String));
   });
 
   test.each<[string, Reply]>([

@@ -3,6 +3,7 @@ import { describeError } from '@/api/reply';
 import { portalTokenKey, StorageKey } from '@/api/storageKeys';
 import { device } from '@/platform/device';
 import { huaweiPush } from '@/platform/huaweiPush';
+import { log } from '@/platform/lib/log';
 import { push } from '@/platform/push';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
@@ -19,13 +20,13 @@ async function pushToken(): Promise<string | null> {
     try {
       return await huaweiPush.getToken();
     } catch (error) {
-      console.log('Error getting Huawei Push Kit token:', error);
+      log('Error getting Huawei Push Kit token:', error);
       return null;
     }
   }
   const off = push.unavailable();
   if (off) {
-    if (!offReported) console.log(`Push notifications are off: ${off}`);
+    if (!offReported) log(`Push notifications are off: ${off}`);
     offReported = true;
     return null;
   }
@@ -35,7 +36,7 @@ async function pushToken(): Promise<string | null> {
     await push.ensureChannel();
   } catch (error) {
     // The token still reaches the backend; only the way notifications are shown is affected.
-    console.log('Error creating the notification channel:', error);
+    log('Error creating the notification channel:', error);
   }
   return token;
 }
@@ -58,7 +59,7 @@ export async function registerPushNotifications(biometrics?: string): Promise<vo
     if (!token || !number) return;
     if (!deviceId) {
       // The backend keys devices by this id; a registration without one could never be removed.
-      console.log('register-device not sent: no device id');
+      log('register-device not sent: no device id');
       return;
     }
     const body: RegisterDeviceBody = {
@@ -76,9 +77,9 @@ export async function registerPushNotifications(biometrics?: string): Promise<vo
     // A doctor's digest is accepted only together with his portal sign-in.
     const portalToken = biometrics === undefined ? null : await storedPortalToken();
     registerDevice(body, portalToken).catch((error: unknown) =>
-      console.log('register-device failed', describeError(error)),
+      log('register-device failed', describeError(error)),
     );
   } catch (error) {
-    console.log('Push registration failed:', error);
+    log('Push registration failed:', error);
   }
 }

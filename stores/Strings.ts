@@ -8,6 +8,7 @@ import { device } from '@/platform/device';
 import { files } from '@/platform/files';
 import { fonts } from '@/platform/fonts';
 import { imageCache } from '@/platform/imageCache';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 
@@ -242,9 +243,7 @@ export class Strings {
     // Without a usable period there is nothing to schedule.
     if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout <= 0) return;
     this.reloadTimer = setInterval(() => {
-      this.fetchAppData().catch((error: unknown) =>
-        console.log('periodic configuration reload failed', error),
-      );
+      this.fetchAppData().catch((error: unknown) => log('periodic configuration reload failed', error));
     }, timeout);
   }
 
@@ -255,7 +254,7 @@ export class Strings {
         try {
           return { ...ad, image: await imageCache.cacheImage(ad.image, settings.basicHeaders) };
         } catch (error) {
-          console.log('unable to cache advertisement', ad.id, error);
+          log('unable to cache advertisement', ad.id, error);
           return ad;
         }
       }),
@@ -269,7 +268,7 @@ export class Strings {
     for (const [key, entry] of Object.entries(icons)) {
       const url = entry?.[size];
       if (typeof url !== 'string') {
-        console.log('unable to download file ' + key);
+        log('unable to download file ' + key);
         continue;
       }
       imageCache
@@ -279,7 +278,7 @@ export class Strings {
             this.icons[key] = path;
           }),
         )
-        .catch(() => console.log('unable to download file ' + key));
+        .catch(() => log('unable to download file ' + key));
     }
   }
 }
@@ -304,7 +303,7 @@ export async function downloadAndCacheVideo(url: string): Promise<string> {
   try {
     if (!(await files.exists(name))) await files.download(url, name, settings.basicHeaders);
   } catch (error) {
-    console.error('unable to cache the welcome video', error);
+    log('unable to cache the welcome video', error);
   }
   return files.cacheUri(name);
 }

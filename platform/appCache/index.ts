@@ -1,3 +1,4 @@
+import { log } from '../lib/log';
 import type { AppCacheApi } from './types';
 
 const WORKER = '/sw.js';
@@ -30,13 +31,13 @@ export const appCache = {
           serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
           waiting.postMessage({ type: 'SKIP_WAITING' });
         })
-        .catch((error: unknown) => console.log('the app cache could not be read', error));
+        .catch((error: unknown) => log('the app cache could not be read', error));
     }
     // Installing (and checking for a newer build) downloads the whole build: not while the app starts.
     whenIdle(() => {
       serviceWorker
         .register(WORKER)
-        .catch((error: unknown) => console.log('the app cache could not be installed', error));
+        .catch((error: unknown) => log('the app cache could not be installed', error));
     });
   },
 } satisfies AppCacheApi;

@@ -1,3 +1,4 @@
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 
 import { webRandomUUID } from '../crypto/webCrypto';
@@ -80,7 +81,7 @@ function each<T>(listeners: Set<(value: T) => void>, value: T): void {
     try {
       listener(value);
     } catch (error) {
-      console.error('push listener failed', error);
+      log('push listener failed', error);
     }
   }
 }

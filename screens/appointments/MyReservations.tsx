@@ -14,6 +14,7 @@ import { CachedImage } from '@/components/CachedImage';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { log } from '@/platform/lib/log';
 import { institutionName, removeAppointmentFromCalendar } from '@/services/appointmentCalendar';
 import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
@@ -26,7 +27,7 @@ const DEFAULT_CANCEL_HOURS = 24;
 type Navigation = NativeStackNavigationProp<RouteParams, 'MyReservations'>;
 
 const logFailure = (label: string, error: unknown) =>
-  console.log(label, error instanceof Error ? describeError(error) : error);
+  log(label, error instanceof Error ? describeError(error) : error);
 
 /** The patient's reservations at one institution, of one calendar category or all. */
 export const MyReservations = observer(function MyReservations() {

@@ -5,6 +5,7 @@ import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import type { CalendarCategory, CalendarSubcategory, CalendarTerm, Id, Institution } from '@/api/types';
 import { showFlash } from '@/app/flash';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import {
   addAppointmentToCalendar,
@@ -24,7 +25,7 @@ import { useStores } from '@/stores';
 const now = () => new Date(Date.now());
 
 const logFailure = (label: string, error: unknown) =>
-  console.log(label, error instanceof Error ? describeError(error) : error);
+  log(label, error instanceof Error ? describeError(error) : error);
 
 /** The state and actions of the calendar screen of one institution. */
 export function useCalendar(institution: Institution) {

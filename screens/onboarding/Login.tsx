@@ -13,6 +13,7 @@ import { Button } from '@/components/Button';
 import { CachedImage } from '@/components/CachedImage';
 import { Text } from '@/components/Text';
 import { font } from '@/components/typography';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { openWebBrowser } from '@/services/openWebBrowser';
@@ -31,7 +32,7 @@ export const Login = observer(function Login() {
     try {
       await storage.setItem(StorageKey.route, 'Phone');
     } catch (error) {
-      console.log('unable to store the start route', error);
+      log('unable to store the start route', error);
     }
     navigation.reset({ index: 0, routes: [{ name: 'Phone' }] });
   };

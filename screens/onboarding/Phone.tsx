@@ -13,6 +13,7 @@ import { ConfirmationModalComponent } from '@/components/ConfirmationModalCompon
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { formatPhoneNumber, phoneNumberType } from '@/services/formatPhoneNumber';
@@ -69,7 +70,7 @@ export const Phone = observer(function Phone() {
       await storage.setItem(StorageKey.number, phone);
       navigation.reset({ index: 0, routes: [{ name: 'CodeConfirm', params: { number: phone } }] });
     } catch (error) {
-      console.log('verification request failed', error);
+      log('verification request failed', error);
       setSendingSms(false);
       strings.setData('confirmationModal', null);
       showFlash('danger', strings.t('verifikacjski_sms_nije_poslan'));

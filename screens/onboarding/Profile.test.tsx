@@ -233,6 +233,16 @@ describe('profile', () => {
       { number, route: 'Dashboard', user: '{}' },
       'network-error' as const,
     ],
+    [
+      'a registered device whose credential is refused',
+      { number, route: 'Dashboard', user: '{}' },
+      { status: 401, data: { message: 'Invalid API key' } },
+    ],
+    [
+      'a registered device answered 404 without an explanation',
+      { number, route: 'Dashboard', user: '{}' },
+      { status: 404, data: '' },
+    ],
   ])('%s keeps everything and shows an empty form', async (_case, stored, reply) => {
     fakeStorage.seed(stored);
     script.on('user-data', reply);

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { type DeviceRecord, removeDevice, userData } from '@/api/patient';
+import { type DeviceRecord, isUnknownUser, removeDevice, userData } from '@/api/patient';
 import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import { showFlash } from '@/app/flash';
@@ -16,6 +16,7 @@ import { ConfirmationModalComponent } from '@/components/ConfirmationModalCompon
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { logout } from '@/services/logout';
@@ -52,9 +53,10 @@ export const Devices = observer(function Devices() {
         setDevices(Array.isArray(reply.devices) ? reply.devices : []);
         setLoading(false);
       } catch (error) {
-        console.log('user-data failed', describeError(error));
-        // A registered user whom the backend no longer knows is signed out of the app.
-        if (await storage.getItem(StorageKey.user)) await logout(navigation);
+        log('user-data failed', describeError(error));
+        // Only the server's answer that it no longer knows a registered user signs it out;
+        // any other failure keeps the device as it is.
+        if (isUnknownUser(error) && (await storage.getItem(StorageKey.user))) await logout(navigation);
         else setLoading(false);
       }
     },
@@ -62,7 +64,7 @@ export const Devices = observer(function Devices() {
   );
 
   useEffect(() => {
-    load(true).catch((error: unknown) => console.log('Loading the devices failed', error));
+    load(true).catch((error: unknown) => log('Loading the devices failed', error));
     return () => {
       // The descriptor is shared: never leave this screen's question to the next screen.
       if (toRemoveRef.current) strings.setData('confirmationModal', null);
@@ -92,7 +94,7 @@ export const Devices = observer(function Devices() {
       await load(false);
       showFlash('success', strings.t('akcija_uspjesna'));
     } catch (error) {
-      console.log('remove-device failed', describeError(error));
+      log('remove-device failed', describeError(error));
     } finally {
       removing.current = false;
       closeDialog();

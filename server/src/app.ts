@@ -11,6 +11,7 @@ import { seedCalendar } from './calendar.seed.js';
 import * as remoteConfig from './config/index.js';
 import type { ConfigModule, Sandbox } from './context.js';
 import { openDatabase } from './db.js';
+import { faultRoutes } from './dev/faults.js';
 import { PUSH_TOKEN_HEADER, PushHub } from './dev/push.js';
 import { seedDirectory } from './directory.seed.js';
 import { seedGroups } from './groups.js';
@@ -130,6 +131,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     app.log.warn(`assets directory ${config.ASSETS_DIR} does not exist`);
   }
 
+  // Before the API routes, so that an armed fault answers in their place.
+  if (settings.devChannels) faultRoutes(app);
   patientRoutes(app);
   onboardingRoutes(app);
   institutionRoutes(app);

@@ -18,7 +18,7 @@ const REQUIRED_KEYS = words(`
   broj_tiketa copyright crm_pacijenti da da_biste_dovrsili_provjeru datoteka_se_salje datum_vrijeme dobrodosli
   dobrodosli_procitajte_nasa_pravila dobrodosli_uvjete_koristenja dodaj dodaj_novu_ustanovu dodaj_ustanovu dokument
   dokument_nije_moguce_prikazati dopustenje_nije_dozvoljeno dostupno_azuriranje drugi_dio_koda drugi_dio_koda_info email_adresa foto_galerija
-  glasovne_poruke grad greska_kod greska_neispravan_pin greska_odlogirani greska_opca greska_reprodukcija grupne_poruke
+  glasovne_poruke grad greska_kod greska_neispravan_pin greska_odlogirani greska_opca greska_pokretanje greska_reprodukcija grupne_poruke
   grupni_chat grupni_razgovor ime ime_grupe iskljuceno ispunite_sva_polja izaberite_kategoriju izgled kamera
   kod_ustanove korisnicke_upute korisnicke_upute_link korisnicki_racun korisnicki_racun_azuriran koristi_nocni_nacin
   login_naslov login_podnaslov moje_rezervacije molimo_provjerite_kod molimo_provjerite_tel narucivanje nastavi

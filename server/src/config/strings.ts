@@ -30,6 +30,10 @@ const TABLE = {
     'Your identity could not be confirmed. Please try again.',
   ],
   osvjezi: ['Osvježi', 'Refresh'],
+  greska_pokretanje: [
+    'Aplikacija se nije uspjela učitati. Pokušat ćemo ponovno čim bude moguće.',
+    'The app could not load. It will try again as soon as it can.',
+  ],
   nema_interneta: [
     'Nema internetske veze. Provjerite vezu i pokušajte ponovno.',
     'There is no internet connection. Check your connection and try again.',
