@@ -217,6 +217,21 @@ describe('what start-up downloads', () => {
     }
   });
 
+  test('the entry script carries no texts in scripts of languages the app does not speak', async () => {
+    const app = await openApp({ path: '/build.json' });
+    try {
+      const { page } = app;
+      const entry = page.waitForResponse((response) => chunk(response.url()) === 'index');
+      await page.goto(app.origin + '/');
+      const source = await (await entry).text();
+      // Cyrillic, Hebrew, Arabic and Thai letters, as the minifier writes them.
+      const foreign = source.match(/\\u0[4-6e][0-9a-f]{2}/gi) ?? [];
+      assert.equal(foreign.length, 0, foreign.slice(0, 10).join(' '));
+    } finally {
+      await app.close();
+    }
+  });
+
   test('screens are fetched ahead only after the first screen is drawn, one at a time', async () => {
     const app = await openApp();
     try {
