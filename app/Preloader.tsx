@@ -24,8 +24,6 @@ import { startupRetryDelay } from './startupRetry';
 
 const splash = require('@/assets/splash.png') as number;
 
-const PRELOAD_DELAY = 1500;
-
 /**
  * The first route: fetches the configuration, loads the patient record, asks for the
  * biometric confirmation when it is switched on, then opens the stored start route. When
@@ -56,10 +54,8 @@ export const Preloader = observer(function Preloader() {
       // A damaged or stale stored route opens the welcome screen.
       const name = isRouteName(route) && route !== 'Preloader' ? route : 'Login';
       navigation.reset({ index: 0, routes: [{ name, params: number ? { number } : undefined }] });
-      // The other screens' code loads once the first screen has had its start; the wait
-      // keeps no process alive where timers can be unreferenced.
-      const preload: unknown = setTimeout(() => void preloadScreens(name), PRELOAD_DELAY);
-      (preload as { unref?: () => void }).unref?.();
+      // The other screens' code loads once the first screen has had its start.
+      void preloadScreens(name);
     } else {
       strings.setData('confirmationModal', {
         title: strings.t('neuspjeli_pokusaj'),
