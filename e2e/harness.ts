@@ -8,6 +8,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { findChromium } from '../platform/testing/chromium';
 import { type BuildCredentials, ensureWebBuild } from '../scripts/webBuild';
 import { startSandbox } from '../server/src/app';
+import { type AxeViolation, formatAxeViolations, installAxeChecks, isAxeFault } from './axe';
 import { formatViolations, installLayoutChecks, type LayoutViolation } from './layout';
 
 const root = path.resolve(__dirname, '..');
@@ -62,6 +63,9 @@ export const phoneViewport = (() => {
   return { width, height };
 })();
 
+/** The palette the phone asks for: `E2E_COLOR_SCHEME=dark` (default light). */
+export const phoneColorScheme = process.env.E2E_COLOR_SCHEME === 'dark' ? 'dark' : 'light';
+
 const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
@@ -73,7 +77,7 @@ const chromiumArgs = [
 
 /** Starts a fresh sandbox serving the browser build and opens it in a phone-sized page. */
 export async function openApp(
-  options: { path?: string; launchArgs?: string[]; layoutChecks?: boolean } = {},
+  options: { path?: string; launchArgs?: string[]; layoutChecks?: boolean; axeChecks?: boolean } = {},
 ): Promise<AppUnderTest> {
   const { dir, credentials } = await e2eBuild();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ordavi-e2e-'));
@@ -94,6 +98,8 @@ export async function openApp(
     args: [...chromiumArgs, ...(options.launchArgs ?? [])],
   });
   const violations: LayoutViolation[] = [];
+  const axeViolations: AxeViolation[] = [];
+  const axeRuns: Array<{ settle: () => Promise<void> }> = [];
   const phoneContext = async () => {
     const context = await browser.newContext({
       viewport: phoneViewport,
@@ -101,8 +107,10 @@ export async function openApp(
       isMobile: true,
       hasTouch: true,
       locale: 'hr-HR',
+      colorScheme: phoneColorScheme,
     });
     if (options.layoutChecks !== false) await installLayoutChecks(context, phoneViewport.width, violations);
+    if (options.axeChecks !== false) axeRuns.push(await installAxeChecks(context, phoneColorScheme, axeViolations));
     return context;
   };
   const context = await phoneContext();
@@ -129,12 +137,23 @@ export async function openApp(
       await device.goto(new URL('/', sandbox.url).toString());
       return device;
     },
-    /** Closes everything, then fails when a screen was drawn with a layout fault. */
+    /** Closes everything, then fails when a screen was drawn with a layout or accessibility fault. */
     close: async () => {
+      // The checks of the last screens finish first (a stuck page does not hold the run).
+      await Promise.race([
+        Promise.all(axeRuns.map((run) => run.settle())),
+        new Promise((resolve) => setTimeout(resolve, 20_000)),
+      ]);
       await browser.close();
       await sandbox.close();
       rmSync(dataDir, { recursive: true, force: true });
-      if (violations.length) throw new Error(`Layout faults:\n${formatViolations(violations)}`);
+      const faults = [
+        violations.length ? `Layout faults:\n${formatViolations(violations)}` : '',
+        axeViolations.some(isAxeFault)
+          ? `Accessibility faults:\n${formatAxeViolations(axeViolations.filter(isAxeFault))}`
+          : '',
+      ].filter(Boolean);
+      if (faults.length) throw new Error(faults.join('\n'));
     },
   };
 }

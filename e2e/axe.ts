@@ -1,0 +1,158 @@
+import { appendFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { isTenantPair } from './tenantPalette';
+
+/**
+ * Accessibility checks (axe-core) that run on every screen a test reaches: each time the page
+ * has been still for a moment, the whole document is checked as it is drawn. A fault is
+ * critical or serious, or any control without a name; contrast that only the tenant's own
+ * palette misses is known and not a fault.
+ */
+export type AxeViolation = {
+  screen: string;
+  palette: string;
+  rule: string;
+  impact: string;
+  target: string;
+  what: string;
+};
+
+// Rules about controls without an accessible name, whatever impact axe gives them.
+const NAME_RULES = new Set([
+  'button-name',
+  'link-name',
+  'input-button-name',
+  'aria-command-name',
+  'aria-toggle-field-name',
+  'aria-input-field-name',
+  'aria-progressbar-name',
+  'aria-meter-name',
+  'aria-tooltip-name',
+  'aria-dialog-name',
+  'label',
+  'select-name',
+  'image-alt',
+  'svg-img-alt',
+  'role-img-alt',
+]);
+
+export const isAxeFault = (v: AxeViolation) =>
+  v.impact === 'critical' || v.impact === 'serious' || NAME_RULES.has(v.rule);
+
+/** Page side: reports the screen drawn once the document has not changed for a moment. */
+function watchSettle() {
+  const quiet = 400;
+  const longest = 2000;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let since: number | undefined;
+  const report = () => {
+    timer = undefined;
+    since = undefined;
+    const visible = (el: Element) =>
+      (el as HTMLElement).checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) ?? true;
+    const screens = [...document.querySelectorAll('[data-testid^="screen-"]')].filter(visible);
+    const screen = screens[screens.length - 1]?.getAttribute('data-testid')?.slice('screen-'.length);
+    if (screen) (window as unknown as { __axeSettled: (s: string) => void }).__axeSettled(screen);
+  };
+  // Waits for a quiet moment, but a screen that never stops changing is checked as well.
+  const changed = () => {
+    since ??= Date.now();
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(report, Date.now() - since > longest ? 0 : quiet);
+  };
+  const start = () => {
+    new MutationObserver(changed).observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    changed();
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+  else start();
+}
+
+const contrastPair = (node: Result['nodes'][number]) => {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return data?.fgColor && data.bgColor ? ([data.fgColor, data.bgColor] as const) : undefined;
+};
+
+/**
+ * Installs the checks in every page of a context. `violations` fills with one entry per
+ * distinct finding (every impact); `settle()` waits for the checks under way. With
+ * `E2E_AXE_LOG=<file>` every finding is also appended to that file as a line of JSON.
+ */
+export async function installAxeChecks(context: BrowserContext, palette: string, violations: AxeViolation[]) {
+  const seen = new Set<string>();
+  const running = new Map<Page, { done: Promise<void>; again: string | undefined }>();
+  const log = process.env.E2E_AXE_LOG;
+  const suite = path.basename(process.argv[process.argv.length - 1] ?? '');
+
+  const check = async (page: Page, screen: string) => {
+    let results;
+    try {
+      results = await new AxeBuilder({ page }).setLegacyMode().analyze();
+    } catch {
+      return; // the page navigated or closed meanwhile; the next screen is checked when it settles
+    }
+    for (const rule of results.violations) {
+      for (const node of rule.nodes) {
+        const pair = rule.id === 'color-contrast' ? contrastPair(node) : undefined;
+        if (pair && isTenantPair(...pair)) continue;
+        const target = node.target.join(' ');
+        const key = `${screen}|${rule.id}|${target}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        const v: AxeViolation = {
+          screen,
+          palette,
+          rule: rule.id,
+          impact: node.impact ?? rule.impact ?? 'minor',
+          target,
+          what: (node.failureSummary ?? rule.help).replace(/\s+/g, ' ').slice(0, 200),
+        };
+        violations.push(v);
+        if (log) appendFileSync(log, JSON.stringify({ suite, ...v }) + '\n');
+      }
+    }
+  };
+
+  const schedule = (page: Page, screen: string) => {
+    const now = running.get(page);
+    if (now) {
+      now.again = screen;
+      return;
+    }
+    const state = { done: Promise.resolve(), again: undefined as string | undefined };
+    state.done = (async () => {
+      let next: string | undefined = screen;
+      while (next) {
+        await check(page, next);
+        next = state.again;
+        state.again = undefined;
+      }
+      running.delete(page);
+    })();
+    running.set(page, state);
+  };
+
+  await context.exposeBinding('__axeSettled', (source, screen: string) => schedule(source.page, screen));
+  await context.addInitScript(`globalThis.__name = (f) => f; (${watchSettle.toString()})()`);
+  return {
+    settle: async () => {
+      while (running.size) await Promise.all([...running.values()].map((s) => s.done));
+    },
+  };
+}
+
+export function formatAxeViolations(violations: AxeViolation[]): string {
+  return violations
+    .map((v) => `  ${v.screen} (${v.palette}): ${v.rule} [${v.impact}] ${v.target}: ${v.what}`)
+    .join('\n');
+}
