@@ -66,6 +66,7 @@ export const Main = observer(function Main() {
       {netInfo !== true ? (
         <ActionModal
           testID="no-connectivity"
+          title={strings.t('nema_interneta')}
           content={
             <View style={styles.content}>
               <Text style={[styles.text, { color: colors.black }]}>{strings.t('nema_interneta')}</Text>
@@ -82,6 +83,7 @@ export const Main = observer(function Main() {
       {update && strings.appStoreLink ? (
         <ActionModal
           testID="store-update"
+          title={strings.t('dostupno_azuriranje')}
           content={
             <View style={styles.content}>
               <Text style={[styles.text, { color: colors.black }]}>{strings.t('dostupno_azuriranje')}</Text>

@@ -26,7 +26,7 @@ export const Button = observer(function Button({ text, onPress, disabled, style,
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
     >
       <Text style={[styles.label, { color: colors.white }, textStyle]}>{text}</Text>
     </Pressable>

@@ -96,7 +96,7 @@ export const ChatInputBar = observer(function ChatInputBar({
         disabled={sending}
         testID="send-button"
         accessibilityRole="button"
-        accessibilityState={{ disabled: sending }}
+        aria-disabled={sending}
       >
         {sending ? (
           <ActivityIndicator size="small" color={colors.messagesSendIcon} />

@@ -34,7 +34,7 @@ export const CheckBox = observer(function CheckBox({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isChecked }}
+      aria-checked={isChecked}
     >
       {isChecked ? (
         <View

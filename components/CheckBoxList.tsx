@@ -51,7 +51,8 @@ export const CheckBoxList = observer(function CheckBoxList({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isChecked, disabled: !!disabled }}
+      aria-checked={isChecked}
+      aria-disabled={!!disabled}
     >
       {avatar ?? circle}
       {onLabelPress ? (

@@ -58,7 +58,7 @@ describe('confirmation dialog', () => {
       cancelText: 'Ne',
       closeOnTouchOutside,
     });
-    fireEvent.press(screen.getByTestId('confirmation-overlay'));
+    fireEvent.press(screen.getByTestId('confirmation-overlay', { includeHiddenElements: true }));
     expect(store.strings.confirmationModal === null ? null : 'still shown').toBe(expected);
     expect(onConfirmPressed).not.toHaveBeenCalled();
     expect(onCancelPressed).not.toHaveBeenCalled();

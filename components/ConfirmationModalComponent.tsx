@@ -23,19 +23,32 @@ export const ConfirmationModalComponent = observer(function ConfirmationModalCom
     if (descriptor.closeOnTouchOutside) strings.setData('confirmationModal', null);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
-      <Pressable
-        style={styles.overlay}
-        onPress={closeOutside}
-        testID="confirmation-overlay"
-        accessibilityLabel="close"
-      >
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => undefined}
+      statusBarTranslucent
+      aria-label={descriptor.title}
+    >
+      <View style={styles.overlay}>
+        {/* Tapping beside the box closes it where allowed; the box itself is no control. */}
         <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={closeOutside}
+          testID="confirmation-overlay"
+          focusable={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+        <View
           style={[styles.box, { backgroundColor: colors.confirmationModalBackground }]}
           testID="confirmation-modal"
-          onPress={() => undefined}
         >
-          <Text style={[styles.title, { color: colors.confirmationModalText }]}>{descriptor.title}</Text>
+          <Text style={[styles.title, { color: colors.confirmationModalText }]} role="heading">
+            {descriptor.title}
+          </Text>
           {descriptor.message ? (
             <Text style={[styles.message, { color: colors.black }]}>{descriptor.message}</Text>
           ) : null}
@@ -63,8 +76,8 @@ export const ConfirmationModalComponent = observer(function ConfirmationModalCom
               <Text style={[styles.label, { color: colors.white }]}>{descriptor.confirmText}</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 });
@@ -75,6 +88,6 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy', fontSize: 18 },
   message: { textAlign: 'center', fontSize: 16, fontWeight: '600', marginTop: 10 },
   row: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 20 },
-  button: { width: 130, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 130, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   label: { fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy', fontSize: 18 },
 });

@@ -66,7 +66,8 @@ export const DateStrip = observer(function DateStrip({
                 testID={`date-strip-day-${key}`}
                 accessibilityRole="button"
                 accessibilityLabel={`${names.weekdays[day.getDay()] ?? ''} ${day.getDate()}. ${month}`}
-                accessibilityState={{ disabled: past, selected: marked }}
+                aria-disabled={past}
+                aria-selected={marked}
               >
                 <Text style={[styles.weekday, { color: marked ? background : white }]}>
                   {names.weekdaysShort[day.getDay()] ?? ''}

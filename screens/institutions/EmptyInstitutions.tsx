@@ -84,6 +84,7 @@ export const EmptyInstitutions = observer(function EmptyInstitutions() {
       {proposal ? (
         <ActionModal
           testID="proposal-dialog"
+          title={proposal.name}
           content={
             <View style={styles.dialog}>
               <Text style={[styles.name, { color: colors.blackText }]} testID="proposal-name">

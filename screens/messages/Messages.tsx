@@ -98,7 +98,13 @@ export const Messages = observer(function Messages() {
       style={[styles.root, { backgroundColor: colors.statusBarBackground }]}
       testID="screen-Messages"
     >
-      <TopMenu title={strings.t('poruke_pozivi')} rightIcon="phone" onRightPress={dial} onLeftPress={back} />
+      <TopMenu
+        title={strings.t('poruke_pozivi')}
+        rightIcon="phone"
+        rightLabel={strings.t('nazovi')}
+        onRightPress={dial}
+        onLeftPress={back}
+      />
       <ConversationHeader
         title={conversation || portal ? name : ''}
         subtitle={conversation?.service.title ?? ''}

@@ -62,6 +62,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
         color={colors.portal_ok_message}
         icon="check-circle"
         iconColor={colors.white}
+        accessibilityLabel={strings.t('odgovor_potvrdan')}
         onPress={() => onAnswer('YES', message.userData?.successMessage ?? '')}
         testID={`voice-${id}-yes`}
       />
@@ -70,6 +71,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
           color={colors.portal_not_ok_message}
           icon="close-circle"
           iconColor={colors.white}
+          accessibilityLabel={strings.t('odgovor_nijecan')}
           onPress={() => onAnswer('NO', message.userData?.failMessage ?? '')}
           testID={`voice-${id}-no`}
         />
@@ -79,6 +81,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
           color={colors.portal_edit_message}
           icon="square-edit-outline"
           iconColor={colors.white}
+          accessibilityLabel={strings.t('napisi_odgovor')}
           onPress={() => onAnswer('YES', '')}
           testID={`voice-${id}-edit`}
         />
@@ -160,6 +163,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
         color={playing ? colors.portal_voice_icon : 'transparent'}
         iconColor={playing ? colors.white : colors.portal_voice_icon}
         onIconPress={playBusy ? undefined : onPlay}
+        iconLabel={strings.t(playing && !paused ? 'pauziraj' : 'reproduciraj')}
         testID={`voice-${id}-player`}
         content={
           <View>
