@@ -112,7 +112,7 @@ describe('start-up', () => {
     script.on('fetch-institution', 'network-error');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await start();
-    expect(screen.getByTestId('preloader-busy')).toBeTruthy();
+    expect(screen.getByTestId('preloader-busy', { includeHiddenElements: true })).toBeTruthy();
     expect(log).toHaveBeenCalledWith('preloader error', expect.anything());
     log.mockRestore();
     expect(script.to('order-check')).toHaveLength(0);

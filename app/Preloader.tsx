@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { StorageKey } from '@/api/storageKeys';
+import { Busy } from '@/components/Busy';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { biometrics } from '@/platform/biometrics';
 import { settings } from '@/platform/settings';
@@ -75,7 +76,13 @@ export const Preloader = observer(function Preloader() {
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
-      <ActivityIndicator size="large" color={settings.preloaderIndicatorColor} testID="preloader-busy" />
+      {/* Before the string table has loaded the spinner has no name: it is hidden from screen readers. */}
+      <Busy
+        size="large"
+        color={settings.preloaderIndicatorColor}
+        testID="preloader-busy"
+        aria-hidden={!strings.t('ucitavanje')}
+      />
       <ConfirmationModalComponent onConfirmPressed={() => void checkAsync()} />
     </View>
   );

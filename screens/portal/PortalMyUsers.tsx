@@ -3,19 +3,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Id } from '@/api/types';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
+import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
@@ -122,12 +115,7 @@ export const PortalMyUsers = observer(function PortalMyUsers() {
       <TopMenu title={strings.t('crm_pacijenti')} onLeftPress={back} />
       <View style={[styles.root, { backgroundColor: colors.categoryBackground }]}>
         {screen.loading ? (
-          <ActivityIndicator
-            size="large"
-            color={colors.infoColor}
-            style={styles.busy}
-            testID="my-users-loading"
-          />
+          <Busy size="large" color={colors.infoColor} style={styles.busy} testID="my-users-loading" />
         ) : (
           <ScrollView
             contentContainerStyle={styles.list}

@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { VoiceCategory } from '@/api/portal';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
+import { Busy } from '@/components/Busy';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { useStores } from '@/stores';
@@ -128,12 +129,7 @@ export const PortalVoiceMessages = observer(function PortalVoiceMessages() {
       <TopMenu title={strings.t('glasovne_poruke')} onLeftPress={back} />
       <View style={[styles.root, { backgroundColor: colors.categoryBackground }]}>
         {voice.categories.length === 0 ? (
-          <ActivityIndicator
-            size="large"
-            color={colors.infoColor}
-            style={styles.busy}
-            testID="voice-loading"
-          />
+          <Busy size="large" color={colors.infoColor} style={styles.busy} testID="voice-loading" />
         ) : voice.doctorData ? (
           (messagesView ?? categoriesView)
         ) : null}

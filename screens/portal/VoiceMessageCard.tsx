@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import type { VoiceMessage } from '@/api/portal';
 import { ActionIconItem } from '@/components/ActionIconItem';
+import { Busy } from '@/components/Busy';
 import { IconItem } from '@/components/IconItem';
 import { Text } from '@/components/Text';
 import { convertOrigTime, convertSecondsToFormattedTime } from '@/services/convertTime';
@@ -113,7 +114,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
         </Text>
       ) : null}
       {sending ? (
-        <ActivityIndicator size="small" color={colors.infoColor} testID={`voice-${id}-sending`} />
+        <Busy size="small" color={colors.infoColor} testID={`voice-${id}-sending`} />
       ) : (
         <View style={styles.replyButtons}>
           <ActionIconItem
