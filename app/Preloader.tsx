@@ -13,6 +13,7 @@ import { storage } from '@/platform/storage';
 import { preloadScreens } from '@/screens';
 import { useStores } from '@/stores';
 
+import { startStack } from './linking';
 import { isRouteName, type RouteParams } from './routes';
 
 const splash = require('@/assets/splash.png') as number;
@@ -42,7 +43,12 @@ export const Preloader = observer(function Preloader() {
       const number = await storage.getItem(StorageKey.number);
       // A damaged or stale stored route opens the welcome screen.
       const name = isRouteName(route) && route !== 'Preloader' ? route : 'Login';
-      navigation.reset({ index: 0, routes: [{ name, params: number ? { number } : undefined }] });
+      // In the browser a reload reopens the screen of the page's address where it can.
+      const routes = startStack(
+        { institutions: () => orders.institutions },
+        { name, params: number ? { number } : undefined },
+      );
+      navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
       // The other screens' code loads once the first screen has had its start; the wait
       // keeps no process alive where timers can be unreferenced.
       const preload: unknown = setTimeout(() => void preloadScreens(), PRELOAD_DELAY);
