@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useStores } from '@/stores';
@@ -6,6 +8,26 @@ import { useStores } from '@/stores';
 import { Text } from './Text';
 
 type Props = { onConfirmPressed: () => void; onCancelPressed?: () => void };
+
+/**
+ * Whether the screen drawing this is the one in front (true outside a navigator). Screens
+ * below stay mounted: without this each would show the one shared dialog again.
+ */
+function useInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [front, setFront] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setFront(navigation.isFocused());
+    const stopFocus = navigation.addListener('focus', () => setFront(true));
+    const stopBlur = navigation.addListener('blur', () => setFront(false));
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation]);
+  return front;
+}
 
 /**
  * The confirmation dialog drawn from the store's descriptor; nothing while it is null.
@@ -17,7 +39,8 @@ export const ConfirmationModalComponent = observer(function ConfirmationModalCom
 }: Props) {
   const { strings } = useStores();
   const descriptor = strings.confirmationModal;
-  if (!descriptor) return null;
+  const front = useInFront();
+  if (!descriptor || !front) return null;
   const colors = strings.colors;
   const closeOutside = () => {
     if (descriptor.closeOnTouchOutside) strings.setData('confirmationModal', null);

@@ -52,8 +52,8 @@ export const TopMenu = observer(function TopMenu({
         style={[styles.title, { color: colors.topMenuTextColor }]}
         numberOfLines={2}
         testID="top-menu-title"
-        role="heading"
-        aria-level={1}
+        role={title ? 'heading' : undefined}
+        aria-level={title ? 1 : undefined}
       >
         {title}
       </Text>

@@ -78,6 +78,20 @@ function watchSettle() {
   else start();
 }
 
+/** Waits (at most 2 s) for the page's animations that end, such as a dialog fading in. */
+const untilStill = (page: Page) =>
+  page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]),
+  );
+
 const contrastPair = (node: Result['nodes'][number]) => {
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
   return data?.fgColor && data.bgColor ? ([data.fgColor, data.bgColor] as const) : undefined;
@@ -96,13 +110,25 @@ export async function installAxeChecks(context: BrowserContext, palette: string,
 
   const check = async (page: Page, screen: string) => {
     let results;
+    let contrast: Set<string> | undefined;
     try {
+      await untilStill(page);
       results = await new AxeBuilder({ page }).setLegacyMode().analyze();
+      // Colours caught mid-change (a fade, a press) are measured again once it is over.
+      if (results.violations.some((rule) => rule.id === 'color-contrast')) {
+        await page.waitForTimeout(1000);
+        await untilStill(page);
+        const again = await new AxeBuilder({ page }).setLegacyMode().withRules(['color-contrast']).analyze();
+        contrast = new Set(
+          again.violations.flatMap((rule) => rule.nodes.map((node) => node.target.join(' '))),
+        );
+      }
     } catch {
       return; // the page navigated or closed meanwhile; the next screen is checked when it settles
     }
     for (const rule of results.violations) {
       for (const node of rule.nodes) {
+        if (rule.id === 'color-contrast' && !contrast?.has(node.target.join(' '))) continue;
         const pair = rule.id === 'color-contrast' ? contrastPair(node) : undefined;
         if (pair && isTenantPair(...pair)) continue;
         const target = node.target.join(' ');

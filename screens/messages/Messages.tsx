@@ -126,6 +126,8 @@ export const Messages = observer(function Messages() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.listContent}
           testID="messages-list"
+          tabIndex={0}
+          aria-label={strings.t('statusi')}
         />
         {away ? (
           <ScrollToNewestButton onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })} />

@@ -441,6 +441,7 @@ const TABLE = {
   pauziraj: ['Pauziraj', 'Pause'],
   na_najnovije_poruke: ['Na najnovije poruke', 'To the newest messages'],
   potvrda_broja: ['Potvrda broja', 'Number confirmation'],
+  otvori_sliku: ['Otvori sliku', 'Open image'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type StringKey = keyof typeof TABLE;
