@@ -38,6 +38,12 @@ const byInstitution = <Name extends 'MessageCategory' | 'Calendar' | 'PortalLogi
   },
   parent: 'Institutions',
 });
+/** Screens handed a whole record: a reload cannot rebuild them and opens their parent. */
+const ofRecord = <Name extends RouteName>(path: string, parent: RouteName): Address<Name> => ({
+  path,
+  params: () => undefined,
+  parent,
+});
 /** Portal screens of one doctor. */
 const byDoctor = <
   Name extends 'PortalTextMessages' | 'PortalMyUsers' | 'PortalSettings' | 'PortalVoiceMessages',
@@ -78,7 +84,7 @@ const ADDRESSES: Addresses = {
     params: (values) => ({ institutionId: values.institution, serviceId: values.service }),
     parent: 'Institutions',
   },
-  ImageButton: { path: 'home/page', parent: 'Dashboard' },
+  ImageButton: ofRecord('home/page', 'Dashboard'),
   Calendar: byInstitution('institutions/:institution/calendar'),
   MyReservations: {
     path: 'institutions/:institution/reservations',
@@ -103,19 +109,19 @@ const ADDRESSES: Addresses = {
   Languages: { path: 'settings/language' },
   Appearance: { path: 'settings/appearance' },
   Search: { path: 'search' },
-  SearchDetails: { path: 'search/institution', parent: 'Search' },
+  SearchDetails: ofRecord('search/institution', 'Search'),
   PdfViewer: {
     path: 'document/:source',
     values: (params) => (/^https?:\/\//i.test(params.source) ? { source: params.source } : undefined),
     params: (values) => (/^https?:\/\//i.test(values.source) ? { source: values.source } : undefined),
     parent: 'Dashboard',
   },
-  PortalGroupMessages: { path: 'portal/group', parent: 'Dashboard' },
-  PortalGroupNew: { path: 'portal/group/new', parent: 'Dashboard' },
-  GroupMessages: { path: 'portal/group/chat', parent: 'Dashboard' },
+  PortalGroupMessages: ofRecord('portal/group', 'Dashboard'),
+  PortalGroupNew: ofRecord('portal/group/new', 'Dashboard'),
+  GroupMessages: ofRecord('portal/group/chat', 'Dashboard'),
   Tickets: byInstitution('institutions/:institution/tickets'),
   EmailConfirm: { path: 'profile/email', parent: 'Profile' },
-  TicketMessages: { path: 'institutions/:institution/tickets/ticket', parent: 'Tickets' },
+  TicketMessages: ofRecord('institutions/:institution/tickets/ticket', 'Tickets'),
 };
 
 // Screens reached from the bottom menu stand alone; every other one sits on the dashboard.
