@@ -36,7 +36,7 @@ export const Button = observer(function Button({ text, onPress, disabled, style,
 const styles = StyleSheet.create({
   box: {
     minWidth: 300,
-    height: 45,
+    minHeight: 48,
     borderRadius: 40,
     alignItems: 'center',
     justifyContent: 'center',

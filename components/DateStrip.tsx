@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 8 },
   column: { alignItems: 'center', marginHorizontal: 2 },
   month: { fontSize: 13, fontWeight: 'bold', marginBottom: 4, minWidth: 44, textAlign: 'left' },
-  day: { width: 44, paddingVertical: 6, borderRadius: 22, alignItems: 'center' },
+  day: { width: 48, minHeight: 48, paddingVertical: 6, borderRadius: 22, alignItems: 'center' },
   past: { opacity: 0.4 },
   weekday: { fontSize: 12, textTransform: 'capitalize' },
   number: { fontSize: 18, fontWeight: 'bold' },

@@ -231,5 +231,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   busy: { position: 'absolute', alignSelf: 'center' },
-  close: { position: 'absolute', right: 16, padding: 6 },
+  close: { position: 'absolute', right: 16, padding: 9 },
 });

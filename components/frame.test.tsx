@@ -37,7 +37,7 @@ describe('Button', () => {
     expect(StyleSheet.flatten(screen.getByTestId('b').props.style)).toMatchObject({
       backgroundColor: '#cccccc',
       minWidth: 300,
-      height: 45,
+      minHeight: 48,
     });
   });
 });

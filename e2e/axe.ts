@@ -110,25 +110,30 @@ export async function installAxeChecks(context: BrowserContext, palette: string,
 
   const check = async (page: Page, screen: string) => {
     let results;
-    let contrast: Set<string> | undefined;
+    let confirmed: Set<string> | undefined;
+    const found = (rule: Result, node: Result['nodes'][number]) => `${rule.id}|${node.target.join(' ')}`;
     try {
       await untilStill(page);
       results = await new AxeBuilder({ page }).setLegacyMode().analyze();
-      // Colours caught mid-change (a fade, a press) are measured again once it is over.
-      if (results.violations.some((rule) => rule.id === 'color-contrast')) {
+      // A fault caught mid-change (a dialog mounting, a fade, a press) is measured again once
+      // the change is over; only what stays counts.
+      const fault = (rule: Result) =>
+        rule.id === 'color-contrast' ||
+        rule.nodes.some((node) =>
+          isAxeFault({ rule: rule.id, impact: node.impact ?? rule.impact ?? '' } as AxeViolation),
+        );
+      if (results.violations.some(fault)) {
         await page.waitForTimeout(1000);
         await untilStill(page);
-        const again = await new AxeBuilder({ page }).setLegacyMode().withRules(['color-contrast']).analyze();
-        contrast = new Set(
-          again.violations.flatMap((rule) => rule.nodes.map((node) => node.target.join(' '))),
-        );
+        const again = await new AxeBuilder({ page }).setLegacyMode().analyze();
+        confirmed = new Set(again.violations.flatMap((rule) => rule.nodes.map((node) => found(rule, node))));
       }
     } catch {
       return; // the page navigated or closed meanwhile; the next screen is checked when it settles
     }
     for (const rule of results.violations) {
       for (const node of rule.nodes) {
-        if (rule.id === 'color-contrast' && !contrast?.has(node.target.join(' '))) continue;
+        if (confirmed && !confirmed.has(found(rule, node))) continue;
         const pair = rule.id === 'color-contrast' ? contrastPair(node) : undefined;
         if (pair && isTenantPair(...pair)) continue;
         const target = node.target.join(' ');
