@@ -67,7 +67,7 @@ export const BrandTopMenu = observer(function BrandTopMenu(props: Props) {
         )}
         <Text
           style={[styles.title, { color: colors.topMenuTextColor }]}
-          numberOfLines={1}
+          numberOfLines={2}
           testID="brand-top-menu-title"
           role="heading"
           aria-level={1}
