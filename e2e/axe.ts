@@ -135,8 +135,16 @@ export async function installAxeChecks(context: BrowserContext, palette: string,
       for (const node of rule.nodes) {
         if (confirmed && !confirmed.has(found(rule, node))) continue;
         const pair = rule.id === 'color-contrast' ? contrastPair(node) : undefined;
-        if (pair && isTenantPair(...pair)) continue;
         const target = node.target.join(' ');
+        if (pair && isTenantPair(...pair)) {
+          // Known and not the app's fault; the log still counts them.
+          if (log)
+            appendFileSync(
+              log,
+              JSON.stringify({ suite, screen, palette, rule: 'tenant-contrast', target, pair }) + '\n',
+            );
+          continue;
+        }
         const key = `${screen}|${rule.id}|${target}`;
         if (seen.has(key)) continue;
         seen.add(key);
