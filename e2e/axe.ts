@@ -56,8 +56,22 @@ function watchSettle() {
     const visible = (el: Element) =>
       (el as HTMLElement).checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) ?? true;
     const screens = [...document.querySelectorAll('[data-testid^="screen-"]')].filter(visible);
-    const screen = screens[screens.length - 1]?.getAttribute('data-testid')?.slice('screen-'.length);
-    if (screen) (window as unknown as { __axeSettled: (s: string) => void }).__axeSettled(screen);
+    const element = screens[screens.length - 1];
+    const screen = element?.getAttribute('data-testid')?.slice('screen-'.length);
+    if (!screen) return;
+    // The app's palette, told by the screen's background (or its first part's, when it has none).
+    const filled = [element, element.firstElementChild]
+      .map((el) =>
+        el
+          ? getComputedStyle(el)
+              .backgroundColor.match(/[\d.]+/g)
+              ?.map(Number)
+          : undefined,
+      )
+      .find((c) => c && c.length >= 3 && c[3] !== 0);
+    const [r, g, b] = filled ?? [255, 255, 255];
+    const palette = 0.2126 * r + 0.7152 * g + 0.0722 * b < 100 ? 'dark' : 'light';
+    (window as unknown as { __axeSettled: (s: string, p: string) => void }).__axeSettled(screen, palette);
   };
   // Waits for a quiet moment, but a screen that never stops changing is checked as well.
   const changed = () => {
@@ -102,13 +116,14 @@ const contrastPair = (node: Result['nodes'][number]) => {
  * distinct finding (every impact); `settle()` waits for the checks under way. With
  * `E2E_AXE_LOG=<file>` every finding is also appended to that file as a line of JSON.
  */
-export async function installAxeChecks(context: BrowserContext, palette: string, violations: AxeViolation[]) {
+export async function installAxeChecks(context: BrowserContext, violations: AxeViolation[]) {
   const seen = new Set<string>();
-  const running = new Map<Page, { done: Promise<void>; again: string | undefined }>();
+  type Drawn = { screen: string; palette: string };
+  const running = new Map<Page, { done: Promise<void>; again: Drawn | undefined }>();
   const log = process.env.E2E_AXE_LOG;
   const suite = path.basename(process.argv[process.argv.length - 1] ?? '');
 
-  const check = async (page: Page, screen: string) => {
+  const check = async (page: Page, { screen, palette }: Drawn) => {
     let results;
     let confirmed: Set<string> | undefined;
     const found = (rule: Result, node: Result['nodes'][number]) => `${rule.id}|${node.target.join(' ')}`;
@@ -145,7 +160,7 @@ export async function installAxeChecks(context: BrowserContext, palette: string,
             );
           continue;
         }
-        const key = `${screen}|${rule.id}|${target}`;
+        const key = `${screen}|${palette}|${rule.id}|${target}`;
         if (seen.has(key)) continue;
         seen.add(key);
         const v: AxeViolation = {
@@ -162,15 +177,15 @@ export async function installAxeChecks(context: BrowserContext, palette: string,
     }
   };
 
-  const schedule = (page: Page, screen: string) => {
+  const schedule = (page: Page, drawn: Drawn) => {
     const now = running.get(page);
     if (now) {
-      now.again = screen;
+      now.again = drawn;
       return;
     }
-    const state = { done: Promise.resolve(), again: undefined as string | undefined };
+    const state = { done: Promise.resolve(), again: undefined as Drawn | undefined };
     state.done = (async () => {
-      let next: string | undefined = screen;
+      let next: Drawn | undefined = drawn;
       while (next) {
         await check(page, next);
         next = state.again;
@@ -181,7 +196,9 @@ export async function installAxeChecks(context: BrowserContext, palette: string,
     running.set(page, state);
   };
 
-  await context.exposeBinding('__axeSettled', (source, screen: string) => schedule(source.page, screen));
+  await context.exposeBinding('__axeSettled', (source, screen: string, palette: string) =>
+    schedule(source.page, { screen, palette }),
+  );
   await context.addInitScript(`globalThis.__name = (f) => f; (${watchSettle.toString()})()`);
   return {
     settle: async () => {

@@ -63,9 +63,6 @@ export const phoneViewport = (() => {
   return { width, height };
 })();
 
-/** The palette the phone asks for: `E2E_COLOR_SCHEME=dark` (default light). */
-export const phoneColorScheme = process.env.E2E_COLOR_SCHEME === 'dark' ? 'dark' : 'light';
-
 const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
@@ -107,10 +104,9 @@ export async function openApp(
       isMobile: true,
       hasTouch: true,
       locale: 'hr-HR',
-      colorScheme: phoneColorScheme,
     });
     if (options.layoutChecks !== false) await installLayoutChecks(context, phoneViewport.width, violations);
-    if (options.axeChecks !== false) axeRuns.push(await installAxeChecks(context, phoneColorScheme, axeViolations));
+    if (options.axeChecks !== false) axeRuns.push(await installAxeChecks(context, axeViolations));
     return context;
   };
   const context = await phoneContext();
