@@ -146,6 +146,10 @@ export async function installAxeChecks(context: BrowserContext, violations: AxeV
     } catch {
       return; // the page navigated or closed meanwhile; the next screen is checked when it settles
     }
+    if (log && !seen.has(`${screen}|${palette}`)) {
+      seen.add(`${screen}|${palette}`);
+      appendFileSync(log, JSON.stringify({ suite, screen, palette, rule: 'checked' }) + '\n');
+    }
     for (const rule of results.violations) {
       for (const node of rule.nodes) {
         if (confirmed && !confirmed.has(found(rule, node))) continue;
