@@ -27,9 +27,12 @@ const deviceModules = [
   'expo-updates',
   'expo-web-browser',
   'expo-audio',
+  'expo-calendar',
   '@react-native-community/netinfo',
   '@hmscore/*',
 ];
+
+const noEnums = { selector: 'TSEnumDeclaration', message: 'Use an as-const object.' };
 
 const restrict = (layer) => ({
   files: [`${layer}/**/*.{ts,tsx}`],
@@ -83,9 +86,26 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|mp4|json|ttf)$'] }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', noEnums],
+    },
+  },
+  {
+    // Android answers a weight on a one-face family with the system's bold.
+    files: ['app/**/*.tsx', 'screens/**/*.tsx', 'components/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'TSEnumDeclaration', message: 'Use an as-const object.' },
+        noEnums,
+        {
+          selector: "Property[key.name='fontFamily'] > Literal",
+          message: "Pick the typeface with font() from '@/components/typography'.",
+        },
+        {
+          selector:
+            "ObjectExpression:has(SpreadElement > CallExpression[callee.name='font']) > Property[key.name='fontWeight']",
+          message: 'The typeface carries the weight: choose the family with font(), without fontWeight.',
+        },
       ],
     },
   },

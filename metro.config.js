@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,5 +9,16 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// The browser build draws icon families from glyph maps and fonts cut down to the glyphs the app
+// names (written by scripts/iconSubsets.ts before an export); without them, the full families.
+const iconSubsets = path.join(__dirname, 'web-build', 'icon-subsets');
+const ICON_FILE =
+  /react-native-vector-icons\/(?:glyphmaps|Fonts)\/(Ionicons|Feather|MaterialCommunityIcons)\.(json|ttf)$/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const icon = platform === 'web' ? ICON_FILE.exec(moduleName) : null;
+  const subset = icon && path.join(iconSubsets, `${icon[1]}.${icon[2]}`);
+  return context.resolveRequest(context, subset && fs.existsSync(subset) ? subset : moduleName, platform);
+};
 
 module.exports = config;

@@ -1,6 +1,7 @@
 import { http } from './client';
 import { Endpoint } from './endpoints';
-import { bodyOrErrorBody } from './reply';
+import { validReply } from './reply';
+import * as schema from './schemas';
 import type { CalendarTerm, Id, Reservation } from './types';
 
 /** Members in the order they are sent. */
@@ -16,8 +17,6 @@ export type MakeAppointmentBody = {
 export type MyReservationsBody = { doctorId: Id; userId: Id | null; categoryId: Id | null };
 export type CancelAppointmentBody = { doctorId: Id; userId: Id | null; appointmentId: Id };
 
-// Every operation here fails with the error reply's body, or the transport error without one.
-
 /** The free terms of the day that contains `day`. */
 export function fetchCalendarTime(
   institutionId: Id,
@@ -26,9 +25,8 @@ export function fetchCalendarTime(
   subCategoryId: Id | null,
 ): Promise<CalendarTerm[]> {
   const body: CalendarTimeBody = { date: day.toISOString(), subCategoryId };
-  return bodyOrErrorBody(
-    http.post<CalendarTerm[]>(`${Endpoint.calendarTime}${institutionId}/${categoryId}`, body),
-  );
+  const path = `${Endpoint.calendarTime}${institutionId}/${categoryId}`;
+  return validReply(path, http.post(path, body), schema.calendarTermList);
 }
 
 /** Books a term; `start` and `end` read "YYYY-MM-DD HH:mm". */
@@ -48,7 +46,11 @@ export function makeCalendarAppointment(
     end,
     subCategoryId,
   };
-  return bodyOrErrorBody(http.post(Endpoint.calendarMakeAppointment, body));
+  return validReply(
+    Endpoint.calendarMakeAppointment,
+    http.post(Endpoint.calendarMakeAppointment, body),
+    schema.anyReply,
+  );
 }
 
 /** The patient's active reservations at one institution, of one category or (null) all. */
@@ -58,10 +60,18 @@ export function fetchMyReservations(
   userId: Id | null,
 ): Promise<Reservation[]> {
   const body: MyReservationsBody = { doctorId: institutionId, userId, categoryId };
-  return bodyOrErrorBody(http.post<Reservation[]>(Endpoint.calendarMyReservations, body));
+  return validReply(
+    Endpoint.calendarMyReservations,
+    http.post(Endpoint.calendarMyReservations, body),
+    schema.reservationList,
+  );
 }
 
 export function cancelReservation(institutionId: Id, reservationId: Id, userId: Id | null): Promise<unknown> {
   const body: CancelAppointmentBody = { doctorId: institutionId, userId, appointmentId: reservationId };
-  return bodyOrErrorBody(http.post(Endpoint.calendarCancelAppointment, body));
+  return validReply(
+    Endpoint.calendarCancelAppointment,
+    http.post(Endpoint.calendarCancelAppointment, body),
+    schema.anyReply,
+  );
 }

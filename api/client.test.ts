@@ -1,8 +1,11 @@
+import * as z from 'zod/v4-mini';
+
 import { TEST_API_KEY, TEST_BASIC } from '@/platform/settings/fake';
 import { scriptHttp } from '@/test/http';
 
 import { http, installRequestDefaults } from './client';
-import { bodyOrErrorBody, bodyOrHttpError, responseOrFalse, responseOrNothing, serverMessage } from './reply';
+import { ApiError, type ApiErrorKind } from './errors';
+import { describeError, serverMessage, validReply } from './reply';
 
 installRequestDefaults();
 
@@ -42,43 +45,53 @@ describe('request conventions', () => {
   });
 });
 
-describe('reply shapes', () => {
+describe('replies', () => {
   let script: ReturnType<typeof scriptHttp>;
   beforeEach(() => {
     script = scriptHttp({
       good: { status: 200, data: { value: 1 } },
+      wrongShape: { status: 200, data: { value: 'one' } },
+      malformed: { status: 200, data: '{"value":' },
       refused: { status: 422, data: { message: 'Kod nije ispravan' } },
+      refusedText: { status: 403, data: 'Pristup nije dopušten' },
       broken: { status: 500, data: '' },
+      htmlPage: { status: 502, data: '<html><body>Bad gateway</body></html>' },
       offline: 'network-error',
+      slow: 'timeout',
     });
   });
   afterEach(() => script.restore());
 
-  test('body or error body', async () => {
-    await expect(bodyOrErrorBody(http.post('good'))).resolves.toEqual({ value: 1 });
-    await expect(bodyOrErrorBody(http.post('refused'))).rejects.toEqual({ message: 'Kod nije ispravan' });
-    // Without an error body the transport error is what the caller gets.
-    await expect(bodyOrErrorBody(http.post('broken'))).rejects.toMatchObject({ isAxiosError: true });
-    await expect(bodyOrErrorBody(http.post('offline'))).rejects.toMatchObject({ code: 'ERR_NETWORK' });
+  const value = z.object({ value: z.number() });
+
+  test('a reply of the right shape is the result', async () => {
+    await expect(validReply('good', http.post('good'), value)).resolves.toEqual({ value: 1 });
   });
 
-  test('body or HTTP error, with the server message readable from the error', async () => {
-    await expect(bodyOrHttpError(http.post('good'))).resolves.toEqual({ value: 1 });
-    const error = await bodyOrHttpError(http.post('refused')).catch((e: unknown) => e);
-    expect(serverMessage(error)).toBe('Kod nije ispravan');
-    expect(
-      serverMessage(await bodyOrHttpError(http.post('broken')).catch((e: unknown) => e)),
-    ).toBeUndefined();
+  test.each<[string, ApiErrorKind, number | undefined, string | undefined]>([
+    ['wrongShape', 'invalid', 200, undefined],
+    ['malformed', 'invalid', 200, undefined],
+    ['refused', 'refused', 422, 'Kod nije ispravan'],
+    ['refusedText', 'refused', 403, 'Pristup nije dopušten'],
+    ['broken', 'status', 500, undefined],
+    ['htmlPage', 'status', 502, undefined],
+    ['offline', 'network', undefined, undefined],
+    ['slow', 'timeout', undefined, undefined],
+  ])('%s fails with one ApiError of kind %s', async (path, kind, status, message) => {
+    const error = await validReply(path, http.post(path), value).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ kind, status, endpoint: path });
+    expect(serverMessage(error)).toBe(message);
   });
 
-  test('whole response, or nothing and a log line', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect((await responseOrNothing(http.post('good'), 'good'))?.data).toEqual({ value: 1 });
-    expect(await responseOrNothing(http.post('offline'), 'offline failed')).toBeUndefined();
-    expect(await responseOrFalse(http.post('refused'), 'refused')).toBe(false);
-    expect(log).toHaveBeenCalledWith('offline failed', expect.stringContaining('ERR_NETWORK'));
-    // The log line never carries the credential.
-    expect(JSON.stringify(log.mock.calls)).not.toContain(TEST_BASIC);
-    log.mockRestore();
+  test('the error keeps nothing of the request: no credential, no body', async () => {
+    const error = await validReply('refused', http.post('refused', { phone: '+385911234567' }), value).catch(
+      (e: unknown) => e,
+    );
+    const seen = JSON.stringify(error) + String(error) + describeError(error);
+    expect(seen).not.toContain(TEST_BASIC);
+    expect(seen).not.toContain(TEST_API_KEY);
+    expect(seen).not.toContain('385911234567');
+    expect(Object.keys(error as object)).not.toContain('config');
   });
 });

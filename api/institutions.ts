@@ -1,6 +1,7 @@
 import { http } from './client';
 import { Endpoint } from './endpoints';
-import { bodyOrHttpError } from './reply';
+import { validReply } from './reply';
+import * as schema from './schemas';
 import type { Id, Institution } from './types';
 
 /** Reply of the operations that only say whether they did what was asked. */
@@ -8,16 +9,24 @@ export type SuccessReply = { success?: boolean };
 
 export type SetUserInstitutionBody = { userId: Id; institutionId: Id };
 
-/** Makes an institution the user's current one; fails with the HTTP client's error. */
+/** Makes an institution the user's current one. */
 export function setUserInstitution(body: SetUserInstitutionBody): Promise<SuccessReply> {
-  return bodyOrHttpError(http.post<SuccessReply>(Endpoint.setUserInstitution, body));
+  return validReply(
+    Endpoint.setUserInstitution,
+    http.post(Endpoint.setUserInstitution, body),
+    schema.successReply,
+  );
 }
 
 export type RemoveUserInstitutionBody = { userId: Id; institutionId: Id };
 
-/** Unlinks an institution from the user; fails with the HTTP client's error. */
+/** Unlinks an institution from the user. */
 export function removeUserInstitution(body: RemoveUserInstitutionBody): Promise<SuccessReply> {
-  return bodyOrHttpError(http.post<SuccessReply>(Endpoint.removeUserInstitution, body));
+  return validReply(
+    Endpoint.removeUserInstitution,
+    http.post(Endpoint.removeUserInstitution, body),
+    schema.successReply,
+  );
 }
 
 /** The three lookups, members in the order they are sent: typed code, phone number, scanned QR text. */
@@ -31,19 +40,27 @@ export type CheckInstitutionReply = {
   /** The institution of a code or scanned code. */
   data?: Institution | null;
   /** Every institution with the looked-up phone number. */
-  institutions?: Institution[] | null;
+  institutions?: (Institution | null)[] | null;
 };
 
-/** Looks an institution up; fails with the HTTP client's error. */
+/** Looks an institution up. */
 export function checkInstitution(body: CheckInstitutionBody): Promise<CheckInstitutionReply> {
-  return bodyOrHttpError(http.post<CheckInstitutionReply>(Endpoint.checkInstitution, body));
+  return validReply(
+    Endpoint.checkInstitution,
+    http.post(Endpoint.checkInstitution, body),
+    schema.checkInstitutionReply,
+  );
 }
 
 export type AddUserInstitutionBody = { userId: Id; institutionId: Id };
 
-/** Links the user to an institution; fails with the HTTP client's error. */
+/** Links the user to an institution. */
 export function addUserInstitution(body: AddUserInstitutionBody): Promise<SuccessReply> {
-  return bodyOrHttpError(http.post<SuccessReply>(Endpoint.addUserInstitution, body));
+  return validReply(
+    Endpoint.addUserInstitution,
+    http.post(Endpoint.addUserInstitution, body),
+    schema.successReply,
+  );
 }
 
 /** True only for a reply object whose `success` is exactly true. */

@@ -3,7 +3,8 @@ import { settings } from '@/platform/settings';
 import { appendFileOrNull, attachmentSize, type UploadFile } from './attachments';
 import { http } from './client';
 import { Endpoint } from './endpoints';
-import { bodyOrHttpError } from './reply';
+import { validReply } from './reply';
+import * as schema from './schemas';
 import type { Id, Message } from './types';
 
 /** Members in the order they are sent. */
@@ -13,14 +14,14 @@ export type SendMessageBody = ConversationBody & { message: string };
 /** What a send reports about the patient's message limit. */
 export type SendReply = { messagesLimit?: unknown; messagesLimitText?: string };
 
-/** The messages of one conversation, newest first; fails with the HTTP client's error. */
+/** The messages of one conversation, newest first. */
 export function messagesFetch(body: ConversationBody): Promise<Message[]> {
-  return bodyOrHttpError(http.post<Message[]>(Endpoint.messagesFetch, body));
+  return validReply(Endpoint.messagesFetch, http.post(Endpoint.messagesFetch, body), schema.messageList);
 }
 
 /** Marks the conversation read for the patient; the next patient record counts it. */
 export function messagesRead(body: ConversationBody): Promise<unknown> {
-  return bodyOrHttpError(http.post(Endpoint.messagesRead, body));
+  return validReply(Endpoint.messagesRead, http.post(Endpoint.messagesRead, body), schema.anyReply);
 }
 
 export function sendMessage(
@@ -30,10 +31,10 @@ export function sendMessage(
   institutionId: Id,
 ): Promise<SendReply> {
   const body: SendMessageBody = { institutionId, userId, serviceId, message };
-  return bodyOrHttpError(http.post<SendReply>(Endpoint.sendMessage, body));
+  return validReply(Endpoint.sendMessage, http.post(Endpoint.sendMessage, body), schema.sendReply);
 }
 
-/** Sends one image or one PDF document as a multipart form; fails with the HTTP client's error. */
+/** Sends one image or one PDF document as a multipart form. */
 export async function sendDocument(
   serviceId: Id,
   userId: Id,
@@ -50,10 +51,10 @@ export async function sendDocument(
   if (fileSize !== null) form.append('fileSize', String(fileSize));
   await appendFileOrNull(form, 'document', document);
   form.append('institution', settings.institution);
-  return bodyOrHttpError(
-    http.post<SendReply>(Endpoint.sendAttachment, form, {
-      headers: { 'Content-Type': 'multipart/form-data' },
-    }),
+  return validReply(
+    Endpoint.sendAttachment,
+    http.post(Endpoint.sendAttachment, form, { headers: { 'Content-Type': 'multipart/form-data' } }),
+    schema.sendReply,
   );
 }
 

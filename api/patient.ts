@@ -1,11 +1,11 @@
-import type { AxiosResponse } from 'axios';
-
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 
 import { http } from './client';
 import { Endpoint } from './endpoints';
-import { bodyOrHttpError, responseOrNothing } from './reply';
+import { ApiError } from './errors';
+import { validReply } from './reply';
+import * as schema from './schemas';
 import { StorageKey } from './storageKeys';
 import type { RemoteConfiguration, UserData } from './types';
 
@@ -15,9 +15,13 @@ export type FetchInstitutionBody = {
   darkMode: string | null;
 };
 
-/** The remote configuration; fails with the HTTP client's error. */
+/** The remote configuration. */
 export function fetchInstitution(body: FetchInstitutionBody): Promise<RemoteConfiguration> {
-  return bodyOrHttpError(http.post<RemoteConfiguration>(Endpoint.fetchInstitution, body));
+  return validReply(
+    Endpoint.fetchInstitution,
+    http.post(Endpoint.fetchInstitution, body),
+    schema.remoteConfiguration,
+  );
 }
 
 export type OrderCheckBody = {
@@ -29,27 +33,22 @@ export type OrderCheckBody = {
 };
 
 /**
- * Loads the patient record. Only the first order-check after each start reports an
+ * Loads the patient record; throws the api's error. Only the first order-check after each start reports an
  * impression: the start writes "impression" = "true", this turns it to "false".
  */
-export async function orderCheck(): Promise<AxiosResponse<UserData> | undefined> {
-  try {
-    const phone = await storage.getItem(StorageKey.number);
-    const impression = await storage.getItem(StorageKey.impression);
-    if (impression === 'true') await storage.setItem(StorageKey.impression, 'false');
-    const language = await storage.getItem(StorageKey.selectedLanguage);
-    const body: OrderCheckBody = {
-      phone,
-      institution: settings.institution,
-      language,
-      appVersion: settings.googleVersion,
-      impression: impression === 'true',
-    };
-    return await responseOrNothing(http.post<UserData>(Endpoint.orderCheck, body), 'order-check failed');
-  } catch (error) {
-    console.log('order-check failed', error);
-    return undefined;
-  }
+export async function orderCheck(): Promise<UserData> {
+  const phone = await storage.getItem(StorageKey.number);
+  const impression = await storage.getItem(StorageKey.impression);
+  if (impression === 'true') await storage.setItem(StorageKey.impression, 'false');
+  const language = await storage.getItem(StorageKey.selectedLanguage);
+  const body: OrderCheckBody = {
+    phone,
+    institution: settings.institution,
+    language,
+    appVersion: settings.googleVersion,
+    impression: impression === 'true',
+  };
+  return validReply(Endpoint.orderCheck, http.post(Endpoint.orderCheck, body), schema.userData);
 }
 
 export type RegisterDeviceBody = {
@@ -64,8 +63,20 @@ export type RegisterDeviceBody = {
   osVersion: string;
 };
 
-export function registerDevice(body: RegisterDeviceBody): Promise<unknown> {
-  return bodyOrHttpError(http.post(Endpoint.registerDevice, body));
+/** Header with which a doctor's device proves its portal sign-in when it registers a biometric digest. */
+export const PORTAL_TOKEN_HEADER = 'x-portal-token';
+
+/** `portalToken`: a portal sign-in of this number, without which a doctor's digest is refused. */
+export function registerDevice(body: RegisterDeviceBody, portalToken?: string | null): Promise<unknown> {
+  return validReply(
+    Endpoint.registerDevice,
+    http.post(
+      Endpoint.registerDevice,
+      body,
+      portalToken ? { headers: { [PORTAL_TOKEN_HEADER]: portalToken } } : undefined,
+    ),
+    schema.anyReply,
+  );
 }
 
 /** The three forms of the verification request, members in the order they are sent. */
@@ -83,7 +94,11 @@ export type CallIdentificationBody =
 
 /** Asks for a verification code by SMS or an identification call; only success matters. */
 export function callIdentification(body: CallIdentificationBody): Promise<unknown> {
-  return bodyOrHttpError(http.post(Endpoint.callIdentification, body));
+  return validReply(
+    Endpoint.callIdentification,
+    http.post(Endpoint.callIdentification, body),
+    schema.anyReply,
+  );
 }
 
 /**
@@ -91,7 +106,7 @@ export function callIdentification(body: CallIdentificationBody): Promise<unknow
  * `locale` is the language of the server's refusal messages.
  */
 export function validSms(body: { code: string; phone: string; locale: string | null }): Promise<unknown> {
-  return bodyOrHttpError(http.post(Endpoint.validSms, body));
+  return validReply(Endpoint.validSms, http.post(Endpoint.validSms, body), schema.anyReply);
 }
 
 export type DeviceRecord = {
@@ -110,10 +125,17 @@ export type UserProfile = {
   devices?: DeviceRecord[];
 };
 
-/** The profile and devices of the user with that number; fails with the HTTP client's error. */
+/** The profile and devices of the user with that number. */
 export function userData(body: { phone: string | null; institution: string }): Promise<UserProfile> {
-  return bodyOrHttpError(http.post<UserProfile>(Endpoint.userData, body));
+  return validReply(Endpoint.userData, http.post(Endpoint.userData, body), schema.userProfile);
 }
+
+/**
+ * The server's well-formed answer that it knows no user with that number: a 404 with its
+ * explanation. No other failure (no connection, a server error, a garbled reply) says so.
+ */
+export const isUnknownUser = (error: unknown): boolean =>
+  error instanceof ApiError && error.kind === 'refused' && error.status === 404;
 
 /** Members in the order they are sent. */
 export type UserRegisterBody = {
@@ -129,12 +151,12 @@ export type UserRegisterBody = {
 
 /** Creates the user on first use, updates the profile later. */
 export function userRegister(body: UserRegisterBody): Promise<unknown> {
-  return bodyOrHttpError(http.post(Endpoint.userRegister, body));
+  return validReply(Endpoint.userRegister, http.post(Endpoint.userRegister, body), schema.anyReply);
 }
 
 /** Deletes the account of the user with that number. */
 export function userLogout(body: { phone: string | null; institution: string }): Promise<unknown> {
-  return bodyOrHttpError(http.post(Endpoint.userLogout, body));
+  return validReply(Endpoint.userLogout, http.post(Endpoint.userLogout, body), schema.anyReply);
 }
 
 /** The device record as `user-data` gave it, with the tenant key and the user's number. */
@@ -142,5 +164,5 @@ export type RemoveDeviceBody = DeviceRecord & { institution: string; number: str
 
 /** Unregisters one of the user's devices; an error status fails. */
 export function removeDevice(body: RemoveDeviceBody): Promise<unknown> {
-  return bodyOrHttpError(http.post(Endpoint.removeDevice, body));
+  return validReply(Endpoint.removeDevice, http.post(Endpoint.removeDevice, body), schema.anyReply);
 }

@@ -1,9 +1,10 @@
-import { AxiosError } from 'axios';
+import * as z from 'zod/v4-mini';
 
-import { navigate } from '@/app/navigation';
+import { AppEvent, onAppEvent } from '@/app/events';
 import { fakeStorage } from '@/platform/storage/fake';
 import { scriptHttp } from '@/test/http';
 
+import { ApiError } from './errors';
 import {
   apiPortalAttachmentSend,
   apiPortalDoctorData,
@@ -27,8 +28,6 @@ import {
   storeAndCheckPin,
 } from './portal';
 
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
-
 // The app's forms are React Native's, with { uri, name, type } file parts; the HTTP client
 // must see that class as FormData from the moment it loads, as it does on a phone.
 jest.mock('axios', () => {
@@ -42,9 +41,15 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
+// The sign-in expiry is an app event; the navigation layer answers it.
+const signInExpired = jest.fn();
+let stopListening = () => undefined as void;
+afterEach(() => stopListening());
+
 let script: ReturnType<typeof scriptHttp>;
 beforeEach(() => {
-  jest.mocked(navigate).mockClear();
+  signInExpired.mockClear();
+  stopListening = onAppEvent(AppEvent.portalSignInExpired, signInExpired);
   fakeStorage.seed({ number: PHONE });
   script = scriptHttp();
 });
@@ -68,7 +73,7 @@ describe('request', () => {
 
   test('"get" sends no body', async () => {
     script.on('portal/doctor/info', { status: 200, data: {} });
-    await request(17, 'portal/doctor/info', 'get', { phone: PHONE });
+    await request(17, 'portal/doctor/info', z.unknown(), 'get', { phone: PHONE });
     expect(script.sent[0]).toMatchObject({ method: 'GET', body: undefined });
   });
 
@@ -130,8 +135,7 @@ describe('request', () => {
     await settle();
     expect('portalToken_17' in fakeStorage.dump()).toBe(withToken && !expected.removed);
     expect(fakeStorage.dump()).toMatchObject({ number: PHONE, other: 'x' });
-    if (expected.reset) expect(navigate).toHaveBeenCalledWith('Dashboard', { expiredSession: true });
-    else expect(navigate).not.toHaveBeenCalled();
+    expect(signInExpired).toHaveBeenCalledTimes(expected.reset ? 1 : 0);
   });
 
   test.each<[string, Parameters<typeof script.on>[1]]>([
@@ -144,7 +148,7 @@ describe('request', () => {
     await expect(apiPortalVoiceMessages(17)).rejects.toBeDefined();
     await settle();
     expect(fakeStorage.dump()).toEqual({ number: PHONE, portalToken_17: 'tok-17' });
-    expect(navigate).not.toHaveBeenCalled();
+    expect(signInExpired).not.toHaveBeenCalled();
   });
 
   test('an expired token is swept from every entry holding it; other tokens stay', async () => {
@@ -155,18 +159,24 @@ describe('request', () => {
       portalToken_19: 'own',
     });
     script.on('portal/doctor/info', { status: 401, data: { message: 'expired' } });
-    await expect(apiPortalDoctorData(18, false)).rejects.toEqual({ message: 'expired' });
+    await expect(apiPortalDoctorData(18, false)).rejects.toMatchObject({ serverMessage: 'expired' });
     await settle();
     expect(fakeStorage.dump()).toEqual({ number: PHONE, portalToken_19: 'own' });
   });
 });
 
 describe('replies', () => {
-  test('operations fail with the error body; without a response with the transport error', async () => {
+  test('operations fail with the api error: a refusal with its message, or the kind of failure', async () => {
     script.on('portal/doctor/my-users', { status: 400, data: { message: 'bad search' } });
-    await expect(apiPortalMyUsers(17, 'ana')).rejects.toEqual({ message: 'bad search' });
+    await expect(apiPortalMyUsers(17, 'ana')).rejects.toMatchObject({
+      kind: 'refused',
+      status: 400,
+      serverMessage: 'bad search',
+    });
     script.on('portal/doctor/my-users', 'network-error');
-    await expect(apiPortalMyUsers(17)).rejects.toBeInstanceOf(AxiosError);
+    await expect(apiPortalMyUsers(17)).rejects.toMatchObject({ kind: 'network' });
+    script.on('portal/doctor/my-users', { status: 200, data: { users: 'none' } });
+    await expect(apiPortalMyUsers(17)).rejects.toMatchObject({ kind: 'invalid' });
   });
 
   test.each([
@@ -176,11 +186,11 @@ describe('replies', () => {
       'portal/doctor/internal-chat-send-attachment',
       () => apiPortalGroupAttachmentSend(17, 9),
     ],
-  ])('%s fails with the HTTP error, whose response holds status and message', async (_name, path, call) => {
+  ])('%s fails with the api error, which holds status and message', async (_name, path, call) => {
     script.on(path, { status: 413, data: { message: 'too large' } });
     const error = await call().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response).toMatchObject({ status: 413, data: { message: 'too large' } });
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ kind: 'refused', status: 413, serverMessage: 'too large' });
   });
 
   test('creating a chat completes with the bare chat identifier', async () => {
@@ -189,7 +199,28 @@ describe('replies', () => {
   });
 
   test('a chat with its messages is handed back as sent', async () => {
-    const reply = { internalChat: { id: 9, name: 'Sestre' }, messages: [{ id: 1, owner: true }] };
+    const reply = {
+      internalChat: {
+        id: 9,
+        doctorId: 17,
+        name: 'Sestre',
+        directChat: false,
+        ownerId: 4,
+        enableNotifications: true,
+        unreadMessages: 0,
+        accessIds: [{ userId: 4, fullName: 'Ana Horvat', inChat: true }],
+      },
+      messages: [
+        {
+          id: 1,
+          owner: true,
+          fullName: 'Ana Horvat',
+          chatColor: '#48a99e',
+          date: '25.12.2026.',
+          time: '08:00',
+        },
+      ],
+    };
     script.on('portal/doctor/internal-chat-load-messages', { status: 200, data: reply });
     await expect(apiPortalGroupChatMessages(17, 9)).resolves.toEqual(reply);
   });
@@ -350,7 +381,8 @@ describe('bodies', () => {
     ],
   ])('%s', async (_name, call, path, entries) => {
     script.on(path, { status: 200, data: {} });
-    await call();
+    // Only the body matters here: an empty reply may well be refused as the wrong shape.
+    await call().catch(() => undefined);
     expect(script.sent).toHaveLength(1);
     expect(script.sent[0]).toMatchObject({ method: 'POST', path });
     expect(Object.entries(script.sent[0].body as object)).toEqual(entries);
@@ -359,7 +391,7 @@ describe('bodies', () => {
   test('no stored number is sent as null', async () => {
     fakeStorage.seed({});
     script.on('portal/doctor/text-messages', { status: 200, data: {} });
-    await apiPortalTextMessages(17);
+    await apiPortalTextMessages(17).catch(() => undefined);
     expect(script.sent[0].body).toEqual({ phone: null });
   });
 

@@ -1,6 +1,7 @@
-import axios, { type AxiosResponse } from 'axios';
+import * as z from 'zod/v4-mini';
 
-import { navigate } from '@/app/navigation';
+import { AppEvent, emitAppEvent } from '@/app/events';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import type { UploadFile } from '@/platform/upload';
@@ -8,7 +9,9 @@ import type { UploadFile } from '@/platform/upload';
 import { appendFileOrNull, attachmentSize } from './attachments';
 import { http } from './client';
 import { Endpoint } from './endpoints';
-import { bodyOrErrorBody, bodyOrHttpError, describeError } from './reply';
+import { ApiError } from './errors';
+import { describeError, validReply } from './reply';
+import * as schema from './schemas';
 import { portalTokenKey, StorageKey } from './storageKeys';
 import type { Id } from './types';
 
@@ -21,17 +24,19 @@ export type PortalMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
  * Every portal call: "Bearer " and the institution's stored token in place of the default
  * Basic header. A 401 counts as an expired portal login when a token was sent, or always with
  * `expiryWithoutToken`; the token (and every entry holding the same value) is removed and,
- * when a flag allows it, the stack is reset to the dashboard, which reports the expiry.
+ * when a flag allows it, the app hears that the portal sign-in expired (the navigation opens
+ * the dashboard, which reports it). The reply must pass `reply`.
  */
-export async function request<T = unknown>(
+export async function request<T>(
   institutionId: Id,
   path: string,
+  reply: z.ZodMiniType<T>,
   method: PortalMethod = 'post',
   body?: object | FormData,
   expiryNavigation = true,
   multipart = false,
   expiryWithoutToken = false,
-): Promise<AxiosResponse<T>> {
+): Promise<T> {
   const key = portalTokenKey(institutionId);
   const token = await storage.getItem(key);
   const headers: Record<string, string> = {
@@ -40,16 +45,19 @@ export async function request<T = unknown>(
   };
   if (multipart) headers['Content-Type'] = 'multipart/form-data';
   try {
-    return method === 'get'
-      ? await http.request<T>({ method, url: path, headers })
-      : await http.request<T>({ method, url: path, headers, data: body });
+    return await validReply(
+      path,
+      method === 'get'
+        ? http.request({ method, url: path, headers })
+        : http.request({ method, url: path, headers, data: body }),
+      reply,
+    );
   } catch (error) {
-    const expired =
-      axios.isAxiosError(error) && error.response?.status === 401 && (!!token || expiryWithoutToken);
+    const expired = error instanceof ApiError && error.status === 401 && (!!token || expiryWithoutToken);
     if (expired) {
       await storage.removeItem(key);
       if (token) void removeEntriesHolding(token);
-      if (expiryNavigation || expiryWithoutToken) navigate('Dashboard', { expiredSession: true });
+      if (expiryNavigation || expiryWithoutToken) emitAppEvent(AppEvent.portalSignInExpired);
     }
     throw error;
   }
@@ -62,7 +70,7 @@ async function removeEntriesHolding(token: string): Promise<void> {
       if ((await storage.getItem(key)) === token) await storage.removeItem(key);
     }
   } catch (error) {
-    console.log('portal token sweep failed', describeError(error));
+    log('portal token sweep failed', describeError(error));
   }
 }
 
@@ -70,18 +78,23 @@ const storedNumber = (): Promise<string | null> => storage.getItem(StorageKey.nu
 
 type PostFlags = { expiryNavigation?: boolean; expiryWithoutToken?: boolean };
 
-/** A JSON POST completing with the reply body and failing with the error body. */
-async function post<T>(institutionId: Id, path: string, body: object, flags: PostFlags = {}): Promise<T> {
-  return bodyOrErrorBody(
-    request<T>(
-      institutionId,
-      path,
-      'post',
-      body,
-      flags.expiryNavigation ?? true,
-      false,
-      flags.expiryWithoutToken,
-    ),
+/** A JSON POST completing with the reply body once `reply` accepts it. */
+function post<T>(
+  institutionId: Id,
+  path: string,
+  reply: z.ZodMiniType<T>,
+  body: object,
+  flags: PostFlags = {},
+): Promise<T> {
+  return request(
+    institutionId,
+    path,
+    reply,
+    'post',
+    body,
+    flags.expiryNavigation ?? true,
+    false,
+    flags.expiryWithoutToken,
   );
 }
 
@@ -243,7 +256,7 @@ export function send2FASMSCode(
   twofaPortal: string | null = null,
 ): Promise<unknown> {
   const body: Send2FASMSCodeBody = { doctorId, userId, phone, verify, twofa, twofaPortal };
-  return post(doctorId, Endpoint.portalSms, body);
+  return post(doctorId, Endpoint.portalSms, schema.anyReply, body);
 }
 
 /** Stores a new PIN, or checks one (`verify`) or the biometric digest and replies with a token. */
@@ -258,24 +271,36 @@ export function storeAndCheckPin(
   deviceId: string | null = null,
 ): Promise<PinReply> {
   const body: StoreAndCheckPinBody = { doctorId, userId, phone, pin, verify, remove, deviceId, biometrics };
-  return post(doctorId, Endpoint.portalPin, body);
+  return post(doctorId, Endpoint.portalPin, schema.pinReply, body);
 }
 
 export async function apiPortalDoctorData(doctorId: Id, expiryNavigation = true): Promise<DocData> {
-  return post(doctorId, Endpoint.portalDoctorInfo, { phone: await storedNumber() } satisfies Phone, {
-    expiryNavigation,
-  });
+  return post(
+    doctorId,
+    Endpoint.portalDoctorInfo,
+    schema.docData,
+    { phone: await storedNumber() } satisfies Phone,
+    {
+      expiryNavigation,
+    },
+  );
 }
 
 export async function apiPortalVoiceMessages(doctorId: Id): Promise<VoiceMessagesReply> {
-  return post(doctorId, Endpoint.portalVoiceMessages, { phone: await storedNumber() } satisfies Phone, {
-    expiryWithoutToken: true,
-  });
+  return post(
+    doctorId,
+    Endpoint.portalVoiceMessages,
+    schema.voiceMessagesReply,
+    { phone: await storedNumber() } satisfies Phone,
+    {
+      expiryWithoutToken: true,
+    },
+  );
 }
 
 export async function apiPortalVoiceMessagePlay(doctorId: Id, msg_id: Id): Promise<VoiceMessagePlayReply> {
   const body: VoiceMessagePlayBody = { msg_id, phone: await storedNumber() };
-  return post(doctorId, Endpoint.portalVoiceMessagePlay, body);
+  return post(doctorId, Endpoint.portalVoiceMessagePlay, schema.voiceMessagePlayReply, body);
 }
 
 /** Answers a voice message ("YES" positive, "NO" negative) and removes it from the list. */
@@ -293,11 +318,13 @@ export async function apiPortalVoiceMessageDelete(
     messageText,
     success,
   };
-  return post(doctorId, Endpoint.portalVoiceMessageDelete, body);
+  return post(doctorId, Endpoint.portalVoiceMessageDelete, schema.anyReply, body);
 }
 
 export async function apiPortalTextMessages(doctorId: Id): Promise<TextMessagesReply> {
-  return post(doctorId, Endpoint.portalTextMessages, { phone: await storedNumber() } satisfies Phone);
+  return post(doctorId, Endpoint.portalTextMessages, schema.textMessagesReply, {
+    phone: await storedNumber(),
+  } satisfies Phone);
 }
 
 export async function apiPortalMessagesFetch(
@@ -306,7 +333,9 @@ export async function apiPortalMessagesFetch(
   serviceId: Id,
 ): Promise<PortalMessage[]> {
   const body: MessagesFetchBody = { phone: await storedNumber(), userId, serviceId };
-  return post(institutionId, Endpoint.portalMessagesFetch, body, { expiryWithoutToken: true });
+  return post(institutionId, Endpoint.portalMessagesFetch, z.array(schema.portalMessage), body, {
+    expiryWithoutToken: true,
+  });
 }
 
 export async function apiPortalMessageSend(
@@ -316,10 +345,10 @@ export async function apiPortalMessageSend(
   message: string,
 ): Promise<unknown> {
   const body: MessageSendBody = { phone: await storedNumber(), institutionId, userId, serviceId, message };
-  return post(institutionId, Endpoint.portalSendMessage, body);
+  return post(institutionId, Endpoint.portalSendMessage, schema.anyReply, body);
 }
 
-/** Fails with the HTTP client's error: callers read its status and the body's `message`. */
+/** Callers read the error's status and the server's message. */
 export async function apiPortalAttachmentSend(
   serviceId: Id,
   userId: Id,
@@ -336,7 +365,7 @@ export async function apiPortalAttachmentSend(
   if (fileSize !== null) form.append('fileSize', String(fileSize));
   await appendFileOrNull(form, 'document', document);
   form.append('institution', settings.institution);
-  return bodyOrHttpError(request(institutionId, Endpoint.portalSendAttachment, 'post', form, true, true));
+  return request(institutionId, Endpoint.portalSendAttachment, schema.anyReply, 'post', form, true, true);
 }
 
 export async function apiPortalMessageSetReadout(
@@ -346,12 +375,12 @@ export async function apiPortalMessageSetReadout(
   closeTicket = false,
 ): Promise<unknown> {
   const body: MessageSetReadoutBody = { phone: await storedNumber(), userId, serviceId, closeTicket };
-  return post(doctorId, Endpoint.portalSetReadMessages, body);
+  return post(doctorId, Endpoint.portalSetReadMessages, schema.anyReply, body);
 }
 
 export async function apiPortalMyUsers(doctorId: Id, search: string | null = null): Promise<MyUsersReply> {
   const body: MyUsersBody = { phone: await storedNumber(), search };
-  return post(doctorId, Endpoint.portalMyUsers, body);
+  return post(doctorId, Endpoint.portalMyUsers, schema.myUsersReply, body);
 }
 
 export async function apiPortalMobilePinUpdate(
@@ -364,11 +393,13 @@ export async function apiPortalMobilePinUpdate(
     enableTextNotifications,
     enableVoiceNotifications,
   };
-  return post(doctorId, Endpoint.portalMobilePinsUpdate, body);
+  return post(doctorId, Endpoint.portalMobilePinsUpdate, schema.anyReply, body);
 }
 
 export async function apiPortalGroupMessages(doctorId: Id): Promise<InternalChat[]> {
-  return post(doctorId, Endpoint.portalInternalChatLoad, { phone: await storedNumber() } satisfies Phone);
+  return post(doctorId, Endpoint.portalInternalChatLoad, z.array(schema.internalChat), {
+    phone: await storedNumber(),
+  } satisfies Phone);
 }
 
 /** Creates a chat, or renames and re-members one; the reply is the bare chat identifier. */
@@ -380,7 +411,7 @@ export async function apiPortalGroupCreate(
   direct = false,
 ): Promise<Id> {
   const body: GroupCreateBody = { phone: await storedNumber(), users, name, internalChatId, direct };
-  return post(doctorId, Endpoint.portalInternalChatCreate, body);
+  return post(doctorId, Endpoint.portalInternalChatCreate, schema.id, body);
 }
 
 export async function apiPortalGroupChatMessages(
@@ -388,7 +419,7 @@ export async function apiPortalGroupChatMessages(
   internalChatId: Id,
 ): Promise<GroupChatMessagesReply> {
   const body: GroupChatBody = { phone: await storedNumber(), internalChatId };
-  return post(doctorId, Endpoint.portalInternalChatLoadMessages, body);
+  return post(doctorId, Endpoint.portalInternalChatLoadMessages, schema.groupChatMessagesReply, body);
 }
 
 export async function apiPortalGroupChatSend(
@@ -397,10 +428,10 @@ export async function apiPortalGroupChatSend(
   message: string,
 ): Promise<unknown> {
   const body: GroupChatSendBody = { phone: await storedNumber(), internalChatId, message };
-  return post(doctorId, Endpoint.portalInternalChatSendMessage, body);
+  return post(doctorId, Endpoint.portalInternalChatSendMessage, schema.anyReply, body);
 }
 
-/** Fails with the HTTP client's error, like `apiPortalAttachmentSend`. */
+/** Like `apiPortalAttachmentSend`. */
 export async function apiPortalGroupAttachmentSend(
   doctorId: Id,
   internalChatId: Id,
@@ -412,8 +443,14 @@ export async function apiPortalGroupAttachmentSend(
   await appendFileOrNull(form, 'image', image);
   await appendFileOrNull(form, 'document', document);
   form.append('internalChatId', String(internalChatId));
-  return bodyOrHttpError(
-    request(doctorId, Endpoint.portalInternalChatSendAttachment, 'post', form, true, true),
+  return request(
+    doctorId,
+    Endpoint.portalInternalChatSendAttachment,
+    schema.anyReply,
+    'post',
+    form,
+    true,
+    true,
   );
 }
 
@@ -423,5 +460,5 @@ export async function apiPortalGroupSetNotifications(
   enable: boolean,
 ): Promise<unknown> {
   const body: GroupSetNotificationsBody = { phone: await storedNumber(), internalChatId, enable };
-  return post(doctorId, Endpoint.portalInternalChatNotifications, body);
+  return post(doctorId, Endpoint.portalInternalChatNotifications, schema.anyReply, body);
 }

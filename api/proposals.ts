@@ -1,6 +1,7 @@
 import { http } from './client';
 import { Endpoint } from './endpoints';
-import { bodyOrHttpError } from './reply';
+import { validReply } from './reply';
+import * as schema from './schemas';
 import type { Id } from './types';
 
 /** An institution the backend proposes to the user. */
@@ -15,14 +16,14 @@ export type Proposal = {
 
 export type CreateProposalBody = { userId: Id | null; institution: string };
 
-/** Institutions to propose to the user, possibly none; fails with the HTTP client's error. */
+/** Institutions to propose to the user, possibly none. */
 export function createProposal(body: CreateProposalBody): Promise<Proposal[]> {
-  return bodyOrHttpError(http.post<Proposal[]>(Endpoint.createProposal, body));
+  return validReply(Endpoint.createProposal, http.post(Endpoint.createProposal, body), schema.proposalList);
 }
 
 export type SaveProposalBody = { proposalId: Id; confirmed: boolean };
 
 /** Records whether the user linked (true) or declined (false) a proposal; the reply is not used. */
 export function saveProposal(body: SaveProposalBody): Promise<unknown> {
-  return bodyOrHttpError(http.post(Endpoint.saveProposal, body));
+  return validReply(Endpoint.saveProposal, http.post(Endpoint.saveProposal, body), schema.anyReply);
 }

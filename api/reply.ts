@@ -1,65 +1,42 @@
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import type * as z from 'zod/v4-mini';
+
+import { ApiError, toApiError } from './errors';
 
 /**
- * The three ways operations hand a reply to their callers.
- * (a) body, failing with the error reply's body (or the transport error when there is none);
- * (b) body, failing with the HTTP client's error;
- * (c) the whole response, or nothing (false for checks) after logging the failure.
+ * The one way an operation hands back its reply: the reply body once `schema` accepts it,
+ * or an `ApiError` (network, timeout, status, refusal with the server's message, or a reply
+ * of the wrong shape). Nothing of the HTTP client's error escapes.
  */
-export async function bodyOrErrorBody<T>(request: Promise<AxiosResponse<T>>): Promise<T> {
+export async function validReply<T>(
+  endpoint: string,
+  request: Promise<AxiosResponse<unknown>>,
+  schema: z.ZodMiniType<T>,
+): Promise<T> {
+  let response: AxiosResponse<unknown>;
   try {
-    return (await request).data;
+    response = await request;
   } catch (error) {
-    if (
-      axios.isAxiosError(error) &&
-      error.response &&
-      error.response.data !== undefined &&
-      error.response.data !== ''
-    ) {
-      throw error.response.data;
-    }
-    throw error;
+    throw toApiError(error, endpoint);
   }
-}
-
-export async function bodyOrHttpError<T>(request: Promise<AxiosResponse<T>>): Promise<T> {
-  return (await request).data;
-}
-
-export async function responseOrNothing<T>(
-  request: Promise<AxiosResponse<T>>,
-  label: string,
-): Promise<AxiosResponse<T> | undefined> {
-  try {
-    return await request;
-  } catch (error) {
-    console.log(label, describeError(error));
-    return undefined;
+  const parsed = schema.safeParse(response.data);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    throw new ApiError('invalid', endpoint, {
+      status: response.status,
+      detail: issue ? `${issue.path.join('.') || 'reply'}: ${issue.code}` : undefined,
+    });
   }
+  return parsed.data;
 }
 
-export async function responseOrFalse<T>(
-  request: Promise<AxiosResponse<T>>,
-  label: string,
-): Promise<AxiosResponse<T> | false> {
-  return (await responseOrNothing(request, label)) ?? false;
-}
-
-/** The server's `message` of an error reply, when it sent one. */
+/** The server's `message` of a refusal, when it sent one. */
 export function serverMessage(error: unknown): string | undefined {
-  const data: unknown = axios.isAxiosError(error) ? error.response?.data : error;
-  if (data && typeof data === 'object' && 'message' in data) {
-    const message = (data as { message: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return undefined;
+  return error instanceof ApiError ? error.serverMessage : undefined;
 }
 
-/** A short description for the console log; never includes request headers. */
+/** A short description for the log: the endpoint and how the call failed, never its headers or body. */
 export function describeError(error: unknown): string {
-  if (axios.isAxiosError(error)) {
-    const status = error.response?.status;
-    return `${error.config?.url ?? ''} ${status ?? error.code ?? ''} ${serverMessage(error) ?? error.message}`.trim();
-  }
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof ApiError) return error.message;
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }

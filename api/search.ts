@@ -1,11 +1,10 @@
-import type { AxiosResponse } from 'axios';
-
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 
 import { http } from './client';
 import { Endpoint } from './endpoints';
-import { responseOrFalse, responseOrNothing } from './reply';
+import { validReply } from './reply';
+import * as schema from './schemas';
 import { StorageKey } from './storageKeys';
 import type { Id } from './types';
 
@@ -32,41 +31,33 @@ export type SearchOrganizationsBody = { phone: string | null; institution: strin
 
 export type SearchOrganizationsCountBody = { phone: string | null; institution: string; usingApp: true };
 
-/** Directory search by free text; nothing when the request fails (the failure is logged). */
-export async function searchOrganizations(q: string): Promise<AxiosResponse<Organization[]> | undefined> {
-  try {
-    const body: SearchOrganizationsBody = {
-      phone: await storage.getItem(StorageKey.number),
-      institution: settings.institution,
-      q,
-    };
-    return await responseOrNothing(
-      http.post<Organization[]>(Endpoint.searchOrganizations, body),
-      'search-organizations failed',
-    );
-  } catch (error) {
-    console.log('search-organizations failed', error);
-    return undefined;
-  }
+/** Directory search by free text. */
+export async function searchOrganizations(q: string): Promise<Organization[]> {
+  const body: SearchOrganizationsBody = {
+    phone: await storage.getItem(StorageKey.number),
+    institution: settings.institution,
+    q,
+  };
+  return validReply(
+    Endpoint.searchOrganizations,
+    http.post(Endpoint.searchOrganizations, body),
+    schema.organizationList,
+  );
 }
 
 /**
- * Meters opening the details of an organization that uses the app. False means the backend
- * refuses to show them (an error status or no connection alike).
+ * Meters opening the details of an organization that uses the app; throws when the backend
+ * refuses to show them (or cannot be asked).
  */
-export async function searchOrganizationsCount(): Promise<AxiosResponse<unknown> | false> {
-  try {
-    const body: SearchOrganizationsCountBody = {
-      phone: await storage.getItem(StorageKey.number),
-      institution: settings.institution,
-      usingApp: true,
-    };
-    return await responseOrFalse(
-      http.post<unknown>(Endpoint.searchOrganizationsCount, body),
-      'search-organizations-count failed',
-    );
-  } catch (error) {
-    console.log('search-organizations-count failed', error);
-    return false;
-  }
+export async function searchOrganizationsCount(): Promise<unknown> {
+  const body: SearchOrganizationsCountBody = {
+    phone: await storage.getItem(StorageKey.number),
+    institution: settings.institution,
+    usingApp: true,
+  };
+  return validReply(
+    Endpoint.searchOrganizationsCount,
+    http.post(Endpoint.searchOrganizationsCount, body),
+    schema.anyReply,
+  );
 }

@@ -16,6 +16,8 @@ export const StorageKey = {
   navigateMessage: 'navigateMessage',
   setUserInstitution: 'setUserInstitution',
   loginExpired: 'loginExpired',
+  /** Device calendar events of reservations: JSON, reservation key -> event id. */
+  calendarEvents: 'calendarEvents',
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];

@@ -20,17 +20,30 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const TICKET = {
+  id: 7,
+  ticketId: 'T-1042',
+  created: '20.12.2026.',
+  subject: 'Nalaz',
+  priorityTitle: 'Normalan',
+  priorityColor: '#48a99e',
+  status: 'open',
+  statusText: 'Otvoren',
+  lastMessage: 'Hvala',
+  unreadMessages: 0,
+};
+
 /** Answers 401 to the old token and 200 to the renewed one. */
 const byToken = (request: SentRequest) =>
   request.headers.Authorization === `Bearer ${NEW.token}`
-    ? { status: 200, data: [{ id: 7 }] }
+    ? { status: 200, data: [TICKET] }
     : { status: 401, data: { message: 'expired' } };
 
 describe('the ticket request wrapper', () => {
   test('a refused call renews the pair once and completes with the repeated reply', async () => {
     fakeStorage.seed(OLD);
     script = scriptHttp({ [LIST]: byToken, 'token/refresh': { status: 200, data: NEW } });
-    await expect(fetchTickets(101)).resolves.toEqual([{ id: 7 }]);
+    await expect(fetchTickets(101)).resolves.toEqual([TICKET]);
     const [first, second] = script.to(LIST);
     expect(first.headers.Authorization).toBe('Bearer old-access');
     expect(first.headers['x-api-key']).toBe(TEST_API_KEY);
@@ -62,7 +75,7 @@ describe('the ticket request wrapper', () => {
       [LIST]: { status: 401, data: { message: 'expired' } },
       'token/refresh': { status: 200, data: NEW },
     });
-    await expect(fetchTickets(101)).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(fetchTickets(101)).rejects.toMatchObject({ kind: 'refused', status: 401 });
     expect(script.to(LIST)).toHaveLength(2);
     expect(script.to('token/refresh')).toHaveLength(1);
   });
@@ -127,18 +140,19 @@ describe('the ticket attachment', () => {
   test('a 401 is not renewed', async () => {
     fakeStorage.seed(OLD);
     script = scriptHttp({ [path]: { status: 401 }, 'token/refresh': { status: 200, data: NEW } });
-    await expect(sendTicketDocument(7, 101, null, pdf)).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(sendTicketDocument(7, 101, null, pdf)).rejects.toMatchObject({ status: 401 });
     expect(script.to('token/refresh')).toHaveLength(0);
     expect(fakeStorage.dump()).toMatchObject(OLD);
   });
 });
 
 describe('e-mail confirmation', () => {
-  test('sends the stored number, the tenant and the step; fails with the error body', async () => {
+  test('sends the stored number, the tenant and the step; fails with the refusal and its message', async () => {
     fakeStorage.seed({ number: '+385911234567' });
     script = scriptHttp({ 'user-valid-email': { status: 422, data: { message: 'Kod nije ispravan.' } } });
-    await expect(emailConfirmation('a@b.hr', true, '123456')).rejects.toEqual({
-      message: 'Kod nije ispravan.',
+    await expect(emailConfirmation('a@b.hr', true, '123456')).rejects.toMatchObject({
+      kind: 'refused',
+      serverMessage: 'Kod nije ispravan.',
     });
     expect(script.sent[0].body).toEqual({
       phone: '+385911234567',

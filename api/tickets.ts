@@ -1,12 +1,15 @@
-import axios from 'axios';
+import * as z from 'zod/v4-mini';
 
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 
 import { appendFileOrNull, attachmentSize, type UploadFile } from './attachments';
 import { http } from './client';
 import { Endpoint } from './endpoints';
-import { bodyOrErrorBody, describeError } from './reply';
+import { ApiError } from './errors';
+import { describeError, validReply } from './reply';
+import * as schema from './schemas';
 import { StorageKey } from './storageKeys';
 import type { Id, Ticket, TicketMessage } from './types';
 
@@ -29,6 +32,7 @@ export async function dropUserTokens(): Promise<void> {
  */
 export async function ticketRequest<T>(
   path: string,
+  reply: z.ZodMiniType<T>,
   body: object = {},
   headers: Record<string, string> = apiKeyHeader(),
   retried = false,
@@ -36,16 +40,16 @@ export async function ticketRequest<T>(
   const token = await storage.getItem(StorageKey.userToken);
   const sent = token ? { ...headers, Authorization: `Bearer ${token}` } : headers;
   try {
-    return (await http.post<T>(path, body, { headers: sent })).data;
+    return await validReply(path, http.post(path, body, { headers: sent }), reply);
   } catch (error) {
-    if (retried || !axios.isAxiosError(error) || error.response?.status !== 401) throw error;
+    if (retried || !(error instanceof ApiError) || error.status !== 401) throw error;
     try {
       await apiRefreshToken();
     } catch (renewal) {
       await dropUserTokens();
       throw renewal;
     }
-    return ticketRequest<T>(path, body, headers, true);
+    return ticketRequest(path, reply, body, headers, true);
   }
 }
 
@@ -59,18 +63,17 @@ export function apiRefreshToken(): Promise<void> {
     try {
       const refreshToken = await storage.getItem(StorageKey.userRefreshToken);
       await dropUserTokens();
-      const pair = await ticketRequest<TokenPair>(
+      const pair = await ticketRequest(
         Endpoint.tokenRefresh,
+        schema.tokenPair,
         { refresh_token: refreshToken },
         apiKeyHeader(),
         true,
       );
-      if (!pair || typeof pair.token !== 'string' || typeof pair.refresh_token !== 'string')
-        throw new Error('the token reply holds no token pair');
       await storage.setItem(StorageKey.userToken, pair.token);
       await storage.setItem(StorageKey.userRefreshToken, pair.refresh_token);
     } catch (error) {
-      console.log('token refresh failed', describeError(error));
+      log('token refresh failed', describeError(error));
       throw error;
     } finally {
       renewing = null;
@@ -83,7 +86,7 @@ async function logged<T>(label: string, request: Promise<T>): Promise<T> {
   try {
     return await request;
   } catch (error) {
-    console.log(label, describeError(error));
+    log(label, describeError(error));
     throw error;
   }
 }
@@ -91,21 +94,26 @@ async function logged<T>(label: string, request: Promise<T>): Promise<T> {
 export function fetchTickets(institutionId: Id): Promise<Ticket[]> {
   return logged(
     'tickets could not be loaded',
-    ticketRequest<Ticket[]>(`${Endpoint.userTickets}${institutionId}`),
+    ticketRequest(`${Endpoint.userTickets}${institutionId}`, z.array(schema.ticket)),
   );
 }
 
 export function fetchTicketMessages(institutionId: Id, ticketId: Id): Promise<TicketMessage[]> {
   return logged(
     'ticket messages could not be loaded',
-    ticketRequest<TicketMessage[]>(`${Endpoint.userTicketMessages}${institutionId}/${ticketId}`),
+    ticketRequest(
+      `${Endpoint.userTicketMessages}${institutionId}/${ticketId}`,
+      z.array(schema.ticketMessage),
+    ),
   );
 }
 
 export function sendTicketMessage(institutionId: Id, ticketId: Id, message: string): Promise<unknown> {
   return logged(
     'ticket message could not be sent',
-    ticketRequest(`${Endpoint.userTicketSendMessage}${institutionId}/${ticketId}`, { message }),
+    ticketRequest(`${Endpoint.userTicketSendMessage}${institutionId}/${ticketId}`, schema.anyReply, {
+      message,
+    }),
   );
 }
 
@@ -127,21 +135,23 @@ export async function sendTicketDocument(
   form.append('institution', settings.institution);
   return logged(
     'ticket attachment could not be sent',
-    http
-      .post(`${Endpoint.userTicketAttachment}${institutionId}/${ticketId}`, form, {
+    validReply(
+      Endpoint.userTicketAttachment,
+      http.post(`${Endpoint.userTicketAttachment}${institutionId}/${ticketId}`, form, {
         headers: {
           'Content-Type': 'multipart/form-data',
           'x-api-key': settings.api_key,
           Authorization: `Bearer ${token}`,
         },
-      })
-      .then((response) => response.data),
+      }),
+      schema.anyReply,
+    ),
   );
 }
 
 /**
  * Asks for a code to be sent to `email` (the reply is a text to show) or, with `verify`,
- * checks `code` (the reply holds the token pair). Fails with the error reply's body.
+ * checks `code` (the reply holds the token pair).
  */
 export async function emailConfirmation(
   email: string,
@@ -149,7 +159,9 @@ export async function emailConfirmation(
   code: string | null = null,
 ): Promise<unknown> {
   const phone = await storage.getItem(StorageKey.number);
-  return bodyOrErrorBody(
+  return validReply(
+    Endpoint.userValidEmail,
     http.post(Endpoint.userValidEmail, { phone, institution: settings.institution, verify, email, code }),
+    schema.anyReply,
   );
 }

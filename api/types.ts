@@ -1,4 +1,4 @@
-/** Records the backend sends, as far as the app reads them. */
+/** Records the backend sends, as far as the app reads them; `schemas.ts` checks each reply against them. */
 
 export type Id = number | string;
 
@@ -70,6 +70,12 @@ export type Institution = {
   imageButtons?: ImageButtonRecord[];
   mobilePortal?: boolean;
   mobilePortalAuthorized?: boolean;
+  /** Days ("YYYY-MM-DD") the calendar is closed: public holidays. */
+  closedDays?: string[];
+  /** The IANA zone of the institution's times, e.g. "Europe/Zagreb". */
+  timeZone?: string;
+  /** Reservations can be cancelled up to this many hours before they start. */
+  cancelHours?: number;
 };
 
 export type TileKey =
@@ -99,7 +105,11 @@ export type AdRecord = { id: Id; image: string; link?: string; text?: string; op
 
 export type IconEntry = { imageOne: string; imageTwo: string; imageThree: string };
 
-export type FontEntry = { name: string; uri: string };
+/**
+ * A font family and its file; `subsets` are smaller files of the same font for part of its
+ * characters (`unicodeRange` in CSS syntax), which a browser loads in place of the full file.
+ */
+export type FontEntry = { name: string; uri: string; subsets?: { uri: string; unicodeRange: string }[] };
 
 /** Reply of fetch-institution. */
 export type RemoteConfiguration = {

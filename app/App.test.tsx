@@ -1,16 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import fc from 'fast-check';
 
 import { fakeAppearance } from '@/platform/appearance/fake';
 import { fakeBiometrics } from '@/platform/biometrics/fake';
 import { fakeBrowser } from '@/platform/browser/fake';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
+import { TEST_API_KEY } from '@/platform/settings/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeUpdates } from '@/platform/updates/fake';
 import { createRootStore } from '@/stores';
-import { scriptHttp } from '@/test/http';
+import { type Reply, scriptHttp } from '@/test/http';
 
 import App from './App';
 import { navigationRef } from './navigation';
+import { STARTUP_RETRY_FIRST_MS } from './startupRetry';
 
 const config = (extra: Record<string, unknown> = {}) => ({
   strings: {
@@ -18,6 +21,7 @@ const config = (extra: Record<string, unknown> = {}) => ({
     pokusajte_ponovno: 'Pokušajte ponovno',
     osvjezi: 'Osvježi',
     autorizirajte_za_ulaz: 'Potvrdite ulaz',
+    greska_pokretanje: 'Učitavanje nije uspjelo',
     nema_interneta: 'Nema interneta',
     dostupno_azuriranje: 'Dostupno je ažuriranje',
     odustani: 'Odustani',
@@ -107,15 +111,144 @@ describe('start-up', () => {
     await screen.findByTestId('screen-CodeConfirm');
     expect(screen.queryByText('Neuspjeli pokušaj')).toBeNull();
   });
+});
 
-  test('a failed configuration fetch keeps the Preloader busy', async () => {
+describe('start-up failures', () => {
+  const flush = () =>
+    act(async () => {
+      for (let i = 0; i < 30; i++) await Promise.resolve();
+    });
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  const configurationFaults: [string, Reply][] = [
+    ['500', { status: 500, data: { message: 'down' } }],
+    ['401', { status: 401, data: { message: 'Invalid API key' } }],
+    ['404', { status: 404, data: { message: 'Unknown endpoint' } }],
+    ['malformed JSON', { status: 200, data: '{"strings":' }],
+    ['an empty body', { status: 200, data: '' }],
+    ['null', { status: 200, data: null }],
+    ['a list', { status: 200, data: [config()] }],
+    ['texts that are no map', { status: 200, data: { ...config(), strings: ['Osvježi'] } }],
+    ['no connection', 'network-error'],
+    ['no answer in time', 'timeout'],
+  ];
+
+  test.each(configurationFaults)(
+    'a configuration fetch answered with %s shows the failure in the fixed texts; a tap starts again',
+    async (_case, reply) => {
+      fakeStorage.seed({ route: 'CodeConfirm', number: '+385911234567' });
+      script.on('fetch-institution', reply);
+      await start();
+      expect(screen.queryByTestId('preloader-busy', { includeHiddenElements: true })).toBeNull();
+      expect(screen.getByTestId('preloader-failed-text')).toHaveTextContent(
+        'Aplikacija se nije uspjela učitati. Pokušat ćemo ponovno čim bude moguće.',
+      );
+      expect(log).toHaveBeenCalledWith('preloader error', expect.stringContaining('fetch-institution'));
+      // The HTTP client's error, whose config carries the API key, is never written.
+      expect(JSON.stringify(log.mock.calls)).not.toContain(TEST_API_KEY);
+      expect(script.to('order-check')).toHaveLength(0);
+
+      script.on('fetch-institution', { status: 200, data: config() });
+      fireEvent.press(screen.getByTestId('preloader-retry'));
+      await screen.findByTestId('screen-CodeConfirm');
+      expect(script.to('fetch-institution')).toHaveLength(2);
+      expect(fakeStorage.dump()).toMatchObject({ route: 'CodeConfirm', number: '+385911234567' });
+    },
+  );
+
+  test('the fixed texts follow the stored language', async () => {
+    fakeStorage.seed({ selectedLanguage: 'en' });
     script.on('fetch-institution', 'network-error');
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await start();
-    expect(screen.getByTestId('preloader-busy', { includeHiddenElements: true })).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('preloader error', expect.anything());
-    log.mockRestore();
-    expect(script.to('order-check')).toHaveLength(0);
+    expect(screen.getByTestId('preloader-failed-text')).toHaveTextContent(
+      'The app could not load. It will try again as soon as it can.',
+    );
+    expect(screen.getByTestId('preloader-retry')).toHaveTextContent('Try again');
+  });
+
+  test.each<[string, Reply]>([
+    ['500', { status: 500, data: { message: 'down' } }],
+    ['a list', { status: 200, data: [{ userId: 7 }] }],
+    ['a string', { status: 200, data: 'no user' }],
+    ['no connection', 'network-error'],
+  ])(
+    'an order-check answered with %s shows the string table failure and keeps the device; the connection returning starts again',
+    async (_case, reply) => {
+      const stored = { route: 'CodeConfirm', number: '+385911234567', user: '{"firstName":"Ivana"}' };
+      fakeStorage.seed(stored);
+      script.on('order-check', reply);
+      await start();
+      expect(screen.getByTestId('preloader-failed-text')).toHaveTextContent('Učitavanje nije uspjelo');
+      expect(screen.getByTestId('preloader-retry')).toHaveTextContent('Osvježi');
+      expect(fakeStorage.dump()).toMatchObject(stored);
+
+      script.on('order-check', { status: 200, data: { userId: 7, doctors: [] } });
+      act(() => fakeConnectivity.setConnected(false));
+      await flush();
+      expect(script.to('order-check')).toHaveLength(1);
+      act(() => fakeConnectivity.setConnected(true));
+      await screen.findByTestId('screen-CodeConfirm');
+      expect(script.to('order-check')).toHaveLength(2);
+      expect(fakeStorage.dump()).toMatchObject(stored);
+    },
+  );
+
+  test('offline before any configuration, the no-connectivity dialog speaks the fixed texts', async () => {
+    script.on('fetch-institution', 'network-error');
+    await start();
+    act(() => fakeConnectivity.setConnected(false));
+    const dialog = await screen.findByTestId('no-connectivity');
+    expect(dialog).toHaveTextContent('Nema internetske veze. Provjerite vezu i pokušajte ponovno.', {
+      exact: false,
+    });
+    expect(screen.getByTestId('no-connectivity-refresh')).toHaveTextContent('Osvježi');
+  });
+
+  test('a fuzzed configuration either starts the app or shows the failure, never a crash or a spinner', async () => {
+    // Near-right configurations: members dropped or replaced by any JSON value.
+    const member = (value: unknown) => fc.oneof({ weight: 4, arbitrary: fc.constant(value) }, fc.jsonValue());
+    const nearConfig = fc.oneof(
+      {
+        weight: 4,
+        arbitrary: fc.record(
+          Object.fromEntries(Object.entries(config()).map(([key, value]) => [key, member(value)])),
+          { requiredKeys: [] },
+        ),
+      },
+      fc.jsonValue(),
+    );
+    await fc.assert(
+      fc.asyncProperty(nearConfig, async (reply) => {
+        fakeStorage.reset();
+        script.on('fetch-institution', { status: 200, data: reply });
+        const view = render(<App store={createRootStore()} />);
+        try {
+          const started = () => view.queryByTestId('screen-Login') !== null;
+          const failed = () => view.queryByTestId('preloader-failed') !== null;
+          await waitFor(() => expect(started() || failed()).toBe(true));
+          expect(started() && failed()).toBe(false);
+          expect(view.queryByTestId('preloader-busy', { includeHiddenElements: true })).toBeNull();
+        } finally {
+          view.unmount();
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  test('without a tap or a connection change the start-up is tried again after a wait', async () => {
+    script.on('fetch-institution', { status: 503, data: {} });
+    await start();
+    expect(screen.getByTestId('preloader-failed')).toBeTruthy();
+    expect(script.to('fetch-institution')).toHaveLength(1);
+    script.on('fetch-institution', { status: 200, data: config() });
+    await act(() => new Promise((resolve) => setTimeout(resolve, STARTUP_RETRY_FIRST_MS + 200)));
+    await screen.findByTestId('screen-Login');
+    expect(script.to('fetch-institution')).toHaveLength(2);
   });
 });
 

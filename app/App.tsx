@@ -4,12 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StorageKey } from '@/api/storageKeys';
 import { Text } from '@/components/Text';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { updates } from '@/platform/updates';
 import { type RootStore, StoreProvider } from '@/stores';
 import { DEFAULT_COLORS } from '@/stores/Strings';
 
 import { FlashHost } from './FlashHost';
+import { registerInstitutionLinks } from './institutionLinks';
 import { Main } from './Main';
 import { registerPushListeners } from './pushListeners';
 import { rootStore } from './rootStore';
@@ -28,7 +30,7 @@ export async function runUpdateCheck(callbacks: { onReloading: () => void; onCan
       return;
     }
   } catch (error) {
-    console.log('over-the-air update check failed', error);
+    log('over-the-air update check failed', error);
   }
   callbacks.onCanLoad();
 }
@@ -39,9 +41,16 @@ export default function App({ store = rootStore }: { store?: RootStore }) {
   const [reloading, setReloading] = useState(false);
 
   useEffect(() => {
+    // The Preloader takes this fetch; it need not wait for the update check to start.
+    store.strings.prefetchAppData();
     void runUpdateCheck({ onReloading: () => setReloading(true), onCanLoad: () => setCanLoad(true) });
-    return registerPushListeners();
-  }, []);
+    const stopPush = registerPushListeners();
+    const stopLinks = registerInstitutionLinks();
+    return () => {
+      stopPush();
+      stopLinks();
+    };
+  }, [store]);
 
   return (
     <SafeAreaProvider>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
 
 import { type FlashMessage, type FlashType, setFlashHost } from './flash';
 
@@ -90,5 +91,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 10,
   },
-  text: { color: '#ffffff', textAlign: 'center', fontSize: 15, fontFamily: 'ABCCameraPlain-Regular' },
+  text: { color: '#ffffff', textAlign: 'center', fontSize: 15, ...font('regular') },
 });

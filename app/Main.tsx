@@ -6,13 +6,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { StorageKey } from '@/api/storageKeys';
 import { ActionModal } from '@/components/ActionModal';
 import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
 import { appearance } from '@/platform/appearance';
 import { browser } from '@/platform/browser';
 import { connectivity } from '@/platform/connectivity';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { useStores } from '@/stores';
 
+import { useFixedTexts } from './fixedTexts';
 import { NavigationStack } from './NavigationStack';
 import { storeHasNewerVersion } from './storeVersion';
 
@@ -30,7 +33,7 @@ export const Main = observer(function Main() {
     try {
       setNetInfo((await connectivity.fetchState()).isConnected);
     } catch (error) {
-      console.log('connectivity check failed', error);
+      log('connectivity check failed', error);
     }
   }, []);
 
@@ -40,7 +43,7 @@ export const Main = observer(function Main() {
       storage
         .getItem(StorageKey.systemAppearance)
         .then((follows) => (follows === 'yes' ? strings.fetchAppData() : undefined))
-        .catch((error: unknown) => console.log('configuration refetch failed', error));
+        .catch((error: unknown) => log('configuration refetch failed', error));
     });
     void checkNetwork();
     const timer = setTimeout(() => {
@@ -58,6 +61,10 @@ export const Main = observer(function Main() {
     };
   }, [checkNetwork, strings]);
 
+  const fixed = useFixedTexts(netInfo);
+  // Without the string table (the configuration never arrived) the dialog speaks the fixed texts.
+  const noConnection = strings.t('nema_interneta') ? strings.t('nema_interneta') : fixed.noConnection;
+  const refresh = strings.t('osvjezi') ? strings.t('osvjezi') : fixed.refresh;
   const colors = strings.colors;
   return (
     <View style={styles.root}>
@@ -69,9 +76,9 @@ export const Main = observer(function Main() {
           title={strings.t('nema_interneta')}
           content={
             <View style={styles.content}>
-              <Text style={[styles.text, { color: colors.black }]}>{strings.t('nema_interneta')}</Text>
+              <Text style={[styles.text, { color: colors.black }]}>{noConnection}</Text>
               <DialogButton
-                label={strings.t('osvjezi')}
+                label={refresh}
                 color={colors.primary}
                 testID="no-connectivity-refresh"
                 onPress={() => void checkNetwork()}
@@ -105,7 +112,7 @@ export const Main = observer(function Main() {
                     if (link)
                       browser
                         .openExternal(link)
-                        .catch((error: unknown) => console.log('unable to open the store', error));
+                        .catch((error: unknown) => log('unable to open the store', error));
                   }}
                 />
               </View>
@@ -144,7 +151,7 @@ function DialogButton({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { alignItems: 'center', gap: 18 },
-  text: { fontSize: 17, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  text: { fontSize: 17, textAlign: 'center', ...font('regular') },
   row: { flexDirection: 'row', gap: 12 },
   button: {
     minWidth: 130,
@@ -154,5 +161,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#ffffff', fontSize: 17, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  buttonLabel: { color: '#ffffff', fontSize: 17, ...font('heavy') },
 });

@@ -1,20 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { StorageKey } from '@/api/storageKeys';
 import { Busy } from '@/components/Busy';
+import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
+import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
 import { biometrics } from '@/platform/biometrics';
+import { connectivity } from '@/platform/connectivity';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { preloadScreens } from '@/screens';
 import { useStores } from '@/stores';
+import { DEFAULT_COLORS } from '@/stores/Strings';
 
+import { useFixedTexts } from './fixedTexts';
 import { startStack } from './linking';
 import { isRouteName, type RouteParams } from './routes';
+import { startupRetryDelay } from './startupRetry';
 
 const splash = require('@/assets/splash.png') as number;
 
@@ -22,17 +30,23 @@ const PRELOAD_DELAY = 1500;
 
 /**
  * The first route: fetches the configuration, loads the patient record, asks for the
- * biometric confirmation when it is switched on, then opens the stored start route.
+ * biometric confirmation when it is switched on, then opens the stored start route. When
+ * a step fails it says so and tries the start-up again: at once when the connection
+ * returns or the user asks, else after a growing wait.
  */
 export const Preloader = observer(function Preloader() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const { strings, orders } = useStores();
   const mounted = useRef(true);
+  const running = useRef(false);
+  const failures = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [failed, setFailed] = useState(false);
 
   const checkAsync = useCallback(async () => {
     strings.setData('confirmationModal', null);
     const route = await storage.getItem(StorageKey.route);
-    await orders.loadUserData();
+    if (!(await orders.loadUserData())) throw new Error('the patient record could not be loaded');
     let passed = true;
     if (await storage.getItem(StorageKey.biometrics)) {
       const result = await biometrics.authenticate(strings.t('autorizirajte_za_ulaz'));
@@ -51,7 +65,7 @@ export const Preloader = observer(function Preloader() {
       navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
       // The other screens' code loads once the first screen has had its start; the wait
       // keeps no process alive where timers can be unreferenced.
-      const preload: unknown = setTimeout(() => void preloadScreens(), PRELOAD_DELAY);
+      const preload: unknown = setTimeout(() => void preloadScreens(name), PRELOAD_DELAY);
       (preload as { unref?: () => void }).unref?.();
     } else {
       strings.setData('confirmationModal', {
@@ -63,37 +77,116 @@ export const Preloader = observer(function Preloader() {
     }
   }, [navigation, orders, strings]);
 
+  const stopRetryTimer = () => {
+    if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+  };
+
+  const startUp = useCallback(async () => {
+    // The first attempt takes the fetch App started early; a retry fetches anew.
+    await strings.fetchForStart();
+    await checkAsync();
+  }, [strings, checkAsync]);
+
+  /** Runs one start-up step; a failure shows the failure state and schedules the next try. */
+  const attempt = useCallback(
+    async (step: () => Promise<void>) => {
+      if (running.current || !mounted.current) return;
+      running.current = true;
+      stopRetryTimer();
+      setFailed(false);
+      try {
+        await step();
+        failures.current = 0;
+      } catch (error) {
+        log('preloader error', error);
+        if (!mounted.current) return;
+        failures.current += 1;
+        setFailed(true);
+        retryTimer.current = setTimeout(() => void attempt(startUp), startupRetryDelay(failures.current));
+      } finally {
+        running.current = false;
+      }
+    },
+    [startUp],
+  );
+
+  const failedRef = useRef(false);
+  useEffect(() => {
+    failedRef.current = failed;
+  }, [failed]);
+
   useEffect(() => {
     mounted.current = true;
-    strings
-      .fetchAppData()
-      .then(checkAsync)
-      .catch((error: unknown) => console.log('preloader error', error));
+    void attempt(startUp);
+    // A connection that returns ends the wait.
+    const stopConnectivity = connectivity.subscribe((state) => {
+      if (state.isConnected === true && failedRef.current) void attempt(startUp);
+    });
     return () => {
       mounted.current = false;
+      stopConnectivity();
+      stopRetryTimer();
     };
-  }, [strings, checkAsync]);
+  }, [attempt, startUp]);
+
+  const fixed = useFixedTexts(failed);
+  const tableText = strings.t('greska_pokretanje');
+  const texts =
+    tableText && strings.t('osvjezi') ? { startupFailed: tableText, retry: strings.t('osvjezi') } : fixed;
+  const colors = strings.colors;
 
   return (
     <View style={styles.root} testID="screen-Preloader">
-      <Image
-        source={splash}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
-      {/* Before the string table has loaded the spinner has no name: it is hidden from screen readers. */}
-      <Busy
-        size="large"
-        color={settings.preloaderIndicatorColor}
-        testID="preloader-busy"
-        aria-hidden={!strings.t('ucitavanje')}
-      />
-      <ConfirmationModalComponent onConfirmPressed={() => void checkAsync()} />
+      <Image source={splash} style={styles.splash} resizeMode="cover" accessibilityIgnoresInvertColors />
+      {failed ? (
+        <View
+          style={[styles.failure, { backgroundColor: colors.white ?? DEFAULT_COLORS.white }]}
+          testID="preloader-failed"
+        >
+          <Text
+            style={[styles.failureText, { color: colors.black ?? DEFAULT_COLORS.black }]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="preloader-failed-text"
+          >
+            {texts.startupFailed}
+          </Text>
+          <Button
+            text={texts.retry}
+            onPress={() => void attempt(startUp)}
+            style={[styles.retry, { backgroundColor: colors.primary ?? DEFAULT_COLORS.link2 }]}
+            textStyle={{ color: colors.white ?? DEFAULT_COLORS.white }}
+            testID="preloader-retry"
+          />
+        </View>
+      ) : (
+        // Before the string table has loaded the spinner has no name: it is hidden from screen readers.
+        <Busy
+          size="large"
+          color={settings.preloaderIndicatorColor}
+          testID="preloader-busy"
+          aria-hidden={!strings.t('ucitavanje')}
+        />
+      )}
+      <ConfirmationModalComponent onConfirmPressed={() => void attempt(checkAsync)} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  // The packed picture's own size must not widen the screen.
+  splash: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  failure: {
+    alignSelf: 'stretch',
+    marginHorizontal: 24,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+    alignItems: 'center',
+    gap: 18,
+  },
+  failureText: { fontSize: 17, textAlign: 'center', ...font('regular') },
+  retry: { minWidth: 200, maxWidth: '100%', minHeight: 48 },
 });

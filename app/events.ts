@@ -1,7 +1,11 @@
+import { log } from '@/platform/lib/log';
+
 /** The app's own events. */
 export const AppEvent = {
   notificationReceived: 'notification_received',
   dashboardRefresh: 'dashboard_refresh',
+  /** The server refused a portal token: the sign-in is over. */
+  portalSignInExpired: 'portal_sign_in_expired',
 } as const;
 
 export type AppEventName = (typeof AppEvent)[keyof typeof AppEvent];
@@ -24,7 +28,7 @@ export function emitAppEvent(name: AppEventName): void {
     try {
       listener();
     } catch (error) {
-      console.log(`${name} listener failed`, error);
+      log(`${name} listener failed`, error);
     }
   }
 }

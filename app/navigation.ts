@@ -5,6 +5,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { AppEvent, onAppEvent } from './events';
 import type { RouteName, RouteParams } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
@@ -17,6 +18,9 @@ export function navigate<Name extends RouteName>(name: Name, params?: RouteParam
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params ?? {} }] }));
 }
+
+// An expired portal sign-in opens the dashboard, which reports it.
+onAppEvent(AppEvent.portalSignInExpired, () => navigate('Dashboard', { expiredSession: true }));
 
 /** The part of a screen's navigation handle that `backTo` needs. */
 export type BackNavigation = {

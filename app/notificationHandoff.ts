@@ -1,4 +1,5 @@
 import { portalTokenKey, StorageKey } from '@/api/storageKeys';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 
 import { navigate } from './navigation';
@@ -54,7 +55,7 @@ export async function openNotification(payload: unknown): Promise<void> {
     }
     navigate('Preloader');
   } catch (error) {
-    console.log('unable to store the notification hand-off', error);
+    log('unable to store the notification hand-off', error);
   }
 }
 

@@ -1,5 +1,6 @@
 import { device } from '@/platform/device';
 import { huaweiPush } from '@/platform/huaweiPush';
+import { log } from '@/platform/lib/log';
 import { push } from '@/platform/push';
 
 import { AppEvent, emitAppEvent } from './events';
@@ -21,9 +22,9 @@ export function registerPushListeners(): () => void {
   const safely = (label: string, action: () => unknown) => {
     try {
       const result = action();
-      if (result instanceof Promise) result.catch((error: unknown) => console.log(label, error));
+      if (result instanceof Promise) result.catch((error: unknown) => log(label, error));
     } catch (error) {
-      console.log(label, error);
+      log(label, error);
     }
   };
 

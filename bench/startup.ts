@@ -1,23 +1,89 @@
 /**
- * Start-up benchmark: cold starts of the browser build in headless Chromium with the CPU
- * throttled four times, against the sandbox on loopback. Prints, per kind of start, the time
- * from navigation start to the first real screen, the time of the two sequential start-up
- * requests (fetch-institution, then order-check), their ratio, the gzipped size of the
- * JavaScript loaded before the first screen, and the bytes sent until then (headers included).
+ * Start-up benchmark: cold starts of the browser build and of an empty Expo app (the blank
+ * template in bench/empty-app, exported and served the same way) in one run, interleaved, in
+ * headless Chromium on a phone viewport with the CPU throttled four times, on loopback and on
+ * a phone network. A start ends at the first frame in which the target screen is laid out and
+ * hit-testable; bytes are counted as transferred (headers included, compressed as served).
  *
- *   npm run bench            (RUNS=7 by default)
+ *   npm run bench            (RUNS=5 by default)
  */
-import { gzipSync } from 'node:zlib';
+import type { BrowserContext, CDPSession } from 'playwright-core';
 
-import type { Page } from 'playwright-core';
-
-import { openApp } from '../e2e/harness';
+import { e2eBuild, openApp } from '../e2e/harness';
 import { registerNewPatient } from '../e2e/steps';
+import { serveEmptyApp } from './emptyApp';
 
-const RUNS = Number(process.env.RUNS ?? 7);
+const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 
-type Sample = { firstScreen: number; requests: number; jsGzip: number; bytes: number };
+type Profile = {
+  name: string;
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+};
+
+const PROFILES: Profile[] = [
+  { name: 'loopback' },
+  {
+    name: 'phone',
+    // 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (bytes per second).
+    network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
+];
+
+type Sample = { firstFrame: number; bytes: number; scriptBytes: number };
+
+/**
+ * Marks the first animation frame in which the element with `testId` has a size and takes the
+ * hit test at its centre (so no other screen lies over it). A string, so the bundler's helpers
+ * never reach the page.
+ */
+const firstFrameScript = (testId: string) => `(() => {
+  const check = () => {
+    const el = document.querySelector('[data-testid="${testId}"]');
+    if (el) {
+      const r = el.getBoundingClientRect();
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+      const hit = r.width > 0 && r.height > 0 ? document.elementFromPoint(x, y) : null;
+      if (hit && el.contains(hit)) {
+        window.__firstFrame = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+async function coldStart(context: BrowserContext, url: string, profile: Profile): Promise<Sample> {
+  const page = await context.newPage();
+  const client: CDPSession = await context.newCDPSession(page);
+  await client.send('Network.enable');
+  await client.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await client.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (profile.network) {
+    await client.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  }
+  const scripts = new Set<string>();
+  let bytes = 0;
+  let scriptBytes = 0;
+  client.on('Network.responseReceived', (event) => {
+    if (event.type === 'Script') scripts.add(event.requestId);
+  });
+  client.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+    if (scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
+  });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction('window.__firstFrame', undefined, { timeout: 180_000 });
+    const sample = { firstFrame: (await handle.jsonValue()) as number, bytes, scriptBytes };
+    return sample;
+  } finally {
+    await client.detach().catch(() => undefined);
+    await page.close();
+  }
+}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -25,92 +91,107 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function coldStart(page: Page, url: string, screen: string): Promise<Sample> {
-  const client = await page.context().newCDPSession(page);
-  await client.send('Network.enable');
-  await client.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await client.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  let bytes = 0;
-  client.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
-  const scripts = new Map<string, number>();
-  const onResponse = async (response: import('playwright-core').Response) => {
-    if (response.request().resourceType() !== 'script') return;
-    try {
-      scripts.set(response.url(), gzipSync(await response.body()).length);
-    } catch {
-      // a script whose body is gone is not counted
-    }
-  };
-  page.on('response', onResponse);
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.getByTestId(screen).waitFor({ state: 'visible', timeout: 60_000 });
-  const sent = bytes;
-  // A string, so the bundler's helpers never reach the page.
-  const timing = (await page.evaluate(`(() => {
-    const shown = performance.now();
-    const entries = performance.getEntriesByType('resource');
-    const config = entries.find((e) => e.name.endsWith('/api/fetch-institution'));
-    const record = entries.find((e) => e.name.endsWith('/api/order-check'));
-    return { shown, requests: config && record ? record.responseEnd - config.startTime : NaN };
-  })()`)) as { shown: number; requests: number };
+const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
-  page.off('response', onResponse);
-  await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await client.detach();
-  return {
-    firstScreen: timing.shown,
-    requests: timing.requests,
-    jsGzip: [...scripts.values()].reduce((a, b) => a + b, 0),
-    bytes: sent,
-  };
-}
+/** "median (min–max)" of a set of samples. */
+const spread = (values: number[], unit = '') =>
+  `${fmt(median(values))}${unit} (${fmt(Math.min(...values))}–${fmt(Math.max(...values))})`;
 
 async function main() {
+  // The app's build first (shared with the end-to-end suite), then the baseline's.
+  await e2eBuild();
+  const empty = await serveEmptyApp();
   const app = await openApp({ path: '/build.json', layoutChecks: false });
   try {
-    const origin = app.origin;
-    const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
-    const kinds = [
-      { name: 'new user → Login', screen: 'screen-Login', registered: false },
-      { name: 'registered patient → stored route Dashboard', screen: 'home-dashboard', registered: true },
-    ];
-    for (const kind of kinds) {
-      // One context per kind keeps the device storage (IndexedDB); every start is a new page with no HTTP cache.
+    const contextOptions = {
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'hr-HR',
+    };
+    const fresh = async (testId: string) => {
       const context = await app.browser.newContext(contextOptions);
-      if (kind.registered) {
-        const page = await context.newPage();
-        await page.goto(`${origin}/`);
-        await registerNewPatient(page, app.dev, '+385911234567', { first: 'Ivana', last: 'Marić' });
-        await page.close();
+      await context.addInitScript(firstFrameScript(testId));
+      return context;
+    };
+
+    // One context keeps the registered patient's device storage; every start has no HTTP cache.
+    const registered = await fresh('home-dashboard');
+    const setup = await registered.newPage();
+    await setup.goto(`${app.origin}/`);
+    await registerNewPatient(setup, app.dev, '+385911234567', { first: 'Ivana', last: 'Marić' });
+    await setup.close();
+
+    const targets = [
+      { key: 'welcome', origin: app.origin, testId: 'screen-Login' },
+      { key: 'empty', origin: empty.url, testId: 'empty-app-text' },
+      { key: 'dashboard', origin: app.origin, testId: 'home-dashboard', context: registered },
+    ];
+    const samples = new Map<string, Sample[]>();
+    for (let run = 0; run < RUNS; run++) {
+      for (const profile of PROFILES) {
+        for (const target of targets) {
+          const context = target.context ?? (await fresh(target.testId));
+          const sample = await coldStart(context, `${target.origin}/`, profile);
+          if (!target.context) await context.close();
+          const key = `${target.key}/${profile.name}`;
+          samples.set(key, [...(samples.get(key) ?? []), sample]);
+          process.stderr.write(`run ${run + 1}/${RUNS} ${key}: ${fmt(sample.firstFrame)} ms\n`);
+        }
       }
-      const samples: Sample[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const page = await (
-          kind.registered ? context : await app.browser.newContext(contextOptions)
-        ).newPage();
-        samples.push(await coldStart(page, `${origin}/`, kind.screen));
-        await page.close();
-        if (!kind.registered) await page.context().close();
-      }
-      await context.close();
-      const first = median(samples.map((s) => s.firstScreen));
-      console.log(`${kind.name} (${RUNS} cold starts, CPU ÷${CPU_SLOWDOWN}, median)`);
-      console.log(`  navigation start → first screen: ${first.toFixed(0)} ms`);
-      if (kind.registered) {
-        const requests = median(samples.map((s) => s.requests));
-        console.log(`  fetch-institution → order-check:  ${requests.toFixed(0)} ms`);
-        console.log(`  requests / first screen:          ${(requests / first).toFixed(3)}`);
-      }
-      console.log(
-        `  JavaScript before first screen:   ${(median(samples.map((s) => s.jsGzip)) / 1024).toFixed(1)} kB gzip`,
-      );
-      console.log(
-        `  bytes sent before first screen:   ${(median(samples.map((s) => s.bytes)) / 1024).toFixed(1)} kB`,
-      );
     }
+    await registered.close();
+
+    const of = (key: string, field: keyof Sample) => (samples.get(key) ?? []).map((s) => s[field]);
+    const row = (label: string, appKey: string, field: keyof Sample, unit: string) => {
+      const mine = of(appKey, field);
+      const base = of(`empty/${appKey.split('/')[1]}`, field);
+      const ratio = (median(mine) / median(base)).toFixed(2);
+      return `| ${label} | ${spread(mine, unit)} | ${spread(base, unit)} | ${ratio} |`;
+    };
+    console.log(
+      `\nStart-up, ${RUNS} interleaved cold starts each, CPU ÷${CPU_SLOWDOWN}, 390×844; median (range)\n`,
+    );
+    console.log('| | this app | empty Expo app | ratio |');
+    console.log('|---|---|---|---|');
+    console.log(
+      row('cold start to the welcome screen, no network throttling', 'welcome/loopback', 'firstFrame', ' ms'),
+    );
+    console.log(
+      row(
+        'same on a phone network (150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up)',
+        'welcome/phone',
+        'firstFrame',
+        ' ms',
+      ),
+    );
+    console.log(
+      row(
+        'registered patient to the dashboard, no network throttling',
+        'dashboard/loopback',
+        'firstFrame',
+        ' ms',
+      ),
+    );
+    console.log(
+      row('registered patient to the dashboard, phone network', 'dashboard/phone', 'firstFrame', ' ms'),
+    );
+    console.log(row('bytes before the first screen (welcome)', 'welcome/phone', 'bytes', ' B'));
+    console.log(row('bytes before the first screen (dashboard)', 'dashboard/phone', 'bytes', ' B'));
+    console.log(
+      row('script bytes sent before the first screen (welcome)', 'welcome/phone', 'scriptBytes', ' B'),
+    );
+    console.log(
+      row('script bytes sent before the first screen (dashboard)', 'dashboard/phone', 'scriptBytes', ' B'),
+    );
   } finally {
     await app.close();
+    await empty.close();
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -6,6 +6,7 @@ import { useStores } from '@/stores';
 
 import { CachedImage } from './CachedImage';
 import { Text } from './Text';
+import { font } from './typography';
 
 type Props = {
   title: string;
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
   leftNarrow: { width: 16 },
   image: { width: 30, height: 30, borderRadius: 15 },
   middle: { flex: 1, paddingVertical: 8 },
-  title: { fontSize: 14, fontFamily: 'ABCCameraPlain-Regular' },
-  subtitle: { fontSize: 12, marginTop: 2, fontFamily: 'ABCCameraPlain-Regular' },
+  title: { fontSize: 14, ...font('regular') },
+  subtitle: { fontSize: 12, marginTop: 2, ...font('regular') },
   right: { marginLeft: 8 },
 });

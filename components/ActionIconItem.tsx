@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Text } from './Text';
+import { font } from './typography';
 
 export type ActionIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 8,
   },
-  text: { marginLeft: 6, fontSize: 14, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  text: { marginLeft: 6, fontSize: 14, ...font('heavy') },
 });

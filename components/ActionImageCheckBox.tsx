@@ -5,6 +5,7 @@ import { useStores } from '@/stores';
 
 import { CachedImage, type LocalPicture } from './CachedImage';
 import { Text } from './Text';
+import { font } from './typography';
 
 type Props = {
   title: string;
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     paddingRight: 16,
   },
   image: { width: 30, height: 30, marginHorizontal: 15 },
-  title: { flex: 1, fontSize: 14, fontFamily: 'ABCCameraPlain-Regular', paddingVertical: 8 },
+  title: { flex: 1, fontSize: 14, ...font('regular'), paddingVertical: 8 },
   titleNoImage: { marginLeft: 16 },
   pill: { width: 56, height: 32, borderRadius: 16, paddingHorizontal: 2, justifyContent: 'center' },
   knob: { width: 28, height: 28, borderRadius: 14 },

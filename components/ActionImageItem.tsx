@@ -6,6 +6,7 @@ import { useStores } from '@/stores';
 
 import { CachedImage, type LocalPicture } from './CachedImage';
 import { Text } from './Text';
+import { font } from './typography';
 
 type Props = {
   title: string;
@@ -68,8 +69,8 @@ const styles = StyleSheet.create({
     paddingRight: 16,
   },
   image: { width: 30, height: 30, marginHorizontal: 15 },
-  title: { flex: 1, fontSize: 14, fontFamily: 'ABCCameraPlain-Regular', paddingVertical: 8 },
+  title: { flex: 1, fontSize: 14, ...font('regular'), paddingVertical: 8 },
   titleNoImage: { marginLeft: 16 },
   right: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 8 },
-  chevronTitle: { fontSize: 12, fontFamily: 'ABCCameraPlain-Regular' },
+  chevronTitle: { fontSize: 12, ...font('regular') },
 });

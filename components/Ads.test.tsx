@@ -62,7 +62,10 @@ describe('Ads', () => {
     expect(styleOf('ad-1-image').opacity).toBe(1);
     expect(styleOf('ad-0')).toMatchObject({ width: 320, height: 200 });
     const caption = screen.getByText('Sistematski pregled -20%');
-    expect(StyleSheet.flatten(caption.props.style)).toMatchObject({ color: '#ffee00', fontWeight: 'bold' });
+    expect(StyleSheet.flatten(caption.props.style)).toMatchObject({
+      color: '#ffee00',
+      fontFamily: 'ABCCameraPlain-Heavy',
+    });
     expect(screen.getByTestId('ad-1')).not.toHaveTextContent(/\S/);
   });
 
@@ -109,7 +112,7 @@ describe('Ads', () => {
     fireEvent.press(screen.getByTestId('ad-0'));
     await settle();
     expect(script.sent).toEqual([]);
-    expect(log).toHaveBeenCalledWith('ad-click failed', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('ad-click failed', expect.stringContaining('storage failure'));
     expect(fakeBrowser.opened()).toEqual([{ via: 'inApp', url: 'https://ordavi.hr/akcija' }]);
   });
 

@@ -12,12 +12,14 @@ import {
 
 import { adClick } from '@/api/ads';
 import type { AdRecord } from '@/api/types';
+import { log } from '@/platform/lib/log';
 import { openWebBrowser } from '@/services/openWebBrowser';
 import { useStores } from '@/stores';
 
 import type { ImageButtonNavigation } from './ImageButtons';
 import { canOpenLink } from './openableLink';
 import { Text } from './Text';
+import { font } from './typography';
 
 export const AD_WIDTH = 320;
 export const AD_HEIGHT = 200;
@@ -55,7 +57,7 @@ export const Ads = observer(function Ads({ items, navigation }: Props) {
       if (!canOpenLink(ad.link)) return;
       // Neither waits for the other: a slow report never delays the page.
       void openWebBrowser(ad.link);
-      void adClick(ad.id);
+      adClick(ad.id).catch((error: unknown) => log('ad-click failed', error));
       return;
     }
     navigation.navigate('ImageButton', { item: { ...ad } });
@@ -111,5 +113,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   caption: { paddingHorizontal: 12, paddingVertical: 8 },
-  captionText: { fontSize: 14, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  captionText: { fontSize: 14, ...font('heavy') },
 });

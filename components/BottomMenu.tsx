@@ -6,6 +6,7 @@ import { settings } from '@/platform/settings';
 import { useStores } from '@/stores';
 
 import { Text } from './Text';
+import { font } from './typography';
 
 type Resettable = { reset: (state: { index: number; routes: { name: RouteName }[] }) => void };
 
@@ -103,5 +104,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  badgeText: { color: '#ffffff', fontSize: 11, ...font('heavy') },
 });

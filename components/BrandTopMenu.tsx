@@ -7,6 +7,7 @@ import { settings } from '@/platform/settings';
 import { useStores } from '@/stores';
 
 import { Text } from './Text';
+import { font } from './typography';
 
 type Glyph = keyof typeof Ionicons.glyphMap;
 
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: 10 },
   brand: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   mark: { width: 50, height: 50 },
-  title: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  title: { flexShrink: 1, fontSize: 16, ...font('heavy') },
   controls: { minWidth: '20%', flexDirection: 'row', justifyContent: 'flex-end' },
   control: { minWidth: 48, alignItems: 'center', justifyContent: 'center', height: 48 },
   picture: { width: 25, height: 25 },

@@ -4,6 +4,7 @@ import { Pressable, type StyleProp, StyleSheet, type TextStyle, type ViewStyle }
 import { useStores } from '@/stores';
 
 import { Text } from './Text';
+import { font } from './typography';
 
 type Props = {
   text: string;
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
-  label: { fontSize: 14, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  label: { fontSize: 14, textAlign: 'center', ...font('regular') },
 });

@@ -59,6 +59,16 @@ describe('CachedImage', () => {
     expect(screen.getByTestId('pic')).toBeTruthy();
   });
 
+  test('a document picture that cannot be cached is logged without its link, whose id is its credential', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const link = 'https://api.ordavi.test/render-document?messageId=4711&isImage=true';
+    fakeImageCache.failUrl(link);
+    render(<CachedImage uri={link} require={PACKED} testID="pic" />);
+    await waitFor(() => expect(log).toHaveBeenCalled());
+    expect(JSON.stringify(log.mock.calls)).not.toContain('4711');
+    log.mockRestore();
+  });
+
   test('a new uri never shows the previous picture, and a late reply for an old one is dropped', async () => {
     const finish = deferCache();
     const a = 'https://api.ordavi.test/a.png';

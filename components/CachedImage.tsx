@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { imageCache } from '@/platform/imageCache';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 
 /** A local picture: the number `require()` gives for a packed file, or a local file path. */
@@ -44,7 +45,7 @@ export function CachedImage({ uri, require: placeholder, style, resizeMode, test
         if (current) setCached({ uri: remote, local });
       },
       (error: unknown) => {
-        if (current) console.log('unable to load image', remote, error);
+        if (current) log('unable to load image', remote, error);
       },
     );
     return () => {

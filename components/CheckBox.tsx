@@ -6,6 +6,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 import { useStores } from '@/stores';
 
 import { Text } from './Text';
+import { font } from './typography';
 
 type Props = {
   label: string;
@@ -98,5 +99,5 @@ const styles = StyleSheet.create({
   },
   labelBox: { flex: 1 },
   box: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
-  label: { fontSize: 15, fontFamily: 'ABCCameraPlain-Regular' },
+  label: { fontSize: 15, ...font('regular') },
 });

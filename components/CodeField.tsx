@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useStores } from '@/stores';
 
 import { Text } from './Text';
+import { font } from './typography';
 
 type Props = {
   value: string;
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digit: { fontSize: 22, fontFamily: 'ABCCameraPlain-Regular' },
+  digit: { fontSize: 22, ...font('regular') },
   cursor: { width: 2, height: 24, borderRadius: 1 },
   hidden: { position: 'absolute', opacity: 0.011, width: '100%', height: '100%', color: 'transparent' },
 });

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useStores } from '@/stores';
 
 import { Text } from './Text';
+import { font } from './typography';
 
 type Props = { onConfirmPressed: () => void; onCancelPressed?: () => void };
 
@@ -108,9 +109,9 @@ export const ConfirmationModalComponent = observer(function ConfirmationModalCom
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   box: { width: 300, borderRadius: 16, paddingVertical: 22, paddingHorizontal: 16, alignItems: 'center' },
-  title: { textAlign: 'center', fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy', fontSize: 18 },
+  title: { textAlign: 'center', ...font('heavy'), fontSize: 18 },
   message: { textAlign: 'center', fontSize: 16, fontWeight: '600', marginTop: 10 },
   row: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 20 },
   button: { width: 130, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  label: { fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy', fontSize: 18 },
+  label: { ...font('heavy'), fontSize: 18 },
 });

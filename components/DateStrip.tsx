@@ -13,6 +13,8 @@ type Props = {
   highlighted: Date;
   /** Called with noon of the picked day. */
   onDayPress: (day: Date) => void;
+  /** Days ("YYYY-MM-DD") the calendar is closed; disabled like past days. */
+  closedDays?: readonly string[];
   /** Now; days before its start are disabled. */
   today?: Date;
   weeks?: number;
@@ -36,6 +38,7 @@ export const DateStrip = observer(function DateStrip({
   names,
   highlighted,
   onDayPress,
+  closedDays,
   today = new Date(Date.now()),
   weeks = 8,
 }: Props) {
@@ -43,6 +46,7 @@ export const DateStrip = observer(function DateStrip({
   const todayKey = localDayText(today);
   const days = useMemo(() => stripDays(new Date(`${todayKey}T12:00:00`), weeks), [todayKey, weeks]);
   const startOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const closed = useMemo(() => new Set(closedDays ?? []), [closedDays]);
   const white = colors.white ?? '#ffffff';
   const background = colors.calendar_picker_color;
   return (
@@ -50,7 +54,7 @@ export const DateStrip = observer(function DateStrip({
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {days.map((day, index) => {
           const key = localDayText(day);
-          const past = day < startOfToday;
+          const disabled = day < startOfToday || closed.has(key);
           const marked = sameDay(day, highlighted);
           const newMonth = index === 0 || day.getDate() === 1;
           const month = names.monthNames[day.getMonth()] ?? '';
@@ -60,13 +64,13 @@ export const DateStrip = observer(function DateStrip({
                 {newMonth ? month : ' '}
               </Text>
               <Pressable
-                style={[styles.day, past && styles.past, marked && { backgroundColor: white }]}
+                style={[styles.day, disabled && styles.disabled, marked && { backgroundColor: white }]}
                 onPress={() => onDayPress(day)}
-                disabled={past}
+                disabled={disabled}
                 testID={`date-strip-day-${key}`}
                 accessibilityRole="button"
                 accessibilityLabel={`${names.weekdays[day.getDay()] ?? ''} ${day.getDate()}. ${month}`}
-                aria-disabled={past}
+                aria-disabled={disabled}
                 aria-selected={marked}
               >
                 <Text style={[styles.weekday, { color: marked ? background : white }]}>
@@ -90,7 +94,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', marginHorizontal: 2 },
   month: { fontSize: 13, fontWeight: 'bold', marginBottom: 4, minWidth: 44, textAlign: 'left' },
   day: { width: 48, minHeight: 48, paddingVertical: 6, borderRadius: 22, alignItems: 'center' },
-  past: { opacity: 0.4 },
+  disabled: { opacity: 0.4 },
   weekday: { fontSize: 12, textTransform: 'capitalize' },
   number: { fontSize: 18, fontWeight: 'bold' },
 });

@@ -5,6 +5,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-
 import type { ImageButtonRecord, Institution, TileKey } from '@/api/types';
 import { showFlash } from '@/app/flash';
 import type { RouteName } from '@/app/routes';
+import { log } from '@/platform/lib/log';
 import type { ResettableNavigation } from '@/services/logout';
 import { openDialer } from '@/services/openWebBrowser';
 import { useStores } from '@/stores';
@@ -12,6 +13,7 @@ import { useStores } from '@/stores';
 import { CachedImage, localSource } from './CachedImage';
 import { CodeField } from './CodeField';
 import { Text } from './Text';
+import { font } from './typography';
 import { PIN_LENGTH, usePinEntry } from './usePinEntry';
 
 type Props = {
@@ -142,7 +144,7 @@ export const HomeDashboard = observer(function HomeDashboard({
       if (tile.kind === 'link') await openDialer(tile.url);
       else onNavigationPress(tile.route, detached(tile.params));
     } catch (error) {
-      console.log('tile not opened', tile.key, error);
+      log('tile not opened', tile.key, error);
     }
   };
 
@@ -263,16 +265,16 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   greetingIcon: { width: 30, height: 30 },
-  greetingText: { fontSize: 18, fontWeight: '700', fontFamily: 'ABCCameraPlain-Regular' },
+  greetingText: { fontSize: 18, ...font('bold') },
   block: { alignItems: 'center', paddingVertical: 16, gap: 6 },
   appLogo: { width: '100%', height: 150 },
   logo: { minWidth: 150, height: 150 },
-  name: { fontSize: 18, fontWeight: '700', textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
-  address: { fontSize: 14, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  name: { fontSize: 18, textAlign: 'center', ...font('bold') },
+  address: { fontSize: 14, textAlign: 'center', ...font('regular') },
   signUp: { borderWidth: 1.5, borderRadius: 40, paddingHorizontal: 24, paddingVertical: 10, marginTop: 8 },
-  signUpText: { fontSize: 14, fontWeight: '700', fontFamily: 'ABCCameraPlain-Regular' },
+  signUpText: { fontSize: 14, ...font('bold') },
   pin: { gap: 12, marginTop: 12, alignSelf: 'stretch' },
-  pinTitle: { fontSize: 16, fontWeight: '700', textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  pinTitle: { fontSize: 16, textAlign: 'center', ...font('bold') },
   // The row spans the block, which centres its other children, and scrolls its tiles inside it.
   tileRow: { alignSelf: 'stretch' },
   tiles: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 12, gap: 12, paddingTop: 12 },
@@ -290,5 +292,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   badgeText: { fontSize: 12, fontWeight: '700' },
-  tileTitle: { fontSize: 13, textAlign: 'center', marginTop: 4, fontFamily: 'ABCCameraPlain-Regular' },
+  tileTitle: { fontSize: 13, textAlign: 'center', marginTop: 4, ...font('regular') },
 });

@@ -89,7 +89,9 @@ describe('HtmlText', () => {
     draw(
       'plain <b>bold</b> <em>it</em> <u>under</u> <font size="7"><span style="font-size:40px">big</span></font>',
     );
-    expect(StyleSheet.flatten(screen.getByText('bold').props.style)).toEqual({ fontWeight: 'bold' });
+    expect(StyleSheet.flatten(screen.getByText('bold').props.style)).toEqual({
+      fontFamily: 'ABCCameraPlain-Bold',
+    });
     expect(StyleSheet.flatten(screen.getByText('it').props.style)).toEqual({ fontStyle: 'italic' });
     expect(StyleSheet.flatten(screen.getByText('under').props.style)).toEqual({
       textDecorationLine: 'underline',
@@ -98,7 +100,6 @@ describe('HtmlText', () => {
       fontFamily: 'ABCCameraPlain-Regular',
       fontSize: 14,
       lineHeight: 20,
-      fontWeight: 'normal',
       color: palette.blackText,
       textAlign: 'center',
     });
@@ -106,14 +107,17 @@ describe('HtmlText', () => {
   });
 
   test('the inputs set the base style', () => {
-    draw('x', { fontSize: 18, lineHeight: 24, fontWeight: 'bold', color: '#ff0000', textAlign: 'left' });
+    draw('x <b>y</b>', { fontSize: 18, lineHeight: 24, face: 'heavy', color: '#ff0000', textAlign: 'left' });
     expect(StyleSheet.flatten(screen.getByTestId('html-text').props.style)).toMatchObject({
       fontSize: 18,
       lineHeight: 24,
-      fontWeight: 'bold',
+      fontFamily: 'ABCCameraPlain-Heavy',
       color: '#ff0000',
       textAlign: 'left',
     });
+    // A bold span of heavy text keeps the heavy face: no span of its own, no weight asked of the family.
+    expect(screen.getByTestId('html-text')).toHaveTextContent('x y');
+    expect(screen.queryByText('y')).toBeNull();
   });
 
   test.each([

@@ -3,9 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 import { Text } from './Text';
+import { font, type Typeface } from './typography';
 
 const BR = String.raw`<br\s*\/?>`;
 
@@ -266,7 +268,7 @@ export function htmlRuns(value: string | null | undefined): HtmlRun[] | null {
   try {
     parser.end(cleanHtml(value));
   } catch (error) {
-    console.log('unable to draw html text', error);
+    log('unable to draw html text', error);
     return null;
   }
   // Breaks at the very end draw nothing but empty lines.
@@ -283,7 +285,8 @@ type Props = {
   value?: string | null;
   lineHeight?: number;
   fontSize?: number;
-  fontWeight?: TextStyle['fontWeight'];
+  /** The typeface of the text; bold spans of regular text take the bold face. */
+  face?: Typeface;
   color?: string;
   textAlign?: TextStyle['textAlign'];
   /** Called with the target of a tapped http(s), mailto or tel link. */
@@ -298,7 +301,7 @@ export const HtmlText = observer(function HtmlText({
   value,
   lineHeight = 20,
   fontSize = 14,
-  fontWeight = 'normal',
+  face = 'regular',
   color,
   textAlign = 'center',
   onLinkPress = ignoreLink,
@@ -311,12 +314,12 @@ export const HtmlText = observer(function HtmlText({
   let links = 0;
   return (
     <Text
-      style={[styles.base, { lineHeight, fontSize, fontWeight, color: color ?? colors.blackText, textAlign }]}
+      style={[font(face), { lineHeight, fontSize, color: color ?? colors.blackText, textAlign }]}
       testID={testID}
     >
       {runs.map((run, index) => {
         const style: TextStyle[] = [];
-        if (run.bold) style.push(styles.bold);
+        if (run.bold && face === 'regular') style.push(styles.bold);
         if (run.italic) style.push(styles.italic);
         if (run.underline) style.push(styles.underline);
         if (run.href === null) {
@@ -347,8 +350,7 @@ export const HtmlText = observer(function HtmlText({
 });
 
 const styles = StyleSheet.create({
-  base: { fontFamily: 'ABCCameraPlain-Regular' },
-  bold: { fontWeight: 'bold' },
+  bold: font('bold'),
   italic: { fontStyle: 'italic' },
   underline: { textDecorationLine: 'underline' },
 });

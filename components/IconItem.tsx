@@ -6,6 +6,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 import { useStores } from '@/stores';
 
 import { Text } from './Text';
+import { font } from './typography';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
   icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   press: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   body: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 14, fontFamily: 'ABCCameraPlain-Regular' },
+  title: { fontSize: 14, ...font('regular') },
   badge: {
     minWidth: 28,
     paddingHorizontal: 8,
@@ -161,5 +162,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginLeft: 8,
   },
-  badgeText: { fontSize: 12, fontFamily: 'ABCCameraPlain-Heavy' },
+  badgeText: { fontSize: 12, ...font('heavy') },
 });

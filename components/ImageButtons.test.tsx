@@ -115,7 +115,10 @@ describe('ImageButtons', () => {
     expect(styleOf('image-button-full-0')).toMatchObject({ backgroundColor: '#123456', minHeight: 110 });
     expect(styleOf('image-button-full-0-image').opacity).toBe(0.6);
     expect(screen.getByTestId('image-button-full-0-title')).toHaveTextContent('Parking');
-    expect(styleOf('image-button-full-0-title')).toMatchObject({ color: '#fedcba', fontWeight: 'bold' });
+    expect(styleOf('image-button-full-0-title')).toMatchObject({
+      color: '#fedcba',
+      fontFamily: 'ABCCameraPlain-Heavy',
+    });
     // Without text, only the picture, fully opaque.
     expect(screen.queryByTestId('image-button-full-1-title')).toBeNull();
     expect(styleOf('image-button-full-1-image').opacity).toBe(1);

@@ -5,11 +5,13 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import type { ImageButtonRecord } from '@/api/types';
 import type { RouteParams } from '@/app/routes';
 import { imageCache } from '@/platform/imageCache';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { openWebBrowser } from '@/services/openWebBrowser';
 
 import { canOpenLink } from './openableLink';
 import { Text } from './Text';
+import { font } from './typography';
 
 /** Opens the image-button page. */
 export type ImageButtonNavigation = {
@@ -39,7 +41,7 @@ async function fetchCards(items: readonly ImageButtonRecord[]): Promise<Card[]> 
   );
   return results.flatMap((result, index) => {
     if (result.status === 'fulfilled') return [result.value];
-    console.log('unable to load image button', items[index].title, result.reason);
+    log('unable to load image button', items[index].title, result.reason);
     return [];
   });
 }
@@ -153,5 +155,5 @@ const styles = StyleSheet.create({
   strip: { gap: 10, paddingHorizontal: 10 },
   full: { gap: 10, padding: 10 },
   card: { minHeight: 110, borderRadius: 14, overflow: 'hidden', justifyContent: 'flex-end', padding: 12 },
-  title: { fontSize: 16, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  title: { fontSize: 16, ...font('heavy') },
 });

@@ -5,6 +5,7 @@ import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewS
 import { useStores } from '@/stores';
 
 import { Text } from './Text';
+import { font } from './typography';
 
 /** The first character of each space-separated part, upper-cased; at most two. */
 export function initials(name: string | null | undefined): string {
@@ -65,5 +66,5 @@ export const InitialsAvatar = observer(function InitialsAvatar({
 
 const styles = StyleSheet.create({
   circle: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
-  initials: { fontSize: 30, fontFamily: 'ABCCameraPlain-Regular' },
+  initials: { fontSize: 30, ...font('regular') },
 });

@@ -8,6 +8,7 @@ import { portalTokenKey } from '@/api/storageKeys';
 import type { Id } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import type { RouteParams } from '@/app/routes';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { useStores } from '@/stores';
 
@@ -84,7 +85,7 @@ export const PortalDashboard = observer(function PortalDashboard({ doctorId, nav
         if (!record) throw new Error('malformed doctor record');
         if (alive && ticket === latest.current) setDocData(record);
       } catch (error) {
-        console.log('portal doctor data failed', serverMessage(error) ?? describeError(error));
+        log('portal doctor data failed', serverMessage(error) ?? describeError(error));
       }
     };
     loadRef.current = load;

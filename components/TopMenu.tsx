@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStores } from '@/stores';
 
 import { Text } from './Text';
+import { font } from './typography';
 
 type Props = {
   onLeftPress?: () => void;
@@ -79,6 +80,6 @@ const styles = StyleSheet.create({
   side: { width: '20%', minHeight: 48, flexDirection: 'row', alignItems: 'center' },
   control: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   right: { justifyContent: 'center' },
-  back: { fontSize: 14, flexShrink: 1, fontFamily: 'ABCCameraPlain-Regular' },
-  title: { flex: 1, fontSize: 16, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  back: { fontSize: 14, flexShrink: 1, ...font('regular') },
+  title: { flex: 1, fontSize: 16, textAlign: 'center', ...font('regular') },
 });

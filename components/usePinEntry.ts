@@ -4,6 +4,7 @@ import { storeAndCheckPin } from '@/api/portal';
 import { portalTokenKey } from '@/api/storageKeys';
 import type { Institution } from '@/api/types';
 import { showFlash } from '@/app/flash';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { logout, type ResettableNavigation } from '@/services/logout';
 import { useStores } from '@/stores';
@@ -42,11 +43,11 @@ export function usePinEntry(
       showFlash('success', strings.t('uspjesna_prijava'));
       onSignedIn?.();
     } catch (error) {
-      console.log('portal PIN check failed', error);
+      log('portal PIN check failed', error);
       setPin('');
       failures.current += 1;
       if (failures.current >= MAX_FAILURES) {
-        await logout(navigation).catch((reason: unknown) => console.log('logout failed', reason));
+        await logout(navigation).catch((reason: unknown) => log('logout failed', reason));
         return;
       }
       showFlash(

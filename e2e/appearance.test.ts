@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
 import { type IllegibleText, illegibleTexts } from './legibility';
-import { lastCode, onScreen } from './steps';
+import { lastCode, nextWorkingMonday, onScreen } from './steps';
 import { isTenantPair } from './tenantPalette';
 
 const PHONE = '+385911234567';
@@ -102,6 +102,8 @@ async function mainScreens(page: Page, palette: string) {
   await page.getByTestId('home-tile-icon-calendar').last().click({ timeout: 30_000 });
   const calendar = onScreen(page, 'Calendar');
   await calendar.getByTestId('calendar-category-2012').click({ timeout: 30_000 });
+  // today may be past the morning hours, a weekend or a holiday: a working Monday has terms
+  await calendar.getByTestId(`date-strip-day-${nextWorkingMonday()}`).click();
   await calendar.locator('[data-testid^="calendar-term-"]').first().waitFor({ timeout: 30_000 });
   await assertLegible(page, `Calendar (${palette})`);
   await calendar.getByTestId('calendar-my-reservations').click();

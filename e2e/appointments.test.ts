@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 
 import { openApp } from './harness';
-import { onScreen, registerNewPatient } from './steps';
-
-/** The next Monday after today, as the date strip names its days. */
-function nextMonday(): string {
-  const day = new Date();
-  do day.setDate(day.getDate() + 1);
-  while (day.getDay() !== 1);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
+import { nextWorkingMonday, onScreen, registerNewPatient } from './steps';
 
 describe('appointments', () => {
   test('a patient books a free term on a day of the strip, finds it among the reservations and cancels it', async () => {
@@ -22,16 +14,41 @@ describe('appointments', () => {
       await page.getByTestId('home-tile-icon-calendar').click({ timeout: 30_000 });
       const calendar = onScreen(page, 'Calendar');
       await calendar.getByTestId('calendar-category-2012').click({ timeout: 30_000 });
-      await calendar.getByTestId(`date-strip-day-${nextMonday()}`).click();
+      await calendar.getByTestId(`date-strip-day-${nextWorkingMonday()}`).click();
       const term = calendar.getByTestId('calendar-term-07:20');
       await term.click({ timeout: 30_000 });
+      // The question names what, when and where.
+      const question = page.getByTestId('confirmation-modal');
+      const asked = await question.innerText();
+      for (const part of ['Vađenje krvi', '07:20 - 07:40', 'dr. Ana Horvat', 'ponedjeljak'])
+        assert.ok(asked.includes(part), asked);
       await page.getByTestId('confirmation-confirm').click();
-      await page
-        .getByTestId('flash-message')
-        .filter({ hasText: 'uspješno rezerviran' })
-        .waitFor({ timeout: 30_000 });
+      // The success offers the calendar: in the browser an iCalendar file.
+      await question.filter({ hasText: 'uspješno rezerviran' }).waitFor({ timeout: 30_000 });
       // Booked: the term is no longer offered.
       await term.waitFor({ state: 'detached' });
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByTestId('confirmation-confirm').click(),
+      ]);
+      assert.match(download.suggestedFilename(), /^Vađenje krvi \d{4}-\d{2}-\d{2}\.ics$/);
+      const ics = (await readFile(await download.path(), 'utf8')).replace(/\r\n /g, '');
+      const lines = ics.split('\r\n');
+      const monday = nextWorkingMonday().replaceAll('-', '');
+      assert.ok(lines.includes(`DTSTART;TZID=Europe/Zagreb:${monday}T072000`), ics);
+      assert.ok(lines.includes(`DTEND;TZID=Europe/Zagreb:${monday}T074000`), ics);
+      assert.ok(lines.includes('TZID:Europe/Zagreb') && lines.includes('BEGIN:VTIMEZONE'), ics);
+      assert.ok(lines.includes('SUMMARY:Vađenje krvi – Ordinacija obiteljske medicine dr. Ana Horvat'), ics);
+      assert.ok(
+        lines.some((line) => line.startsWith('LOCATION:') && line.includes('Runjaninova ulica 4')),
+        ics,
+      );
+      assert.equal(lines.filter((line) => line === 'BEGIN:VALARM').length, 2);
+      assert.deepEqual(
+        lines.filter((line) => line.startsWith('TRIGGER:')),
+        ['TRIGGER:-P1D', 'TRIGGER:-PT1H'],
+      );
+      await question.waitFor({ state: 'detached' });
 
       await calendar.getByTestId('calendar-my-reservations').click();
       const reservations = onScreen(page, 'MyReservations');
@@ -41,6 +58,8 @@ describe('appointments', () => {
       await booked.first().waitFor({ timeout: 30_000 });
       const id = (await booked.first().getAttribute('data-testid'))?.replace(/^reservation-/, '');
       assert.ok(id);
+      // The card names the weekday and the institution.
+      assert.match(await booked.first().innerText(), /Ponedjeljak[\s\S]*dr\. Ana Horvat/);
       await reservations.getByTestId(`reservation-cancel-${id}`).click();
       await page.getByTestId('confirmation-confirm').click();
       await page.getByTestId('flash-message').filter({ hasText: 'otkazan' }).waitFor({ timeout: 30_000 });
@@ -49,7 +68,7 @@ describe('appointments', () => {
 
       // Cancelled: the term is free again in the calendar.
       await reservations.getByTestId('top-menu-back').click();
-      await calendar.getByTestId(`date-strip-day-${nextMonday()}`).click();
+      await calendar.getByTestId(`date-strip-day-${nextWorkingMonday()}`).click();
       await term.waitFor({ timeout: 30_000 });
     } finally {
       await app.close();

@@ -74,7 +74,14 @@ const chromiumArgs = [
 
 /** Starts a fresh sandbox serving the browser build and opens it in a phone-sized page. */
 export async function openApp(
-  options: { path?: string; launchArgs?: string[]; layoutChecks?: boolean; axeChecks?: boolean } = {},
+  options: {
+    path?: string;
+    launchArgs?: string[];
+    layoutChecks?: boolean;
+    axeChecks?: boolean;
+    /** The build's service worker runs only where a test asks for it (it would serve later loads). */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<AppUnderTest> {
   const { dir, credentials } = await e2eBuild();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ordavi-e2e-'));
@@ -104,6 +111,7 @@ export async function openApp(
       isMobile: true,
       hasTouch: true,
       locale: 'hr-HR',
+      serviceWorkers: options.serviceWorkers ?? 'block',
     });
     if (options.layoutChecks !== false) await installLayoutChecks(context, phoneViewport.width, violations);
     if (options.axeChecks !== false) axeRuns.push(await installAxeChecks(context, axeViolations));

@@ -73,8 +73,20 @@ describe('settings', () => {
       await support.getByTestId('top-menu-back').click();
       await onScreen(page, 'Settings').getByTestId('settings-entry-devices').click({ timeout: 30_000 });
       const devices = onScreen(page, 'Devices');
-      const thisDevice = await page.evaluate(() => window.localStorage.getItem('ordavi.device.id'));
+      const registered = (await (
+        await app.api('user-data', { phone: IVANA, institution: 'ordavi' })
+      ).json()) as {
+        devices: { deviceId: string }[];
+      };
+      const [thisDevice, ...others] = registered.devices
+        .map((d) => d.deviceId)
+        .filter((id) => id !== 'e2e-old-tablet');
       assert.ok(thisDevice);
+      assert.deepEqual(others, []);
+      // The device id and the push token live in the encrypted storage only.
+      const clear = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+      assert.ok(!clear.includes(thisDevice), clear);
+      assert.doesNotMatch(clear, /web-[0-9a-f]{8}-/);
       await devices.getByTestId(`device-name-${thisDevice}`).waitFor({ timeout: 30_000 });
       assert.equal(await devices.getByTestId(`device-${thisDevice}`).getByTestId('device-this').count(), 1);
       assert.match(await devices.getByTestId('device-name-e2e-old-tablet').innerText(), /HUAWEI MatePad 11/);

@@ -2,7 +2,32 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { STORE_LINK } from '../server/src/config/strings';
-import { openApp } from './harness';
+import { type AppUnderTest, openApp } from './harness';
+import { onScreen, registerNewPatient } from './steps';
+
+const FIXED_FAILURE = 'Aplikacija se nije uspjela učitati. Pokušat ćemo ponovno čim bude moguće.';
+
+/** Arms a fault of the sandbox for one endpoint (see POST /dev/faults). */
+async function arm(app: AppUnderTest, fault: Record<string, unknown>) {
+  const armed = await app.dev('/dev/faults', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(armed.status, 200);
+}
+
+const disarm = (app: AppUnderTest) => app.dev('/dev/faults', { method: 'DELETE' });
+
+/** Opens the app at `/` with faults armed first; page errors are collected. */
+async function startWith(faults: Record<string, unknown>[]) {
+  const app = await openApp({ path: '/build.json' });
+  const pageErrors: Error[] = [];
+  app.page.on('pageerror', (error) => pageErrors.push(error));
+  for (const fault of faults) await arm(app, fault);
+  await app.page.goto(app.origin + '/');
+  return { app, pageErrors };
+}
 
 describe('start-up', () => {
   test('a fresh start passes the Preloader and lands on the welcome screen', async () => {
@@ -83,6 +108,156 @@ describe('start-up', () => {
       assert.equal(page.url(), appUrl);
       assert.equal(await dialog.isVisible(), true);
       assert.equal(await page.getByTestId('screen-Login').isVisible(), true);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a configuration fetch answered with 500 shows the failure, then recovers by itself', async () => {
+    const { app, pageErrors } = await startWith([{ path: 'fetch-institution', status: 500, times: 1 }]);
+    try {
+      const failure = app.page.getByTestId('preloader-failed-text');
+      await failure.waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await failure.innerText(), FIXED_FAILURE);
+      // The next try comes after a short wait, without a tap.
+      await app.page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 15_000 });
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a dropped configuration fetch recovers on the retry button', async () => {
+    const { app, pageErrors } = await startWith([{ path: 'fetch-institution', abort: true }]);
+    try {
+      const retry = app.page.getByTestId('preloader-retry');
+      await retry.waitFor({ state: 'visible', timeout: 30_000 });
+      await disarm(app);
+      await retry.click();
+      await app.page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 15_000 });
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a start-up that failed offline starts again as soon as the connection returns', async () => {
+    const { app, pageErrors } = await startWith([{ path: 'fetch-institution', status: 503 }]);
+    try {
+      const { page, context } = app;
+      await page.getByTestId('preloader-failed').waitFor({ state: 'visible', timeout: 30_000 });
+      await context.setOffline(true);
+      await disarm(app);
+      // Offline, the tries go on failing.
+      await page.waitForTimeout(2500);
+      assert.equal(await page.getByTestId('screen-Login').count(), 0);
+      await context.setOffline(false);
+      await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 3_000 });
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a registered patient whose order-check answers with the wrong shape keeps the account', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const phone = '+385917770016';
+      await registerNewPatient(page, app.dev, phone);
+      await arm(app, { path: 'order-check', status: 200, body: ['not', 'a', 'record'], times: 2 });
+      await page.reload();
+      const failure = page.getByTestId('preloader-failed-text');
+      await failure.waitFor({ state: 'visible', timeout: 30_000 });
+      // The texts come from the string table, which did load.
+      assert.notEqual(await failure.innerText(), '');
+      await onScreen(page, 'EmptyInstitutions').waitFor({ state: 'visible', timeout: 20_000 });
+      // Still registered after a restart: no welcome screen.
+      await page.reload();
+      await onScreen(page, 'EmptyInstitutions').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await page.getByTestId('screen-Login').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('what start-up downloads', () => {
+  const chunk = (url: string) =>
+    new URL(url).pathname
+      .split('/')
+      .pop()
+      ?.replace(/-[0-9a-f]+\.js$/, '') ?? '';
+
+  test("the welcome screen needs only the entry scripts and the fonts' Latin subsets; the next screen brings the shared code", async () => {
+    const app = await openApp({ path: '/build.json' });
+    try {
+      const { page } = app;
+      const scripts: string[] = [];
+      const fonts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(chunk(request.url()));
+        if (/\/media\/fonts\//.test(request.url())) fonts.push(new URL(request.url()).pathname);
+      });
+      await page.goto(app.origin + '/');
+      await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.deepEqual([...scripts].sort(), ['__expo-metro-runtime', 'index']);
+      assert.equal(fonts.length, 4);
+      assert.ok(
+        fonts.every((font) => font.endsWith('.latin.woff2')),
+        fonts.join(', '),
+      );
+
+      await page.getByTestId('login-accept').click();
+      await page.getByTestId('screen-Phone').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.ok(scripts.includes('phoneScreens'), scripts.join(', '));
+      assert.ok(scripts.indexOf('__common') < scripts.indexOf('phoneScreens'), scripts.join(', '));
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("a registered patient's start fetches the other screens ahead, but not the phone-number screens", async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await registerNewPatient(page, app.dev, '+385911234567');
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(chunk(request.url()));
+      });
+      await page.reload();
+      await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+      await page.waitForFunction(
+        () => performance.getEntriesByType('resource').some((e) => /\/Settings-/.test(e.name)),
+        undefined,
+        { timeout: 15_000 },
+      );
+      assert.ok(scripts.includes('Settings'), scripts.join(', '));
+      assert.equal(scripts.includes('phoneScreens'), false, scripts.join(', '));
+
+      // The settings rows draw icon glyphs from a font cut down to the glyphs the app names.
+      await page.getByTestId('bottom-menu-settings').click();
+      await page.getByTestId('screen-Settings').waitFor({ state: 'visible' });
+      await page.waitForFunction(() => document.fonts.check('20px ionicons'));
+      const glyphs = await page.evaluate(() =>
+        [...document.querySelectorAll('div')]
+          .filter((el) => getComputedStyle(el).fontFamily.includes('ionicons'))
+          .map((el) => el.textContent ?? ''),
+      );
+      assert.ok(glyphs.length > 0);
+      assert.ok(
+        glyphs.every((glyph) => glyph !== '?' && glyph.length === 1),
+        glyphs.join(' '),
+      );
+      const iconFonts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /Ionicons.*\.ttf/.test(e.name))
+          .map((e) => (e as PerformanceResourceTiming).encodedBodySize),
+      );
+      assert.equal(iconFonts.length, 1);
+      assert.ok(iconFonts[0] < 30_000, `the Ionicons font is ${iconFonts[0]} bytes`);
     } finally {
       await app.close();
     }

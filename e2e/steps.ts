@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { isPublicHoliday } from '../server/src/holidays';
 import type { AppUnderTest } from './harness';
 
 /** The topmost screen of a route: screens below it in the stack stay mounted, hidden. */
@@ -118,4 +119,16 @@ export async function doctorAndPatientInConversation(
   await patient.getByTestId('category-1063').click();
   await patient.getByTestId('screen-Messages').waitFor();
   return { doctor, patient };
+}
+
+/** The next Monday after today that is no public holiday, as the date strip names its days. */
+export function nextWorkingMonday(): string {
+  const day = new Date();
+  const text = () => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  };
+  do day.setDate(day.getDate() + 1);
+  while (day.getDay() !== 1 || isPublicHoliday(text()));
+  return text();
 }

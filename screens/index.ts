@@ -1,18 +1,26 @@
 import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
 
 import type { RouteName } from '@/app/routes';
+import { log } from '@/platform/lib/log';
 
 import { Dashboard } from './dashboard/Dashboard';
 import { Login } from './onboarding/Login';
 
-const loaders: (() => Promise<unknown>)[] = [];
+type Loader = { fetch: () => Promise<unknown>; onboardingOnly: boolean };
+const loaders: Loader[] = [];
+
+// The start routes of someone who is not registered yet.
+const ONBOARDING: readonly RouteName[] = ['Login', 'Phone', 'CodeConfirm', 'Profile'];
 
 /**
  * A screen whose code is fetched on first use (or by `preloadScreens`), so that only the
  * start routes are evaluated before the first screen. Once fetched it is drawn directly:
  * suspending again would hold the screen back for React's reveal throttle.
  */
-function later<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+function later<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+  { onboardingOnly = false } = {},
+): ComponentType<Props> {
   let loaded: ComponentType<Props> | null = null;
   let loading: Promise<{ default: ComponentType<Props> }> | undefined;
   const fetch = () =>
@@ -20,7 +28,7 @@ function later<Props extends object>(load: () => Promise<ComponentType<Props>>):
       loaded = component;
       return { default: component };
     }));
-  loaders.push(fetch);
+  loaders.push({ fetch, onboardingOnly });
   const Lazy = lazy(fetch);
   return function LaterScreen(props: Props) {
     // Decided once per screen, so that a screen drawn before its code arrived is never remounted.
@@ -31,24 +39,30 @@ function later<Props extends object>(load: () => Promise<ComponentType<Props>>):
   };
 }
 
-/** Fetches every screen's code in the background; navigation then never waits for it. */
-export function preloadScreens(): Promise<unknown> {
-  return Promise.all(loaders.map((load) => load())).catch((error: unknown) =>
-    console.log('screens could not be preloaded', error),
-  );
+/**
+ * Fetches the screens' code in the background, so that navigation never waits for it. The
+ * phone-number screens are left to load on use unless the start was on the way to registering.
+ */
+export function preloadScreens(startRoute: RouteName): Promise<unknown> {
+  const onboarding = ONBOARDING.includes(startRoute);
+  return Promise.all(
+    loaders.filter((loader) => onboarding || !loader.onboardingOnly).map((loader) => loader.fetch()),
+  ).catch((error: unknown) => log('screens could not be preloaded', error));
 }
 
 const phoneScreens = () => import('./phoneScreens');
+// The phone-number library is the largest chunk: worth fetching ahead only for onboarding.
+const phoneScreen = { onboardingOnly: true };
 
 /** The screen drawn for each route (the Preloader belongs to the app shell). */
 export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   Login,
-  Phone: later(async () => (await phoneScreens()).Phone),
+  Phone: later(async () => (await phoneScreens()).Phone, phoneScreen),
   CodeConfirm: later(async () => (await import('./onboarding/CodeConfirm')).CodeConfirm),
-  Profile: later(async () => (await phoneScreens()).Profile),
+  Profile: later(async () => (await phoneScreens()).Profile, phoneScreen),
   Dashboard,
   EmptyInstitutions: later(async () => (await import('./institutions/EmptyInstitutions')).EmptyInstitutions),
-  AddInstitutions: later(async () => (await phoneScreens()).AddInstitutions),
+  AddInstitutions: later(async () => (await phoneScreens()).AddInstitutions, phoneScreen),
   Institutions: later(async () => (await import('./institutions/Institutions')).Institutions),
   MessageCategory: later(async () => (await import('./messages/MessageCategory')).MessageCategory),
   Messages: later(async () => (await import('./messages/Messages')).Messages),

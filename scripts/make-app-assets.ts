@@ -39,3 +39,23 @@ const icon = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" v
 const iconPng = new Resvg(icon).render().asPng();
 writeFileSync(path.join(root, 'assets', 'icon.png'), iconPng);
 console.log('assets/icon.png', iconPng.length, 'bytes');
+
+// Launcher icons. The adaptive icon's foreground keeps the mark inside the middle 66 % that
+// every launcher mask shows; its background is the plain colour ORDAVI_ADAPTIVE_ICON_BACKGROUND.
+const mark = `<rect x="-17" y="-50" width="34" height="100" rx="8" fill="#ffffff"/>
+  <rect x="-50" y="-17" width="100" height="34" rx="8" fill="#ffffff"/>`;
+const launcher = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="-96 -96 192 192">
+  <rect x="-96" y="-96" width="192" height="192" rx="40" fill="#48a99e"/>
+  <g transform="scale(1.2)">${mark}</g>
+</svg>`;
+const foreground = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="-96 -96 192 192">
+  <g transform="scale(0.9)">${mark}</g>
+</svg>`;
+for (const [name, svg] of [
+  ['app-icon.png', launcher],
+  ['adaptive-icon.png', foreground],
+] as const) {
+  const png = new Resvg(svg).render().asPng();
+  writeFileSync(path.join(root, 'assets', name), png);
+  console.log(`assets/${name}`, png.length, 'bytes');
+}

@@ -1,6 +1,6 @@
 /**
  * Runs every check and suite in turn and ends with one line "N passed, N failed" over all
- * suites. Usage: tsx scripts/test.ts [checks|unit|server|e2e ...] (default: all).
+ * suites. Usage: tsx scripts/test.ts [checks|unit|server|android|e2e ...] (default: all).
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -91,6 +91,17 @@ const suites: Record<string, () => Promise<Outcome[]>> = {
       path.join(root, 'server'),
     );
     return [{ name: 'server', ...nodeCounts(output), ok: code === 0 }];
+  },
+  async android() {
+    // Export and prebuild in a temporary copy; the Android SDK itself is not needed.
+    console.log('\n── Android build (export, prebuild, generated Gradle and manifest files)');
+    const { code, output } = await run(process.execPath, [
+      '--import',
+      'tsx',
+      '--test',
+      path.join(root, 'scripts', 'androidBuild.test.ts'),
+    ]);
+    return [{ name: 'android', ...nodeCounts(output), ok: code === 0 }];
   },
   async e2e() {
     // Every screen is drawn and its layout checked on two phone widths.

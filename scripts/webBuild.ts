@@ -7,6 +7,8 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { COMPRESSIBLE_FILE } from '../server/src/compression';
+import { writeIconSubsets } from './iconSubsets';
+import { writeServiceWorker } from './serviceWorker';
 
 export type BuildCredentials = { apiKey: string; basicUser: string; basicPassword: string };
 
@@ -19,6 +21,8 @@ const sourceFiles = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
+  'scripts/webBuild.ts',
+  'scripts/iconSubsets.ts',
 ];
 
 function walk(dir: string, out: string[]): void {
@@ -44,9 +48,9 @@ export function buildFingerprint(credentials: BuildCredentials): string {
   return hash.digest('hex').slice(0, 20);
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, cwd = root): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
@@ -92,6 +96,61 @@ export async function precompress(outDir: string): Promise<void> {
   await write(index);
 }
 
+/** Bundler settings of every browser build: unused exports are dropped (needs the ESM transform of metro.config.js). */
+const BUNDLER_ENV = {
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The bundler puts every module that two lazy chunks share into `__common` and loads it with
+ * the entry, although the first screen needs none of it. This takes it off the page and loads
+ * it ahead of the first lazy chunk instead: the loader the entry installs is wrapped before
+ * any script runs.
+ */
+export function deferCommonChunk(html: string): string {
+  const common = COMMON_SCRIPT.exec(html);
+  if (!common) return html;
+  // A failed load of the shared chunk is tried again by the next lazy chunk.
+  const loader = `<script>(function () {
+  var key = (globalThis.__METRO_GLOBAL_PREFIX__ || '') + '__loadBundleAsync';
+  var load, common;
+  function loadCommon() {
+    common = common || load(${JSON.stringify(common[1])}).catch(function (error) {
+      common = undefined;
+      throw error;
+    });
+    return common;
+  }
+  Object.defineProperty(globalThis, key, {
+    configurable: true,
+    get: function () {
+      return load && function (path) {
+        return loadCommon().then(function () { return load(path); });
+      };
+    },
+    set: function (value) { load = value; },
+  });
+})();</script>`;
+  return html.replace(common[0], '').replace('<script ', `${loader}<script `);
+}
+
+/** Exports the Expo project at `projectDir` for the browser into `outDir` and precompresses it. */
+export async function exportWeb(projectDir: string, outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  await run(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    { ...BUNDLER_ENV, CI: '1', ...env },
+    projectDir,
+  );
+  const index = path.join(outDir, 'index.html');
+  writeFileSync(index, deferCommonChunk(readFileSync(index, 'utf8')));
+  await precompress(outDir);
+}
+
 /**
  * Builds the browser app into `outDir` for the given sandbox credentials, unless a build of
  * the same sources for the same credentials is already there. The API address is relative
@@ -109,6 +168,7 @@ export async function ensureWebBuild(
       if (JSON.parse(readFileSync(marker, 'utf8')).buildId === buildId) {
         // A build made before precompression gets its compressed files now.
         if (!existsSync(path.join(outDir, 'index.html.br'))) await precompress(outDir);
+        if (!existsSync(path.join(outDir, 'sw.js'))) await writeServiceWorker(outDir);
         return { built: false, buildId };
       }
     } catch {
@@ -122,19 +182,12 @@ export async function ensureWebBuild(
     ORDAVI_BASIC_USER: credentials.basicUser,
     ORDAVI_BASIC_PASSWORD: credentials.basicPassword,
     ORDAVI_BUILD_ID: buildId,
-    EXPO_NO_TELEMETRY: '1',
-    // Drops unused exports from the production bundle (needs the ESM transform of metro.config.js).
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     CI: process.env.CI ?? '1',
     ...extraEnv,
   };
-  await run(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    env,
-  );
-  await precompress(outDir);
+  await writeIconSubsets();
+  await exportWeb(root, outDir, env);
+  await writeServiceWorker(outDir);
   writeFileSync(marker, JSON.stringify({ buildId }) + '\n');
   return { built: true, buildId };
 }

@@ -1,4 +1,5 @@
 /** The language dates are written in; the calendar sets it from the stored app language. */
+import { log } from '@/platform/lib/log';
 
 export const DEFAULT_DATE_LANGUAGE = 'hr';
 
@@ -21,7 +22,7 @@ export function setDateLanguage(next: string): void {
     new Intl.DateTimeFormat(next);
     language = next;
   } catch (error) {
-    console.log('unusable date language', next, error);
+    log('unusable date language', next, error);
   }
 }
 
@@ -44,6 +45,16 @@ export function weekdayShort(date: Date): string {
 
 export function weekdayName(date: Date): string {
   return formatter({ weekday: 'long' }).format(date);
+}
+
+/** The stand-alone month name with the year ("siječanj 2027.", "January 2027"). */
+export function monthYear(date: Date): string {
+  return formatter({ month: 'long', year: 'numeric' }).format(date);
+}
+
+/** The weekday, day, month and year in the date language ("ponedjeljak, 28. prosinca 2026."). */
+export function longDate(date: Date): string {
+  return formatter({ weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(date);
 }
 
 /** The names a date strip writes: months from January, weekdays from Sunday (as `Date.getDay`). */

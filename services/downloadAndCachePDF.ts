@@ -1,5 +1,6 @@
 import { crypto } from '@/platform/crypto';
 import { files } from '@/platform/files';
+import { log } from '@/platform/lib/log';
 
 /** The cache file of a document link: its SHA-256 in hexadecimal, then ".pdf". */
 export async function pdfCacheName(link: string): Promise<string> {
@@ -15,7 +16,7 @@ export async function downloadAndCachePDF(link: string): Promise<string> {
   try {
     if (!(await files.exists(name))) await files.download(link, name);
   } catch (error) {
-    console.error('Error downloading PDF:', error);
+    log('Error downloading PDF:', error);
   }
   return files.cacheUri(name);
 }

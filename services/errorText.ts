@@ -1,6 +1,4 @@
-import { isAxiosError } from 'axios';
-
-import { serverMessage } from '@/api/reply';
+import { isApiError } from '@/api/errors';
 
 /** The string table, as far as error texts need it. */
 type Texts = { t(key: string): string };
@@ -11,8 +9,6 @@ type Texts = { t(key: string): string };
  * error text. Transport details never reach the user.
  */
 export function errorText(error: unknown, strings: Texts): string {
-  if (typeof error === 'string' && error.trim() !== '') return error;
-  // An error the app threw itself carries a message for the log, not for the user.
-  if (error instanceof Error && !isAxiosError(error)) return strings.t('greska_opca');
-  return serverMessage(error) ?? strings.t('greska_opca');
+  // Any other error carries a message for the log, not for the user.
+  return (isApiError(error) ? error.serverMessage : undefined) ?? strings.t('greska_opca');
 }

@@ -18,7 +18,7 @@ describe('generateDeviceId', () => {
     fail();
     expect(await generateDeviceId()).toBeUndefined();
     expect(fakeStorage.dump()).toEqual({});
-    expect(log).toHaveBeenCalledWith('Error getting the device id:', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('Error getting the device id:', expect.any(String));
     log.mockRestore();
   });
 });

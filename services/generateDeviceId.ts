@@ -1,5 +1,6 @@
 import { StorageKey } from '@/api/storageKeys';
 import { device } from '@/platform/device';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 
 /** Stores the platform's device identifier under "deviceId" and returns it; undefined on failure. */
@@ -10,7 +11,7 @@ export async function generateDeviceId(): Promise<string | undefined> {
     await storage.setItem(StorageKey.deviceId, id);
     return id;
   } catch (error) {
-    console.log('Error getting the device id:', error);
+    log('Error getting the device id:', error);
     return undefined;
   }
 }

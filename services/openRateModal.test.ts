@@ -22,7 +22,7 @@ describe('openRateModal', () => {
     fakeDevice.set({ brand });
     fail();
     await expect(openRateModal()).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('Rating dialog failed:', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('Rating dialog failed:', expect.any(String));
     log.mockRestore();
   });
 });

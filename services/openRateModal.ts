@@ -1,3 +1,4 @@
+import { log } from '@/platform/lib/log';
 import { review } from '@/platform/review';
 
 import { isHuaweiDevice } from './huaweiDevice';
@@ -8,7 +9,7 @@ export async function openRateModal(): Promise<void> {
     if (isHuaweiDevice()) await review.openAppGalleryComment();
     else await review.requestStoreReview();
   } catch (error) {
-    console.log('Rating dialog failed:', error);
+    log('Rating dialog failed:', error);
   }
 }
 
@@ -18,7 +19,7 @@ export async function canOpenRateModal(): Promise<boolean> {
   try {
     return await review.isStoreReviewAvailable();
   } catch (error) {
-    console.log('Store review availability unknown:', error);
+    log('Store review availability unknown:', error);
     return false;
   }
 }

@@ -91,6 +91,6 @@ describe('openDialer', () => {
   test('a dialer that cannot open is logged, not thrown', async () => {
     fakeBrowser.failExternal();
     await expect(openDialer('0911234567')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('Opening the dialer failed:', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('Opening the dialer failed:', expect.any(String));
   });
 });

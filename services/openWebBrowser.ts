@@ -1,4 +1,5 @@
 import { browser } from '@/platform/browser';
+import { log } from '@/platform/lib/log';
 
 const schemeOf = (url: string): string | null => /^([a-z][a-z\d+.-]*):/i.exec(url)?.[1].toLowerCase() ?? null;
 
@@ -19,19 +20,19 @@ export async function openWebBrowser(url: string | null | undefined): Promise<vo
   const scheme = schemeOf(link);
   if (scheme === 'tel') return openDialer(link);
   if ((scheme !== 'http' && scheme !== 'https') || !WEB_ADDRESS.test(link)) {
-    console.log('Link not opened: only http, https and tel addresses are opened, got', scheme ?? 'no scheme');
+    log('Link not opened: only http, https and tel addresses are opened, got', scheme ?? 'no scheme');
     return;
   }
   try {
     await browser.openInApp(link);
     return;
   } catch (error) {
-    console.log('In-app browser failed for', forLog(link), error);
+    log('In-app browser failed for', forLog(link), error);
   }
   try {
     await browser.openExternal(link);
   } catch (error) {
-    console.log('Opening the link failed for', forLog(link), error);
+    log('Opening the link failed for', forLog(link), error);
   }
 }
 
@@ -45,12 +46,12 @@ export async function openDialer(number: string): Promise<void> {
     .replace(/^tel:/i, '')
     .replace(/[\s().\-/]/g, '');
   if (!DIALABLE.test(digits)) {
-    console.log('Dialer not opened: not a phone number');
+    log('Dialer not opened: not a phone number');
     return;
   }
   try {
     await browser.openExternal(`tel:${digits}`);
   } catch (error) {
-    console.log('Opening the dialer failed:', error);
+    log('Opening the dialer failed:', error);
   }
 }

@@ -80,6 +80,25 @@ describe('registerPushNotifications on a device with the platform push service',
     });
   });
 
+  test.each([
+    [
+      'with the digest, a stored portal sign-in goes along',
+      [DIGEST],
+      { portalToken_106: 'portal-106' },
+      'portal-106',
+    ],
+    ['with the digest but no portal sign-in, no such header', [DIGEST], {}, undefined],
+    ['without the digest, never', [], { portalToken_106: 'portal-106' }, undefined],
+  ] as [string, [string?], Record<string, string>, string | undefined][])(
+    'sends register-device %s',
+    async (_label, args, stored, header) => {
+      fakeStorage.seed({ number: NUMBER, deviceId: 'device-7', ...stored });
+      await register(...args);
+      const [request] = script.to('register-device');
+      expect(request.headers['x-portal-token']).toBe(header);
+    },
+  );
+
   test('without a stored number the token is fetched but nothing is sent', async () => {
     fakeStorage.seed({ deviceId: 'device-7' });
     expect(await register()).toEqual([]);
@@ -95,7 +114,7 @@ describe('registerPushNotifications on a device with the platform push service',
   test('a channel that cannot be created still lets the token reach the backend', async () => {
     const ensureChannel = jest.spyOn(push, 'ensureChannel').mockRejectedValueOnce(new Error('no channel'));
     expect(await register()).toHaveLength(1);
-    expect(log).toHaveBeenCalledWith('Error creating the notification channel:', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('Error creating the notification channel:', expect.any(String));
     ensureChannel.mockRestore();
   });
 
@@ -114,8 +133,32 @@ describe('registerPushNotifications on a device with the platform push service',
   });
 });
 
+describe('registerPushNotifications in a build made without the push settings', () => {
+  test('asks for nothing, sends nothing and says why once', async () => {
+    fakePush.setUnavailable('the build was made without ORDAVI_PUSH_PROJECT_ID');
+    expect(await register()).toEqual([]);
+    expect(await register()).toEqual([]);
+    expect(fakePush.state()).toMatchObject({ permissionRequests: 0, tokenRequests: [] });
+    expect(log.mock.calls).toEqual([
+      ['Push notifications are off: the build was made without ORDAVI_PUSH_PROJECT_ID'],
+    ]);
+  });
+});
+
 describe('registerPushNotifications on a HUAWEI device', () => {
-  beforeEach(() => fakeDevice.set({ brand: 'HUAWEI', deviceName: 'P30 Pro' }));
+  let linked: jest.ReplaceProperty<boolean>;
+  beforeEach(() => {
+    fakeDevice.set({ brand: 'HUAWEI', deviceName: 'P30 Pro' });
+    linked = jest.replaceProperty(settings, 'huaweiPush', true);
+  });
+  afterEach(() => linked.restore());
+
+  test('a build without Push Kit sends the platform service token', async () => {
+    linked.replaceValue(false);
+    const [body] = (await register()) as Record<string, unknown>[];
+    expect(body).toMatchObject({ expoToken: 'ExponentPushToken[fake-token]', brand: 'HUAWEI' });
+    expect(fakePush.state().permissionRequests).toBe(1);
+  });
 
   test('sends the Push Kit token without asking the platform service', async () => {
     fakeHuaweiPush.setToken('hms-token-42');
@@ -124,11 +167,14 @@ describe('registerPushNotifications on a HUAWEI device', () => {
     expect(fakePush.state()).toMatchObject({ permissionRequests: 0, tokenRequests: [], channelsEnsured: 0 });
   });
 
-  test('a Push Kit failure is logged with its text and nothing is sent', async () => {
-    const failure = new Error('907135000');
+  test('a Push Kit failure is logged with its text, digits scrubbed, and nothing is sent', async () => {
+    const failure = new Error('token refused 907135000');
     fakeHuaweiPush.failToken(failure);
     expect(await register()).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Error getting Huawei Push Kit token:', failure);
+    expect(log).toHaveBeenCalledWith(
+      'Error getting Huawei Push Kit token:',
+      'Error: token refused [redacted]',
+    );
     expect(fakePush.state().permissionRequests).toBe(0);
   });
 });
@@ -140,7 +186,7 @@ describe('registerPushNotifications never fails', () => {
   ])('when %s: logged, nothing sent', async (_label, fail) => {
     fail();
     await expect(register()).resolves.toEqual([]);
-    expect(log).toHaveBeenCalledWith('Push registration failed:', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('Push registration failed:', expect.any(String));
   });
 
   test.each<[string, Reply]>([

@@ -73,6 +73,25 @@ describe('order-check and the patient record', () => {
     },
   );
 
+  test.each<[string, unknown]>([
+    ['a list', [{ userId: null }]],
+    ['a string', 'no user'],
+    ['null', null],
+    ['an empty body', ''],
+    ['a record whose institutions are no list', { userId: null, doctors: 'none' }],
+    ['a record with a wrong userId', { userId: { id: 7 } }],
+  ])('a reply that is %s is a failed load: a registered device keeps everything', async (_case, reply) => {
+    const stored = { number: '+385911234567', user: '{"firstName":"Ivana"}', route: 'Dashboard' };
+    fakeStorage.seed(stored);
+    script.on('order-check', { status: 200, data: reply });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const orders = new Orders();
+    await expect(orders.loadUserData()).resolves.toBe(false);
+    log.mockRestore();
+    expect(fakeStorage.dump()).toEqual(stored);
+    expect(orders.userData).toBeNull();
+  });
+
   test.each(['CodeConfirm', 'Profile'])(
     'a number still in onboarding (%s) keeps its stage',
     async (route) => {
@@ -94,7 +113,7 @@ describe('order-check and the patient record', () => {
     await orders.loadUserData();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     script.on('order-check', reply);
-    await expect(orders.loadUserData()).resolves.toBeUndefined();
+    await expect(orders.loadUserData()).resolves.toBe(false);
     log.mockRestore();
     expect(orders.userData).toEqual(registered);
     expect(fakeStorage.dump().number).toBe('+385911234567');

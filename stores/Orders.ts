@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction, toJS } from 'mobx';
 import { orderCheck } from '@/api/patient';
 import { StorageKey } from '@/api/storageKeys';
 import type { Institution, UserData } from '@/api/types';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 
 /** The patient record and the linked institutions. */
@@ -24,25 +25,27 @@ export class Orders {
   }
 
   /**
-   * Loads the patient record with order-check. Never fails. When a device that completed
-   * registration gets a reply that no longer knows the user, device storage is cleared, so
-   * the next start begins at the welcome screen. A number still being verified or
-   * registered is not known yet, and its onboarding stage is kept.
+   * Loads the patient record with order-check. Never fails: true when the record is loaded
+   * (or there is none to load), false when the load failed and the store kept its values.
+   * When a device that completed registration gets a well-formed reply that no longer
+   * knows the user, device storage is cleared, so the next start begins at the welcome
+   * screen. A number still being verified or registered is not known yet, and its
+   * onboarding stage is kept.
    */
-  async loadUserData(): Promise<void> {
+  async loadUserData(): Promise<boolean> {
     try {
       const number = await storage.getItem(StorageKey.number);
-      if (!number) return;
-      const response = await orderCheck();
-      const body = response?.data;
-      if (!response || !body || typeof body !== 'object') return;
+      if (!number) return true;
+      const body = await orderCheck();
       if (!body.userId && (await storage.getItem(StorageKey.user))) await storage.clear();
       runInAction(() => {
         this.userData = body;
-        this.institutions = Array.isArray(body.doctors) ? body.doctors : undefined;
+        this.institutions = body.doctors;
       });
+      return true;
     } catch (error) {
-      console.log('loading the patient record failed', error);
+      log('loading the patient record failed', error);
+      return false;
     }
   }
 }

@@ -2,6 +2,7 @@ import { fakeAppearance } from '@/platform/appearance/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeFiles } from '@/platform/files/fake';
 import { fakeFonts } from '@/platform/fonts/fake';
+import { imageCache } from '@/platform/imageCache';
 import { fakeImageCache, fakeImageUri } from '@/platform/imageCache/fake';
 import { TEST_BASIC } from '@/platform/settings/fake';
 import { fakeStorage } from '@/platform/storage/fake';
@@ -168,6 +169,66 @@ describe('fetching the remote configuration', () => {
     await strings.fetchAppData();
     expect(fakeFiles.downloads().map((d) => d.name)).toEqual(['welcome.mp4']);
     expect(strings.loginVideo).toBe('file:///cache/welcome.mp4');
+  });
+
+  test('the background picture, the welcome video and the fonts load side by side; the fetch waits for all', async () => {
+    script.on('fetch-institution', {
+      status: 200,
+      data: reply({
+        videoLogin: `${base}video/welcome.mp4`,
+        fonts: [
+          {
+            name: 'ABCCameraPlain-Regular',
+            uri: `${base}fonts/regular.ttf`,
+            subsets: [{ uri: `${base}fonts/regular.latin.woff2`, unicodeRange: 'U+0020-007E' }],
+          },
+        ],
+      }),
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const cache = imageCache.cacheImage;
+    const spy = jest.spyOn(imageCache, 'cacheImage').mockImplementation(async (url, headers) => {
+      if (url.endsWith('messages.png')) await held;
+      return cache(url, headers);
+    });
+    try {
+      const strings = new Strings();
+      let done = false;
+      const fetching = strings.fetchAppData().then(() => (done = true));
+      await flush();
+      // The background is still on its way: the video and the fonts did not wait for it.
+      expect(fakeFiles.downloads().map((d) => d.name)).toEqual(['welcome.mp4']);
+      expect(fakeFonts.calls()).toEqual([{ 'ABCCameraPlain-Regular': `${base}fonts/regular.ttf` }]);
+      expect(fakeFonts.subsets()).toEqual({
+        'ABCCameraPlain-Regular': [{ uri: `${base}fonts/regular.latin.woff2`, unicodeRange: 'U+0020-007E' }],
+      });
+      expect(done).toBe(false);
+      release();
+      await fetching;
+      expect(strings.messagesBackground).toBe(fakeImageUri(`${base}backgrounds/messages.png`));
+      expect(strings.loginVideo).toBe('file:///cache/welcome.mp4');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test('the fetch started ahead of the Preloader is handed out once; later starts fetch anew', async () => {
+    const strings = new Strings();
+    strings.prefetchAppData();
+    strings.prefetchAppData();
+    await strings.fetchForStart();
+    expect(script.to('fetch-institution')).toHaveLength(1);
+    await strings.fetchForStart();
+    expect(script.to('fetch-institution')).toHaveLength(2);
+  });
+
+  test('a failed early fetch reaches the one who takes it', async () => {
+    script.on('fetch-institution', 'network-error');
+    const strings = new Strings();
+    strings.prefetchAppData();
+    await flush();
+    await expect(strings.fetchForStart()).rejects.toBeDefined();
   });
 
   test.each([

@@ -2,12 +2,13 @@ import { makeAutoObservable, runInAction, toJS } from 'mobx';
 
 import { fetchInstitution } from '@/api/patient';
 import { StorageKey } from '@/api/storageKeys';
-import type { AdRecord, LanguageRecord, RemoteConfiguration } from '@/api/types';
+import type { AdRecord, FontEntry, LanguageRecord, RemoteConfiguration } from '@/api/types';
 import { appearance } from '@/platform/appearance';
 import { device } from '@/platform/device';
 import { files } from '@/platform/files';
 import { fonts } from '@/platform/fonts';
 import { imageCache } from '@/platform/imageCache';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 
@@ -93,9 +94,29 @@ export class Strings {
   icons: Record<string, string> = {};
 
   private reloadTimer: ReturnType<typeof setInterval> | null = null;
+  private startFetch: Promise<void> | null = null;
 
   constructor() {
-    makeAutoObservable<Strings, 'reloadTimer'>(this, { reloadTimer: false }, { autoBind: true });
+    makeAutoObservable<Strings, 'reloadTimer' | 'startFetch'>(
+      this,
+      { reloadTimer: false, startFetch: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Starts this start's configuration fetch early, alongside the update check. */
+  prefetchAppData(): void {
+    if (this.startFetch) return;
+    this.startFetch = this.fetchAppData();
+    // Whoever takes it sees the failure; one never taken (a restart) is not reported.
+    this.startFetch.catch(() => undefined);
+  }
+
+  /** The fetch started by prefetchAppData(), handed out once; otherwise a new fetch. */
+  fetchForStart(): Promise<void> {
+    const early = this.startFetch;
+    this.startFetch = null;
+    return early ?? this.fetchAppData();
   }
 
   /** Sets one field by name; icon keys set the icon's local path. */
@@ -184,9 +205,16 @@ export class Strings {
       this.shareAppMessage = reply.shareAppMessage;
     });
 
-    const background = reply.messagesBackground
-      ? await imageCache.cacheImage(reply.messagesBackground, settings.basicHeaders)
-      : null;
+    // The fetch waits for the background picture, the video and the fonts: all load at once.
+    const fontsLoaded = Array.isArray(reply.fonts) ? loadConfiguredFonts(reply.fonts) : Promise.resolve();
+    // Awaited below; a failure of the others comes first.
+    fontsLoaded.catch(() => undefined);
+    const [background, videoPath] = await Promise.all([
+      reply.messagesBackground
+        ? imageCache.cacheImage(reply.messagesBackground, settings.basicHeaders)
+        : Promise.resolve(null),
+      reply.videoLogin ? downloadAndCacheVideo(reply.videoLogin) : Promise.resolve(null),
+    ]);
     runInAction(() => {
       this.messagesBackground = background;
       this.mobileAdPath = reply.mobileAd;
@@ -195,10 +223,9 @@ export class Strings {
 
     if (Array.isArray(reply.ads)) void this.cacheAds(reply.ads);
 
-    if (reply.videoLogin) {
-      const path = await downloadAndCacheVideo(reply.videoLogin);
+    if (videoPath !== null) {
       runInAction(() => {
-        this.loginVideo = path;
+        this.loginVideo = videoPath;
       });
     }
 
@@ -206,9 +233,7 @@ export class Strings {
       this.cacheIcons(reply.icons, iconSizeFor(device.pixelRatio()));
     }
 
-    if (Array.isArray(reply.fonts)) {
-      await fonts.loadFonts(Object.fromEntries(reply.fonts.map((font) => [font.name, font.uri])));
-    }
+    await fontsLoaded;
 
     if (reply.appReload === true) this.startPeriodicReload(reply.appReloadTimeout);
   }
@@ -218,9 +243,7 @@ export class Strings {
     // Without a usable period there is nothing to schedule.
     if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout <= 0) return;
     this.reloadTimer = setInterval(() => {
-      this.fetchAppData().catch((error: unknown) =>
-        console.log('periodic configuration reload failed', error),
-      );
+      this.fetchAppData().catch((error: unknown) => log('periodic configuration reload failed', error));
     }, timeout);
   }
 
@@ -231,7 +254,7 @@ export class Strings {
         try {
           return { ...ad, image: await imageCache.cacheImage(ad.image, settings.basicHeaders) };
         } catch (error) {
-          console.log('unable to cache advertisement', ad.id, error);
+          log('unable to cache advertisement', ad.id, error);
           return ad;
         }
       }),
@@ -245,7 +268,7 @@ export class Strings {
     for (const [key, entry] of Object.entries(icons)) {
       const url = entry?.[size];
       if (typeof url !== 'string') {
-        console.log('unable to download file ' + key);
+        log('unable to download file ' + key);
         continue;
       }
       imageCache
@@ -255,9 +278,20 @@ export class Strings {
             this.icons[key] = path;
           }),
         )
-        .catch(() => console.log('unable to download file ' + key));
+        .catch(() => log('unable to download file ' + key));
     }
   }
+}
+
+/** Registers the configured fonts, each with the subsets the configuration offers for it. */
+function loadConfiguredFonts(entries: FontEntry[]): Promise<void> {
+  const map: Record<string, string> = {};
+  const subsets: Record<string, NonNullable<FontEntry['subsets']>> = {};
+  for (const font of entries) {
+    map[font.name] = font.uri;
+    if (Array.isArray(font.subsets)) subsets[font.name] = font.subsets;
+  }
+  return fonts.loadFonts(map, subsets);
 }
 
 /**
@@ -269,7 +303,7 @@ export async function downloadAndCacheVideo(url: string): Promise<string> {
   try {
     if (!(await files.exists(name))) await files.download(url, name, settings.basicHeaders);
   } catch (error) {
-    console.error('unable to cache the welcome video', error);
+    log('unable to cache the welcome video', error);
   }
   return files.cacheUri(name);
 }

@@ -4,6 +4,7 @@ import { apiPortalDoctorData } from '@/api/portal';
 import { describeError, serverMessage } from '@/api/reply';
 import { portalTokenKey } from '@/api/storageKeys';
 import type { Id } from '@/api/types';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 
 type Field = 'loggedIn' | 'portalLoading';
@@ -40,7 +41,7 @@ export class User {
         this.portalLoading = false;
       });
     } catch (error) {
-      console.log('portal token check failed', serverMessage(error) ?? describeError(error));
+      log('portal token check failed', serverMessage(error) ?? describeError(error));
       runInAction(() => {
         this.loggedIn = false;
         this.portalLoading = false;

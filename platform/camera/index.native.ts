@@ -1,6 +1,8 @@
 import { type BarcodeScanningResult, Camera, CameraView } from 'expo-camera';
 import { createElement } from 'react';
 
+import { log } from '@/platform/lib/log';
+
 import type { CameraApi, QrScannerComponent } from './types';
 
 export const camera = {
@@ -8,7 +10,7 @@ export const camera = {
     try {
       return (await Camera.requestCameraPermissionsAsync()).granted;
     } catch (error) {
-      console.log('camera permission request failed', error);
+      log('camera permission request failed', error);
       return false;
     }
   },

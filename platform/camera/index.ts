@@ -1,6 +1,8 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from '@/platform/lib/log';
+
 import { openCameraStream, startQrScanning, stopStream } from './scan';
 import type { CameraApi, QrScannerComponent } from './types';
 
@@ -11,7 +13,7 @@ export const camera = {
       stopStream(await openCameraStream());
       return true;
     } catch (error) {
-      console.log('camera permission refused', error);
+      log('camera permission refused', error);
       return false;
     }
   },

@@ -1,5 +1,7 @@
 import type jsQRType from 'jsqr';
 
+import { log } from '@/platform/lib/log';
+
 const CONSTRAINTS: MediaStreamConstraints = { video: { facingMode: 'environment' }, audio: false };
 // A few frames a second find a code held in front of the camera without keeping a core busy.
 const SCAN_INTERVAL_MS = 150;
@@ -61,14 +63,14 @@ export function startQrScanning(video: HTMLVideoElement, onText: (text: string) 
       }
       stream = opened;
       video.srcObject = opened;
-      video.play().catch((error: unknown) => console.log('camera picture does not play', error));
+      video.play().catch((error: unknown) => log('camera picture does not play', error));
       if (!context) return;
       timer = setInterval(() => {
         const text = decodeFrame(video, canvas, context);
         if (text !== null && !stopped) onText(text);
       }, SCAN_INTERVAL_MS);
     },
-    (error: unknown) => console.log('camera unavailable', error),
+    (error: unknown) => log('camera unavailable', error),
   );
 
   return () => {

@@ -3,6 +3,15 @@ import '../testing/browserGlobals';
 
 import { describeUserAgent } from './userAgent';
 
+// The encrypted device storage, shared by the "pages" each load() starts.
+const mockStored = new Map<string, string>();
+jest.mock('../storage', () => ({
+  storage: {
+    getItem: async (key: string) => mockStored.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockStored.set(key, value),
+  },
+}));
+
 const UA = {
   chromeLinux:
     'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
@@ -35,7 +44,10 @@ function load(userAgent: string) {
   return module!.device;
 }
 
-beforeEach(() => window.localStorage.clear());
+beforeEach(() => {
+  window.localStorage.clear();
+  mockStored.clear();
+});
 
 describe('web device', () => {
   test.each([
@@ -59,12 +71,28 @@ describe('web device', () => {
     expect(load(UA.huaweiPhoneChrome).brand()).toBe('Chrome');
   });
 
-  test('androidId is random once, then stable for this browser', async () => {
+  test('androidId is random once, then stable until the encrypted storage is cleared', async () => {
     const first = await load(UA.chromeLinux).androidId();
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await load(UA.chromeLinux).androidId()).toBe(first);
-    window.localStorage.clear();
+    expect(window.localStorage.length).toBe(0);
+    expect([...mockStored.values()]).toEqual([first]);
+    mockStored.clear();
     expect(await load(UA.chromeLinux).androidId()).not.toBe(first);
+  });
+
+  test('calls at the same time get one id', async () => {
+    const device = load(UA.chromeLinux);
+    const ids = await Promise.all([device.androidId(), device.androidId(), device.androidId()]);
+    expect(new Set(ids).size).toBe(1);
+    expect(mockStored.size).toBe(1);
+  });
+
+  test('an id an earlier build left in localStorage moves into the encrypted storage', async () => {
+    window.localStorage.setItem('ordavi.device.id', 'legacy-id');
+    expect(await load(UA.chromeLinux).androidId()).toBe('legacy-id');
+    expect(window.localStorage.getItem('ordavi.device.id')).toBeNull();
+    expect([...mockStored.values()]).toEqual(['legacy-id']);
   });
 
   test('pixel ratio and window size come from the window', () => {

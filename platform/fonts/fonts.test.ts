@@ -1,6 +1,9 @@
 /** @jest-environment jsdom */
 import * as Font from 'expo-font';
 
+import type { FontSubset } from './types';
+import { complementRange } from './unicodeRange';
+
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
 
 describe('native fonts', () => {
@@ -16,17 +19,20 @@ describe('native fonts', () => {
 });
 
 describe('web fonts', () => {
-  const added: { family: string; source: string }[] = [];
+  const added: { family: string; source: string; unicodeRange?: string; loaded?: boolean }[] = [];
   const failingSources = new Set<string>();
 
   class FakeFontFace {
+    loaded = false;
     constructor(
       public family: string,
       public source: string,
+      public descriptors: FontFaceDescriptors = {},
     ) {}
     async load() {
       if (failingSources.has(this.source))
         throw new DOMException('A network error occurred.', 'NetworkError');
+      this.loaded = true;
       return this;
     }
   }
@@ -36,7 +42,16 @@ describe('web fonts', () => {
     failingSources.clear();
     Object.defineProperty(globalThis, 'FontFace', { value: FakeFontFace, configurable: true });
     Object.defineProperty(document, 'fonts', {
-      value: { add: (face: FakeFontFace) => added.push({ family: face.family, source: face.source }) },
+      value: {
+        add: (face: FakeFontFace) =>
+          added.push({
+            family: face.family,
+            source: face.source,
+            ...(face.descriptors.unicodeRange
+              ? { unicodeRange: face.descriptors.unicodeRange, loaded: face.loaded }
+              : {}),
+          }),
+      },
       configurable: true,
     });
   });
@@ -67,5 +82,64 @@ describe('web fonts', () => {
   test('a quote in the URI cannot end the url() token', async () => {
     await fonts.loadFonts({ Odd: 'https://x.test/a"),url("https://evil.test/f.otf' });
     expect(added[0].source).toBe('url("https://x.test/a\\"),url(\\"https://evil.test/f.otf")');
+  });
+
+  test('a family with a subset waits for the subset; the full file serves the other characters and is not fetched', async () => {
+    await fonts.loadFonts(
+      { 'ABCCameraPlain-Regular': '/media/fonts/regular.ttf' },
+      {
+        'ABCCameraPlain-Regular': [
+          { uri: '/media/fonts/regular.latin.woff2', unicodeRange: 'U+0020-007E, U+0106-0107' },
+        ],
+      },
+    );
+    expect(added).toEqual([
+      {
+        family: 'ABCCameraPlain-Regular',
+        source: 'url("/media/fonts/regular.ttf")',
+        unicodeRange: 'U+0-1f, U+7f-105, U+108-10ffff',
+        loaded: false,
+      },
+      {
+        family: 'ABCCameraPlain-Regular',
+        source: 'url("/media/fonts/regular.latin.woff2")',
+        unicodeRange: 'U+0020-007E, U+0106-0107',
+        loaded: true,
+      },
+    ]);
+  });
+
+  test.each([
+    ['a subset with a malformed range', [{ uri: '/media/fonts/regular.latin.woff2', unicodeRange: 'latin' }]],
+    ['a subset without a URI', [{ unicodeRange: 'U+0-7F' }]],
+    ['an empty list of subsets', []],
+  ])('a family with %s loads the full file', async (_case, subsets) => {
+    await fonts.loadFonts(
+      { 'ABCCameraPlain-Regular': '/media/fonts/regular.ttf' },
+      { 'ABCCameraPlain-Regular': subsets as FontSubset[] },
+    );
+    expect(added).toEqual([{ family: 'ABCCameraPlain-Regular', source: 'url("/media/fonts/regular.ttf")' }]);
+  });
+
+  test('a subset that fails to load fails the loading', async () => {
+    failingSources.add('url("/media/fonts/regular.latin.woff2")');
+    await expect(
+      fonts.loadFonts(
+        { 'ABCCameraPlain-Regular': '/media/fonts/regular.ttf' },
+        { 'ABCCameraPlain-Regular': [{ uri: '/media/fonts/regular.latin.woff2', unicodeRange: 'U+0-7F' }] },
+      ),
+    ).rejects.toThrow('network error');
+  });
+});
+
+describe('complementRange', () => {
+  test.each([
+    [['U+0-7F'], 'U+80-10ffff'],
+    [['U+20-7E, U+A0-FF', 'U+100-17F'], 'U+0-1f, U+7f-9f, U+180-10ffff'],
+    [['U+4??'], 'U+0-3ff, U+500-10ffff'],
+    [['U+0-10FFFF'], ''],
+    [['U+50-60', 'U+55-58'], 'U+0-4f, U+61-10ffff'],
+  ])('outside %j lies %s', (ranges, rest) => {
+    expect(complementRange(ranges)).toBe(rest);
   });
 });

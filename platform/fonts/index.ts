@@ -1,16 +1,34 @@
-import type { FontsApi } from './types';
+import type { FontsApi, FontSubset } from './types';
+import { complementRange, isUnicodeRange } from './unicodeRange';
 
 // A CSS url() token in double quotes; quotes, backslashes and line breaks cannot end it early.
 const cssUrl = (uri: string): string => `url("${uri.replace(/[\\"]/g, '\\$&').replace(/[\r\n\f]/g, '')}")`;
 
+async function addFace(family: string, uri: string, unicodeRange?: string): Promise<void> {
+  const face = new FontFace(family, cssUrl(uri), {
+    display: 'swap',
+    ...(unicodeRange ? { unicodeRange } : {}),
+  });
+  await face.load();
+  document.fonts.add(face);
+}
+
+async function loadFamily(family: string, uri: string, given: FontSubset[]): Promise<void> {
+  const subsets = given.filter(
+    (subset) => typeof subset?.uri === 'string' && isUnicodeRange(subset.unicodeRange),
+  );
+  if (subsets.length === 0) return addFace(family, uri);
+  // Not loaded here: the browser fetches the full file once it draws a character it alone has.
+  const rest = complementRange(subsets.map((subset) => subset.unicodeRange));
+  if (rest !== '')
+    document.fonts.add(new FontFace(family, cssUrl(uri), { display: 'swap', unicodeRange: rest }));
+  await Promise.all(subsets.map((subset) => addFace(family, subset.uri, subset.unicodeRange)));
+}
+
 export const fonts = {
-  async loadFonts(map: Record<string, string>) {
+  async loadFonts(map: Record<string, string>, subsets: Record<string, FontSubset[]> = {}) {
     await Promise.all(
-      Object.entries(map).map(async ([family, uri]) => {
-        const face = new FontFace(family, cssUrl(uri), { display: 'swap' });
-        await face.load();
-        document.fonts.add(face);
-      }),
+      Object.entries(map).map(([family, uri]) => loadFamily(family, uri, subsets[family] ?? [])),
     );
   },
 } satisfies FontsApi;

@@ -1,3 +1,5 @@
+import { log } from '@/platform/lib/log';
+
 import type { HuaweiMessage, HuaweiPushApi } from './types';
 
 // The part of @hmscore/react-native-hms-push that the adapter uses. The package's own
@@ -61,7 +63,7 @@ export function createHmsPush(load: () => HmsModule): HuaweiPushApi {
       const subscription = pick(hms())(callback);
       return () => subscription?.remove();
     } catch (error) {
-      console.log('Huawei Push Kit listener not registered', error);
+      log('Huawei Push Kit listener not registered', error);
       return () => undefined;
     }
   };
@@ -79,7 +81,7 @@ export function createHmsPush(load: () => HmsModule): HuaweiPushApi {
         try {
           return hms().HmsPushMessaging;
         } catch (error) {
-          console.log('Huawei Push Kit background handler not registered', error);
+          log('Huawei Push Kit background handler not registered', error);
           return null;
         }
       })();

@@ -132,11 +132,13 @@ describe('without Push Kit', () => {
   });
 
   test.each([
-    ['HUAWEI', 'hms-token-1'],
-    ['samsung', null],
-  ])('native build on a %s device', async (brand, token) => {
+    ['HUAWEI', true, 'hms-token-1'],
+    ['HUAWEI', false, null],
+    ['samsung', true, null],
+  ])('native build on a %s device, Push Kit linked: %s', async (brand, linked, token) => {
     jest.resetModules();
     jest.doMock('expo-device', () => ({ brand }));
+    jest.doMock('../settings', () => ({ settings: { huaweiPush: linked } }));
     const hms = fakeHms();
     jest.doMock('@hmscore/react-native-hms-push', () => hms.module);
     const { huaweiPush } = jest.requireActual<typeof import('./index.native')>('./index.native');

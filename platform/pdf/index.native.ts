@@ -2,6 +2,8 @@ import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
+import { log } from '@/platform/lib/log';
+
 import type { PdfViewComponent } from './types';
 
 /** Android: react-native-pdf (PdfiumAndroid) draws the local file; links in it are not followed. */
@@ -27,7 +29,7 @@ export const PdfView: PdfViewComponent = ({ uri, maxZoom, style, testID, errorTe
       fitPolicy: 0,
       trustAllCerts: false,
       onError: (error: unknown) => {
-        console.log('PDF cannot be shown', error);
+        log('PDF cannot be shown', error);
         setFailed(true);
       },
     }),

@@ -2,6 +2,8 @@ import type { PDFPageProxy } from 'pdfjs-dist';
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '@/platform/lib/log';
+
 import type { LoadedPdf } from './pdfjs';
 import type { PdfViewComponent } from './types';
 
@@ -42,7 +44,7 @@ export const PdfView: PdfViewComponent = ({ uri, maxZoom, style, testID, errorTe
           else void pdf.close();
         },
         (error: unknown) => {
-          console.log('PDF cannot be shown', error);
+          log('PDF cannot be shown', error);
           if (live) setState({ status: 'failed' });
         },
       );
@@ -131,7 +133,7 @@ export const PdfView: PdfViewComponent = ({ uri, maxZoom, style, testID, errorTe
   }, []);
 
   const onPageError = useCallback((error: unknown) => {
-    console.log('PDF page cannot be drawn', error);
+    log('PDF page cannot be drawn', error);
     setState({ status: 'failed' });
   }, []);
 

@@ -8,6 +8,7 @@ const initial = () => ({
   answerOnOpen: null as Permission | null,
   token: 'ExponentPushToken[fake-token]' as string,
   tokenError: null as Error | null,
+  unavailable: null as string | null,
   initialOpened: null as PushData | null,
   foregroundPresentation: false,
   decision: null as PresentationDecision | null,
@@ -47,6 +48,7 @@ export const push = {
     if (state.permission === 'undetermined') state.permission = state.answerOnOpen;
     return state.permission;
   },
+  unavailable: () => state.unavailable,
   async getToken(projectId: string) {
     state.tokenRequests.push(projectId);
     if (state.tokenError) throw state.tokenError;
@@ -105,6 +107,10 @@ export const fakePush = {
     receivedListeners: received.size,
     openedListeners: opened.size,
   }),
+  /** The build lacks a push setting: unavailable() gives this reason. */
+  setUnavailable(reason: string | null): void {
+    state.unavailable = reason;
+  },
   reset(): void {
     state = initial();
     received.clear();

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
+import { settings } from '../settings';
 import type { PresentationDecision, PushApi, PushData, PushNotification } from './types';
 
 const asData = (data: unknown): PushData =>
@@ -51,6 +52,15 @@ export const push = {
   async openSettings(): Promise<string | null> {
     await Linking.openSettings();
     return null;
+  },
+
+  unavailable(): string | null {
+    // Expo's push token needs the Firebase project the build was made with and its push project.
+    const missing = [
+      settings.googleServices ? '' : 'ORDAVI_GOOGLE_SERVICES_FILE',
+      settings.pushProjectId ? '' : 'ORDAVI_PUSH_PROJECT_ID',
+    ].filter(Boolean);
+    return missing.length ? `the build was made without ${missing.join(' and ')}` : null;
   },
 
   async getToken(projectId: string) {

@@ -1,11 +1,16 @@
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 
 import { webRandomUUID } from '../crypto/webCrypto';
+import { storage } from '../storage';
+import { type EventStream, openEventStream } from './eventStream';
 import type { PresentationDecision, PushApi, PushData, PushNotification } from './types';
 
 // The browser build gets its notifications from the sandbox's push channel, a server-sent
-// event stream per token. The token only names this browser; it is not a secret.
+// event stream per token. Whoever holds the token reads the notifications: it is kept in the
+// encrypted device storage and travels in a header, never in a URL.
 const TOKEN_KEY = 'ordavi.push.token';
+const TOKEN_HEADER = 'x-push-token';
 const BANNER_MS = 6000;
 const HOST_ID = 'ordavi-push-notifications';
 // Banners stand below the app's top bar (56 px high in a page, which has no safe area),
@@ -18,8 +23,12 @@ const openedListeners = new Set<(data: PushData) => void>();
 const seenIds = new Set<string>();
 let presentInPage = false;
 let decision: PresentationDecision | null = null;
-let source: EventSource | null = null;
-let token: string | null = readToken();
+let source: EventStream | null = null;
+let token: string | null = null;
+const loaded = readToken().then((stored) => {
+  token ??= stored;
+  sync();
+});
 
 /** The browser's notification permission; without notifications at all, none can be shown. */
 function browserPermission(): string {
@@ -27,9 +36,16 @@ function browserPermission(): string {
   return Notification.permission === 'default' ? 'undetermined' : Notification.permission;
 }
 
-function readToken(): string | null {
+/** The stored token; one an earlier build left in localStorage moves into the encrypted storage. */
+async function readToken(): Promise<string | null> {
   try {
-    return window.localStorage.getItem(TOKEN_KEY);
+    const stored = await storage.getItem(TOKEN_KEY);
+    if (stored) return stored;
+    const legacy = window.localStorage.getItem(TOKEN_KEY);
+    if (!legacy) return null;
+    await storage.setItem(TOKEN_KEY, legacy);
+    window.localStorage.removeItem(TOKEN_KEY);
+    return legacy;
   } catch {
     return null;
   }
@@ -65,7 +81,7 @@ function each<T>(listeners: Set<(value: T) => void>, value: T): void {
     try {
       listener(value);
     } catch (error) {
-      console.error('push listener failed', error);
+      log('push listener failed', error);
     }
   }
 }
@@ -150,8 +166,9 @@ function present(notification: PushNotification): void {
   bannerHost().appendChild(banner);
 }
 
-function onEvent(event: Event): void {
-  const parsed = parseEvent((event as MessageEvent).data);
+function onEvent(type: string, data: string): void {
+  if (type !== 'notification') return;
+  const parsed = parseEvent(data);
   if (!parsed) return;
   // A reconnecting stream may deliver an event again.
   if (parsed.id !== null) {
@@ -169,9 +186,8 @@ function onEvent(event: Event): void {
 function sync(): void {
   const wanted = token !== null && (receivedListeners.size > 0 || openedListeners.size > 0);
   if (wanted && !source && token !== null) {
-    const url = new URL(`/dev/push/events?token=${encodeURIComponent(token)}`, settings.api_server);
-    source = new EventSource(url.toString());
-    source.addEventListener('notification', onEvent);
+    const url = new URL('/dev/push/events', settings.api_server).toString();
+    source = openEventStream(url, { [TOKEN_HEADER]: token }, onEvent);
   } else if (!wanted && source) {
     source.close();
     source = null;
@@ -204,17 +220,20 @@ export const push = {
     await Notification.requestPermission();
     return browserPermission();
   },
+  // The sandbox's channel needs no build setting.
+  unavailable: (): string | null => null,
+
   async getToken(_projectId: string) {
-    if (!token) {
-      token = `web-${webRandomUUID()}`;
-      try {
-        window.localStorage.setItem(TOKEN_KEY, token);
-      } catch {
-        // Private mode: the token lasts for this page only.
-      }
+    await loaded;
+    const current = (token ??= `web-${webRandomUUID()}`);
+    try {
+      // Stored again after the storage was cleared (logout), so that the next page keeps it.
+      if ((await storage.getItem(TOKEN_KEY)) !== current) await storage.setItem(TOKEN_KEY, current);
+    } catch {
+      // Without storage the token lasts for this page only.
     }
     sync();
-    return token;
+    return current;
   },
   ensureChannel: async (): Promise<void> => undefined,
   onReceived: (listener: (notification: PushNotification) => void) => listen(receivedListeners, listener),

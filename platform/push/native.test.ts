@@ -121,6 +121,20 @@ describe('native push', () => {
     expect(mocked.getExpoPushTokenAsync).toHaveBeenLastCalledWith({ projectId: '0f1e2d3c-project' });
   });
 
+  test.each([
+    [true, 'project-7', null],
+    [false, 'project-7', 'the build was made without ORDAVI_GOOGLE_SERVICES_FILE'],
+    [true, '', 'the build was made without ORDAVI_PUSH_PROJECT_ID'],
+    [false, '', 'the build was made without ORDAVI_GOOGLE_SERVICES_FILE and ORDAVI_PUSH_PROJECT_ID'],
+  ])(
+    'Firebase file %s, push project "%s": unavailable() says %s',
+    (googleServices, pushProjectId, reason) => {
+      jest.doMock('../settings', () => ({ settings: { googleServices, pushProjectId } }));
+      expect(load().unavailable()).toBe(reason);
+      jest.dontMock('../settings');
+    },
+  );
+
   test('the channel "default" as the app needs it', async () => {
     await load().ensureChannel();
     expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('default', {

@@ -24,6 +24,8 @@ export type PushApi = {
    * to the resulting status.
    */
   openSettings(): Promise<string | null>;
+  /** Why this build cannot get a push token (a build setting it was made without), or null. */
+  unavailable(): string | null;
   getToken(projectId: string): Promise<string>;
   /** Creates or updates the Android notification channel "default". */
   ensureChannel(): Promise<void>;

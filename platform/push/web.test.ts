@@ -5,25 +5,46 @@ import type { PushNotification } from './types';
 
 type Module = typeof import('./index');
 
-class FakeEventSource {
-  static instances: FakeEventSource[] = [];
-  listeners = new Map<string, ((event: { data: unknown }) => void)[]>();
-  closed = false;
-  constructor(public url: string) {
-    FakeEventSource.instances.push(this);
-  }
-  addEventListener(type: string, listener: (event: { data: unknown }) => void) {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-  close() {
-    this.closed = true;
-  }
-  emit(type: string, data: unknown) {
-    for (const listener of this.listeners.get(type) ?? []) listener({ data });
-  }
-}
+type FakeStream = {
+  url: string;
+  headers: Record<string, string>;
+  closed: boolean;
+  emit(type: string, data: unknown): void;
+};
 
-const open = (): FakeEventSource[] => FakeEventSource.instances.filter((s) => !s.closed);
+// Streams the module opened (its event-stream transport is tested on its own) and the
+// encrypted device storage, both shared by the "pages" each load() starts.
+const mockStreams: FakeStream[] = [];
+const mockStored = new Map<string, string>();
+jest.mock('./eventStream', () => ({
+  openEventStream(
+    url: string,
+    headers: Record<string, string>,
+    onEvent: (type: string, data: unknown) => void,
+  ) {
+    const stream = {
+      url,
+      headers,
+      closed: false,
+      emit: (type: string, data: unknown) => onEvent(type, data),
+      close() {
+        stream.closed = true;
+      },
+    };
+    mockStreams.push(stream);
+    return stream;
+  },
+}));
+jest.mock('../storage', () => ({
+  storage: {
+    getItem: async (key: string) => mockStored.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockStored.set(key, value),
+  },
+}));
+
+const open = (): FakeStream[] => mockStreams.filter((s) => !s.closed);
+/** Lets a new page read its stored token. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const banners = (): HTMLElement[] => [
   ...document.querySelectorAll<HTMLElement>('[data-testid="push-notification"]'),
 ];
@@ -37,17 +58,34 @@ function load(): Module['push'] {
 }
 
 beforeEach(() => {
-  FakeEventSource.instances = [];
-  Object.defineProperty(globalThis, 'EventSource', { value: FakeEventSource, configurable: true });
+  mockStreams.length = 0;
+  mockStored.clear();
   window.localStorage.clear();
   document.body.innerHTML = '';
 });
 
 describe('web push channel', () => {
-  test('the token is "web-" and a UUID, stable across pages', async () => {
+  test('the token is "web-" and a UUID, stable across pages, kept only in the encrypted storage', async () => {
     const token = await load().getToken('ignored');
     expect(token).toMatch(/^web-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await load().getToken('ignored')).toBe(token);
+    expect(window.localStorage.length).toBe(0);
+    expect([...mockStored.values()]).toEqual([token]);
+  });
+
+  test('a token still in use is stored again after the storage was cleared', async () => {
+    const push = load();
+    const token = await push.getToken('');
+    mockStored.clear();
+    expect(await push.getToken('')).toBe(token);
+    expect(await load().getToken('')).toBe(token);
+  });
+
+  test('a token an earlier build left in localStorage moves into the encrypted storage', async () => {
+    window.localStorage.setItem('ordavi.push.token', 'web-legacy');
+    expect(await load().getToken('')).toBe('web-legacy');
+    expect(window.localStorage.getItem('ordavi.push.token')).toBeNull();
+    expect([...mockStored.values()]).toEqual(['web-legacy']);
   });
 
   test('the channel itself needs no permission', async () => {
@@ -113,14 +151,16 @@ describe('web push channel', () => {
   test('the stream opens once there is a token and a listener, and closes with the last listener', async () => {
     const push = load();
     const stop = push.onReceived(() => undefined);
-    expect(FakeEventSource.instances).toHaveLength(0);
+    expect(mockStreams).toHaveLength(0);
 
     const token = await push.getToken('');
     expect(open()).toHaveLength(1);
-    expect(open()[0].url).toBe(`https://api.ordavi.test/dev/push/events?token=${encodeURIComponent(token)}`);
+    // The token goes in a header: URLs end up in logs and histories.
+    expect(open()[0].url).toBe('https://api.ordavi.test/dev/push/events');
+    expect(open()[0].headers).toEqual({ 'x-push-token': token });
 
     const stopOpened = push.onOpened(() => undefined);
-    expect(FakeEventSource.instances).toHaveLength(1);
+    expect(mockStreams).toHaveLength(1);
     stop();
     expect(open()).toHaveLength(1);
     stopOpened();
@@ -130,6 +170,7 @@ describe('web push channel', () => {
   test('a token from an earlier page is used as soon as someone listens', async () => {
     await load().getToken('');
     load().onReceived(() => undefined);
+    await settle();
     expect(open()).toHaveLength(1);
   });
 

@@ -36,6 +36,8 @@ export function makeSettings(extra: RawExtra, base?: string): BuildSettings {
     paddingTop: number(extra, 'paddingTop', 20),
     requestTimeout: number(extra, 'requestTimeout', 30000),
     pushProjectId: text(extra, 'pushProjectId'),
+    googleServices: extra.googleServices === true,
+    huaweiPush: extra.huaweiPush === true,
     buildId: text(extra, 'buildId', 'dev'),
   };
 }

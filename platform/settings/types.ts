@@ -19,6 +19,10 @@ export type BuildSettings = {
   /** Milliseconds after which a request that has not answered fails. */
   requestTimeout: number;
   pushProjectId: string;
+  /** The build was made with a Firebase file (ORDAVI_GOOGLE_SERVICES_FILE). */
+  googleServices: boolean;
+  /** The build links Huawei Push Kit (ORDAVI_AGCONNECT_SERVICES_FILE). */
+  huaweiPush: boolean;
   /** Identity of this build, compared with the served one to detect a newer build. */
   buildId: string;
 };

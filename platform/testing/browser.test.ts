@@ -112,7 +112,7 @@ function serve(script: string): http.Server {
       case '/broken.ttf':
         return send('font/ttf', 'not a font');
       case '/dev/push/events':
-        state.pushToken = url.searchParams.get('token');
+        state.pushToken = url.searchParams.has('token') ? 'in the URL' : String(req.headers['x-push-token']);
         res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store' });
         res.write(': open\n\n');
         streams.push(res);

@@ -1,5 +1,8 @@
 // Compile-time checks: the web build, the native build and the fake of each facility export
 // the same object with the same type, so that app code type-checks against any of them.
+import type * as AppCacheWeb from '../appCache';
+import type * as AppCacheFake from '../appCache/fake';
+import type * as AppCacheNative from '../appCache/index.native';
 import type * as AppearanceWeb from '../appearance';
 import type * as AppearanceFake from '../appearance/fake';
 import type * as AppStateWeb from '../appState';
@@ -13,6 +16,9 @@ import type * as BiometricsNative from '../biometrics/index.native';
 import type * as BrowserWeb from '../browser';
 import type * as BrowserFake from '../browser/fake';
 import type * as BrowserNative from '../browser/index.native';
+import type * as CalendarWeb from '../calendar';
+import type * as CalendarFake from '../calendar/fake';
+import type * as CalendarNative from '../calendar/index.native';
 import type * as CameraWeb from '../camera';
 import type * as CameraFake from '../camera/fake';
 import type * as CameraNative from '../camera/index.native';
@@ -36,6 +42,9 @@ import type * as HuaweiPushFake from '../huaweiPush/fake';
 import type * as HuaweiPushNative from '../huaweiPush/index.native';
 import type * as ImageCacheWeb from '../imageCache';
 import type * as ImageCacheFake from '../imageCache/fake';
+import type * as LinksWeb from '../links';
+import type * as LinksFake from '../links/fake';
+import type * as LinksNative from '../links/index.native';
 import type * as PasteWeb from '../paste';
 import type * as PasteFake from '../paste/fake';
 import type * as PasteNative from '../paste/index.native';
@@ -73,6 +82,8 @@ type Exports<Impl, Fake> = Same<Impl, Omit<Fake, Exclude<keyof Fake, keyof Impl>
 
 export type PlatformParity = [
   Check<Exports<typeof AppearanceWeb, typeof AppearanceFake>>,
+  Check<Exports<typeof AppCacheWeb, typeof AppCacheFake>>,
+  Check<Same<typeof AppCacheWeb, typeof AppCacheNative>>,
   Check<Exports<typeof AppStateWeb, typeof AppStateFake>>,
   Check<Exports<typeof AudioWeb, typeof AudioFake>>,
   Check<Same<typeof AudioWeb, typeof AudioNative>>,
@@ -80,6 +91,8 @@ export type PlatformParity = [
   Check<Same<typeof BiometricsWeb, typeof BiometricsNative>>,
   Check<Exports<typeof BrowserWeb, typeof BrowserFake>>,
   Check<Same<typeof BrowserWeb, typeof BrowserNative>>,
+  Check<Exports<typeof CalendarWeb, typeof CalendarFake>>,
+  Check<Same<typeof CalendarWeb, typeof CalendarNative>>,
   Check<Exports<typeof CameraWeb, typeof CameraFake>>,
   Check<Same<typeof CameraWeb, typeof CameraNative>>,
   Check<Exports<typeof ConnectivityWeb, typeof ConnectivityFake>>,
@@ -95,6 +108,8 @@ export type PlatformParity = [
   Check<Exports<typeof HuaweiPushWeb, typeof HuaweiPushFake>>,
   Check<Same<typeof HuaweiPushWeb, typeof HuaweiPushNative>>,
   Check<Exports<typeof ImageCacheWeb, typeof ImageCacheFake>>,
+  Check<Exports<typeof LinksWeb, typeof LinksFake>>,
+  Check<Same<typeof LinksWeb, typeof LinksNative>>,
   Check<Exports<typeof PasteWeb, typeof PasteFake>>,
   Check<Same<typeof PasteWeb, typeof PasteNative>>,
   Check<Exports<typeof PdfWeb, typeof PdfFake>>,

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { CalendarTerm, Institution } from '@/api/types';
 import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { navigationRef } from '@/app/navigation';
+import { fakeCalendar } from '@/platform/calendar/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { type Reply, scriptHttp, type SentRequest } from '@/test/http';
@@ -74,6 +75,11 @@ const texts = {
   sve_moje_rezervacije: 'Sve moje rezervacije',
   moje_rezervacije: 'Moje rezervacije',
   greska_opca: 'Nešto nije uspjelo.',
+  zatvori: 'Zatvori',
+  dodaj: 'Dodaj',
+  dodati_u_kalendar_pitanje: 'Dodati u kalendar?',
+  dodano_u_kalendar: 'Dodano u kalendar',
+  kalendar_bez_dozvole: 'Bez dozvole nije dodano; rezervacija vrijedi',
 };
 
 async function show(institution: Institution = clinic()) {
@@ -248,6 +254,17 @@ describe('the date strip', () => {
     expect(termsSent()).toHaveLength(1);
   });
 
+  test("the institution's closed days cannot be picked; the days around them can", async () => {
+    await show(clinic({ closedDays: ['2025-03-05', '2025-03-06'] }));
+    await press('calendar-category-1');
+    expect(screen.getByTestId('date-strip-day-2025-03-05')).toBeDisabled();
+    expect(screen.getByTestId('date-strip-day-2025-03-06')).toBeDisabled();
+    expect(screen.getByTestId('date-strip-day-2025-03-04')).toBeEnabled();
+    expect(screen.getByTestId('date-strip-day-2025-03-07')).toBeEnabled();
+    await press('date-strip-day-2025-03-05');
+    expect(termsSent()).toHaveLength(1);
+  });
+
   test('picking a day fetches its terms and marks it', async () => {
     await show();
     await press('calendar-category-1');
@@ -347,24 +364,139 @@ describe('booking', () => {
     });
   });
 
-  test('success closes the dialog at once and flashes only after the terms were fetched again', async () => {
+  test.each([
+    [
+      'a category in Croatian',
+      'hr',
+      [] as string[],
+      '08:00',
+      ['Pregledi', 'ponedjeljak, 3. ožujka 2025.', '08:00 - 08:30', 'Poliklinika Sunce'],
+    ],
+    [
+      'a sub-category in English',
+      'en',
+      ['calendar-category-2', 'calendar-subcategory-21'],
+      '08:30',
+      ['Terapije (Fizikalna)', 'Monday, March 3, 2025', '08:30 - 09:00', 'Poliklinika Sunce'],
+    ],
+  ])('the question names what is booked: %s', async (_case, language, path, start, details) => {
+    fakeStorage.seed({ selectedLanguage: language });
+    const store = await show();
+    for (const testID of path) await press(testID);
+    if (path.length === 0) await press('calendar-category-1');
+    await press(`calendar-term-${start}`);
+    expect(store.strings.confirmationModal?.message).toBe(`Jeste li sigurni?\n\n${details.join('\n')}`);
+    for (const line of details)
+      expect(screen.getByTestId('confirmation-modal')).toHaveTextContent(line, { exact: false });
+  });
+
+  test('success closes the question at once and offers the calendar only after the terms were fetched again', async () => {
     let answer: (reply: Reply) => void = () => undefined;
     script.on('calendar/make-appointment', () => new Promise<Reply>((resolve) => (answer = resolve)));
     const store = await show();
     await book();
-    setFlashHost((message) => flashes.push({ ...message, text: `${message.text}|${termsSent().length}` }));
     fireEvent.press(screen.getByTestId('confirmation-confirm'));
     await settle();
     expect(screen.queryByTestId('confirmation-modal')).toBeNull();
     expect(store.strings.confirmationModal).toBeNull();
 
-    expect(flashes).toEqual([]);
-
+    let terms: (reply: Reply) => void = () => undefined;
+    script.on(termsPath(1), () => new Promise<Reply>((resolve) => (terms = resolve)));
     answer({ status: 200, data: {} });
     await settle();
-    expect(flashes).toEqual([
-      expect.objectContaining({ type: 'success', text: 'Rezervacija je uspješna|2', duration: 4000 }),
-    ]);
+    expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+    terms({ status: 200, data: [morning[1]] });
+    await settle();
+    expect(store.strings.confirmationModal).toEqual({
+      title: 'Rezervacija je uspješna',
+      message: 'Dodati u kalendar?',
+      cancelText: 'Zatvori',
+      confirmText: 'Dodaj',
+    });
+    expect(shownTerms()).toEqual(['calendar-term-08:30']);
+    expect(flashes).toEqual([]);
+  });
+
+  describe('the offer to add the booked term to the calendar', () => {
+    const bookAndOffer = async (institution = clinic()) => {
+      script.on('calendar/make-appointment', { status: 200, data: {} });
+      const store = await show(institution);
+      await book();
+      await press('confirmation-confirm');
+      expect(screen.getByTestId('confirmation-modal')).toHaveTextContent(/Rezervacija je uspješna/);
+      return store;
+    };
+    const storedEvents = async () => JSON.parse(fakeStorage.dump().calendarEvents ?? '{}');
+
+    test('added: the event has the institution, its zone and both reminders; its id is kept with the reservation', async () => {
+      const store = await bookAndOffer(
+        clinic({
+          address: 'Ilica 1',
+          postal: '10000',
+          city: 'Zagreb',
+          phone: '+38511234567',
+          timeZone: 'Europe/Zagreb',
+        }),
+      );
+      await press('confirmation-confirm');
+      expect(store.strings.confirmationModal).toBeNull();
+      const events = Object.entries(fakeCalendar.events());
+      expect(events).toHaveLength(1);
+      const [[eventId, event]] = events;
+      expect(event).toMatchObject({
+        title: 'Pregledi – Poliklinika Sunce',
+        // 08:00 in Zagreb, winter time
+        start: new Date('2025-03-03T07:00:00Z'),
+        end: new Date('2025-03-03T07:30:00Z'),
+        timeZone: 'Europe/Zagreb',
+        location: 'Poliklinika Sunce, Ilica 1, 10000 Zagreb',
+        notes: 'Poliklinika Sunce\nIlica 1, 10000 Zagreb\n+38511234567',
+        alarms: [1440, 60],
+      });
+      expect(await storedEvents()).toEqual({ '101|2025-03-03 08:00|Pregledi': eventId });
+      expect(flashes).toEqual([expect.objectContaining({ type: 'success', text: 'Dodano u kalendar' })]);
+    });
+
+    test('a refused permission says so once and leaves the booking as it is', async () => {
+      fakeCalendar.setPermission('denied');
+      await bookAndOffer();
+      const sentBefore = script.sent.length;
+      await press('confirmation-confirm');
+      expect(fakeCalendar.permissionRequests()).toBe(1);
+      expect(fakeCalendar.events()).toEqual({});
+      expect(flashes).toEqual([
+        expect.objectContaining({ type: 'warning', text: 'Bez dozvole nije dodano; rezervacija vrijedi' }),
+      ]);
+      expect(script.sent.length).toBe(sentBefore);
+      expect(await storedEvents()).toEqual({});
+      expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+    });
+
+    test('closing the offer asks for no permission and adds nothing', async () => {
+      await bookAndOffer();
+      await press('confirmation-cancel');
+      expect(fakeCalendar.permissionRequests()).toBe(0);
+      expect(fakeCalendar.events()).toEqual({});
+      expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+    });
+
+    test('where the calendar is a download, the file is handed over and nothing is kept', async () => {
+      fakeCalendar.setDownloads(true);
+      await bookAndOffer();
+      await press('confirmation-confirm');
+      expect(fakeCalendar.files().map((file) => file.title)).toEqual(['Pregledi – Poliklinika Sunce']);
+      expect(await storedEvents()).toEqual({});
+      expect(flashes).toEqual([]);
+    });
+
+    test('a calendar that fails gets the general error text, never its own', async () => {
+      fakeCalendar.failAdd(new Error('SQLiteException: calendar provider'));
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await bookAndOffer();
+      await press('confirmation-confirm');
+      expect(log).toHaveBeenCalled();
+      expect(flashes).toEqual([expect.objectContaining({ type: 'danger', text: 'Nešto nije uspjelo.' })]);
+    });
   });
 
   test.each([

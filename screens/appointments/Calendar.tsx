@@ -89,6 +89,7 @@ export const Calendar = observer(function Calendar() {
     <View style={styles.root}>
       <DateStrip
         names={calendar.names}
+        closedDays={institution.closedDays}
         highlighted={calendar.highlightedDay}
         onDayPress={(day) => void calendar.chooseDay(day)}
       />
@@ -168,6 +169,11 @@ export const Calendar = observer(function Calendar() {
         <ConfirmationModalComponent
           onConfirmPressed={() => void calendar.confirmBooking()}
           onCancelPressed={calendar.cancelBooking}
+        />
+      ) : calendar.booked ? (
+        <ConfirmationModalComponent
+          onConfirmPressed={() => void calendar.addBookedToCalendar()}
+          onCancelPressed={calendar.closeBooked}
         />
       ) : null}
     </View>

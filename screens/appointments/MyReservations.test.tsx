@@ -3,7 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Institution, Reservation } from '@/api/types';
 import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { navigationRef } from '@/app/navigation';
+import { fakeCalendar } from '@/platform/calendar/fake';
 import { fakeStorage } from '@/platform/storage/fake';
+import { addAppointmentToCalendar } from '@/services/appointmentCalendar';
 import { setDateLanguage } from '@/services/dateLanguage';
 import { createRootStore } from '@/stores';
 import { type Reply, scriptHttp } from '@/test/http';
@@ -52,9 +54,10 @@ const texts = {
   obrisi: 'Obriši',
   rezervacija_uspjesno_otkazana: 'Rezervacija je otkazana',
   greska_opca: 'Nešto nije uspjelo.',
+  otkazivanje_vise_nije_moguce: 'Otkazati se može najkasnije {sati} h prije termina.',
 };
 
-async function show(category: { id: number; title: string } | null = null) {
+async function show(category: { id: number; title: string } | null = null, at: Institution = institution) {
   const store = createRootStore();
   store.strings.setData('strings', texts);
   store.orders.setData('userData', { userId: 7 });
@@ -62,7 +65,7 @@ async function show(category: { id: number; title: string } | null = null) {
     <TestNavigator
       screens={{ MyReservations }}
       initial="MyReservations"
-      params={{ category, institution }}
+      params={{ category, institution: at }}
     />,
     store,
   );
@@ -133,16 +136,24 @@ describe('loading', () => {
 
 describe('a reservation card', () => {
   test.each([
-    ['hr', 'Ožujak'],
-    ['en', 'March'],
-  ])('in %s shows the stand-alone month, the day and the times', async (language, month) => {
-    setDateLanguage(language);
-    await show();
-    const leaf = screen.getByTestId('reservation-5-leaf');
-    expect(within(leaf).getByText(month)).toBeTruthy();
-    expect(within(leaf).getByText('03')).toBeTruthy();
-    expect(within(leaf).getByText('08:00 - 08:30')).toBeTruthy();
-  });
+    ['hr', 'this year', new Date(2025, 0, 10), 'Ožujak', 'Ponedjeljak'],
+    ['en', 'this year', new Date(2025, 0, 10), 'March', 'Monday'],
+    ['hr', 'another year', new Date(2024, 11, 30), 'Ožujak 2025.', 'Ponedjeljak'],
+    ['en', 'another year', new Date(2026, 0, 2), 'March 2025', 'Monday'],
+  ])(
+    'in %s, %s, shows the month, the weekday, the day and the times',
+    async (language, _year, today, month, weekday) => {
+      jest.spyOn(Date, 'now').mockReturnValue(today.getTime());
+      setDateLanguage(language);
+      await show();
+      const leaf = screen.getByTestId('reservation-5-leaf');
+      expect(within(leaf).getByText(month)).toBeTruthy();
+      expect(within(leaf).getByText(weekday)).toBeTruthy();
+      expect(within(leaf).getByText('03')).toBeTruthy();
+      expect(within(leaf).getByText('08:00 - 08:30')).toBeTruthy();
+      expect(screen.getByTestId('reservation-5-institution')).toHaveTextContent('Poliklinika Sunce');
+    },
+  );
 
   test('an unreadable time shows as sent', async () => {
     script.on(listPath, { status: 200, data: [reservation({ start: 'sutra', end: '03.03.2025. 09:15' })] });
@@ -164,18 +175,32 @@ describe('a reservation card', () => {
     expect(screen.getByTestId('reservation-1-icon')).toBeTruthy();
     expect(screen.getByTestId('reservation-1')).toHaveTextContent(/Pregleddr\. Horvat/);
     expect(screen.queryByTestId('reservation-2-icon')).toBeNull();
-    expect(screen.getByTestId('reservation-2')).toHaveTextContent(/Kontrola(Otkaži rezervaciju)?$/);
+    expect(screen.getByTestId('reservation-2')).toHaveTextContent(
+      /KontrolaPoliklinika Sunce(Otkaži rezervaciju)?$/,
+    );
   });
 
   test.each([
-    ['cancellable', { canCancel: true, cancelled: false }, true, false],
-    ['cancelled', { canCancel: true, cancelled: true }, false, true],
-    ['neither', { canCancel: false, cancelled: false }, false, false],
-  ])('%s shows the matching control', async (_case, flags, button, label) => {
+    ['cancellable', { canCancel: true, cancelled: false }, true, false, false],
+    ['cancelled', { canCancel: true, cancelled: true }, false, true, false],
+    ['neither', { canCancel: false, cancelled: false }, false, false, true],
+  ])('%s shows the matching control', async (_case, flags, button, label, reason) => {
     script.on(listPath, { status: 200, data: [reservation(flags)] });
     await show();
     expect(!!screen.queryByTestId('reservation-cancel-5')).toBe(button);
     expect(!!screen.queryByTestId('reservation-cancelled-5')).toBe(label);
+    expect(!!screen.queryByTestId('reservation-cannot-cancel-5')).toBe(reason);
+  });
+
+  test.each([
+    ['24 hours, where the institution names none', institution, '24'],
+    ['the hours the institution names', { ...institution, cancelHours: 48 }, '48'],
+  ])('one that can no longer be cancelled says why: %s', async (_case, at, hours) => {
+    script.on(listPath, { status: 200, data: [reservation({ canCancel: false })] });
+    await show(null, at);
+    expect(screen.getByTestId('reservation-cannot-cancel-5')).toHaveTextContent(
+      `Otkazati se može najkasnije ${hours} h prije termina.`,
+    );
   });
 });
 
@@ -248,6 +273,64 @@ describe('cancelling', () => {
       ]);
     },
   );
+
+  describe('the calendar event the app added', () => {
+    const booked = {
+      institution,
+      categoryId: 4,
+      category: 'Pregled',
+      day: '2025-03-03',
+      start: '08:00',
+      end: '08:30',
+    };
+    const addEvent = async (start = '08:00') => {
+      const outcome = await addAppointmentToCalendar({ ...booked, start, end: '09:30' });
+      if (outcome.kind !== 'added') throw new Error(`not added: ${outcome.kind}`);
+      return outcome.eventId;
+    };
+    const cancelWith = async (reply: Reply) => {
+      script.on(cancelPath, reply);
+      await show();
+      await press('reservation-cancel-5');
+      await press('confirmation-confirm');
+    };
+
+    test('goes with the cancelled reservation; the other events stay', async () => {
+      const added = await addEvent();
+      const other = await addEvent('09:00');
+      await cancelWith({ status: 200, data: {} });
+      expect(fakeCalendar.removals()).toEqual([added]);
+      expect(Object.keys(fakeCalendar.events())).toEqual([other]);
+      expect(JSON.parse(fakeStorage.dump().calendarEvents)).toEqual({
+        '101|2025-03-03 09:00|Pregled': other,
+      });
+    });
+
+    test('one the user already deleted in the calendar is fine', async () => {
+      const added = await addEvent();
+      fakeCalendar.deleteOutside(added);
+      const log = jest.spyOn(console, 'log');
+      await cancelWith({ status: 200, data: {} });
+      expect(fakeCalendar.removals()).toEqual([added]);
+      expect(JSON.parse(fakeStorage.dump().calendarEvents)).toEqual({});
+      expect(flashes).toEqual([
+        expect.objectContaining({ type: 'success', text: 'Rezervacija je otkazana' }),
+      ]);
+      expect(log).not.toHaveBeenCalledWith('the calendar event could not be removed', expect.anything());
+    });
+
+    test('stays when the cancellation fails; a reservation without an event removes nothing', async () => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const other = await addEvent('09:00');
+      await cancelWith({ status: 409, data: 'Prekasno' });
+      expect(fakeCalendar.removals()).toEqual([]);
+      script.on(cancelPath, { status: 200, data: {} });
+      await press('confirmation-confirm');
+      // reservation 5 starts at 08:00: it had no event
+      expect(fakeCalendar.removals()).toEqual([]);
+      expect(Object.keys(fakeCalendar.events())).toEqual([other]);
+    });
+  });
 
   test('a confirm while one runs sends nothing more', async () => {
     let answer: (reply: Reply) => void = () => undefined;

@@ -14,15 +14,20 @@ import { CachedImage } from '@/components/CachedImage';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { log } from '@/platform/lib/log';
+import { institutionName, removeAppointmentFromCalendar } from '@/services/appointmentCalendar';
 import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
 
-import { leafLines } from './reservationTime';
+import { leafLines, parseReservationTime, reservationDay } from './reservationTime';
+
+/** Hours before the start after which cancelling ends, where the institution names none. */
+const DEFAULT_CANCEL_HOURS = 24;
 
 type Navigation = NativeStackNavigationProp<RouteParams, 'MyReservations'>;
 
 const logFailure = (label: string, error: unknown) =>
-  console.log(label, error instanceof Error ? describeError(error) : error);
+  log(label, error instanceof Error ? describeError(error) : error);
 
 /** The patient's reservations at one institution, of one calendar category or all. */
 export const MyReservations = observer(function MyReservations() {
@@ -95,8 +100,10 @@ export const MyReservations = observer(function MyReservations() {
     const id = pendingRef.current;
     if (cancelling.current || id === null) return;
     cancelling.current = true;
+    const cancelled = list.find((reservation) => reservation.id === id);
     try {
       await cancelReservation(institution.id, id, userId);
+      if (cancelled) forgetCalendarEvent(cancelled);
       await fetchList();
       setPending(null);
       strings.setData('confirmationModal', null);
@@ -108,6 +115,20 @@ export const MyReservations = observer(function MyReservations() {
       cancelling.current = false;
     }
   };
+
+  /** The calendar event the app added for a cancelled reservation goes too; failures only reach the log. */
+  const forgetCalendarEvent = (reservation: Reservation) => {
+    const start = parseReservationTime(reservation.start);
+    if (!start) return;
+    removeAppointmentFromCalendar(institution.id, reservationDay(start), start.time, reservation.title).catch(
+      (error: unknown) => logFailure('the calendar event could not be removed', error),
+    );
+  };
+
+  const cancelRule = strings
+    .t('otkazivanje_vise_nije_moguce')
+    .replace('{sati}', String(institution.cancelHours ?? DEFAULT_CANCEL_HOURS));
+  const place = institutionName(institution);
 
   return (
     <View
@@ -150,6 +171,9 @@ export const MyReservations = observer(function MyReservations() {
                   testID={`reservation-${reservation.id}-leaf`}
                 >
                   <Text style={[styles.month, leafText]}>{leaf.month}</Text>
+                  {leaf.weekday !== '' ? (
+                    <Text style={[styles.weekday, leafText]}>{leaf.weekday}</Text>
+                  ) : null}
                   {leaf.day !== '' ? <Text style={[styles.day, leafText]}>{leaf.day}</Text> : null}
                   <Text style={[styles.times, leafText]}>{leaf.times}</Text>
                 </View>
@@ -164,6 +188,14 @@ export const MyReservations = observer(function MyReservations() {
                   <Text style={[styles.title, { color: colors.blackText }]}>{reservation.title}</Text>
                   {reservation.subtitle ? (
                     <Text style={[styles.subtitle, { color: colors.blackText }]}>{reservation.subtitle}</Text>
+                  ) : null}
+                  {place ? (
+                    <Text
+                      style={[styles.place, { color: colors.blackText }]}
+                      testID={`reservation-${reservation.id}-institution`}
+                    >
+                      {place}
+                    </Text>
                   ) : null}
                   {reservation.cancelled ? (
                     <Text
@@ -184,7 +216,14 @@ export const MyReservations = observer(function MyReservations() {
                         {strings.t('otkazi_rezervaciju')}
                       </Text>
                     </Pressable>
-                  ) : null}
+                  ) : (
+                    <Text
+                      style={[styles.rule, { color: colors.blackText }]}
+                      testID={`reservation-cannot-cancel-${reservation.id}`}
+                    >
+                      {cancelRule}
+                    </Text>
+                  )}
                 </View>
               </View>
             );
@@ -214,12 +253,15 @@ const styles = StyleSheet.create({
   },
   leaf: { width: 130, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   month: { fontSize: 15, fontWeight: 'bold' },
+  weekday: { fontSize: 13 },
   day: { fontSize: 38, fontWeight: 'bold' },
   times: { fontSize: 14 },
   details: { flex: 1, padding: 12, gap: 4 },
   icon: { width: 50, height: 50, borderRadius: 10 },
   title: { fontSize: 16, fontWeight: 'bold' },
   subtitle: { fontSize: 14 },
+  place: { fontSize: 13 },
+  rule: { fontSize: 13, fontStyle: 'italic', marginTop: 6 },
   cancelled: { alignSelf: 'flex-end', fontSize: 14, fontWeight: 'bold', marginTop: 6 },
   cancel: {
     alignSelf: 'flex-start',

@@ -1,4 +1,4 @@
-import { capitalized, monthName } from '@/services/dateLanguage';
+import { capitalized, monthName, monthYear, weekdayName } from '@/services/dateLanguage';
 
 /** A reservation time as the server writes it: "DD.MM.YYYY. HH:mm". */
 export type ReservationTime = { day: string; month: number; year: number; time: string };
@@ -20,13 +20,29 @@ export function parseReservationTime(text: unknown): ReservationTime | null {
   };
 }
 
-/** The three lines of a reservation's calendar leaf; an unreadable time shows as sent. */
-export function leafLines(start: unknown, end: unknown): { month: string; day: string; times: string } {
+/** "YYYY-MM-DD" of a reservation time. */
+export const reservationDay = (time: ReservationTime): string =>
+  `${time.year}-${String(time.month).padStart(2, '0')}-${time.day}`;
+
+/**
+ * The lines of a reservation's calendar leaf: the month (with the year when it is not this
+ * year's), the weekday, the day and the times; an unreadable time shows as sent.
+ */
+export function leafLines(
+  start: unknown,
+  end: unknown,
+  today: Date = new Date(Date.now()),
+): { month: string; weekday: string; day: string; times: string } {
   const from = parseReservationTime(start);
   const to = parseReservationTime(end);
   const raw = (text: unknown) => (typeof text === 'string' ? text : '');
+  const date = from ? new Date(from.year, from.month - 1, Number(from.day)) : null;
+  const first = from ? new Date(from.year, from.month - 1, 1) : null;
   return {
-    month: from ? capitalized(monthName(new Date(from.year, from.month - 1, 1))) : raw(start),
+    month: first
+      ? capitalized(first.getFullYear() === today.getFullYear() ? monthName(first) : monthYear(first))
+      : raw(start),
+    weekday: date ? capitalized(weekdayName(date)) : '',
     day: from?.day ?? '',
     times: `${from?.time ?? raw(start)} - ${to?.time ?? raw(end)}`,
   };

@@ -5,15 +5,27 @@ import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import type { CalendarCategory, CalendarSubcategory, CalendarTerm, Id, Institution } from '@/api/types';
 import { showFlash } from '@/app/flash';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
-import { dateNames, DEFAULT_DATE_LANGUAGE, localDayText, setDateLanguage } from '@/services/dateLanguage';
+import {
+  addAppointmentToCalendar,
+  type BookedAppointment,
+  institutionName,
+} from '@/services/appointmentCalendar';
+import {
+  dateNames,
+  DEFAULT_DATE_LANGUAGE,
+  localDayText,
+  longDate,
+  setDateLanguage,
+} from '@/services/dateLanguage';
 import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
 
 const now = () => new Date(Date.now());
 
 const logFailure = (label: string, error: unknown) =>
-  console.log(label, error instanceof Error ? describeError(error) : error);
+  log(label, error instanceof Error ? describeError(error) : error);
 
 /** The state and actions of the calendar screen of one institution. */
 export function useCalendar(institution: Institution) {
@@ -29,12 +41,14 @@ export function useCalendar(institution: Institution) {
   const [subCategory, setSubCategoryState] = useState<CalendarSubcategory | null>(null);
   const [expanded, setExpanded] = useState<Id | null>(null);
   const [termToBook, setTermToBookState] = useState<CalendarTerm | null>(null);
+  const [booked, setBookedState] = useState<BookedAppointment | null>(null);
 
   // The actions run across awaits and must see the latest choices, not those of their render.
   const categoryRef = useRef<CalendarCategory | null>(null);
   const subCategoryRef = useRef<CalendarSubcategory | null>(null);
   const chosenDayRef = useRef<Date | null>(null);
   const termToBookRef = useRef<CalendarTerm | null>(null);
+  const bookedRef = useRef<BookedAppointment | null>(null);
   const fetchNumber = useRef(0);
   const booking = useRef(false);
 
@@ -49,6 +63,10 @@ export function useCalendar(institution: Institution) {
   const setTermToBook = (next: CalendarTerm | null) => {
     termToBookRef.current = next;
     setTermToBookState(next);
+  };
+  const setBooked = (next: BookedAppointment | null) => {
+    bookedRef.current = next;
+    setBookedState(next);
   };
 
   /** Shows the terms of `day`; only the newest fetch may replace them. */
@@ -98,7 +116,7 @@ export function useCalendar(institution: Institution) {
   // The confirmation descriptor is shared: never leave this screen's question to the next one.
   useEffect(
     () => () => {
-      if (termToBookRef.current) strings.setData('confirmationModal', null);
+      if (termToBookRef.current || bookedRef.current) strings.setData('confirmationModal', null);
     },
     [strings],
   );
@@ -139,10 +157,21 @@ export function useCalendar(institution: Institution) {
     await chooseDay(chosenDayRef.current ?? now());
   };
 
+  /** What is booked: the category (and sub-category), the day, the time and the institution. */
+  const bookingDetails = (term: CalendarTerm): string => {
+    const chosen = categoryRef.current;
+    const sub = subCategoryRef.current;
+    const what = chosen ? (sub ? `${chosen.title} (${sub.title})` : chosen.title) : '';
+    const day = chosenDayRef.current;
+    return [what, day ? longDate(day) : '', `${term.start} - ${term.end}`, institutionName(institution)]
+      .filter((line) => line)
+      .join('\n');
+  };
+
   const askToBook = (term: CalendarTerm) => {
     strings.setData('confirmationModal', {
       title: strings.t('potvrdi_rezervaciju'),
-      message: strings.t('potvrdi_rezervaciju_sigurni'),
+      message: `${strings.t('potvrdi_rezervaciju_sigurni')}\n\n${bookingDetails(term)}`,
       cancelText: strings.t('odustani'),
       confirmText: strings.t('potvrdi'),
     });
@@ -173,13 +202,48 @@ export function useCalendar(institution: Institution) {
         subCategoryRef.current?.id ?? null,
       );
       await chooseDay(day);
-      showFlash('success', strings.t('rezervacija_uspjesna'), 4000);
+      // The success message offers the term to the user's calendar.
+      setBooked({
+        institution,
+        categoryId: chosen.id,
+        category: chosen.title,
+        subCategory: subCategoryRef.current?.title ?? null,
+        day: date,
+        start: term.start,
+        end: term.end,
+      });
+      strings.setData('confirmationModal', {
+        title: strings.t('rezervacija_uspjesna'),
+        message: strings.t('dodati_u_kalendar_pitanje'),
+        cancelText: strings.t('zatvori'),
+        confirmText: strings.t('dodaj'),
+      });
     } catch (error) {
       logFailure('the appointment could not be made', error);
       await chooseDay(day);
       showFlash('danger', errorText(error, strings), 8000);
     } finally {
       booking.current = false;
+    }
+  };
+
+  const closeBooked = () => {
+    setBooked(null);
+    strings.setData('confirmationModal', null);
+  };
+
+  /** Adds the booked term to the calendar; a refusal or failure leaves the booking as it is. */
+  const addBookedToCalendar = async () => {
+    const appointment = bookedRef.current;
+    closeBooked();
+    if (!appointment) return;
+    try {
+      const outcome = await addAppointmentToCalendar(appointment);
+      if (outcome.kind === 'added') showFlash('success', strings.t('dodano_u_kalendar'), 4000);
+      else if (outcome.kind === 'denied') showFlash('warning', strings.t('kalendar_bez_dozvole'), 6000);
+    } catch (error) {
+      logFailure('the appointment could not be added to the calendar', error);
+      showFlash('danger', strings.t('greska_opca'), 8000);
     }
   };
 
@@ -194,6 +258,7 @@ export function useCalendar(institution: Institution) {
     subCategory,
     expanded,
     termToBook,
+    booked,
     chooseDay,
     pressCategory,
     pressSubCategory,
@@ -202,5 +267,7 @@ export function useCalendar(institution: Institution) {
     askToBook,
     cancelBooking,
     confirmBooking,
+    closeBooked,
+    addBookedToCalendar,
   };
 }

@@ -9,6 +9,7 @@ import type { RouteParams } from '@/app/routes';
 import { CachedImage } from '@/components/CachedImage';
 import { HtmlText } from '@/components/HtmlText';
 import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
 import { openWebBrowser } from '@/services/openWebBrowser';
 import { useStores } from '@/stores';
 
@@ -83,6 +84,6 @@ const styles = StyleSheet.create({
   header: { height: 200, overflow: 'hidden' },
   overlay: { opacity: 0.4 },
   content: { padding: 20, gap: 14 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', fontFamily: 'ABCCameraPlain-Heavy' },
+  title: { fontSize: 20, textAlign: 'center', ...font('heavy') },
   back: { position: 'absolute', left: 10 },
 });

@@ -13,6 +13,7 @@ import type { AppStateStatus } from '@/platform/appState/types';
 import { biometrics } from '@/platform/biometrics';
 import { crypto } from '@/platform/crypto';
 import { imageCache } from '@/platform/imageCache';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { generateDeviceId } from '@/services/generateDeviceId';
@@ -27,7 +28,7 @@ type Navigation = {
 
 type Params = { reloadHomepage?: boolean; expiredSession?: boolean } | undefined;
 
-const log = (label: string) => (error: unknown) => console.log(label, error);
+const logFailure = (label: string) => (error: unknown) => log(label, error);
 
 /** What the dashboard does besides drawing: checks, loads, portal sign-in and the hand-off. */
 export function useDashboard(navigation: Navigation, params: Params) {
@@ -41,7 +42,7 @@ export function useDashboard(navigation: Navigation, params: Params) {
   const preloadImages = useCallback(() => {
     for (const button of orders.userData?.doctorData?.imageButtons ?? []) {
       if (typeof button.image === 'string' && button.image) {
-        imageCache.cacheImage(button.image, settings.basicHeaders).catch(log('image pre-load failed'));
+        imageCache.cacheImage(button.image, settings.basicHeaders).catch(logFailure('image pre-load failed'));
       }
     }
   }, [orders]);
@@ -60,7 +61,7 @@ export function useDashboard(navigation: Navigation, params: Params) {
     async (institutionId: Id, biometricsToken: string, id: Id): Promise<boolean> => {
       const verified = await biometrics.authenticate(strings.t('autorizirajte_za_ulaz'));
       if (!verified.success) {
-        console.log('biometric portal sign-in not confirmed', verified.error);
+        log('biometric portal sign-in not confirmed', verified.error);
         return false;
       }
       const deviceId = (await generateDeviceId()) ?? null;
@@ -126,7 +127,7 @@ export function useDashboard(navigation: Navigation, params: Params) {
           if (reply?.success === true) await orders.loadUserData();
         }
       } catch (error) {
-        console.log('switching the institution failed', error);
+        log('switching the institution failed', error);
       }
     }
     if (!message) return;
@@ -137,7 +138,7 @@ export function useDashboard(navigation: Navigation, params: Params) {
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
       request = parsed as Record<string, unknown>;
     } catch {
-      console.log('damaged navigation request');
+      log('damaged navigation request');
       return;
     }
     const params = { ...request, institution: orders.getData<UserData | null>('userData')?.doctorData };
@@ -153,7 +154,7 @@ export function useDashboard(navigation: Navigation, params: Params) {
         await load(false);
         emitAppEvent(AppEvent.dashboardRefresh);
       } catch (error) {
-        console.log('dashboard reload failed', error);
+        log('dashboard reload failed', error);
       } finally {
         setRefreshing(false);
       }
@@ -171,17 +172,17 @@ export function useDashboard(navigation: Navigation, params: Params) {
     }
     fullLoadRunning.current = true;
     load(true)
-      .catch(log('dashboard load failed'))
+      .catch(logFailure('dashboard load failed'))
       .finally(() => (fullLoadRunning.current = false));
     const stopNotifications = onAppEvent(AppEvent.notificationReceived, () => {
-      orders.loadUserData().then(preloadImages).catch(log('dashboard reload failed'));
+      orders.loadUserData().then(preloadImages).catch(logFailure('dashboard reload failed'));
     });
-    consumeHandOff().catch(log('notification hand-off failed'));
+    consumeHandOff().catch(logFailure('notification hand-off failed'));
     const stopAppState = appState.subscribe((next) => {
       const previous = lastAppState.current;
       lastAppState.current = next;
       if (next === 'active' && (previous === 'inactive' || previous === 'background')) {
-        orders.loadUserData().then(preloadImages).catch(log('dashboard reload failed'));
+        orders.loadUserData().then(preloadImages).catch(logFailure('dashboard reload failed'));
       }
       emitAppEvent(AppEvent.dashboardRefresh);
     });

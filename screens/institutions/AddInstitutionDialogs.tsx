@@ -6,6 +6,7 @@ import { ActionModal } from '@/components/ActionModal';
 import { Button } from '@/components/Button';
 import { CachedImage } from '@/components/CachedImage';
 import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
 import { useStores } from '@/stores';
 
 /** Nothing was found for the code or phone number; closes only with its button. */
@@ -109,11 +110,11 @@ export const CandidateDialog = observer(function CandidateDialog({
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', gap: 12 },
-  label: { fontSize: 16, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
-  code: { fontSize: 28, fontWeight: 'bold', textAlign: 'center', fontFamily: 'ABCCameraPlain-Heavy' },
-  notFound: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', fontFamily: 'ABCCameraPlain-Heavy' },
-  hint: { fontSize: 14, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
-  name: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', fontFamily: 'ABCCameraPlain-Heavy' },
+  label: { fontSize: 16, textAlign: 'center', ...font('regular') },
+  code: { fontSize: 28, textAlign: 'center', ...font('heavy') },
+  notFound: { fontSize: 18, textAlign: 'center', ...font('heavy') },
+  hint: { fontSize: 14, textAlign: 'center', ...font('regular') },
+  name: { fontSize: 20, textAlign: 'center', ...font('heavy') },
   logo: { width: 120, height: 120 },
   row: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   half: { flex: 1, minWidth: 0, borderWidth: 1.5, borderColor: 'transparent' },

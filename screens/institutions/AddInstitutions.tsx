@@ -8,6 +8,7 @@ import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { font } from '@/components/typography';
 import { useStores } from '@/stores';
 
 import { CandidateDialog, NotFoundDialog } from './AddInstitutionDialogs';
@@ -90,14 +91,13 @@ export const AddInstitutions = observer(function AddInstitutions() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingHorizontal: 24, paddingVertical: 24, gap: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  heading: { fontSize: 18, ...font('heavy') },
   input: { height: 52, borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, fontSize: 18 },
   echo: {
     fontSize: 30,
-    fontWeight: 'bold',
     textAlign: 'center',
     minHeight: 40,
-    fontFamily: 'ABCCameraPlain-Heavy',
+    ...font('heavy'),
   },
   button: { alignSelf: 'stretch', minWidth: 0 },
 });

@@ -222,10 +222,7 @@ describe('proposals', () => {
     expect(stackRoutes()).toEqual([{ name: 'Institutions', params: undefined }]);
   });
 
-  test.each([
-    ['an empty list', []],
-    ['no list', { proposals: [] }],
-  ])('%s shows the warning and no dialog', async (_label, reply) => {
+  test.each([['an empty list', []]])('%s shows the warning and no dialog', async (_label, reply) => {
     script.on('create-proposal', { status: 200, data: reply });
     await show();
     await press('empty-institutions-propose');
@@ -236,6 +233,7 @@ describe('proposals', () => {
   test.each([
     ['an error status', { status: 500, data: { message: 'down' } }],
     ['no connection', 'network-error' as const],
+    ['a reply that is no list', { status: 200, data: { proposals: [] } }],
   ])('a failed create-proposal (%s) is logged and shows nothing', async (_label, reply) => {
     script.on('create-proposal', reply);
     await show();

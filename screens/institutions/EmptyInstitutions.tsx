@@ -12,6 +12,7 @@ import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { CachedImage } from '@/components/CachedImage';
 import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
 import { QrScanner } from '@/platform/camera';
 import { useStores } from '@/stores';
 
@@ -134,12 +135,12 @@ const styles = StyleSheet.create({
     fontSize: 15,
     textAlign: 'center',
     paddingHorizontal: 28,
-    fontFamily: 'ABCCameraPlain-Regular',
+    ...font('regular'),
   },
   entries: { marginTop: 16 },
   cancelScan: { alignSelf: 'center', marginVertical: 16 },
   dialog: { alignItems: 'center', gap: 16 },
-  name: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', fontFamily: 'ABCCameraPlain-Heavy' },
+  name: { fontSize: 18, textAlign: 'center', ...font('heavy') },
   logo: { width: 120, height: 120 },
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   dialogButton: { flex: 1, minWidth: 0, borderWidth: 1, borderColor: 'transparent' },

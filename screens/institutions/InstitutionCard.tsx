@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { Institution } from '@/api/types';
 import { CachedImage } from '@/components/CachedImage';
 import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
 import { useStores } from '@/stores';
 
 type Props = {
@@ -120,17 +121,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 12, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  badgeText: { fontSize: 12, ...font('heavy') },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 4 },
   pin: { width: 16, height: 16 },
   name: {
     flexShrink: 1,
     fontSize: 15,
-    fontWeight: 'bold',
-    fontFamily: 'ABCCameraPlain-Heavy',
+    ...font('heavy'),
     textAlign: 'center',
   },
-  address: { fontSize: 12, marginTop: 4, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  address: { fontSize: 12, marginTop: 4, textAlign: 'center', ...font('regular') },
   remove: {
     position: 'absolute',
     top: -8,

@@ -13,6 +13,7 @@ import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
 import { BrandTopMenu } from '@/components/BrandTopMenu';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 import { InstitutionCard } from './InstitutionCard';
@@ -70,7 +71,7 @@ export const Institutions = observer(function Institutions() {
       await orders.loadUserData();
       navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
     } catch (error) {
-      console.log('set-user-institution failed', describeError(error));
+      log('set-user-institution failed', describeError(error));
     } finally {
       choosing.current = false;
     }
@@ -105,7 +106,7 @@ export const Institutions = observer(function Institutions() {
       showFlash('success', strings.t('ustanova_uspjesno_uklonjena'));
       leaveWhenEmpty();
     } catch (error) {
-      console.log('remove-user-institution failed', describeError(error));
+      log('remove-user-institution failed', describeError(error));
     } finally {
       removing.current = false;
     }

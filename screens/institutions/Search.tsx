@@ -13,6 +13,7 @@ import { Busy } from '@/components/Busy';
 import { CachedImage } from '@/components/CachedImage';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { font } from '@/components/typography';
 import { useStores } from '@/stores';
 
 import { cardAddress } from './organizationAddress';
@@ -158,8 +159,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   heading: {
     fontSize: 18,
-    fontWeight: 'bold',
-    fontFamily: 'ABCCameraPlain-Heavy',
+    ...font('heavy'),
     marginHorizontal: 20,
     marginTop: 16,
   },
@@ -173,15 +173,15 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   busy: { flex: 1 },
-  empty: { fontSize: 16, textAlign: 'center', marginTop: 24, fontFamily: 'ABCCameraPlain-Regular' },
+  empty: { fontSize: 16, textAlign: 'center', marginTop: 24, ...font('regular') },
   results: { flex: 1 },
   list: { paddingHorizontal: 20, paddingBottom: 20, gap: 14 },
   card: { borderRadius: 14, overflow: 'hidden' },
   logoBox: { height: 110, alignItems: 'center', justifyContent: 'center', padding: 10 },
   logo: { width: '70%', height: 90 },
   cardBottom: { paddingHorizontal: 14, paddingVertical: 10, gap: 6 },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  cardTitle: { fontSize: 16, ...font('heavy') },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pin: { width: 16, height: 16 },
-  address: { fontSize: 13, flexShrink: 1, fontFamily: 'ABCCameraPlain-Regular' },
+  address: { fontSize: 13, flexShrink: 1, ...font('regular') },
 });

@@ -12,6 +12,7 @@ import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { CachedImage } from '@/components/CachedImage';
 import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
 import { useStores } from '@/stores';
 
 import { addressText } from './organizationAddress';
@@ -132,15 +133,14 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 20, gap: 12 },
   add: { alignSelf: 'center' },
   notice: { borderRadius: 10, padding: 14 },
-  noticeText: { fontSize: 14, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  noticeText: { fontSize: 14, textAlign: 'center', ...font('regular') },
   title: {
     fontSize: 22,
-    fontWeight: 'bold',
     textAlign: 'center',
-    fontFamily: 'ABCCameraPlain-Heavy',
+    ...font('heavy'),
     marginVertical: 8,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   separated: { borderBottomWidth: StyleSheet.hairlineWidth },
-  rowText: { flex: 1, fontSize: 14, fontFamily: 'ABCCameraPlain-Regular' },
+  rowText: { flex: 1, fontSize: 14, ...font('regular') },
 });

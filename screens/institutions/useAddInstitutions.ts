@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { useEffect, useRef, useState } from 'react';
 
+import { isApiError } from '@/api/errors';
 import {
   addUserInstitution,
   checkInstitution,
@@ -12,6 +12,7 @@ import { describeError, serverMessage } from '@/api/reply';
 import type { Institution } from '@/api/types';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { formatPhoneNumber } from '@/services/formatPhoneNumber';
 import { useStores } from '@/stores';
@@ -42,7 +43,7 @@ const SERVER_MESSAGE_MS = 6000;
 
 /** A failed lookup is no "not found": the server's explanation of a refusal, or the general error text. */
 function reportLookupFailure(error: unknown, strings: Strings): void {
-  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  const status = isApiError(error) ? error.status : undefined;
   const explained = status !== undefined && status >= 400 && status < 500 ? serverMessage(error) : undefined;
   if (explained) showFlash('danger', explained, SERVER_MESSAGE_MS);
   else showFlash('danger', strings.t('greska_opca'));
@@ -97,7 +98,7 @@ export function useAddInstitutions(navigation: Resettable, params: RouteParams['
     checkInstitution(body)
       .then(
         (reply) => show(candidatesOf(reply, false), false),
-        (error: unknown) => console.log('check-institution of a scanned code failed', describeError(error)),
+        (error: unknown) => log('check-institution of a scanned code failed', describeError(error)),
       )
       .finally(finish);
     // Runs once, when the screen is created.
@@ -126,7 +127,7 @@ export function useAddInstitutions(navigation: Resettable, params: RouteParams['
       if (!reply || typeof reply !== 'object') throw new Error('check-institution answered without a body');
       show(candidatesOf(reply, phoneMode), phoneMode);
     } catch (error) {
-      console.log('check-institution failed', describeError(error));
+      log('check-institution failed', describeError(error));
       reportLookupFailure(error, strings);
     } finally {
       finish();
@@ -155,7 +156,7 @@ export function useAddInstitutions(navigation: Resettable, params: RouteParams['
       await orders.loadUserData();
       navigation.reset({ index: 0, routes: [{ name: 'Institutions' }] });
     } catch (error) {
-      console.log('add-user-institution failed', describeError(error));
+      log('add-user-institution failed', describeError(error));
     } finally {
       finish();
     }

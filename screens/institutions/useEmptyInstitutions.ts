@@ -4,6 +4,7 @@ import { addUserInstitution } from '@/api/institutions';
 import { createProposal, type Proposal, saveProposal } from '@/api/proposals';
 import { showFlash } from '@/app/flash';
 import { camera } from '@/platform/camera';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { useStores } from '@/stores';
 
@@ -64,7 +65,7 @@ export function useEmptyInstitutions(navigation: Navigation) {
         showFlash('warning', strings.t('nema_ustanova_prijedlog'));
       }
     } catch (error) {
-      console.log('create-proposal failed', error);
+      log('create-proposal failed', error);
     }
   };
 
@@ -75,7 +76,7 @@ export function useEmptyInstitutions(navigation: Navigation) {
     try {
       await saveProposal({ proposalId: shown.proposalId, confirmed });
     } catch (error) {
-      console.log('save-proposal failed', error);
+      log('save-proposal failed', error);
       return;
     }
     const { proposals, position } = current.current;
@@ -99,7 +100,7 @@ export function useEmptyInstitutions(navigation: Navigation) {
       await addUserInstitution({ userId: shown.userId, institutionId: shown.institutionId });
     } catch (error) {
       // The proposal stays; the user may decline it.
-      console.log('add-user-institution failed', error);
+      log('add-user-institution failed', error);
       return;
     }
     await answer(true);

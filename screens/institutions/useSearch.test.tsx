@@ -144,25 +144,26 @@ describe('search while typing', () => {
     expect(result.current.searching).toBe(false);
   });
 
-  test.each<[string, Reply]>([
-    ['an empty list', { status: 200, data: [] }],
-    ['a reply that is not a list', { status: 200, data: { message: 'nothing' } }],
-  ])('%s empties the results and warns for half a second', async (_name, reply) => {
-    script.on('search-organizations', reply);
-    const { result } = mount();
-    act(() => result.current.changeText('dom'));
-    await wait(500);
-    await settle();
-    expect(result.current.results).toEqual([]);
-    expect(result.current.searching).toBe(false);
-    expect(flashes.map(({ type, text, duration }) => ({ type, text, duration }))).toEqual([
-      { type: 'warning', text: 'Nema rezultata', duration: 500 },
-    ]);
-  });
+  test.each<[string, Reply]>([['an empty list', { status: 200, data: [] }]])(
+    '%s empties the results and warns for half a second',
+    async (_name, reply) => {
+      script.on('search-organizations', reply);
+      const { result } = mount();
+      act(() => result.current.changeText('dom'));
+      await wait(500);
+      await settle();
+      expect(result.current.results).toEqual([]);
+      expect(result.current.searching).toBe(false);
+      expect(flashes.map(({ type, text, duration }) => ({ type, text, duration }))).toEqual([
+        { type: 'warning', text: 'Nema rezultata', duration: 500 },
+      ]);
+    },
+  );
 
   test.each<[string, Reply]>([
     ['a server error', { status: 500, data: { message: 'down' } }],
     ['no connection', 'network-error'],
+    ['a reply that is not a list', { status: 200, data: { message: 'nothing' } }],
   ])('after %s the busy indicator ends with an empty list and no warning', async (_name, reply) => {
     script.on('search-organizations', reply);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import { type Organization, searchOrganizations } from '@/api/search';
 import { showFlash } from '@/app/flash';
 import { connectivity } from '@/platform/connectivity';
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 /** Pause in typing after which the text is searched. */
@@ -48,19 +49,24 @@ export function useSearch(navigation: Opener) {
   const search = useCallback(
     async (q: string) => {
       const ticket = ++issued.current;
-      const response = await searchOrganizations(q);
+      let list: Organization[] | null = null;
+      try {
+        list = await searchOrganizations(q);
+      } catch (error) {
+        log('search-organizations failed', error);
+      }
       if (!mounted.current || ticket < applied.current) return;
       applied.current = ticket;
-      const list = response?.data;
+      const response = list !== null;
       setSearching(false);
       unsent.current = response ? null : q;
-      if (Array.isArray(list) && list.length > 0) {
+      if (list && list.length > 0) {
         setResults(list);
         setEmpty(false);
         return;
       }
       setResults([]);
-      // A failed request was logged by the operation; it is not reported as "no results".
+      // A failed request is not reported as "no results".
       setEmpty(!!response);
       if (response) showFlash('warning', strings.t('nema_rezultata'), NO_RESULTS_MS);
     },

@@ -5,6 +5,7 @@ import { type Organization, searchOrganizationsCount } from '@/api/search';
 import { showFlash } from '@/app/flash';
 import { navigate } from '@/app/navigation';
 import type { RouteName } from '@/app/routes';
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 import { userIdOf } from './userId';
@@ -33,11 +34,15 @@ export function useSearchDetails(organization: Organization, navigation: Resetta
     // Details that may not be opened are refused as the backend would refuse them.
     else if (!canOpen) refuse();
     else {
-      void searchOrganizationsCount().then((response) => {
-        if (!mounted.current) return;
-        if (response) setCanShow(true);
-        else refuse();
-      });
+      searchOrganizationsCount().then(
+        () => {
+          if (mounted.current) setCanShow(true);
+        },
+        (error: unknown) => {
+          log('search-organizations-count failed', error);
+          if (mounted.current) refuse();
+        },
+      );
     }
     return () => {
       mounted.current = false;
@@ -48,7 +53,7 @@ export function useSearchDetails(organization: Organization, navigation: Resetta
     const userId = userIdOf(orders.userData);
     if (busy.current) return;
     if (userId === null) {
-      console.log('linking an organization needs a patient record');
+      log('linking an organization needs a patient record');
       return;
     }
     busy.current = true;
@@ -56,14 +61,14 @@ export function useSearchDetails(organization: Organization, navigation: Resetta
     try {
       const reply = await addUserInstitution({ userId, institutionId: organization.id });
       if (!succeeded(reply)) {
-        console.log('add-user-institution did not link', organization.id, reply);
+        log('add-user-institution did not link', organization.id, reply);
         return;
       }
       showFlash('success', strings.t('ustanova_uspjesno_dodana'));
       await orders.loadUserData();
       navigation.reset({ index: 0, routes: [{ name: 'Institutions' }] });
     } catch (error) {
-      console.log('add-user-institution failed', error);
+      log('add-user-institution failed', error);
     } finally {
       busy.current = false;
       if (mounted.current) setLinking(false);

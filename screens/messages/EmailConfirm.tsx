@@ -14,6 +14,7 @@ import { Button } from '@/components/Button';
 import { CodeField } from '@/components/CodeField';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
@@ -62,7 +63,7 @@ export const EmailConfirm = observer(function EmailConfirm() {
       showFlash('success', typeof reply.message === 'string' ? reply.message : '');
       // The verified address is now the patient's; the ticket list reads it from the record.
       await orders.loadUserData().catch((error: unknown) => {
-        console.log('patient record reload failed', describeError(error));
+        log('patient record reload failed', describeError(error));
       });
       if (navigation.canGoBack()) navigation.goBack();
       else navigate('Dashboard');

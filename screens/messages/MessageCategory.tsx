@@ -14,6 +14,7 @@ import { ConversationHeader } from '@/components/ConversationHeader';
 import { ListItem } from '@/components/ListItem';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 type Navigation = NativeStackNavigationProp<RouteParams, 'MessageCategory'>;
@@ -47,7 +48,7 @@ export const MessageCategory = observer(function MessageCategory() {
         : undefined;
       if (fresh) setInstitution(detached(fresh));
     } catch (error) {
-      console.log('message categories reload failed', error);
+      log('message categories reload failed', error);
     } finally {
       reloading.current = false;
     }

@@ -14,6 +14,7 @@ import { ConversationHeader } from '@/components/ConversationHeader';
 import { ImageViewer } from '@/components/ImageViewer';
 import { TopMenu } from '@/components/TopMenu';
 import { useScrolledAway } from '@/components/useScrolledAway';
+import { log } from '@/platform/lib/log';
 import { paste as pasteFacility } from '@/platform/paste';
 import { openDialer, openWebBrowser } from '@/services/openWebBrowser';
 import { useStores } from '@/stores';
@@ -60,7 +61,7 @@ export const Messages = observer(function Messages() {
 
   const dial = () => {
     const phone = portal ? patient?.phone : conversation?.institution.phone;
-    if (phone) openDialer(phone).catch((error: unknown) => console.log('dialling failed', error));
+    if (phone) openDialer(phone).catch((error: unknown) => log('dialling failed', error));
   };
 
   const { setImageView } = chat;

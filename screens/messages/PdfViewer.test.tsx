@@ -43,9 +43,9 @@ test('links that differ in one character get different files', async () => {
 
 test('after a failed download the view and the button are still there; the button opens the link', async () => {
   fakeFiles.failUrl(LINK);
-  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const error = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await show();
-  expect(error).toHaveBeenCalledWith('Error downloading PDF:', expect.any(Error));
+  expect(error).toHaveBeenCalledWith('Error downloading PDF:', expect.any(String));
   error.mockRestore();
   expect(screen.getByTestId('pdf-view')).toBeTruthy();
   fireEvent.press(screen.getByTestId('pdf-download'));

@@ -14,6 +14,7 @@ import { BottomMenu } from '@/components/BottomMenu';
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { useStores } from '@/stores';
 
@@ -65,7 +66,7 @@ export const Tickets = observer(function Tickets() {
         if (ticket) open(ticket);
       }
     } catch (error) {
-      console.log('tickets could not be loaded', describeError(error));
+      log('tickets could not be loaded', describeError(error));
       await dropUserTokens();
       navigation.navigate('EmailConfirm');
     }

@@ -9,6 +9,7 @@ import type { Id, Institution, Message, MessageCategory } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import type { UploadFile } from '@/platform/upload';
 import { errorText } from '@/services/errorText';
@@ -62,7 +63,7 @@ export function useConversation(params: RouteParams['Messages']) {
   const keepDraft = useCallback((key: string | null, text: string) => {
     if (!key) return;
     (hasText(text) ? storage.setItem(key, text) : storage.removeItem(key)).catch((error: unknown) =>
-      console.log('the draft could not be kept', describeError(error)),
+      log('the draft could not be kept', describeError(error)),
     );
   }, []);
 
@@ -86,14 +87,14 @@ export function useConversation(params: RouteParams['Messages']) {
           setMessages(list);
         }
       } catch (error) {
-        console.log('messages could not be loaded', describeError(error));
+        log('messages could not be loaded', describeError(error));
       }
       if (!receipt || portal || !((current.institution.unreadMessages ?? 0) > 0 || arrived)) return;
       try {
         await messagesRead(ids);
         await orders.loadUserData();
       } catch (error) {
-        console.log('read receipt failed', describeError(error));
+        log('read receipt failed', describeError(error));
       }
     },
     [orders, portal, userIdFor],
@@ -120,7 +121,7 @@ export function useConversation(params: RouteParams['Messages']) {
       const service = institution?.services?.find((s) => sameId(s.id, params.serviceId));
       if (institution && service) return { institution, service };
     } catch (error) {
-      console.log('the conversation could not be resolved', describeError(error));
+      log('the conversation could not be resolved', describeError(error));
     }
     return null;
   }, [orders, params.institution, params.institutionId, params.service, params.serviceId]);
@@ -168,7 +169,7 @@ export function useConversation(params: RouteParams['Messages']) {
       keepDraft(draftKey(current), '');
       await load(true);
     } catch (error) {
-      console.log('message could not be sent', describeError(error));
+      log('message could not be sent', describeError(error));
       // The typed text comes back unless the user has started a new one; it is kept also when
       // the screen is gone (an expired portal sign-in resets the stack).
       if (inField.current === '') inField.current = text;
@@ -215,7 +216,7 @@ export function useConversation(params: RouteParams['Messages']) {
       if (!portal) showLimit(reply as SendReply | undefined);
     } catch (error) {
       // What was not sent stays pending, so the user can send it again or discard it.
-      console.log('attachment could not be sent', describeError(error));
+      log('attachment could not be sent', describeError(error));
       setSendingDoc(false);
       showFlash('danger', errorText(error, strings), LONG_FLASH);
     }

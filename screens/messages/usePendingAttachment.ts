@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { describeError } from '@/api/reply';
 import { showFlash } from '@/app/flash';
 import { camera } from '@/platform/camera';
+import { log } from '@/platform/lib/log';
 import { type PickedFile, pickers } from '@/platform/pickers';
 import type { UploadFile } from '@/platform/upload';
 import { useStores } from '@/stores';
@@ -43,7 +44,7 @@ export function usePendingAttachment() {
     try {
       await run();
     } catch (error) {
-      console.log('the file could not be picked', describeError(error));
+      log('the file could not be picked', describeError(error));
     }
   };
 

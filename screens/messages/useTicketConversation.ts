@@ -5,6 +5,7 @@ import { fetchTicketMessages, sendTicketDocument, sendTicketMessage } from '@/ap
 import type { Id, TicketMessage } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
+import { log } from '@/platform/lib/log';
 import type { UploadFile } from '@/platform/upload';
 import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
@@ -35,7 +36,7 @@ export function useTicketConversation(ticketId: Id, institutionId: Id, open: boo
       if (!Array.isArray(list)) throw new Error('the ticket messages reply is not a list');
       if (run === sequence.current) setMessages(list);
     } catch (error) {
-      console.log('ticket messages could not be loaded', describeError(error));
+      log('ticket messages could not be loaded', describeError(error));
     }
   }, [institutionId, ticketId]);
 
@@ -54,7 +55,7 @@ export function useTicketConversation(ticketId: Id, institutionId: Id, open: boo
       await sendTicketMessage(institutionId, ticketId, text);
       await load();
     } catch (error) {
-      console.log('ticket message could not be sent', describeError(error));
+      log('ticket message could not be sent', describeError(error));
       showFlash('danger', errorText(error, strings), LONG_FLASH);
       // The typed text comes back unless the user has started a new one.
       setMessage((typed) => (typed === '' ? text : typed));
@@ -82,7 +83,7 @@ export function useTicketConversation(ticketId: Id, institutionId: Id, open: boo
       discardPending();
     } catch (error) {
       // What was not sent stays pending, so the user can send it again or discard it.
-      console.log('ticket attachment could not be sent', describeError(error));
+      log('ticket attachment could not be sent', describeError(error));
       showFlash('danger', errorText(error, strings), LONG_FLASH);
     } finally {
       setSendingDoc(false);

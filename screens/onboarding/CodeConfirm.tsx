@@ -1,10 +1,10 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import axios from 'axios';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { isApiError } from '@/api/errors';
 import { callIdentification, validSms } from '@/api/patient';
 import { describeError, serverMessage } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
@@ -14,6 +14,8 @@ import { Busy } from '@/components/Busy';
 import { CodeField } from '@/components/CodeField';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { font } from '@/components/typography';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { useStores } from '@/stores';
@@ -32,7 +34,7 @@ type Refusal = { kind: 'wrong' } | { kind: 'explained'; message: string; void: b
 
 /** What a failed valid-sms means to the user; a failure the server did not explain is no wrong code. */
 function refusalOf(error: unknown): Refusal {
-  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  const status = isApiError(error) ? error.status : undefined;
   if (status === undefined || status < 400 || status >= 500) return { kind: 'failed' };
   const message = serverMessage(error);
   // A wrong code's explanation (tries left) is the server's; the app has its own text for it.
@@ -81,7 +83,7 @@ export const CodeConfirm = observer(function CodeConfirm() {
       await storage.setItem(StorageKey.route, 'Profile');
       navigation.reset({ index: 0, routes: [{ name: 'Profile', params: { number } }] });
     } catch (error) {
-      console.log('code refused', describeError(error));
+      log('code refused', describeError(error));
       // The cells start empty for the next try.
       setCode('');
       const refusal = refusalOf(error);
@@ -124,7 +126,7 @@ export const CodeConfirm = observer(function CodeConfirm() {
             },
       );
     } catch (error) {
-      console.log('verification request failed', error);
+      log('verification request failed', error);
       if (!callMe) showFlash('danger', strings.t('verifikacjski_sms_nije_poslan'));
     } finally {
       setSendingSms(false);
@@ -194,10 +196,10 @@ export const CodeConfirm = observer(function CodeConfirm() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingHorizontal: 24, paddingTop: 24, gap: 16 },
-  heading: { fontSize: 18, fontWeight: '700', fontFamily: 'ABCCameraPlain-Heavy' },
-  text: { fontSize: 14, fontWeight: '600', fontFamily: 'ABCCameraPlain-Regular' },
-  voidMessage: { fontSize: 16, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
-  timer: { fontSize: 18, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  heading: { fontSize: 18, ...font('heavy') },
+  text: { fontSize: 14, ...font('bold') },
+  voidMessage: { fontSize: 16, textAlign: 'center', ...font('regular') },
+  timer: { fontSize: 18, textAlign: 'center', ...font('regular') },
   links: { alignItems: 'center', gap: 14 },
-  link: { fontSize: 16, textDecorationLine: 'underline', fontFamily: 'ABCCameraPlain-Regular' },
+  link: { fontSize: 16, textDecorationLine: 'underline', ...font('regular') },
 });

@@ -12,6 +12,8 @@ import type { RouteParams } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { CachedImage } from '@/components/CachedImage';
 import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { openWebBrowser } from '@/services/openWebBrowser';
@@ -30,7 +32,7 @@ export const Login = observer(function Login() {
     try {
       await storage.setItem(StorageKey.route, 'Phone');
     } catch (error) {
-      console.log('unable to store the start route', error);
+      log('unable to store the start route', error);
     }
     navigation.reset({ index: 0, routes: [{ name: 'Phone' }] });
   };
@@ -210,12 +212,12 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32, gap: 14 },
   gradientColumn: { flexGrow: 1, justifyContent: 'center', paddingTop: 60 },
   logo: { width: 270, height: 183 },
-  loginTitle: { fontSize: 40, fontWeight: 'bold', fontFamily: 'ABCCamera-Heavy', textAlign: 'center' },
-  title: { fontSize: 22, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy', textAlign: 'center' },
-  subtitle: { fontSize: 14, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
-  gradientSubtitle: { fontSize: 16, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  loginTitle: { fontSize: 40, ...font('display'), textAlign: 'center' },
+  title: { fontSize: 22, ...font('heavy'), textAlign: 'center' },
+  subtitle: { fontSize: 14, textAlign: 'center', ...font('regular') },
+  gradientSubtitle: { fontSize: 16, textAlign: 'center', ...font('regular') },
   links: { alignItems: 'center', gap: 8 },
-  link: { textAlign: 'center', fontSize: 14, fontFamily: 'ABCCameraPlain-Regular' },
+  link: { textAlign: 'center', fontSize: 14, ...font('regular') },
   videoButton: {
     width: 300,
     minHeight: 48,
@@ -223,10 +225,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  videoButtonLabel: { fontSize: 16, fontFamily: 'ABCCameraPlain-Regular' },
+  videoButtonLabel: { fontSize: 16, ...font('regular') },
   footer: { alignItems: 'center', gap: 4, marginTop: 8 },
-  copyright: { fontSize: 9, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
-  velno: { fontSize: 14, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  copyright: { fontSize: 9, textAlign: 'center', ...font('regular') },
+  velno: { fontSize: 14, textAlign: 'center', ...font('regular') },
   languages: { position: 'absolute', right: 16, gap: 10, alignItems: 'center' },
   flag: { width: 50, height: 50, borderRadius: 25 },
 });

@@ -13,6 +13,8 @@ import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { font } from '@/components/typography';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { formatPhoneNumber, phoneNumberType } from '@/services/formatPhoneNumber';
@@ -69,7 +71,7 @@ export const Phone = observer(function Phone() {
       await storage.setItem(StorageKey.number, phone);
       navigation.reset({ index: 0, routes: [{ name: 'CodeConfirm', params: { number: phone } }] });
     } catch (error) {
-      console.log('verification request failed', error);
+      log('verification request failed', error);
       setSendingSms(false);
       strings.setData('confirmationModal', null);
       showFlash('danger', strings.t('verifikacjski_sms_nije_poslan'));
@@ -133,8 +135,8 @@ export const Phone = observer(function Phone() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingHorizontal: 24, paddingTop: 24, gap: 10 },
-  heading: { fontSize: 18, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy', textAlign: 'left' },
-  label: { fontSize: 12, marginTop: 12, fontFamily: 'ABCCameraPlain-Regular' },
+  heading: { fontSize: 18, ...font('heavy'), textAlign: 'left' },
+  label: { fontSize: 12, marginTop: 12, ...font('regular') },
   input: {
     height: 52,
     borderWidth: 1,

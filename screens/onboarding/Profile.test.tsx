@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
@@ -122,6 +122,28 @@ describe('profile', () => {
     expect(screen.getByTestId('profile-delete')).toBeTruthy();
   });
 
+  test('the form makes room for the keyboard itself, with 200 points to spare below', async () => {
+    const listeners: Record<string, ((event: unknown) => void)[]> = {};
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      (listeners[event] ??= []).push(listener as (event: unknown) => void);
+      return { remove: jest.fn() } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+    await show();
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+    expect(screen.getByTestId('profile-scroll').props.automaticallyAdjustKeyboardInsets).toBeUndefined();
+    const room = () => {
+      const style = StyleSheet.flatten(screen.getByTestId('profile-scroll').props.contentContainerStyle);
+      return style.paddingBottom ?? style.paddingVertical;
+    };
+    expect(room()).toBe(24);
+    const keyboard = { endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 344 }, duration: 0 };
+    await act(async () => listeners.keyboardDidShow.forEach((listener) => listener(keyboard)));
+    expect(room()).toBe(224);
+    await act(async () => listeners.keyboardDidHide.forEach((listener) => listener(null)));
+    jest.restoreAllMocks();
+    expect(room()).toBe(24);
+  });
+
   test('deleting the account sends user-logout, clears all storage and opens the welcome screen', async () => {
     fakeStorage.seed({
       number,
@@ -210,6 +232,16 @@ describe('profile', () => {
       'a registered device without a connection',
       { number, route: 'Dashboard', user: '{}' },
       'network-error' as const,
+    ],
+    [
+      'a registered device whose credential is refused',
+      { number, route: 'Dashboard', user: '{}' },
+      { status: 401, data: { message: 'Invalid API key' } },
+    ],
+    [
+      'a registered device answered 404 without an explanation',
+      { number, route: 'Dashboard', user: '{}' },
+      { status: 404, data: '' },
     ],
   ])('%s keeps everything and shows an empty form', async (_case, stored, reply) => {
     fakeStorage.seed(stored);

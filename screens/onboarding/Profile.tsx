@@ -2,7 +2,15 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
@@ -13,6 +21,7 @@ import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { font } from '@/components/typography';
 import { useStores } from '@/stores';
 
 import { type ProfileFields, useProfile } from './useProfile';
@@ -72,12 +81,13 @@ export const Profile = observer(function Profile() {
       ) : (
         <BrandTopMenu title={strings.t('uredite_vas_korisnicki_racun')} hideAppName />
       )}
-      <View style={styles.root}>
+      {/* Edge to edge the window never shrinks for the keyboard, so the form makes room itself;
+          the focused field then scrolls into the smaller view, with room to spare below it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.root}>
         <ScrollView
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, profile.keyboard ? styles.keyboardRoom : null]}
           keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-          contentInset={{ bottom: 200 }}
+          testID="profile-scroll"
           refreshControl={
             <RefreshControl
               refreshing={profile.refreshing}
@@ -128,7 +138,7 @@ export const Profile = observer(function Profile() {
             </View>
           )}
         </ScrollView>
-      </View>
+      </KeyboardAvoidingView>
       {account && !profile.keyboard ? (
         <BottomMenu navigation={navigation} settings={strings.icon('icon-settings-active')} />
       ) : null}
@@ -145,19 +155,20 @@ export const Profile = observer(function Profile() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 12 },
-  intro: { fontSize: 16, textAlign: 'center', maxWidth: 270, fontFamily: 'ABCCameraPlain-Regular' },
-  number: { fontSize: 18, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  keyboardRoom: { paddingBottom: 24 + 200 },
+  intro: { fontSize: 16, textAlign: 'center', maxWidth: 270, ...font('regular') },
+  number: { fontSize: 18, ...font('heavy') },
   form: { alignSelf: 'stretch', gap: 12 },
   input: {
     height: 50,
     borderRadius: 10,
     paddingHorizontal: 14,
     fontSize: 16,
-    fontFamily: 'ABCCameraPlain-Regular',
+    ...font('regular'),
   },
   top: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   bottom: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   divider: { height: StyleSheet.hairlineWidth },
-  hint: { fontSize: 12, marginTop: 4, marginLeft: 6, fontFamily: 'ABCCameraPlain-Regular' },
+  hint: { fontSize: 12, marginTop: 4, marginLeft: 6, ...font('regular') },
   button: { alignSelf: 'stretch', minWidth: 0, marginTop: 8 },
 });

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { StorageKey } from '@/api/storageKeys';
 import type { LanguageRecord } from '@/api/types';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { useStores } from '@/stores';
 
@@ -21,7 +22,7 @@ export function useLanguageChoice() {
         strings.setData('selectedLanguage', language.slug);
         await strings.fetchAppData();
       } catch (error) {
-        console.log('language change failed', error);
+        log('language change failed', error);
       }
     },
     [strings],

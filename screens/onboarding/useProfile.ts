@@ -1,10 +1,10 @@
-import axios from 'axios';
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { userData, userLogout, userRegister, type UserRegisterBody } from '@/api/patient';
+import { isUnknownUser, userData, userLogout, userRegister, type UserRegisterBody } from '@/api/patient';
 import { StorageKey } from '@/api/storageKeys';
 import { showFlash } from '@/app/flash';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { formatPhoneNumber } from '@/services/formatPhoneNumber';
@@ -23,13 +23,6 @@ const FIELDS = ['firstName', 'lastName', 'address', 'city', 'postalCode'] as con
 
 /** A field is missing when absent or empty; only spaces count as filled. */
 export const missingField = (fields: ProfileFields): boolean => FIELDS.some((name) => !fields[name]);
-
-/** The server answered that it does not know this user (not a failed connection). */
-const refusedByServer = (error: unknown): boolean =>
-  axios.isAxiosError(error) &&
-  !!error.response &&
-  error.response.status >= 400 &&
-  error.response.status < 500;
 
 /** State and actions of the profile screen in both variants. */
 export function useProfile(navigation: ResettableNavigation, account: boolean) {
@@ -69,9 +62,9 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
             : String(profile.postalCode),
       });
     } catch (error) {
-      console.log('profile load failed', error);
+      log('profile load failed', error);
       // A device that registered before and is now unknown to the server is signed out.
-      if (refusedByServer(error) && (await storage.getItem(StorageKey.user))) {
+      if (isUnknownUser(error) && (await storage.getItem(StorageKey.user))) {
         await storage.clear();
         await storage.setItem(StorageKey.route, 'Login');
         navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
@@ -84,7 +77,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(false));
     setLoading(true);
     load()
-      .catch((error: unknown) => console.log('profile load failed', error))
+      .catch((error: unknown) => log('profile load failed', error))
       .finally(() => setLoading(false));
     return () => {
       shown.remove();
@@ -95,7 +88,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
   const refresh = useCallback(() => {
     setRefreshing(true);
     load()
-      .catch((error: unknown) => console.log('profile load failed', error))
+      .catch((error: unknown) => log('profile load failed', error))
       .finally(() => setRefreshing(false));
   }, [load]);
 
@@ -127,7 +120,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
         navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
       }
     } catch (error) {
-      console.log('registration failed', error);
+      log('registration failed', error);
       showFlash('danger', strings.t('ispunite_sva_polja'), 4000);
     } finally {
       setSaving(false);
@@ -152,12 +145,12 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
   const confirmDelete = async () => {
     closeDelete();
     userLogout({ phone: number, institution: settings.institution }).catch((error: unknown) =>
-      console.log('account deletion request failed', error),
+      log('account deletion request failed', error),
     );
     try {
       await storage.clear();
     } catch (error) {
-      console.log('unable to clear storage', error);
+      log('unable to clear storage', error);
     }
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };

@@ -16,6 +16,7 @@ import { ConfirmationModalComponent } from '@/components/ConfirmationModalCompon
 import { InitialsAvatar } from '@/components/InitialsAvatar';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 import { chatList, type GroupDocData, sameId } from './groupChat';
@@ -55,7 +56,7 @@ export const PortalGroupMessages = observer(function PortalGroupMessages() {
           open(found);
         }
       } catch (error) {
-        console.log('internal chats could not be loaded', describeError(error));
+        log('internal chats could not be loaded', describeError(error));
       }
     },
     [docData.id, open],

@@ -23,6 +23,7 @@ import { CheckBoxList } from '@/components/CheckBoxList';
 import { InitialsAvatar } from '@/components/InitialsAvatar';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 import { type GroupDocData, sameId } from './groupChat';
@@ -104,7 +105,7 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
     try {
       openChat(await apiPortalGroupCreate(doctorId, [userId], '', null, true), doctorId);
     } catch (error) {
-      console.log('the private chat could not be created', describeError(error));
+      log('the private chat could not be created', describeError(error));
     } finally {
       busy.current = false;
     }
@@ -120,7 +121,7 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
       } else openChat(id, doctorId);
       showFlash('success', strings.t('akcija_uspjesna'));
     } catch (error) {
-      console.log('the chat could not be saved', describeError(error));
+      log('the chat could not be saved', describeError(error));
     } finally {
       busy.current = false;
     }
@@ -132,7 +133,7 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
       await apiPortalGroupSetNotifications(doctorId, chat.id, !notifications);
       setNotifications((on) => !on);
     } catch (error) {
-      console.log('the notification setting could not be changed', describeError(error));
+      log('the notification setting could not be changed', describeError(error));
     }
   };
 

@@ -8,6 +8,7 @@ import { BottomMenu } from '@/components/BottomMenu';
 import { BrandTopMenu } from '@/components/BrandTopMenu';
 import { CodeField } from '@/components/CodeField';
 import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
 import { useStores } from '@/stores';
 
 import { usePortalLogin } from './usePortalLogin';
@@ -121,8 +122,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingHorizontal: 24, paddingVertical: 24, gap: 28 },
   stage: { gap: 12 },
-  title: { fontSize: 16, fontWeight: '700', textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
-  hint: { fontSize: 13, textAlign: 'center', fontFamily: 'ABCCameraPlain-Regular' },
+  title: { fontSize: 16, textAlign: 'center', ...font('bold') },
+  hint: { fontSize: 13, textAlign: 'center', ...font('regular') },
   // A finished stage keeps its digits on view but can no longer be focused.
   locked: { pointerEvents: 'none' },
 });

@@ -13,6 +13,7 @@ import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { font } from '@/components/typography';
 import { useStores } from '@/stores';
 
 import { PortalUserCard } from './PortalUserCard';
@@ -142,5 +143,5 @@ const styles = StyleSheet.create({
   search: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, height: 46, fontSize: 15 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   category: { borderRadius: 12, paddingVertical: 16, paddingHorizontal: 14 },
-  categoryTitle: { fontSize: 16, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  categoryTitle: { fontSize: 16, ...font('heavy') },
 });

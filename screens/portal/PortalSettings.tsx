@@ -13,6 +13,7 @@ import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { CheckBox } from '@/components/CheckBox';
 import { TopMenu } from '@/components/TopMenu';
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 type Navigation = NativeStackNavigationProp<RouteParams, 'PortalSettings'>;
@@ -51,7 +52,7 @@ export const PortalSettings = observer(function PortalSettings() {
       }
       setLoading(false);
     } catch (error) {
-      console.log('portal settings load failed', serverMessage(error) ?? describeError(error));
+      log('portal settings load failed', serverMessage(error) ?? describeError(error));
     }
   }, [doctorId]);
 
@@ -64,7 +65,7 @@ export const PortalSettings = observer(function PortalSettings() {
     try {
       await orders.loadUserData();
     } catch (error) {
-      console.log('patient record reload failed', describeError(error));
+      log('patient record reload failed', describeError(error));
     }
     await load();
     if (alive.current) setRefreshing(false);
@@ -76,7 +77,7 @@ export const PortalSettings = observer(function PortalSettings() {
       await apiPortalMobilePinUpdate(doctorId, text as boolean, voice as boolean);
       showFlash('success', strings.t('uspjesno_azurirano'), 4000);
     } catch (error) {
-      console.log('portal notification choices not saved', serverMessage(error) ?? describeError(error));
+      log('portal notification choices not saved', serverMessage(error) ?? describeError(error));
     }
   };
 

@@ -10,6 +10,7 @@ import { BottomMenu } from '@/components/BottomMenu';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { font } from '@/components/typography';
 import { useStores } from '@/stores';
 
 import { PortalUserCard } from './PortalUserCard';
@@ -148,5 +149,5 @@ const styles = StyleSheet.create({
   note: { fontSize: 16, textAlign: 'center', marginBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   category: { borderRadius: 12, paddingVertical: 16, paddingHorizontal: 14 },
-  categoryTitle: { fontSize: 16, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
+  categoryTitle: { fontSize: 16, ...font('heavy') },
 });

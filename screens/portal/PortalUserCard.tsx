@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ActionIconItem } from '@/components/ActionIconItem';
 import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
 import { useStores } from '@/stores';
 
 type Props = {
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { fontSize: 15, fontWeight: 'bold', flexShrink: 1, fontFamily: 'ABCCameraPlain-Heavy' },
+  name: { fontSize: 15, flexShrink: 1, ...font('heavy') },
   badge: { minWidth: 26, borderWidth: 1.5, borderRadius: 8, paddingHorizontal: 6, alignItems: 'center' },
   badgeText: { fontSize: 12, fontWeight: 'bold' },
   phone: { fontSize: 13 },

@@ -6,6 +6,7 @@ import { ActionIconItem } from '@/components/ActionIconItem';
 import { Busy } from '@/components/Busy';
 import { IconItem } from '@/components/IconItem';
 import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
 import { convertOrigTime, convertSecondsToFormattedTime } from '@/services/convertTime';
 import { extractCallerInfo } from '@/services/extractCallerInfo';
 import { useStores } from '@/stores';
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   when: { flex: 1 },
   answers: { flexDirection: 'row', gap: 6 },
-  label: { fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy', marginBottom: 2 },
+  label: { ...font('heavy'), marginBottom: 2 },
   input: { minHeight: 70, borderWidth: 1, borderRadius: 8, padding: 8, textAlignVertical: 'top' },
   reason: { marginTop: 6 },
   replyButtons: { flexDirection: 'row', gap: 8, marginTop: 8 },

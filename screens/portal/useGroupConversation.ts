@@ -11,6 +11,7 @@ import {
 import { describeError } from '@/api/reply';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
+import { log } from '@/platform/lib/log';
 import { type PickedFile, pickers } from '@/platform/pickers';
 import { hasText, megabytes } from '@/screens/messages/conversation';
 import { usePendingAttachment } from '@/screens/messages/usePendingAttachment';
@@ -57,7 +58,7 @@ export function useGroupConversation(internalChat: unknown) {
       setChat(reply.internalChat);
       setMessages(reply.messages);
     } catch (error) {
-      console.log('group messages could not be loaded', describeError(error));
+      log('group messages could not be loaded', describeError(error));
     }
   }, []);
 
@@ -78,7 +79,7 @@ export function useGroupConversation(internalChat: unknown) {
       await apiPortalGroupChatSend(target.doctorId, target.id, text);
       await load();
     } catch (error) {
-      console.log('group message could not be sent', describeError(error));
+      log('group message could not be sent', describeError(error));
       showFlash('danger', errorText(error, strings), LONG_FLASH);
     } finally {
       setSendingText(false);
@@ -98,7 +99,7 @@ export function useGroupConversation(internalChat: unknown) {
       }
       await pending.paste([{ ...file, size }]);
     } catch (error) {
-      console.log('the file could not be pasted', describeError(error));
+      log('the file could not be pasted', describeError(error));
     }
   };
 
@@ -110,7 +111,7 @@ export function useGroupConversation(internalChat: unknown) {
       await apiPortalGroupAttachmentSend(target.doctorId, target.id, image, image ? null : document);
       await load();
     } catch (error) {
-      console.log('group attachment could not be sent', describeError(error));
+      log('group attachment could not be sent', describeError(error));
       showFlash('danger', errorText(error, strings), LONG_FLASH);
     } finally {
       discardPending();

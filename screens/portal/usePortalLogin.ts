@@ -6,6 +6,7 @@ import { StorageKey } from '@/api/storageKeys';
 import type { Institution } from '@/api/types';
 import { showFlash } from '@/app/flash';
 import { navigate } from '@/app/navigation';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { logout, type ResettableNavigation } from '@/services/logout';
 import { useStores } from '@/stores';
@@ -15,7 +16,7 @@ const MAX_CODE_ERRORS = 3;
 const FLASH_DURATION = 8000;
 
 const logFailure = (label: string, error: unknown) =>
-  console.log(label, serverMessage(error) ?? describeError(error));
+  log(label, serverMessage(error) ?? describeError(error));
 
 /**
  * Enrolment in the institution's portal: the SMS code, the second code, a new PIN and its

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiPortalMyUsers, type MyUser } from '@/api/portal';
 import { describeError, serverMessage } from '@/api/reply';
 import type { Id } from '@/api/types';
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 type Service = { id: Id; title: string };
@@ -48,7 +49,7 @@ export function usePortalMyUsers(doctorId: Id, leave: () => void) {
           });
         }
       } catch (error) {
-        console.log('portal patient list failed', serverMessage(error) ?? describeError(error));
+        log('portal patient list failed', serverMessage(error) ?? describeError(error));
       }
     },
     [doctorId, strings],
@@ -82,7 +83,7 @@ export function usePortalMyUsers(doctorId: Id, leave: () => void) {
     try {
       await orders.loadUserData();
     } catch (error) {
-      console.log('patient record reload failed', describeError(error));
+      log('patient record reload failed', describeError(error));
     }
     await load(null);
     if (alive.current) setRefreshing(false);

@@ -11,6 +11,7 @@ import { describeError, serverMessage } from '@/api/reply';
 import type { Id } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
+import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
@@ -61,7 +62,7 @@ export function usePortalTextMessages(doctorId: Id) {
         if (same) setOpen(same);
       }
     } catch (error) {
-      console.log('portal text messages failed', serverMessage(error) ?? describeError(error));
+      log('portal text messages failed', serverMessage(error) ?? describeError(error));
     }
   }, [doctorId]);
 
@@ -87,7 +88,7 @@ export function usePortalTextMessages(doctorId: Id) {
     try {
       await orders.loadUserData();
     } catch (error) {
-      console.log('patient record reload failed', describeError(error));
+      log('patient record reload failed', describeError(error));
     }
     await load();
     if (alive.current) setRefreshing(false);
@@ -133,7 +134,7 @@ export function usePortalTextMessages(doctorId: Id) {
       await load();
       showFlash('success', strings.t('akcija_uspjesna'));
     } catch (error) {
-      console.log('ending the conversation failed', serverMessage(error) ?? describeError(error));
+      log('ending the conversation failed', serverMessage(error) ?? describeError(error));
     } finally {
       endingRef.current = false;
       if (alive.current) setEnding(false);

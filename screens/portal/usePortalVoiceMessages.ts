@@ -15,6 +15,7 @@ import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
 import { audio, type AudioPlayer } from '@/platform/audio';
 import { files } from '@/platform/files';
+import { log } from '@/platform/lib/log';
 import { convertSecondsToFormattedTime } from '@/services/convertTime';
 import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
@@ -83,7 +84,7 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
       if (same) showCategory(same);
       else if (wanted) showCategory(wanted);
     } catch (error) {
-      console.log('voice messages could not be loaded', describeError(error));
+      log('voice messages could not be loaded', describeError(error));
     }
   }, [institutionId, serviceId, showCategory]);
 
@@ -94,7 +95,7 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
     try {
       current?.stop();
     } catch (error) {
-      console.log('voice player could not be stopped', describeError(error));
+      log('voice player could not be stopped', describeError(error));
     }
     pausedRef.current = false;
     if (!mounted.current) return;
@@ -119,7 +120,7 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
     try {
       await orders.loadUserData();
     } catch (error) {
-      console.log('user data could not be reloaded', describeError(error));
+      log('user data could not be reloaded', describeError(error));
     }
     await load();
     if (mounted.current) setRefreshing(false);
@@ -171,7 +172,7 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
         await created.play();
       } catch (error) {
         stop();
-        console.log('voice message could not be played', describeError(error));
+        log('voice message could not be played', describeError(error));
         showFlash('danger', strings.t('greska_reprodukcija'), VOICE_FLASH_MS);
       }
     },
@@ -214,7 +215,7 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
         await apiPortalVoiceMessageDelete(institutionId, message.msg_id, openCategory.id, replyText, answer);
       } catch (error) {
         setSending(false);
-        console.log('voice message could not be answered', describeError(error));
+        log('voice message could not be answered', describeError(error));
         showFlash('danger', errorText(error, strings), VOICE_FLASH_MS);
         return;
       }

@@ -147,7 +147,7 @@ describe('the appearance switches', () => {
     await press('dark');
     expect(fakeStorage.dump()).toEqual({});
     expect(switches()).toEqual({ dark: false, system: false });
-    expect(log).toHaveBeenCalledWith('the appearance choice could not be stored', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('the appearance choice could not be stored', expect.any(String));
     log.mockRestore();
   });
 });

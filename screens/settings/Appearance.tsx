@@ -10,6 +10,7 @@ import type { RouteParams } from '@/app/routes';
 import { ActionImageCheckBox } from '@/components/ActionImageCheckBox';
 import { BottomMenu } from '@/components/BottomMenu';
 import { TopMenu } from '@/components/TopMenu';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { useStores } from '@/stores';
 
@@ -32,7 +33,7 @@ export const Appearance = observer(function Appearance() {
       .then((value) => {
         if (current) setDarkOn(value === 'yes');
       })
-      .catch((error: unknown) => console.log('darkMode could not be read', error));
+      .catch((error: unknown) => log('darkMode could not be read', error));
     return () => {
       current = false;
     };
@@ -44,12 +45,12 @@ export const Appearance = observer(function Appearance() {
     try {
       await change();
     } catch (error) {
-      console.log('the appearance choice could not be stored', error);
+      log('the appearance choice could not be stored', error);
     }
     try {
       await strings.fetchAppData();
     } catch (error) {
-      console.log('configuration fetch after an appearance choice failed', error);
+      log('configuration fetch after an appearance choice failed', error);
     } finally {
       pressing.current = false;
     }

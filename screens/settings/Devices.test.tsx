@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
-import { scriptHttp } from '@/test/http';
+import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -144,7 +144,27 @@ describe('devices', () => {
     log.mockRestore();
   });
 
-  test('a failed user-data logs a registered user out', async () => {
+  test.each<[string, Reply]>([
+    ['500', { status: 500, data: { message: 'down' } }],
+    ['401', { status: 401, data: { message: 'Invalid API key' } }],
+    ['404 without an explanation', { status: 404, data: '' }],
+    ['null', { status: 200, data: null }],
+    ['a list', { status: 200, data: [] }],
+    ['devices that are no list', { status: 200, data: { devices: 'none' } }],
+    ['no connection', 'network-error'],
+    ['no answer in time', 'timeout'],
+  ])('a user-data answered with %s keeps a registered device signed in', async (_case, reply) => {
+    const stored = fakeStorage.dump();
+    script.on('user-data', reply);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show();
+    log.mockRestore();
+    expect(stackRoutes()?.map((r) => r.name)).toEqual(['Devices']);
+    expect(fakeStorage.dump()).toEqual(stored);
+    expect(screen.queryByTestId('devices-loading')).toBeNull();
+  });
+
+  test('the server saying it knows no such user logs a registered user out', async () => {
     script.on('user-data', { status: 404, data: { message: 'No user' } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await show();

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { type DeviceRecord, removeDevice, userData } from '@/api/patient';
+import { type DeviceRecord, isUnknownUser, removeDevice, userData } from '@/api/patient';
 import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import { showFlash } from '@/app/flash';
@@ -16,6 +16,8 @@ import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { font } from '@/components/typography';
+import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { logout } from '@/services/logout';
@@ -52,9 +54,10 @@ export const Devices = observer(function Devices() {
         setDevices(Array.isArray(reply.devices) ? reply.devices : []);
         setLoading(false);
       } catch (error) {
-        console.log('user-data failed', describeError(error));
-        // A registered user whom the backend no longer knows is signed out of the app.
-        if (await storage.getItem(StorageKey.user)) await logout(navigation);
+        log('user-data failed', describeError(error));
+        // Only the server's answer that it no longer knows a registered user signs it out;
+        // any other failure keeps the device as it is.
+        if (isUnknownUser(error) && (await storage.getItem(StorageKey.user))) await logout(navigation);
         else setLoading(false);
       }
     },
@@ -62,7 +65,7 @@ export const Devices = observer(function Devices() {
   );
 
   useEffect(() => {
-    load(true).catch((error: unknown) => console.log('Loading the devices failed', error));
+    load(true).catch((error: unknown) => log('Loading the devices failed', error));
     return () => {
       // The descriptor is shared: never leave this screen's question to the next screen.
       if (toRemoveRef.current) strings.setData('confirmationModal', null);
@@ -92,7 +95,7 @@ export const Devices = observer(function Devices() {
       await load(false);
       showFlash('success', strings.t('akcija_uspjesna'));
     } catch (error) {
-      console.log('remove-device failed', describeError(error));
+      log('remove-device failed', describeError(error));
     } finally {
       removing.current = false;
       closeDialog();
@@ -170,10 +173,10 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: 16 },
   box: { borderRadius: 16, padding: 16, gap: 8 },
-  title: { fontSize: 18, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy' },
-  info: { fontSize: 14, fontFamily: 'ABCCameraPlain-Regular', marginBottom: 8 },
+  title: { fontSize: 18, ...font('heavy') },
+  info: { fontSize: 14, ...font('regular'), marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, paddingTop: 10, gap: 10 },
-  name: { flex: 1, fontSize: 14, fontFamily: 'ABCCameraPlain-Regular' },
+  name: { flex: 1, fontSize: 14, ...font('regular') },
   button: { minWidth: 0, height: 36, paddingHorizontal: 14 },
   thisDevice: { backgroundColor: 'transparent' },
 });

@@ -125,7 +125,7 @@ describe('choosing a language', () => {
     expect(script.to('fetch-institution')).toHaveLength(1);
     // Nothing was stored: the language in force stays checked.
     expect(checked()).toEqual(['hr']);
-    expect(log).toHaveBeenCalledWith('the language choice could not be stored', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('the language choice could not be stored', expect.any(String));
     log.mockRestore();
   });
 });

@@ -11,6 +11,7 @@ import type { RouteParams } from '@/app/routes';
 import { ActionCheckItem } from '@/components/ActionCheckItem';
 import { BottomMenu } from '@/components/BottomMenu';
 import { TopMenu } from '@/components/TopMenu';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { useStores } from '@/stores';
 
@@ -32,13 +33,13 @@ export const Languages = observer(function Languages() {
         if (language.countryCode) await storage.setItem(StorageKey.defaultCountryCode, language.countryCode);
         else await storage.removeItem(StorageKey.defaultCountryCode);
       } catch (error) {
-        console.log('the language choice could not be stored', error);
+        log('the language choice could not be stored', error);
       }
       strings.setData('selectedLanguage', language.slug);
       try {
         await strings.fetchAppData();
       } catch (error) {
-        console.log('configuration fetch after a language choice failed', error);
+        log('configuration fetch after a language choice failed', error);
       }
     },
     [strings],

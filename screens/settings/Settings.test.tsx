@@ -301,7 +301,7 @@ describe('sharing the app', () => {
     fireEvent.press(screen.getByTestId(entry('share')));
     await settle();
     expect(flashes).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Sharing the app failed', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('Sharing the app failed', expect.any(String));
     log.mockRestore();
   });
 });

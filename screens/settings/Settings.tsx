@@ -10,6 +10,7 @@ import { BrandTopMenu } from '@/components/BrandTopMenu';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { InitialsAvatar } from '@/components/InitialsAvatar';
 import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
 import { settings } from '@/platform/settings';
 import { useStores } from '@/stores';
 
@@ -172,9 +173,9 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingBottom: 16 },
   user: { alignItems: 'center', paddingVertical: 20, gap: 6 },
-  name: { fontSize: 22, fontWeight: 'bold', fontFamily: 'ABCCameraPlain-Heavy', textAlign: 'center' },
-  number: { fontSize: 14, fontFamily: 'ABCCameraPlain-Regular' },
+  name: { fontSize: 22, ...font('heavy'), textAlign: 'center' },
+  number: { fontSize: 14, ...font('regular') },
   footer: { alignItems: 'center', paddingVertical: 16, gap: 4 },
-  version: { fontSize: 14, fontFamily: 'ABCCameraPlain-Regular' },
-  deviceId: { fontSize: 11, fontFamily: 'ABCCameraPlain-Regular' },
+  version: { fontSize: 14, ...font('regular') },
+  deviceId: { fontSize: 11, ...font('regular') },
 });

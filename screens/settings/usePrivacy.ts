@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StorageKey } from '@/api/storageKeys';
 import { biometrics } from '@/platform/biometrics';
 import { crypto } from '@/platform/crypto';
+import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { registerPushNotifications } from '@/services/registerPushNotifications';
 import { useStores } from '@/stores';
@@ -35,7 +36,7 @@ export function usePrivacy() {
       setCanUseBiometrics(enrolled);
       setBiometricsOn(!!stored);
     } catch (error) {
-      console.log('biometrics state could not be read', describe(error));
+      log('biometrics state could not be read', describe(error));
     }
   }, []);
 
@@ -71,7 +72,7 @@ export function usePrivacy() {
       if (biometricsOn) await switchOff();
       else await switchOn();
     } catch (error) {
-      console.log(
+      log(
         biometricsOn ? 'switching biometrics off failed' : 'switching biometrics on failed',
         describe(error),
       );

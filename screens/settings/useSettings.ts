@@ -5,6 +5,7 @@ import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
+import { log } from '@/platform/lib/log';
 import { push } from '@/platform/push';
 import { settings } from '@/platform/settings';
 import { share } from '@/platform/share';
@@ -50,7 +51,7 @@ export function useSettings(navigation: Navigation) {
       setLanguageTitle(language?.appDisplayTitle ?? null);
       setUser(await userData({ phone: stored, institution: settings.institution }));
     } catch (error) {
-      console.log('Loading the settings failed', describeError(error));
+      log('Loading the settings failed', describeError(error));
     }
   }, [strings]);
 
@@ -111,7 +112,7 @@ export function useSettings(navigation: Navigation) {
       const status = await push.openSettings();
       if (status !== null) setPermissionStatus(status);
     } catch (error) {
-      console.log('The system settings did not open', error);
+      log('The system settings did not open', error);
     }
   };
 
@@ -126,12 +127,11 @@ export function useSettings(navigation: Navigation) {
       // Without a share sheet the text went to the clipboard; the user must know where it is.
       if (outcome === 'copied') showFlash('success', strings.t('poveznica_kopirana'));
     } catch (error) {
-      console.log('Sharing the app failed', error);
+      log('Sharing the app failed', error);
     }
   };
 
-  const signOut = () =>
-    logout(navigation).catch((error: unknown) => console.log('Logging out failed', error));
+  const signOut = () => logout(navigation).catch((error: unknown) => log('Logging out failed', error));
 
   return {
     user,

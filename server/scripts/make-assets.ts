@@ -1,15 +1,16 @@
-// Draws the sandbox's pictures and copies its fonts into server/assets.
+// Draws the sandbox's pictures and copies its fonts, with their WOFF2 subsets, into server/assets.
 // Run from the repository root: npx tsx server/scripts/make-assets.ts
 // The output depends only on this file, @mdi/js and the Inter font files.
 
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 import * as mdi from '@mdi/js';
 import { Resvg } from '@resvg/resvg-js';
+import subsetFont from 'subset-font';
 
-import { FONT_FILES, FONT_LICENSE_FILE } from '../src/config/fonts.js';
+import { FONT_FILES, FONT_LICENSE_FILE, latinSubsetFile, latinSubsetText } from '../src/config/fonts.js';
 import { DENSITIES, ICON_KEYS, ICON_SPECS, iconFile, type IconKey } from '../src/config/icons.js';
 import {
   AD_FILES,
@@ -446,7 +447,7 @@ function makeIcons(): number {
   return count;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const icons = makeIcons();
   write(FLAG_FILES.hr, render(croatianFlag(), 300));
   write(FLAG_FILES.en, render(unionFlag(), 300));
@@ -462,12 +463,16 @@ function main(): void {
   for (const { file } of FONT_FILES) {
     mkdirSync(dirname(join(ASSETS_DIR, file)), { recursive: true });
     copyFileSync(FONT_SOURCES[file], join(ASSETS_DIR, file));
+    const subset = await subsetFont(readFileSync(FONT_SOURCES[file]), latinSubsetText(), {
+      targetFormat: 'woff2',
+    });
+    writeFileSync(join(ASSETS_DIR, latinSubsetFile(file)), subset);
   }
   copyFileSync(join(interDir, 'LICENSE_FONT'), join(ASSETS_DIR, FONT_LICENSE_FILE));
 
   console.log(
-    `wrote ${icons} icon pictures, 2 flags, ${ADS.length + 1} banners, ${Object.keys(BUTTON_PICTURES).length} button pictures, ${LOGOS.length} logos, ${Object.keys(CALENDAR_AVATARS).length} calendar avatars, 2 backgrounds, ${FONT_FILES.length} fonts`,
+    `wrote ${icons} icon pictures, 2 flags, ${ADS.length + 1} banners, ${Object.keys(BUTTON_PICTURES).length} button pictures, ${LOGOS.length} logos, ${Object.keys(CALENDAR_AVATARS).length} calendar avatars, 2 backgrounds, ${FONT_FILES.length} fonts with their WOFF2 subsets`,
   );
 }
 
-main();
+void main();

@@ -6,13 +6,19 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { installApiAuth } from './auth.js';
+import { installApiAuth, loopbackOnlyDevChannels } from './auth.js';
+import { seedCalendar } from './calendar.seed.js';
 import * as remoteConfig from './config/index.js';
 import type { ConfigModule, Sandbox } from './context.js';
 import { openDatabase } from './db.js';
-import { PushHub } from './dev/push.js';
+import { faultRoutes } from './dev/faults.js';
+import { PUSH_TOKEN_HEADER, PushHub } from './dev/push.js';
+import { seedDirectory } from './directory.seed.js';
 import { seedGroups } from './groups.js';
-import { HttpError } from './http.js';
+import { HttpError, PORTAL_TOKEN_HEADER } from './http.js';
+import { seedMessages } from './messages.seed.js';
+import { seedPortal } from './portal.seed.js';
+import { isSeeded, seedDatabase } from './records.seed.js';
 import { calendarRoutes } from './routes/calendar.js';
 import { devRoutes } from './routes/dev.js';
 import { groupRoutes } from './routes/groups.js';
@@ -27,7 +33,6 @@ import { searchRoutes } from './routes/search.js';
 import { ticketRoutes } from './routes/tickets.js';
 import { voiceRoutes } from './routes/voice.js';
 import { webRoutes } from './routes/web.js';
-import { isSeeded, seedCalendar, seedDatabase, seedDirectory, seedMessages, seedPortal } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
 import { seedTickets } from './tickets.js';
 import { seedVoice } from './voice.js';
@@ -93,6 +98,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     dataDir,
     uploadsDir,
     now,
+    publicUrl: settings.publicUrl,
   };
   app.decorate('sandbox', sandbox);
   app.addHook('preClose', async () => push.closeAll());
@@ -106,12 +112,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(500).send({ message: 'Internal server error' });
   });
 
-  await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['x-api-key', 'authorization', 'content-type'],
-    maxAge: 600,
-  });
+  // The browser build is served from this origin and needs no CORS: other pages get no CORS
+  // headers, so a browser lets them read nothing, unless the allow-list names their origin.
+  if (settings.corsOrigins.length) {
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+      allowedHeaders: ['x-api-key', 'authorization', 'content-type', PORTAL_TOKEN_HEADER, PUSH_TOKEN_HEADER],
+      maxAge: 600,
+    });
+  }
   await app.register(multipart, { limits: { fileSize: 25_000_000, files: 5 } });
   installApiAuth(app, settings);
 
@@ -121,6 +131,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     app.log.warn(`assets directory ${config.ASSETS_DIR} does not exist`);
   }
 
+  // Before the API routes, so that an armed fault answers in their place.
+  if (settings.devChannels) faultRoutes(app);
   patientRoutes(app);
   onboardingRoutes(app);
   institutionRoutes(app);
@@ -132,7 +144,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   voiceRoutes(app);
   ticketRoutes(app);
   groupRoutes(app);
-  if (settings.devChannels) devRoutes(app);
+  if (settings.devChannels) {
+    if (!settings.devChannelsRemote) app.addHook('onRequest', loopbackOnlyDevChannels);
+    devRoutes(app);
+  }
   const spaFallback = await webRoutes(app, webDir);
 
   app.setNotFoundHandler((request, reply) => {
@@ -163,8 +178,10 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  app.sandbox.publicUrl ??= url;
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
     settings: app.sandbox.settings,
     app,
     close: () => app.close(),

@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from './settings.js';
 
@@ -88,5 +88,26 @@ export function installApiAuth(app: FastifyInstance, settings: Settings): void {
       else if (typeof auth === 'function') failure = await auth(request);
     }
     if (failure) return reply.code(failure.statusCode).send({ message: failure.message });
+  });
+}
+
+/** True for an address of this machine (127.0.0.0/8, ::1, also IPv4-mapped). */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
+
+/**
+ * Keeps the tester channels of /dev/ (outbox codes, tenant switches, seed summary, pushes)
+ * to clients on this machine. A browser device's own push stream stays open to all: it is the
+ * app's push transport and needs the device's token.
+ */
+export async function loopbackOnlyDevChannels(request: FastifyRequest, reply: FastifyReply) {
+  const route = request.is404 ? undefined : request.routeOptions.url;
+  if (!route?.startsWith('/dev/') || route === '/dev/push/events') return;
+  if (isLoopback(request.socket.remoteAddress)) return;
+  return reply.code(403).send({
+    message: 'The /dev/ channels answer only this machine (SANDBOX_DEV_CHANNELS_REMOTE=1 opens them)',
   });
 }

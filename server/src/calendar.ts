@@ -1,6 +1,7 @@
 import { resolveLanguage } from './config/index.js';
 import type { LanguageSlug } from './config/strings.js';
 import type { DB } from './db.js';
+import { isPublicHoliday } from './holidays.js';
 import { HttpError } from './http.js';
 import type { InstitutionRow, UserRow } from './records.js';
 
@@ -141,10 +142,10 @@ export function scheduleTerms(hours: HoursRow[], day: string): Term[] {
 
 export type Calendar = { inst: InstitutionRow; category: CategoryRow; subcategoryId: number | null };
 
-/** The terms of a local day that have not started and nobody has booked; none on past days. */
+/** The terms of a local day that have not started and nobody has booked; none on past days and holidays. */
 export function freeTerms(db: DB, calendar: Calendar, day: string, now: Date): Term[] {
   const zone = calendar.inst.time_zone;
-  if (day < localParts(now, zone).day) return [];
+  if (day < localParts(now, zone).day || isPublicHoliday(day)) return [];
   const schedule = scheduleOf(db, calendar.category.id, calendar.subcategoryId);
   const taken = new Set(
     db
@@ -213,7 +214,8 @@ export function bookTerm(
   const same = (t: Term) => t.start === term.start && t.end === term.end;
   db.transaction(() => {
     const schedule = scheduleOf(db, calendar.category.id, calendar.subcategoryId);
-    if (!scheduleTerms(schedule.hours, day).some(same)) throw new HttpError(422, texts.notInSchedule);
+    if (isPublicHoliday(day) || !scheduleTerms(schedule.hours, day).some(same))
+      throw new HttpError(422, texts.notInSchedule);
     const startsAt = localInstant(day, term.start, zone);
     if (startsAt <= now) throw new HttpError(422, texts.past);
     if (!freeTerms(db, calendar, day, now).some(same)) throw new HttpError(409, texts.taken);

@@ -20,6 +20,11 @@ export type Sandbox = {
   uploadsDir: string;
   /** The current time; tests replace it to move the clock. */
   now: () => Date;
+  /**
+   * Origin of the configuration's file URLs: the configured public URL, else the address the
+   * sandbox listens on; null (relative URLs) before it listens. Never taken from a request.
+   */
+  publicUrl: string | null;
 };
 
 declare module 'fastify' {

@@ -518,6 +518,19 @@ const MIGRATIONS: string[] = [
    WHERE NOT EXISTS (SELECT 1 FROM users u WHERE u.phone = d.phone)
    GROUP BY d.phone;
   `,
+  `
+  -- the device a portal sign-in was made on (biometric sign-ins name it); removing it ends them
+  ALTER TABLE portal_tokens ADD COLUMN device_id TEXT;
+  -- consecutive wrong PINs per doctor and client address: one client locks out only itself
+  CREATE TABLE portal_pin_failures (
+    doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
+    client TEXT NOT NULL,
+    failures INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (doctor_id, client)
+  );
+  -- when the user's e-mail was confirmed with a code sent to it
+  ALTER TABLE users ADD COLUMN email_verified_at TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -538,6 +551,9 @@ export function migrate(db: DB): void {
 export function openDatabase(file: string): DB {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // With WAL, NORMAL loses no committed data on a crash of the process, only on a power cut,
+  // and saves an fsync per write.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   try {
     migrate(db);

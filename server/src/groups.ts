@@ -6,7 +6,7 @@ import { pushToUser } from './dev/push.js';
 import { HttpError } from './http.js';
 import type { storeAttachment } from './messages.js';
 import { croatianDateTime, localeOfPhone, newMessageId, textsFor } from './messages.js';
-import type { DoctorRow } from './portal.js';
+import type { DoctorRow } from './records.js';
 
 type ChatRow = {
   id: number;
@@ -300,7 +300,7 @@ export function loadMessages(db: DB, doctor: DoctorRow, chatId: number) {
 
 export type NewGroupMessage = {
   text?: string | null;
-  attachment?: ReturnType<typeof storeAttachment>;
+  attachment?: Awaited<ReturnType<typeof storeAttachment>>;
   at: Date;
 };
 

@@ -63,10 +63,13 @@ export function normalizePhone(phone: string): string {
   return compact.startsWith('00') ? '+' + compact.slice(2) : compact;
 }
 
-/** The absolute URL of the static assets for this request, ending with "/". */
+/** The URL of the static assets, ending with "/": from the sandbox's public URL, not the request's Host. */
 export function assetBaseOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host || '127.0.0.1'}/media/`;
+  return `${request.server.sandbox.publicUrl ?? ''}/media/`;
 }
+
+/** The header with which a device proves a portal sign-in on patient calls (register-device). */
+export const PORTAL_TOKEN_HEADER = 'x-portal-token';
 
 export const nullableText = z
   .string()

@@ -12,7 +12,10 @@ const USAGE = `Usage: tsx server/src/main.ts [--port 8080] [--data <dir>] [--web
   --host  address to listen on (default 127.0.0.1; 0.0.0.0 for all interfaces)
 
 Environment: SANDBOX_API_KEY, SANDBOX_BASIC_USER, SANDBOX_BASIC_PASSWORD override the
-generated credentials; SANDBOX_DEV_CHANNELS=0 switches the /dev/ routes off.`;
+generated credentials; SANDBOX_DEV_CHANNELS=0 switches the /dev/ routes off and
+SANDBOX_DEV_CHANNELS_REMOTE=1 serves them to other machines too (loopback only by default);
+SANDBOX_PUBLIC_URL (an origin) starts the configuration's file URLs (default: the listening
+address); SANDBOX_CORS_ORIGINS (comma-separated origins) allows cross-origin API calls.`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -51,8 +54,19 @@ async function main(): Promise<void> {
       ? `Web app: ${webDir}`
       : `No web build in ${webDir}: serving the API only`,
   );
-  if (sandbox.settings.devChannels)
+  console.log(
+    `Configuration file URLs start with ${sandbox.app.sandbox.publicUrl} (SANDBOX_PUBLIC_URL sets it)`,
+  );
+  if (sandbox.settings.devChannels) {
     console.log(`Dev channels: ${sandbox.url}/dev/outbox, ${sandbox.url}/dev/seed`);
+    console.log(
+      sandbox.settings.devChannelsRemote
+        ? 'Dev channels answer every client (SANDBOX_DEV_CHANNELS_REMOTE): anyone who reaches the port reads the codes'
+        : 'Dev channels answer only this machine (SANDBOX_DEV_CHANNELS_REMOTE=1 opens them to the network)',
+    );
+  }
+  if (sandbox.settings.corsOrigins.length)
+    console.log(`Cross-origin API calls allowed from ${sandbox.settings.corsOrigins.join(', ')}`);
 
   const stop = () => {
     sandbox.close().then(

@@ -12,7 +12,7 @@ import { pushToUser } from './dev/push.js';
 import { HttpError } from './http.js';
 import { EXTENSIONS, type ImageType, imageTypeOf, isPdf, makeThumbnail, PDF_TYPE } from './media.js';
 import { findInstitution, type InstitutionRow, type TenantRow, type UserRow } from './records.js';
-import { zagrebDay } from './routes/search.js';
+import { zagrebDayBounds } from './zagreb.js';
 
 export type MessageRow = {
   seq: number;
@@ -36,6 +36,9 @@ export type MessageRow = {
 export type ServiceRow = { id: number; institution_id: number; title: string };
 
 /** 22 URL-safe characters (128 random bits): a message id is the capability to its attachment. */
+/** The longest text message, in characters. */
+export const MAX_MESSAGE_LENGTH = 4000;
+
 export const newMessageId = (): string => randomBytes(16).toString('base64url');
 
 /** Where attachments are stored: uploads/messages/ of the data directory. */
@@ -190,11 +193,12 @@ export const sizeText = (bytes: number): string =>
  */
 export function checkDailyLimit(db: DB, tenant: TenantRow, user: UserRow, now: Date) {
   const limit = tenant.messages_daily_limit;
-  const today = zagrebDay(now);
-  const recent = db
-    .prepare("SELECT created_at FROM messages WHERE user_id = ? AND author = 'patient' AND created_at > ?")
-    .all(user.id, new Date(now.getTime() - 2 * 86_400_000).toISOString()) as { created_at: string }[];
-  const sent = recent.filter((m) => zagrebDay(new Date(m.created_at)) === today).length;
+  const [start, end] = zagrebDayBounds(now);
+  const { sent } = db
+    .prepare(
+      "SELECT COUNT(*) AS sent FROM messages WHERE user_id = ? AND author = 'patient' AND created_at >= ? AND created_at < ?",
+    )
+    .get(user.id, start, end) as { sent: number };
   const texts = textsFor(user.locale);
   if (sent >= limit) throw new HttpError(429, texts.limitExceeded(limit));
   const reached = sent + 1 >= limit;
@@ -247,17 +251,17 @@ export function checkAttachment(
 }
 
 /** Writes an attachment under server-made names; returns the columns of its message. */
-export function storeAttachment(uploadsDir: string, attachment: Attachment) {
+export async function storeAttachment(uploadsDir: string, attachment: Attachment) {
   const dir = messagesDir(uploadsDir);
-  fs.mkdirSync(dir, { recursive: true });
+  await fs.promises.mkdir(dir, { recursive: true });
   const base = randomBytes(16).toString('hex');
   const file = `${base}.${EXTENSIONS[attachment.type]}`;
-  fs.writeFileSync(path.join(dir, file), attachment.data);
+  await fs.promises.writeFile(path.join(dir, file), attachment.data);
   let thumb: string | null = null;
   if (attachment.thumb) {
     thumb =
       attachment.thumb.data === attachment.data ? file : `${base}-thumb.${EXTENSIONS[attachment.thumb.type]}`;
-    if (thumb !== file) fs.writeFileSync(path.join(dir, thumb), attachment.thumb.data);
+    if (thumb !== file) await fs.promises.writeFile(path.join(dir, thumb), attachment.thumb.data);
   }
   return {
     kind: attachment.kind,
@@ -321,12 +325,15 @@ export function insertMessage(db: DB, m: NewMessage): string {
 
 const fullName = (user: UserRow) => `${user.first_name} ${user.last_name}`.trim();
 
+/** Sends pushes after the reply has gone out, so that no request waits for the fan-out. */
 function safely(log: FastifyBaseLogger, send: () => void) {
-  try {
-    send();
-  } catch (error) {
-    log.warn({ err: error }, 'push notification failed');
-  }
+  setImmediate(() => {
+    try {
+      send();
+    } catch (error) {
+      log.warn({ err: error }, 'push notification failed');
+    }
+  });
 }
 
 const pushBody = (texts: ReturnType<typeof textsFor>, text: string | null, kind: MessageRow['kind']) =>

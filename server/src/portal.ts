@@ -8,30 +8,16 @@ import { sendToOutbox } from './dev/outbox.js';
 import { colleaguesOf, groupUnreadCount } from './groups.js';
 import { HttpError } from './http.js';
 import { unreadByDoctors } from './messages.js';
-import { findInstitution, findUserByPhone } from './records.js';
+import { type DoctorRow, findInstitution, findUserByPhone } from './records.js';
 import { waitingVoiceCount } from './voice.js';
 
 /** How long an enrolment code can be confirmed. */
 export const ENROLMENT_TTL_MS = 10 * 60_000;
 /** Wrong tries after which an enrolment code is void. */
 export const MAX_CODE_TRIES = 5;
-/** Consecutive wrong PINs after which the PIN is void and the doctor enrols again. */
+/** Consecutive wrong PINs from one client after which it is locked out until the doctor enrols again. */
 export const MAX_PIN_FAILURES = 5;
 export const DEFAULT_TOKEN_MINUTES = 720;
-
-export type DoctorRow = {
-  id: number;
-  institution_id: number;
-  first_name: string;
-  last_name: string;
-  title: string;
-  phone: string;
-  email: string;
-  pin_hash: string | null;
-  pin_salt: string | null;
-  pin_failures: number;
-  enrolled_at: string | null;
-};
 
 type EnrolmentRow = {
   doctor_id: number;
@@ -176,6 +162,7 @@ export function storePin(db: DB, doctor: DoctorRow, pin: string, now: Date): voi
     ).run(hashPin(pin, salt), salt, now.toISOString(), doctor.id);
     db.prepare('DELETE FROM portal_enrolments WHERE doctor_id = ?').run(doctor.id);
     db.prepare('DELETE FROM portal_tokens WHERE doctor_id = ?').run(doctor.id);
+    db.prepare('DELETE FROM portal_pin_failures WHERE doctor_id = ?').run(doctor.id);
   })();
 }
 
@@ -185,25 +172,31 @@ function requireEnrolled(doctor: DoctorRow): { hash: string; salt: string } {
 }
 
 /**
- * Checks a PIN. A wrong one is counted (422); the MAX_PIN_FAILURES-th in a row
- * voids the PIN, so that the doctor enrols again.
+ * Checks a PIN from one client (its network address). A wrong one is counted for that client
+ * (422); the MAX_PIN_FAILURES-th in a row locks that client out until the doctor enrols again
+ * (403). Other clients, and the PIN itself, are not affected.
  */
-export function checkPin(db: DB, doctor: DoctorRow, pin: string): void {
+export function checkPin(db: DB, doctor: DoctorRow, pin: string, client: string): void {
   const { hash, salt } = requireEnrolled(doctor);
+  const failures =
+    (
+      db
+        .prepare('SELECT failures FROM portal_pin_failures WHERE doctor_id = ? AND client = ?')
+        .get(doctor.id, client) as { failures: number } | undefined
+    )?.failures ?? 0;
+  if (failures >= MAX_PIN_FAILURES)
+    throw new HttpError(403, `Wrong PIN ${failures} times; enrol in the mobile portal again`);
   if (safeEqual(hashPin(pin, salt), hash)) {
-    db.prepare('UPDATE doctors SET pin_failures = 0 WHERE id = ?').run(doctor.id);
+    db.prepare('DELETE FROM portal_pin_failures WHERE doctor_id = ? AND client = ?').run(doctor.id, client);
     return;
   }
-  const failures = doctor.pin_failures + 1;
-  if (failures >= MAX_PIN_FAILURES) {
-    db.prepare(
-      'UPDATE doctors SET pin_hash = NULL, pin_salt = NULL, pin_failures = 0, enrolled_at = NULL WHERE id = ?',
-    ).run(doctor.id);
-    db.prepare('DELETE FROM portal_tokens WHERE doctor_id = ?').run(doctor.id);
-    throw new HttpError(403, `Wrong PIN ${failures} times; enrol in the mobile portal again`);
-  }
-  db.prepare('UPDATE doctors SET pin_failures = ? WHERE id = ?').run(failures, doctor.id);
-  throw new HttpError(422, `Wrong PIN; ${MAX_PIN_FAILURES - failures} tries left`);
+  db.prepare(
+    `INSERT INTO portal_pin_failures (doctor_id, client, failures) VALUES (?, ?, 1)
+     ON CONFLICT (doctor_id, client) DO UPDATE SET failures = failures + 1`,
+  ).run(doctor.id, client);
+  if (failures + 1 >= MAX_PIN_FAILURES)
+    throw new HttpError(403, `Wrong PIN ${failures + 1} times; enrol in the mobile portal again`);
+  throw new HttpError(422, `Wrong PIN; ${MAX_PIN_FAILURES - failures - 1} tries left`);
 }
 
 /** Accepts the biometric digest that this device registered for the doctor's number. */
@@ -219,8 +212,14 @@ export function checkBiometrics(db: DB, doctor: DoctorRow, deviceId: string, dig
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** Issues a bearer token valid for the tenant's portal token lifetime. */
-export function issueToken(db: DB, doctor: DoctorRow, tenantKey: string, now: Date): string {
+/** Issues a bearer token valid for the tenant's portal token lifetime; `deviceId` names the device it was made on. */
+export function issueToken(
+  db: DB,
+  doctor: DoctorRow,
+  tenantKey: string,
+  now: Date,
+  deviceId: string | null = null,
+): string {
   const minutes =
     (
       db.prepare('SELECT portal_token_minutes AS m FROM tenants WHERE key = ?').get(tenantKey) as
@@ -229,14 +228,45 @@ export function issueToken(db: DB, doctor: DoctorRow, tenantKey: string, now: Da
   const token = randomBytes(32).toString('base64url');
   db.prepare('DELETE FROM portal_tokens WHERE expires_at <= ?').run(now.toISOString());
   db.prepare(
-    'INSERT INTO portal_tokens (token_hash, doctor_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO portal_tokens (token_hash, doctor_id, created_at, expires_at, device_id) VALUES (?, ?, ?, ?, ?)',
   ).run(
     tokenHash(token),
     doctor.id,
     now.toISOString(),
     new Date(now.getTime() + minutes * 60_000).toISOString(),
+    deviceId,
   );
   return token;
+}
+
+/** The number is a portal doctor's (at any institution). */
+export function isPortalDoctor(db: DB, phone: string): boolean {
+  return db.prepare('SELECT 1 FROM doctors WHERE phone = ?').get(phone) !== undefined;
+}
+
+/** `token` is a live portal sign-in of a doctor with this number (at any institution). */
+export function isLivePortalToken(db: DB, token: string, phone: string, now: Date): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM portal_tokens t JOIN doctors d ON d.id = t.doctor_id
+          WHERE t.token_hash = ? AND d.phone = ? AND t.expires_at > ?`,
+      )
+      .get(tokenHash(token), phone, now.toISOString()) !== undefined
+  );
+}
+
+/**
+ * Ends the portal sign-ins of a number: with `deviceId`, those made on that device and those
+ * that name no device (a PIN sign-in does not say where it was made).
+ */
+export function revokePortalTokens(db: DB, phone: string, deviceId?: string): number {
+  const doctors = 'doctor_id IN (SELECT id FROM doctors WHERE phone = ?)';
+  return deviceId === undefined
+    ? db.prepare(`DELETE FROM portal_tokens WHERE ${doctors}`).run(phone).changes
+    : db
+        .prepare(`DELETE FROM portal_tokens WHERE ${doctors} AND (device_id = ? OR device_id IS NULL)`)
+        .run(phone, deviceId).changes;
 }
 
 const sessions = new WeakMap<FastifyRequest, DoctorRow>();

@@ -1,7 +1,9 @@
+import { localParts } from './calendar.js';
 import type { DB } from './db.js';
 import { bool } from './db.js';
+import { holidaysAhead } from './holidays.js';
 import { HttpError } from './http.js';
-import { MEDIA } from './seed.js';
+import { MEDIA } from './records.data.js';
 
 /** Dashboard tiles that an institution can hide, in the app's tile order. */
 export const TILE_KEYS = [
@@ -49,6 +51,23 @@ export type UserRow = {
   locale: string | null;
   current_institution_id: number | null;
   created_at: string;
+  /** Set when the e-mail was confirmed with a code sent to it. */
+  email_verified_at: string | null;
+};
+
+/** A doctor with access to his institution's mobile portal, and his PIN sign-in. */
+export type DoctorRow = {
+  id: number;
+  institution_id: number;
+  first_name: string;
+  last_name: string;
+  title: string;
+  phone: string;
+  email: string;
+  pin_hash: string | null;
+  pin_salt: string | null;
+  pin_failures: number;
+  enrolled_at: string | null;
 };
 
 /** A path below the assets root as an absolute URL; empty stays empty, absolute URLs stay as they are. */
@@ -71,7 +90,13 @@ export function findInstitution(db: DB, id: number): InstitutionRow | undefined 
  * The institution record of the app, as seen by `user` (unread counters and
  * portal authorization are per user; without a user they are 0 and false).
  */
-export function institutionRecord(db: DB, inst: InstitutionRow, user: UserRow | null, assetBase: string) {
+export function institutionRecord(
+  db: DB,
+  inst: InstitutionRow,
+  user: UserRow | null,
+  assetBase: string,
+  now: Date = new Date(),
+) {
   const userId = user?.id ?? 0;
   const services = db
     .prepare(
@@ -153,8 +178,15 @@ export function institutionRecord(db: DB, inst: InstitutionRow, user: UserRow | 
     imageButtons,
     mobilePortal: bool(inst.mobile_portal),
     mobilePortalAuthorized: bool(inst.mobile_portal) && authorized,
+    // for the calendar: the days it is closed, the zone its times are in, the cancelling rule
+    closedDays: holidaysAhead(localParts(now, inst.time_zone).day, CLOSED_DAYS_AHEAD),
+    timeZone: inst.time_zone,
+    cancelHours: inst.cancel_hours,
   };
 }
+
+/** How far ahead the institution record lists the days the calendar is closed. */
+export const CLOSED_DAYS_AHEAD = 366;
 
 export type InstitutionRecord = ReturnType<typeof institutionRecord>;
 
@@ -169,8 +201,10 @@ export function linkedInstitutions(db: DB, userId: number): InstitutionRow[] {
 }
 
 /** The order-check reply for a registered user. */
-export function patientRecord(db: DB, user: UserRow, assetBase: string) {
-  const doctors = linkedInstitutions(db, user.id).map((inst) => institutionRecord(db, inst, user, assetBase));
+export function patientRecord(db: DB, user: UserRow, assetBase: string, now: Date = new Date()) {
+  const doctors = linkedInstitutions(db, user.id).map((inst) =>
+    institutionRecord(db, inst, user, assetBase, now),
+  );
   const current = doctors.find((d) => d.id === user.current_institution_id);
   const currentRow = current ? findInstitution(db, current.id) : undefined;
   const disabled = new Set((currentRow?.disabled_tiles ?? '').split(',').filter(Boolean));

@@ -10,6 +10,12 @@ export type Settings = {
   basicPassword: string;
   /** The /dev/ side channels (outbox, push, seed summary) are served. */
   devChannels: boolean;
+  /** The /dev/ tester channels also answer clients other than loopback ones. */
+  devChannelsRemote: boolean;
+  /** Origin the configuration's file URLs start with; null: the address the sandbox listens on. */
+  publicUrl: string | null;
+  /** Origins whose pages may call the API across origins (CORS); none by default. */
+  corsOrigins: string[];
 };
 
 export const SETTINGS_FILE = 'settings.json';
@@ -25,6 +31,9 @@ const stored = z.object({
     .optional(),
   basicPassword: z.string().min(1).optional(),
   devChannels: z.boolean().optional(),
+  devChannelsRemote: z.boolean().optional(),
+  publicUrl: z.string().optional(),
+  corsOrigins: z.array(z.string()).optional(),
 });
 
 function readStored(file: string): z.infer<typeof stored> {
@@ -38,6 +47,26 @@ function readStored(file: string): z.infer<typeof stored> {
   const parsed = stored.safeParse(raw);
   if (!parsed.success) throw new Error(`${file}: ${parsed.error.issues[0].message}`);
   return parsed.data;
+}
+
+/** "scheme://host[:port]" of an http(s) address given as a setting; throws for anything else. */
+export function originSetting(value: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(
+      `${name} must be an http(s) origin such as https://sandbox.example, got ${JSON.stringify(value)}`,
+    );
+  }
+  if (
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.pathname.replace(/\/+$/, '') !== '' ||
+    url.search ||
+    url.hash
+  )
+    throw new Error(`${name} must be an http(s) origin without a path, got ${JSON.stringify(value)}`);
+  return url.origin;
 }
 
 function envFlag(value: string | undefined): boolean | undefined {
@@ -69,7 +98,12 @@ export function loadSettings(dataDir: string, env: NodeJS.ProcessEnv = process.e
   // Also tighten a file that existed before with looser permissions.
   fs.chmodSync(file, 0o600);
 
-  const settings: Settings = { ...persisted };
+  const settings: Settings = {
+    ...persisted,
+    devChannelsRemote: current.devChannelsRemote ?? false,
+    publicUrl: null,
+    corsOrigins: [],
+  };
   if (env.SANDBOX_API_KEY) {
     if (!UUID.test(env.SANDBOX_API_KEY))
       throw new Error('SANDBOX_API_KEY must be a UUID (8-4-4-4-12 hex digits)');
@@ -81,6 +115,15 @@ export function loadSettings(dataDir: string, env: NodeJS.ProcessEnv = process.e
   }
   if (env.SANDBOX_BASIC_PASSWORD) settings.basicPassword = env.SANDBOX_BASIC_PASSWORD;
   settings.devChannels = envFlag(env.SANDBOX_DEV_CHANNELS) ?? settings.devChannels;
+  settings.devChannelsRemote = envFlag(env.SANDBOX_DEV_CHANNELS_REMOTE) ?? settings.devChannelsRemote;
+  const publicUrl = env.SANDBOX_PUBLIC_URL || current.publicUrl;
+  settings.publicUrl = publicUrl ? originSetting(publicUrl, 'SANDBOX_PUBLIC_URL') : null;
+  const cors: string[] =
+    (env.SANDBOX_CORS_ORIGINS !== undefined ? env.SANDBOX_CORS_ORIGINS.split(',') : current.corsOrigins) ??
+    [];
+  settings.corsOrigins = cors
+    .filter((origin) => origin.trim() !== '')
+    .map((origin) => originSetting(origin, 'SANDBOX_CORS_ORIGINS'));
   return settings;
 }
 

@@ -48,20 +48,10 @@ const shown = (iso: string) => {
   return `${date} ${time}`;
 };
 
-/** Sends a six-digit code to `email`; a new request replaces the code in progress. */
-export function startEmailVerification(db: DB, user: UserRow, email: string, now: Date): void {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare(
-    `INSERT INTO email_codes (user_id, email, code_hash, attempts, expires_at) VALUES (?, ?, ?, 0, ?)
-     ON CONFLICT (user_id) DO UPDATE SET email = excluded.email, code_hash = excluded.code_hash, attempts = 0,
-       expires_at = excluded.expires_at`,
-  ).run(user.id, email, digest(code), new Date(now.getTime() + EMAIL_CODE_TTL_MS).toISOString());
-  sendToOutbox(db, {
-    channel: 'email',
-    to: email,
-    code,
-    text: `Vaš verifikacijski kod je ${code}. Vrijedi 10 minuta.`,
-  });
+/** "i•••@example.com": enough for the owner to recognise the address, not to learn it. */
+export function maskEmail(email: string): string {
+  const at = email.indexOf('@');
+  return `${email.slice(0, Math.min(1, at))}•••${email.slice(at)}`;
 }
 
 type EmailCodeRow = {
@@ -73,24 +63,69 @@ type EmailCodeRow = {
 };
 
 /**
- * Checks a code for the address it was sent to. On success the address becomes the user's
- * e-mail; a wrong code counts as a try (422), a void or missing one is 403.
+ * Sends a six-digit code for making `email` the user's address and returns where it went: to
+ * `email`, or, while the user has a confirmed address, to that one, which must agree to the
+ * change. A new code replaces the one in progress but not its wrong tries; once those are used
+ * up, new codes wait until it has expired (429).
+ */
+export function startEmailVerification(db: DB, user: UserRow, email: string, now: Date): string {
+  const pending = db.prepare('SELECT * FROM email_codes WHERE user_id = ?').get(user.id) as
+    EmailCodeRow | undefined;
+  const live = pending && pending.expires_at > now.toISOString();
+  if (live && pending.attempts >= MAX_EMAIL_CODE_TRIES)
+    throw new HttpError(429, 'Previše pogrešnih kodova. Pokušajte ponovno za nekoliko minuta.');
+  const sentTo = user.email_verified_at && user.email ? user.email : email;
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  db.prepare(
+    `INSERT INTO email_codes (user_id, email, code_hash, attempts, expires_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET email = excluded.email, code_hash = excluded.code_hash,
+       attempts = excluded.attempts, expires_at = excluded.expires_at`,
+  ).run(
+    user.id,
+    email,
+    digest(code),
+    live ? pending.attempts : 0,
+    new Date(now.getTime() + EMAIL_CODE_TTL_MS).toISOString(),
+  );
+  sendToOutbox(db, {
+    channel: 'email',
+    to: sentTo,
+    code,
+    text:
+      sentTo === email
+        ? `Vaš verifikacijski kod je ${code}. Vrijedi 10 minuta.`
+        : `Kod ${code} mijenja vašu e-mail adresu u ${email}. Vrijedi 10 minuta. Ako to niste vi, zanemarite ovu poruku.`,
+  });
+  return sentTo;
+}
+
+/**
+ * Checks a code for the address it was requested for. On success the address becomes the
+ * user's confirmed e-mail; a wrong code counts as a try (422), a used-up, expired or missing
+ * one is 403.
  */
 export function confirmEmail(db: DB, user: UserRow, email: string, code: string, now: Date): void {
   const outcome = db.transaction((): HttpError | null => {
     const row = db.prepare('SELECT * FROM email_codes WHERE user_id = ?').get(user.id) as
       EmailCodeRow | undefined;
     if (!row || row.email !== email) return new HttpError(403, 'Najprije zatražite kod za ovu adresu.');
-    if (row.expires_at <= now.toISOString() || row.attempts >= MAX_EMAIL_CODE_TRIES) {
+    if (row.expires_at <= now.toISOString()) {
       db.prepare('DELETE FROM email_codes WHERE user_id = ?').run(user.id);
       return new HttpError(403, 'Kod je istekao. Zatražite novi kod.');
     }
+    // Kept until it expires, so that a new code does not bring the tries back.
+    if (row.attempts >= MAX_EMAIL_CODE_TRIES)
+      return new HttpError(403, 'Kod je istekao. Zatražite novi kod.');
     if (!safeEqual(digest(code), row.code_hash)) {
       db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE user_id = ?').run(user.id);
       return new HttpError(422, 'Kod nije ispravan.');
     }
     db.prepare('DELETE FROM email_codes WHERE user_id = ?').run(user.id);
-    db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, user.id);
+    db.prepare('UPDATE users SET email = ?, email_verified_at = ? WHERE id = ?').run(
+      email,
+      now.toISOString(),
+      user.id,
+    );
     return null;
   })();
   if (outcome) throw outcome;
@@ -127,6 +162,11 @@ export function issueTokens(db: DB, userId: number, now: Date): TokenPair {
     );
   })();
   return pair;
+}
+
+/** Ends every ticket sign-in (access and refresh tokens) of a user. */
+export function revokeUserTokens(db: DB, userId: number): number {
+  return db.prepare('DELETE FROM user_tokens WHERE user_id = ?').run(userId).changes;
 }
 
 const validToken = (db: DB, token: string, kind: 'access' | 'refresh', now: Date) =>

@@ -79,13 +79,19 @@ export function speechLikeWav(seed: number, seconds: number): Buffer {
 export const voiceDir = (dataDir: string): string => path.join(dataDir, 'voice');
 
 /** The recording of one voice message, generated on first use and kept in the data directory. */
-export function recordingOf(dataDir: string, message: { id: number; duration: number }): Buffer {
+export async function recordingOf(
+  dataDir: string,
+  message: { id: number; duration: number },
+): Promise<Buffer> {
   const file = path.join(voiceDir(dataDir), `voice-${message.id}-${message.duration}s.wav`);
-  if (fs.existsSync(file)) return fs.readFileSync(file);
-  const wav = speechLikeWav(message.id, message.duration);
-  fs.mkdirSync(voiceDir(dataDir), { recursive: true });
-  fs.writeFileSync(file, wav);
-  return wav;
+  try {
+    return await fs.promises.readFile(file);
+  } catch {
+    const wav = speechLikeWav(message.id, message.duration);
+    await fs.promises.mkdir(voiceDir(dataDir), { recursive: true });
+    await fs.promises.writeFile(file, wav);
+    return wav;
+  }
 }
 
 export type VoiceMessageRow = {

@@ -9,7 +9,7 @@ import { buildServer } from '../src/app.js';
 import { bearerToken } from '../src/auth.js';
 import { apiPost } from '../src/http.js';
 import { loadSettings } from '../src/settings.js';
-import { ORDER_CHECK, recordingConfig, tempDir, testServer } from './helpers.js';
+import { ORDER_CHECK, recordingConfig, tempDir, type TestServer, testServer } from './helpers.js';
 
 const basic = (user: string, password: string) =>
   'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
@@ -117,21 +117,45 @@ describe('credentials on /api/', () => {
     assert.equal(res.statusCode, 401);
   });
 
-  test('answers CORS preflights from any origin without credentials', async (t) => {
-    const s = await testServer(t);
-    const res = await s.app.inject({
+  const preflight = (s: TestServer, origin: string) =>
+    s.app.inject({
       method: 'OPTIONS',
       url: '/api/order-check',
       headers: {
-        origin: 'http://localhost:8081',
+        origin,
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'x-api-key,authorization,content-type',
       },
     });
+
+  test('gives other origins no CORS headers: the browser build is served from the same origin', async (t) => {
+    const s = await testServer(t);
+    const res = await preflight(s, 'http://evil.example');
+    assert.equal(res.headers['access-control-allow-origin'], undefined);
+    assert.equal(res.headers['access-control-allow-headers'], undefined);
+    const call = await s.app.inject({
+      method: 'POST',
+      url: '/api/order-check',
+      headers: { ...s.headers, origin: 'http://evil.example' },
+      payload: ORDER_CHECK,
+    });
+    assert.equal(call.statusCode, 200);
+    assert.equal(call.headers['access-control-allow-origin'], undefined);
+  });
+
+  test('answers CORS preflights only from the origins of the allow-list', async (t) => {
+    const s = await testServer(t, {
+      env: { SANDBOX_CORS_ORIGINS: 'http://localhost:8081, https://app.example' },
+    });
+    const res = await preflight(s, 'http://localhost:8081');
     assert.equal(res.statusCode, 204);
     assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
     const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
     for (const h of ['x-api-key', 'authorization', 'content-type']) assert.ok(allowed.includes(h), h);
+    assert.equal(
+      (await preflight(s, 'http://localhost:8082')).headers['access-control-allow-origin'],
+      undefined,
+    );
   });
 
   test('serves assets with or without the Basic credential', async (t) => {
@@ -159,6 +183,14 @@ describe('settings', () => {
     const app = await buildServer({ dataDir: dir, webDir: null, env: {}, config });
     t.after(() => app.close());
     assert.deepEqual(app.sandbox.settings, first);
+    assert.deepEqual(
+      {
+        devChannelsRemote: first.devChannelsRemote,
+        publicUrl: first.publicUrl,
+        corsOrigins: first.corsOrigins,
+      },
+      { devChannelsRemote: false, publicUrl: null, corsOrigins: [] },
+    );
     assert.notEqual(loadSettings(tempDir(t), {}).apiKey, first.apiKey);
   });
 
@@ -176,9 +208,13 @@ describe('settings', () => {
       basicUser: 'tester',
       basicPassword: 'secret',
       devChannels: false,
+      devChannelsRemote: false,
+      publicUrl: null,
+      corsOrigins: [],
     });
     const file = JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8'));
-    assert.deepEqual(file, stored);
+    const { apiKey, basicUser, basicPassword, devChannels } = stored;
+    assert.deepEqual(file, { apiKey, basicUser, basicPassword, devChannels });
   });
 
   test('the server accepts the credentials given by the environment', async (t) => {

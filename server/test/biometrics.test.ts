@@ -24,6 +24,10 @@ test('a device that switches biometrics on again signs in only with its new secr
   assert.equal((await sms({ verify: true, twofa: code() })).statusCode, 200);
   assert.equal((await sms({ verify: true, twofa: null, twofaPortal: code() })).statusCode, 200);
   assert.equal((await pin({ pin: '482916' })).statusCode, 200);
+  const signedIn = await pin({ pin: '482916', verify: true });
+  // Only the doctor's own signed-in device registers a digest for his number.
+  const register = (body: Record<string, unknown>) =>
+    s.post('register-device', body, { ...s.headers, 'x-portal-token': signedIn.json().token });
 
   const device = { ...DEVICE, number: TOMISLAV.phone, deviceId: 'phone-a' };
   const first = digestOf('3f2b8c1e-9a4d-4e7f-8b21-0c5d6e7f8a91');
@@ -31,10 +35,10 @@ test('a device that switches biometrics on again signs in only with its new secr
   const signIn = (biometrics: string) =>
     pin({ pin: null, verify: null, remove: null, deviceId: 'phone-a', biometrics });
 
-  assert.equal((await s.post('register-device', { ...device, biometrics: first })).statusCode, 200);
+  assert.equal((await register({ ...device, biometrics: first })).statusCode, 200);
   assert.equal((await signIn(first)).statusCode, 200);
   // Switched off and on again: the app registers the digest of a new secret.
-  assert.equal((await s.post('register-device', { ...device, biometrics: second })).statusCode, 200);
+  assert.equal((await register({ ...device, biometrics: second })).statusCode, 200);
   // A later registration without a digest (every dashboard start) keeps it.
   assert.equal((await s.post('register-device', device)).statusCode, 200);
 

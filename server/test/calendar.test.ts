@@ -4,7 +4,8 @@ import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 
 import { ASSETS_DIR } from '../src/config/index.js';
-import { INSTITUTIONS } from '../src/seed.js';
+import { easterSunday, publicHolidays } from '../src/holidays.js';
+import { INSTITUTIONS } from '../src/records.data.js';
 import { testServer } from './helpers.js';
 
 // Monday 21 December 2026, 09:00 in Zagreb
@@ -579,5 +580,101 @@ describe('the seeded calendars', () => {
         [2012, 'http://localhost:80/media/calendar/blood-test.png', 0],
       ],
     );
+  });
+});
+
+describe('public holidays', () => {
+  test('Easter Sunday over the years, the movable holidays from it', () => {
+    const easters: [number, string][] = [
+      [2019, '2019-04-21'],
+      [2024, '2024-03-31'],
+      [2025, '2025-04-20'],
+      [2026, '2026-04-05'],
+      [2027, '2027-03-28'],
+      [2038, '2038-04-25'],
+      [2285, '2285-03-22'],
+    ];
+    for (const [year, easter] of easters) assert.equal(easterSunday(year), easter, String(year));
+    assert.deepEqual(publicHolidays(2027), [
+      '2027-01-01',
+      '2027-01-06',
+      '2027-03-28',
+      '2027-03-29',
+      '2027-05-01',
+      '2027-05-27',
+      '2027-05-30',
+      '2027-06-22',
+      '2027-08-05',
+      '2027-08-15',
+      '2027-11-01',
+      '2027-11-18',
+      '2027-12-25',
+      '2027-12-26',
+    ]);
+  });
+
+  // [name, day of the request in Zagreb, sub-category, free terms on that weekday otherwise]
+  const closed: [string, string, number, string][] = [
+    ['Christmas, a Friday', '2026-12-25T10:00:00.000Z', CHECK_UP.control, '2027-01-08T10:00:00.000Z'],
+    ['New Year, a Friday', '2027-01-01T10:00:00.000Z', CHECK_UP.control, '2027-01-08T10:00:00.000Z'],
+    ['Epiphany, a Wednesday', '2027-01-06T10:00:00.000Z', CHECK_UP.first, '2027-01-13T10:00:00.000Z'],
+    ['Easter Monday', '2027-03-29T10:00:00.000Z', CHECK_UP.control, '2027-03-22T10:00:00.000Z'],
+    ['Corpus Christi, a Thursday', '2027-05-27T10:00:00.000Z', CHECK_UP.control, '2027-05-20T10:00:00.000Z'],
+    [
+      'Christmas, asked at 23:30Z on the 24th',
+      '2026-12-24T23:30:00.000Z',
+      CHECK_UP.control,
+      '2027-01-07T23:30:00.000Z',
+    ],
+  ];
+  for (const [name, holiday, sub, ordinary] of closed) {
+    test(`no free terms on ${name}; the same weekday a week off has them`, async (t) => {
+      const { terms } = await server(t);
+      assert.deepEqual(await terms(holiday, sub), []);
+      assert.ok((await terms(ordinary, sub)).length > 0);
+    });
+  }
+
+  test('a holiday term cannot be booked, even one of the weekly hours', async (t) => {
+    const { book, stored } = await server(t);
+    const before = stored();
+    assertText(await book({ start: '2027-03-29 10:00', end: '2027-03-29 10:20' }), 422, /nije u rasporedu/);
+    assert.deepEqual(stored(), before);
+    assert.equal((await book({ start: '2027-03-22 10:00', end: '2027-03-22 10:20' })).statusCode, 200);
+  });
+
+  test('the institution record lists the closed days of the coming year, today included', async (t) => {
+    const { s, time } = await server(t);
+    const closedDays = async () =>
+      (
+        await s.post('order-check', {
+          institution: 'ordavi',
+          language: null,
+          appVersion: '2.0.5',
+          impression: false,
+          phone: '+385911234567',
+        })
+      )
+        .json()
+        .doctors.find((d: { id: number }) => d.id === 101) as {
+        closedDays: string[];
+        timeZone: string;
+        cancelHours: number;
+      };
+    const record = await closedDays();
+    assert.equal(record.timeZone, 'Europe/Zagreb');
+    assert.equal(record.cancelHours, 24);
+    assert.deepEqual(record.closedDays.slice(0, 5), [
+      '2026-12-25',
+      '2026-12-26',
+      '2027-01-01',
+      '2027-01-06',
+      '2027-03-28',
+    ]);
+    // a year ahead of Monday 21 December 2026: not next Christmas
+    assert.equal(record.closedDays.at(-1), '2027-11-18');
+    // 23:30Z on 25 December is already the 26th in Zagreb
+    time.set('2026-12-25T23:30:00Z');
+    assert.equal((await closedDays()).closedDays[0], '2026-12-26');
   });
 });

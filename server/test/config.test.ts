@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -17,7 +18,7 @@ const REQUIRED_KEYS = words(`
   broj_tiketa copyright crm_pacijenti da da_biste_dovrsili_provjeru datoteka_se_salje datum_vrijeme dobrodosli
   dobrodosli_procitajte_nasa_pravila dobrodosli_uvjete_koristenja dodaj dodaj_novu_ustanovu dodaj_ustanovu dokument
   dokument_nije_moguce_prikazati dopustenje_nije_dozvoljeno dostupno_azuriranje drugi_dio_koda drugi_dio_koda_info email_adresa foto_galerija
-  glasovne_poruke grad greska_kod greska_neispravan_pin greska_odlogirani greska_opca greska_reprodukcija grupne_poruke
+  glasovne_poruke grad greska_kod greska_neispravan_pin greska_odlogirani greska_opca greska_pokretanje greska_reprodukcija grupne_poruke
   grupni_chat grupni_razgovor ime ime_grupe iskljuceno ispunite_sva_polja izaberite_kategoriju izgled kamera
   kod_ustanove korisnicke_upute korisnicke_upute_link korisnicki_racun korisnicki_racun_azuriran koristi_nocni_nacin
   login_naslov login_podnaslov moje_rezervacije molimo_provjerite_kod molimo_provjerite_tel narucivanje nastavi
@@ -50,6 +51,7 @@ const REQUIRED_KEYS = words(`
   zastita_osobnih_podataka_postavke_link zatrazi_biometriju_na_ulasku zatvori zavrsi_razgovor zavrsi_razgovor_info
   zdravstvene_ustanove zdravstvenu_ustanovu_ili_doktora znacajka_nije_dostupna znacajka_nije_dostupna_info
   kod_istekao kod_zakljucan previse_pokusaja_uredaj
+  otkazivanje_vise_nije_moguce dodati_u_kalendar_pitanje dodano_u_kalendar kalendar_bez_dozvole
 `);
 
 // The colour names the screens read.
@@ -135,7 +137,7 @@ type Reply = {
   colors: Record<string, string>;
   languages: Array<Record<string, string>>;
   icons: Record<string, { imageOne: string; imageTwo: string; imageThree: string }>;
-  fonts: Array<{ name: string; uri: string }>;
+  fonts: Array<{ name: string; uri: string; subsets: Array<{ uri: string; unicodeRange: string }> }>;
   ads: Array<Record<string, unknown>>;
   [field: string]: unknown;
 };
@@ -151,9 +153,51 @@ function pngSize(file: string): { width: number; height: number } {
   return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
 }
 
+const fontverter = createRequire(import.meta.url)('fontverter') as {
+  convert(font: Buffer, to: 'truetype'): Promise<Buffer>;
+};
+
+/** The code points a TrueType font maps to glyphs (cmap formats 4 and 12). */
+function mappedCodePoints(font: Buffer): Set<number> {
+  const tables = font.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i++)
+    if (font.toString('latin1', 12 + i * 16, 16 + i * 16) === 'cmap') cmap = font.readUInt32BE(20 + i * 16);
+  assert.ok(cmap >= 0, 'no cmap table');
+  const points = new Set<number>();
+  for (let i = 0; i < font.readUInt16BE(cmap + 2); i++) {
+    const sub = cmap + font.readUInt32BE(cmap + 8 + i * 8);
+    const format = font.readUInt16BE(sub);
+    if (format === 12) {
+      for (let g = 0; g < font.readUInt32BE(sub + 12); g++) {
+        const group = sub + 16 + g * 12;
+        for (let c = font.readUInt32BE(group); c <= font.readUInt32BE(group + 4); c++) points.add(c);
+      }
+    } else if (format === 4) {
+      const segments = font.readUInt16BE(sub + 6) / 2;
+      for (let k = 0; k < segments; k++) {
+        const end = font.readUInt16BE(sub + 14 + k * 2);
+        const start = font.readUInt16BE(sub + 16 + segments * 2 + k * 2);
+        for (let c = start; c <= end && c !== 0xffff; c++) points.add(c);
+      }
+    }
+  }
+  return points;
+}
+
+/** The code points of a CSS unicode-range value. */
+function rangePoints(range: string): Set<number> {
+  const points = new Set<number>();
+  for (const part of range.split(',')) {
+    const [from, to = from] = part.trim().replace(/^U\+/, '').split('-');
+    for (let c = parseInt(from, 16); c <= parseInt(to, 16); c++) points.add(c);
+  }
+  return points;
+}
+
 /** usWeightClass of the OS/2 table of a TrueType file. */
-function fontWeight(file: string): number {
-  const data = readFileSync(file);
+function fontWeight(file: string | Buffer): number {
+  const data = typeof file === 'string' ? readFileSync(file) : file;
   assert.equal(data.readUInt32BE(0), 0x00010000, `${file} is not a TrueType font`);
   const tables = data.readUInt16BE(4);
   for (let i = 0; i < tables; i++) {
@@ -384,6 +428,30 @@ describe('pictures and fonts on disk', () => {
     assert.equal(logos.size, LOGO_FILES.length, 'logos are distinct');
   });
 
+  it('offers each family a WOFF2 subset of the same weight that draws every character of the string tables', async () => {
+    const texts = Object.values(STRINGS).flatMap((table) => Object.values(table));
+    const used = new Set([...texts.join('')].map((c) => c.codePointAt(0) ?? 0).filter((c) => c >= 0x20));
+    for (const { name, subsets } of reply().fonts) {
+      assert.equal(subsets.length, 1, name);
+      const [{ uri, unicodeRange }] = subsets;
+      assert.ok(uri.startsWith(BASE) && uri.endsWith('.woff2'), uri);
+      const woff2 = readFileSync(join(ASSETS_DIR, uri.slice(BASE.length)));
+      assert.equal(woff2.toString('latin1', 0, 4), 'wOF2', uri);
+      assert.ok(woff2.length < 40_000, `${uri} is ${woff2.length} bytes`);
+      const font = await fontverter.convert(woff2, 'truetype');
+      const range = rangePoints(unicodeRange);
+      const mapped = mappedCodePoints(font);
+      for (const c of used) {
+        assert.ok(range.has(c), `${name}: U+${c.toString(16)} lies outside ${unicodeRange}`);
+        assert.ok(mapped.has(c), `${name}: the subset cannot draw U+${c.toString(16)}`);
+      }
+      assert.equal(
+        fontWeight(font),
+        fontWeight(join(ASSETS_DIR, uri.slice(BASE.length).replace('.latin.woff2', '.ttf'))),
+      );
+    }
+  });
+
   it('maps the four font families to Inter files of the right weight', () => {
     const fonts = reply().fonts;
     const expected: Record<string, number> = {
@@ -405,6 +473,13 @@ describe('pictures and fonts on disk', () => {
 });
 
 describe('remoteConfiguration', () => {
+  it('sends the welcome video to cache only while the welcome screen plays it', () => {
+    const tenant = (useVideoOnLogin: boolean) => ({ tenant: { ...input().tenant, useVideoOnLogin } });
+    assert.equal('videoLogin' in reply(tenant(false)), false);
+    assert.equal(reply(tenant(true)).videoLogin, `${BASE}video/welcome.mp4`);
+    assert.equal(reply(tenant(false)).loginVideo, `${BASE}video/welcome.mp4`);
+  });
+
   it('puts every picture, page and font under the asset base, on files that exist', () => {
     for (const overrides of [{}, { dark: true, language: 'en' }] as Array<Partial<ConfigInput>>) {
       for (const [path, url] of urlsOf(reply(overrides))) {

@@ -67,7 +67,7 @@ describe('push channel', () => {
       body: JSON.stringify({ ...DEVICE, deviceId: 'phone-2', expoToken: 'native-token' }),
     });
 
-    const stream = openStream(`${sandbox.url}/dev/push/events?token=${token}`);
+    const stream = openStream(`${sandbox.url}/dev/push/events`, token);
     t.after(() => stream.close());
     const res = await stream.ready;
     assert.equal(res.headers['content-type'], 'text/event-stream; charset=utf-8');
@@ -125,6 +125,10 @@ describe('push channel', () => {
     assert.match(bad.json().message, /"payload"/);
     const noToken = await s.app.inject({ url: '/dev/push/events' });
     assert.equal(noToken.statusCode, 400);
+    // A token in the URL is not taken: URLs end up in logs.
+    const inUrl = await s.app.inject({ url: '/dev/push/events?token=web-1' });
+    assert.equal(inUrl.statusCode, 400);
+    assert.match(inUrl.json().message, /x-push-token/);
   });
 });
 
@@ -179,7 +183,7 @@ describe('dev channels switched off', () => {
     for (const [method, url] of [
       ['GET', '/dev/outbox'],
       ['GET', '/dev/seed'],
-      ['GET', '/dev/push/events?token=x'],
+      ['GET', '/dev/push/events'],
       ['POST', '/dev/push'],
     ] as const) {
       const res = await s.app.inject({

@@ -51,6 +51,8 @@ export async function testServer(t: TestContext, options: BuildOptions = {}): Pr
   const config = recordingConfig(assetsDir);
   const app = await buildServer({ webDir: null, env: {}, config, ...options, dataDir });
   t.after(() => app.close());
+  // As if listening there (inject's own Host), unless a public URL was configured.
+  app.sandbox.publicUrl ??= 'http://localhost:80';
   const settings = app.sandbox.settings;
   const headers = {
     'x-api-key': settings.apiKey,
@@ -87,14 +89,14 @@ export const DEVICE = {
   osVersion: '2.0.5',
 };
 
-/** Opens the push stream and collects its events until `count` have arrived. */
-export function openStream(url: string) {
+/** Opens the push stream of `token` and collects its events until `count` have arrived. */
+export function openStream(url: string, token: string) {
   const events: { event: string; data: unknown }[] = [];
   let buffer = '';
   let resolveReady!: (res: http.IncomingMessage) => void;
   const ready = new Promise<http.IncomingMessage>((resolve) => (resolveReady = resolve));
   const waiters: (() => void)[] = [];
-  const req = http.get(url, (res) => {
+  const req = http.get(url, { headers: { 'x-push-token': token } }, (res) => {
     res.setEncoding('utf8');
     res.on('data', (chunk: string) => {
       buffer += chunk;
@@ -122,3 +124,6 @@ export function openStream(url: string) {
     });
   return { ready, events, next, close: () => req.destroy() };
 }
+
+/** Pushes go out after the reply: this waits until those of the last request were sent. */
+export const pushesSent = () => new Promise<void>((resolve) => setImmediate(resolve));

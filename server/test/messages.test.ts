@@ -521,7 +521,7 @@ describe('send-attachment and render-document', () => {
       assert.equal(full.statusCode, 200);
       assert.deepEqual(full.rawPayload, kind.data);
       assert.equal(full.headers['content-type'], kind.type);
-      assert.equal(full.headers['cache-control'], 'private, max-age=31536000, immutable');
+      assert.equal(full.headers['cache-control'], 'no-store');
       assert.equal(full.headers['x-content-type-options'], 'nosniff');
       assert.equal(
         full.headers['content-disposition'],
@@ -916,7 +916,7 @@ describe('message notifications', () => {
             deviceId: `device-${i}`,
             expoToken: `token-${i}`,
           });
-          const stream = openStream(`${sandbox.url}/dev/push/events?token=token-${i}`);
+          const stream = openStream(`${sandbox.url}/dev/push/events`, `token-${i}`);
           t.after(() => stream.close());
           await stream.ready;
           return [who.phone, stream] as const;

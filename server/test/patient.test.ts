@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import * as realConfig from '../src/config/index.js';
-import { ADS, INSTITUTIONS } from '../src/seed.js';
+import { ADS, INSTITUTIONS } from '../src/records.data.js';
 import { DEVICE, ORDER_CHECK, testServer } from './helpers.js';
 
 const INSTITUTION_FIELDS = [
@@ -27,6 +27,9 @@ const INSTITUTION_FIELDS = [
   'imageButtons',
   'mobilePortal',
   'mobilePortalAuthorized',
+  'closedDays',
+  'timeZone',
+  'cancelHours',
 ];
 const IMAGE_BUTTON_FIELDS = [
   'title',
@@ -70,7 +73,8 @@ describe('fetch-institution', () => {
     assert.equal(light.dark, false);
     assert.equal(bare.language, null);
     assert.equal(bare.dark, false);
-    assert.equal(dark.assetBase, 'http://sandbox.test:4321/media/');
+    // The request's Host never reaches the configuration's URLs.
+    assert.equal(dark.assetBase, 'http://localhost:80/media/');
     assert.deepEqual(
       dark.ads.map((ad) => ad.image),
       ['ads/ad-1.png', 'ads/ad-2.png', 'ads/ad-3.png'],
@@ -296,14 +300,9 @@ describe('register-device', () => {
     });
     const [first] = devices(s);
     await new Promise((resolve) => setTimeout(resolve, 5));
-    await s.post('register-device', {
-      ...DEVICE,
-      expoToken: 'ExponentPushToken[new]',
-      deviceName: 'Renamed',
-    });
+    await s.post('register-device', { ...DEVICE, deviceName: 'Renamed' });
     const rows = devices(s);
     assert.equal(rows.length, 1);
-    assert.equal(rows[0].expo_token, 'ExponentPushToken[new]');
     assert.equal(rows[0].device_name, 'Renamed');
     // the dashboard registers without a digest; the one from the privacy screen stays
     assert.equal(rows[0].biometrics, digest);

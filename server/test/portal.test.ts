@@ -61,6 +61,15 @@ async function server(t: TestContext) {
       pin_salt: string | null;
       pin_failures: number;
     };
+  const pinFailures = (phone: string) =>
+    (
+      s.app.sandbox.db
+        .prepare(
+          `SELECT COALESCE(SUM(f.failures), 0) AS n FROM portal_pin_failures f JOIN doctors d ON d.id = f.doctor_id
+            WHERE d.phone = ? AND d.institution_id = 106`,
+        )
+        .get(phone) as { n: number }
+    ).n;
   const authorized = async () => {
     const record = (await s.post('order-check', { ...ORDER_CHECK, phone: TOMISLAV.phone })).json();
     return Object.fromEntries(
@@ -70,7 +79,21 @@ async function server(t: TestContext) {
       ]),
     );
   };
-  return { s, time, signIn, bearer, sms, pin, lastCode, enrol, signInWith, info, doctorRow, authorized };
+  return {
+    s,
+    time,
+    signIn,
+    bearer,
+    sms,
+    pin,
+    lastCode,
+    enrol,
+    signInWith,
+    info,
+    doctorRow,
+    pinFailures,
+    authorized,
+  };
 }
 
 type Portal = Awaited<ReturnType<typeof server>>;
@@ -189,11 +212,11 @@ describe('portal sign-in', () => {
       const res = await p.pin(TOMISLAV, { pin: '000000', verify: true });
       assert.equal(res.statusCode, 422);
       assert.ok(!('token' in res.json()));
-      assert.equal(p.doctorRow(TOMISLAV.phone).pin_failures, n);
+      assert.equal(p.pinFailures(TOMISLAV.phone), n);
     }
     const token = await p.signInWith(TOMISLAV);
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
-    assert.equal(p.doctorRow(TOMISLAV.phone).pin_failures, 0, 'a right PIN resets the count');
+    assert.equal(p.pinFailures(TOMISLAV.phone), 0, 'a right PIN resets the count');
     assert.notEqual(await p.signInWith(TOMISLAV), token, 'each sign-in gets its own token');
 
     const res = await p.info(token);
@@ -212,19 +235,35 @@ describe('portal sign-in', () => {
     assert.equal((await p.info(token, MAJA.phone)).statusCode, 403);
   });
 
-  test('five wrong PINs in a row void the PIN and its sign-ins', async (t) => {
+  test('five wrong PINs in a row lock out that client only, until the doctor enrols again', async (t) => {
     const p = await server(t);
     await p.enrol(TOMISLAV);
     const token = await p.signInWith(TOMISLAV);
+    const from = (remoteAddress: string, pin: string) =>
+      p.s.app.inject({
+        method: 'POST',
+        url: '/api/portal/pin',
+        remoteAddress,
+        headers: p.signIn,
+        payload: {
+          doctorId: 106,
+          userId: TOMISLAV.userId,
+          phone: TOMISLAV.phone,
+          pin,
+          verify: true,
+          remove: false,
+        },
+      });
     const statuses = [];
-    for (let i = 0; i < 5; i++)
-      statuses.push((await p.pin(TOMISLAV, { pin: '000000', verify: true })).statusCode);
+    for (let i = 0; i < 5; i++) statuses.push((await from('10.0.0.66', '000000')).statusCode);
     assert.deepEqual(statuses, [422, 422, 422, 422, 403]);
-    assert.equal((await p.pin(TOMISLAV, { pin: PIN, verify: true })).statusCode, 403);
-    assert.equal((await p.info(token)).statusCode, 401);
-    assert.deepEqual(await p.authorized(), { 106: false, 107: false });
+    assert.equal((await from('10.0.0.66', PIN)).statusCode, 403, 'the right PIN no longer helps that client');
+    // Another device signs in as before; the PIN and the earlier sign-in stay.
+    assert.equal((await from('10.0.0.7', PIN)).statusCode, 200);
+    assert.equal((await p.info(token)).statusCode, 200);
+    assert.deepEqual(await p.authorized(), { 106: true, 107: false });
     await p.enrol(TOMISLAV, '135790');
-    assert.equal((await p.pin(TOMISLAV, { pin: '135790', verify: true })).statusCode, 200);
+    assert.equal((await from('10.0.0.66', '135790')).statusCode, 200, 'enrolling again lifts the lock');
   });
 
   test('missing, unknown and expired tokens get 401', async (t) => {
@@ -274,12 +313,13 @@ describe('portal sign-in', () => {
     const p = await server(t);
     const digest = createHash('sha256').update('6f1c8a0e-2b7d-4c3a-9e5f-0a1b2c3d4e5f').digest('hex');
     const other = createHash('sha256').update('other secret').digest('hex');
-    await p.s.post('register-device', {
-      ...DEVICE,
-      number: TOMISLAV.phone,
-      deviceId: 'phone-a',
-      biometrics: digest,
-    });
+    await p.enrol(TOMISLAV);
+    const registered = await p.s.post(
+      'register-device',
+      { ...DEVICE, number: TOMISLAV.phone, deviceId: 'phone-a', biometrics: digest },
+      { ...p.s.headers, 'x-portal-token': await p.signInWith(TOMISLAV) },
+    );
+    assert.equal(registered.statusCode, 200);
     await p.s.post('register-device', { ...DEVICE, number: TOMISLAV.phone, deviceId: 'phone-b' });
     // the same digest registered for another number
     await p.s.post('register-device', {
@@ -291,8 +331,6 @@ describe('portal sign-in', () => {
     const bio = (deviceId: string, biometrics: string) =>
       p.pin(TOMISLAV, { pin: null, verify: null, remove: null, deviceId, biometrics });
 
-    assert.equal((await bio('phone-a', digest)).statusCode, 403, 'not enrolled yet');
-    await p.enrol(TOMISLAV);
     const ok = await bio('phone-a', digest);
     assert.equal(ok.statusCode, 200);
     assert.equal((await p.info(ok.json().token)).json().id, 106);
@@ -379,6 +417,6 @@ describe('portal request bodies', () => {
       assert.equal(res.statusCode, 400, `${c.path} ${JSON.stringify(c.body)}`);
       assert.match(res.json().message, c.field);
     }
-    assert.equal(p.doctorRow(TOMISLAV.phone).pin_failures, 0, 'a malformed PIN is not a wrong one');
+    assert.equal(p.pinFailures(TOMISLAV.phone), 0, 'a malformed PIN is not a wrong one');
   });
 });

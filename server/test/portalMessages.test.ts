@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 
 import { hashPin } from '../src/portal.js';
-import { DEVICE, testServer } from './helpers.js';
+import { DEVICE, pushesSent, testServer } from './helpers.js';
 
 const JOSIP = { userId: 4, phone: '+385917778899' };
 const TOMISLAV = { doctorId: 1, userId: 3, phone: '+385981234567' };
@@ -108,6 +108,7 @@ describe('portal text messages', () => {
       doctor,
     );
     assert.equal(answered.statusCode, 200, answered.body);
+    await pushesSent();
     const told: { token: string; event: Record<string, unknown> }[] = [];
     s.app.sandbox.push.send = (token, _name, event) => {
       told.push({ token, event: event as Record<string, unknown> });
@@ -115,6 +116,7 @@ describe('portal text messages', () => {
     };
     const conversation = { institutionId: 106, serviceId: 1061, userId: 4 };
     assert.equal((await s.post('messages-read', conversation)).statusCode, 200);
+    await pushesSent();
     assert.deepEqual(
       told.map(({ token, event }) => [token, event.title, event.body, event.data]).sort(),
       ['token-0', 'token-1'].map((token) => [
@@ -133,6 +135,7 @@ describe('portal text messages', () => {
     // nothing new to read: nobody is told again
     told.length = 0;
     assert.equal((await s.post('messages-read', conversation)).statusCode, 200);
+    await pushesSent();
     assert.deepEqual(told, []);
   });
 
@@ -327,6 +330,7 @@ describe('portal notification choices', () => {
       message: 'Dobar dan',
     });
     assert.equal(sent.statusCode, 200, sent.body);
+    await pushesSent();
     assert.deepEqual(told.sort(), ['token-1', 'token-2']);
   });
 });

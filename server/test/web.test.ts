@@ -45,6 +45,16 @@ describe('browser build', () => {
     assert.equal(res.headers['cache-control'], 'no-store');
   });
 
+  test('the service worker is revalidated at every check, so a new build is found at once', async (t) => {
+    const web = webBuild(tempDir(t));
+    fs.writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    const s = await testServer(t, { webDir: web });
+    const res = await s.app.inject({ method: 'GET', url: '/sw.js' });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.headers['content-type'] as string, /javascript/);
+    assert.equal(res.headers['cache-control'], 'no-cache');
+  });
+
   test('without a build the root answers with a JSON 404', async (t) => {
     const s = await testServer(t, { webDir: path.join(tempDir(t), 'missing') });
     const res = await s.app.inject({ method: 'GET', url: '/' });

@@ -3,7 +3,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { FONT_FILES } from './fonts.js';
+import { FONT_FILES, LATIN_SUBSET_RANGE, latinSubsetFile } from './fonts.js';
 import { DENSITIES, ICON_KEYS, iconFile } from './icons.js';
 import { paletteFor } from './palettes.js';
 import {
@@ -107,7 +107,8 @@ export function remoteConfiguration(input: ConfigInput): Record<string, unknown>
     useVideoOnLogin: input.tenant.useVideoOnLogin,
     loginVideoOpacity: 0.3,
     loginVideo: `${input.assetBase}${WELCOME_VIDEO_FILE}`,
-    videoLogin: `${input.assetBase}${WELCOME_VIDEO_FILE}`,
+    // The app caches whatever video it is sent, and never fetches a cached one again.
+    ...(input.tenant.useVideoOnLogin ? { videoLogin: `${input.assetBase}${WELCOME_VIDEO_FILE}` } : {}),
     defaultCountryCode: texts.countryCode,
     colors: paletteFor(input.dark),
     supportId: input.supportId,
@@ -125,7 +126,11 @@ export function remoteConfiguration(input: ConfigInput): Record<string, unknown>
     mobileAdLink: asset(`pages/health-tips-${lang}.html`),
     ads: input.ads.map((ad) => ({ ...ad, image: asset(ad.image), link: ad.link && asset(ad.link) })),
     icons,
-    fonts: FONT_FILES.map(({ name, file }) => ({ name, uri: asset(file) })),
+    fonts: FONT_FILES.map(({ name, file }) => ({
+      name,
+      uri: asset(file),
+      subsets: [{ uri: asset(latinSubsetFile(file)), unicodeRange: LATIN_SUBSET_RANGE }],
+    })),
     appReload: input.tenant.appReload,
     appReloadTimeout: input.tenant.appReloadTimeout,
   };

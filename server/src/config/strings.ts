@@ -30,6 +30,10 @@ const TABLE = {
     'Your identity could not be confirmed. Please try again.',
   ],
   osvjezi: ['Osvježi', 'Refresh'],
+  greska_pokretanje: [
+    'Aplikacija se nije uspjela učitati. Pokušat ćemo ponovno čim bude moguće.',
+    'The app could not load. It will try again as soon as it can.',
+  ],
   nema_interneta: [
     'Nema internetske veze. Provjerite vezu i pokušajte ponovno.',
     'There is no internet connection. Check your connection and try again.',
@@ -310,6 +314,20 @@ const TABLE = {
   otkazi_rezervaciju: ['Otkaži rezervaciju', 'Cancel reservation'],
   otkazano: ['Otkazano', 'Cancelled'],
   rezervacija_uspjesno_otkazana: ['Rezervacija je otkazana.', 'The reservation has been cancelled.'],
+  // "{sati}" stands for the institution's number of hours
+  otkazivanje_vise_nije_moguce: [
+    'Ovu rezervaciju više nije moguće otkazati: otkazati se može najkasnije {sati} h prije termina.',
+    'This reservation can no longer be cancelled: a reservation can be cancelled up to {sati} hours before it starts.',
+  ],
+  dodati_u_kalendar_pitanje: [
+    'Želite li termin dodati u svoj kalendar, s podsjetnikom dan i sat prije?',
+    'Would you like to add it to your calendar, with a reminder a day and an hour before?',
+  ],
+  dodano_u_kalendar: ['Termin je dodan u vaš kalendar.', 'The appointment has been added to your calendar.'],
+  kalendar_bez_dozvole: [
+    'Bez dozvole za pristup kalendaru termin nije dodan u kalendar. Vaša rezervacija vrijedi.',
+    'Without access to your calendar the appointment was not added to it. Your booking stands.',
+  ],
 
   // Doctor portal
   prvi_dio_koda: ['Prvi dio koda', 'First part of the code'],

@@ -7,6 +7,9 @@ export type PushNotification = { title?: string; body?: string; data: Record<str
 
 export const KEEP_ALIVE_MS = 15_000;
 
+/** The header in which a browser device names its push token when it opens its stream. */
+export const PUSH_TOKEN_HEADER = 'x-push-token';
+
 /** Open Server-Sent-Events streams of browser devices, by push token. */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { listOutbox } from '../dev/outbox.js';
-import { pushToUser } from '../dev/push.js';
+import { PUSH_TOKEN_HEADER, pushToUser } from '../dev/push.js';
 import { HttpError, normalizePhone, parseBody } from '../http.js';
+import { DEMO_CONVERSATION } from '../messages.data.js';
+import { DOCTORS } from '../portal.data.js';
 import {
   ENROLMENT_TTL_MS,
   expireTokens,
@@ -12,9 +14,9 @@ import {
   MAX_SMS_PER_WINDOW,
   SMS_WINDOW_MS,
 } from '../portal.js';
+import { SUPPORT, TENANT, USERS } from '../records.data.js';
 import type { InstitutionRow } from '../records.js';
 import { MAX_RESULTS, MIN_QUERY_LENGTH } from '../routes/search.js';
-import { DEMO_CONVERSATION, DOCTORS, SUPPORT, TENANT, USERS } from '../seed.js';
 import {
   CALLER_PREFIX,
   CODE_TTL_MS,
@@ -75,9 +77,12 @@ export function devRoutes(app: FastifyInstance): void {
     return listOutbox(db, to);
   });
 
+  // The token names the device's notifications: it comes in a header, never in the URL, which
+  // logs and browser histories keep.
   app.get('/dev/push/events', (request, reply) => {
-    const { token } = request.query as { token?: string };
-    if (!token) throw new HttpError(400, 'Missing query parameter "token"');
+    const token = request.headers[PUSH_TOKEN_HEADER];
+    if (typeof token !== 'string' || !token)
+      throw new HttpError(400, `Missing header "${PUSH_TOKEN_HEADER}"`);
     reply.hijack();
     push.open(token, reply.raw, reply.getHeaders());
   });
@@ -265,7 +270,9 @@ export function devRoutes(app: FastifyInstance): void {
         'calendar/<institutionId>/<categoryId> { date: ISO instant, subCategoryId } lists the free terms of that day ' +
         "(in the institution's time zone) from the working hours above (weekdays 1 = Monday; a sub-category " +
         "without hours of its own shares the category's); subCategoryId is required exactly when the category " +
-        'has sub-categories. calendar/make-appointment books one; calendar/user/reservations?active=1 lists them; ' +
+        'has sub-categories. Public holidays (Croatia: fixed ones, Easter Monday, Corpus Christi) have no terms; ' +
+        'the institution record lists them as closedDays. ' +
+        'calendar/make-appointment books one; calendar/user/reservations?active=1 lists them; ' +
         'calendar/cancel-appointment cancels one more than cancelHours before it starts.',
     };
   };
@@ -336,7 +343,7 @@ export function devRoutes(app: FastifyInstance): void {
         biometrics:
           'register-device with biometrics (SHA-256 hex of the device secret) and deviceId, then portal/pin with ' +
           'pin, verify and remove null, the same biometrics and deviceId, replies { token }',
-        refusals: `only the doctors listed here get codes (others: 403), at most ${MAX_SMS_PER_WINDOW} first codes per ${SMS_WINDOW_MS / 60_000} minutes (429); codes are valid ${ENROLMENT_TTL_MS / 60_000} minutes and void after ${MAX_CODE_TRIES} wrong tries; ${MAX_PIN_FAILURES} wrong PINs in a row void the PIN (enrol again)`,
+        refusals: `only the doctors listed here get codes (others: 403), at most ${MAX_SMS_PER_WINDOW} first codes per ${SMS_WINDOW_MS / 60_000} minutes (429); codes are valid ${ENROLMENT_TTL_MS / 60_000} minutes and void after ${MAX_CODE_TRIES} wrong tries; ${MAX_PIN_FAILURES} wrong PINs in a row lock out the client address that sent them until the doctor enrols again`,
         tokenMinutes: (
           db.prepare('SELECT portal_token_minutes AS m FROM tenants WHERE key = ?').get(TENANT.key) as {
             m: number;

@@ -16,10 +16,17 @@ import {
   setNotifications,
 } from '../groups.js';
 import { HttpError, numericId, parseBody } from '../http.js';
-import { checkAttachment, localeOfPhone, messagesDir, storeAttachment, tooLarge } from '../messages.js';
+import {
+  checkAttachment,
+  localeOfPhone,
+  MAX_MESSAGE_LENGTH,
+  messagesDir,
+  storeAttachment,
+  tooLarge,
+} from '../messages.js';
+import { attachmentOf, readForm } from '../multipart.js';
 import { portalAuth, portalDoctor } from '../portal.js';
 import { type TenantRow } from '../records.js';
-import { attachmentOf, MAX_MESSAGE_LENGTH, readForm } from './messages.js';
 import { portalPhone, portalPost } from './portal.js';
 
 export const MAX_CHAT_NAME_LENGTH = 100;
@@ -122,7 +129,10 @@ export function groupRoutes(app: FastifyInstance): void {
       const doctor = portalDoctor(request, fields.phone);
       requireMembership(db, doctor, fields.internalChatId);
       const { kind, data } = attachmentOf(form);
-      const attachment = storeAttachment(app.sandbox.uploadsDir, checkAttachment(kind, data, tenant, locale));
+      const attachment = await storeAttachment(
+        app.sandbox.uploadsDir,
+        checkAttachment(kind, data, tenant, locale),
+      );
       insertGroupMessage(db, doctor, fields.internalChatId, { attachment, at: now() });
       notifyMembers(app.sandbox, request.log, doctor, fields.internalChatId, { text: null, kind });
       return { success: true };
@@ -146,7 +156,7 @@ export function groupRoutes(app: FastifyInstance): void {
     }
     reply
       .header('content-type', (thumb ? row.thumb_type : row.file_type) ?? 'application/octet-stream')
-      .header('cache-control', 'private, max-age=31536000, immutable')
+      .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff');
     if (kind === 'document') reply.header('content-disposition', 'inline; filename="document.pdf"');
     return reply.send(data);

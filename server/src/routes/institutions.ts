@@ -138,7 +138,9 @@ export function institutionRoutes(app: FastifyInstance): void {
             .prepare('SELECT * FROM institutions WHERE tenant_key = ? AND phone = ? ORDER BY id')
             .all(tenant.key, body.phone) as InstitutionRow[])
         : [institutionByCode(db, tenant.key, body.code ?? '')].filter((i): i is InstitutionRow => !!i);
-    const institutions = found.map((inst) => institutionRecord(db, inst, null, assetBaseOf(request)));
+    const institutions = found.map((inst) =>
+      institutionRecord(db, inst, null, assetBaseOf(request), app.sandbox.now()),
+    );
     return { found: institutions.length > 0, data: institutions[0] ?? null, institutions };
   });
 

@@ -56,6 +56,9 @@ export async function mediaRoutes(app: FastifyInstance, assetsDir: string): Prom
       cacheControl: false,
       setHeaders(res, file, stat) {
         res.setHeader('cache-control', 'no-cache');
+        // Public files without credentials: a page on another name of this sandbox (localhost
+        // beside 127.0.0.1) may load its fonts and pictures.
+        res.setHeader('access-control-allow-origin', '*');
         if (!COMPRESSIBLE_FILE.test(file)) return;
         served.set(res, { file, stat });
       },

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { apiPost, HttpError, numericId, parseBody, tenantKey } from '../http.js';
+import { SEED_DIR } from '../messages.data.js';
 import {
   checkAttachment,
   checkDailyLimit,
@@ -12,6 +13,7 @@ import {
   conversation,
   insertMessage,
   localeOfPhone,
+  MAX_MESSAGE_LENGTH,
   messageRecord,
   type MessageRow,
   messagesDir,
@@ -23,12 +25,12 @@ import {
   storeAttachment,
   tooLarge,
 } from '../messages.js';
+import { ensureSeedFiles } from '../messages.seed.js';
+import { attachmentOf, readForm } from '../multipart.js';
 import { portalAuth, portalDoctor } from '../portal.js';
+import { TENANT } from '../records.data.js';
 import { requireTenant, type TenantRow } from '../records.js';
-import { ensureSeedFiles, SEED_DIR, TENANT } from '../seed.js';
 import { portalPhone, portalPost } from './portal.js';
-
-export const MAX_MESSAGE_LENGTH = 4000;
 
 // Stored as typed: line breaks and surrounding spaces are the patient's own.
 const messageText = z
@@ -70,49 +72,6 @@ const renderQuery = z.object({
   thumb: z.enum(['yes', 'no']).optional(),
 });
 
-export type Form = { fields: Record<string, string>; files: Record<string, Buffer> };
-
-/**
- * Reads a multipart form into memory. Files are cut off one byte above the
- * largest upload size that any tenant allows; `tooLarge` names the refusal.
- */
-export async function readForm(
-  request: FastifyRequest,
-  maxFileSize: number,
-  tooLarge: (field: string, fields: Record<string, string>) => HttpError,
-): Promise<Form> {
-  if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart/form-data body');
-  const form: Form = { fields: {}, files: {} };
-  for await (const part of request.parts({ limits: { fileSize: maxFileSize + 1, files: 2, fields: 12 } })) {
-    if (part.fieldname in form.fields || part.fieldname in form.files)
-      throw new HttpError(400, `Part "${part.fieldname}" is sent twice`);
-    if (part.type === 'field') {
-      form.fields[part.fieldname] = String(part.value);
-      continue;
-    }
-    try {
-      form.files[part.fieldname] = await part.toBuffer();
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        throw tooLarge(part.fieldname, form.fields);
-      throw error;
-    }
-  }
-  return form;
-}
-
-/** The one attachment of a form: a file under "image" or under "document", not both. */
-export function attachmentOf(form: Form): { kind: 'image' | 'document'; data: Buffer } {
-  const image = form.files.image;
-  const document = form.files.document;
-  if (image && document) throw new HttpError(400, 'Send either an image or a document, not both');
-  const kind = image ? 'image' : document ? 'document' : null;
-  if (!kind) throw new HttpError(400, 'Missing file part "image" or "document"');
-  const data = (image ?? document)!;
-  if (data.length === 0) throw new HttpError(400, `The ${kind} file is empty`);
-  return { kind, data };
-}
-
 export function messageRoutes(app: FastifyInstance): void {
   const { db } = app.sandbox;
   const now = () => app.sandbox.now();
@@ -150,7 +109,7 @@ export function messageRoutes(app: FastifyInstance): void {
   const sendAsPatient = (
     request: FastifyRequest,
     c: Conversation & { tenant: TenantRow },
-    content: { text: string | null; attachment?: ReturnType<typeof storeAttachment> },
+    content: { text: string | null; attachment?: Awaited<ReturnType<typeof storeAttachment>> },
   ) => {
     const limit = checkDailyLimit(db, c.tenant, c.user, now());
     insertMessage(db, {
@@ -203,7 +162,7 @@ export function messageRoutes(app: FastifyInstance): void {
     checkDailyLimit(db, tenant, c.user, now());
     return sendAsPatient(request, c, {
       text: null,
-      attachment: storeAttachment(app.sandbox.uploadsDir, attachment),
+      attachment: await storeAttachment(app.sandbox.uploadsDir, attachment),
     });
   });
 
@@ -229,7 +188,7 @@ export function messageRoutes(app: FastifyInstance): void {
     }
     reply
       .header('content-type', type ?? 'application/octet-stream')
-      .header('cache-control', 'private, max-age=31536000, immutable')
+      .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff');
     if (kind === 'document') reply.header('content-disposition', 'inline; filename="document.pdf"');
     return reply.send(data);
@@ -276,7 +235,7 @@ export function messageRoutes(app: FastifyInstance): void {
       const c = doctorConversation(doctor.institution_id, fields, true);
       if (c.inst.tenant_key !== tenant.key) throw new HttpError(404, `Unknown institution "${tenant.key}"`);
       const { kind, data } = attachmentOf(form);
-      const attachment = storeAttachment(
+      const attachment = await storeAttachment(
         app.sandbox.uploadsDir,
         checkAttachment(kind, data, tenant, locale()),
       );

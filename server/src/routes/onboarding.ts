@@ -3,8 +3,10 @@ import { z } from 'zod';
 
 import { nowIso } from '../db.js';
 import { apiPost, HttpError, nullableText, phoneNumber, tenantKey } from '../http.js';
+import { revokePortalTokens } from '../portal.js';
+import { TENANT } from '../records.data.js';
 import { findUserByPhone, requireTenant } from '../records.js';
-import { TENANT } from '../seed.js';
+import { revokeUserTokens } from '../tickets.js';
 import { confirmCode, forgetVerification, issueCode, isVerified, messageLanguage } from '../verification.js';
 
 const callIdentificationBody = z.object({
@@ -118,13 +120,20 @@ export function onboardingRoutes(app: FastifyInstance): void {
   });
 
   // A removed device that is still in use registers again the next time its dashboard loads.
+  // Its sign-ins end with it: the portal tokens made on it or naming no device, and the ticket
+  // tokens, which never say which device holds them.
   apiPost(app, 'remove-device', { body: removeDeviceBody }, (body) => {
-    requireTenant(db, body.institution);
-    const { changes } = db
-      .prepare('DELETE FROM devices WHERE number = ? AND device_id = ?')
-      .run(body.number, body.deviceId);
-    if (changes === 0)
-      throw new HttpError(404, `No device ${body.deviceId} is registered for ${body.number}`);
+    const tenant = requireTenant(db, body.institution);
+    db.transaction(() => {
+      const { changes } = db
+        .prepare('DELETE FROM devices WHERE number = ? AND device_id = ?')
+        .run(body.number, body.deviceId);
+      if (changes === 0)
+        throw new HttpError(404, `No device ${body.deviceId} is registered for ${body.number}`);
+      revokePortalTokens(db, body.number, body.deviceId);
+      const user = findUserByPhone(db, tenant.key, body.number);
+      if (user) revokeUserTokens(db, user.id);
+    })();
     return { success: true };
   });
 
@@ -168,7 +177,9 @@ export function onboardingRoutes(app: FastifyInstance): void {
     const tenant = requireTenant(db, body.institution);
     db.transaction(() => {
       const user = findUserByPhone(db, tenant.key, body.phone);
+      revokePortalTokens(db, body.phone);
       if (user) {
+        revokeUserTokens(db, user.id);
         db.prepare('DELETE FROM user_institutions WHERE user_id = ?').run(user.id);
         db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
       }

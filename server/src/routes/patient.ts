@@ -2,8 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { bool, nowIso } from '../db.js';
-import { apiPost, assetBaseOf, HttpError, normalizePhone, nullableText, tenantKey } from '../http.js';
+import {
+  apiPost,
+  assetBaseOf,
+  HttpError,
+  normalizePhone,
+  nullableText,
+  PORTAL_TOKEN_HEADER,
+  tenantKey,
+} from '../http.js';
+import { isLivePortalToken, isPortalDoctor } from '../portal.js';
 import { findUserByPhone, patientRecord, requireTenant } from '../records.js';
+import { verifiedSince } from '../verification.js';
+
+/** A registered device's push token changes only this soon after the number confirmed a code. */
+export const TOKEN_CHANGE_WINDOW_MS = 60 * 60_000;
 
 const fetchInstitutionBody = z.object({
   institution: tenantKey,
@@ -87,7 +100,7 @@ export function patientRoutes(app: FastifyInstance): void {
     }
     const user = phone ? findUserByPhone(db, tenant.key, phone) : undefined;
     if (!user) return { doctors: [], allUnreadMessages: 0 };
-    return patientRecord(db, user, assetBaseOf(request));
+    return patientRecord(db, user, assetBaseOf(request), app.sandbox.now());
   });
 
   apiPost(app, 'ad-click', { body: adClickBody }, (body) => {
@@ -103,8 +116,30 @@ export function patientRoutes(app: FastifyInstance): void {
     return { success: true };
   });
 
-  apiPost(app, 'register-device', { body: registerDeviceBody }, (body) => {
+  apiPost(app, 'register-device', { body: registerDeviceBody }, (body, request) => {
     requireTenant(db, body.institution);
+    const number = normalizePhone(body.number);
+    const clock = app.sandbox.now();
+    // The shared credentials let anyone call this: they may add a device, never take over one.
+    const registered = db
+      .prepare('SELECT expo_token FROM devices WHERE number = ? AND device_id = ?')
+      .get(number, body.deviceId) as { expo_token: string } | undefined;
+    if (
+      registered &&
+      registered.expo_token !== body.expoToken &&
+      !verifiedSince(db, number, new Date(clock.getTime() - TOKEN_CHANGE_WINDOW_MS))
+    ) {
+      throw new HttpError(
+        409,
+        `Device ${body.deviceId} of ${number} is registered with another push token; confirm a code sent to the number first`,
+      );
+    }
+    // A doctor's digest signs in to his portal: only his own signed-in device may register one.
+    if (body.biometrics !== undefined && isPortalDoctor(db, number)) {
+      const token = request.headers[PORTAL_TOKEN_HEADER];
+      if (typeof token !== 'string' || !isLivePortalToken(db, token, number, clock))
+        throw new HttpError(403, `A biometric digest for ${number} needs that doctor's portal sign-in`);
+    }
     const now = nowIso();
     // A call without a digest keeps the one registered earlier: the app sends it only when biometrics are switched on.
     db.prepare(
@@ -116,7 +151,7 @@ export function patientRoutes(app: FastifyInstance): void {
          brand = excluded.brand, os_version = excluded.os_version, institution = excluded.institution,
          biometrics = COALESCE(excluded.biometrics, devices.biometrics), last_seen = excluded.last_seen`,
     ).run({
-      number: normalizePhone(body.number),
+      number,
       deviceId: body.deviceId,
       expoToken: body.expoToken,
       platform: body.platform,

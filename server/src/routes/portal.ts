@@ -15,7 +15,6 @@ import {
   checkPin,
   confirmEnrolmentCode,
   doctorRecord,
-  type DoctorRow,
   issueToken,
   portalAuth,
   portalDoctor,
@@ -23,8 +22,8 @@ import {
   startEnrolment,
   storePin,
 } from '../portal.js';
-import { requireTenant } from '../records.js';
-import { TENANT } from '../seed.js';
+import { TENANT } from '../records.data.js';
+import { type DoctorRow, requireTenant } from '../records.js';
 
 const id = numericId;
 const optionalFlag = z
@@ -111,19 +110,20 @@ export function portalRoutes(app: FastifyInstance): void {
     return { success: true };
   });
 
-  apiPost(app, 'portal/pin', { body: pinBody, auth: 'apiKey' }, (body) => {
+  apiPost(app, 'portal/pin', { body: pinBody, auth: 'apiKey' }, (body, request) => {
     const { tenant, doctor } = doctorOf(body);
     if (body.pin === null) {
       if (body.biometrics === null || body.deviceId === null)
         throw new HttpError(400, 'Missing field "pin", or "biometrics" with "deviceId"');
       checkBiometrics(db, doctor, body.deviceId, body.biometrics);
-      return { token: issueToken(db, doctor, tenant.key, now()) };
+      return { token: issueToken(db, doctor, tenant.key, now(), body.deviceId) };
     }
     if (!body.verify) {
       storePin(db, doctor, body.pin, now());
       return { success: true };
     }
-    checkPin(db, doctor, body.pin);
+    // The lockout counts per client address: a body's device id is the caller's to choose.
+    checkPin(db, doctor, body.pin, request.ip);
     return { token: issueToken(db, doctor, tenant.key, now()) };
   });
 

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { DB } from '../db.js';
 import { fold, searchTextOf } from '../directory.js';
 import { HttpError } from '../http.js';
-import type { DoctorRow } from '../portal.js';
+import type { DoctorRow } from '../records.js';
 import { portalPhone, portalPost } from './portal.js';
 
 /** Longest search text of the patient list. */

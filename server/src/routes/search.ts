@@ -5,6 +5,7 @@ import { bool } from '../db.js';
 import { fold } from '../directory.js';
 import { apiPost, assetBaseOf, HttpError, phoneNumber, tenantKey } from '../http.js';
 import { assetUrl, findUserByPhone, requireTenant } from '../records.js';
+import { zagrebDay } from '../zagreb.js';
 
 /** Texts shorter than this (after trimming) find nothing, as in the app. */
 export const MIN_QUERY_LENGTH = 3;
@@ -39,16 +40,6 @@ type OrganizationRow = {
   can_open: number;
   search_ad: number;
 };
-
-/** The calendar day in Croatia, as YYYY-MM-DD. */
-export function zagrebDay(date: Date): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Zagreb',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(date);
-}
 
 const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c);
 

@@ -5,12 +5,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { apiPost, HttpError, normalizePhone, numericId, parseBody, tenantKey } from '../http.js';
-import { checkAttachment, messagesDir, storeAttachment, tooLarge } from '../messages.js';
+import { checkAttachment, MAX_MESSAGE_LENGTH, messagesDir, storeAttachment, tooLarge } from '../messages.js';
+import { attachmentOf, readForm } from '../multipart.js';
 import { findInstitution, findUserByPhone, requireTenant } from '../records.js';
 import {
   confirmEmail,
   insertTicketMessage,
   issueTokens,
+  maskEmail,
   refreshTokens,
   requireTicket,
   startEmailVerification,
@@ -20,7 +22,6 @@ import {
   ticketUserOf,
   userTokenAuth,
 } from '../tickets.js';
-import { attachmentOf, MAX_MESSAGE_LENGTH, readForm } from './messages.js';
 
 const emailBody = z.object({
   phone: z.string().min(1, 'must not be empty'),
@@ -63,7 +64,7 @@ export function ticketRoutes(app: FastifyInstance): void {
   const auth = userTokenAuth(db, now);
 
   const fileLink = (request: FastifyRequest) => (id: string) =>
-    `${request.protocol}://${request.host || '127.0.0.1'}/api/user/tickets/file/${id}`;
+    `${request.server.sandbox.publicUrl ?? ''}/api/user/tickets/file/${id}`;
 
   apiPost(app, 'user-valid-email', { body: emailBody }, (body) => {
     const tenant = requireTenant(db, body.institution);
@@ -72,8 +73,10 @@ export function ticketRoutes(app: FastifyInstance): void {
     const email = body.email.trim().toLowerCase();
     if (!EMAIL.test(email)) throw new HttpError(400, 'Upišite ispravnu e-mail adresu.');
     if (!body.verify) {
-      startEmailVerification(db, user, email, now());
-      return `Kod je poslan na ${email}.`;
+      const sentTo = startEmailVerification(db, user, email, now());
+      return sentTo === email
+        ? `Kod je poslan na ${email}.`
+        : `Kod je poslan na vašu potvrđenu adresu ${maskEmail(sentTo)}. Upišite ga da ${email} postane nova adresa.`;
     }
     if (!body.code || !/^\d{6}$/.test(body.code)) throw new HttpError(400, 'Kod ima šest znamenki.');
     confirmEmail(db, user, email, body.code, now());
@@ -147,7 +150,10 @@ export function ticketRoutes(app: FastifyInstance): void {
     if (fields.institution !== tenant.key)
       throw new HttpError(404, `Unknown institution "${fields.institution}"`);
     const { kind, data } = attachmentOf(form);
-    const stored = storeAttachment(app.sandbox.uploadsDir, checkAttachment(kind, data, tenant, user.locale));
+    const stored = await storeAttachment(
+      app.sandbox.uploadsDir,
+      checkAttachment(kind, data, tenant, user.locale),
+    );
     insertTicketMessage(db, {
       ticketId: ticket.id,
       byUser: true,
@@ -176,7 +182,7 @@ export function ticketRoutes(app: FastifyInstance): void {
     }
     reply
       .header('content-type', row.file_type ?? 'application/octet-stream')
-      .header('cache-control', 'private, max-age=31536000, immutable')
+      .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff');
     if (row.kind === 'document') reply.header('content-disposition', 'inline; filename="document.pdf"');
     return reply.send(data);

@@ -37,9 +37,9 @@ export function voiceRoutes(app: FastifyInstance): void {
     doctorData: { id: doctor.institution_id, disableReplyButton: replyDisabled(doctor.id) },
   }));
 
-  portalPost(app, 'portal/doctor/voice-message/play', playBody, (body, doctor) => {
+  portalPost(app, 'portal/doctor/voice-message/play', playBody, async (body, doctor) => {
     const message = waitingMessage(db, doctor.institution_id, body.msg_id);
-    return { recording: recordingOf(app.sandbox.dataDir, message).toString('base64') };
+    return { recording: (await recordingOf(app.sandbox.dataDir, message)).toString('base64') };
   });
 
   portalPost(app, 'portal/doctor/voice-message/delete', deleteBody, (body, doctor, request) => {

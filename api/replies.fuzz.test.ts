@@ -1,0 +1,239 @@
+import fc from 'fast-check';
+
+import { fakeStorage } from '@/platform/storage/fake';
+import { scriptHttp } from '@/test/http';
+
+import { fetchCalendarTime, fetchMyReservations } from './calendar';
+import { ApiError } from './errors';
+import { checkInstitution } from './institutions';
+import { messagesFetch } from './messages';
+import { fetchInstitution, orderCheck, userData } from './patient';
+import {
+  apiPortalDoctorData,
+  apiPortalGroupChatMessages,
+  apiPortalGroupMessages,
+  apiPortalMessagesFetch,
+  apiPortalMyUsers,
+  apiPortalTextMessages,
+  apiPortalVoiceMessages,
+} from './portal';
+import { createProposal } from './proposals';
+import { searchOrganizations } from './search';
+import { fetchTicketMessages, fetchTickets } from './tickets';
+
+const institution = {
+  id: 101,
+  label: 'Ordinacija',
+  services: [{ id: 1, title: 'Recepti', unreadMessages: 2 }],
+};
+const chat = {
+  id: 9,
+  doctorId: 17,
+  name: 'Sestre',
+  directChat: false,
+  ownerId: 4,
+  enableNotifications: true,
+  unreadMessages: 1,
+  accessIds: [{ userId: 4, fullName: 'Ana Horvat', inChat: true }],
+};
+
+type Endpoint = [name: string, path: string, call: () => Promise<unknown>, valid: unknown];
+
+// Each operation whose reply the app reads, with a reply of the right shape.
+const endpoints: Endpoint[] = [
+  [
+    'fetchInstitution',
+    'fetch-institution',
+    () => fetchInstitution({ institution: 'ordavi', language: null, darkMode: null }),
+    { strings: { osvjezi: 'Osvježi' }, colors: { white: '#fff' }, ads: [], fonts: [], appReload: false },
+  ],
+  [
+    'orderCheck',
+    'order-check',
+    () => orderCheck(),
+    { userId: 7, doctors: [institution], doctorData: institution },
+  ],
+  [
+    'userData',
+    'user-data',
+    () => userData({ phone: '+385911234567', institution: 'ordavi' }),
+    { firstName: 'Ivana', postalCode: 10000, devices: [{ deviceId: 'd-1', brand: 'Google' }] },
+  ],
+  [
+    'checkInstitution',
+    'check-institution',
+    () => checkInstitution({ institution: 'ordavi', byTel: false, phone: null, code: 'AB-12' }),
+    { found: true, data: institution, institutions: null },
+  ],
+  [
+    'searchOrganizations',
+    'search-organizations',
+    () => searchOrganizations('dom'),
+    [{ id: 1, title: 'Dom' }],
+  ],
+  [
+    'createProposal',
+    'create-proposal',
+    () => createProposal({ userId: 7, institution: 'ordavi' }),
+    [{ proposalId: 1, userId: 7, institutionId: 101, name: 'Dom', logo: null }],
+  ],
+  [
+    'messagesFetch',
+    'messages-fetch',
+    () => messagesFetch({ institutionId: 101, userId: 7, serviceId: 1 }),
+    [
+      {
+        id: 1,
+        message: 'Bok',
+        image: 0,
+        document: null,
+        userOwner: true,
+        date: '25.12.2026.',
+        time: '08:00',
+      },
+    ],
+  ],
+  [
+    'fetchCalendarTime',
+    'calendar/101/1',
+    () => fetchCalendarTime(101, 1, new Date('2026-12-28T08:00:00Z'), null),
+    [{ start: '08:00', end: '08:20' }],
+  ],
+  [
+    'fetchMyReservations',
+    'calendar/user/reservations?active=1',
+    () => fetchMyReservations(101, null, 7),
+    [{ id: 3, start: '28.12.2026. 08:00', end: '28.12.2026. 08:20', title: 'Pregled', canCancel: true }],
+  ],
+  [
+    'fetchTickets',
+    'user/tickets/101',
+    () => fetchTickets(101),
+    [
+      {
+        id: 7,
+        ticketId: 'T-1042',
+        created: '20.12.2026.',
+        subject: 'Nalaz',
+        priorityTitle: 'Normalan',
+        priorityColor: '#48a99e',
+        status: 'open',
+        statusText: 'Otvoren',
+        lastMessage: 'Hvala',
+        unreadMessages: 0,
+      },
+    ],
+  ],
+  [
+    'fetchTicketMessages',
+    'user/tickets/messages/101/7',
+    () => fetchTicketMessages(101, 7),
+    [{ text: '<p>Bok</p>', userOwner: false, created: '20.12.2026.', messageAttachments: [] }],
+  ],
+  [
+    'apiPortalDoctorData',
+    'portal/doctor/info',
+    () => apiPortalDoctorData(17),
+    { id: 17, voiceAccess: true, voiceCount: 2, accessIds: [{ userId: 4, fullName: 'Ana Horvat' }] },
+  ],
+  [
+    'apiPortalVoiceMessages',
+    'portal/doctor/voice-messages',
+    () => apiPortalVoiceMessages(17),
+    {
+      services: [
+        {
+          id: 1,
+          title: 'Recepti',
+          voiceMessages: [{ msg_id: 5, callerId: '091', origtime: 1, duration: 9 }],
+        },
+      ],
+      doctorData: { disableReplyButton: false },
+    },
+  ],
+  [
+    'apiPortalTextMessages',
+    'portal/doctor/text-messages',
+    () => apiPortalTextMessages(17),
+    {
+      services: [
+        {
+          id: 1,
+          title: 'Recepti',
+          tabCount: { allMessagesCount: 1, display: '1' },
+          users: [{ id: 7, fullName: 'Ivana', phone: '091' }],
+          serviceMessages: { '7': 1 },
+        },
+      ],
+      doctorData: { id: 17 },
+    },
+  ],
+  [
+    'apiPortalMessagesFetch',
+    'portal/doctor/messages-fetch',
+    () => apiPortalMessagesFetch(17, 7, 1),
+    [{ id: 1, message: 'Bok', date: '25.12.2026.', time: '08:00', readOut: true }],
+  ],
+  [
+    'apiPortalMyUsers',
+    'portal/doctor/my-users',
+    () => apiPortalMyUsers(17),
+    { hasAccess: true, users: [], services: [{ id: 1, title: 'Recepti' }], doctorData: { id: 17 } },
+  ],
+  ['apiPortalGroupMessages', 'portal/doctor/internal-chat-load', () => apiPortalGroupMessages(17), [chat]],
+  [
+    'apiPortalGroupChatMessages',
+    'portal/doctor/internal-chat-load-messages',
+    () => apiPortalGroupChatMessages(17, 9),
+    { internalChat: chat, messages: [] },
+  ],
+];
+
+/** Replies near the right one: the right shape with some members replaced by any JSON value. */
+function mutantsOf(valid: unknown): fc.Arbitrary<unknown> {
+  if (Array.isArray(valid)) {
+    return fc.oneof(fc.array(mutantsOf(valid[0]), { maxLength: 3 }), fc.jsonValue(), fc.constant(valid[0]));
+  }
+  if (valid && typeof valid === 'object') {
+    const members = Object.fromEntries(
+      Object.entries(valid).map(([key, value]) => [
+        key,
+        fc.oneof({ weight: 3, arbitrary: fc.constant(value) }, mutantsOf(value), fc.jsonValue()),
+      ]),
+    );
+    return fc.oneof(fc.record(members, { requiredKeys: [] }), fc.jsonValue());
+  }
+  return fc.jsonValue();
+}
+
+describe('every reply of the wrong shape is one ApiError', () => {
+  let script: ReturnType<typeof scriptHttp>;
+  beforeEach(() => {
+    fakeStorage.seed({ number: '+385911234567', portalToken_17: 'tok' });
+    script = scriptHttp();
+  });
+  afterEach(() => script.restore());
+
+  test.each(endpoints)('%s', async (_name, path, call, valid) => {
+    script.on(path, { status: 200, data: valid });
+    await expect(call()).resolves.toBeDefined();
+
+    await fc.assert(
+      fc.asyncProperty(mutantsOf(valid), async (reply) => {
+        script.on(path, { status: 200, data: reply });
+        try {
+          const result = await call();
+          // What passes is a record or a list, never a bare value.
+          expect(result !== null && typeof result === 'object').toBe(true);
+        } catch (error) {
+          expect(error).toBeInstanceOf(ApiError);
+          expect(error).toMatchObject({
+            kind: 'invalid',
+            endpoint: expect.stringContaining(path.split('?')[0]),
+          });
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { openApp } from './harness';
+
+describe('starting offline', () => {
+  test('after one visit the app starts without connectivity and shows its no-connectivity dialog', async () => {
+    // Without a string table the dialog has no texts yet, which the layout checks refuse.
+    const app = await openApp({ serviceWorkers: 'allow', layoutChecks: false });
+    try {
+      const { page, context } = app;
+      await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 30_000 });
+      // The app's files are cached once the worker is active.
+      const cached = await page.evaluate(async () => {
+        const registration = await Promise.race([
+          navigator.serviceWorker.ready,
+          new Promise<never>((_, reject) =>
+            setTimeout(() => reject(new Error('no service worker became active')), 30_000),
+          ),
+        ]);
+        const keys = await caches.keys();
+        const entries = (await Promise.all(keys.map(async (key) => (await caches.open(key)).keys()))).flat();
+        return {
+          active: registration.active?.state,
+          urls: entries.map((request) => new URL(request.url).pathname),
+        };
+      });
+      assert.equal(cached.active, 'activated');
+      assert.ok(
+        cached.urls.some((url) => url.startsWith('/index.html')),
+        cached.urls.join(),
+      );
+      assert.ok(
+        cached.urls.some((url) => /^\/_expo\/static\/js\/web\/index-/.test(url)),
+        cached.urls.join(),
+      );
+      // Nothing that needs a credential or changes per user is kept.
+      assert.deepEqual(
+        cached.urls.filter((url) => /^\/(api|media|dev)\//.test(url) || url === '/build.json'),
+        [],
+      );
+
+      // Replies fetched through the worker while online are not kept for later either.
+      const probes = ['/build.json', '/media/calendar/blood-test.png', '/dev/outbox'];
+      const fetchAll = () =>
+        page.evaluate(
+          async (paths) =>
+            Promise.all(
+              paths.map(async (path) => {
+                try {
+                  return `${path} ${(await fetch(path)).status}`;
+                } catch {
+                  return `${path} failed`;
+                }
+              }),
+            ),
+          probes,
+        );
+      const online = await fetchAll();
+      assert.deepEqual(
+        online.filter((result) => result.endsWith('failed')),
+        [],
+      );
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('screen-Preloader').waitFor({ state: 'visible', timeout: 30_000 });
+      // Chromium's offline emulation does not reach a document loaded while offline
+      // (navigator.onLine stays true there); applying it to the loaded page again does.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: true,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await page.getByTestId('no-connectivity').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await page.getByTestId('no-connectivity-refresh').count(), 1);
+      assert.doesNotMatch(page.url(), /^chrome-error:/);
+      assert.deepEqual(
+        await fetchAll(),
+        probes.map((path) => `${path} failed`),
+      );
+
+      // Back online, a new start loads the app again from the cache and gets through start-up.
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await context.setOffline(false);
+      await page.reload();
+      await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await page.getByTestId('no-connectivity').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+});

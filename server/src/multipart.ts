@@ -1,0 +1,46 @@
+import type { FastifyRequest } from 'fastify';
+
+import { HttpError } from './http.js';
+
+export type Form = { fields: Record<string, string>; files: Record<string, Buffer> };
+
+/**
+ * Reads a multipart form into memory. Files are cut off one byte above the
+ * largest upload size that any tenant allows; `tooLarge` names the refusal.
+ */
+export async function readForm(
+  request: FastifyRequest,
+  maxFileSize: number,
+  tooLarge: (field: string, fields: Record<string, string>) => HttpError,
+): Promise<Form> {
+  if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart/form-data body');
+  const form: Form = { fields: {}, files: {} };
+  for await (const part of request.parts({ limits: { fileSize: maxFileSize + 1, files: 2, fields: 12 } })) {
+    if (part.fieldname in form.fields || part.fieldname in form.files)
+      throw new HttpError(400, `Part "${part.fieldname}" is sent twice`);
+    if (part.type === 'field') {
+      form.fields[part.fieldname] = String(part.value);
+      continue;
+    }
+    try {
+      form.files[part.fieldname] = await part.toBuffer();
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+        throw tooLarge(part.fieldname, form.fields);
+      throw error;
+    }
+  }
+  return form;
+}
+
+/** The one attachment of a form: a file under "image" or under "document", not both. */
+export function attachmentOf(form: Form): { kind: 'image' | 'document'; data: Buffer } {
+  const image = form.files.image;
+  const document = form.files.document;
+  if (image && document) throw new HttpError(400, 'Send either an image or a document, not both');
+  const kind = image ? 'image' : document ? 'document' : null;
+  if (!kind) throw new HttpError(400, 'Missing file part "image" or "document"');
+  const data = (image ?? document)!;
+  if (data.length === 0) throw new HttpError(400, `The ${kind} file is empty`);
+  return { kind, data };
+}

@@ -1,0 +1,117 @@
+import { StorageKey } from '@/api/storageKeys';
+import type { Id, Institution } from '@/api/types';
+import { type AddEventOutcome, calendar, type CalendarEvent } from '@/platform/calendar';
+import { settings } from '@/platform/settings';
+import { storage } from '@/platform/storage';
+
+/** The time zone of institutions whose record names none. */
+export const DEFAULT_TIME_ZONE = 'Europe/Zagreb';
+
+/** Reminders of an appointment in the calendar: a day and an hour before. */
+export const APPOINTMENT_ALARMS = [24 * 60, 60];
+
+/** A booked term, in the institution's local time. */
+export type BookedAppointment = {
+  institution: Institution;
+  categoryId: Id;
+  category: string;
+  subCategory?: string | null;
+  /** "YYYY-MM-DD" */
+  day: string;
+  /** "HH:mm" */
+  start: string;
+  end: string;
+};
+
+export const institutionName = (institution: Institution): string =>
+  [institution.firstName, institution.lastName].filter((part) => part).join(' ');
+
+/** The instant of a wall-clock time in a zone (the second pass settles days the clocks change). */
+export function zonedInstant(day: string, time: string, timeZone: string): Date {
+  const wall = Date.parse(`${day}T${time}:00Z`);
+  const offset = (at: number) => {
+    const p = Object.fromEntries(
+      new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+      })
+        .formatToParts(new Date(at))
+        .map((part) => [part.type, part.value]),
+    );
+    return Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute) - at;
+  };
+  const first = wall - offset(wall);
+  return new Date(wall - offset(first));
+}
+
+/** The calendar event of a booked term: the institution's name, address and phone, two reminders. */
+export function appointmentEvent(booked: BookedAppointment): CalendarEvent {
+  const { institution } = booked;
+  const timeZone = institution.timeZone || DEFAULT_TIME_ZONE;
+  const name = institutionName(institution);
+  const what = booked.subCategory ? `${booked.category} (${booked.subCategory})` : booked.category;
+  const place = [institution.postal, institution.city].filter((part) => part).join(' ');
+  const address = [institution.address, place].filter((part) => part).join(', ');
+  return {
+    uid: `${institution.id}-${booked.categoryId}-${booked.day}-${booked.start}@${settings.institution}`,
+    title: name ? `${what} – ${name}` : what,
+    start: zonedInstant(booked.day, booked.start, timeZone),
+    end: zonedInstant(booked.day, booked.end, timeZone),
+    timeZone,
+    location: [name, address].filter((part) => part).join(', '),
+    notes: [name, address, institution.phone].filter((part) => part).join('\n'),
+    alarms: APPOINTMENT_ALARMS,
+    fileName: `${booked.category} ${booked.day}`,
+  };
+}
+
+/** How an added event is found again from the reservation: institution, local start and title. */
+export const reservationEventKey = (institutionId: Id, day: string, start: string, title: string): string =>
+  `${institutionId}|${day} ${start}|${title}`;
+
+async function readEventIds(): Promise<Record<string, string>> {
+  try {
+    const parsed: unknown = JSON.parse((await storage.getItem(StorageKey.calendarEvents)) ?? '{}');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, string>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+const writeEventIds = (ids: Record<string, string>) =>
+  storage.setItem(StorageKey.calendarEvents, JSON.stringify(ids));
+
+/** Adds a booked term to the user's calendar and remembers the event with the reservation. */
+export async function addAppointmentToCalendar(booked: BookedAppointment): Promise<AddEventOutcome> {
+  const outcome = await calendar.addEvent(appointmentEvent(booked));
+  if (outcome.kind === 'added') {
+    const ids = await readEventIds();
+    ids[reservationEventKey(booked.institution.id, booked.day, booked.start, booked.category)] =
+      outcome.eventId;
+    await writeEventIds(ids);
+  }
+  return outcome;
+}
+
+/** Removes the calendar event of a cancelled reservation, when the app added one. */
+export async function removeAppointmentFromCalendar(
+  institutionId: Id,
+  day: string,
+  start: string,
+  title: string,
+): Promise<void> {
+  const ids = await readEventIds();
+  const key = reservationEventKey(institutionId, day, start, title);
+  const eventId = ids[key];
+  if (eventId === undefined) return;
+  await calendar.removeEvent(eventId);
+  delete ids[key];
+  await writeEventIds(ids);
+}
