@@ -52,6 +52,8 @@ const REQUIRED_KEYS = words(`
   zdravstvene_ustanove zdravstvenu_ustanovu_ili_doktora znacajka_nije_dostupna znacajka_nije_dostupna_info
   kod_istekao kod_zakljucan previse_pokusaja_uredaj
   otkazivanje_vise_nije_moguce dodati_u_kalendar_pitanje dodano_u_kalendar kalendar_bez_dozvole
+  pocetna ucitavanje glavni_izbornik odgovor_potvrdan odgovor_nijecan napisi_odgovor reproduciraj pauziraj
+  na_najnovije_poruke potvrda_broja otvori_sliku
 `);
 
 // The colour names the screens read.
