@@ -51,7 +51,13 @@ export const DateStrip = observer(function DateStrip({
   const background = colors.calendar_picker_color;
   return (
     <View style={[styles.band, { backgroundColor: background }]} testID="date-strip">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {/* One day is chosen at a time: the days are a group of radio buttons. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        role="radiogroup"
+      >
         {days.map((day, index) => {
           const key = localDayText(day);
           const disabled = day < startOfToday || closed.has(key);
@@ -68,10 +74,10 @@ export const DateStrip = observer(function DateStrip({
                 onPress={() => onDayPress(day)}
                 disabled={disabled}
                 testID={`date-strip-day-${key}`}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={`${names.weekdays[day.getDay()] ?? ''} ${day.getDate()}. ${month}`}
                 aria-disabled={disabled}
-                aria-selected={marked}
+                aria-checked={marked}
               >
                 <Text style={[styles.weekday, { color: marked ? background : white }]}>
                   {names.weekdaysShort[day.getDay()] ?? ''}
