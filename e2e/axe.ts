@@ -46,8 +46,8 @@ export const isAxeFault = (v: AxeViolation) =>
 
 /** Page side: reports the screen drawn once the document has not changed for a moment. */
 function watchSettle() {
-  const quiet = 400;
-  const longest = 2000;
+  const quiet = 150;
+  const longest = 1000;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let since: number | undefined;
   const report = () => {
@@ -106,6 +106,16 @@ const untilStill = (page: Page) =>
     ]),
   );
 
+/**
+ * One axe run over the page's own document (the app draws no content in frames; waiting on a
+ * frame that never answers would hold every later check), given up after 10 s.
+ */
+const analyze = (page: Page) =>
+  Promise.race([
+    new AxeBuilder({ page }).setLegacyMode().options({ iframes: false }).analyze(),
+    new Promise<never>((_, reject) => setTimeout(() => reject(new Error('axe took too long')), 10_000)),
+  ]);
+
 const contrastPair = (node: Result['nodes'][number]) => {
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
   return data?.fgColor && data.bgColor ? ([data.fgColor, data.bgColor] as const) : undefined;
@@ -129,7 +139,7 @@ export async function installAxeChecks(context: BrowserContext, violations: AxeV
     const found = (rule: Result, node: Result['nodes'][number]) => `${rule.id}|${node.target.join(' ')}`;
     try {
       await untilStill(page);
-      results = await new AxeBuilder({ page }).setLegacyMode().analyze();
+      results = await analyze(page);
       // A fault caught mid-change (a dialog mounting, a fade, a press) is measured again once
       // the change is over; only what stays counts.
       const fault = (rule: Result) =>
@@ -140,7 +150,7 @@ export async function installAxeChecks(context: BrowserContext, violations: AxeV
       if (results.violations.some(fault)) {
         await page.waitForTimeout(1000);
         await untilStill(page);
-        const again = await new AxeBuilder({ page }).setLegacyMode().analyze();
+        const again = await analyze(page);
         confirmed = new Set(again.violations.flatMap((rule) => rule.nodes.map((node) => found(rule, node))));
       }
     } catch {
