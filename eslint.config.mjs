@@ -20,6 +20,7 @@ const deviceModules = [
   'expo-file-system',
   'expo-font',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-local-authentication',
   'expo-notifications',
   'expo-secure-store',

@@ -2,8 +2,13 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+
+// A cache of this checkout's own: builds made for other credentials elsewhere on the machine
+// never hand it their transformed files (the API key is inlined at transform time).
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 // ESM imports let the production build drop unused exports; inline requires defer module work.
 config.transformer.getTransformOptions = async () => ({

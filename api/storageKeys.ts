@@ -31,3 +31,13 @@ export const portalDraftKey = (
   serviceId: string | number,
   userId: string | number,
 ): string => `portalDraft_${institutionId}_${serviceId}_${userId}`;
+
+/** What the user typed and picked in a conversation and has not sent yet. */
+export const draftKey = {
+  conversation: (institutionId: string | number, serviceId: string | number): string =>
+    `draft_${institutionId}_${serviceId}`,
+  ticket: (institutionId: string | number, ticketId: string | number): string =>
+    `ticketDraft_${institutionId}_${ticketId}`,
+  group: (doctorId: string | number, chatId: string | number): string => `groupDraft_${doctorId}_${chatId}`,
+  portal: portalDraftKey,
+};

@@ -153,9 +153,11 @@ describe('start-up failures', () => {
       expect(script.to('order-check')).toHaveLength(0);
 
       script.on('fetch-institution', { status: 200, data: config() });
+      // A retry after the backoff may already have failed; the tap starts one fetch more.
+      const fetchesBefore = script.to('fetch-institution').length;
       fireEvent.press(screen.getByTestId('preloader-retry'));
       await screen.findByTestId('screen-CodeConfirm');
-      expect(script.to('fetch-institution')).toHaveLength(2);
+      expect(script.to('fetch-institution')).toHaveLength(fetchesBefore + 1);
       expect(fakeStorage.dump()).toMatchObject({ route: 'CodeConfirm', number: '+385911234567' });
     },
   );

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { withScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { page } from '@/platform/page';
 import { settings } from '@/platform/settings';
 import { screens } from '@/screens';
@@ -16,6 +17,14 @@ import { ROUTE_NAMES, type RouteName, type RouteParams } from './routes';
 import { pageTitle } from './titles';
 
 const Stack = createNativeStackNavigator<RouteParams>();
+
+// Each screen in its own error boundary, made once so that screens are never remounted.
+const guarded = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [
+    name,
+    withScreenErrorBoundary(name, name === 'Preloader' ? Preloader : screens[name]),
+  ]),
+) as Record<(typeof ROUTE_NAMES)[number], ComponentType>;
 
 /** Each screen is the page's main content. */
 const ScreenLayout = ({ children }: { children: ReactNode }) => (
@@ -60,7 +69,7 @@ export const NavigationStack = observer(function NavigationStack() {
         screenLayout={ScreenLayout}
       >
         {ROUTE_NAMES.map((name) => (
-          <Stack.Screen key={name} name={name} component={name === 'Preloader' ? Preloader : screens[name]} />
+          <Stack.Screen key={name} name={name} component={guarded[name]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

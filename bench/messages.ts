@@ -1,11 +1,12 @@
 /**
- * Long-conversation benchmark: the seeded patient opens her conversation of several hundred
- * messages in the browser build (headless Chromium, CPU throttled four times) and scrolls
- * through it with the mouse wheel. Prints the time from the category tap to the first drawn
- * message, frames per second while scrolling, long tasks, the rows mounted at the end, how
- * many messages were passed, and the JavaScript heap.
+ * Long-conversation benchmark: the seeded patient opens her conversation in the browser build
+ * (headless Chromium, CPU throttled four times) and scrolls through it with the mouse wheel.
+ * Her 600 seeded messages are stretched here to MESSAGES (2,000 by default): the sandbox's
+ * reply is repeated further back in time, one day per repetition, with fresh ids. Prints the
+ * time from the category tap to the first drawn message, frames per second while scrolling,
+ * long tasks, the rows mounted at the end, how many messages were passed, and the heap.
  *
- *   npm run bench:messages            (SCROLL_MS=6000 by default)
+ *   npm run bench:messages            (SCROLL_MS=6000, MESSAGES=2000 by default)
  */
 import { openApp } from '../e2e/harness';
 import { registerNewPatient } from '../e2e/steps';
@@ -13,6 +14,31 @@ import { registerNewPatient } from '../e2e/steps';
 const CPU_SLOWDOWN = 4;
 const SCROLL_MS = Number(process.env.SCROLL_MS ?? 6000);
 const CATEGORY = process.env.CATEGORY ?? 'category-1010';
+const MESSAGES = Number(process.env.MESSAGES ?? 2000);
+
+type BenchMessage = { id: string | number; date?: string };
+
+/** `list` (newest first) repeated further back until it holds `count` messages. */
+function stretch(list: BenchMessage[], count: number): BenchMessage[] {
+  const out: BenchMessage[] = [];
+  for (let round = 0; out.length < count && list.length; round++) {
+    for (const message of list) {
+      if (out.length >= count) break;
+      const date = round === 0 ? message.date : olderDate(message.date, round * 400);
+      out.push(round === 0 ? message : { ...message, id: `${message.id}-r${round}`, date });
+    }
+  }
+  return out;
+}
+
+/** A "DD.MM.YYYY." date moved `days` back. */
+function olderDate(date: string | undefined, days: number): string | undefined {
+  const match = /^(\d{2})\.(\d{2})\.(\d{4})\.$/.exec(date ?? '');
+  if (!match) return date;
+  const at = new Date(Date.UTC(Number(match[3]), Number(match[2]) - 1, Number(match[1]) - days));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(at.getUTCDate())}.${pad(at.getUTCMonth() + 1)}.${at.getUTCFullYear()}.`;
+}
 
 async function main() {
   const app = await openApp({ layoutChecks: false });
@@ -21,6 +47,14 @@ async function main() {
     await registerNewPatient(page, app.dev, '+385911234567', { first: 'Ivana', last: 'Marić' });
     await page.getByTestId('home-tile-icon-text').click({ timeout: 30_000 });
     await page.getByTestId(CATEGORY).waitFor();
+
+    let served = 0;
+    await page.route('**/api/messages-fetch', async (route) => {
+      const response = await route.fetch();
+      const list = stretch((await response.json()) as BenchMessage[], MESSAGES);
+      served = list.length;
+      await route.fulfill({ response, json: list });
+    });
 
     const client = await page.context().newCDPSession(page);
     await client.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -80,7 +114,9 @@ async function main() {
     };
     await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    console.log(`long conversation (CPU ÷${CPU_SLOWDOWN}, ${elapsed} ms of wheel scrolling)`);
+    console.log(
+      `long conversation of ${served} messages (CPU ÷${CPU_SLOWDOWN}, ${elapsed} ms of wheel scrolling)`,
+    );
     console.log(`  category tap → first message drawn: ${opened} ms`);
     console.log(`  of which messages-fetch:            ${fetchMs.toFixed(0)} ms`);
     if (process.env.SHOW_CHUNKS) console.log(chunks.join('\n'));

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { useStores } from '@/stores';
@@ -10,6 +10,8 @@ import { Text } from './Text';
 
 export type ListItemProps = {
   title: string;
+  /** Drawn under the title, such as a conversation's draft. */
+  detail?: ReactNode;
   /** Without it a touch does nothing. */
   onPress?: () => void;
   leftImage?: string | null;
@@ -26,6 +28,7 @@ export type ListItemProps = {
 /** A touchable row: image, title, badge, icon. */
 export const ListItem = observer(function ListItem({
   title,
+  detail,
   onPress,
   leftImage,
   badge,
@@ -53,7 +56,14 @@ export const ListItem = observer(function ListItem({
       accessibilityLabel={title}
     >
       {leftImage ? <CachedImage uri={leftImage} style={styles.image} testID={`${testID}-image`} /> : null}
-      <Text style={[styles.title, { color: colors.categoryItemText }, textStyle]}>{title}</Text>
+      {detail ? (
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: colors.categoryItemText }, textStyle]}>{title}</Text>
+          {detail}
+        </View>
+      ) : (
+        <Text style={[styles.title, { color: colors.categoryItemText }, textStyle]}>{title}</Text>
+      )}
       {showBadge ? (
         <View style={[styles.badge, { backgroundColor: colors.unreadMessages }]} testID={`${testID}-badge`}>
           <Text style={[styles.badgeText, { color: colors.white }]}>{String(badge)}</Text>
@@ -76,6 +86,7 @@ const styles = StyleSheet.create({
   },
   image: { width: 40, height: 40, borderRadius: 20, marginRight: 12 },
   title: { flex: 1, fontSize: 16 },
+  texts: { flex: 1 },
   badge: {
     width: 20,
     height: 20,

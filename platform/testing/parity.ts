@@ -51,6 +51,9 @@ import type * as PasteNative from '../paste/index.native';
 import type * as PdfWeb from '../pdf';
 import type * as PdfFake from '../pdf/fake';
 import type * as PdfNative from '../pdf/index.native';
+import type * as PhotosWeb from '../photos';
+import type * as PhotosFake from '../photos/fake';
+import type * as PhotosNative from '../photos/index.native';
 import type * as PickersWeb from '../pickers';
 import type * as PickersFake from '../pickers/fake';
 import type * as PickersNative from '../pickers/index.native';
@@ -114,6 +117,8 @@ export type PlatformParity = [
   Check<Same<typeof PasteWeb, typeof PasteNative>>,
   Check<Exports<typeof PdfWeb, typeof PdfFake>>,
   Check<Same<typeof PdfWeb, typeof PdfNative>>,
+  Check<Exports<typeof PhotosWeb, typeof PhotosFake>>,
+  Check<Same<typeof PhotosWeb, typeof PhotosNative>>,
   Check<Exports<typeof PickersWeb, typeof PickersFake>>,
   Check<Same<typeof PickersWeb, typeof PickersNative>>,
   Check<Exports<typeof PushWeb, typeof PushFake>>,

@@ -6,6 +6,7 @@ import { navigationRef } from '@/app/navigation';
 import { fakeCalendar } from '@/platform/calendar/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
+import { LOAD_FAULTS } from '@/test/faults';
 import { type Reply, scriptHttp, type SentRequest } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
@@ -204,6 +205,23 @@ describe('opening the calendar', () => {
     expect(shownTerms()).toEqual([]);
     expect(screen.getByTestId('calendar-no-terms')).toHaveTextContent('Nema dostupnih termina');
   });
+
+  test.each(LOAD_FAULTS)(
+    "after %s the day's terms say they could not be loaded, not that there are none; a retry loads them",
+    async (_case, reply) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      script.on(termsPath(1), reply);
+      await show();
+      await press('calendar-category-1');
+      expect(screen.getByTestId('calendar-terms-failed')).toBeTruthy();
+      expect(screen.queryByTestId('calendar-no-terms')).toBeNull();
+      script.on(termsPath(1), { status: 200, data: morning });
+      await press('calendar-terms-retry');
+      expect(termsSent().at(-1)).toEqual({ date: mondayMorning.toISOString(), subCategoryId: null });
+      expect(screen.queryByTestId('calendar-terms-failed')).toBeNull();
+      expect(shownTerms()).toEqual(['calendar-term-08:00', 'calendar-term-08:30']);
+    },
+  );
 
   test('a failed fetch is logged and keeps the terms shown', async () => {
     await show();

@@ -11,6 +11,7 @@ import { Ads } from '@/components/Ads';
 import { BottomMenu } from '@/components/BottomMenu';
 import { Busy } from '@/components/Busy';
 import { CachedImage } from '@/components/CachedImage';
+import { LoadFailure } from '@/components/LoadState';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
@@ -90,7 +91,8 @@ export const Search = observer(function Search() {
   const navigation = useNavigation<Navigation>();
   const { strings } = useStores();
   const colors = strings.colors;
-  const { text, searching, results, empty, keyboard, changeText, open } = useSearch(navigation);
+  const { text, searching, results, empty, failed, keyboard, changeText, retry, open } =
+    useSearch(navigation);
 
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -138,7 +140,9 @@ export const Search = observer(function Search() {
             results.length > 0 && strings.ads.length > 0 ? <SearchAdsSlot ads={strings.ads} /> : null
           }
           ListEmptyComponent={
-            empty ? (
+            failed ? (
+              <LoadFailure onRetry={retry} testID="search" />
+            ) : empty ? (
               <Text style={[styles.empty, { color: colors.textGray }]} testID="search-empty">
                 {strings.t('nema_rezultata')}
               </Text>

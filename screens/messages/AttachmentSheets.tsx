@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Busy } from '@/components/Busy';
 import { Text } from '@/components/Text';
+import type { UploadFile } from '@/platform/upload';
 import { useStores } from '@/stores';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -80,7 +81,8 @@ export const AttachmentSheet = observer(function AttachmentSheet(props: Attachme
 });
 
 type PendingSheetProps = {
-  documentPending: boolean;
+  image: UploadFile | null;
+  document: UploadFile | null;
   sending: boolean;
   onSend(): void;
   onCancel(): void;
@@ -88,15 +90,40 @@ type PendingSheetProps = {
 
 /** The picked attachment waiting to be sent. */
 export const PendingSheet = observer(function PendingSheet({
-  documentPending,
+  image,
+  document,
   sending,
   onSend,
   onCancel,
 }: PendingSheetProps) {
   const { strings } = useStores();
   const colors = strings.colors;
+  const documentPending = document !== null;
   return (
     <Sheet testID="pending-sheet">
+      <View style={[styles.block, styles.preview, { backgroundColor: colors.modalContainer }]}>
+        {image ? (
+          <Image
+            source={{ uri: image.uri }}
+            style={styles.previewImage}
+            resizeMode="contain"
+            testID="pending-image"
+            accessibilityLabel={strings.t('odabrana_slika')}
+          />
+        ) : null}
+        {document ? (
+          <View style={styles.previewDocument}>
+            <MaterialCommunityIcons name="file-document-outline" size={24} color={colors.primaryDark} />
+            <Text
+              style={[styles.entryText, { color: colors.blackText }]}
+              numberOfLines={2}
+              testID="pending-document-name"
+            >
+              {document.name}
+            </Text>
+          </View>
+        ) : null}
+      </View>
       <View style={[styles.block, { backgroundColor: colors.modalContainer }]}>
         {sending ? (
           <View style={styles.sending} testID="pending-sending">
@@ -143,4 +170,7 @@ const styles = StyleSheet.create({
   },
   entryText: { fontSize: 17 },
   sending: { alignItems: 'center', gap: 10, paddingVertical: 20 },
+  preview: { alignItems: 'center', gap: 8, padding: 12 },
+  previewImage: { width: '100%', height: 180 },
+  previewDocument: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
 });

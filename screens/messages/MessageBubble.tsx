@@ -7,6 +7,8 @@ import { FileLink, MessageImage } from '@/components/MessageFileLinks';
 import { Text } from '@/components/Text';
 import { useStores } from '@/stores';
 
+import { ReadMark } from './ChatRows';
+
 type Props = {
   item: Message;
   /** Portal mode: the doctor's side, where the patient's messages stand at the left. */
@@ -63,7 +65,17 @@ export const MessageBubble = observer(function MessageBubble({
             testID={`${testID}-document`}
           />
         ) : null}
-        <Text style={[styles.meta, { color: textColor }]}>{`${item.date ?? ''} ${item.time ?? ''}`}</Text>
+        <View style={styles.metaRow}>
+          <Text style={[styles.meta, { color: textColor }]}>{`${item.date ?? ''} ${item.time ?? ''}`}</Text>
+          {/* The patient's own message, when the reply tells whether the practice has read it. */}
+          {!portal && owner && typeof item.readOut === 'boolean' ? (
+            <ReadMark
+              read={item.readOut}
+              color={textColor}
+              testID={`${testID}-${item.readOut ? 'read' : 'sent'}`}
+            />
+          ) : null}
+        </View>
         {portal && !owner ? (
           <Text style={[styles.meta, { color: textColor }]} testID={`${testID}-read`}>
             {strings.t(item.readOut ? 'poruka_procitana' : 'poruka_neprocitana')}
@@ -79,4 +91,5 @@ const styles = StyleSheet.create({
   bubble: { minWidth: '45%', maxWidth: '70%', minHeight: 50, borderRadius: 10, padding: 10 },
   text: { fontSize: 15 },
   meta: { fontSize: 9, textAlign: 'right', marginTop: 4 },
+  metaRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 3 },
 });

@@ -46,6 +46,24 @@ async function show(institution: Institution = clinic()) {
 }
 
 describe('the category list', () => {
+  test('a category with an unsent draft shows it; an attachment alone shows its name', async () => {
+    fakeStorage.seed({
+      ...fakeStorage.dump(),
+      draft_101_1: JSON.stringify({ text: 'Trebam recept', image: null, document: null }),
+      draft_101_2: JSON.stringify({
+        text: ' ',
+        image: null,
+        document: { uri: 'file:///n.pdf', name: 'nalaz.pdf', type: 'application/pdf', size: 9 },
+      }),
+    });
+    const store = await show();
+    store.strings.setData('strings', { skica_poruke: 'Skica' });
+    await settle();
+    expect(screen.getByTestId('category-1-draft')).toHaveTextContent('Skica: Trebam recept');
+    expect(screen.getByTestId('category-2-draft')).toHaveTextContent('Skica: nalaz.pdf');
+    expect(screen.queryByTestId('category-3-draft')).toBeNull();
+  });
+
   test('shows each category in order with a badge only for unread messages', async () => {
     await show();
     expect(screen.getAllByTestId(/^category-\d+$/).map((row) => row.props.testID)).toEqual([

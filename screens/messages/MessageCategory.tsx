@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { draftKey } from '@/api/storageKeys';
 import type { Institution, MessageCategory as Category } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { backTo } from '@/app/navigation';
@@ -16,6 +17,9 @@ import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
+
+import { DraftLine } from './ChatRows';
+import { useDraftTexts } from './useDraftTexts';
 
 type Navigation = NativeStackNavigationProp<RouteParams, 'MessageCategory'>;
 
@@ -69,6 +73,8 @@ export const MessageCategory = observer(function MessageCategory() {
     });
 
   const services: Category[] = Array.isArray(institution?.services) ? institution.services : [];
+  const keyOf = (service: Category) => draftKey.conversation(institution?.id, service.id);
+  const drafts = useDraftTexts(services.map(keyOf));
   return (
     <View
       style={[styles.root, { backgroundColor: colors.statusBarBackground }]}
@@ -94,6 +100,11 @@ export const MessageCategory = observer(function MessageCategory() {
           <ListItem
             key={String(service.id)}
             title={service.title}
+            detail={
+              drafts.has(keyOf(service)) ? (
+                <DraftLine text={drafts.get(keyOf(service)) ?? ''} testID={`category-${service.id}-draft`} />
+              ) : undefined
+            }
             badge={(service.unreadMessages ?? 0) > 0 ? service.unreadMessages : false}
             onPress={() => open(service)}
             rightIcon="chevron-right"

@@ -18,6 +18,7 @@ import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
 
+import { parseDraft } from './drafts';
 import { Messages } from './Messages';
 
 // The app's forms are React Native's, with { uri, name, type } file parts.
@@ -309,7 +310,7 @@ describe('sending a text', () => {
   });
 
   test.each(sendFailures)(
-    'a failed send after %s flashes the server’s message or the general error, and puts the text back',
+    'a failed send after %s flashes the server’s message or the general error, and shows the text as not sent',
     async (_case, reply, text) => {
       script.on('send-message', reply);
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -320,7 +321,8 @@ describe('sending a text', () => {
       expect(flashes.map(({ type, text: shown, duration }) => [type, shown, duration])).toEqual([
         ['danger', text, 6000],
       ]);
-      expect(screen.getByTestId('message-input').props.value).toBe('Molim nalaz');
+      expect(screen.getByTestId('unsent-1')).toHaveTextContent(/Molim nalaz/);
+      expect(screen.getByTestId('message-input').props.value).toBe('');
     },
   );
 
@@ -374,7 +376,7 @@ describe('a portal reply when the sign-in expires', () => {
       log.mockRestore();
       expect(stackRoutes()).toEqual([{ name: 'Dashboard', params: { expiredSession: true } }]);
       expect(flashes.map(({ text }) => text)).toEqual(expectedFlashes);
-      expect(fakeStorage.dump().portalDraft_101_11_55).toBe('Nalaz je u redu');
+      expect(parseDraft(fakeStorage.dump().portalDraft_101_11_55 ?? null)?.text).toBe('Nalaz je u redu');
 
       // Signed in again, the doctor opens the conversation and sends the kept text.
       fakeStorage.seed({ ...fakeStorage.dump(), portalToken_101: 'tok-new' });
@@ -427,7 +429,7 @@ describe('attachments', () => {
     ]);
 
   test.each(sendFailures)(
-    'a failed attachment after %s flashes the server’s message or the general error, and stays pending',
+    'a failed attachment after %s flashes the server’s message or the general error, and shows it as not sent',
     async (_case, reply, text) => {
       script.on('send-attachment', reply);
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -437,7 +439,8 @@ describe('attachments', () => {
       await pressAndSettle('pending-send');
       log.mockRestore();
       expect(warnings()).toEqual([['danger', text, 6000]]);
-      expect(screen.getByTestId('pending-send')).toHaveTextContent(/Pošalji dokument$/);
+      expect(screen.queryByTestId('pending-sheet')).toBeNull();
+      expect(screen.getByTestId('unsent-1')).toHaveTextContent(/nalaz\.pdf/);
     },
   );
 
@@ -560,14 +563,15 @@ describe('attachments', () => {
     ]);
     expect(fakeUpload.parts().map((p) => [p.field, p.file.type])).toEqual([
       ['document', 'application/pdf'],
-      ['image', 'image/png'],
+      // Photos go out re-encoded, as JPEG.
+      ['image', 'image/jpeg'],
     ]);
     expect(warnings()).toEqual([['warning', 'iz slike', 6000]]);
     expect(screen.queryByTestId('pending-sheet')).toBeNull();
     expect(script.to('messages-fetch')).toHaveLength(2);
   });
 
-  test('a failed image send keeps only the unsent image pending and says why', async () => {
+  test('a failed image send keeps only the unsent image as not sent, says why, and its retry sends it once', async () => {
     const replies: Reply[] = [
       { status: 200, data: {} },
       { status: 413, data: { message: 'Datoteka je prevelika' } },
@@ -581,8 +585,10 @@ describe('attachments', () => {
     await pressAndSettle('pending-send');
     log.mockRestore();
     expect(warnings()).toEqual([['danger', 'Datoteka je prevelika', 6000]]);
-    expect(screen.getByTestId('pending-send')).toHaveTextContent(/Pošalji sliku$/);
-    await pressAndSettle('pending-send');
+    expect(screen.getByTestId('unsent-1-image').props.source).toEqual({ uri: 'file:///p/slika.png' });
+    expect(screen.getByTestId('unsent-1')).not.toHaveTextContent(/nalaz\.pdf/);
+    await pressAndSettle('unsent-1-retry');
+    expect(screen.queryByTestId('unsent-1')).toBeNull();
     expect(script.to('send-attachment')).toHaveLength(3);
     expect(parts(2, 'send-attachment')[3]).toEqual(['image', 'file:///p/slika.png']);
   });

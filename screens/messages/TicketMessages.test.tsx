@@ -173,14 +173,15 @@ describe('writing', () => {
     expect(screen.getByTestId('message-input').props.value).toBe('');
   });
 
-  test('a failed send shows the refusal and gives the text back', async () => {
+  test('a failed send shows the refusal and keeps the text as not sent', async () => {
     script.on(SEND, { status: 409, data: { message: 'Tiket je zatvoren.' } });
     await show();
     fireEvent.changeText(screen.getByTestId('message-input'), 'Hvala');
     fireEvent.press(screen.getByTestId('send-button'));
     await settle();
     expect(flashes.at(-1)).toMatchObject({ type: 'danger', text: 'Tiket je zatvoren.' });
-    expect(screen.getByTestId('message-input').props.value).toBe('Hvala');
+    expect(screen.getByTestId('unsent-1')).toHaveTextContent(/Hvala/);
+    expect(screen.getByTestId('message-input').props.value).toBe('');
   });
 
   test.each(sendFailures)(
@@ -263,11 +264,11 @@ describe('attachments', () => {
       fireEvent.press(screen.getByTestId('pending-send'));
       await settle();
       expect(flashes).toEqual([expect.objectContaining({ type: 'danger', text, duration: 6000 })]);
-      expect(screen.getByTestId('pending-sheet')).toBeTruthy();
+      expect(screen.getByTestId('unsent-1-image')).toBeTruthy();
     },
   );
 
-  test('a refused attachment shows the server text and stays pending; a 401 is not renewed', async () => {
+  test('a refused attachment shows the server text and stays as not sent; a 401 is not renewed', async () => {
     script.on(ATTACH, { status: 401, data: { message: 'Prijava je istekla.' } });
     fakePickers.queue('pickImage', fakePickedFile());
     await show();
@@ -278,6 +279,7 @@ describe('attachments', () => {
     await settle();
     expect(flashes.at(-1)).toMatchObject({ type: 'danger', text: 'Prijava je istekla.' });
     expect(script.to('token/refresh')).toHaveLength(0);
-    expect(screen.getByTestId('pending-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('pending-sheet')).toBeNull();
+    expect(screen.getByTestId('unsent-1-image')).toBeTruthy();
   });
 });

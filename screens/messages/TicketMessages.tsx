@@ -2,23 +2,15 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
-import type { TextInput } from 'react-native';
-import { FlatList, ImageBackground, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { Ticket, TicketMessage } from '@/api/types';
 import type { RouteParams } from '@/app/routes';
-import { localSource } from '@/components/CachedImage';
-import { ChatInputBar, ScrollToNewestButton } from '@/components/ChatInputBar';
-import { ImageViewer } from '@/components/ImageViewer';
 import { TopMenu } from '@/components/TopMenu';
-import { useScrolledAway } from '@/components/useScrolledAway';
-import { paste as pasteFacility } from '@/platform/paste';
-import { openWebBrowser } from '@/services/openWebBrowser';
 import { useStores } from '@/stores';
 
-import { AttachmentSheet, PendingSheet } from './AttachmentSheets';
-import { hasText } from './conversation';
+import { ConversationView } from './ConversationView';
 import { TicketBubble } from './TicketBubble';
 import { TicketLine, TicketStatus } from './TicketLines';
 import { useTicketConversation } from './useTicketConversation';
@@ -34,28 +26,14 @@ export const TicketMessages = observer(function TicketMessages() {
   const { strings } = useStores();
   const colors = strings.colors;
   const chat = useTicketConversation(ticket.id, params.institutionId, open);
-  const { away, onScroll } = useScrolledAway();
-  const list = useRef<FlatList<TicketMessage>>(null);
-  const input = useRef<TextInput>(null);
 
-  const { paste } = chat;
-  const pasteRef = useRef(paste);
-  pasteRef.current = paste;
-  useEffect(() => {
-    if (!open) return undefined;
-    return pasteFacility.listenForPastedFiles(input.current, (files) => void pasteRef.current(files));
-  }, [open]);
-
-  const { setImageView } = chat;
-  const openImage = useCallback((link: string) => setImageView([link]), [setImageView]);
-  const closeImage = useCallback(() => setImageView(null), [setImageView]);
-  const downloadImage = useCallback((link: string) => void openWebBrowser(link), []);
+  const { openImage, downloadImage } = chat;
   const openDocument = useCallback(
     (link: string) => navigation.navigate('PdfViewer', { source: link }),
     [navigation],
   );
-  const renderItem = useCallback(
-    ({ item, index }: { item: TicketMessage; index: number }) => (
+  const renderBubble = useCallback(
+    (item: TicketMessage, index: number) => (
       <TicketBubble
         item={item}
         testID={`ticket-message-${index}`}
@@ -67,15 +45,19 @@ export const TicketMessages = observer(function TicketMessages() {
     [downloadImage, openDocument, openImage],
   );
 
-  const pending = chat.image !== null || chat.document !== null;
-  const background = localSource(strings.messagesBackground);
   const light = colors.ticketTextColorLight;
 
   return (
-    <KeyboardAvoidingView
-      behavior="padding"
-      style={[styles.root, { backgroundColor: colors.statusBarBackground }]}
+    <ConversationView
+      chat={chat}
+      renderBubble={renderBubble}
+      keyOf={keyOf}
+      idOf={keyOf}
+      writable={open}
       testID="screen-TicketMessages"
+      listTestID="ticket-messages-list"
+      inputBarTestID="ticket-input-bar"
+      closedBarTestID="ticket-closed-bar"
     >
       <TopMenu title={ticket.subject} onLeftPress={() => navigation.canGoBack() && navigation.goBack()} />
       <LinearGradient
@@ -95,64 +77,13 @@ export const TicketMessages = observer(function TicketMessages() {
         />
         <TicketStatus ticket={ticket} color={light} testID="ticket-header-status" />
       </LinearGradient>
-      <ImageBackground source={background ?? undefined} style={styles.root} resizeMode="cover">
-        <FlatList
-          ref={list}
-          inverted
-          data={chat.messages}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={renderItem}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.listContent}
-          testID="ticket-messages-list"
-        />
-        {away ? (
-          <ScrollToNewestButton onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })} />
-        ) : null}
-      </ImageBackground>
-      {open ? (
-        <ChatInputBar
-          value={chat.message}
-          onChangeText={chat.setMessage}
-          onAttach={() => chat.setAttachment(true)}
-          onSend={() => void chat.sendText()}
-          sending={chat.disabled}
-          canSend={hasText(chat.message)}
-          inputRef={input}
-          testID="ticket-input-bar"
-        />
-      ) : (
-        <View
-          style={[styles.closedBar, { backgroundColor: colors.send_message_background }]}
-          testID="ticket-closed-bar"
-        />
-      )}
-      {open && chat.attachment ? (
-        <AttachmentSheet
-          onCamera={() => void chat.takePhoto()}
-          onGallery={() => void chat.choosePhoto()}
-          onDocument={() => void chat.chooseDocument()}
-          onCancel={() => chat.setAttachment(false)}
-        />
-      ) : null}
-      {open && pending ? (
-        <PendingSheet
-          documentPending={chat.document !== null}
-          sending={chat.sendingDoc}
-          onSend={() => void chat.sendPending()}
-          onCancel={chat.discardPending}
-        />
-      ) : null}
-      {chat.imageView ? <ImageViewer images={chat.imageView} onClose={closeImage} /> : null}
-    </KeyboardAvoidingView>
+    </ConversationView>
   );
 });
 
+// Ticket messages carry no id; the server lists them newest first.
+const keyOf = (_item: TicketMessage, index?: number) => String(index);
+
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   band: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'flex-end', gap: 2 },
-  listContent: { paddingVertical: 8 },
-  closedBar: { height: 57 },
 });

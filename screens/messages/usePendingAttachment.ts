@@ -4,6 +4,7 @@ import { describeError } from '@/api/reply';
 import { showFlash } from '@/app/flash';
 import { camera } from '@/platform/camera';
 import { log } from '@/platform/lib/log';
+import { photos } from '@/platform/photos';
 import { type PickedFile, pickers } from '@/platform/pickers';
 import type { UploadFile } from '@/platform/upload';
 import { useStores } from '@/stores';
@@ -12,6 +13,18 @@ import { fileMediaType, lastSegment, megabytes } from './conversation';
 
 const DEFAULT_LIMIT = 2000000;
 const LONG_FLASH = 6000;
+/** Longest side of a photo as it is sent, in pixels. */
+export const PHOTO_MAX_SIDE = 2048;
+
+/** The photo as it is sent: its pixels in a new JPEG, without the original's metadata. */
+async function cleanPhoto(file: PickedFile): Promise<UploadFile> {
+  const type = fileMediaType(file.uri, file.name) ?? file.type ?? 'image/jpeg';
+  const clean = await photos.reencode(
+    { uri: file.uri, name: file.name ?? lastSegment(file.uri), type },
+    PHOTO_MAX_SIDE,
+  );
+  return { uri: clean.uri, name: clean.name, type: clean.type, size: clean.size };
+}
 
 /**
  * The attachment sheet and the one image or PDF document waiting to be sent: taken, chosen
@@ -30,13 +43,13 @@ export function usePendingAttachment() {
 
   const acceptImage = async (file: PickedFile | null) => {
     if (!file || file.kind !== 'image') return;
-    const size = await pickers.fileSize(file.uri);
-    if (size > imageLimit) {
+    // The limit holds for what is sent, the re-encoded photo.
+    const photo = await cleanPhoto(file);
+    if (photo.size > imageLimit) {
       tooLarge(imageLimit, LONG_FLASH);
       return;
     }
-    const type = fileMediaType(file.uri, file.name) ?? file.type ?? 'application/octet-stream';
-    setImage({ name: file.name ?? lastSegment(file.uri), size, type, uri: file.uri });
+    setImage(photo);
     setAttachment(false);
   };
 
@@ -80,13 +93,16 @@ export function usePendingAttachment() {
     pick(async () => {
       const file = files[0];
       if (!file) return;
-      const name = file.name ?? lastSegment(file.uri);
-      const size = file.size ?? (await pickers.fileSize(file.uri));
       if (file.type?.includes('image/')) {
-        const type = fileMediaType(file.uri, file.name) ?? file.type;
-        setImage({ name, size, type, uri: file.uri });
+        setImage(await cleanPhoto(file));
       } else if (file.type === 'application/pdf') {
-        setDocument({ name, size, type: 'application/pdf', uri: file.uri });
+        const size = file.size ?? (await pickers.fileSize(file.uri));
+        setDocument({
+          name: file.name ?? lastSegment(file.uri),
+          size,
+          type: 'application/pdf',
+          uri: file.uri,
+        });
       } else {
         return;
       }

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import type { GroupMessage } from '@/api/portal';
 import { FileLink, MessageImage } from '@/components/MessageFileLinks';
 import { Text } from '@/components/Text';
+import { ReadMark } from '@/screens/messages/ChatRows';
 import { useStores } from '@/stores';
 
 import { renderGroupDocumentLink } from './groupChat';
@@ -68,9 +68,8 @@ export const GroupBubble = observer(function GroupBubble({
         <View style={styles.metaRow}>
           <Text style={[styles.meta, { color: textColor }]}>{`${item.date ?? ''} ${item.time ?? ''}`}</Text>
           {own ? (
-            <Ionicons
-              name={item.readByAll ? 'checkmark-done' : 'checkmark'}
-              size={12}
+            <ReadMark
+              read={item.readByAll === true}
               color={textColor}
               testID={`${testID}-${item.readByAll ? 'read' : 'sent'}`}
             />

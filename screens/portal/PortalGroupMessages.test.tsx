@@ -63,6 +63,19 @@ const press = async (testID: string) => {
 };
 const docData = { id: 106, canCreateGroupChat: true };
 
+test('a chat with an unsent draft shows the draft in place of its last message', async () => {
+  fakeStorage.seed({
+    ...fakeStorage.dump(),
+    groupDraft_106_1: JSON.stringify({ text: 'Sutra u 8', image: null, document: null }),
+  });
+  const store = await show({ docData });
+  store.strings.setData('strings', { skica_poruke: 'Skica' });
+  await settle();
+  expect(screen.getByTestId('group-chat-1-draft')).toHaveTextContent('Skica: Sutra u 8');
+  expect(screen.queryByTestId('group-chat-1-last')).toBeNull();
+  expect(screen.queryByTestId('group-chat-2-draft')).toBeNull();
+});
+
 test('rows show the last message, the unread badge and initials only for a private chat', async () => {
   await show({ docData });
   expect(script.to(LOAD).map((r) => [r.body, r.headers.Authorization])).toEqual([

@@ -7,6 +7,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import { apiPortalGroupMessages, type InternalChat } from '@/api/portal';
 import { describeError } from '@/api/reply';
+import { draftKey } from '@/api/storageKeys';
 import type { Id } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import type { RouteParams } from '@/app/routes';
@@ -17,6 +18,8 @@ import { InitialsAvatar } from '@/components/InitialsAvatar';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { log } from '@/platform/lib/log';
+import { DraftLine } from '@/screens/messages/ChatRows';
+import { useDraftTexts } from '@/screens/messages/useDraftTexts';
 import { useStores } from '@/stores';
 
 import { chatList, type GroupDocData, sameId } from './groupChat';
@@ -102,6 +105,7 @@ export const PortalGroupMessages = observer(function PortalGroupMessages() {
   };
 
   const list = chats ?? [];
+  const drafts = useDraftTexts(list.map((chat) => draftKey.group(chat.doctorId, chat.id)));
   return (
     <View
       style={[styles.root, { backgroundColor: colors.chatListBackground }]}
@@ -140,7 +144,12 @@ export const PortalGroupMessages = observer(function PortalGroupMessages() {
             />
             <View style={styles.texts}>
               <Text style={[styles.name, { color: colors.fullNameGroupChat }]}>{chat.name}</Text>
-              {chat.lastMessage ? (
+              {drafts.has(draftKey.group(chat.doctorId, chat.id)) ? (
+                <DraftLine
+                  text={drafts.get(draftKey.group(chat.doctorId, chat.id)) ?? ''}
+                  testID={`group-chat-${chat.id}-draft`}
+                />
+              ) : chat.lastMessage ? (
                 <Text
                   numberOfLines={1}
                   style={[styles.last, { color: colors.lastMessageGroupChat }]}

@@ -8,9 +8,9 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } fr
 import type { Id } from '@/api/types';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
-import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
+import { LoadState } from '@/components/LoadState';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
@@ -115,18 +115,16 @@ export const PortalMyUsers = observer(function PortalMyUsers() {
     >
       <TopMenu title={strings.t('crm_pacijenti')} onLeftPress={back} />
       <View style={[styles.root, { backgroundColor: colors.categoryBackground }]}>
-        {screen.loading ? (
-          <Busy size="large" color={colors.infoColor} style={styles.busy} testID="my-users-loading" />
-        ) : (
-          <ScrollView
-            contentContainerStyle={styles.list}
-            refreshControl={refreshControl}
-            keyboardShouldPersistTaps="handled"
-            testID={screen.categoriesView ? 'my-users-categories' : 'my-users-list'}
-          >
-            {screen.categoriesView ? categoriesView : usersView}
-          </ScrollView>
-        )}
+        <ScrollView
+          contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
+          keyboardShouldPersistTaps="handled"
+          testID={screen.categoriesView ? 'my-users-categories' : 'my-users-list'}
+        >
+          <LoadState state={screen.state} onRetry={screen.reload} testID="my-users">
+            {() => (screen.categoriesView ? categoriesView : usersView)}
+          </LoadState>
+        </ScrollView>
       </View>
       <BottomMenu navigation={navigation} />
       <ConfirmationModalComponent onConfirmPressed={screen.acknowledge} />
@@ -136,7 +134,6 @@ export const PortalMyUsers = observer(function PortalMyUsers() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  busy: { marginTop: 40 },
   list: { padding: 16, gap: 12 },
   note: { fontSize: 16, textAlign: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },

@@ -7,6 +7,7 @@ import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { navigationRef } from '@/app/navigation';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
+import { PORTAL_LOAD_FAULTS } from '@/test/faults';
 import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
@@ -92,6 +93,18 @@ const press = async (testID: string) => {
 };
 
 describe('categories', () => {
+  test('a patient with an unsent draft shows it on his card', async () => {
+    fakeStorage.seed({
+      ...fakeStorage.dump(),
+      portalDraft_106_1061_9: JSON.stringify({ text: 'Nalaz je uredan', image: null, document: null }),
+    });
+    const store = await show();
+    store.strings.setData('strings', { skica_poruke: 'Skica' });
+    await press('text-category-1061');
+    expect(screen.getByTestId('text-user-9-draft')).toHaveTextContent('Skica: Nalaz je uredan');
+    expect(screen.queryByTestId('text-user-4-draft')).toBeNull();
+  });
+
   test('one per category with its count; a waiting category is red, a quiet one black with a green count', async () => {
     await show();
     expect(script.to(LIST).map((r) => [r.body, r.headers.Authorization])).toEqual([
@@ -133,6 +146,23 @@ describe('categories', () => {
     }
     expect(log).toHaveBeenCalled();
   });
+});
+
+describe('a first load that fails', () => {
+  test.each(PORTAL_LOAD_FAULTS)(
+    'after %s says the messages could not be loaded, not that there are none; a retry loads them',
+    async (_case, failure) => {
+      script.on(LIST, failure);
+      await show();
+      expect(screen.getByTestId('text-messages-failed')).toBeTruthy();
+      expect(screen.queryByTestId('text-messages-loading')).toBeNull();
+      expect(screen.queryByTestId(/^text-category-/)).toBeNull();
+      script.on(LIST, { status: 200, data: reply() });
+      await press('text-messages-retry');
+      expect(screen.queryByTestId('text-messages-failed')).toBeNull();
+      expect(text('text-category-1061-count')).toEqual('(3)');
+    },
+  );
 });
 
 describe('patients of a category', () => {

@@ -19,6 +19,8 @@ type Props = {
   /** Drawn directly before the name. */
   prefix?: string;
   onPress: () => void;
+  /** Drawn under the phone number, such as the conversation's draft. */
+  detail?: ReactNode;
   /** The end-of-conversation button at the right. */
   onEnd?: () => void;
   testID: string;
@@ -34,6 +36,7 @@ export const PortalUserCard = observer(function PortalUserCard({
   prefix,
   onPress,
   onEnd,
+  detail,
   testID,
 }: Props) {
   const { strings } = useStores();
@@ -64,6 +67,7 @@ export const PortalUserCard = observer(function PortalUserCard({
             <Feather name="phone" size={14} color={colors.blackText} />
             <Text style={[styles.phone, { color: colors.blackText }]}>{phone}</Text>
           </View>
+          {detail}
         </View>
       </Pressable>
       {onEnd ? (

@@ -7,7 +7,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import type { VoiceCategory } from '@/api/portal';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
-import { Busy } from '@/components/Busy';
+import { LoadState } from '@/components/LoadState';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { useStores } from '@/stores';
@@ -128,11 +128,16 @@ export const PortalVoiceMessages = observer(function PortalVoiceMessages() {
     >
       <TopMenu title={strings.t('glasovne_poruke')} onLeftPress={back} />
       <View style={[styles.root, { backgroundColor: colors.categoryBackground }]}>
-        {voice.categories.length === 0 ? (
-          <Busy size="large" color={colors.infoColor} style={styles.busy} testID="voice-loading" />
-        ) : voice.doctorData ? (
-          (messagesView ?? categoriesView)
-        ) : null}
+        <LoadState
+          state={voice.state}
+          onRetry={voice.reload}
+          isEmpty={(data) => data.categories.length === 0}
+          emptyText={strings.t('trenutno_nema_poruka')}
+          testID="voice"
+          emptyTestID="voice-no-categories"
+        >
+          {() => messagesView ?? categoriesView}
+        </LoadState>
       </View>
       <BottomMenu navigation={navigation} />
     </View>
@@ -141,7 +146,6 @@ export const PortalVoiceMessages = observer(function PortalVoiceMessages() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  busy: { marginTop: 40 },
   list: { padding: 16, gap: 12 },
   heading: { fontSize: 16, textAlign: 'center', marginBottom: 4 },
   category: { borderWidth: 1, borderRadius: 12, padding: 16 },

@@ -4,12 +4,12 @@ import {
   type CategoryRow,
   insertAppointment,
   localInstant,
-  localParts,
   scheduleOf,
   scheduleTerms,
 } from './calendar.js';
 import type { DB } from './db.js';
 import { isPublicHoliday } from './holidays.js';
+import { localParts } from './localTime.js';
 import { type HoursSeed, INSTITUTIONS } from './records.data.js';
 import type { InstitutionRow } from './records.js';
 

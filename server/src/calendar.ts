@@ -3,6 +3,7 @@ import type { LanguageSlug } from './config/strings.js';
 import type { DB } from './db.js';
 import { isPublicHoliday } from './holidays.js';
 import { HttpError } from './http.js';
+import { localParts } from './localTime.js';
 import type { InstitutionRow, UserRow } from './records.js';
 
 const HOUR = 3_600_000;
@@ -69,24 +70,6 @@ export type AppointmentRow = {
 const toMinutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 const pad = (n: number) => String(n).padStart(2, '0');
 const toTime = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
-
-/** The local calendar date ("YYYY-MM-DD") and clock time ("HH:mm") of an instant. */
-export function localParts(at: Date, timeZone: string): { day: string; time: string } {
-  const p = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(at)
-      .map((part) => [part.type, part.value]),
-  );
-  return { day: `${p.year}-${p.month}-${p.day}`, time: `${p.hour}:${p.minute}` };
-}
 
 /** The instant of a local date and clock time. */
 export function localInstant(day: string, time: string, timeZone: string): Date {

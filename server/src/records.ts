@@ -1,8 +1,8 @@
-import { localParts } from './calendar.js';
 import type { DB } from './db.js';
 import { bool } from './db.js';
 import { holidaysAhead } from './holidays.js';
 import { HttpError } from './http.js';
+import { localParts } from './localTime.js';
 import { MEDIA } from './records.data.js';
 
 /** Dashboard tiles that an institution can hide, in the app's tile order. */

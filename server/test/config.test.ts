@@ -52,7 +52,10 @@ const REQUIRED_KEYS = words(`
   zdravstvene_ustanove zdravstvenu_ustanovu_ili_doktora znacajka_nije_dostupna znacajka_nije_dostupna_info
   kod_istekao kod_zakljucan previse_pokusaja_uredaj
   otkazivanje_vise_nije_moguce dodati_u_kalendar_pitanje dodano_u_kalendar kalendar_bez_dozvole
-  pocetna ucitavanje glavni_izbornik odgovor_potvrdan odgovor_nijecan napisi_odgovor reproduciraj pauziraj
+  poruka_poslana poruka_nije_poslana posalji_ponovno odbaci_poruku danas jucer nove_poruke nema_poruka_razgovor
+  poruke_nisu_ucitane poruke_ucitaj_ponovno skica_poruke odabrana_slika
+  podaci_nisu_ucitani pokusaj_ponovno ucitavanje
+  pocetna glavni_izbornik odgovor_potvrdan odgovor_nijecan napisi_odgovor reproduciraj pauziraj
   na_najnovije_poruke potvrda_broja otvori_sliku
 `);
 

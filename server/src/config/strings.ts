@@ -1,7 +1,7 @@
 // String table of the app: text key -> [Croatian, English].
 // Some texts are followed in the app by a value: `dobrodosli` by the user's name,
 // `velicina_dokumenta` by " 2MB", `greska_kod` by " 1/3. " and `greska_odlogirani`,
-// `obrisan_racun` directly by a name, ticket labels by ": " and the value.
+// `obrisan_racun` directly by a name, ticket labels and `skica_poruke` by ": " and the value.
 // Values that start with ASSET_LINK are paths under the sandbox's assets and are
 // turned into absolute URLs when the configuration is built.
 
@@ -63,6 +63,9 @@ const TABLE = {
   posalji: ['Pošalji', 'Send'],
   trazi: ['Traži', 'Search'],
   akcija_uspjesna: ['Radnja je uspješno izvršena.', 'Done successfully.'],
+  podaci_nisu_ucitani: ['Podatke nije moguće učitati.', 'The data could not be loaded.'],
+  pokusaj_ponovno: ['Pokušaj ponovno', 'Try again'],
+  ucitavanje: ['Učitavanje…', 'Loading…'],
 
   // Welcome screen
   login_naslov: ['Dobrodošli u Ordavi', 'Welcome to Ordavi'],
@@ -265,6 +268,18 @@ const TABLE = {
   otvori_dokument: ['Otvori dokument', 'Open document'],
   poruka_procitana: ['Pročitano', 'Read'],
   poruka_neprocitana: ['Nepročitano', 'Not read yet'],
+  poruka_poslana: ['Poslano', 'Sent'],
+  poruka_nije_poslana: ['Nije poslano', 'Not sent'],
+  posalji_ponovno: ['Pošalji ponovno', 'Send again'],
+  odbaci_poruku: ['Odbaci', 'Discard'],
+  danas: ['Danas', 'Today'],
+  jucer: ['Jučer', 'Yesterday'],
+  nove_poruke: ['Nove poruke', 'New messages'],
+  nema_poruka_razgovor: ['Još nema poruka. Napišite prvu.', 'No messages yet. Write the first one.'],
+  poruke_nisu_ucitane: ['Poruke se ne mogu učitati.', 'The messages could not be loaded.'],
+  poruke_ucitaj_ponovno: ['Učitaj ponovno', 'Load again'],
+  skica_poruke: ['Skica', 'Draft'],
+  odabrana_slika: ['Odabrana slika', 'Picked photo'],
   kamera: ['Kamera', 'Camera'],
   foto_galerija: ['Galerija fotografija', 'Photo gallery'],
   dokument: ['PDF dokument', 'PDF document'],
@@ -450,7 +465,6 @@ const TABLE = {
   koristi_nocni_nacin: ['Prati postavku uređaja', "Follow the device's setting"],
   // Accessible names of controls drawn as icons only, and page titles
   pocetna: ['Početna', 'Home'],
-  ucitavanje: ['Učitavanje…', 'Loading…'],
   glavni_izbornik: ['Glavni izbornik', 'Main menu'],
   odgovor_potvrdan: ['Odgovori potvrdno', 'Answer yes'],
   odgovor_nijecan: ['Odgovori niječno', 'Answer no'],

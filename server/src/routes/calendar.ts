@@ -10,10 +10,10 @@ import {
   CANCELLED_SHOWN_MS,
   freeTerms,
   localDateTime,
-  localParts,
   requireCalendar,
 } from '../calendar.js';
 import { apiPost, assetBaseOf, HttpError, numericId, parseBody } from '../http.js';
+import { localParts } from '../localTime.js';
 import { assetUrl, findInstitution, type InstitutionRow, type UserRow } from '../records.js';
 
 const isValidDay = (day: string) => {

@@ -1,0 +1,192 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import type { TextInput } from 'react-native';
+import { FlatList, ImageBackground, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+
+import { localSource } from '@/components/CachedImage';
+import { ChatInputBar, ScrollToNewestButton } from '@/components/ChatInputBar';
+import { ImageViewer } from '@/components/ImageViewer';
+import { useScrolledAway } from '@/components/useScrolledAway';
+import { paste as pasteFacility } from '@/platform/paste';
+import { useStores } from '@/stores';
+
+import { AttachmentSheet, PendingSheet } from './AttachmentSheets';
+import {
+  ChatNotice,
+  ConversationLoadFailure,
+  DaySeparator,
+  NewMessagesMarker,
+  UnsentBubble,
+} from './ChatRows';
+import { hasText } from './conversation';
+import type { Chat } from './useChat';
+
+type Props<M> = {
+  chat: Chat<M>;
+  /** The top menu and the header band. */
+  children: ReactNode;
+  renderBubble(item: M, index: number): ReactElement;
+  keyOf(item: M, index: number): string;
+  idOf(item: M): string;
+  /** The calendar day of a message (YYYY-MM-DD), when its record tells it. */
+  dayOf?(item: M): string | null;
+  /** False for a conversation that cannot be written to: an empty bar instead of the input. */
+  writable?: boolean;
+  testID: string;
+  listTestID: string;
+  inputBarTestID?: string;
+  closedBarTestID?: string;
+};
+
+/**
+ * The frame every conversation shares: the list from the bottom up over the messages
+ * background, the button back to the newest message, the input bar, the attachment sheets and
+ * the full-screen image viewer.
+ */
+function ConversationViewOf<M>({
+  chat,
+  children,
+  renderBubble,
+  keyOf,
+  idOf,
+  dayOf,
+  writable = true,
+  testID,
+  listTestID,
+  inputBarTestID,
+  closedBarTestID,
+}: Props<M>) {
+  const { strings } = useStores();
+  const colors = strings.colors;
+  const { away, onScroll } = useScrolledAway();
+  const list = useRef<FlatList<M>>(null);
+  const input = useRef<TextInput>(null);
+
+  const pasteRef = useRef(chat.paste);
+  pasteRef.current = chat.paste;
+  useEffect(() => {
+    if (!writable) return undefined;
+    return pasteFacility.listenForPastedFiles(input.current, (files) => void pasteRef.current(files));
+  }, [writable]);
+
+  const { messages, firstUnread } = chat;
+  const renderItem = useCallback(
+    ({ item, index }: { item: M; index: number }) => {
+      const day = dayOf?.(item) ?? null;
+      // The list runs newest first: the next entry is the older neighbour.
+      const older = messages[index + 1];
+      const newDay = day !== null && (older === undefined || dayOf?.(older) !== day);
+      const marked = firstUnread !== null && idOf(item) === firstUnread;
+      if (!newDay && !marked) return renderBubble(item, index);
+      return (
+        <View testID={`cell-${idOf(item)}`}>
+          {newDay ? <DaySeparator day={day} /> : null}
+          {marked ? <NewMessagesMarker /> : null}
+          {renderBubble(item, index)}
+        </View>
+      );
+    },
+    [dayOf, firstUnread, idOf, messages, renderBubble],
+  );
+
+  const unsent = chat.unsent.length ? (
+    <View>
+      {chat.unsent.map((u) => (
+        <UnsentBubble
+          key={u.id}
+          text={u.text}
+          image={u.image}
+          document={u.document}
+          onRetry={() => void chat.retry(u.id)}
+          onDiscard={() => chat.discardUnsent(u.id)}
+          testID={`unsent-${u.id}`}
+        />
+      ))}
+    </View>
+  ) : null;
+
+  const empty = chat.status === 'ready' && messages.length === 0 && chat.unsent.length === 0;
+  const pending = chat.image !== null || chat.document !== null;
+  const background = localSource(strings.messagesBackground);
+
+  return (
+    // Edge to edge the window never shrinks for the keyboard, so the screen makes room itself.
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.root, { backgroundColor: colors.statusBarBackground }]}
+      testID={testID}
+    >
+      {children}
+      <ImageBackground source={background ?? undefined} style={styles.root} resizeMode="cover">
+        <FlatList
+          ref={list}
+          inverted
+          data={messages}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={unsent}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          // Small batches keep each frame's work short while the list scrolls.
+          initialNumToRender={12}
+          maxToRenderPerBatch={4}
+          updateCellsBatchingPeriod={30}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listContent}
+          testID={listTestID}
+          tabIndex={0}
+          aria-label={strings.t('statusi')}
+        />
+        {empty ? <ChatNotice text={strings.t('nema_poruka_razgovor')} testID="conversation-empty" /> : null}
+        {chat.status === 'failed' ? <ConversationLoadFailure onRetry={() => void chat.reload()} /> : null}
+        {away ? (
+          <ScrollToNewestButton onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })} />
+        ) : null}
+      </ImageBackground>
+      {writable ? (
+        <ChatInputBar
+          value={chat.message}
+          onChangeText={chat.setMessage}
+          onAttach={() => chat.setAttachment(true)}
+          onSend={() => void chat.sendText()}
+          sending={chat.sendingText}
+          canSend={hasText(chat.message)}
+          inputRef={input}
+          testID={inputBarTestID}
+        />
+      ) : (
+        <View
+          style={[styles.closedBar, { backgroundColor: colors.send_message_background }]}
+          testID={closedBarTestID}
+        />
+      )}
+      {writable && chat.attachment ? (
+        <AttachmentSheet
+          onCamera={() => void chat.takePhoto()}
+          onGallery={() => void chat.choosePhoto()}
+          onDocument={() => void chat.chooseDocument()}
+          onCancel={() => chat.setAttachment(false)}
+        />
+      ) : null}
+      {writable && pending ? (
+        <PendingSheet
+          image={chat.image}
+          document={chat.document}
+          sending={chat.sendingFile}
+          onSend={() => void chat.sendPending()}
+          onCancel={chat.discardPending}
+        />
+      ) : null}
+      {chat.imageView ? <ImageViewer images={chat.imageView} onClose={chat.closeImage} /> : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+export const ConversationView = observer(ConversationViewOf) as typeof ConversationViewOf;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  closedBar: { height: 57 },
+});
