@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { StorageKey } from '@/api/storageKeys';
+import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
@@ -19,6 +20,7 @@ import { useStores } from '@/stores';
 import { DEFAULT_COLORS } from '@/stores/Strings';
 
 import { useFixedTexts } from './fixedTexts';
+import { startStack } from './linking';
 import { isRouteName, type RouteParams } from './routes';
 import { startupRetryDelay } from './startupRetry';
 
@@ -53,7 +55,12 @@ export const Preloader = observer(function Preloader() {
       const number = await storage.getItem(StorageKey.number);
       // A damaged or stale stored route opens the welcome screen.
       const name = isRouteName(route) && route !== 'Preloader' ? route : 'Login';
-      navigation.reset({ index: 0, routes: [{ name, params: number ? { number } : undefined }] });
+      // In the browser a reload reopens the screen of the page's address where it can.
+      const routes = startStack(
+        { institutions: () => orders.institutions },
+        { name, params: number ? { number } : undefined },
+      );
+      navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
       // The other screens' code loads once the first screen has had its start.
       void preloadScreens(name);
     } else {
@@ -150,7 +157,13 @@ export const Preloader = observer(function Preloader() {
           />
         </View>
       ) : (
-        <ActivityIndicator size="large" color={settings.preloaderIndicatorColor} testID="preloader-busy" />
+        // Before the string table has loaded the spinner has no name: it is hidden from screen readers.
+        <Busy
+          size="large"
+          color={settings.preloaderIndicatorColor}
+          testID="preloader-busy"
+          aria-hidden={!strings.t('ucitavanje')}
+        />
       )}
       <ConfirmationModalComponent onConfirmPressed={() => void attempt(checkAsync)} />
     </View>

@@ -290,8 +290,8 @@ describe('the date strip', () => {
     const sent = termsSent()[1] as { date: string };
     const day = new Date(sent.date);
     expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([2025, 2, 5]);
-    expect(screen.getByTestId('date-strip-day-2025-03-05')).toBeSelected();
-    expect(screen.getByTestId('date-strip-day-2025-03-03')).not.toBeSelected();
+    expect(screen.getByTestId('date-strip-day-2025-03-05')).toBeChecked();
+    expect(screen.getByTestId('date-strip-day-2025-03-03')).not.toBeChecked();
   });
 
   test('only the newest fetch replaces the terms', async () => {

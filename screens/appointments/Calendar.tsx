@@ -1,12 +1,13 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CalendarCategory } from '@/api/types';
 import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
+import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { ConversationHeader } from '@/components/ConversationHeader';
@@ -160,7 +161,7 @@ export const Calendar = observer(function Calendar() {
     >
       <TopMenu title={strings.t('termini_za_narucivanje')} onLeftPress={back} />
       {calendar.loading ? (
-        <ActivityIndicator
+        <Busy
           style={styles.busy}
           color={colors.preloaderIndicatorColor ?? colors.refreshingIndicator}
           testID="calendar-loading"

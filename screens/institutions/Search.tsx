@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Organization } from '@/api/search';
 import type { AdRecord } from '@/api/types';
@@ -9,6 +9,7 @@ import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { Ads } from '@/components/Ads';
 import { BottomMenu } from '@/components/BottomMenu';
+import { Busy } from '@/components/Busy';
 import { CachedImage } from '@/components/CachedImage';
 import { LoadFailure } from '@/components/LoadState';
 import { Text } from '@/components/Text';
@@ -124,7 +125,7 @@ export const Search = observer(function Search() {
         accessibilityLabel={strings.t('pretrazi_pronadi')}
       />
       {searching ? (
-        <ActivityIndicator
+        <Busy
           size="large"
           color={colors.refreshingIndicator ?? colors.infoColor}
           style={styles.busy}

@@ -135,6 +135,8 @@ function ConversationViewOf<M>({
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.listContent}
           testID={listTestID}
+          tabIndex={0}
+          aria-label={strings.t('statusi')}
         />
         {empty ? <ChatNotice text={strings.t('nema_poruka_razgovor')} testID="conversation-empty" /> : null}
         {chat.status === 'failed' ? <ConversationLoadFailure onRetry={() => void chat.reload()} /> : null}
