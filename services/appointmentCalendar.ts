@@ -1,6 +1,7 @@
 import { StorageKey } from '@/api/storageKeys';
 import type { Id, Institution } from '@/api/types';
 import { type AddEventOutcome, calendar, type CalendarEvent } from '@/platform/calendar';
+import { zoneOffset } from '@/platform/lib/timeZone';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 
@@ -29,22 +30,7 @@ export const institutionName = (institution: Institution): string =>
 /** The instant of a wall-clock time in a zone (the second pass settles days the clocks change). */
 export function zonedInstant(day: string, time: string, timeZone: string): Date {
   const wall = Date.parse(`${day}T${time}:00Z`);
-  const offset = (at: number) => {
-    const p = Object.fromEntries(
-      new Intl.DateTimeFormat('en-US', {
-        timeZone,
-        hourCycle: 'h23',
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-      })
-        .formatToParts(new Date(at))
-        .map((part) => [part.type, part.value]),
-    );
-    return Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute) - at;
-  };
+  const offset = (at: number) => zoneOffset(at, timeZone) * 60_000;
   const first = wall - offset(wall);
   return new Date(wall - offset(first));
 }
