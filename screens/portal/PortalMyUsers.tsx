@@ -88,7 +88,7 @@ export const PortalMyUsers = observer(function PortalMyUsers() {
           onPress={screen.unselect}
           testID="my-users-close"
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={strings.t('zatvori')}
         >
           <Ionicons name="close" size={26} color={colors.blackText} />
         </Pressable>

@@ -98,7 +98,7 @@ export const PortalTextMessages = observer(function PortalTextMessages() {
                     onPress={screen.closeCategory}
                     testID="text-messages-close"
                     accessibilityRole="button"
-                    accessibilityLabel="close"
+                    accessibilityLabel={strings.t('zatvori')}
                   >
                     <Ionicons name="close" size={26} color={colors.blackText} />
                   </Pressable>
