@@ -55,12 +55,10 @@ export const CheckBox = observer(function CheckBox({
   );
   if (!onLabelPress)
     return checkbox(
-      [
-        circle,
-        <View key="label" style={styles.labelBox}>
-          {text}
-        </View>,
-      ],
+      <>
+        {circle}
+        <View style={styles.labelBox}>{text}</View>
+      </>,
       rowStyle,
     );
   // A label with its own action is a button beside the checkbox, not inside it.
