@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
-import { FlatList, ImageBackground, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { ImageBackground, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { localSource } from '@/components/CachedImage';
 import { ChatInputBar, ScrollToNewestButton } from '@/components/ChatInputBar';
@@ -13,6 +13,7 @@ import { useStores } from '@/stores';
 import { AttachmentSheet, PendingSheet } from './AttachmentSheets';
 import { ChatNotice, DaySeparator, LoadFailure, NewMessagesMarker, UnsentBubble } from './ChatRows';
 import { hasText } from './conversation';
+import { MessageList, type MessageListHandle } from './MessageList';
 import type { Chat } from './useChat';
 
 type Props<M> = {
@@ -53,7 +54,7 @@ function ConversationViewOf<M>({
   const { strings } = useStores();
   const colors = strings.colors;
   const { away, onScroll } = useScrolledAway();
-  const list = useRef<FlatList<M>>(null);
+  const list = useRef<MessageListHandle>(null);
   const input = useRef<TextInput>(null);
 
   const pasteRef = useRef(chat.paste);
@@ -65,7 +66,7 @@ function ConversationViewOf<M>({
 
   const { messages, firstUnread } = chat;
   const renderItem = useCallback(
-    ({ item, index }: { item: M; index: number }) => {
+    (item: M, index: number) => {
       const day = dayOf?.(item) ?? null;
       // The list runs newest first: the next entry is the older neighbour.
       const older = messages[index + 1];
@@ -112,29 +113,18 @@ function ConversationViewOf<M>({
     >
       {children}
       <ImageBackground source={background ?? undefined} style={styles.root} resizeMode="cover">
-        <FlatList
+        <MessageList
           ref={list}
-          inverted
           data={messages}
-          keyExtractor={keyOf}
+          keyOf={keyOf}
           renderItem={renderItem}
-          ListHeaderComponent={unsent}
+          newest={unsent}
           onScroll={onScroll}
-          scrollEventThrottle={100}
-          // Small batches keep each frame's work short while the list scrolls.
-          initialNumToRender={12}
-          maxToRenderPerBatch={4}
-          updateCellsBatchingPeriod={30}
-          windowSize={7}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.listContent}
           testID={listTestID}
         />
         {empty ? <ChatNotice text={strings.t('nema_poruka_razgovor')} testID="conversation-empty" /> : null}
         {chat.status === 'failed' ? <LoadFailure onRetry={() => void chat.reload()} /> : null}
-        {away ? (
-          <ScrollToNewestButton onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })} />
-        ) : null}
+        {away ? <ScrollToNewestButton onPress={() => list.current?.scrollToNewest()} /> : null}
       </ImageBackground>
       {writable ? (
         <ChatInputBar
@@ -179,6 +169,5 @@ export const ConversationView = observer(ConversationViewOf) as typeof Conversat
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  listContent: { paddingVertical: 8 },
   closedBar: { height: 57 },
 });
