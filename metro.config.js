@@ -20,7 +20,17 @@ config.transformer.getTransformOptions = async () => ({
 const iconSubsets = path.join(__dirname, 'web-build', 'icon-subsets');
 const ICON_FILE =
   /react-native-vector-icons\/(?:glyphmaps|Fonts)\/(Ionicons|Feather|MaterialCommunityIcons)\.(json|ttf)$/;
+// zod's namespaces re-export the error texts of every language; the app configures none, so the
+// browser build leaves them out.
+const ZOD_NAMESPACE = /node_modules\/zod\/v4\/(?:core|mini)\/[^/]+\.js$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === '../locales/index.js' &&
+    ZOD_NAMESPACE.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
   const icon = platform === 'web' ? ICON_FILE.exec(moduleName) : null;
   const subset = icon && path.join(iconSubsets, `${icon[1]}.${icon[2]}`);
   return context.resolveRequest(context, subset && fs.existsSync(subset) ? subset : moduleName, platform);

@@ -143,7 +143,7 @@ describe('start-up failures', () => {
       fakeStorage.seed({ route: 'CodeConfirm', number: '+385911234567' });
       script.on('fetch-institution', reply);
       await start();
-      expect(screen.queryByTestId('preloader-busy')).toBeNull();
+      expect(screen.queryByTestId('preloader-busy', { includeHiddenElements: true })).toBeNull();
       expect(screen.getByTestId('preloader-failed-text')).toHaveTextContent(
         'Aplikacija se nije uspjela učitati. Pokušat ćemo ponovno čim bude moguće.',
       );
@@ -233,7 +233,7 @@ describe('start-up failures', () => {
           const failed = () => view.queryByTestId('preloader-failed') !== null;
           await waitFor(() => expect(started() || failed()).toBe(true));
           expect(started() && failed()).toBe(false);
-          expect(view.queryByTestId('preloader-busy')).toBeNull();
+          expect(view.queryByTestId('preloader-busy', { includeHiddenElements: true })).toBeNull();
         } finally {
           view.unmount();
         }

@@ -14,6 +14,7 @@ import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { useStores } from '@/stores';
+import { DEFAULT_COLORS } from '@/stores/Strings';
 
 import { useFixedTexts } from './fixedTexts';
 import { NavigationStack } from './NavigationStack';
@@ -73,6 +74,7 @@ export const Main = observer(function Main() {
       {netInfo !== true ? (
         <ActionModal
           testID="no-connectivity"
+          title={noConnection}
           content={
             <View style={styles.content}>
               <Text style={[styles.text, { color: colors.black }]}>{noConnection}</Text>
@@ -89,6 +91,7 @@ export const Main = observer(function Main() {
       {update && strings.appStoreLink ? (
         <ActionModal
           testID="store-update"
+          title={strings.t('dostupno_azuriranje')}
           content={
             <View style={styles.content}>
               <Text style={[styles.text, { color: colors.black }]}>{strings.t('dostupno_azuriranje')}</Text>
@@ -135,7 +138,7 @@ function DialogButton({
 }) {
   return (
     <Pressable
-      style={[styles.button, { backgroundColor: color ?? '#67A4D7' }]}
+      style={[styles.button, { backgroundColor: color ?? DEFAULT_COLORS.link2 }]}
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"

@@ -1,23 +1,79 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { withScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
+import { page } from '@/platform/page';
+import { settings } from '@/platform/settings';
 import { screens } from '@/screens';
+import { useStores } from '@/stores';
 
+import { webLinking } from './linking';
 import { navigationRef } from './navigation';
 import { Preloader } from './Preloader';
-import { ROUTE_NAMES, type RouteParams } from './routes';
+import { ROUTE_NAMES, type RouteName, type RouteParams } from './routes';
+import { pageTitle } from './titles';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
-/** The stack of all routes, in registration order, starting at the Preloader. */
-export function NavigationStack() {
+// Each screen in its own error boundary, made once so that screens are never remounted.
+const guarded = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [
+    name,
+    withScreenErrorBoundary(name, name === 'Preloader' ? Preloader : screens[name]),
+  ]),
+) as Record<(typeof ROUTE_NAMES)[number], ComponentType>;
+
+/** Each screen is the page's main content. */
+const ScreenLayout = ({ children }: { children: ReactNode }) => (
+  <View role="main" style={styles.main}>
+    {children}
+  </View>
+);
+
+/**
+ * The stack of all routes, in registration order, starting at the Preloader. In the browser
+ * every screen has an address, so back, forward and reload stay in the app; the page's title
+ * and language follow the screen and the string table.
+ */
+export const NavigationStack = observer(function NavigationStack() {
+  const { strings, orders } = useStores();
+  const [route, setRoute] = useState<RouteName>('Preloader');
+  const linking = useMemo(
+    () => (page.hasAddresses ? webLinking({ institutions: () => orders.institutions }) : undefined),
+    [orders],
+  );
+  const language = strings.selectedLanguage;
+  useEffect(() => {
+    if (language) page.setLanguage(language);
+  }, [language]);
+  const title = pageTitle(route, strings.t, settings.app_name);
+  useEffect(() => page.setTitle(title), [title]);
+  const follow = () => {
+    const name = navigationRef.getCurrentRoute()?.name;
+    if (name) setRoute(name);
+  };
   return (
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="Preloader" screenOptions={{ headerShown: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+      onReady={follow}
+      onStateChange={follow}
+    >
+      <Stack.Navigator
+        initialRouteName="Preloader"
+        screenOptions={{ headerShown: false }}
+        screenLayout={ScreenLayout}
+      >
         {ROUTE_NAMES.map((name) => (
-          <Stack.Screen key={name} name={name} component={name === 'Preloader' ? Preloader : screens[name]} />
+          <Stack.Screen key={name} name={name} component={guarded[name]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
+});
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

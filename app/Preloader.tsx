@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { StorageKey } from '@/api/storageKeys';
+import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
@@ -19,12 +20,11 @@ import { useStores } from '@/stores';
 import { DEFAULT_COLORS } from '@/stores/Strings';
 
 import { useFixedTexts } from './fixedTexts';
+import { startStack } from './linking';
 import { isRouteName, type RouteParams } from './routes';
 import { startupRetryDelay } from './startupRetry';
 
 const splash = require('@/assets/splash.png') as number;
-
-const PRELOAD_DELAY = 1500;
 
 /**
  * The first route: fetches the configuration, loads the patient record, asks for the
@@ -55,11 +55,14 @@ export const Preloader = observer(function Preloader() {
       const number = await storage.getItem(StorageKey.number);
       // A damaged or stale stored route opens the welcome screen.
       const name = isRouteName(route) && route !== 'Preloader' ? route : 'Login';
-      navigation.reset({ index: 0, routes: [{ name, params: number ? { number } : undefined }] });
-      // The other screens' code loads once the first screen has had its start; the wait
-      // keeps no process alive where timers can be unreferenced.
-      const preload: unknown = setTimeout(() => void preloadScreens(name), PRELOAD_DELAY);
-      (preload as { unref?: () => void }).unref?.();
+      // In the browser a reload reopens the screen of the page's address where it can.
+      const routes = startStack(
+        { institutions: () => orders.institutions },
+        { name, params: number ? { number } : undefined },
+      );
+      navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
+      // The other screens' code loads once the first screen has had its start.
+      void preloadScreens(name);
     } else {
       strings.setData('confirmationModal', {
         title: strings.t('neuspjeli_pokusaj'),
@@ -154,7 +157,13 @@ export const Preloader = observer(function Preloader() {
           />
         </View>
       ) : (
-        <ActivityIndicator size="large" color={settings.preloaderIndicatorColor} testID="preloader-busy" />
+        // Before the string table has loaded the spinner has no name: it is hidden from screen readers.
+        <Busy
+          size="large"
+          color={settings.preloaderIndicatorColor}
+          testID="preloader-busy"
+          aria-hidden={!strings.t('ucitavanje')}
+        />
       )}
       <ConfirmationModalComponent onConfirmPressed={() => void attempt(checkAsync)} />
     </View>

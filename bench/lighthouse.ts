@@ -41,6 +41,11 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<R
     const page = cdp.contexts()[0].pages()[0] ?? (await cdp.contexts()[0].newPage());
     const session = await cdp.contexts()[0].newCDPSession(page);
     await session.send('Network.clearBrowserCache');
+    // Nor from the service worker's copies: this measures a start that downloads the app.
+    await session.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
     await session.detach();
     await cdp.close();
   }

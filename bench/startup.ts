@@ -109,6 +109,8 @@ async function main() {
       isMobile: true,
       hasTouch: true,
       locale: 'hr-HR',
+      // A start that downloads the app: no service worker serves it from its copies.
+      serviceWorkers: 'block' as const,
     };
     const fresh = async (testId: string) => {
       const context = await app.browser.newContext(contextOptions);

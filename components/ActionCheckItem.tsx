@@ -42,7 +42,7 @@ export const ActionCheckItem = observer(function ActionCheckItem({
       onPress={() => onPress?.()}
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: !hideRight }}
+      aria-selected={!hideRight}
       accessibilityLabel={title}
     >
       {image ? (

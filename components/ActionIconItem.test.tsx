@@ -30,8 +30,8 @@ describe('ActionIconItem', () => {
   });
 
   test('without a label only the glyph is drawn; without onPress it does not react', () => {
-    render(<ActionIconItem icon="check-circle" testID="ok" />);
-    const button = screen.getByTestId('ok');
+    render(<ActionIconItem icon="check-circle" accessibilityLabel="Odgovori potvrdno" testID="ok" />);
+    const button = screen.getByRole('button', { name: 'Odgovori potvrdno' });
     expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
   });

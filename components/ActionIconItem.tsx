@@ -7,19 +7,19 @@ import { font } from './typography';
 
 export type ActionIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export type ActionIconItemProps = {
+/** A button needs a name: its label, or what the glyph does when it has none. */
+type Named = { text: string; accessibilityLabel?: string } | { text?: undefined; accessibilityLabel: string };
+
+export type ActionIconItemProps = Named & {
   /** Background of the button. */
   color?: string;
   icon: ActionIconName;
   iconColor?: string;
-  /** Label after the glyph; none when not given. */
-  text?: string;
   textColor?: string;
   /** Without it the button does not react. */
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  accessibilityLabel?: string;
 };
 
 /** A small rounded square button with a glyph and an optional label. */
@@ -41,9 +41,11 @@ export function ActionIconItem({
       disabled={!onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? text ?? icon}
+      accessibilityLabel={accessibilityLabel ?? text}
+      aria-disabled={!onPress}
+      hitSlop={6}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={iconColor} />
+      <MaterialCommunityIcons name={icon} size={20} color={iconColor} aria-hidden />
       {text ? <Text style={[styles.text, { color: textColor }]}>{text}</Text> : null}
     </Pressable>
   );

@@ -48,7 +48,7 @@ export const ActionImageCheckBox = observer(function ActionImageCheckBox({
         onPress={onPress}
         testID={`${testID}-switch`}
         accessibilityRole="switch"
-        accessibilityState={{ checked: active }}
+        aria-checked={active}
         accessibilityLabel={title}
       >
         <View

@@ -4,14 +4,26 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { useStores } from '@/stores';
 
-type Props = { content: ReactNode; testID?: string };
+type Props = {
+  content: ReactNode;
+  /** What the dialog is about: its name for screen readers. */
+  title: string;
+  testID?: string;
+};
 
 /** A modal box for custom content; it closes only when the caller stops drawing it. */
-export const ActionModal = observer(function ActionModal({ content, testID }: Props) {
+export const ActionModal = observer(function ActionModal({ content, title, testID }: Props) {
   const { strings } = useStores();
   const colors = strings.colors;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => undefined}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <View style={[styles.overlay, { backgroundColor: colors.overlay }]} testID={testID}>
         <View style={[styles.box, { backgroundColor: colors.modalContainer ?? colors.white }]}>
           {content}

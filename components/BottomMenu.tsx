@@ -27,15 +27,25 @@ export const BottomMenu = observer(function BottomMenu({ navigation, ...icons }:
   const { strings, orders } = useStores();
   const colors = strings.colors;
   const unread = orders.userData?.allUnreadMessages ?? 0;
-  const entries: { key: 'home' | 'institution' | 'search' | 'settings'; icon: string; route: RouteName }[] = [
-    { key: 'home', icon: 'icon-home', route: 'Dashboard' },
-    { key: 'institution', icon: 'icon-institution', route: 'Institutions' },
-    { key: 'search', icon: 'icon-search', route: 'Search' },
-    { key: 'settings', icon: 'icon-settings', route: 'Settings' },
+  const entries: {
+    key: 'home' | 'institution' | 'search' | 'settings';
+    icon: string;
+    route: RouteName;
+    label: string;
+  }[] = [
+    { key: 'home', icon: 'icon-home', route: 'Dashboard', label: 'pocetna' },
+    { key: 'institution', icon: 'icon-institution', route: 'Institutions', label: 'ustanove' },
+    { key: 'search', icon: 'icon-search', route: 'Search', label: 'pretrazi' },
+    { key: 'settings', icon: 'icon-settings', route: 'Settings', label: 'postavke' },
   ];
   return (
     <View style={{ paddingBottom: settings.paddingBottom }}>
-      <View style={[styles.bar, { backgroundColor: colors.bottomMenu }]} testID="bottom-menu">
+      <View
+        style={[styles.bar, { backgroundColor: colors.bottomMenu }]}
+        testID="bottom-menu"
+        role="navigation"
+        aria-label={strings.t('glavni_izbornik')}
+      >
         {entries
           .filter((entry) => !(entry.key === 'search' && strings.hideSearchMenu))
           .map((entry) => {
@@ -47,9 +57,13 @@ export const BottomMenu = observer(function BottomMenu({ navigation, ...icons }:
                 onPress={() => navigation.reset({ index: 0, routes: [{ name: entry.route }] })}
                 testID={`bottom-menu-${entry.key}`}
                 accessibilityRole="button"
-                accessibilityLabel={entry.route}
+                accessibilityLabel={
+                  entry.key === 'institution' && unread
+                    ? `${strings.t(entry.label)}, ${unread}`
+                    : strings.t(entry.label)
+                }
               >
-                <View>
+                <View aria-hidden>
                   {picture ? <Image source={picture} style={styles.icon} /> : <View style={styles.icon} />}
                   {entry.key === 'institution' && unread ? (
                     <View

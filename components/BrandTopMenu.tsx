@@ -21,6 +21,9 @@ type Props = {
   /** Outline glyph names, e.g. "add-circle-outline". */
   rightIcon?: Glyph;
   secondRightIcon?: Glyph;
+  /** What the right controls do: their accessible names. */
+  rightLabel?: string;
+  secondRightLabel?: string;
 };
 
 /** The top bar with the app's mark instead of a back control. */
@@ -33,6 +36,7 @@ export const BrandTopMenu = observer(function BrandTopMenu(props: Props) {
     image: string | undefined,
     glyph: Glyph | undefined,
     onPress: (() => void) | undefined,
+    label: string | undefined,
     testID: string,
   ) =>
     image || glyph ? (
@@ -41,12 +45,12 @@ export const BrandTopMenu = observer(function BrandTopMenu(props: Props) {
         onPress={() => onPress?.()}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={testID}
+        accessibilityLabel={label}
       >
         {image ? (
-          <Image source={{ uri: image }} style={styles.picture} />
+          <Image source={{ uri: image }} style={styles.picture} aria-hidden />
         ) : glyph ? (
-          <Ionicons name={glyph} size={25} color={colors.topMenuIcons} />
+          <Ionicons name={glyph} size={25} color={colors.topMenuIcons} aria-hidden />
         ) : null}
       </Pressable>
     ) : null;
@@ -58,14 +62,16 @@ export const BrandTopMenu = observer(function BrandTopMenu(props: Props) {
     >
       <View style={styles.brand}>
         {mark ? (
-          <Image source={{ uri: mark }} style={styles.mark} testID="brand-mark" />
+          <Image source={{ uri: mark }} style={styles.mark} testID="brand-mark" aria-hidden />
         ) : (
           <View style={styles.mark} />
         )}
         <Text
           style={[styles.title, { color: colors.topMenuTextColor }]}
-          numberOfLines={1}
+          numberOfLines={2}
           testID="brand-top-menu-title"
+          role="heading"
+          aria-level={1}
         >
           {title}
         </Text>
@@ -75,9 +81,16 @@ export const BrandTopMenu = observer(function BrandTopMenu(props: Props) {
           props.secondRightImage,
           props.secondRightIcon,
           props.onSecondRightIconPress,
+          props.secondRightLabel,
           'brand-top-menu-second',
         )}
-        {control(props.rightImage, props.rightIcon, props.onRightIconPress, 'brand-top-menu-right')}
+        {control(
+          props.rightImage,
+          props.rightIcon,
+          props.onRightIconPress,
+          props.rightLabel,
+          'brand-top-menu-right',
+        )}
       </View>
     </View>
   );
@@ -85,10 +98,10 @@ export const BrandTopMenu = observer(function BrandTopMenu(props: Props) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: 10 },
-  brand: { width: '80%', flexDirection: 'row', alignItems: 'center', gap: 8 },
+  brand: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   mark: { width: 50, height: 50 },
   title: { flexShrink: 1, fontSize: 16, ...font('heavy') },
-  controls: { width: '20%', flexDirection: 'row' },
-  control: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 44 },
+  controls: { minWidth: '20%', flexDirection: 'row', justifyContent: 'flex-end' },
+  control: { minWidth: 48, alignItems: 'center', justifyContent: 'center', height: 48 },
   picture: { width: 25, height: 25 },
 });

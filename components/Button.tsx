@@ -27,7 +27,7 @@ export const Button = observer(function Button({ text, onPress, disabled, style,
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
     >
       <Text style={[styles.label, { color: colors.white }, textStyle]}>{text}</Text>
     </Pressable>
@@ -37,7 +37,7 @@ export const Button = observer(function Button({ text, onPress, disabled, style,
 const styles = StyleSheet.create({
   box: {
     minWidth: 300,
-    height: 45,
+    minHeight: 48,
     borderRadius: 40,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useStores } from '@/stores';
+
+import { Busy } from './Busy';
 
 type Props = {
   value: string;
@@ -96,10 +98,11 @@ export const ChatInputBar = observer(function ChatInputBar({
         disabled={sending}
         testID="send-button"
         accessibilityRole="button"
-        accessibilityState={{ disabled: sending }}
+        accessibilityLabel={strings.t('posalji')}
+        aria-disabled={sending}
       >
         {sending ? (
-          <ActivityIndicator size="small" color={colors.messagesSendIcon} />
+          <Busy size="small" color={colors.messagesSendIcon} />
         ) : (
           <MaterialCommunityIcons
             name="send"
@@ -114,13 +117,16 @@ export const ChatInputBar = observer(function ChatInputBar({
 
 /** The round button that scrolls a conversation back to its newest message. */
 export const ScrollToNewestButton = observer(function ScrollToNewestButton({ onPress }: { onPress(): void }) {
-  const colors = useStores().strings.colors;
+  const { strings } = useStores();
+  const colors = strings.colors;
   return (
     <Pressable
       style={[styles.toNewest, { backgroundColor: colors.send_message_background }]}
       onPress={onPress}
       testID="scroll-to-newest"
       accessibilityRole="button"
+      accessibilityLabel={strings.t('na_najnovije_poruke')}
+      hitSlop={4}
     >
       <MaterialCommunityIcons name="chevron-down" size={26} color={colors.messagesInputIcons} />
     </Pressable>
@@ -129,7 +135,7 @@ export const ScrollToNewestButton = observer(function ScrollToNewestButton({ onP
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 6 },
-  barButton: { width: 44, height: 45, alignItems: 'center', justifyContent: 'center' },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   // The unseen copy may be taller than the field; it is clipped, never drawn over the list.
   field: { flex: 1, overflow: 'hidden', borderRadius: 20 },
   // Shared by the field and its unseen copy, so both break the text into the same lines.

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useStores } from '@/stores';
@@ -28,41 +29,54 @@ export const CheckBox = observer(function CheckBox({
   testID = 'check-box',
 }: Props) {
   const colors = useStores().strings.colors;
-  return (
+  const rowStyle = [styles.row, { backgroundColor: colors.portalCategoryItem }, style];
+  const circle = isChecked ? (
+    <View
+      style={[styles.circle, { backgroundColor: colors.buttonBlue, borderColor: colors.buttonBlue }]}
+      testID={`${testID}-checked`}
+    >
+      <Ionicons name="checkmark" size={16} color={colors.white} />
+    </View>
+  ) : (
+    <View style={[styles.circle, { borderColor: colors.primary }]} testID={`${testID}-unchecked`} />
+  );
+  const text = <Text style={[styles.label, { color: colors.blackText }]}>{label}</Text>;
+  const checkbox = (children: ReactNode, boxStyle: StyleProp<ViewStyle>) => (
     <Pressable
-      style={[styles.row, { backgroundColor: colors.portalCategoryItem }, style]}
+      style={boxStyle}
       onPress={onChange}
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isChecked }}
+      aria-checked={isChecked}
     >
-      {isChecked ? (
-        <View
-          style={[styles.circle, { backgroundColor: colors.buttonBlue, borderColor: colors.buttonBlue }]}
-          testID={`${testID}-checked`}
-        >
-          <Ionicons name="checkmark" size={16} color={colors.white} />
-        </View>
-      ) : (
-        <View style={[styles.circle, { borderColor: colors.primary }]} testID={`${testID}-unchecked`} />
-      )}
-      {onLabelPress ? (
-        <Pressable
-          onPress={onLabelPress}
-          style={styles.labelBox}
-          testID={`${testID}-label`}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-        >
-          <Text style={[styles.label, { color: colors.blackText }]}>{label}</Text>
-        </Pressable>
-      ) : (
-        <View style={styles.labelBox}>
-          <Text style={[styles.label, { color: colors.blackText }]}>{label}</Text>
-        </View>
-      )}
+      {children}
     </Pressable>
+  );
+  if (!onLabelPress)
+    return checkbox(
+      [
+        circle,
+        <View key="label" style={styles.labelBox}>
+          {text}
+        </View>,
+      ],
+      rowStyle,
+    );
+  // A label with its own action is a button beside the checkbox, not inside it.
+  return (
+    <View style={rowStyle} testID={`${testID}-row`}>
+      {checkbox(circle, styles.box)}
+      <Pressable
+        onPress={onLabelPress}
+        style={styles.labelBox}
+        testID={`${testID}-label`}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        {text}
+      </Pressable>
+    </View>
   );
 });
 
@@ -84,5 +98,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   labelBox: { flex: 1 },
+  box: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
   label: { fontSize: 15, ...font('regular') },
 });

@@ -43,34 +43,45 @@ export const CheckBoxList = observer(function CheckBoxList({
       testID={`${testID}-unchecked`}
     />
   );
-  return (
+  const rowStyle = [styles.row, { backgroundColor: colors.checkboxListBackround }, style];
+  const text = <Text style={[styles.label, { color: colors.blackText }]}>{label}</Text>;
+  const checkbox = (children: ReactNode, boxStyle: StyleProp<ViewStyle>) => (
     <Pressable
       onPress={disabled ? undefined : onChange}
       disabled={disabled}
-      style={[styles.row, { backgroundColor: colors.checkboxListBackround }, style]}
+      style={boxStyle}
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isChecked, disabled: !!disabled }}
+      aria-checked={isChecked}
+      aria-disabled={!!disabled}
     >
-      {avatar ?? circle}
-      {onLabelPress ? (
-        <Pressable
-          onPress={disabled ? undefined : onLabelPress}
-          disabled={disabled}
-          style={styles.labelBox}
-          testID={`${testID}-label`}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-        >
-          <Text style={[styles.label, { color: colors.blackText }]}>{label}</Text>
-        </Pressable>
-      ) : (
-        <View style={styles.labelBox}>
-          <Text style={[styles.label, { color: colors.blackText }]}>{label}</Text>
-        </View>
-      )}
+      {children}
     </Pressable>
+  );
+  if (!onLabelPress)
+    return checkbox(
+      <>
+        {avatar ?? circle}
+        <View style={styles.labelBox}>{text}</View>
+      </>,
+      rowStyle,
+    );
+  // A label with its own action is a button beside the checkbox, not inside it.
+  return (
+    <View style={rowStyle} testID={`${testID}-row`}>
+      {checkbox(avatar ?? circle, styles.box)}
+      <Pressable
+        onPress={disabled ? undefined : onLabelPress}
+        disabled={disabled}
+        style={styles.labelBox}
+        testID={`${testID}-label`}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        {text}
+      </Pressable>
+    </View>
   );
 });
 
@@ -86,6 +97,7 @@ const styles = StyleSheet.create({
   },
   circle: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   outline: { borderWidth: 2 },
+  box: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
   labelBox: { flex: 1 },
   label: { fontSize: 15 },
 });

@@ -1,7 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
+import { navigationRef } from '@/app/navigation';
 import { createRootStore, type RootStore, StoreProvider } from '@/stores';
 import type { ConfirmationDescriptor } from '@/stores/Strings';
+import { TestNavigator } from '@/test/navigator';
+import { renderWithStores } from '@/test/render';
 
 import { ConfirmationModalComponent } from './ConfirmationModalComponent';
 
@@ -58,9 +62,37 @@ describe('confirmation dialog', () => {
       cancelText: 'Ne',
       closeOnTouchOutside,
     });
-    fireEvent.press(screen.getByTestId('confirmation-overlay'));
+    fireEvent.press(screen.getByTestId('confirmation-overlay', { includeHiddenElements: true }));
     expect(store.strings.confirmationModal === null ? null : 'still shown').toBe(expected);
     expect(onConfirmPressed).not.toHaveBeenCalled();
     expect(onCancelPressed).not.toHaveBeenCalled();
+  });
+});
+
+describe('confirmation dialog for screen readers', () => {
+  const descriptor = { title: 'Ukloniti uređaj?', confirmText: 'Ukloni', cancelText: 'Odustani' };
+
+  test('is named by its title, its title is a heading, and the backdrop is no control', () => {
+    show(descriptor);
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Ukloniti uređaj?');
+    expect(screen.getByRole('heading', { name: 'Ukloniti uređaj?' })).toBeTruthy();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Odustani',
+      'Ukloni',
+    ]);
+  });
+
+  test('only the screen in front shows the shared dialog, not the screens below it', async () => {
+    const store = createRootStore();
+    store.strings.setData('confirmationModal', descriptor);
+    const withDialog = () => <ConfirmationModalComponent onConfirmPressed={jest.fn()} />;
+    renderWithStores(
+      <TestNavigator screens={{ Settings: withDialog, Devices: withDialog }} initial="Settings" />,
+      store,
+    );
+    await act(async () => navigationRef.navigate('Devices'));
+    expect(screen.getAllByTestId('confirmation-modal', { includeHiddenElements: true })).toHaveLength(1);
+    await act(async () => navigationRef.goBack());
+    expect(screen.getAllByTestId('confirmation-modal', { includeHiddenElements: true })).toHaveLength(1);
   });
 });

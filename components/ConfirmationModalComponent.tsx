@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useStores } from '@/stores';
@@ -7,6 +9,26 @@ import { Text } from './Text';
 import { font } from './typography';
 
 type Props = { onConfirmPressed: () => void; onCancelPressed?: () => void };
+
+/**
+ * Whether the screen drawing this is the one in front (true outside a navigator). Screens
+ * below stay mounted: without this each would show the one shared dialog again.
+ */
+function useInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [front, setFront] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setFront(navigation.isFocused());
+    const stopFocus = navigation.addListener('focus', () => setFront(true));
+    const stopBlur = navigation.addListener('blur', () => setFront(false));
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation]);
+  return front;
+}
 
 /**
  * The confirmation dialog drawn from the store's descriptor; nothing while it is null.
@@ -18,25 +40,39 @@ export const ConfirmationModalComponent = observer(function ConfirmationModalCom
 }: Props) {
   const { strings } = useStores();
   const descriptor = strings.confirmationModal;
-  if (!descriptor) return null;
+  const front = useInFront();
+  if (!descriptor || !front) return null;
   const colors = strings.colors;
   const closeOutside = () => {
     if (descriptor.closeOnTouchOutside) strings.setData('confirmationModal', null);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
-      <Pressable
-        style={styles.overlay}
-        onPress={closeOutside}
-        testID="confirmation-overlay"
-        accessibilityLabel="close"
-      >
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => undefined}
+      statusBarTranslucent
+      aria-label={descriptor.title}
+    >
+      <View style={styles.overlay}>
+        {/* Tapping beside the box closes it where allowed; the box itself is no control. */}
         <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={closeOutside}
+          testID="confirmation-overlay"
+          focusable={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+        <View
           style={[styles.box, { backgroundColor: colors.confirmationModalBackground }]}
           testID="confirmation-modal"
-          onPress={() => undefined}
         >
-          <Text style={[styles.title, { color: colors.confirmationModalText }]}>{descriptor.title}</Text>
+          <Text style={[styles.title, { color: colors.confirmationModalText }]} role="heading">
+            {descriptor.title}
+          </Text>
           {descriptor.message ? (
             <Text style={[styles.message, { color: colors.black }]}>{descriptor.message}</Text>
           ) : null}
@@ -64,8 +100,8 @@ export const ConfirmationModalComponent = observer(function ConfirmationModalCom
               <Text style={[styles.label, { color: colors.white }]}>{descriptor.confirmText}</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 });
@@ -76,6 +112,6 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', ...font('heavy'), fontSize: 18 },
   message: { textAlign: 'center', fontSize: 16, fontWeight: '600', marginTop: 10 },
   row: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 20 },
-  button: { width: 130, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 130, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   label: { ...font('heavy'), fontSize: 18 },
 });

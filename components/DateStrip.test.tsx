@@ -25,7 +25,7 @@ test('runs from the Monday of the week for the given weeks, past days disabled',
   expect(days().at(-1)).toBe('date-strip-day-2025-03-09');
   expect(screen.getByTestId('date-strip-day-2025-02-27')).toBeDisabled();
   expect(screen.getByTestId('date-strip-day-2025-02-28')).toBeEnabled();
-  expect(screen.getByTestId('date-strip-day-2025-02-28')).toBeSelected();
+  expect(screen.getByTestId('date-strip-day-2025-02-28')).toBeChecked();
 });
 
 test('names the month where the strip starts and where it changes', () => {

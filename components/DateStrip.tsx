@@ -51,7 +51,13 @@ export const DateStrip = observer(function DateStrip({
   const background = colors.calendar_picker_color;
   return (
     <View style={[styles.band, { backgroundColor: background }]} testID="date-strip">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {/* One day is chosen at a time: the days are a group of radio buttons. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        role="radiogroup"
+      >
         {days.map((day, index) => {
           const key = localDayText(day);
           const disabled = day < startOfToday || closed.has(key);
@@ -68,9 +74,10 @@ export const DateStrip = observer(function DateStrip({
                 onPress={() => onDayPress(day)}
                 disabled={disabled}
                 testID={`date-strip-day-${key}`}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={`${names.weekdays[day.getDay()] ?? ''} ${day.getDate()}. ${month}`}
-                accessibilityState={{ disabled, selected: marked }}
+                aria-disabled={disabled}
+                aria-checked={marked}
               >
                 <Text style={[styles.weekday, { color: marked ? background : white }]}>
                   {names.weekdaysShort[day.getDay()] ?? ''}
@@ -92,7 +99,7 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 8 },
   column: { alignItems: 'center', marginHorizontal: 2 },
   month: { fontSize: 13, fontWeight: 'bold', marginBottom: 4, minWidth: 44, textAlign: 'left' },
-  day: { width: 44, paddingVertical: 6, borderRadius: 22, alignItems: 'center' },
+  day: { width: 48, minHeight: 48, paddingVertical: 6, borderRadius: 22, alignItems: 'center' },
   disabled: { opacity: 0.4 },
   weekday: { fontSize: 12, textTransform: 'capitalize' },
   number: { fontSize: 18, fontWeight: 'bold' },

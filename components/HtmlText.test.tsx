@@ -134,6 +134,18 @@ describe('HtmlText', () => {
     expect(onLinkPress).toHaveBeenCalledWith(url);
   });
 
+  test.each([
+    'https://ok.example\u0000javascript:alert(1)',
+    'https://ok.example/&#9;javascript:alert(1)',
+    'https://ok.example/a b',
+    'mailto:',
+  ])('a link to %p that the opener would refuse is drawn as plain text', (href) => {
+    const { onLinkPress } = draw(`See <a href="${href}">here</a>.`);
+    expect(screen.queryByTestId('html-text-link-0')).toBeNull();
+    expect(shown()).toBe('See here.');
+    expect(onLinkPress).not.toHaveBeenCalled();
+  });
+
   test('without onLinkPress a tap on a link does nothing', () => {
     draw('<a href="https://example.test">here</a>', { onLinkPress: undefined });
     expect(() => fireEvent.press(screen.getByTestId('html-text-link-0'))).not.toThrow();

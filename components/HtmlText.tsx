@@ -6,6 +6,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
+import { canOpenLink } from './openableLink';
 import { Text } from './Text';
 import { font, type Typeface } from './typography';
 
@@ -132,12 +133,9 @@ const BLOCKS = new Set([
 const BOLD = new Set(['b', 'strong', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'th']);
 const ITALIC = new Set(['i', 'em']);
 const UNDERLINE = new Set(['u']);
-const SAFE_LINK = /^(?:https?:\/\/|mailto:|tel:)/i;
-
-/** The link target if the app may open it; any other scheme is drawn as plain text. */
+/** The link target if the link opener opens it; anything else is drawn as plain text. */
 export function safeHref(href: string | undefined): string | null {
-  const trimmed = href?.trim() ?? '';
-  return SAFE_LINK.test(trimmed) ? trimmed : null;
+  return canOpenLink(href) ? href.trim() : null;
 }
 
 type Frame = {

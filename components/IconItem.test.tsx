@@ -25,7 +25,8 @@ function draw(props: Partial<IconItemProps> = {}) {
   );
 }
 
-const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const flat = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 
 describe('IconItem', () => {
   test('a rounded bar in the panel colours with a round icon in the given fill and caller styles on top', () => {
@@ -77,8 +78,8 @@ describe('IconItem', () => {
       const user = userEvent.setup();
       const onPress = jest.fn();
       const onIconPress = jest.fn();
-      draw({ onPress, onIconPress, disableIcon: true });
-      await user.press(screen.getByTestId('row-icon'));
+      draw({ onPress, onIconPress, iconLabel: 'Reproduciraj', disableIcon: true });
+      await user.press(screen.getByTestId('row-icon', { includeHiddenElements: true }));
       await user.press(screen.getByText('Glasovne poruke'));
       expect(onPress).toHaveBeenCalledTimes(2);
       expect(onIconPress).not.toHaveBeenCalled();
@@ -88,19 +89,35 @@ describe('IconItem', () => {
       const user = userEvent.setup();
       const onPress = jest.fn();
       const onIconPress = jest.fn();
-      draw({ onPress, onIconPress });
-      await user.press(screen.getByTestId('row-icon'));
+      draw({ onPress, onIconPress, iconLabel: 'Reproduciraj' });
+      await user.press(screen.getByRole('button', { name: 'Reproduciraj' }));
       expect(onIconPress).toHaveBeenCalledTimes(1);
       expect(onPress).not.toHaveBeenCalled();
       await user.press(screen.getByText('Glasovne poruke'));
       expect(onPress).toHaveBeenCalledTimes(1);
     });
 
-    test('an icon button without an action swallows the tap', async () => {
+    test.each([
+      ['an icon button without an action', { iconLabel: 'Reproduciraj' }],
+      ['an icon without a name, which is only a picture,', {}],
+    ])('%s swallows the tap', async (_, props) => {
       const onPress = jest.fn();
-      draw({ onPress });
-      await userEvent.setup().press(screen.getByTestId('row-icon'));
+      draw({ onPress, ...props });
+      await userEvent.setup().press(screen.getByTestId('row-icon', { includeHiddenElements: true }));
       expect(onPress).not.toHaveBeenCalled();
+    });
+
+    test('the row button holds no other button: the icon button is its sibling, named by its action', () => {
+      draw({ onPress: jest.fn(), onIconPress: jest.fn(), iconLabel: 'Reproduciraj' });
+      const row = screen.getByRole('button', { name: 'Glasovne poruke' });
+      expect(row).not.toContainElement(screen.getByRole('button', { name: 'Reproduciraj' }));
+    });
+
+    test('an icon without a name is no button', () => {
+      draw({ onPress: jest.fn(), onIconPress: jest.fn() });
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+        'Glasovne poruke',
+      ]);
     });
 
     test('without onPress the row is not a button', async () => {
@@ -111,7 +128,7 @@ describe('IconItem', () => {
 
     test('without onPress the icon button stays an enabled button of its own', async () => {
       const onIconPress = jest.fn();
-      draw({ onIconPress });
+      draw({ onIconPress, iconLabel: 'Reproduciraj' });
       const icon = screen.getByTestId('row-icon');
       expect(icon).toBeEnabled();
       await userEvent.setup().press(icon);

@@ -22,6 +22,8 @@ export type IconItemProps = {
   /** Without it the row does not react. */
   onPress?: () => void;
   onIconPress?: () => void;
+  /** What the icon button does; without it the icon is only a picture. */
+  iconLabel?: string;
   /** The icon is part of the row: a tap on it counts as a tap on the row. */
   disableIcon?: boolean;
   /** Framed text after the title; none when empty. */
@@ -42,6 +44,7 @@ export const IconItem = observer(function IconItem({
   iconColor,
   onPress,
   onIconPress,
+  iconLabel,
   disableIcon,
   badge,
   count,
@@ -59,23 +62,32 @@ export const IconItem = observer(function IconItem({
     { backgroundColor: colors.portalDashboardBackground, borderColor: colors.borderInput },
     style,
   ];
+  const iconBox =
+    disableIcon || iconLabel === undefined ? (
+      <View
+        style={iconBoxStyle}
+        testID={`${testID}-icon`}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {glyph}
+      </View>
+    ) : (
+      <Pressable
+        style={iconBoxStyle}
+        onPress={() => onIconPress?.()}
+        testID={`${testID}-icon`}
+        accessibilityRole="button"
+        accessibilityLabel={iconLabel}
+        aria-disabled={!onIconPress}
+        hitSlop={4}
+      >
+        {glyph}
+      </Pressable>
+    );
   const inner = (
     <>
-      {disableIcon ? (
-        <View style={iconBoxStyle} testID={`${testID}-icon`}>
-          {glyph}
-        </View>
-      ) : (
-        // Its own button even without an action, so that a tap on it never reaches the row.
-        <Pressable
-          style={iconBoxStyle}
-          onPress={() => onIconPress?.()}
-          testID={`${testID}-icon`}
-          accessibilityRole="button"
-        >
-          {glyph}
-        </Pressable>
-      )}
       <View style={styles.body}>
         {content ?? <Text style={[styles.title, { color: colors.blackText }]}>{title}</Text>}
       </View>
@@ -89,20 +101,39 @@ export const IconItem = observer(function IconItem({
       ) : null}
     </>
   );
-  // A row without an action is no control: marked disabled, it would disable its icon button too.
-  return onPress ? (
-    <Pressable
-      style={rowStyle}
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-    >
-      {inner}
-    </Pressable>
-  ) : (
-    <View style={rowStyle} testID={testID} accessibilityLabel={title}>
-      {inner}
+  // The icon button sits beside the row's own button, never inside it. A row without an action
+  // is no control: marked disabled, it would disable its icon button too.
+  if (disableIcon && onPress)
+    return (
+      <Pressable
+        style={rowStyle}
+        onPress={onPress}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+      >
+        {iconBox}
+        {inner}
+      </Pressable>
+    );
+  return (
+    <View style={rowStyle} testID={onPress ? `${testID}-row` : testID}>
+      {iconBox}
+      {onPress ? (
+        <Pressable
+          style={styles.press}
+          onPress={onPress}
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+        >
+          {inner}
+        </Pressable>
+      ) : (
+        <View style={styles.press} accessibilityLabel={title}>
+          {inner}
+        </View>
+      )}
     </View>
   );
 });
@@ -119,6 +150,7 @@ const styles = StyleSheet.create({
     marginVertical: 5,
   },
   icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  press: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   body: { flex: 1, marginLeft: 12 },
   title: { fontSize: 14, ...font('regular') },
   badge: {

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import {
-  ActivityIndicator,
   Image,
   type LayoutRectangle,
   Modal,
@@ -16,6 +15,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStores } from '@/stores';
+
+import { Busy } from './Busy';
 
 // Pictures are shown on black in both palettes, their controls in white.
 const BACKDROP = '#000000';
@@ -166,7 +167,7 @@ const ZoomablePage = observer(function ZoomablePage({ uri, width, onZoomed, test
         onLoad={() => setLoaded(true)}
         testID="image-viewer-image"
       />
-      {loaded ? null : <ActivityIndicator style={styles.busy} color={CONTROL} />}
+      {loaded ? null : <Busy style={styles.busy} color={CONTROL} />}
     </View>
   );
 });
@@ -230,5 +231,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   busy: { position: 'absolute', alignSelf: 'center' },
-  close: { position: 'absolute', right: 16, padding: 6 },
+  close: { position: 'absolute', right: 16, padding: 9 },
 });

@@ -34,8 +34,8 @@ export const MessageImage = observer(function MessageImage({
       <Pressable
         onPress={onOpen}
         testID={testID}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={strings.t('preuzmi_sliku')}
+        accessibilityRole="button"
+        accessibilityLabel={strings.t('otvori_sliku')}
       >
         <CachedImage
           uri={thumbnail}

@@ -105,9 +105,11 @@ describe('PortalDashboard', () => {
       expect(badge('group')).toEqual({ text: '3', colour: palette.badge });
       expect(screen.queryByTestId('portal-users-badge')).toBeNull();
       expect(screen.queryByTestId('portal-settings-badge')).toBeNull();
-      expect(StyleSheet.flatten(screen.getByTestId('portal-group-icon').props.style).backgroundColor).toBe(
-        palette.portal_group_text_icon,
-      );
+      expect(
+        StyleSheet.flatten(
+          screen.getByTestId('portal-group-icon', { includeHiddenElements: true }).props.style,
+        ).backgroundColor,
+      ).toBe(palette.portal_group_text_icon);
     });
 
     test.each([
@@ -172,9 +174,9 @@ describe('PortalDashboard', () => {
     test('the feature icons open their feature; the settings icon opens nothing', async () => {
       const user = userEvent.setup();
       await show();
-      await user.press(screen.getByTestId('portal-settings-icon'));
+      await user.press(screen.getByTestId('portal-settings-icon', { includeHiddenElements: true }));
       expect(stackRoutes()).toHaveLength(1);
-      await user.press(screen.getByTestId('portal-voice-icon'));
+      await user.press(screen.getByTestId('portal-voice-icon', { includeHiddenElements: true }));
       expect(stackRoutes()?.[1]).toEqual({ name: 'PortalVoiceMessages', params: { doctorId: 17 } });
     });
   });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { apiPortalDoctorData, type DocData } from '@/api/portal';
 import { describeError, serverMessage } from '@/api/reply';
@@ -12,6 +12,7 @@ import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { useStores } from '@/stores';
 
+import { Busy } from './Busy';
 import { IconItem, type IconName } from './IconItem';
 
 type ByDoctor = 'PortalVoiceMessages' | 'PortalTextMessages' | 'PortalMyUsers' | 'PortalSettings';
@@ -109,7 +110,7 @@ export const PortalDashboard = observer(function PortalDashboard({ doctorId, nav
   if (!docData || user.portalLoading) {
     return (
       <View style={styles.panel}>
-        <ActivityIndicator size="small" color={colors.infoColor} testID="portal-dashboard-loading" />
+        <Busy size="small" color={colors.infoColor} testID="portal-dashboard-loading" />
       </View>
     );
   }

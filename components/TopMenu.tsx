@@ -14,6 +14,8 @@ type Props = {
   title?: string;
   /** A line-icon glyph name, e.g. "phone" or "info". */
   rightIcon?: keyof typeof Feather.glyphMap;
+  /** What the right control does: its accessible name. */
+  rightLabel?: string;
   onRightPress?: () => void;
 };
 
@@ -23,6 +25,7 @@ export const TopMenu = observer(function TopMenu({
   backTitle,
   title,
   rightIcon,
+  rightLabel,
   onRightPress,
 }: Props) {
   const { strings } = useStores();
@@ -41,7 +44,7 @@ export const TopMenu = observer(function TopMenu({
         accessibilityRole="button"
         accessibilityLabel={back}
       >
-        <Feather name="chevron-left" size={30} color={colors.iconBack} />
+        <Feather name="chevron-left" size={30} color={colors.iconBack} aria-hidden />
         <Text style={[styles.back, { color: colors.primaryDark }]} numberOfLines={2}>
           {back}
         </Text>
@@ -50,6 +53,8 @@ export const TopMenu = observer(function TopMenu({
         style={[styles.title, { color: colors.topMenuTextColor }]}
         numberOfLines={2}
         testID="top-menu-title"
+        role={title ? 'heading' : undefined}
+        aria-level={title ? 1 : undefined}
       >
         {title}
       </Text>
@@ -59,9 +64,10 @@ export const TopMenu = observer(function TopMenu({
             onPress={() => onRightPress?.()}
             testID="top-menu-right"
             accessibilityRole="button"
-            accessibilityLabel={rightIcon}
+            accessibilityLabel={rightLabel}
+            style={styles.control}
           >
-            <Feather name={rightIcon} size={22} color={colors.textGray} />
+            <Feather name={rightIcon} size={22} color={colors.textGray} aria-hidden />
           </Pressable>
         ) : null}
       </View>
@@ -71,7 +77,8 @@ export const TopMenu = observer(function TopMenu({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  side: { width: '20%', flexDirection: 'row', alignItems: 'center' },
+  side: { width: '20%', minHeight: 48, flexDirection: 'row', alignItems: 'center' },
+  control: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   right: { justifyContent: 'center' },
   back: { fontSize: 14, flexShrink: 1, ...font('regular') },
   title: { flex: 1, fontSize: 16, textAlign: 'center', ...font('regular') },

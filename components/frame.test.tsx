@@ -37,7 +37,7 @@ describe('Button', () => {
     expect(StyleSheet.flatten(screen.getByTestId('b').props.style)).toMatchObject({
       backgroundColor: '#cccccc',
       minWidth: 300,
-      height: 45,
+      minHeight: 48,
     });
   });
 });
@@ -126,8 +126,12 @@ describe('BottomMenu', () => {
       <BottomMenu navigation={navigation()} />,
       storeWith((s) => s.orders.setData('userData', userData)),
     );
-    if (badge === null) expect(screen.queryByTestId('bottom-menu-badge')).toBeNull();
-    else expect(screen.getByTestId('bottom-menu-badge')).toHaveTextContent(badge);
+    if (badge === null)
+      expect(screen.queryByTestId('bottom-menu-badge', { includeHiddenElements: true })).toBeNull();
+    else
+      expect(screen.getByTestId('bottom-menu-badge', { includeHiddenElements: true })).toHaveTextContent(
+        badge,
+      );
   });
 
   test('an entry shows the active icon its screen passes, otherwise the default one', () => {

@@ -6,25 +6,12 @@ import type { Page } from 'playwright-core';
 import { openApp } from './harness';
 import { type IllegibleText, illegibleTexts } from './legibility';
 import { lastCode, nextWorkingMonday, onScreen } from './steps';
+import { isTenantPair } from './tenantPalette';
 
 const PHONE = '+385911234567';
 const DARK_BACKGROUND = 'rgb(18, 22, 25)';
 
-// Pairs of the sandbox tenant's own palette that fall short of the minimum. The palette is the
-// tenant's data, not the app's choice, so they are known rather than failures of the app.
-const TENANT_PAIRS: ReadonlyArray<readonly [color: string, background: string]> = [
-  // `link` and `textGray` on `loginGradient3` (light): 4.45 and 4.47
-  ['rgb(28, 101, 168)', 'rgb(195, 226, 242)'],
-  ['rgb(85, 101, 107)', 'rgb(195, 226, 242)'],
-  // a white count on `unreadMessagesEmpty` (light): 2.08
-  ['rgb(255, 255, 255)', 'rgb(169, 182, 186)'],
-  // `placeholderTextColor` on `inputBackground` / `profileInputBackground`: 2.71 light, 3.61 dark
-  ['rgb(138, 152, 157)', 'rgb(241, 245, 246)'],
-  ['rgb(117, 133, 139)', 'rgb(38, 46, 51)'],
-];
-
-const appsFault = (found: IllegibleText) =>
-  !TENANT_PAIRS.some(([color, background]) => found.color === color && found.background === background);
+const appsFault = (found: IllegibleText) => !isTenantPair(found.color, found.background);
 
 /** Every text in view is legible, once the screen has settled. */
 async function assertLegible(page: Page, where: string) {

@@ -8,6 +8,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { findChromium } from '../platform/testing/chromium';
 import { type BuildCredentials, ensureWebBuild } from '../scripts/webBuild';
 import { startSandbox } from '../server/src/app';
+import { type AxeViolation, formatAxeViolations, installAxeChecks, isAxeFault } from './axe';
 import { formatViolations, installLayoutChecks, type LayoutViolation } from './layout';
 
 const root = path.resolve(__dirname, '..');
@@ -77,6 +78,7 @@ export async function openApp(
     path?: string;
     launchArgs?: string[];
     layoutChecks?: boolean;
+    axeChecks?: boolean;
     /** The build's service worker runs only where a test asks for it (it would serve later loads). */
     serviceWorkers?: 'allow' | 'block';
   } = {},
@@ -100,6 +102,8 @@ export async function openApp(
     args: [...chromiumArgs, ...(options.launchArgs ?? [])],
   });
   const violations: LayoutViolation[] = [];
+  const axeViolations: AxeViolation[] = [];
+  const axeRuns: Array<{ settle: () => Promise<void> }> = [];
   const phoneContext = async () => {
     const context = await browser.newContext({
       viewport: phoneViewport,
@@ -110,6 +114,7 @@ export async function openApp(
       serviceWorkers: options.serviceWorkers ?? 'block',
     });
     if (options.layoutChecks !== false) await installLayoutChecks(context, phoneViewport.width, violations);
+    if (options.axeChecks !== false) axeRuns.push(await installAxeChecks(context, axeViolations));
     return context;
   };
   const context = await phoneContext();
@@ -136,12 +141,23 @@ export async function openApp(
       await device.goto(new URL('/', sandbox.url).toString());
       return device;
     },
-    /** Closes everything, then fails when a screen was drawn with a layout fault. */
+    /** Closes everything, then fails when a screen was drawn with a layout or accessibility fault. */
     close: async () => {
+      // The checks of the last screens finish first (a stuck page does not hold the run).
+      await Promise.race([
+        Promise.all(axeRuns.map((run) => run.settle())),
+        new Promise((resolve) => setTimeout(resolve, 20_000)),
+      ]);
       await browser.close();
       await sandbox.close();
       rmSync(dataDir, { recursive: true, force: true });
-      if (violations.length) throw new Error(`Layout faults:\n${formatViolations(violations)}`);
+      const faults = [
+        violations.length ? `Layout faults:\n${formatViolations(violations)}` : '',
+        axeViolations.some(isAxeFault)
+          ? `Accessibility faults:\n${formatAxeViolations(axeViolations.filter(isAxeFault))}`
+          : '',
+      ].filter(Boolean);
+      if (faults.length) throw new Error(faults.join('\n'));
     },
   };
 }

@@ -131,7 +131,8 @@ describe('preferences', () => {
       page.on('request', (request) => {
         if (request.url().endsWith('/api/portal/pin')) signIns.push(request.postDataJSON());
       });
-      await page.reload();
+      // A new start at the app's own address (a reload would stay on the settings screen).
+      await page.goto(new URL('/', page.url()).toString());
       await page.getByTestId('portal-dashboard').waitFor({ timeout: 60_000 });
       assert.deepEqual(
         signIns.map((body) => {

@@ -217,6 +217,92 @@ describe('what start-up downloads', () => {
     }
   });
 
+  test('the entry script carries no texts in scripts of languages the app does not speak', async () => {
+    const app = await openApp({ path: '/build.json' });
+    try {
+      const { page } = app;
+      const entry = page.waitForResponse((response) => chunk(response.url()) === 'index');
+      await page.goto(app.origin + '/');
+      const source = await (await entry).text();
+      // Cyrillic, Hebrew, Arabic and Thai letters, as the minifier writes them.
+      const foreign = source.match(/\\u0[4-6e][0-9a-f]{2}/gi) ?? [];
+      assert.equal(foreign.length, 0, foreign.slice(0, 10).join(' '));
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('screens are fetched ahead only after the first screen is drawn, one at a time', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await registerNewPatient(page, app.dev, '+385911234567');
+      // The time of the first frame in which the dashboard is laid out (a string, so that no
+      // helper of the test's compiler reaches the page).
+      await page.addInitScript(`(() => {
+        const check = () => {
+          const el = document.querySelector('[data-testid="home-dashboard"]');
+          if (el && el.getBoundingClientRect().height > 0) window.firstFrame = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })()`);
+      // From the network, so that each fetch takes its time.
+      const cdp = await app.context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await page.reload();
+      await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+      await page.waitForFunction(
+        () => performance.getEntriesByType('resource').some((e) => /\/Settings-/.test(e.name)),
+        undefined,
+        { timeout: 30_000 },
+      );
+      const { firstFrame, chunks } = await page.evaluate(() => ({
+        firstFrame: (window as { firstFrame?: number }).firstFrame ?? NaN,
+        chunks: performance
+          .getEntriesByType('resource')
+          .filter(
+            (e) =>
+              /\/_expo\/static\/js\/web\//.test(e.name) && !/\/(index|__expo-metro-runtime)-/.test(e.name),
+          )
+          .map((e) => ({ name: e.name.split('/').pop() ?? '', start: e.startTime, end: e.responseEnd })),
+      }));
+      assert.ok(chunks.length >= 3, chunks.map((c) => c.name).join(', '));
+      for (const chunk of chunks) assert.ok(chunk.start > firstFrame, `${chunk.name} before the first frame`);
+      const ordered = [...chunks].sort((a, b) => a.start - b.start);
+      for (let i = 1; i < ordered.length; i++) {
+        assert.ok(
+          ordered[i].start >= ordered[i - 1].end,
+          `${ordered[i].name} was fetched while ${ordered[i - 1].name} still loaded`,
+        );
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a screen whose fetch ahead failed is fetched again when it is opened', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await registerNewPatient(page, app.dev, '+385911234567');
+      let failed = 0;
+      await page.route(/\/Settings-[0-9a-f]+\.js$/, (route) =>
+        failed++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await page.reload();
+      await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+      for (let i = 0; failed === 0 && i < 300; i++) await page.waitForTimeout(100);
+      assert.equal(failed, 1, 'the fetch ahead did not reach the settings screen');
+
+      await page.getByTestId('bottom-menu-settings').click();
+      await page.getByTestId('screen-Settings').waitFor({ state: 'visible', timeout: 15_000 });
+    } finally {
+      await app.close();
+    }
+  });
+
   test("a registered patient's start fetches the other screens ahead, but not the phone-number screens", async () => {
     const app = await openApp();
     try {

@@ -24,10 +24,17 @@ function later<Props extends object>(
   let loaded: ComponentType<Props> | null = null;
   let loading: Promise<{ default: ComponentType<Props> }> | undefined;
   const fetch = () =>
-    (loading ??= load().then((component) => {
-      loaded = component;
-      return { default: component };
-    }));
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
+      (error: unknown) => {
+        // A failed fetch is tried again by the next use.
+        loading = undefined;
+        throw error;
+      },
+    ));
   loaders.push({ fetch, onboardingOnly });
   const Lazy = lazy(fetch);
   return function LaterScreen(props: Props) {
@@ -39,15 +46,42 @@ function later<Props extends object>(
   };
 }
 
+// Start-up counts as over after this long without new work (the quiet window of time-to-interactive).
+const START_QUIET_MS = 5000;
+
+/** Resolves in the next idle period of the event loop (a short timer where idle periods are not reported). */
+const idle = () =>
+  new Promise<void>((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 1),
+  );
+
+const quiet = () =>
+  new Promise<void>((resolve) => {
+    // Unreferenced where it can be, so the wait keeps no process alive.
+    const timer: unknown = setTimeout(resolve, START_QUIET_MS);
+    (timer as { unref?: () => void }).unref?.();
+  });
+
 /**
- * Fetches the screens' code in the background, so that navigation never waits for it. The
- * phone-number screens are left to load on use unless the start was on the way to registering.
+ * Fetches the screens' code in the background, so that navigation rarely waits for it. It starts
+ * once the first screen is drawn and start-up has gone quiet, and fetches one screen per idle
+ * period, so that it never holds up the page's own work. The phone-number screens are left to
+ * load on use unless the start was on the way to registering.
  */
-export function preloadScreens(startRoute: RouteName): Promise<unknown> {
+export async function preloadScreens(startRoute: RouteName): Promise<void> {
   const onboarding = ONBOARDING.includes(startRoute);
-  return Promise.all(
-    loaders.filter((loader) => onboarding || !loader.onboardingOnly).map((loader) => loader.fetch()),
-  ).catch((error: unknown) => log('screens could not be preloaded', error));
+  await idle();
+  await quiet();
+  for (const loader of loaders.filter((each) => onboarding || !each.onboardingOnly)) {
+    await idle();
+    try {
+      await loader.fetch();
+    } catch (error) {
+      // The screen's code is fetched again on use.
+      log('screens could not be preloaded', error);
+      return;
+    }
+  }
 }
 
 const phoneScreens = () => import('./phoneScreens');

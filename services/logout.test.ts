@@ -1,6 +1,10 @@
+import { files } from '@/platform/files';
+import { fakeFiles } from '@/platform/files/fake';
+import { push } from '@/platform/push';
+import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 
-import { logout } from './logout';
+import { forgetUserOnDevice, logout } from './logout';
 
 describe('logout', () => {
   test('clears everything, stores the Login route, then resets the stack to Login alone', async () => {
@@ -35,5 +39,37 @@ describe('logout', () => {
     fakeStorage.seed({ number: '+385911234567' });
     await expect(logout(undefined as never)).rejects.toThrow(TypeError);
     expect(fakeStorage.dump()).toEqual({ route: 'Login' });
+  });
+
+  test('stops push delivery and empties the file cache', async () => {
+    fakeFiles.put('img-abc.jpg');
+    fakeFiles.put('nalaz.pdf');
+    const received: unknown[] = [];
+    push.onReceived((notification) => received.push(notification));
+
+    await logout({ reset: jest.fn() });
+
+    expect(fakePush.state().deliveryStops).toBe(1);
+    expect(fakePush.deliver({ title: 'Nova poruka', body: 'Nalaz je spreman' })).toBe(false);
+    expect(received).toEqual([]);
+    expect(fakeFiles.names()).toEqual([]);
+  });
+});
+
+describe('forgetUserOnDevice', () => {
+  test.each([
+    ['the push service', () => jest.spyOn(push, 'stopDelivery')],
+    ['the file cache', () => jest.spyOn(files, 'clear')],
+  ])('a failure of %s is logged and the storage is still cleared', async (_case, spyOn) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    spyOn().mockRejectedValueOnce(new Error('unavailable'));
+    fakeStorage.seed({ number: '+385911234567' });
+    await forgetUserOnDevice();
+    expect(fakeStorage.dump()).toEqual({});
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('could not'),
+      expect.stringContaining('unavailable'),
+    );
+    log.mockRestore();
   });
 });

@@ -1,5 +1,9 @@
+import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import type { RouteName } from '@/app/routes';
+import { files } from '@/platform/files';
+import { log } from '@/platform/lib/log';
+import { push } from '@/platform/push';
 import { storage } from '@/platform/storage';
 
 const LOGIN: RouteName = 'Login';
@@ -10,11 +14,33 @@ export type ResettableNavigation = {
 };
 
 /**
- * Signs the user out of the app: clears the whole device storage, makes the welcome screen
- * the next start route and resets the stack to it. Failures reach the caller.
+ * Leaves nothing of the user on the device: push delivery stops, the file cache (message
+ * pictures and documents) is emptied and the device storage cleared. The first two are logged
+ * when they fail and never hold the sign-out back; a storage failure reaches the caller.
+ */
+export async function forgetUserOnDevice(): Promise<void> {
+  const steps: [string, () => Promise<void>][] = [
+    ['push delivery could not be stopped', () => push.stopDelivery()],
+    ['the file cache could not be cleared', () => files.clear()],
+  ];
+  await Promise.all(
+    steps.map(async ([label, step]) => {
+      try {
+        await step();
+      } catch (error) {
+        log(label, describeError(error));
+      }
+    }),
+  );
+  await storage.clear();
+}
+
+/**
+ * Signs the user out of the app: forgets the user on the device, makes the welcome screen the
+ * next start route and resets the stack to it. Failures of the storage reach the caller.
  */
 export async function logout(navigation: ResettableNavigation): Promise<void> {
-  await storage.clear();
+  await forgetUserOnDevice();
   await storage.setItem(StorageKey.route, LOGIN);
   navigation.reset({ index: 0, routes: [{ name: LOGIN }] });
 }

@@ -1,3 +1,4 @@
+import { canOpenLink } from '@/components/openableLink';
 import { fakeBrowser } from '@/platform/browser/fake';
 
 import { openDialer, openWebBrowser } from './openWebBrowser';
@@ -48,7 +49,17 @@ describe('openWebBrowser', () => {
     'data:text/html,<script>alert(1)</script>',
     'file:///data/user/0/app/files/storage',
     'intent://scan/#Intent;scheme=zxing;package=com.example;end',
-    'mailto:podrska@ordavi.hr',
+    'https://ok.example\u0000javascript:alert(1)',
+    'https://ok.example\u0007@evil.example',
+    'https://ok.example/a b',
+    'https://ok.example/\ta',
+    'https://ok.example\u200b.evil.example',
+    'https://ok.example\u202e/gpj.exe',
+    'https://ok.example\u00a0/x',
+    'mailto:podrska@ordavi.hr\u0000javascript:alert(1)',
+    'mailto:pod rska@ordavi.hr',
+    'mailto:',
+    'tel:+385\u00001234',
     'www.ordavi.hr',
     '//evil.example/x',
     'https://',
@@ -56,10 +67,27 @@ describe('openWebBrowser', () => {
     '',
     undefined,
     null,
-  ])('refuses %p: nothing opened, logged', async (url) => {
+  ])('refuses %p: nothing opened, logged, and no link drawn for it', async (url) => {
     await openWebBrowser(url);
     expect(fakeBrowser.attempts()).toEqual([]);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('Link not opened'), expect.any(String));
+    expect(canOpenLink(url)).toBe(false);
+  });
+
+  test.each(['mailto:podrska@ordavi.hr', 'MAILTO:podrska@ordavi.hr?subject=Nalaz'])(
+    '%p goes to the system mail handler, not the in-app browser',
+    async (url) => {
+      expect(canOpenLink(url)).toBe(true);
+      await openWebBrowser(url);
+      expect(fakeBrowser.attempts()).toEqual([{ via: 'external', url }]);
+      expect(fakeBrowser.opened()).toEqual([{ via: 'external', url }]);
+    },
+  );
+
+  test('a mail handler that cannot open is logged, not thrown', async () => {
+    fakeBrowser.failExternal();
+    await expect(openWebBrowser('mailto:podrska@ordavi.hr')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
   });
 
   test('a tel: address goes to the dialer, not the in-app browser', async () => {

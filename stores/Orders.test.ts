@@ -1,4 +1,6 @@
 import { orderCheck } from '@/api/patient';
+import { fakeFiles } from '@/platform/files/fake';
+import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { scriptHttp } from '@/test/http';
 
@@ -72,6 +74,15 @@ describe('order-check and the patient record', () => {
       expect(orders.userData).toEqual(reply);
     },
   );
+
+  test('a record that no longer knows the user also stops push delivery and empties the file cache', async () => {
+    fakeStorage.seed({ number: '+385911234567', user: '{"firstName":"Ivana"}' });
+    fakeFiles.put('nalaz.pdf');
+    script.on('order-check', { status: 200, data: { doctors: [] } });
+    await new Orders().loadUserData();
+    expect(fakePush.state().deliveryStops).toBe(1);
+    expect(fakeFiles.names()).toEqual([]);
+  });
 
   test.each<[string, unknown]>([
     ['a list', [{ userId: null }]],

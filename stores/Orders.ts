@@ -5,6 +5,7 @@ import { StorageKey } from '@/api/storageKeys';
 import type { Institution, UserData } from '@/api/types';
 import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
+import { forgetUserOnDevice } from '@/services/logout';
 
 /** The patient record and the linked institutions. */
 export class Orders {
@@ -37,7 +38,7 @@ export class Orders {
       const number = await storage.getItem(StorageKey.number);
       if (!number) return true;
       const body = await orderCheck();
-      if (!body.userId && (await storage.getItem(StorageKey.user))) await storage.clear();
+      if (!body.userId && (await storage.getItem(StorageKey.user))) await forgetUserOnDevice();
       runInAction(() => {
         this.userData = body;
         this.institutions = body.doctors;

@@ -20,6 +20,9 @@ const REFUSED = [
   'file:///data/data/app/files/secret',
   'intent://scan/#Intent;scheme=zxing;end',
   'www.ordavi.hr',
+  'https://ok.example\u0000javascript:alert(1)',
+  'https://ok.example/a b',
+  'tel:+385\n1234',
   '',
 ];
 

@@ -87,11 +87,16 @@ describe('web browser', () => {
     },
   );
 
-  test.each(['javascript:alert(1)', 'vbscript:x', 'data:,x', 'blob:https://ordavi.hr/1', 'www.ordavi.hr'])(
-    'the page is never sent to %p',
-    async (url) => {
-      await expect(browser.openExternal(url)).rejects.toThrow('Refused to open');
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    'javascript:alert(1)',
+    'vbscript:x',
+    'data:,x',
+    'blob:https://ordavi.hr/1',
+    'www.ordavi.hr',
+    'https://ok.example\u0000javascript:alert(1)',
+    'mailto:a@b.hr\r\nBcc:x@evil.example',
+  ])('the page is never sent to %p', async (url) => {
+    await expect(browser.openExternal(url)).rejects.toThrow('Refused to open');
+    expect(open).not.toHaveBeenCalled();
+  });
 });

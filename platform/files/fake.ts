@@ -5,6 +5,7 @@ export type FakeCacheFile = { source: string; headers?: Record<string, string>; 
 const stored = new Map<string, FakeCacheFile>();
 const downloads: { url: string; name: string; headers?: Record<string, string> }[] = [];
 const failing = new Map<string, Error>();
+let clears = 0;
 
 const uriOf = (name: string): string => `file:///cache/${name}`;
 
@@ -22,6 +23,10 @@ export const files = {
     stored.set(name, { source: 'base64', base64 });
     return uriOf(name);
   },
+  async clear() {
+    clears += 1;
+    stored.clear();
+  },
 } satisfies FilesApi;
 
 export const fakeFiles = {
@@ -30,6 +35,10 @@ export const fakeFiles = {
     stored.set(name, file);
   },
   get: (name: string): FakeCacheFile | undefined => stored.get(name),
+  /** The names of the cached files. */
+  names: (): string[] => [...stored.keys()],
+  /** How often clear() ran. */
+  clears: (): number => clears,
   /** Every download() call, in order (also the failed ones). */
   downloads: () => [...downloads],
   /** download() of `url` rejects with `error` from now on. */
@@ -40,5 +49,6 @@ export const fakeFiles = {
     stored.clear();
     downloads.length = 0;
     failing.clear();
+    clears = 0;
   },
 };

@@ -61,4 +61,8 @@ export const files = {
       throw error;
     }
   },
+
+  async clear() {
+    for (const entry of Paths.cache.list()) if (entry instanceof File) discard(entry);
+  },
 } satisfies FilesApi;

@@ -64,4 +64,11 @@ export const files = {
     cacheKey(name);
     return store(name, new Blob([decodeBase64(base64)], { type: mimeOf(name) }));
   },
+
+  async clear() {
+    // Pictures already on the screen keep their object URLs until the page goes; only the
+    // names are forgotten, so nothing is served from them again.
+    objectUrls.clear();
+    await caches.delete(CACHE_NAME);
+  },
 } satisfies FilesApi;

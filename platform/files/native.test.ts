@@ -80,6 +80,14 @@ describe('native file cache', () => {
     expect(fs.readdirSync(cacheDir())).toEqual(['doc-17.pdf']);
   });
 
+  test('clear deletes every cached file', async () => {
+    await files.writeBase64('doc-17.pdf', 'AAAA');
+    await files.writeBase64('img-1.png', 'AAAA');
+    await files.clear();
+    expect(fs.readdirSync(cacheDir())).toEqual([]);
+    expect(await files.exists('doc-17.pdf')).toBe(false);
+  });
+
   test.each(['', '.', '..', '../escape.txt', 'a/b.png', 'a\\b.png'])(
     'rejects the file name %p',
     async (name) => {

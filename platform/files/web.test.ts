@@ -139,6 +139,21 @@ describe('web file cache', () => {
     expect(await text(created[1])).toBe('new');
   });
 
+  test('clear removes the cache storage, and no file is found afterwards', async () => {
+    const files = load();
+    serve(200, 'scan');
+    await files.download('https://api.ordavi.test/render-document/abc', 'nalaz.pdf');
+    const cacheStorage = globalThis.caches as unknown as { delete?: jest.Mock };
+    cacheStorage.delete = jest.fn(async (name: string) => {
+      if (name === 'ordavi-files') cache.entries.clear();
+      return true;
+    });
+    await files.clear();
+    expect(cacheStorage.delete).toHaveBeenCalledWith('ordavi-files');
+    expect(await files.exists('nalaz.pdf')).toBe(false);
+    expect(files.cacheUri('nalaz.pdf')).toBe('http://localhost/__ordavi-files/nalaz.pdf');
+  });
+
   test('writeBase64 stores the decoded bytes with a type from the extension', async () => {
     const files = load();
     const uri = await files.writeBase64('doc-17.pdf', btoa('%PDF-1.4 test'));

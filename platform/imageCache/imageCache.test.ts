@@ -31,6 +31,7 @@ function memoryFiles() {
         });
       }),
     writeBase64: async (name) => `file:///cache/${name}`,
+    clear: async () => stored.clear(),
   };
   return { files, stored, downloads };
 }

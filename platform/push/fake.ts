@@ -16,6 +16,9 @@ const initial = () => ({
   permissionRequests: 0,
   settingsOpened: 0,
   tokenRequests: [] as string[],
+  /** Delivery was stopped and no token was asked for since. */
+  stopped: false,
+  deliveryStops: 0,
 });
 let state = initial();
 const received = new Set<(notification: PushNotification) => void>();
@@ -52,6 +55,7 @@ export const push = {
   async getToken(projectId: string) {
     state.tokenRequests.push(projectId);
     if (state.tokenError) throw state.tokenError;
+    state.stopped = false;
     return state.token;
   },
   async ensureChannel() {
@@ -64,12 +68,17 @@ export const push = {
     state.initialOpened = null;
     return data;
   },
+  async stopDelivery() {
+    state.stopped = true;
+    state.deliveryStops += 1;
+  },
 } satisfies PushApi;
 
 export const fakePush = {
   /** A notification arrives while the app runs; returns whether its alert is shown. */
   deliver(notification: Partial<PushNotification> = {}): boolean {
     const full = { title: null, body: null, data: {}, ...notification };
+    if (state.stopped) return false;
     for (const listener of [...received]) listener(full);
     return state.decision ? state.decision(full) : true;
   },
@@ -104,6 +113,7 @@ export const fakePush = {
     permissionRequests: state.permissionRequests,
     settingsOpened: state.settingsOpened,
     tokenRequests: [...state.tokenRequests],
+    deliveryStops: state.deliveryStops,
     receivedListeners: received.size,
     openedListeners: opened.size,
   }),

@@ -98,4 +98,7 @@ export const push = {
     await Notifications.clearLastNotificationResponseAsync();
     return firstTime(response) ? asData(response.notification.request.content.data) : null;
   },
+  async stopDelivery() {
+    await Notifications.unregisterForNotificationsAsync();
+  },
 } satisfies PushApi;

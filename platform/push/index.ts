@@ -239,4 +239,15 @@ export const push = {
   onReceived: (listener: (notification: PushNotification) => void) => listen(receivedListeners, listener),
   onOpened: (listener: (data: PushData) => void) => listen(openedListeners, listener),
   getInitialOpened: async (): Promise<PushData | null> => null,
+  async stopDelivery() {
+    await loaded;
+    token = null;
+    seenIds.clear();
+    sync();
+    try {
+      await storage.removeItem(TOKEN_KEY);
+    } catch {
+      // Without storage the token lived in this page only.
+    }
+  },
 } satisfies PushApi;

@@ -23,6 +23,7 @@ jest.mock('expo-notifications', () => {
     addNotificationResponseReceivedListener: subscribe(mockListeners.response),
     getLastNotificationResponseAsync: jest.fn(async () => null),
     clearLastNotificationResponseAsync: jest.fn(async () => undefined),
+    unregisterForNotificationsAsync: jest.fn(async () => undefined),
   };
 });
 
@@ -57,6 +58,11 @@ beforeEach(() => {
 });
 
 describe('native push', () => {
+  test('stopping delivery gives up the device registration', async () => {
+    await load().stopDelivery();
+    expect(mocked.unregisterForNotificationsAsync).toHaveBeenCalledTimes(1);
+  });
+
   test('foreground rule: alert and sound, no badge, for every notification', async () => {
     load().setForegroundPresentation();
     const { handleNotification } = mocked.setNotificationHandler.mock.calls[0][0];

@@ -35,4 +35,9 @@ export type PushApi = {
   onOpened(listener: (data: PushData) => void): () => void;
   /** The data of the notification whose opening launched the app, once; otherwise null. */
   getInitialOpened(): Promise<PushData | null>;
+  /**
+   * Stops delivery to this device after sign-out: the token is given up (on the web the
+   * channel closes and the token is forgotten); the next `getToken` makes a new one.
+   */
+  stopDelivery(): Promise<void>;
 };

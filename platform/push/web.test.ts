@@ -39,6 +39,7 @@ jest.mock('../storage', () => ({
   storage: {
     getItem: async (key: string) => mockStored.get(key) ?? null,
     setItem: async (key: string, value: string) => void mockStored.set(key, value),
+    removeItem: async (key: string) => void mockStored.delete(key),
   },
 }));
 
@@ -165,6 +166,29 @@ describe('web push channel', () => {
     expect(open()).toHaveLength(1);
     stopOpened();
     expect(open()).toHaveLength(0);
+  });
+
+  test('stopping delivery closes the stream and forgets the token, in this page and the next', async () => {
+    const push = load();
+    const received: PushNotification[] = [];
+    push.onReceived((notification) => received.push(notification));
+    const token = await push.getToken('');
+    const stream = open()[0];
+    await push.stopDelivery();
+    expect(stream.closed).toBe(true);
+    expect(open()).toHaveLength(0);
+    expect([...mockStored.values()]).not.toContain(token);
+    expect(JSON.stringify({ ...window.localStorage })).not.toContain(token);
+
+    // Still listening, yet nothing reopens until a new token is asked for.
+    push.onOpened(() => undefined);
+    expect(open()).toHaveLength(0);
+    load().onReceived(() => undefined);
+    await settle();
+    expect(open()).toHaveLength(0);
+    const next = await push.getToken('');
+    expect(next).not.toBe(token);
+    expect(open()).toHaveLength(1);
   });
 
   test('a token from an earlier page is used as soon as someone listens', async () => {

@@ -88,6 +88,14 @@ export class NodeDirectory {
   constructor(...parts: (string | Target)[]) {
     this.uri = toUri(join(parts));
   }
+
+  list(): Target[] {
+    const dir = toPath(this.uri);
+    return fs.readdirSync(dir, { withFileTypes: true }).map((entry) => {
+      const location = path.join(dir, entry.name);
+      return entry.isDirectory() ? new NodeDirectory(toUri(location)) : new NodeFile(toUri(location));
+    });
+  }
 }
 
 /** Builds the module object that a test hands to jest.mock('expo-file-system'). */

@@ -6,6 +6,7 @@ import { navigationRef } from '@/app/navigation';
 import { fakeCalendar } from '@/platform/calendar/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
+import { LOAD_FAULTS } from '@/test/faults';
 import { type Reply, scriptHttp, type SentRequest } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
@@ -205,6 +206,23 @@ describe('opening the calendar', () => {
     expect(screen.getByTestId('calendar-no-terms')).toHaveTextContent('Nema dostupnih termina');
   });
 
+  test.each(LOAD_FAULTS)(
+    "after %s the day's terms say they could not be loaded, not that there are none; a retry loads them",
+    async (_case, reply) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      script.on(termsPath(1), reply);
+      await show();
+      await press('calendar-category-1');
+      expect(screen.getByTestId('calendar-terms-failed')).toBeTruthy();
+      expect(screen.queryByTestId('calendar-no-terms')).toBeNull();
+      script.on(termsPath(1), { status: 200, data: morning });
+      await press('calendar-terms-retry');
+      expect(termsSent().at(-1)).toEqual({ date: mondayMorning.toISOString(), subCategoryId: null });
+      expect(screen.queryByTestId('calendar-terms-failed')).toBeNull();
+      expect(shownTerms()).toEqual(['calendar-term-08:00', 'calendar-term-08:30']);
+    },
+  );
+
   test('a failed fetch is logged and keeps the terms shown', async () => {
     await show();
     await press('calendar-category-1');
@@ -272,8 +290,8 @@ describe('the date strip', () => {
     const sent = termsSent()[1] as { date: string };
     const day = new Date(sent.date);
     expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([2025, 2, 5]);
-    expect(screen.getByTestId('date-strip-day-2025-03-05')).toBeSelected();
-    expect(screen.getByTestId('date-strip-day-2025-03-03')).not.toBeSelected();
+    expect(screen.getByTestId('date-strip-day-2025-03-05')).toBeChecked();
+    expect(screen.getByTestId('date-strip-day-2025-03-03')).not.toBeChecked();
   });
 
   test('only the newest fetch replaces the terms', async () => {

@@ -1,17 +1,19 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CalendarCategory } from '@/api/types';
 import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
+import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { ConversationHeader } from '@/components/ConversationHeader';
 import { DateStrip } from '@/components/DateStrip';
 import { ListItem } from '@/components/ListItem';
+import { LoadState } from '@/components/LoadState';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { useStores } from '@/stores';
@@ -113,28 +115,34 @@ export const Calendar = observer(function Calendar() {
             {subCategory.title}
           </Text>
         ) : null}
-        <View style={styles.termRows}>
-          {calendar.terms.map((term) => {
-            const label = `${term.start} - ${term.end}`;
-            return (
-              <Pressable
-                key={`${term.start}-${term.end}`}
-                style={[styles.term, { backgroundColor: colors.calendar_interval_color }]}
-                onPress={() => calendar.askToBook(term)}
-                testID={`calendar-term-${term.start}`}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-              >
-                <Text style={[styles.termText, { color: colors.blackText }]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        {!calendar.loading && calendar.terms.length === 0 ? (
-          <Text style={[styles.empty, { color: colors.blackText }]} testID="calendar-no-terms">
-            {strings.t('nema_dostupnih_termina')}
-          </Text>
-        ) : null}
+        <LoadState
+          state={calendar.terms}
+          onRetry={calendar.retryTerms}
+          isEmpty={(terms) => terms.length === 0}
+          emptyText={calendar.loading ? undefined : strings.t('nema_dostupnih_termina')}
+          testID="calendar-terms"
+          emptyTestID="calendar-no-terms"
+        >
+          {(terms) => (
+            <View style={styles.termRows}>
+              {terms.map((term) => {
+                const label = `${term.start} - ${term.end}`;
+                return (
+                  <Pressable
+                    key={`${term.start}-${term.end}`}
+                    style={[styles.term, { backgroundColor: colors.calendar_interval_color }]}
+                    onPress={() => calendar.askToBook(term)}
+                    testID={`calendar-term-${term.start}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={label}
+                  >
+                    <Text style={[styles.termText, { color: colors.blackText }]}>{label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          )}
+        </LoadState>
       </ScrollView>
       <View style={styles.action}>
         <Button
@@ -153,7 +161,7 @@ export const Calendar = observer(function Calendar() {
     >
       <TopMenu title={strings.t('termini_za_narucivanje')} onLeftPress={back} />
       {calendar.loading ? (
-        <ActivityIndicator
+        <Busy
           style={styles.busy}
           color={colors.preloaderIndicatorColor ?? colors.refreshingIndicator}
           testID="calendar-loading"
@@ -193,5 +201,4 @@ const styles = StyleSheet.create({
   termRows: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 16 },
   term: { width: 150, paddingVertical: 10, borderRadius: 20, alignItems: 'center' },
   termText: { fontSize: 15, fontWeight: 'bold' },
-  empty: { fontSize: 16, textAlign: 'center', marginTop: 24 },
 });

@@ -8,6 +8,7 @@ import { fakeStorage } from '@/platform/storage/fake';
 import { addAppointmentToCalendar } from '@/services/appointmentCalendar';
 import { setDateLanguage } from '@/services/dateLanguage';
 import { createRootStore } from '@/stores';
+import { LOAD_FAULTS } from '@/test/faults';
 import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
@@ -120,6 +121,29 @@ describe('loading', () => {
     expect(log).toHaveBeenCalled();
     expect(refreshControl().props.refreshing).toBe(false);
     expect(screen.getByTestId('reservation-8')).toBeTruthy();
+  });
+
+  test.each(LOAD_FAULTS)(
+    'after %s says the list could not be loaded; a retry loads it',
+    async (_case, reply) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      script.on(listPath, reply);
+      await show();
+      expect(screen.getByTestId('reservations-failed')).toBeTruthy();
+      expect(screen.queryByTestId('reservations-empty')).toBeNull();
+      expect(screen.queryByTestId('reservations-loading')).toBeNull();
+      script.on(listPath, { status: 200, data: [reservation()] });
+      await press('reservations-retry');
+      expect(screen.queryByTestId('reservations-failed')).toBeNull();
+      expect(screen.getByTestId('reservation-5')).toBeTruthy();
+    },
+  );
+
+  test('before the list is in, it shows the busy indicator and no empty text', async () => {
+    script.on(listPath, () => new Promise<Reply>(() => undefined));
+    await show();
+    expect(screen.getByTestId('reservations-loading')).toBeTruthy();
+    expect(screen.queryByTestId('reservations-empty')).toBeNull();
   });
 
   test('back returns to the screen it came from', async () => {

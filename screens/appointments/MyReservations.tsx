@@ -12,8 +12,10 @@ import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
 import { CachedImage } from '@/components/CachedImage';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
+import { LoadState } from '@/components/LoadState';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
+import { useLoadState } from '@/components/useLoadState';
 import { log } from '@/platform/lib/log';
 import { institutionName, removeAppointmentFromCalendar } from '@/services/appointmentCalendar';
 import { errorText } from '@/services/errorText';
@@ -37,7 +39,7 @@ export const MyReservations = observer(function MyReservations() {
   const { strings, orders } = useStores();
   const colors = strings.colors;
   const [userId] = useState<Id | null>(() => orders.userData?.userId ?? null);
-  const [list, setList] = useState<Reservation[]>([]);
+  const { state, track } = useLoadState<Reservation[]>('reservations could not be fetched');
   const [refreshing, setRefreshing] = useState(false);
   const [pending, setPendingState] = useState<Id | null>(null);
   const pendingRef = useRef<Id | null>(null);
@@ -49,19 +51,16 @@ export const MyReservations = observer(function MyReservations() {
     setPendingState(id);
   };
 
-  /** Replaces the list; fails as the request did. */
-  const fetchList = useCallback(async () => {
-    const reply = await fetchMyReservations(institution.id, categoryId, userId);
-    setList(Array.isArray(reply) ? reply : []);
-  }, [institution.id, categoryId, userId]);
-
-  const load = useCallback(async () => {
-    try {
-      await fetchList();
-    } catch (error) {
-      logFailure('reservations could not be fetched', error);
-    }
-  }, [fetchList]);
+  /** Replaces the list; a failure shows that it could not be loaded and is the outcome. */
+  const load = useCallback(
+    () =>
+      track(async () => {
+        const reply = await fetchMyReservations(institution.id, categoryId, userId);
+        if (!Array.isArray(reply)) throw new Error('the reservations reply is not a list');
+        return reply;
+      }, true),
+    [institution.id, categoryId, userId, track],
+  );
 
   useEffect(() => {
     void load();
@@ -100,11 +99,12 @@ export const MyReservations = observer(function MyReservations() {
     const id = pendingRef.current;
     if (cancelling.current || id === null) return;
     cancelling.current = true;
-    const cancelled = list.find((reservation) => reservation.id === id);
+    const cancelled = state.data?.find((reservation) => reservation.id === id);
     try {
       await cancelReservation(institution.id, id, userId);
       if (cancelled) forgetCalendarEvent(cancelled);
-      await fetchList();
+      const reloaded = await load();
+      if (reloaded.status === 'failed') throw reloaded.error;
       setPending(null);
       strings.setData('confirmationModal', null);
       showFlash('success', strings.t('rezervacija_uspjesno_otkazana'), 4000);
@@ -149,86 +149,92 @@ export const MyReservations = observer(function MyReservations() {
           />
         }
       >
-        {list.length === 0 ? (
-          <Text style={[styles.empty, { color: colors.blackText }]} testID="reservations-empty">
-            {strings.t('nemate_rezervacija')}
-          </Text>
-        ) : (
-          list.map((reservation) => {
-            const leaf = leafLines(reservation.start, reservation.end);
-            const leafText = { color: colors.my_reservations_left_calendar_text };
-            return (
-              <View
-                key={String(reservation.id)}
-                style={[
-                  styles.card,
-                  { backgroundColor: colors.my_reservations_content, shadowColor: colors.black },
-                ]}
-                testID={`reservation-${reservation.id}`}
-              >
+        <LoadState
+          state={state}
+          onRetry={() => void load()}
+          isEmpty={(list) => list.length === 0}
+          emptyText={strings.t('nemate_rezervacija')}
+          testID="reservations"
+        >
+          {(list) =>
+            list.map((reservation) => {
+              const leaf = leafLines(reservation.start, reservation.end);
+              const leafText = { color: colors.my_reservations_left_calendar_text };
+              return (
                 <View
-                  style={[styles.leaf, { backgroundColor: colors.my_reservations_left_calendar }]}
-                  testID={`reservation-${reservation.id}-leaf`}
+                  key={String(reservation.id)}
+                  style={[
+                    styles.card,
+                    { backgroundColor: colors.my_reservations_content, shadowColor: colors.black },
+                  ]}
+                  testID={`reservation-${reservation.id}`}
                 >
-                  <Text style={[styles.month, leafText]}>{leaf.month}</Text>
-                  {leaf.weekday !== '' ? (
-                    <Text style={[styles.weekday, leafText]}>{leaf.weekday}</Text>
-                  ) : null}
-                  {leaf.day !== '' ? <Text style={[styles.day, leafText]}>{leaf.day}</Text> : null}
-                  <Text style={[styles.times, leafText]}>{leaf.times}</Text>
-                </View>
-                <View style={styles.details}>
-                  {reservation.icon ? (
-                    <CachedImage
-                      uri={reservation.icon}
-                      style={styles.icon}
-                      testID={`reservation-${reservation.id}-icon`}
-                    />
-                  ) : null}
-                  <Text style={[styles.title, { color: colors.blackText }]}>{reservation.title}</Text>
-                  {reservation.subtitle ? (
-                    <Text style={[styles.subtitle, { color: colors.blackText }]}>{reservation.subtitle}</Text>
-                  ) : null}
-                  {place ? (
-                    <Text
-                      style={[styles.place, { color: colors.blackText }]}
-                      testID={`reservation-${reservation.id}-institution`}
-                    >
-                      {place}
-                    </Text>
-                  ) : null}
-                  {reservation.cancelled ? (
-                    <Text
-                      style={[styles.cancelled, { color: colors.disabledReservation }]}
-                      testID={`reservation-cancelled-${reservation.id}`}
-                    >
-                      {strings.t('otkazano')}
-                    </Text>
-                  ) : reservation.canCancel ? (
-                    <Pressable
-                      style={[styles.cancel, { backgroundColor: colors.cancel_reservation_button }]}
-                      onPress={() => askToCancel(reservation)}
-                      testID={`reservation-cancel-${reservation.id}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={strings.t('otkazi_rezervaciju')}
-                    >
-                      <Text style={[styles.cancelText, { color: colors.white }]}>
-                        {strings.t('otkazi_rezervaciju')}
+                  <View
+                    style={[styles.leaf, { backgroundColor: colors.my_reservations_left_calendar }]}
+                    testID={`reservation-${reservation.id}-leaf`}
+                  >
+                    <Text style={[styles.month, leafText]}>{leaf.month}</Text>
+                    {leaf.weekday !== '' ? (
+                      <Text style={[styles.weekday, leafText]}>{leaf.weekday}</Text>
+                    ) : null}
+                    {leaf.day !== '' ? <Text style={[styles.day, leafText]}>{leaf.day}</Text> : null}
+                    <Text style={[styles.times, leafText]}>{leaf.times}</Text>
+                  </View>
+                  <View style={styles.details}>
+                    {reservation.icon ? (
+                      <CachedImage
+                        uri={reservation.icon}
+                        style={styles.icon}
+                        testID={`reservation-${reservation.id}-icon`}
+                      />
+                    ) : null}
+                    <Text style={[styles.title, { color: colors.blackText }]}>{reservation.title}</Text>
+                    {reservation.subtitle ? (
+                      <Text style={[styles.subtitle, { color: colors.blackText }]}>
+                        {reservation.subtitle}
                       </Text>
-                    </Pressable>
-                  ) : (
-                    <Text
-                      style={[styles.rule, { color: colors.blackText }]}
-                      testID={`reservation-cannot-cancel-${reservation.id}`}
-                    >
-                      {cancelRule}
-                    </Text>
-                  )}
+                    ) : null}
+                    {place ? (
+                      <Text
+                        style={[styles.place, { color: colors.blackText }]}
+                        testID={`reservation-${reservation.id}-institution`}
+                      >
+                        {place}
+                      </Text>
+                    ) : null}
+                    {reservation.cancelled ? (
+                      <Text
+                        style={[styles.cancelled, { color: colors.disabledReservation }]}
+                        testID={`reservation-cancelled-${reservation.id}`}
+                      >
+                        {strings.t('otkazano')}
+                      </Text>
+                    ) : reservation.canCancel ? (
+                      <Pressable
+                        style={[styles.cancel, { backgroundColor: colors.cancel_reservation_button }]}
+                        onPress={() => askToCancel(reservation)}
+                        testID={`reservation-cancel-${reservation.id}`}
+                        accessibilityRole="button"
+                        accessibilityLabel={strings.t('otkazi_rezervaciju')}
+                      >
+                        <Text style={[styles.cancelText, { color: colors.white }]}>
+                          {strings.t('otkazi_rezervaciju')}
+                        </Text>
+                      </Pressable>
+                    ) : (
+                      <Text
+                        style={[styles.rule, { color: colors.blackText }]}
+                        testID={`reservation-cannot-cancel-${reservation.id}`}
+                      >
+                        {cancelRule}
+                      </Text>
+                    )}
+                  </View>
                 </View>
-              </View>
-            );
-          })
-        )}
+              );
+            })
+          }
+        </LoadState>
       </ScrollView>
       <BottomMenu navigation={navigation} />
       {pending !== null ? (
@@ -241,7 +247,6 @@ export const MyReservations = observer(function MyReservations() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { padding: 16, gap: 14, flexGrow: 1 },
-  empty: { fontSize: 16, textAlign: 'center', marginTop: 40 },
   card: {
     flexDirection: 'row',
     borderRadius: 12,

@@ -5,6 +5,7 @@ import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import type { CalendarCategory, CalendarSubcategory, CalendarTerm, Id, Institution } from '@/api/types';
 import { showFlash } from '@/app/flash';
+import { useLoadState } from '@/components/useLoadState';
 import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import {
@@ -36,7 +37,8 @@ export function useCalendar(institution: Institution) {
   const [names, setNames] = useState(dateNames);
   const [chosenDay, setChosenDay] = useState<Date | null>(null);
   const [highlightedDay, setHighlightedDay] = useState<Date>(now);
-  const [terms, setTerms] = useState<CalendarTerm[]>([]);
+  const terms = useLoadState<CalendarTerm[]>('calendar terms could not be fetched');
+  const { track, reset } = terms;
   const [category, setCategoryState] = useState<CalendarCategory | null>(null);
   const [subCategory, setSubCategoryState] = useState<CalendarSubcategory | null>(null);
   const [expanded, setExpanded] = useState<Id | null>(null);
@@ -79,21 +81,19 @@ export function useCalendar(institution: Institution) {
       setHighlightedDay(day);
       const number = ++fetchNumber.current;
       setRefreshing(true);
-      try {
+      await track(async () => {
         const reply = await fetchCalendarTime(
           institution.id,
           chosen.id,
           day,
           subCategoryRef.current?.id ?? null,
         );
-        if (number === fetchNumber.current) setTerms(Array.isArray(reply) ? reply : []);
-      } catch (error) {
-        logFailure('calendar terms could not be fetched', error);
-      } finally {
-        if (number === fetchNumber.current) setRefreshing(false);
-      }
+        if (!Array.isArray(reply)) throw new Error('the terms reply is not a list');
+        return reply;
+      }, true);
+      if (number === fetchNumber.current) setRefreshing(false);
     },
-    [institution.id],
+    [institution.id, track],
   );
 
   const start = useCallback(async () => {
@@ -141,11 +141,14 @@ export function useCalendar(institution: Institution) {
   /** Back from the calendar view to the category list. */
   const closeCategory = () => {
     fetchNumber.current++;
+    reset();
     setRefreshing(false);
     setCategory(null);
     setSubCategory(null);
-    setTerms([]);
   };
+
+  /** Fetches the shown day's terms again. */
+  const retryTerms = () => void chooseDay(chosenDayRef.current ?? now());
 
   const refresh = async () => {
     setRefreshing(true);
@@ -253,7 +256,8 @@ export function useCalendar(institution: Institution) {
     names,
     chosenDay,
     highlightedDay,
-    terms,
+    terms: terms.state,
+    retryTerms,
     category,
     subCategory,
     expanded,

@@ -1,11 +1,12 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RouteParams } from '@/app/routes';
 import { Ads } from '@/components/Ads';
 import { BottomMenu } from '@/components/BottomMenu';
+import { Busy } from '@/components/Busy';
 import { CachedImage } from '@/components/CachedImage';
 import { HomeDashboard } from '@/components/HomeDashboard';
 import { ImageButtons } from '@/components/ImageButtons';
@@ -45,7 +46,7 @@ export const Dashboard = observer(function Dashboard() {
         testID="dashboard-scroll"
       >
         {!orders.userData ? (
-          <ActivityIndicator color={colors.infoColor} testID="dashboard-loading" />
+          <Busy color={colors.infoColor} testID="dashboard-loading" />
         ) : institution ? (
           <>
             <HomeDashboard

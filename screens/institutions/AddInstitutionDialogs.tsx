@@ -25,6 +25,7 @@ export const NotFoundDialog = observer(function NotFoundDialog({
   return (
     <ActionModal
       testID="add-institution-not-found"
+      title={strings.t('nije_pronaden')}
       content={
         <View style={styles.content}>
           <Text style={[styles.label, { color: colors.blackText }]}>
@@ -65,6 +66,7 @@ export const CandidateDialog = observer(function CandidateDialog({
   return (
     <ActionModal
       testID="add-institution-candidate"
+      title={name}
       content={
         <View style={styles.content}>
           <Text style={[styles.name, { color: colors.blackText }]} testID="add-institution-candidate-name">

@@ -1,9 +1,10 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { RouteParams } from '@/app/routes';
+import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
@@ -71,9 +72,7 @@ export const AddInstitutions = observer(function AddInstitutions() {
           style={styles.button}
           testID="add-institution-submit"
         />
-        {screen.busy ? (
-          <ActivityIndicator color={colors.refreshingIndicator} testID="add-institution-busy" />
-        ) : null}
+        {screen.busy ? <Busy color={colors.refreshingIndicator} testID="add-institution-busy" /> : null}
       </ScrollView>
       {screen.notFound ? (
         <NotFoundDialog phoneMode={screen.phoneMode} code={screen.code} onClose={screen.closeNotFound} />

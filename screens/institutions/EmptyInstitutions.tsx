@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RouteParams } from '@/app/routes';
 import { ActionImageItem } from '@/components/ActionImageItem';
 import { ActionModal } from '@/components/ActionModal';
 import { BottomMenu } from '@/components/BottomMenu';
 import { BrandTopMenu } from '@/components/BrandTopMenu';
+import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { CachedImage } from '@/components/CachedImage';
 import { Text } from '@/components/Text';
@@ -85,6 +86,7 @@ export const EmptyInstitutions = observer(function EmptyInstitutions() {
       {proposal ? (
         <ActionModal
           testID="proposal-dialog"
+          title={proposal.name}
           content={
             <View style={styles.dialog}>
               <Text style={[styles.name, { color: colors.blackText }]} testID="proposal-name">
@@ -98,9 +100,7 @@ export const EmptyInstitutions = observer(function EmptyInstitutions() {
                   testID="proposal-logo"
                 />
               ) : null}
-              {screen.linking ? (
-                <ActivityIndicator color={colors.infoColor} testID="proposal-linking" />
-              ) : null}
+              {screen.linking ? <Busy color={colors.infoColor} testID="proposal-linking" /> : null}
               <View style={styles.buttons}>
                 <Button
                   text={strings.t('odustani')}

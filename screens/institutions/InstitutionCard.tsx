@@ -97,6 +97,8 @@ export const InstitutionCard = observer(function InstitutionCard({
 const styles = StyleSheet.create({
   card: {
     width: '47%',
+    // With large text (or a narrow window) the cards stack rather than overlap.
+    minWidth: 160,
     borderRadius: 16,
     padding: 12,
     alignItems: 'center',

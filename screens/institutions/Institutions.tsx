@@ -129,9 +129,11 @@ export const Institutions = observer(function Institutions() {
         rightImage={showAdd ? strings.icon('icon-add-institution') : undefined}
         rightIcon={showAdd ? 'add-circle-outline' : undefined}
         onRightIconPress={() => navigation.navigate('EmptyInstitutions')}
+        rightLabel={strings.t('dodaj_ustanovu')}
         secondRightImage={showRemove ? strings.icon('icon-remove-institution') : undefined}
         secondRightIcon={showRemove ? 'remove-circle-outline' : undefined}
         onSecondRightIconPress={toggleRemoveMode}
+        secondRightLabel={strings.t('obrisi')}
       />
       <ScrollView
         style={styles.root}

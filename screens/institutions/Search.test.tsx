@@ -8,6 +8,7 @@ import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeImageUri } from '@/platform/imageCache/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
+import { LOAD_FAULTS } from '@/test/faults';
 import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
@@ -225,6 +226,38 @@ describe('searches without results', () => {
     await searchFor('sunce');
     log.mockRestore();
     expect(screen.queryByTestId('search-empty')).toBeNull();
+  });
+
+  test.each(LOAD_FAULTS)(
+    'a search that failed with %s says so, flashes no "no results", and a retry finds',
+    async (_case, reply) => {
+      script.on('search-organizations', reply);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      show();
+      await searchFor('sunce');
+      log.mockRestore();
+      expect(screen.getByTestId('search-failed')).toBeTruthy();
+      expect(screen.queryByTestId('search-empty')).toBeNull();
+      expect(flashes).toEqual([]);
+      script.on('search-organizations', { status: 200, data: results });
+      fireEvent.press(screen.getByTestId('search-retry'));
+      await settle();
+      expect(script.to('search-organizations').map((r) => (r.body as { q: string }).q)).toEqual([
+        'sunce',
+        'sunce',
+      ]);
+      expect(screen.queryByTestId('search-failed')).toBeNull();
+      expect(screen.getAllByTestId(/^search-result-\d+$/)).toHaveLength(2);
+    },
+  );
+
+  test('typing a new text clears the failure notice', async () => {
+    script.on('search-organizations', 'network-error');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    show();
+    await searchFor('sunce');
+    fireEvent.changeText(screen.getByTestId('search-input'), 'su');
+    expect(screen.queryByTestId('search-failed')).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Organization } from '@/api/search';
 import type { AdRecord } from '@/api/types';
@@ -9,7 +9,9 @@ import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { Ads } from '@/components/Ads';
 import { BottomMenu } from '@/components/BottomMenu';
+import { Busy } from '@/components/Busy';
 import { CachedImage } from '@/components/CachedImage';
+import { LoadFailure } from '@/components/LoadState';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
@@ -89,7 +91,8 @@ export const Search = observer(function Search() {
   const navigation = useNavigation<Navigation>();
   const { strings } = useStores();
   const colors = strings.colors;
-  const { text, searching, results, empty, keyboard, changeText, open } = useSearch(navigation);
+  const { text, searching, results, empty, failed, keyboard, changeText, retry, open } =
+    useSearch(navigation);
 
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -122,7 +125,7 @@ export const Search = observer(function Search() {
         accessibilityLabel={strings.t('pretrazi_pronadi')}
       />
       {searching ? (
-        <ActivityIndicator
+        <Busy
           size="large"
           color={colors.refreshingIndicator ?? colors.infoColor}
           style={styles.busy}
@@ -137,7 +140,9 @@ export const Search = observer(function Search() {
             results.length > 0 && strings.ads.length > 0 ? <SearchAdsSlot ads={strings.ads} /> : null
           }
           ListEmptyComponent={
-            empty ? (
+            failed ? (
+              <LoadFailure onRetry={retry} testID="search" />
+            ) : empty ? (
               <Text style={[styles.empty, { color: colors.textGray }]} testID="search-empty">
                 {strings.t('nema_rezultata')}
               </Text>

@@ -24,6 +24,8 @@ export function useSearch(navigation: Opener) {
   const [results, setResults] = useState<Organization[]>([]);
   // The last search was answered, with no results.
   const [empty, setEmpty] = useState(false);
+  // The last search got no usable answer.
+  const [failed, setFailed] = useState(false);
   const [keyboard, setKeyboard] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The text of a search whose request failed: sent again when the connection returns.
@@ -57,18 +59,15 @@ export function useSearch(navigation: Opener) {
       }
       if (!mounted.current || ticket < applied.current) return;
       applied.current = ticket;
-      const response = list !== null;
+      const answered = list !== null;
       setSearching(false);
-      unsent.current = response ? null : q;
-      if (list && list.length > 0) {
-        setResults(list);
-        setEmpty(false);
-        return;
-      }
-      setResults([]);
-      // A failed request is not reported as "no results".
-      setEmpty(!!response);
-      if (response) showFlash('warning', strings.t('nema_rezultata'), NO_RESULTS_MS);
+      // A failed request was logged; it is shown as failed, never as "no results".
+      unsent.current = answered ? null : q;
+      setFailed(!answered);
+      setResults(list ?? []);
+      const none = list !== null && list.length === 0;
+      setEmpty(none);
+      if (none) showFlash('warning', strings.t('nema_rezultata'), NO_RESULTS_MS);
     },
     [strings],
   );
@@ -91,6 +90,7 @@ export function useSearch(navigation: Opener) {
       timer.current = null;
       unsent.current = null;
       setEmpty(false);
+      setFailed(false);
       setText(next);
       if (next.length > MIN_LENGTH) {
         setSearching(true);
@@ -107,6 +107,16 @@ export function useSearch(navigation: Opener) {
     [search],
   );
 
+  /** Sends the failed search again. */
+  const retry = useCallback(() => {
+    const q = unsent.current;
+    if (q === null) return;
+    unsent.current = null;
+    setFailed(false);
+    setSearching(true);
+    void search(q);
+  }, [search]);
+
   const open = useCallback(
     (organization: Organization) => {
       if (organization.canOpen) {
@@ -118,5 +128,5 @@ export function useSearch(navigation: Opener) {
     [navigation, strings],
   );
 
-  return { text, searching, results, empty, keyboard, changeText, open };
+  return { text, searching, results, empty, failed, keyboard, changeText, retry, open };
 }

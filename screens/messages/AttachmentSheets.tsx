@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Busy } from '@/components/Busy';
 import { Text } from '@/components/Text';
 import type { UploadFile } from '@/platform/upload';
 import { useStores } from '@/stores';
@@ -126,7 +127,7 @@ export const PendingSheet = observer(function PendingSheet({
       <View style={[styles.block, { backgroundColor: colors.modalContainer }]}>
         {sending ? (
           <View style={styles.sending} testID="pending-sending">
-            <ActivityIndicator size="large" color={colors.primaryDark} />
+            <Busy size="large" color={colors.primaryDark} />
             <Text style={[styles.entryText, { color: colors.blackText }]}>
               {strings.t('datoteka_se_salje')}
             </Text>

@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { LoadFailure } from '@/components/LoadState';
 import { Text } from '@/components/Text';
 import type { UploadFile } from '@/platform/upload';
 import { useStores } from '@/stores';
@@ -164,29 +165,20 @@ export const ChatNotice = observer(function ChatNotice({ text, testID }: { text:
 });
 
 /** The messages could not be loaded: why, and a control that loads them again. */
-export const LoadFailure = observer(function LoadFailure({ onRetry }: { onRetry(): void }) {
+export const ConversationLoadFailure = observer(function ConversationLoadFailure({
+  onRetry,
+}: {
+  onRetry(): void;
+}) {
   const { strings } = useStores();
-  const colors = strings.colors;
   return (
-    <View
-      style={[styles.failure, { backgroundColor: colors.modalContainer }]}
-      testID="conversation-load-failed"
-      accessibilityRole="alert"
-    >
-      <Text style={[styles.failureText, { color: colors.blackText }]}>
-        {strings.t('poruke_nisu_ucitane')}
-      </Text>
-      <Pressable
-        onPress={onRetry}
-        style={[styles.failureButton, { backgroundColor: colors.send_message_background }]}
-        testID="conversation-reload"
-        accessibilityRole="button"
-        accessibilityLabel={strings.t('poruke_ucitaj_ponovno')}
-      >
-        <Text style={[styles.actionText, { color: colors.messagesSendIcon }]}>
-          {strings.t('poruke_ucitaj_ponovno')}
-        </Text>
-      </Pressable>
+    <View style={[styles.failure, { backgroundColor: strings.colors.modalContainer }]}>
+      <LoadFailure
+        onRetry={onRetry}
+        testID="conversation"
+        message={strings.t('poruke_nisu_ucitane')}
+        retryText={strings.t('poruke_ucitaj_ponovno')}
+      />
     </View>
   );
 });
@@ -232,17 +224,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
   },
-  failure: {
-    position: 'absolute',
-    top: 8,
-    left: 12,
-    right: 12,
-    borderRadius: 12,
-    padding: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-  },
-  failureText: { flex: 1, fontSize: 14 },
-  failureButton: { minHeight: 48, paddingHorizontal: 14, borderRadius: 24, justifyContent: 'center' },
+  // Over the top of the list, which keeps what it already shows.
+  failure: { position: 'absolute', top: 8, left: 12, right: 12, borderRadius: 12, paddingHorizontal: 12 },
 });

@@ -11,7 +11,13 @@ import { paste as pasteFacility } from '@/platform/paste';
 import { useStores } from '@/stores';
 
 import { AttachmentSheet, PendingSheet } from './AttachmentSheets';
-import { ChatNotice, DaySeparator, LoadFailure, NewMessagesMarker, UnsentBubble } from './ChatRows';
+import {
+  ChatNotice,
+  ConversationLoadFailure,
+  DaySeparator,
+  NewMessagesMarker,
+  UnsentBubble,
+} from './ChatRows';
 import { hasText } from './conversation';
 import { MessageList, type MessageListHandle } from './MessageList';
 import type { Chat } from './useChat';
@@ -120,10 +126,11 @@ function ConversationViewOf<M>({
           renderItem={renderItem}
           newest={unsent}
           onScroll={onScroll}
+          label={strings.t('statusi')}
           testID={listTestID}
         />
         {empty ? <ChatNotice text={strings.t('nema_poruka_razgovor')} testID="conversation-empty" /> : null}
-        {chat.status === 'failed' ? <LoadFailure onRetry={() => void chat.reload()} /> : null}
+        {chat.status === 'failed' ? <ConversationLoadFailure onRetry={() => void chat.reload()} /> : null}
         {away ? <ScrollToNewestButton onPress={() => list.current?.scrollToNewest()} /> : null}
       </ImageBackground>
       {writable ? (

@@ -21,6 +21,8 @@ export type MessageListProps<M> = {
   newest: ReactElement | null;
   /** The distance (px) scrolled away from the newest message, on every scroll. */
   onScroll(fromNewest: number): void;
+  /** The accessible name of the list, which the keyboard can focus to scroll it. */
+  label: string;
   testID: string;
 };
 
@@ -29,7 +31,7 @@ export type MessageListProps<M> = {
  * place that knows which list component draws it.
  */
 function MessageListOf<M>(
-  { data, keyOf, renderItem, newest, onScroll, testID }: MessageListProps<M>,
+  { data, keyOf, renderItem, newest, onScroll, label, testID }: MessageListProps<M>,
   ref: ForwardedRef<MessageListHandle>,
 ) {
   const list = useRef<FlatList<M>>(null);
@@ -62,6 +64,8 @@ function MessageListOf<M>(
       windowSize={7}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.listContent}
+      tabIndex={0}
+      aria-label={label}
       testID={testID}
     />
   );

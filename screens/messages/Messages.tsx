@@ -74,7 +74,13 @@ export const Messages = observer(function Messages() {
       testID="screen-Messages"
       listTestID="messages-list"
     >
-      <TopMenu title={strings.t('poruke_pozivi')} rightIcon="phone" onRightPress={dial} onLeftPress={back} />
+      <TopMenu
+        title={strings.t('poruke_pozivi')}
+        rightIcon="phone"
+        rightLabel={strings.t('nazovi')}
+        onRightPress={dial}
+        onLeftPress={back}
+      />
       <ConversationHeader
         title={conversation || portal ? name : ''}
         subtitle={conversation?.service.title ?? ''}

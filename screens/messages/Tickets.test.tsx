@@ -7,7 +7,8 @@ import { navigationRef } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
-import { type Reply, scriptHttp } from '@/test/http';
+import { LOAD_FAULTS } from '@/test/faults';
+import { scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -82,17 +83,53 @@ describe('behind the e-mail verification', () => {
     expect(script.to('user/tickets/101')).toHaveLength(0);
   });
 
-  test.each<[string, Reply]>([
-    ['a refused request', { status: 401, data: { message: 'expired' } }],
-    ['a lost connection', 'network-error'],
-    ['a reply that is no list', { status: 200, data: { message: 'odd' } }],
-  ])('%s removes both tokens and leads to EmailConfirm', async (_case, reply) => {
-    script.on('user/tickets/101', reply);
+  test('a refusal that the renewal cannot cure removes both tokens and leads to EmailConfirm', async () => {
+    script.on('user/tickets/101', { status: 401, data: { message: 'expired' } });
     script.on('token/refresh', { status: 401 });
     await show();
     expect(top()?.name).toBe('EmailConfirm');
     expect(fakeStorage.dump()).not.toHaveProperty('userToken');
     expect(fakeStorage.dump()).not.toHaveProperty('userRefreshToken');
+  });
+});
+
+describe('a list that cannot be loaded', () => {
+  test.each(LOAD_FAULTS)(
+    'after %s says so, keeps the tokens, and a retry shows the list',
+    async (_case, reply) => {
+      script.on('user/tickets/101', reply);
+      script.on('token/refresh', { status: 200, data: { token: 'access', refresh_token: 'refresh' } });
+      await show();
+      expect(top()?.name).toBe('Tickets');
+      expect(screen.getByTestId('tickets-failed')).toBeTruthy();
+      expect(screen.queryByTestId('tickets-empty')).toBeNull();
+      expect(screen.queryByTestId('tickets-loading')).toBeNull();
+      expect(fakeStorage.dump()).toMatchObject({ userToken: 'access', userRefreshToken: 'refresh' });
+      script.on('user/tickets/101', { status: 200, data: LIST });
+      fireEvent.press(screen.getByTestId('tickets-retry'));
+      await settle();
+      expect(screen.queryByTestId('tickets-failed')).toBeNull();
+      expect(screen.getByTestId('ticket-1')).toBeTruthy();
+    },
+  );
+
+  test('a failed reload keeps the shown tickets under the notice', async () => {
+    await show();
+    script.on('user/tickets/101', 'network-error');
+    await act(async () => emitAppEvent(AppEvent.notificationReceived));
+    await settle();
+    expect(screen.getByTestId('tickets-failed')).toBeTruthy();
+    expect(screen.getByTestId('ticket-2')).toBeTruthy();
+  });
+
+  test('a ticket named by a notification opens once the list loads after a retry', async () => {
+    script.on('user/tickets/101', 'network-error');
+    await show({ ticketId: 2 });
+    expect(top()?.name).toBe('Tickets');
+    script.on('user/tickets/101', { status: 200, data: LIST });
+    fireEvent.press(screen.getByTestId('tickets-retry'));
+    await settle();
+    expect(top()).toEqual({ name: 'TicketMessages', params: { ticket: LIST[1], institutionId: 101 } });
   });
 });
 

@@ -4,17 +4,17 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
-import { dropUserTokens, fetchTickets } from '@/api/tickets';
+import { fetchTickets } from '@/api/tickets';
 import type { Id, Ticket } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
 import { Button } from '@/components/Button';
+import { LoadState } from '@/components/LoadState';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
-import { log } from '@/platform/lib/log';
+import { useLoadState } from '@/components/useLoadState';
 import { storage } from '@/platform/storage';
 import { useStores } from '@/stores';
 
@@ -29,10 +29,9 @@ export const Tickets = observer(function Tickets() {
   const { strings, orders } = useStores();
   const colors = strings.colors;
   const institutionId = params.institution?.id;
-  const [tickets, setTickets] = useState<Ticket[] | null>(null);
+  const { state, track } = useLoadState<Ticket[]>('tickets could not be loaded');
   const [refreshing, setRefreshing] = useState(false);
   const toOpen = useRef<Id | undefined>(params.ticketId);
-  const sequence = useRef(0);
 
   // A notification for another ticket while the list is shown names a new one to open.
   useEffect(() => {
@@ -47,30 +46,29 @@ export const Tickets = observer(function Tickets() {
   );
 
   const load = useCallback(async () => {
-    const run = ++sequence.current;
     const token = await storage.getItem(StorageKey.userToken);
     // The record as it is now: a verification just made has reloaded it.
     if (!orders.userData?.email || !token || institutionId == null) {
       navigation.navigate('EmailConfirm');
       return;
     }
-    try {
+    const outcome = await track(async () => {
       const list = await fetchTickets(institutionId);
       if (!Array.isArray(list)) throw new Error('the tickets reply is not a list');
-      if (run !== sequence.current) return;
-      setTickets(list);
-      const wanted = toOpen.current;
-      if (wanted != null) {
-        toOpen.current = undefined;
-        const ticket = list.find((t) => String(t.id) === String(wanted));
-        if (ticket) open(ticket);
-      }
-    } catch (error) {
-      log('tickets could not be loaded', describeError(error));
-      await dropUserTokens();
-      navigation.navigate('EmailConfirm');
+      return list;
+    }, true);
+    if (outcome.status === 'failed') {
+      // A refusal that no renewal could cure has dropped the token pair: verify again. Any
+      // other failure keeps the pair and shows that the list could not be loaded.
+      if (!(await storage.getItem(StorageKey.userToken))) navigation.navigate('EmailConfirm');
+      return;
     }
-  }, [institutionId, navigation, open, orders]);
+    const wanted = toOpen.current;
+    if (outcome.status !== 'ready' || wanted == null) return;
+    toOpen.current = undefined;
+    const ticket = outcome.data.find((t) => String(t.id) === String(wanted));
+    if (ticket) open(ticket);
+  }, [institutionId, navigation, open, orders, track]);
 
   useFocusEffect(
     useCallback(() => {
@@ -100,54 +98,59 @@ export const Tickets = observer(function Tickets() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         testID="tickets-list"
       >
-        {tickets && tickets.length === 0 ? (
-          <Text style={[styles.empty, { color: colors.blackText }]} testID="tickets-empty">
-            {strings.t('nemate_tiketa')}
-          </Text>
-        ) : null}
-        {(tickets ?? []).map((ticket) => {
-          const unread = Number(ticket.unreadMessages) || 0;
-          return (
-            <View
-              key={String(ticket.id)}
-              style={[
-                styles.card,
-                {
-                  backgroundColor:
-                    unread > 0 ? colors.ticketBackgroundList : colors.ticketBackgroundListUnread,
-                  shadowColor: colors.black,
-                },
-              ]}
-              testID={`ticket-${ticket.id}`}
-            >
-              {unread !== 0 ? (
+        <LoadState
+          state={state}
+          onRetry={() => void load()}
+          isEmpty={(list) => list.length === 0}
+          emptyText={strings.t('nemate_tiketa')}
+          testID="tickets"
+        >
+          {(tickets) =>
+            tickets.map((ticket) => {
+              const unread = Number(ticket.unreadMessages) || 0;
+              return (
                 <View
-                  style={[styles.badge, { backgroundColor: colors.unreadMessages }]}
-                  testID={`ticket-${ticket.id}-badge`}
+                  key={String(ticket.id)}
+                  style={[
+                    styles.card,
+                    {
+                      backgroundColor:
+                        unread > 0 ? colors.ticketBackgroundList : colors.ticketBackgroundListUnread,
+                      shadowColor: colors.black,
+                    },
+                  ]}
+                  testID={`ticket-${ticket.id}`}
                 >
-                  <Text style={styles.badgeText}>{String(unread)}</Text>
+                  {unread !== 0 ? (
+                    <View
+                      style={[styles.badge, { backgroundColor: colors.unreadMessages }]}
+                      testID={`ticket-${ticket.id}-badge`}
+                    >
+                      <Text style={styles.badgeText}>{String(unread)}</Text>
+                    </View>
+                  ) : null}
+                  <TicketLine label={strings.t('broj_tiketa')} value={String(ticket.ticketId)} />
+                  <TicketLine label={strings.t('otvoren_tiket')} value={ticket.created} />
+                  <TicketLine label={strings.t('predmet')} value={ticket.subject} />
+                  <TicketLine
+                    label={strings.t('prioritet')}
+                    value={ticket.priorityTitle}
+                    dot={ticket.priorityColor}
+                  />
+                  <TicketStatus ticket={ticket} testID={`ticket-${ticket.id}-status`} />
+                  <TicketLine label={strings.t('zadnja_poruka')} value={ticket.lastMessage} />
+                  <Button
+                    text={strings.t('otvori')}
+                    onPress={() => open(ticket)}
+                    style={[styles.open, { backgroundColor: colors.ticketIdBackground }]}
+                    textStyle={{ color: colors.ticketIdBackgroundText }}
+                    testID={`ticket-${ticket.id}-open`}
+                  />
                 </View>
-              ) : null}
-              <TicketLine label={strings.t('broj_tiketa')} value={String(ticket.ticketId)} />
-              <TicketLine label={strings.t('otvoren_tiket')} value={ticket.created} />
-              <TicketLine label={strings.t('predmet')} value={ticket.subject} />
-              <TicketLine
-                label={strings.t('prioritet')}
-                value={ticket.priorityTitle}
-                dot={ticket.priorityColor}
-              />
-              <TicketStatus ticket={ticket} testID={`ticket-${ticket.id}-status`} />
-              <TicketLine label={strings.t('zadnja_poruka')} value={ticket.lastMessage} />
-              <Button
-                text={strings.t('otvori')}
-                onPress={() => open(ticket)}
-                style={[styles.open, { backgroundColor: colors.ticketIdBackground }]}
-                textStyle={{ color: colors.ticketIdBackgroundText }}
-                testID={`ticket-${ticket.id}-open`}
-              />
-            </View>
-          );
-        })}
+              );
+            })
+          }
+        </LoadState>
       </ScrollView>
       <BottomMenu navigation={navigation} />
     </View>
@@ -157,7 +160,6 @@ export const Tickets = observer(function Tickets() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { padding: 16, gap: 12, flexGrow: 1 },
-  empty: { flex: 1, textAlign: 'center', textAlignVertical: 'center', fontSize: 16, marginTop: 40 },
   card: {
     borderRadius: 12,
     padding: 14,

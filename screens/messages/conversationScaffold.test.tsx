@@ -95,7 +95,16 @@ const kinds: [string, Kind][] = [
       attach: 'portal/doctor/internal-chat-send-attachment',
       draftKey: 'groupDraft_106_1',
       history: (n) => ({
-        internalChat: { id: 1, doctorId: 106, name: 'Tim', accessIds: [] },
+        internalChat: {
+          id: 1,
+          doctorId: 106,
+          name: 'Tim',
+          directChat: false,
+          ownerId: 106,
+          enableNotifications: true,
+          unreadMessages: 0,
+          accessIds: [],
+        },
         messages: Array.from({ length: n }, (_, i) => ({
           id: i,
           owner: false,
@@ -176,11 +185,11 @@ describe.each(kinds)('the conversation with %s', (_name, kind) => {
     ['malformed JSON', { status: 200, data: '{"messages": [' }],
   ])('a first load failing with %s says so and loads again on the retry control', async (_case, reply) => {
     await show(kind, { [kind.fetch]: reply });
-    expect(screen.getByTestId('conversation-load-failed')).toHaveTextContent(/Poruke se ne mogu učitati/);
+    expect(screen.getByTestId('conversation-failed')).toHaveTextContent(/Poruke se ne mogu učitati/);
     expect(screen.queryByTestId('conversation-empty')).toBeNull();
     script.on(kind.fetch, { status: 200, data: kind.history(2) });
-    await press('conversation-reload');
-    expect(screen.queryByTestId('conversation-load-failed')).toBeNull();
+    await press('conversation-retry');
+    expect(screen.queryByTestId('conversation-failed')).toBeNull();
     expect(screen.getByText(text(1))).toBeTruthy();
   });
 

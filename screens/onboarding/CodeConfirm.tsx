@@ -2,7 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isApiError } from '@/api/errors';
 import { callIdentification, validSms } from '@/api/patient';
@@ -10,6 +10,7 @@ import { describeError, serverMessage } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
+import { Busy } from '@/components/Busy';
 import { CodeField } from '@/components/CodeField';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
@@ -180,7 +181,7 @@ export const CodeConfirm = observer(function CodeConfirm() {
           </Text>
         ) : null}
         {sendingSms ? (
-          <ActivityIndicator size="large" color={colors.infoColor} testID="code-sending" />
+          <Busy size="large" color={colors.infoColor} testID="code-sending" />
         ) : (
           <View style={styles.links}>
             {link('ponovno_posalji_kod', false, 'code-resend')}

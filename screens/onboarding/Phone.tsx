@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { callIdentification } from '@/api/patient';
 import { StorageKey } from '@/api/storageKeys';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
+import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
@@ -116,7 +117,7 @@ export const Phone = observer(function Phone() {
           onSubmitEditing={proceed}
         />
         {sendingSms ? (
-          <ActivityIndicator size="large" color={colors.infoColor} testID="phone-sending" />
+          <Busy size="large" color={colors.infoColor} testID="phone-sending" />
         ) : (
           <Button
             text={strings.t('nastavi')}

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, KeyboardAvoidingView, StyleSheet } from 'react-native';
 
+import { fakeFiles } from '@/platform/files/fake';
+import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { scriptHttp } from '@/test/http';
@@ -152,6 +154,7 @@ describe('profile', () => {
       portalToken_101: 't',
       selectedLanguage: 'en',
     });
+    fakeFiles.put('img-abc.jpg');
     await show({ fromBottom: true });
     fireEvent.press(screen.getByTestId('profile-delete'));
     fireEvent.press(screen.getByTestId('confirmation-confirm'));
@@ -159,6 +162,8 @@ describe('profile', () => {
     expect(script.to('user-logout')[0].body).toEqual({ phone: number, institution: 'ordavi' });
     expect(fakeStorage.dump()).toEqual({});
     expect(stackRoutes()).toEqual([{ name: 'Login', params: undefined }]);
+    expect(fakePush.state().deliveryStops).toBe(1);
+    expect(fakeFiles.names()).toEqual([]);
   });
 
   test('cancelling the deletion closes the dialog and keeps everything', async () => {

@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   RefreshControl,
   ScrollView,
@@ -17,6 +16,7 @@ import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
 import { BrandTopMenu } from '@/components/BrandTopMenu';
+import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
@@ -103,7 +103,7 @@ export const Profile = observer(function Profile() {
             {profile.formatted}
           </Text>
           {profile.loading ? (
-            <ActivityIndicator color={colors.infoColor} testID="profile-loading" />
+            <Busy color={colors.infoColor} testID="profile-loading" />
           ) : (
             <View style={styles.form}>
               <View>

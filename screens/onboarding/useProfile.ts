@@ -8,7 +8,7 @@ import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { formatPhoneNumber } from '@/services/formatPhoneNumber';
-import { logout, type ResettableNavigation } from '@/services/logout';
+import { forgetUserOnDevice, logout, type ResettableNavigation } from '@/services/logout';
 import { useStores } from '@/stores';
 
 export type ProfileFields = {
@@ -65,7 +65,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
       log('profile load failed', error);
       // A device that registered before and is now unknown to the server is signed out.
       if (isUnknownUser(error) && (await storage.getItem(StorageKey.user))) {
-        await storage.clear();
+        await forgetUserOnDevice();
         await storage.setItem(StorageKey.route, 'Login');
         navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
       }
@@ -148,7 +148,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
       log('account deletion request failed', error),
     );
     try {
-      await storage.clear();
+      await forgetUserOnDevice();
     } catch (error) {
       log('unable to clear storage', error);
     }

@@ -61,6 +61,7 @@ export const GroupMessages = observer(function GroupMessages() {
         title={strings.t('grupni_razgovor')}
         onLeftPress={() => navigation.goBack()}
         rightIcon={loaded ? 'info' : undefined}
+        rightLabel={strings.t('pregled_sudionika')}
         onRightPress={
           loaded ? () => navigation.navigate('PortalGroupNew', { internalChat: { ...loaded } }) : undefined
         }

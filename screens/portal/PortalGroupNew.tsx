@@ -3,7 +3,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import {
   apiPortalGroupCreate,
@@ -17,6 +17,7 @@ import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
 import { ActionImageCheckBox } from '@/components/ActionImageCheckBox';
 import { BottomMenu } from '@/components/BottomMenu';
+import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { CheckBoxList } from '@/components/CheckBoxList';
 import { InitialsAvatar } from '@/components/InitialsAvatar';
@@ -146,7 +147,7 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="screen-PortalGroupNew">
       <TopMenu title={strings.t('grupne_poruke')} onLeftPress={() => navigation.goBack()} />
       {loading ? (
-        <ActivityIndicator size="large" color={colors.primary} style={styles.busy} />
+        <Busy size="large" color={colors.primary} style={styles.busy} />
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {groupChat ? (

@@ -5,7 +5,8 @@ import { AppEvent, emitAppEvent } from '@/app/events';
 import { navigationRef } from '@/app/navigation';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
-import { type Reply, scriptHttp } from '@/test/http';
+import { PORTAL_LOAD_FAULTS } from '@/test/faults';
+import { scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -134,14 +135,25 @@ describe('the patient list', () => {
     expect(screen.getByTestId('my-users-search')).toBeTruthy();
   });
 
-  test.each<[string, Reply]>([
-    ['a server error', { status: 500, data: { message: 'down' } }],
-    ['no connection', 'network-error'],
-  ])('%s keeps the busy indicator; back leaves', async (_case, failure) => {
-    script.on(USERS, failure);
+  test.each(PORTAL_LOAD_FAULTS)(
+    'after %s says the list could not be loaded, with no busy indicator; a retry loads it',
+    async (_case, failure) => {
+      script.on(USERS, failure);
+      await show();
+      expect(screen.getByTestId('my-users-failed')).toBeTruthy();
+      expect(screen.queryByTestId('my-users-loading')).toBeNull();
+      expect(screen.queryByTestId('my-users-empty')).toBeNull();
+      expect(log).toHaveBeenCalled();
+      script.on(USERS, { status: 200, data: reply([]) });
+      await press('my-users-retry');
+      expect(screen.queryByTestId('my-users-failed')).toBeNull();
+      expect(screen.getByTestId('my-users-empty')).toBeTruthy();
+    },
+  );
+
+  test('a failed load still lets back leave', async () => {
+    script.on(USERS, 'network-error');
     await show();
-    expect(screen.getByTestId('my-users-loading')).toBeTruthy();
-    expect(log).toHaveBeenCalled();
     await press('top-menu-back');
     expect(routeNames()).toEqual(['Dashboard']);
   });

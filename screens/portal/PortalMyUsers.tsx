@@ -3,21 +3,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Id } from '@/api/types';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
+import { LoadState } from '@/components/LoadState';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
@@ -122,23 +115,16 @@ export const PortalMyUsers = observer(function PortalMyUsers() {
     >
       <TopMenu title={strings.t('crm_pacijenti')} onLeftPress={back} />
       <View style={[styles.root, { backgroundColor: colors.categoryBackground }]}>
-        {screen.loading ? (
-          <ActivityIndicator
-            size="large"
-            color={colors.infoColor}
-            style={styles.busy}
-            testID="my-users-loading"
-          />
-        ) : (
-          <ScrollView
-            contentContainerStyle={styles.list}
-            refreshControl={refreshControl}
-            keyboardShouldPersistTaps="handled"
-            testID={screen.categoriesView ? 'my-users-categories' : 'my-users-list'}
-          >
-            {screen.categoriesView ? categoriesView : usersView}
-          </ScrollView>
-        )}
+        <ScrollView
+          contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
+          keyboardShouldPersistTaps="handled"
+          testID={screen.categoriesView ? 'my-users-categories' : 'my-users-list'}
+        >
+          <LoadState state={screen.state} onRetry={screen.reload} testID="my-users">
+            {() => (screen.categoriesView ? categoriesView : usersView)}
+          </LoadState>
+        </ScrollView>
       </View>
       <BottomMenu navigation={navigation} />
       <ConfirmationModalComponent onConfirmPressed={screen.acknowledge} />
@@ -148,7 +134,6 @@ export const PortalMyUsers = observer(function PortalMyUsers() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  busy: { marginTop: 40 },
   list: { padding: 16, gap: 12 },
   note: { fontSize: 16, textAlign: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },

@@ -2,13 +2,14 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiPortalDoctorData, apiPortalMobilePinUpdate } from '@/api/portal';
 import { describeError, serverMessage } from '@/api/reply';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
+import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { CheckBox } from '@/components/CheckBox';
 import { TopMenu } from '@/components/TopMenu';
@@ -88,12 +89,7 @@ export const PortalSettings = observer(function PortalSettings() {
       <TopMenu title={strings.t('postavke_aplikacije')} onLeftPress={() => navigation.goBack()} />
       <View style={[styles.root, { backgroundColor: colors.categoryBackground }]}>
         {loading ? (
-          <ActivityIndicator
-            size="large"
-            color={colors.infoColor}
-            style={styles.busy}
-            testID="portal-settings-loading"
-          />
+          <Busy size="large" color={colors.infoColor} style={styles.busy} testID="portal-settings-loading" />
         ) : (
           <ScrollView
             contentContainerStyle={styles.content}

@@ -7,6 +7,7 @@ import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { navigationRef } from '@/app/navigation';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
+import { PORTAL_LOAD_FAULTS } from '@/test/faults';
 import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
@@ -145,6 +146,23 @@ describe('categories', () => {
     }
     expect(log).toHaveBeenCalled();
   });
+});
+
+describe('a first load that fails', () => {
+  test.each(PORTAL_LOAD_FAULTS)(
+    'after %s says the messages could not be loaded, not that there are none; a retry loads them',
+    async (_case, failure) => {
+      script.on(LIST, failure);
+      await show();
+      expect(screen.getByTestId('text-messages-failed')).toBeTruthy();
+      expect(screen.queryByTestId('text-messages-loading')).toBeNull();
+      expect(screen.queryByTestId(/^text-category-/)).toBeNull();
+      script.on(LIST, { status: 200, data: reply() });
+      await press('text-messages-retry');
+      expect(screen.queryByTestId('text-messages-failed')).toBeNull();
+      expect(text('text-category-1061-count')).toEqual('(3)');
+    },
+  );
 });
 
 describe('patients of a category', () => {

@@ -9,6 +9,7 @@ import { draftKey } from '@/api/storageKeys';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
+import { LoadState } from '@/components/LoadState';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
@@ -87,64 +88,71 @@ export const PortalTextMessages = observer(function PortalTextMessages() {
         refreshControl={refreshControl}
         testID={open ? 'text-messages-users' : 'text-messages-categories'}
       >
-        {open ? (
-          <>
-            <View style={styles.header}>
-              <CategoryTitle category={open} testID="text-messages-open" />
-              <Pressable
-                onPress={screen.closeCategory}
-                testID="text-messages-close"
-                accessibilityRole="button"
-                accessibilityLabel="close"
-              >
-                <Ionicons name="close" size={26} color={colors.blackText} />
-              </Pressable>
-            </View>
-            {open.users.length === 0 ? (
-              <Text style={[styles.note, { color: colors.blackText }]} testID="text-messages-empty">
-                {strings.t('trenutno_nema_poruka')}
-              </Text>
-            ) : null}
-            {open.users.map((user) => {
-              const badge = badgeOf(user);
-              return (
-                <PortalUserCard
-                  key={String(user.id)}
-                  name={user.fullName}
-                  phone={user.phone}
-                  badge={badge.text}
-                  badgeColor={badge.color}
-                  onPress={() => converse(user)}
-                  onEnd={() => screen.askToEnd(user)}
-                  detail={
-                    drafts.has(keyOf(user)) ? (
-                      <DraftLine text={drafts.get(keyOf(user)) ?? ''} testID={`text-user-${user.id}-draft`} />
-                    ) : undefined
-                  }
-                  testID={`text-user-${user.id}`}
-                />
-              );
-            })}
-          </>
-        ) : (
-          <>
-            <Text style={[styles.note, { color: colors.blackText }]}>
-              {strings.t('izaberite_kategoriju')}
-            </Text>
-            {screen.categories.map((category) => (
-              <Pressable
-                key={String(category.id)}
-                style={[styles.category, { backgroundColor: colors.portalCategoryItem }]}
-                onPress={() => screen.openCategory(category)}
-                testID={`text-category-${category.id}`}
-                accessibilityRole="button"
-                accessibilityLabel={category.title}
-              >
-                <CategoryTitle category={category} testID={`text-category-${category.id}`} />
-              </Pressable>
-            ))}
-          </>
-        )}
+        <LoadState state={screen.state} onRetry={screen.reload} testID="text-messages">
+          {() =>
+            open ? (
+              <>
+                <View style={styles.header}>
+                  <CategoryTitle category={open} testID="text-messages-open" />
+                  <Pressable
+                    onPress={screen.closeCategory}
+                    testID="text-messages-close"
+                    accessibilityRole="button"
+                    accessibilityLabel="close"
+                  >
+                    <Ionicons name="close" size={26} color={colors.blackText} />
+                  </Pressable>
+                </View>
+                {open.users.length === 0 ? (
+                  <Text style={[styles.note, { color: colors.blackText }]} testID="text-messages-empty">
+                    {strings.t('trenutno_nema_poruka')}
+                  </Text>
+                ) : null}
+                {open.users.map((user) => {
+                  const badge = badgeOf(user);
+                  return (
+                    <PortalUserCard
+                      key={String(user.id)}
+                      name={user.fullName}
+                      phone={user.phone}
+                      badge={badge.text}
+                      badgeColor={badge.color}
+                      onPress={() => converse(user)}
+                      onEnd={() => screen.askToEnd(user)}
+                      detail={
+                        drafts.has(keyOf(user)) ? (
+                          <DraftLine
+                            text={drafts.get(keyOf(user)) ?? ''}
+                            testID={`text-user-${user.id}-draft`}
+                          />
+                        ) : undefined
+                      }
+                      testID={`text-user-${user.id}`}
+                    />
+                  );
+                })}
+              </>
+            ) : (
+              <>
+                <Text style={[styles.note, { color: colors.blackText }]}>
+                  {strings.t('izaberite_kategoriju')}
+                </Text>
+                {screen.categories.map((category) => (
+                  <Pressable
+                    key={String(category.id)}
+                    style={[styles.category, { backgroundColor: colors.portalCategoryItem }]}
+                    onPress={() => screen.openCategory(category)}
+                    testID={`text-category-${category.id}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={category.title}
+                  >
+                    <CategoryTitle category={category} testID={`text-category-${category.id}`} />
+                  </Pressable>
+                ))}
+              </>
+            )
+          }
+        </LoadState>
       </ScrollView>
       <BottomMenu navigation={navigation} />
       <ConfirmationModalComponent

@@ -39,7 +39,8 @@ export const PortalUserCard = observer(function PortalUserCard({
   detail,
   testID,
 }: Props) {
-  const colors = useStores().strings.colors;
+  const { strings } = useStores();
+  const colors = strings.colors;
   return (
     <View style={[styles.card, { backgroundColor: colors.portalCategoryItem }]}>
       <Pressable
@@ -72,6 +73,7 @@ export const PortalUserCard = observer(function PortalUserCard({
       {onEnd ? (
         <ActionIconItem
           icon="close-circle"
+          accessibilityLabel={strings.t('zavrsi_razgovor')}
           color={colors.portal_not_ok_message}
           iconColor={colors.white}
           onPress={onEnd}

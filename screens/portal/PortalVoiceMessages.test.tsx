@@ -11,6 +11,7 @@ import { fakeAudio } from '@/platform/audio/fake';
 import { fakeFiles } from '@/platform/files/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
+import { PORTAL_LOAD_FAULTS } from '@/test/faults';
 import { type Reply, scriptHttp, type SentRequest } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
@@ -163,16 +164,28 @@ describe('loading', () => {
     expect(screen.queryByTestId('voice-loading')).toBeNull();
   });
 
-  test.each([
-    ['no categories', { status: 200, data: { services: [], doctorData: {} } }],
-    ['a failure', { status: 500, data: { message: 'down' } }],
-    ['a reply that is no list', { status: 200, data: 'oops' }],
-  ] as [string, Reply][])('after %s the busy indicator stays', async (_, reply) => {
-    scriptPortal({ 'portal/doctor/voice-messages': reply });
+  test('a reply without categories says there are no messages instead of spinning', async () => {
+    scriptPortal({ 'portal/doctor/voice-messages': { status: 200, data: { services: [], doctorData: {} } } });
     await show();
-    expect(screen.getByTestId('voice-loading')).toBeTruthy();
-    expect(screen.queryByTestId('voice-categories')).toBeNull();
+    expect(screen.getByTestId('voice-no-categories')).toBeTruthy();
+    expect(screen.queryByTestId('voice-loading')).toBeNull();
   });
+
+  test.each(PORTAL_LOAD_FAULTS)(
+    'after %s says the messages could not be loaded; a retry loads them',
+    async (_, reply) => {
+      scriptPortal({ 'portal/doctor/voice-messages': reply });
+      await show();
+      expect(screen.getByTestId('voice-failed')).toBeTruthy();
+      expect(screen.queryByTestId('voice-loading')).toBeNull();
+      expect(screen.queryByTestId('voice-no-categories')).toBeNull();
+      script.on('portal/doctor/voice-messages', () => ({ status: 200, data: list }));
+      fireEvent.press(screen.getByTestId('voice-retry'));
+      await settle();
+      expect(screen.queryByTestId('voice-failed')).toBeNull();
+      expect(screen.getByTestId('voice-category-61')).toBeTruthy();
+    },
+  );
 
   test('a failed reload keeps the lists and is logged', async () => {
     await show();

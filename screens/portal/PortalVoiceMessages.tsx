@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { VoiceCategory } from '@/api/portal';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
+import { LoadState } from '@/components/LoadState';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { useStores } from '@/stores';
@@ -127,16 +128,16 @@ export const PortalVoiceMessages = observer(function PortalVoiceMessages() {
     >
       <TopMenu title={strings.t('glasovne_poruke')} onLeftPress={back} />
       <View style={[styles.root, { backgroundColor: colors.categoryBackground }]}>
-        {voice.categories.length === 0 ? (
-          <ActivityIndicator
-            size="large"
-            color={colors.infoColor}
-            style={styles.busy}
-            testID="voice-loading"
-          />
-        ) : voice.doctorData ? (
-          (messagesView ?? categoriesView)
-        ) : null}
+        <LoadState
+          state={voice.state}
+          onRetry={voice.reload}
+          isEmpty={(data) => data.categories.length === 0}
+          emptyText={strings.t('trenutno_nema_poruka')}
+          testID="voice"
+          emptyTestID="voice-no-categories"
+        >
+          {() => messagesView ?? categoriesView}
+        </LoadState>
       </View>
       <BottomMenu navigation={navigation} />
     </View>
@@ -145,7 +146,6 @@ export const PortalVoiceMessages = observer(function PortalVoiceMessages() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  busy: { marginTop: 40 },
   list: { padding: 16, gap: 12 },
   heading: { fontSize: 16, textAlign: 'center', marginBottom: 4 },
   category: { borderWidth: 1, borderRadius: 12, padding: 16 },

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import type { VoiceMessage } from '@/api/portal';
 import { ActionIconItem } from '@/components/ActionIconItem';
+import { Busy } from '@/components/Busy';
 import { IconItem } from '@/components/IconItem';
 import { Text } from '@/components/Text';
 import { font } from '@/components/typography';
@@ -63,6 +64,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
         color={colors.portal_ok_message}
         icon="check-circle"
         iconColor={colors.white}
+        accessibilityLabel={strings.t('odgovor_potvrdan')}
         onPress={() => onAnswer('YES', message.userData?.successMessage ?? '')}
         testID={`voice-${id}-yes`}
       />
@@ -71,6 +73,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
           color={colors.portal_not_ok_message}
           icon="close-circle"
           iconColor={colors.white}
+          accessibilityLabel={strings.t('odgovor_nijecan')}
           onPress={() => onAnswer('NO', message.userData?.failMessage ?? '')}
           testID={`voice-${id}-no`}
         />
@@ -80,6 +83,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
           color={colors.portal_edit_message}
           icon="square-edit-outline"
           iconColor={colors.white}
+          accessibilityLabel={strings.t('napisi_odgovor')}
           onPress={() => onAnswer('YES', '')}
           testID={`voice-${id}-edit`}
         />
@@ -111,7 +115,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
         </Text>
       ) : null}
       {sending ? (
-        <ActivityIndicator size="small" color={colors.infoColor} testID={`voice-${id}-sending`} />
+        <Busy size="small" color={colors.infoColor} testID={`voice-${id}-sending`} />
       ) : (
         <View style={styles.replyButtons}>
           <ActionIconItem
@@ -161,6 +165,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
         color={playing ? colors.portal_voice_icon : 'transparent'}
         iconColor={playing ? colors.white : colors.portal_voice_icon}
         onIconPress={playBusy ? undefined : onPlay}
+        iconLabel={strings.t(playing && !paused ? 'pauziraj' : 'reproduciraj')}
         testID={`voice-${id}-player`}
         content={
           <View>

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPortalMyUsers, type MyUser } from '@/api/portal';
-import { describeError, serverMessage } from '@/api/reply';
+import { describeError } from '@/api/reply';
 import type { Id } from '@/api/types';
+import { useLoadState } from '@/components/useLoadState';
 import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
@@ -13,7 +14,7 @@ const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) 
 /** The doctor's patients, with a search; loads on opening, on search and on pull-to-refresh only. */
 export function usePortalMyUsers(doctorId: Id, leave: () => void) {
   const { strings, orders } = useStores();
-  const [loading, setLoading] = useState(true);
+  const { state, track } = useLoadState<Record<string, unknown>>('portal patient list failed');
   const [users, setUsers] = useState<MyUser[]>([]);
   const [services, setServices] = useState<Service[]>([]);
   const [doctorData, setDoctorData] = useState<{ id: Id } | null>(null);
@@ -24,21 +25,22 @@ export function usePortalMyUsers(doctorId: Id, leave: () => void) {
   const [refreshing, setRefreshing] = useState(false);
   const alive = useRef(true);
   const refused = useRef(false);
-  const latest = useRef(0);
 
   const load = useCallback(
     async (text: string | null) => {
-      const ticket = ++latest.current;
-      try {
+      const outcome = await track(async () => {
         const reply: unknown = await apiPortalMyUsers(doctorId, text);
-        if (!reply || typeof reply !== 'object') throw new Error('malformed patient list');
-        if (!alive.current || ticket !== latest.current) return;
-        const record = reply as Record<string, unknown>;
+        const record = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : null;
+        if (!record || (!Array.isArray(record.users) && record.hasAccess !== false))
+          throw new Error('malformed patient list');
+        return record;
+      }, true);
+      if (outcome.status === 'ready') {
+        const record = outcome.data;
         setUsers(list<MyUser>(record.users));
         setServices(list<Service>(record.services));
         const doctor = record.doctorData as { id?: Id } | undefined;
         if (doctor?.id !== undefined) setDoctorData({ id: doctor.id });
-        setLoading(false);
         if (record.hasAccess === false) {
           refused.current = true;
           strings.setData('confirmationModal', {
@@ -48,11 +50,9 @@ export function usePortalMyUsers(doctorId: Id, leave: () => void) {
             closeOnTouchOutside: false,
           });
         }
-      } catch (error) {
-        log('portal patient list failed', serverMessage(error) ?? describeError(error));
       }
     },
-    [doctorId, strings],
+    [doctorId, strings, track],
   );
 
   useEffect(() => {
@@ -99,7 +99,8 @@ export function usePortalMyUsers(doctorId: Id, leave: () => void) {
   };
 
   return {
-    loading,
+    state,
+    reload: () => void load(search),
     users,
     services,
     doctorData,

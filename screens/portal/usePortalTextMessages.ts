@@ -11,6 +11,7 @@ import { describeError, serverMessage } from '@/api/reply';
 import type { Id } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
+import { useLoadState } from '@/components/useLoadState';
 import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
@@ -35,7 +36,8 @@ function categoriesOf(reply: unknown): TextCategory[] | null {
  */
 export function usePortalTextMessages(doctorId: Id) {
   const { strings, orders } = useStores();
-  const [categories, setCategories] = useState<TextCategory[]>([]);
+  const { state, track } = useLoadState<TextCategory[]>('portal text messages failed');
+  const categories = state.data ?? [];
   const [doctorData, setDoctorData] = useState<{ id: Id } | null>(null);
   const [open, setOpen] = useState<TextCategory | null>(null);
   const [ending, setEnding] = useState(false);
@@ -45,26 +47,23 @@ export function usePortalTextMessages(doctorId: Id) {
   const endingRef = useRef(false);
   const pendingRef = useRef<PortalUser | null>(null);
   const alive = useRef(true);
-  const latest = useRef(0);
 
   const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    try {
+    let doctor: { id?: Id } | undefined;
+    const outcome = await track(async () => {
       const reply = await apiPortalTextMessages(doctorId);
       const fresh = categoriesOf(reply);
       if (!fresh) throw new Error('malformed text messages reply');
-      if (!alive.current || ticket !== latest.current) return;
-      setCategories(fresh);
-      const doctor = (reply as { doctorData?: { id?: Id } }).doctorData;
-      if (doctor?.id !== undefined) setDoctorData({ id: doctor.id });
-      if (openId.current !== null) {
-        const same = fresh.find((c) => String(c.id) === String(openId.current));
-        if (same) setOpen(same);
-      }
-    } catch (error) {
-      log('portal text messages failed', serverMessage(error) ?? describeError(error));
+      doctor = (reply as { doctorData?: { id?: Id } }).doctorData;
+      return fresh;
+    }, true);
+    if (outcome.status !== 'ready') return;
+    if (doctor?.id !== undefined) setDoctorData({ id: doctor.id });
+    if (openId.current !== null) {
+      const same = outcome.data.find((c) => String(c.id) === String(openId.current));
+      if (same) setOpen(same);
     }
-  }, [doctorId]);
+  }, [doctorId, track]);
 
   // Also on regaining focus: an answer written in the conversation reads the patient's messages.
   useFocusEffect(
@@ -142,6 +141,8 @@ export function usePortalTextMessages(doctorId: Id) {
   };
 
   return {
+    state,
+    reload: () => void load(),
     categories,
     doctorData,
     open,

@@ -13,6 +13,7 @@ import type { Id } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
+import { useLoadState } from '@/components/useLoadState';
 import { audio, type AudioPlayer } from '@/platform/audio';
 import { files } from '@/platform/files';
 import { log } from '@/platform/lib/log';
@@ -46,8 +47,9 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
   const institutionId = (params.doctorId ?? params.institutionId) as Id;
   const serviceId = params.serviceId;
 
-  const [categories, setCategories] = useState<VoiceCategory[]>([]);
-  const [doctorData, setDoctorData] = useState<DoctorRecord | null>(null);
+  const { state, track } = useLoadState<{ categories: VoiceCategory[]; doctorData: DoctorRecord }>(
+    'voice messages could not be loaded',
+  );
   const [openCategory, setOpenCategory] = useState<VoiceCategory | null>(null);
   const [replyCard, setReplyCard] = useState<Id | null>(null);
   const [replyText, setReplyText] = useState('');
@@ -72,21 +74,19 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
   }, []);
 
   const load = useCallback(async () => {
-    try {
+    const outcome = await track(async () => {
       const reply = await apiPortalVoiceMessages(institutionId);
       const services = categoriesOf(reply);
       if (!services) throw new Error('the reply holds no voice categories');
-      if (!mounted.current) return;
-      setCategories(services);
-      setDoctorData((reply as VoiceMessagesReply).doctorData ?? {});
-      const same = services.find((s) => sameId(s.id, openId.current));
-      const wanted = services.find((s) => sameId(s.id, serviceId));
-      if (same) showCategory(same);
-      else if (wanted) showCategory(wanted);
-    } catch (error) {
-      log('voice messages could not be loaded', describeError(error));
-    }
-  }, [institutionId, serviceId, showCategory]);
+      return { categories: services, doctorData: (reply as VoiceMessagesReply).doctorData ?? {} };
+    }, true);
+    if (outcome.status !== 'ready') return;
+    const services = outcome.data.categories;
+    const same = services.find((s) => sameId(s.id, openId.current));
+    const wanted = services.find((s) => sameId(s.id, serviceId));
+    if (same) showCategory(same);
+    else if (wanted) showCategory(wanted);
+  }, [institutionId, serviceId, showCategory, track]);
 
   const stop = useCallback(() => {
     generation.current += 1;
@@ -233,8 +233,10 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
   );
 
   return {
-    categories,
-    doctorData,
+    state,
+    reload: () => void load(),
+    categories: state.data?.categories ?? [],
+    doctorData: state.data?.doctorData ?? null,
     openCategory,
     showCategory,
     replyCard,

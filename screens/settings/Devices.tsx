@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { type DeviceRecord, isUnknownUser, removeDevice, userData } from '@/api/patient';
 import { describeError } from '@/api/reply';
@@ -11,6 +11,7 @@ import { showFlash } from '@/app/flash';
 import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
+import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
@@ -113,7 +114,7 @@ export const Devices = observer(function Devices() {
       />
       <ScrollView style={styles.root} contentContainerStyle={styles.content}>
         {loading ? (
-          <ActivityIndicator color={colors.refreshingIndicator} testID="devices-loading" />
+          <Busy color={colors.refreshingIndicator} testID="devices-loading" />
         ) : thisDevice && list.length > 0 ? (
           <View style={[styles.box, { backgroundColor: colors.devicesBackground }]} testID="devices-list">
             <Text style={[styles.title, { color: colors.blackText }]}>

@@ -63,6 +63,9 @@ const TABLE = {
   posalji: ['Pošalji', 'Send'],
   trazi: ['Traži', 'Search'],
   akcija_uspjesna: ['Radnja je uspješno izvršena.', 'Done successfully.'],
+  podaci_nisu_ucitani: ['Podatke nije moguće učitati.', 'The data could not be loaded.'],
+  pokusaj_ponovno: ['Pokušaj ponovno', 'Try again'],
+  ucitavanje: ['Učitavanje…', 'Loading…'],
 
   // Welcome screen
   login_naslov: ['Dobrodošli u Ordavi', 'Welcome to Ordavi'],
@@ -460,6 +463,17 @@ const TABLE = {
   zastita_osobnih_podataka_postavke_link: page('personal-data'),
   omoguci_nocni_nacin: ['Noćni način', 'Dark mode'],
   koristi_nocni_nacin: ['Prati postavku uređaja', "Follow the device's setting"],
+  // Accessible names of controls drawn as icons only, and page titles
+  pocetna: ['Početna', 'Home'],
+  glavni_izbornik: ['Glavni izbornik', 'Main menu'],
+  odgovor_potvrdan: ['Odgovori potvrdno', 'Answer yes'],
+  odgovor_nijecan: ['Odgovori niječno', 'Answer no'],
+  napisi_odgovor: ['Napiši odgovor', 'Write a reply'],
+  reproduciraj: ['Reproduciraj', 'Play'],
+  pauziraj: ['Pauziraj', 'Pause'],
+  na_najnovije_poruke: ['Na najnovije poruke', 'To the newest messages'],
+  potvrda_broja: ['Potvrda broja', 'Number confirmation'],
+  otvori_sliku: ['Otvori sliku', 'Open image'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type StringKey = keyof typeof TABLE;

@@ -1,0 +1,104 @@
+import type { Institution } from '@/api/types';
+
+import { pathOf, stackForPath, startStack, webLinking } from './linking';
+
+const clinic: Institution = { id: 7, label: 'Ordinacija Horvat' };
+const stored = { institutions: () => [clinic] };
+const nothingStored = { institutions: () => [] };
+const options = { screens: {} };
+
+describe('addresses', () => {
+  test.each([
+    ['Settings', undefined, '/settings'],
+    ['Devices', undefined, '/settings/devices'],
+    ['MessageCategory', { institution: clinic }, '/institutions/7'],
+    ['Calendar', { institution: clinic }, '/institutions/7/calendar'],
+    ['Messages', { institution: clinic, service: { id: 3 }, user: null }, '/institutions/7/messages/3'],
+    ['Messages', { institutionId: 7, serviceId: 3 }, '/institutions/7/messages/3'],
+    ['PortalTextMessages', { doctorId: 17 }, '/portal/17/text'],
+    [
+      'PdfViewer',
+      { source: 'https://files.example/a b.pdf' },
+      '/document/https%3A%2F%2Ffiles.example%2Fa%20b.pdf',
+    ],
+    // Records and local files never reach the address: it stops before the missing value.
+    ['PdfViewer', { source: 'blob:http://x/1' }, '/document'],
+    ['Messages', { user: { id: 1 }, doctorId: 17 }, '/institutions'],
+    ['SearchDetails', { institution: { id: 1, name: 'Dom zdravlja' } }, '/search/institution'],
+  ] as const)('%s %j is at %s', (name, params, path) => {
+    expect(pathOf(name, params)).toBe(path);
+  });
+
+  test.each([
+    ['/settings', stored, [{ name: 'Settings' }]],
+    ['/settings/devices', stored, [{ name: 'Dashboard' }, { name: 'Devices' }]],
+    [
+      '/institutions/7',
+      stored,
+      [{ name: 'Dashboard' }, { name: 'MessageCategory', params: { institution: clinic } }],
+    ],
+    [
+      '/institutions/7/messages/3',
+      stored,
+      [{ name: 'Dashboard' }, { name: 'Messages', params: { institutionId: '7', serviceId: '3' } }],
+    ],
+    [
+      '/document/https%3A%2F%2Ffiles.example%2Fa.pdf',
+      stored,
+      [{ name: 'Dashboard' }, { name: 'PdfViewer', params: { source: 'https://files.example/a.pdf' } }],
+    ],
+    // What cannot be rebuilt opens its nearest parent.
+    ['/institutions/7', nothingStored, [{ name: 'Institutions' }]],
+    ['/institutions/7/tickets/ticket', nothingStored, [{ name: 'Institutions' }]],
+    ['/document/file%3A%2F%2F%2Fa.pdf', stored, [{ name: 'Dashboard' }]],
+    ['/document', stored, [{ name: 'Dashboard' }]],
+    ['/portal/group/chat', stored, [{ name: 'Dashboard' }]],
+    ['/search/institution', stored, [{ name: 'Search' }]],
+    ['/nowhere', stored, undefined],
+    ['/institutions/%E0%A4%A', stored, [{ name: 'Institutions' }]],
+  ] as const)('a reload at %s', (path, from, stack) => {
+    expect(stackForPath(path, from)).toEqual(stack);
+  });
+});
+
+describe('start-up in the browser', () => {
+  test('the first address waits for the start-up, which then opens it for a signed-in patient', () => {
+    const linking = webLinking(stored);
+    expect(linking.getStateFromPath?.('/institutions/7/calendar', options)).toEqual({
+      routes: [{ name: 'Preloader' }],
+    });
+    // The address stays while the start-up runs.
+    expect(linking.getPathFromState?.({ routes: [{ name: 'Preloader' }] }, options)).toBe(
+      '/institutions/7/calendar',
+    );
+    expect(startStack(stored, { name: 'Dashboard' })).toEqual([
+      { name: 'Dashboard' },
+      { name: 'Calendar', params: { institution: clinic } },
+    ]);
+    // Later addresses (back and forward) open at once.
+    expect(linking.getStateFromPath?.('/settings', options)).toEqual({
+      index: 0,
+      routes: [{ name: 'Settings' }],
+    });
+  });
+
+  test.each([
+    [
+      'a patient still signing up stays on the stored step',
+      '/settings',
+      { name: 'Phone' },
+      [{ name: 'Phone' }],
+    ],
+    ['an address that names nothing', '/nowhere', { name: 'Dashboard' }, [{ name: 'Dashboard' }]],
+    ['the bare start address', '/', { name: 'Dashboard' }, [{ name: 'Dashboard' }]],
+  ] as const)('%s', (_, path, fallback, stack) => {
+    webLinking(stored).getStateFromPath?.(path, options);
+    expect(startStack(stored, fallback)).toEqual(stack);
+  });
+
+  test('without an address (the phone app) the stored start route opens', () => {
+    expect(startStack(stored, { name: 'Dashboard', params: { number: '+385911234567' } })).toEqual([
+      { name: 'Dashboard', params: { number: '+385911234567' } },
+    ]);
+  });
+});

@@ -1,0 +1,283 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
+
+import { type AppUnderTest, openApp } from './harness';
+import { enrolAndSignInDoctor, lastCode, onScreen, registerNewPatient } from './steps';
+
+const PATIENT = '+385911234567';
+const EMAIL = 'ivana.maric@example.com';
+const DOCTOR = '+385981234567';
+const PIN = '246810';
+// The build's request timeout is 30 s; a hung request must end in the notice soon after.
+const PAST_TIMEOUT_MS = 45_000;
+
+/** One way the first load of a screen can fail; `inject` returns the way back to normal. */
+type Fault = {
+  name: string;
+  inject: (page: Page, context: BrowserContext, api: RegExp) => Promise<() => Promise<void>>;
+  /** A portal screen takes a refusal as an expired sign-in: the dashboard reports it. */
+  refusal?: boolean;
+};
+
+const answer =
+  (status: number, body: string) => async (page: Page, _context: BrowserContext, api: RegExp) => {
+    await page.route(api, (route: Route) => route.fulfill({ status, contentType: 'application/json', body }));
+    return () => page.unrouteAll({ behavior: 'ignoreErrors' });
+  };
+
+const FAULTS: Fault[] = [
+  { name: 'a server error', inject: answer(500, JSON.stringify({ message: 'down' })) },
+  { name: 'a refusal', inject: answer(401, JSON.stringify({ message: 'Unauthorized' })), refusal: true },
+  { name: 'malformed JSON', inject: answer(200, '{"services": [{"id": 61,') },
+  { name: 'a reply of the wrong shape', inject: answer(200, JSON.stringify('odd')) },
+  {
+    name: 'a request that hangs past the timeout',
+    inject: async (page, _context, api) => {
+      await page.route(api, () => new Promise<void>(() => undefined));
+      return () => page.unrouteAll({ behavior: 'ignoreErrors' });
+    },
+  },
+  {
+    name: 'an aborted request',
+    inject: async (page, _context, api) => {
+      await page.route(api, (route) => route.abort('failed'));
+      return () => page.unrouteAll({ behavior: 'ignoreErrors' });
+    },
+  },
+  {
+    name: 'no connection',
+    // The connection drops as the screen asks for its data: offline, the connectivity dialog
+    // would cover the way to the screen.
+    inject: async (page, context, api) => {
+      await page.route(api, async (route) => {
+        await context.setOffline(true);
+        await route.abort('internetdisconnected');
+      });
+      return async () => {
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+        await context.setOffline(false);
+        const dialog = page.getByTestId('no-connectivity');
+        if (await dialog.isVisible()) await page.getByTestId('no-connectivity-refresh').click();
+        await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
+      };
+    },
+  },
+];
+
+/** A screen whose first load fails: how to open it, what its data and its states look like. */
+type ScreenUnderTest = {
+  route: string;
+  api: RegExp;
+  /** Test id prefix of its load states: `-failed`, `-retry`, `-loading`. */
+  prefix: string;
+  /** Test ids that would claim there is nothing, or that it is still busy. */
+  notShown: string[];
+  open: (page: Page) => Promise<void>;
+  loaded: (page: Page) => Locator;
+  leave: (page: Page) => Promise<void>;
+  /** Back on the dashboard after an expired portal sign-in: signs in again. */
+  signInAgain?: (page: Page) => Promise<void>;
+};
+
+const back = (page: Page, route: string) => onScreen(page, route).getByTestId('top-menu-back').click();
+
+/**
+ * Runs every fault against the first load of `screen`: each ends in the notice with a retry
+ * (or, for a portal refusal, on the dashboard that reports the expiry), never in a spinner or
+ * an empty state, and a retry after the fault is gone shows the data.
+ */
+async function faultsOf(app: AppUnderTest, screen: ScreenUnderTest, errors: Error[]) {
+  const { page, context } = app;
+  for (const fault of FAULTS) {
+    const restore = await fault.inject(page, context, screen.api);
+    await screen.open(page);
+    const shown = onScreen(page, screen.route);
+    if (fault.refusal && screen.signInAgain) {
+      await page.getByTestId('home-dashboard').waitFor({ timeout: PAST_TIMEOUT_MS });
+      await restore();
+      await screen.signInAgain(page);
+      continue;
+    }
+    try {
+      await shown.getByTestId(`${screen.prefix}-failed`).waitFor({ timeout: PAST_TIMEOUT_MS });
+    } catch (error) {
+      throw new Error(`${screen.route} after ${fault.name}: no failure notice`, { cause: error });
+    }
+    for (const id of [`${screen.prefix}-loading`, ...screen.notShown]) {
+      assert.equal(await shown.getByTestId(id).count(), 0, `${screen.route} after ${fault.name} shows ${id}`);
+    }
+    await restore();
+    // A search sent while offline goes again by itself once the connection returns.
+    await shown
+      .getByTestId(`${screen.prefix}-retry`)
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
+    await screen
+      .loaded(page)
+      .first()
+      .waitFor({ timeout: 30_000 })
+      .catch((error: unknown) => {
+        throw new Error(`${screen.route} after ${fault.name}: no data after the retry`, { cause: error });
+      });
+    assert.equal(await shown.getByTestId(`${screen.prefix}-failed`).count(), 0);
+    await screen.leave(page);
+  }
+  assert.deepEqual(
+    errors.map((error) => error.message),
+    [],
+    'page errors',
+  );
+}
+
+const watchErrors = (page: Page): Error[] => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+};
+
+const openTile = (tile: string, route: string) => async (page: Page) => {
+  await page.getByTestId(tile).click({ timeout: 30_000 });
+  await onScreen(page, route).waitFor({ timeout: 30_000 });
+};
+
+describe('first loads that fail', () => {
+  test("the patient's tickets, calendar, reservations and search say so and recover", async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const errors = watchErrors(page);
+      await registerNewPatient(page, app.dev, PATIENT, { first: 'Ivana', last: 'Marić' });
+
+      // The tickets stand behind a verified e-mail address.
+      await page.getByTestId('home-tile-icon-ticket').click();
+      const confirm = onScreen(page, 'EmailConfirm');
+      await confirm.getByTestId('email-input').fill(EMAIL, { timeout: 30_000 });
+      await confirm.getByTestId('email-confirm-button').click();
+      await confirm.getByTestId('email-code').waitFor({ timeout: 30_000 });
+      await confirm.getByTestId('email-code').fill(await lastCode(app.dev, EMAIL));
+      await onScreen(page, 'Tickets')
+        .locator('[data-testid^="ticket-"][data-testid$="-open"]')
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await back(page, 'Tickets');
+      await page.getByTestId('home-dashboard').waitFor();
+
+      const screens: ScreenUnderTest[] = [
+        {
+          route: 'Tickets',
+          api: /\/api\/user\/tickets\/\d+$/,
+          prefix: 'tickets',
+          notShown: ['tickets-empty'],
+          open: openTile('home-tile-icon-ticket', 'Tickets'),
+          loaded: (p) => onScreen(p, 'Tickets').locator('[data-testid^="ticket-"][data-testid$="-open"]'),
+          leave: (p) => back(p, 'Tickets'),
+        },
+        {
+          route: 'Calendar',
+          api: /\/api\/calendar\/\d+\/\d+$/,
+          prefix: 'calendar-terms',
+          notShown: ['calendar-no-terms'],
+          open: async (p) => {
+            await openTile('home-tile-icon-calendar', 'Calendar')(p);
+            await onScreen(p, 'Calendar').getByTestId('calendar-category-2012').click({ timeout: 30_000 });
+          },
+          loaded: (p) =>
+            onScreen(p, 'Calendar').locator(
+              '[data-testid^="calendar-term-"], [data-testid="calendar-no-terms"]',
+            ),
+          leave: async (p) => {
+            await back(p, 'Calendar');
+            await back(p, 'Calendar');
+          },
+        },
+        {
+          route: 'MyReservations',
+          api: /\/api\/calendar\/user\/reservations/,
+          prefix: 'reservations',
+          notShown: ['reservations-empty'],
+          open: async (p) => {
+            await openTile('home-tile-icon-calendar', 'Calendar')(p);
+            await onScreen(p, 'Calendar').getByTestId('calendar-all-reservations').click({ timeout: 30_000 });
+          },
+          loaded: (p) =>
+            onScreen(p, 'MyReservations').locator(
+              '[data-testid^="reservation-"], [data-testid="reservations-empty"]',
+            ),
+          leave: async (p) => {
+            await back(p, 'MyReservations');
+            await back(p, 'Calendar');
+          },
+        },
+        {
+          route: 'Search',
+          api: /\/api\/search-organizations$/,
+          prefix: 'search',
+          notShown: ['search-empty', 'search-busy'],
+          open: async (p) => {
+            if (!(await onScreen(p, 'Search').isVisible())) await openTile('bottom-menu-search', 'Search')(p);
+            const input = onScreen(p, 'Search').getByTestId('search-input');
+            await input.fill('');
+            await input.fill('Sveti Vid');
+          },
+          loaded: (p) => onScreen(p, 'Search').getByTestId('search-result-106'),
+          leave: async () => undefined,
+        },
+      ];
+      for (const screen of screens) await faultsOf(app, screen, errors);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("the doctor's voice messages, text messages and patient list say so and recover", async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const errors = watchErrors(page);
+      await registerNewPatient(page, app.dev, DOCTOR, { first: 'Tomislav', last: 'Novak' });
+      await enrolAndSignInDoctor(page, app.dev, DOCTOR, PIN);
+      const signInAgain = async (p: Page) => {
+        await p.getByTestId('home-pin-field').fill(PIN, { timeout: 30_000 });
+        await p.getByTestId('portal-dashboard').waitFor({ timeout: 30_000 });
+      };
+
+      const screens: ScreenUnderTest[] = [
+        {
+          route: 'PortalVoiceMessages',
+          api: /\/api\/portal\/doctor\/voice-messages$/,
+          prefix: 'voice',
+          notShown: ['voice-no-categories'],
+          open: openTile('portal-voice', 'PortalVoiceMessages'),
+          loaded: (p) => onScreen(p, 'PortalVoiceMessages').getByTestId('voice-category-61'),
+          leave: (p) => back(p, 'PortalVoiceMessages'),
+          signInAgain,
+        },
+        {
+          route: 'PortalTextMessages',
+          api: /\/api\/portal\/doctor\/text-messages$/,
+          prefix: 'text-messages',
+          notShown: [],
+          open: openTile('portal-text', 'PortalTextMessages'),
+          loaded: (p) => onScreen(p, 'PortalTextMessages').getByTestId('text-category-1061'),
+          leave: (p) => back(p, 'PortalTextMessages'),
+          signInAgain,
+        },
+        {
+          route: 'PortalMyUsers',
+          api: /\/api\/portal\/doctor\/my-users$/,
+          prefix: 'my-users',
+          notShown: ['my-users-empty'],
+          open: openTile('portal-users', 'PortalMyUsers'),
+          loaded: (p) => onScreen(p, 'PortalMyUsers').getByTestId('my-user-4'),
+          leave: (p) => back(p, 'PortalMyUsers'),
+          signInAgain,
+        },
+      ];
+      for (const screen of screens) await faultsOf(app, screen, errors);
+    } finally {
+      await app.close();
+    }
+  });
+});
