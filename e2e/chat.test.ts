@@ -96,9 +96,10 @@ describe('chat', () => {
         (await categories.getByTestId(`${CATEGORY}-draft`).textContent()) ?? '',
         /Molim i uputnicu za kardiologa/,
       );
+      // A reload stays on the categories, where the conversation was left.
       await page.reload();
-      await page.getByTestId('home-dashboard').waitFor({ timeout: 60_000 });
-      conversation = await openConversation(page);
+      await onScreen(page, 'MessageCategory').getByTestId(CATEGORY).click({ timeout: 60_000 });
+      conversation = onScreen(page, 'Messages');
       await page.waitForFunction(
         () =>
           [...document.querySelectorAll<HTMLTextAreaElement>('[data-testid="message-input"]')].some(
