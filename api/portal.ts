@@ -156,6 +156,7 @@ export type PortalMessage = {
   message?: string;
   image?: boolean;
   document?: boolean;
+  documentName?: string;
   date: string;
   time: string;
   userOwner?: boolean;
@@ -185,6 +186,7 @@ export type GroupMessage = {
   message?: string;
   image?: boolean;
   document?: boolean;
+  documentName?: string;
   date: string;
   time: string;
   readByAll?: boolean;

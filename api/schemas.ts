@@ -16,6 +16,8 @@ const text = z.string();
 const count = z.number();
 /** Flags the backend writes as booleans or as 0 and 1. */
 const flag = z.union([z.boolean(), z.number()]);
+/** The name a document was uploaded under; one that is no text is left out, not refused. */
+const documentName = z.catch(opt(text), undefined);
 
 export const messageCategory = z.looseObject({
   id,
@@ -28,6 +30,7 @@ export const message = z.looseObject({
   message: z.nullish(text),
   image: z.nullish(flag),
   document: z.nullish(flag),
+  documentName,
   userOwner: opt(z.boolean()),
   autoMessage: opt(z.boolean()),
   date: opt(text),
@@ -203,7 +206,7 @@ export const ticket = z.looseObject({
   unreadMessages: count,
 });
 
-export const ticketAttachment = z.looseObject({ url: text, pdf: z.boolean() });
+export const ticketAttachment = z.looseObject({ url: text, pdf: z.boolean(), documentName });
 
 export const ticketMessage = z.looseObject({
   text,
@@ -334,6 +337,7 @@ export const portalMessage = z.looseObject({
   message: opt(text),
   image: opt(z.boolean()),
   document: opt(z.boolean()),
+  documentName,
   date: text,
   time: text,
   userOwner: opt(z.boolean()),
@@ -361,6 +365,7 @@ export const groupMessage = z.looseObject({
   message: opt(text),
   image: opt(z.boolean()),
   document: opt(z.boolean()),
+  documentName,
   date: text,
   time: text,
   readByAll: opt(z.boolean()),

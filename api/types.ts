@@ -10,6 +10,8 @@ export type Message = {
   message?: string | null;
   image?: boolean | number | null;
   document?: boolean | number | null;
+  /** The name the document was uploaded under, where the reply tells it. */
+  documentName?: string;
   userOwner?: boolean;
   autoMessage?: boolean;
   date?: string;
@@ -160,7 +162,7 @@ export type Ticket = {
   unreadMessages: number;
 };
 
-export type TicketAttachment = { url: string; pdf: boolean };
+export type TicketAttachment = { url: string; pdf: boolean; documentName?: string };
 
 /** One message of a ticket's conversation; `text` is HTML. */
 export type TicketMessage = {

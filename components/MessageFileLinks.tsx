@@ -53,15 +53,36 @@ export const MessageImage = observer(function MessageImage({
   );
 });
 
-type LinkProps = { text: string; textColor?: string; onPress(): void; testID: string };
+type LinkProps = {
+  text: string;
+  /** The document's file name, shown instead of `text` where it is known. */
+  name?: string;
+  textColor?: string;
+  onPress(): void;
+  testID: string;
+};
 
 /** A link with a document icon, under a message. */
-export const FileLink = observer(function FileLink({ text, textColor, onPress, testID }: LinkProps) {
+export const FileLink = observer(function FileLink({ text, name, textColor, onPress, testID }: LinkProps) {
   const colors = useStores().strings.colors;
+  const named = name?.trim() ? name : undefined;
   return (
-    <Pressable style={styles.link} onPress={onPress} testID={testID} accessibilityRole="link">
+    <Pressable
+      style={styles.link}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={named ? `${text}: ${named}` : undefined}
+    >
       <MaterialCommunityIcons name="file-document-outline" size={16} color={colors.inputColor} />
-      <Text style={[styles.linkText, { color: textColor }]}>{text}</Text>
+      <Text
+        style={[styles.linkText, { color: textColor }]}
+        numberOfLines={named ? 1 : undefined}
+        ellipsizeMode="middle"
+        testID={`${testID}-name`}
+      >
+        {named ?? text}
+      </Text>
     </Pressable>
   );
 });
@@ -69,5 +90,5 @@ export const FileLink = observer(function FileLink({ text, textColor, onPress, t
 const styles = StyleSheet.create({
   thumbnail: { borderRadius: 6, marginTop: 4 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  linkText: { fontSize: 13, textDecorationLine: 'underline' },
+  linkText: { flexShrink: 1, fontSize: 13, textDecorationLine: 'underline' },
 });

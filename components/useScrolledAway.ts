@@ -1,12 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-/** How far (px) an inverted conversation scrolls from its newest message before the button shows. */
+/** How far (px) a conversation scrolls from its newest message before the button shows. */
 export const SCROLLED_AWAY_PX = 50;
 
 /**
- * Whether an inverted conversation is scrolled away from its newest message, for its
- * `onScroll`. The screen redraws only when the offset crosses the threshold, not on every
+ * Whether a conversation is scrolled away from its newest message, fed with the distance from
+ * it on every scroll. The screen redraws only when the offset crosses the threshold, not on every
  * scroll event.
  */
 export function useScrolledAway(threshold = SCROLLED_AWAY_PX) {
@@ -14,8 +13,8 @@ export function useScrolledAway(threshold = SCROLLED_AWAY_PX) {
   // Compared here, not by React: a state update with an unchanged value may still redraw once.
   const current = useRef(false);
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const next = event.nativeEvent.contentOffset.y > threshold;
+    (fromNewest: number) => {
+      const next = fromNewest > threshold;
       if (next === current.current) return;
       current.current = next;
       setAway(next);

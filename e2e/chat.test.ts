@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import piexif from 'piexifjs';
 import type { Page } from 'playwright-core';
 
+import { minimalPdf } from '../server/src/media';
 import { openApp } from './harness';
 import { onScreen, registerNewPatient } from './steps';
 
@@ -95,9 +96,10 @@ describe('chat', () => {
         (await categories.getByTestId(`${CATEGORY}-draft`).textContent()) ?? '',
         /Molim i uputnicu za kardiologa/,
       );
+      // A reload stays on the categories, where the conversation was left.
       await page.reload();
-      await page.getByTestId('home-dashboard').waitFor({ timeout: 60_000 });
-      conversation = await openConversation(page);
+      await onScreen(page, 'MessageCategory').getByTestId(CATEGORY).click({ timeout: 60_000 });
+      conversation = onScreen(page, 'Messages');
       await page.waitForFunction(
         () =>
           [...document.querySelectorAll<HTMLTextAreaElement>('[data-testid="message-input"]')].some(
@@ -167,6 +169,32 @@ describe('chat', () => {
       assert.deepEqual(tagsOf(stored), {}, 'no EXIF, GPS or other tags are stored');
       assert.equal(stored.includes(Buffer.from('Exif\0\0')), false);
       assert.equal(stored.includes(Buffer.from('Fotokamera')), false);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a sent document shows the name it was picked under in its bubble', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await registerNewPatient(page, app.dev, IVANA, { first: 'Ivana', last: 'Marić' });
+      const conversation = await openConversation(page);
+      await conversation.getByTestId('attach-button').click();
+      const chooser = page.waitForEvent('filechooser');
+      await conversation.getByTestId('attach-document').click();
+      const buffer = minimalPdf('Nalaz', ['Hemoglobin 135']);
+      await (await chooser).setFiles({ name: 'Nalaz krvi 03-2026.pdf', mimeType: 'application/pdf', buffer });
+      const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/send-attachment'));
+      await conversation.getByTestId('pending-send').click();
+      assert.equal((await uploaded).status(), 200);
+      await conversation.getByTestId('pending-sheet').waitFor({ state: 'detached', timeout: 30_000 });
+      // The bubble of the sent message, not the sheet that showed the picked file.
+      const named = conversation
+        .locator('[data-testid^="message-"][data-testid$="-document-name"]')
+        .filter({ hasText: 'Nalaz krvi 03-2026.pdf' });
+      await named.waitFor({ timeout: 30_000 });
+      assert.equal(await named.count(), 1);
     } finally {
       await app.close();
     }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
-import { FlatList, ImageBackground, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { ImageBackground, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { localSource } from '@/components/CachedImage';
 import { ChatInputBar, ScrollToNewestButton } from '@/components/ChatInputBar';
@@ -19,6 +19,7 @@ import {
   UnsentBubble,
 } from './ChatRows';
 import { hasText } from './conversation';
+import { MessageList, type MessageListHandle } from './MessageList';
 import type { Chat } from './useChat';
 
 type Props<M> = {
@@ -59,7 +60,7 @@ function ConversationViewOf<M>({
   const { strings } = useStores();
   const colors = strings.colors;
   const { away, onScroll } = useScrolledAway();
-  const list = useRef<FlatList<M>>(null);
+  const list = useRef<MessageListHandle>(null);
   const input = useRef<TextInput>(null);
 
   const pasteRef = useRef(chat.paste);
@@ -71,7 +72,7 @@ function ConversationViewOf<M>({
 
   const { messages, firstUnread } = chat;
   const renderItem = useCallback(
-    ({ item, index }: { item: M; index: number }) => {
+    (item: M, index: number) => {
       const day = dayOf?.(item) ?? null;
       // The list runs newest first: the next entry is the older neighbour.
       const older = messages[index + 1];
@@ -118,31 +119,19 @@ function ConversationViewOf<M>({
     >
       {children}
       <ImageBackground source={background ?? undefined} style={styles.root} resizeMode="cover">
-        <FlatList
+        <MessageList
           ref={list}
-          inverted
           data={messages}
-          keyExtractor={keyOf}
+          keyOf={keyOf}
           renderItem={renderItem}
-          ListHeaderComponent={unsent}
+          newest={unsent}
           onScroll={onScroll}
-          scrollEventThrottle={100}
-          // Small batches keep each frame's work short while the list scrolls.
-          initialNumToRender={12}
-          maxToRenderPerBatch={4}
-          updateCellsBatchingPeriod={30}
-          windowSize={7}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.listContent}
+          label={strings.t('statusi')}
           testID={listTestID}
-          tabIndex={0}
-          aria-label={strings.t('statusi')}
         />
         {empty ? <ChatNotice text={strings.t('nema_poruka_razgovor')} testID="conversation-empty" /> : null}
         {chat.status === 'failed' ? <ConversationLoadFailure onRetry={() => void chat.reload()} /> : null}
-        {away ? (
-          <ScrollToNewestButton onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })} />
-        ) : null}
+        {away ? <ScrollToNewestButton onPress={() => list.current?.scrollToNewest()} /> : null}
       </ImageBackground>
       {writable ? (
         <ChatInputBar
@@ -187,6 +176,5 @@ export const ConversationView = observer(ConversationViewOf) as typeof Conversat
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  listContent: { paddingVertical: 8 },
   closedBar: { height: 57 },
 });

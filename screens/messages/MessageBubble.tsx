@@ -60,6 +60,7 @@ export const MessageBubble = observer(function MessageBubble({
         {item.document ? (
           <FileLink
             text={strings.t('otvori_dokument')}
+            name={item.documentName}
             textColor={textColor}
             onPress={() => onOpenDocument(renderDocumentLink(item.id, 'document'))}
             testID={`${testID}-document`}

@@ -132,6 +132,7 @@ async function show(
     poruka_neprocitana: 'Nepročitano',
     greska_opca: 'Nešto nije uspjelo.',
     prijava_istekla: 'Prijava je istekla',
+    otvori_dokument: 'Otvori dokument',
   });
   store.strings.setData('colors', {
     ...store.strings.colors,
@@ -272,6 +273,30 @@ describe('bubbles', () => {
     const top = stackRoutes()?.at(-1);
     expect(top?.name).toBe('PdfViewer');
     expect((top?.params as { source: string }).source).toMatch(/\/render-document\?messageId=d1$/);
+  });
+
+  test.each([
+    [
+      'its file name',
+      'Nalaz krvi 03-2026.pdf',
+      'Nalaz krvi 03-2026.pdf',
+      'Otvori dokument: Nalaz krvi 03-2026.pdf',
+    ],
+    ['the open text without a name', undefined, 'Otvori dokument', undefined],
+    ['the open text for a blank name', '  ', 'Otvori dokument', undefined],
+    ['the open text for a name that is no text', 42, 'Otvori dokument', undefined],
+  ])('a document bubble shows %s', async (_case, documentName, shown, label) => {
+    script.on('messages-fetch', {
+      status: 200,
+      data: [
+        { id: 'd1', document: 1, documentName, date: 'd', time: 't' },
+        { id: 't1', message: 'Izvolite nalaz.', date: 'd', time: 't' },
+      ],
+    });
+    await show(patientParams());
+    expect(screen.getByTestId('message-d1-document-name')).toHaveTextContent(shown);
+    expect(screen.getByTestId('message-d1-document').props.accessibilityLabel).toBe(label);
+    expect(screen.getByTestId('message-t1')).toBeTruthy();
   });
 });
 

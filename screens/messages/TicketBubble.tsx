@@ -55,6 +55,7 @@ export const TicketBubble = observer(function TicketBubble({
           <FileLink
             key={`document-${index}`}
             text={strings.t('otvori_dokument')}
+            name={a.documentName}
             textColor={textColor}
             onPress={() => onOpenDocument(a.url)}
             testID={`${testID}-document-${index}`}

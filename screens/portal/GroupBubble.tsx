@@ -60,6 +60,7 @@ export const GroupBubble = observer(function GroupBubble({
         {item.document ? (
           <FileLink
             text={strings.t('otvori_dokument')}
+            name={item.documentName}
             textColor={textColor}
             onPress={() => onOpenDocument(renderGroupDocumentLink(item.id, 'document'))}
             testID={`${testID}-document`}

@@ -531,6 +531,12 @@ const MIGRATIONS: string[] = [
   -- when the user's e-mail was confirmed with a code sent to it
   ALTER TABLE users ADD COLUMN email_verified_at TEXT;
   `,
+  `
+  -- the name a document was uploaded under, shown in its bubble
+  ALTER TABLE messages ADD COLUMN file_name TEXT;
+  ALTER TABLE ticket_messages ADD COLUMN file_name TEXT;
+  ALTER TABLE internal_chat_messages ADD COLUMN file_name TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

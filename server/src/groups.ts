@@ -5,7 +5,7 @@ import type { DB } from './db.js';
 import { pushToUser } from './dev/push.js';
 import { HttpError } from './http.js';
 import type { storeAttachment } from './messages.js';
-import { croatianDateTime, localeOfPhone, newMessageId, textsFor } from './messages.js';
+import { croatianDateTime, documentName, localeOfPhone, newMessageId, textsFor } from './messages.js';
 import type { DoctorRow } from './records.js';
 
 type ChatRow = {
@@ -26,6 +26,7 @@ export type GroupMessageRow = {
   kind: 'text' | 'image' | 'document';
   file: string | null;
   file_type: string | null;
+  file_name: string | null;
   thumb: string | null;
   thumb_type: string | null;
   created_at: string;
@@ -291,6 +292,7 @@ export function loadMessages(db: DB, doctor: DoctorRow, chatId: number) {
         message: row.kind === 'text' ? (row.text ?? '') : '',
         image: row.kind === 'image',
         document: row.kind === 'document',
+        ...documentName(row),
         ...croatianDateTime(row.created_at),
         readByAll: members.every((m) => m.doctor_id === row.doctor_id || m.read_seq >= row.seq),
       };
@@ -311,8 +313,9 @@ export function insertGroupMessage(db: DB, doctor: DoctorRow, chatId: number, m:
   db.transaction(() => {
     const seq = db
       .prepare(
-        `INSERT INTO internal_chat_messages (id, chat_id, doctor_id, text, kind, file, file_type, thumb, thumb_type, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO internal_chat_messages (id, chat_id, doctor_id, text, kind, file, file_type, file_name, thumb,
+           thumb_type, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         id,
@@ -322,6 +325,7 @@ export function insertGroupMessage(db: DB, doctor: DoctorRow, chatId: number, m:
         m.attachment?.kind ?? 'text',
         m.attachment?.file ?? null,
         m.attachment?.file_type ?? null,
+        m.attachment?.file_name ?? null,
         m.attachment?.thumb ?? null,
         m.attachment?.thumb_type ?? null,
         m.at.toISOString(),

@@ -26,6 +26,7 @@ export type MessageRow = {
   kind: 'text' | 'image' | 'document';
   file: string | null;
   file_type: string | null;
+  file_name: string | null;
   thumb: string | null;
   thumb_type: string | null;
   read_by_patient: number;
@@ -65,12 +66,17 @@ export function croatianDateTime(iso: string): { date: string; time: string } {
   return { date: `${p.day}.${p.month}.${p.year}.`, time: `${p.hour}:${p.minute}` };
 }
 
+/** `documentName` of a reply: the name a document was uploaded under, where it is known. */
+export const documentName = (row: { kind: string; file_name: string | null }) =>
+  row.kind === 'document' && row.file_name ? { documentName: row.file_name } : {};
+
 export function messageRecord(row: MessageRow) {
   return {
     id: row.id,
     message: row.kind === 'text' ? row.text : null,
     image: row.kind === 'image',
     document: row.kind === 'document',
+    ...documentName(row),
     userOwner: row.author === 'patient',
     autoMessage: row.author === 'auto',
     ...croatianDateTime(row.created_at),
@@ -219,6 +225,8 @@ export type Attachment = {
   data: Buffer;
   type: string;
   thumb: { data: Buffer; type: ImageType } | null;
+  /** The name a document was sent under. */
+  name: string | null;
 };
 
 /**
@@ -231,6 +239,7 @@ export function checkAttachment(
   data: Buffer,
   tenant: TenantRow,
   locale: string | null,
+  name: string | null = null,
 ): Attachment {
   const texts = textsFor(locale);
   if (kind === 'image') {
@@ -239,7 +248,7 @@ export function checkAttachment(
     const type = imageTypeOf(data);
     if (!type) throw new HttpError(415, texts.notImage);
     try {
-      return { kind, data, type, thumb: makeThumbnail(data, type) };
+      return { kind, data, type, thumb: makeThumbnail(data, type), name: null };
     } catch {
       throw new HttpError(415, texts.unreadableImage);
     }
@@ -247,7 +256,7 @@ export function checkAttachment(
   if (data.length > tenant.max_document_upload_size)
     throw tooLarge(kind, tenant.max_document_upload_size, locale);
   if (!isPdf(data)) throw new HttpError(415, texts.notPdf);
-  return { kind, data, type: PDF_TYPE, thumb: null };
+  return { kind, data, type: PDF_TYPE, thumb: null, name };
 }
 
 /** Writes an attachment under server-made names; returns the columns of its message. */
@@ -267,6 +276,7 @@ export async function storeAttachment(uploadsDir: string, attachment: Attachment
     kind: attachment.kind,
     file,
     file_type: attachment.type,
+    file_name: attachment.name,
     thumb,
     thumb_type: attachment.thumb?.type ?? null,
   };
@@ -277,7 +287,8 @@ export type NewMessage = {
   author: MessageRow['author'];
   doctorId?: number | null;
   text?: string | null;
-  attachment?: Pick<MessageRow, 'kind' | 'file' | 'file_type' | 'thumb' | 'thumb_type'>;
+  attachment?: Pick<MessageRow, 'kind' | 'file' | 'file_type' | 'thumb' | 'thumb_type'> &
+    Partial<Pick<MessageRow, 'file_name'>>;
   at: Date;
 };
 
@@ -289,9 +300,9 @@ export function insertMessage(db: DB, m: NewMessage): string {
   db.transaction(() => {
     db.prepare(
       `INSERT INTO messages (id, user_id, institution_id, service_id, author, doctor_id, text, kind, file, file_type,
-         thumb, thumb_type, read_by_patient, read_by_doctor, created_at)
-       VALUES (@id, @user, @inst, @service, @author, @doctor, @text, @kind, @file, @fileType, @thumb, @thumbType,
-         @readByPatient, @readByDoctor, @at)`,
+         file_name, thumb, thumb_type, read_by_patient, read_by_doctor, created_at)
+       VALUES (@id, @user, @inst, @service, @author, @doctor, @text, @kind, @file, @fileType, @fileName, @thumb,
+         @thumbType, @readByPatient, @readByDoctor, @at)`,
     ).run({
       id,
       user: user.id,
@@ -303,6 +314,7 @@ export function insertMessage(db: DB, m: NewMessage): string {
       kind: m.attachment?.kind ?? 'text',
       file: m.attachment?.file ?? null,
       fileType: m.attachment?.file_type ?? null,
+      fileName: m.attachment?.file_name ?? null,
       thumb: m.attachment?.thumb ?? null,
       thumbType: m.attachment?.thumb_type ?? null,
       readByPatient: byPatient ? 1 : 0,

@@ -2,7 +2,12 @@ import type { FastifyRequest } from 'fastify';
 
 import { HttpError } from './http.js';
 
-export type Form = { fields: Record<string, string>; files: Record<string, Buffer> };
+/** `names`: the file name each file part was sent under. */
+export type Form = {
+  fields: Record<string, string>;
+  files: Record<string, Buffer>;
+  names: Record<string, string>;
+};
 
 /**
  * Reads a multipart form into memory. Files are cut off one byte above the
@@ -14,7 +19,7 @@ export async function readForm(
   tooLarge: (field: string, fields: Record<string, string>) => HttpError,
 ): Promise<Form> {
   if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart/form-data body');
-  const form: Form = { fields: {}, files: {} };
+  const form: Form = { fields: {}, files: {}, names: {} };
   for await (const part of request.parts({ limits: { fileSize: maxFileSize + 1, files: 2, fields: 12 } })) {
     if (part.fieldname in form.fields || part.fieldname in form.files)
       throw new HttpError(400, `Part "${part.fieldname}" is sent twice`);
@@ -24,6 +29,7 @@ export async function readForm(
     }
     try {
       form.files[part.fieldname] = await part.toBuffer();
+      form.names[part.fieldname] = part.filename;
     } catch (error) {
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
         throw tooLarge(part.fieldname, form.fields);
@@ -33,8 +39,24 @@ export async function readForm(
   return form;
 }
 
+/** The longest file name kept, in characters. */
+export const MAX_FILE_NAME = 120;
+
+/**
+ * A file name as sent, for showing: its last path segment without control characters and
+ * surrounding blanks, at most MAX_FILE_NAME characters; null when nothing is left.
+ */
+export function fileNameOf(sent: string | undefined): string | null {
+  const name = (sent ?? '')
+    .split(/[\\/]/)
+    .pop()!
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+    .trim();
+  return name ? [...name].slice(0, MAX_FILE_NAME).join('') : null;
+}
+
 /** The one attachment of a form: a file under "image" or under "document", not both. */
-export function attachmentOf(form: Form): { kind: 'image' | 'document'; data: Buffer } {
+export function attachmentOf(form: Form): { kind: 'image' | 'document'; data: Buffer; name: string | null } {
   const image = form.files.image;
   const document = form.files.document;
   if (image && document) throw new HttpError(400, 'Send either an image or a document, not both');
@@ -42,5 +64,5 @@ export function attachmentOf(form: Form): { kind: 'image' | 'document'; data: Bu
   if (!kind) throw new HttpError(400, 'Missing file part "image" or "document"');
   const data = (image ?? document)!;
   if (data.length === 0) throw new HttpError(400, `The ${kind} file is empty`);
-  return { kind, data };
+  return { kind, data, name: fileNameOf(form.names[kind]) };
 }

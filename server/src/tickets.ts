@@ -6,7 +6,7 @@ import { type AuthCheck, bearerToken, safeEqual } from './auth.js';
 import type { DB } from './db.js';
 import { sendToOutbox } from './dev/outbox.js';
 import { HttpError } from './http.js';
-import { croatianDateTime } from './messages.js';
+import { croatianDateTime, documentName } from './messages.js';
 import type { UserRow } from './records.js';
 
 /** How long an e-mail code can be confirmed. */
@@ -39,6 +39,7 @@ export type TicketMessageRow = {
   kind: 'text' | 'image' | 'document';
   file: string | null;
   file_type: string | null;
+  file_name: string | null;
   read_by_user: number;
   created_at: string;
 };
@@ -260,7 +261,8 @@ export function ticketConversation(db: DB, ticket: TicketRow, fileLink: (id: str
     id: m.id,
     text: m.text,
     userOwner: m.by_user === 1,
-    messageAttachments: m.kind === 'text' ? [] : [{ url: fileLink(m.id), pdf: m.kind === 'document' }],
+    messageAttachments:
+      m.kind === 'text' ? [] : [{ url: fileLink(m.id), pdf: m.kind === 'document', ...documentName(m) }],
     created: shown(m.created_at),
   }));
 }
@@ -276,12 +278,14 @@ export function insertTicketMessage(
     kind?: TicketMessageRow['kind'];
     file?: string;
     fileType?: string;
+    fileName?: string | null;
     at: Date;
   },
 ): void {
   db.prepare(
-    `INSERT INTO ticket_messages (id, ticket_id, by_user, text, kind, file, file_type, read_by_user, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO ticket_messages (id, ticket_id, by_user, text, kind, file, file_type, file_name, read_by_user,
+       created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     newTicketMessageId(),
     message.ticketId,
@@ -290,6 +294,7 @@ export function insertTicketMessage(
     message.kind ?? 'text',
     message.file ?? null,
     message.fileType ?? null,
+    message.fileName ?? null,
     message.byUser ? 1 : 0,
     message.at.toISOString(),
   );

@@ -29,6 +29,7 @@ type Message = {
   message: string;
   image: boolean;
   document: boolean;
+  documentName?: string;
   readByAll: boolean;
 };
 
@@ -406,7 +407,10 @@ describe('internal chat attachments', () => {
     assert.equal(res.statusCode, 200, res.body);
     const message = (await tomislav.ok('internal-chat-load-messages', { internalChatId: 1 }))
       .messages[0] as Message;
-    assert.deepEqual([message.document, message.image, message.message], [true, false, '']);
+    assert.deepEqual(
+      [message.document, message.image, message.message, message.documentName],
+      [true, false, '', 'nalaz.pdf'],
+    );
     assert.match(message.id, /^[A-Za-z0-9_-]{22}$/);
     const file = s.app.sandbox.db
       .prepare('SELECT file FROM internal_chat_messages WHERE id = ?')

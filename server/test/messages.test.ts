@@ -542,6 +542,28 @@ describe('send-attachment and render-document', () => {
     });
   }
 
+  const names: [string, string, { image?: Part; document?: Part }, string | undefined][] = [
+    ['a document keeps the name it was sent under', 'Nalaz krvi 03-2026.pdf', {}, 'Nalaz krvi 03-2026.pdf'],
+    ['of a path only the last segment counts', '..\\scans/../nalaz.pdf', {}, 'nalaz.pdf'],
+    ['control characters are dropped', ' nalaz\u0000\u001b.pdf\u0007 ', {}, 'nalaz.pdf'],
+    ['a blank name gives none', '   ', {}, undefined],
+    ['a very long name is cut', `${'a'.repeat(300)}.pdf`, {}, 'a'.repeat(120)],
+    [
+      'an image carries no name',
+      'slika.png',
+      { image: file(png(20, 20), 'slika.png', 'image/png') },
+      undefined,
+    ],
+  ];
+  for (const [name, sent, parts, shown] of names)
+    test(`documentName: ${name}`, async (t) => {
+      const { attach, fetchMessages } = await server(t);
+      const res = await attach(parts.image ? parts : { document: file(PDF, sent, PDF_TYPE) });
+      assert.equal(res.statusCode, 200, res.body);
+      const [newest] = await fetchMessages();
+      assert.equal((newest as { documentName?: string }).documentName, shown);
+    });
+
   test('a thumbnail is a scaled picture, not a crop', async (t) => {
     const { attach, fetchMessages, render } = await server(t);
     // left half black, right half white

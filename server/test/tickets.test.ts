@@ -12,7 +12,7 @@ type Ticket = { id: number; ticketId: string; status: string; unreadMessages: nu
 type TicketMessage = {
   text: string;
   userOwner: boolean;
-  messageAttachments: { url: string; pdf: boolean }[];
+  messageAttachments: { url: string; pdf: boolean; documentName?: string }[];
   created: string;
 };
 
@@ -270,7 +270,7 @@ describe('tickets', () => {
     ).json() as TicketMessage[];
     assert.equal(messages[1].text, 'Hvala!');
     const [attachment] = messages[0].messageAttachments;
-    assert.equal(attachment.pdf, true);
+    assert.deepEqual([attachment.pdf, attachment.documentName], [true, 'nalaz.pdf']);
     const file = await s.app.inject({ method: 'GET', url: new URL(attachment.url).pathname });
     assert.equal(file.statusCode, 200);
     assert.equal(file.headers['content-type'], 'application/pdf');

@@ -128,10 +128,10 @@ export function groupRoutes(app: FastifyInstance): void {
       const fields = parseBody(attachmentForm, form.fields);
       const doctor = portalDoctor(request, fields.phone);
       requireMembership(db, doctor, fields.internalChatId);
-      const { kind, data } = attachmentOf(form);
+      const { kind, data, name } = attachmentOf(form);
       const attachment = await storeAttachment(
         app.sandbox.uploadsDir,
-        checkAttachment(kind, data, tenant, locale),
+        checkAttachment(kind, data, tenant, locale, name),
       );
       insertGroupMessage(db, doctor, fields.internalChatId, { attachment, at: now() });
       notifyMembers(app.sandbox, request.log, doctor, fields.internalChatId, { text: null, kind });

@@ -157,8 +157,8 @@ export function messageRoutes(app: FastifyInstance): void {
     const tenant = requireTenant(db, fields.institution);
     const c = patientConversation(fields);
     if (c.tenant.key !== tenant.key) throw new HttpError(404, `Unknown user ${fields.userId}`);
-    const { kind, data } = attachmentOf(form);
-    const attachment = checkAttachment(kind, data, tenant, c.user.locale);
+    const { kind, data, name } = attachmentOf(form);
+    const attachment = checkAttachment(kind, data, tenant, c.user.locale, name);
     checkDailyLimit(db, tenant, c.user, now());
     return sendAsPatient(request, c, {
       text: null,
@@ -234,10 +234,10 @@ export function messageRoutes(app: FastifyInstance): void {
       const tenant = requireTenant(db, fields.institution);
       const c = doctorConversation(doctor.institution_id, fields, true);
       if (c.inst.tenant_key !== tenant.key) throw new HttpError(404, `Unknown institution "${tenant.key}"`);
-      const { kind, data } = attachmentOf(form);
+      const { kind, data, name } = attachmentOf(form);
       const attachment = await storeAttachment(
         app.sandbox.uploadsDir,
-        checkAttachment(kind, data, tenant, locale()),
+        checkAttachment(kind, data, tenant, locale(), name),
       );
       insertMessage(db, {
         conversation: c,

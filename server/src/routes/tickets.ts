@@ -149,10 +149,10 @@ export function ticketRoutes(app: FastifyInstance): void {
       throw new HttpError(400, 'The form names another ticket than the path');
     if (fields.institution !== tenant.key)
       throw new HttpError(404, `Unknown institution "${fields.institution}"`);
-    const { kind, data } = attachmentOf(form);
+    const { kind, data, name } = attachmentOf(form);
     const stored = await storeAttachment(
       app.sandbox.uploadsDir,
-      checkAttachment(kind, data, tenant, user.locale),
+      checkAttachment(kind, data, tenant, user.locale, name),
     );
     insertTicketMessage(db, {
       ticketId: ticket.id,
@@ -160,6 +160,7 @@ export function ticketRoutes(app: FastifyInstance): void {
       kind,
       file: stored.file,
       fileType: stored.file_type,
+      fileName: stored.file_name,
       at: now(),
     });
     return { success: true };
