@@ -240,7 +240,8 @@ describe('start-up failures', () => {
       }),
       { numRuns: 40 },
     );
-  });
+    // Forty starts of the whole app: more than the default five seconds on a busy machine.
+  }, 60_000);
 
   test('without a tap or a connection change the start-up is tried again after a wait', async () => {
     script.on('fetch-institution', { status: 503, data: {} });
