@@ -130,9 +130,7 @@ export const IconItem = observer(function IconItem({
           {inner}
         </Pressable>
       ) : (
-        <View style={styles.press} accessibilityLabel={title}>
-          {inner}
-        </View>
+        <View style={styles.press}>{inner}</View>
       )}
     </View>
   );

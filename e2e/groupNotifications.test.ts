@@ -47,7 +47,7 @@ describe('a new group chat on two devices', () => {
       await chat.getByTestId('message-input').fill('Pregled je u 10 sati.');
       await chat.getByTestId('send-button').click();
       const own = chat
-        .locator('[data-testid^="group-message-"][aria-label="own"]')
+        .locator('[data-testid^="group-message-"][data-owner="own"]')
         .filter({ hasText: 'Pregled je u 10 sati.' });
       await own.locator('[data-testid$="-sent"]').waitFor({ timeout: 30_000 });
 

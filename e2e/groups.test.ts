@@ -29,7 +29,7 @@ describe('group chats', () => {
       await conversation.getByText('Ja kasnim desetak minuta.').waitFor({ timeout: 30_000 });
       await conversation.getByTestId('message-input').fill('Konzilij u petak potvrđujem.');
       await conversation.getByTestId('send-button').click();
-      const bubbles = conversation.locator('[data-testid^="group-message-"][aria-label="own"]');
+      const bubbles = conversation.locator('[data-testid^="group-message-"][data-owner="own"]');
       await bubbles.filter({ hasText: 'Konzilij u petak potvrđujem.' }).waitFor({ timeout: 30_000 });
       assert.equal(await conversation.getByTestId('message-input').inputValue(), '');
 

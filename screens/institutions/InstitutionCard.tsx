@@ -30,54 +30,57 @@ export const InstitutionCard = observer(function InstitutionCard({
   const pin = strings.icon('icon-pin-location');
   const remove = strings.icon('icon-institution-delete');
   const label = institution.label ?? '';
+  // The remove button lies over the card's corner beside it, not inside the card's button.
   return (
-    <Pressable
-      style={[styles.card, { backgroundColor: colors.institutionListColor ?? colors.white }]}
-      onPress={onPress}
-      onLongPress={onLongPress}
-      testID={`institution-card-${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <View style={styles.logoBox}>
-        {institution.logo ? (
-          <CachedImage
-            uri={institution.logo}
-            style={styles.logo}
-            resizeMode="contain"
-            testID={`institution-logo-${id}`}
-          />
-        ) : (
-          <CachedImage
-            require={strings.icon('no-image')}
-            style={styles.logo}
-            resizeMode="contain"
-            testID={`institution-no-image-${id}`}
-          />
-        )}
-        <View
-          style={[
-            styles.badge,
-            { backgroundColor: unread > 0 ? colors.unreadMessages : colors.unreadMessagesEmpty },
-          ]}
-          testID={`institution-badge-${id}`}
-        >
-          <Text style={[styles.badgeText, { color: colors.white }]}>{unread}</Text>
+    <View style={styles.cell}>
+      <Pressable
+        style={[styles.card, { backgroundColor: colors.institutionListColor ?? colors.white }]}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        testID={`institution-card-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <View style={styles.logoBox}>
+          {institution.logo ? (
+            <CachedImage
+              uri={institution.logo}
+              style={styles.logo}
+              resizeMode="contain"
+              testID={`institution-logo-${id}`}
+            />
+          ) : (
+            <CachedImage
+              require={strings.icon('no-image')}
+              style={styles.logo}
+              resizeMode="contain"
+              testID={`institution-no-image-${id}`}
+            />
+          )}
+          <View
+            style={[
+              styles.badge,
+              { backgroundColor: unread > 0 ? colors.unreadMessages : colors.unreadMessagesEmpty },
+            ]}
+            testID={`institution-badge-${id}`}
+          >
+            <Text style={[styles.badgeText, { color: colors.white }]}>{unread}</Text>
+          </View>
         </View>
-      </View>
-      <View style={styles.nameRow}>
-        {institution.address && pin ? (
-          <Image source={{ uri: pin }} style={styles.pin} testID={`institution-pin-${id}`} />
+        <View style={styles.nameRow}>
+          {institution.address && pin ? (
+            <Image source={{ uri: pin }} style={styles.pin} testID={`institution-pin-${id}`} />
+          ) : null}
+          <Text style={[styles.name, { color: colors.blackText }]} numberOfLines={3}>
+            {label}
+          </Text>
+        </View>
+        {institution.address ? (
+          <Text style={[styles.address, { color: colors.textGray }]} testID={`institution-address-${id}`}>
+            {institution.address}
+          </Text>
         ) : null}
-        <Text style={[styles.name, { color: colors.blackText }]} numberOfLines={3}>
-          {label}
-        </Text>
-      </View>
-      {institution.address ? (
-        <Text style={[styles.address, { color: colors.textGray }]} testID={`institution-address-${id}`}>
-          {institution.address}
-        </Text>
-      ) : null}
+      </Pressable>
       {removeMode ? (
         <Pressable
           style={[styles.remove, { backgroundColor: colors.unreadMessages }]}
@@ -90,15 +93,18 @@ export const InstitutionCard = observer(function InstitutionCard({
           {remove ? <Image source={{ uri: remove }} style={styles.removeIcon} /> : null}
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
+  cell: {
     width: '47%',
     // With large text (or a narrow window) the cards stack rather than overlap.
     minWidth: 160,
+  },
+  card: {
+    flexGrow: 1,
     borderRadius: 16,
     padding: 12,
     alignItems: 'center',

@@ -40,7 +40,8 @@ export const MessageBubble = observer(function MessageBubble({
       <View
         style={[styles.bubble, { backgroundColor: background }]}
         testID={testID}
-        accessibilityLabel={own ? 'own' : item.autoMessage ? 'automatic' : 'other'}
+        // Who wrote it, for the browser's selectors only (no name a screen reader would read).
+        {...{ dataSet: { owner: own ? 'own' : item.autoMessage ? 'automatic' : 'other' } }}
       >
         {text ? (
           <Text selectable style={[styles.text, { color: textColor }]} testID={`${testID}-text`}>

@@ -64,6 +64,8 @@ function MessageListOf<M>(
       windowSize={7}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.listContent}
+      // A named region that can take the focus, so the keyboard can scroll the messages.
+      role="region"
       tabIndex={0}
       aria-label={label}
       testID={testID}

@@ -35,7 +35,8 @@ export const GroupBubble = observer(function GroupBubble({
       <View
         style={[styles.bubble, { backgroundColor: background }]}
         testID={testID}
-        accessibilityLabel={own ? 'own' : 'other'}
+        // Who wrote it, for the browser's selectors only (no name a screen reader would read).
+        {...{ dataSet: { owner: own ? 'own' : 'other' } }}
       >
         {!own && item.chatColor && item.fullName ? (
           <Text style={[styles.sender, { color: item.chatColor }]} testID={`${testID}-sender`}>

@@ -110,7 +110,7 @@ describe('the conversation', () => {
     expect(screen.queryByTestId('group-message-own-read-sender')).toBeNull();
     expect(screen.getByTestId('group-message-maja-sender')).toHaveTextContent('Maja Kovač');
     expect(screen.queryByTestId('group-message-colourless-sender')).toBeNull();
-    expect(screen.getByTestId('group-message-own-read').props.accessibilityLabel).toBe('own');
+    expect(screen.getByTestId('group-message-own-read').props.dataSet).toEqual({ owner: 'own' });
   });
 
   test.each<[string, unknown, number]>([
