@@ -18,6 +18,17 @@ describe('starting offline', () => {
             setTimeout(() => reject(new Error('no service worker became active')), 30_000),
           ),
         ]);
+        // `ready` resolves as soon as a worker is active, which may still be activating.
+        const worker = registration.active;
+        if (worker && worker.state !== 'activated') {
+          await new Promise<void>((resolve) => {
+            const settle = () => {
+              if (worker.state === 'activated' || worker.state === 'redundant') resolve();
+            };
+            worker.addEventListener('statechange', settle);
+            settle();
+          });
+        }
         const keys = await caches.keys();
         const entries = (await Promise.all(keys.map(async (key) => (await caches.open(key)).keys()))).flat();
         return {
