@@ -3,7 +3,7 @@ import * as z from 'zod/v4-mini';
 import { TEST_API_KEY, TEST_BASIC } from '@/platform/settings/fake';
 import { scriptHttp } from '@/test/http';
 
-import { http, installRequestDefaults } from './client';
+import { fetchTransport, http, HttpError, type HttpRequest, installRequestDefaults } from './client';
 import { ApiError, type ApiErrorKind } from './errors';
 import { describeError, serverMessage, validReply } from './reply';
 
@@ -93,5 +93,105 @@ describe('replies', () => {
     expect(seen).not.toContain(TEST_API_KEY);
     expect(seen).not.toContain('385911234567');
     expect(Object.keys(error as object)).not.toContain('config');
+  });
+});
+
+describe('the network transport', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+    jest.useRealTimers();
+  });
+
+  const request = (overrides: Partial<HttpRequest> = {}): HttpRequest => ({
+    method: 'post',
+    url: 'https://api.ordavi.test/api/order-check',
+    headers: {},
+    body: undefined,
+    timeout: 0,
+    ...overrides,
+  });
+
+  const replyWith = (status: number, text: string) => {
+    global.fetch = jest.fn(async () => new Response(text, { status })) as typeof fetch;
+  };
+
+  test.each([
+    ['JSON', '{"ok":true}', { ok: true }],
+    ['text that is not JSON', 'Pristup nije dopušten', 'Pristup nije dopušten'],
+    ['a cut-off JSON text', '{"value":', '{"value":'],
+    ['nothing', '', ''],
+  ])('a reply of %s is read', async (_case, text, data) => {
+    replyWith(200, text);
+    await expect(fetchTransport(request())).resolves.toEqual({ status: 200, data });
+  });
+
+  test('no reply within the timeout aborts the request and fails as a timeout', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    global.fetch = jest.fn(
+      (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    ) as typeof fetch;
+    const pending = fetchTransport(request({ timeout: 5000 })).catch((e: unknown) => e);
+    jest.advanceTimersByTime(5000);
+    const error = await pending;
+    expect(signal?.aborted).toBe(true);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({ failure: 'timeout', status: undefined });
+  });
+
+  test('a request the runtime cannot send fails as no connection, naming only the path', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    }) as typeof fetch;
+    const error = await fetchTransport(
+      request({ url: 'https://api.ordavi.test/api/order-check?phone=1' }),
+    ).catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      failure: 'network',
+      message: 'HTTP https://api.ordavi.test/api/order-check network',
+    });
+  });
+});
+
+describe('request bodies', () => {
+  let script: ReturnType<typeof scriptHttp>;
+  beforeEach(() => {
+    script = scriptHttp({
+      'send-message': { status: 200, data: {} },
+      'order-check': { status: 200, data: {} },
+    });
+  });
+  afterEach(() => script.restore());
+
+  test('a record is sent as JSON', async () => {
+    await http.post('send-message', { text: 'Dobar dan' });
+    expect(script.sent[0].headers['Content-Type']).toBe('application/json');
+    expect(script.sent[0].body).toEqual({ text: 'Dobar dan' });
+  });
+
+  test('a form is sent as it is, and the runtime writes its multipart type with the boundary', async () => {
+    const form = new FormData();
+    form.append('text', 'Nalaz');
+    await http.post('send-message', form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    expect(script.sent[0].body).toBe(form);
+    expect(script.sent[0].headers['Content-Type']).toBeUndefined();
+  });
+
+  test('a GET has no body and no content type', async () => {
+    await http.get('order-check');
+    expect(script.sent[0]).toMatchObject({ method: 'GET', body: undefined });
+    expect(script.sent[0].headers['Content-Type']).toBeUndefined();
+  });
+
+  test('an error status is thrown with its reply', async () => {
+    script.on('send-message', { status: 409, data: { message: 'Termin je zauzet' } });
+    const error = await http.post('send-message', {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({ failure: 'status', status: 409, data: { message: 'Termin je zauzet' } });
   });
 });

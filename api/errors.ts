@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { HttpError } from './client';
 
 /**
  * How a call failed: no connection, no answer in time, an error status without an
@@ -61,16 +61,15 @@ const messageOf = (data: unknown): string | undefined => {
 /** The one error for whatever a request threw; the HTTP client's error (and its config) stays behind. */
 export function toApiError(error: unknown, endpoint: string): ApiError {
   if (error instanceof ApiError) return error;
-  if (axios.isAxiosError(error)) {
-    const status = error.response?.status;
+  if (error instanceof HttpError) {
+    const status = error.status;
     if (status !== undefined) {
-      const message = messageOf(error.response?.data);
+      const message = messageOf(error.data);
       return message !== undefined
         ? new ApiError('refused', endpoint, { status, serverMessage: message })
         : new ApiError('status', endpoint, { status });
     }
-    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return new ApiError('timeout', endpoint);
-    return new ApiError('network', endpoint, { detail: error.code });
+    return new ApiError(error.failure === 'timeout' ? 'timeout' : 'network', endpoint);
   }
   return new ApiError('network', endpoint, { detail: error instanceof Error ? error.name : typeof error });
 }

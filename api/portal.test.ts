@@ -28,12 +28,8 @@ import {
   storeAndCheckPin,
 } from './portal';
 
-// The app's forms are React Native's, with { uri, name, type } file parts; the HTTP client
-// must see that class as FormData from the moment it loads, as it does on a phone.
-jest.mock('axios', () => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-  return jest.requireActual('axios');
-});
+// The app's forms are React Native's, with { uri, name, type } file parts, as on a phone.
+global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
 type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
 
 const PHONE = '+385911234567';
@@ -464,7 +460,9 @@ describe('multipart forms', () => {
     ],
   ])('a patient attachment with %s', async (_name, image, document, expected) => {
     await apiPortalAttachmentSend(3, 5, 17, image, document);
-    expect(script.sent[0].headers['Content-Type']).toMatch(/^multipart\/form-data/);
+    // A form; the runtime writes its multipart type with the boundary.
+    expect(script.sent[0].body).toBeInstanceOf(FormData);
+    expect(script.sent[0].headers['Content-Type']).toBeUndefined();
     expect(parts()).toEqual(expected);
   });
 

@@ -1,6 +1,6 @@
-import type { AxiosResponse } from 'axios';
 import type * as z from 'zod/v4-mini';
 
+import type { HttpResponse } from './client';
 import { ApiError, toApiError } from './errors';
 
 /**
@@ -10,10 +10,10 @@ import { ApiError, toApiError } from './errors';
  */
 export async function validReply<T>(
   endpoint: string,
-  request: Promise<AxiosResponse<unknown>>,
+  request: Promise<HttpResponse>,
   schema: z.ZodMiniType<T>,
 ): Promise<T> {
-  let response: AxiosResponse<unknown>;
+  let response: HttpResponse;
   try {
     response = await request;
   } catch (error) {

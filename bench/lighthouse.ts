@@ -4,8 +4,9 @@
  * the others; prints the median and range of the score and of the main timings.
  *
  *   npm run bench:lighthouse            (RUNS=5 by default)
+ *   LIGHTHOUSE_REPORTS=dir npm run bench:lighthouse   also keeps each run's full report there
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,6 +18,7 @@ import { findChromium } from '../platform/testing/chromium';
 import { serveEmptyApp } from './emptyApp';
 
 const RUNS = Number(process.env.RUNS ?? 5);
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 
 type Result = { score: number; tbt: number; fcp: number; lcp: number; si: number };
 
@@ -33,7 +35,7 @@ async function launch(userDataDir: string): Promise<Browser> {
   return { port: chrome.port, kill: () => chrome.kill() };
 }
 
-async function audit(url: string, port: number, keepStorage: boolean): Promise<Result> {
+async function audit(url: string, port: number, keepStorage: boolean, report?: string): Promise<Result> {
   const { default: lighthouse } = await import('lighthouse');
   if (keepStorage) {
     // The patient stays registered, but nothing is served from the HTTP cache.
@@ -57,6 +59,7 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<R
     disableStorageReset: keepStorage,
   });
   if (!runner) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (report) writeFileSync(report, JSON.stringify(runner.lhr));
   const { categories, audits } = runner.lhr;
   const value = (id: string) => audits[id]?.numericValue ?? NaN;
   return {
@@ -94,14 +97,28 @@ async function main() {
     await cdp.close();
 
     const targets = [
-      { name: 'welcome screen (new user)', url: `${app.origin}/`, browser: fresh, keepStorage: false },
-      { name: 'dashboard (registered patient)', url: `${app.origin}/`, browser: patient, keepStorage: true },
-      { name: 'empty Expo app', url: `${empty.url}/`, browser: fresh, keepStorage: false },
+      {
+        name: 'welcome screen (new user)',
+        slug: 'welcome',
+        url: `${app.origin}/`,
+        browser: fresh,
+        keepStorage: false,
+      },
+      {
+        name: 'dashboard (registered patient)',
+        slug: 'dashboard',
+        url: `${app.origin}/`,
+        browser: patient,
+        keepStorage: true,
+      },
+      { name: 'empty Expo app', slug: 'empty', url: `${empty.url}/`, browser: fresh, keepStorage: false },
     ];
+    if (REPORTS) mkdirSync(REPORTS, { recursive: true });
     const results = new Map<string, Result[]>();
     for (let run = 0; run < RUNS; run++) {
       for (const target of targets) {
-        const result = await audit(target.url, target.browser.port, target.keepStorage);
+        const report = REPORTS && path.join(REPORTS, `${target.slug}-${run + 1}.json`);
+        const result = await audit(target.url, target.browser.port, target.keepStorage, report);
         results.set(target.name, [...(results.get(target.name) ?? []), result]);
         process.stderr.write(`run ${run + 1}/${RUNS} ${target.name}: ${result.score}\n`);
       }

@@ -1,5 +1,4 @@
-import { AxiosError, type AxiosResponse } from 'axios';
-
+import { HttpError } from '@/api/client';
 import { ApiError, toApiError } from '@/api/errors';
 
 import { errorText } from './errorText';
@@ -9,10 +8,7 @@ const strings = { t: (key: string) => (key === 'greska_opca' ? 'Nešto nije uspj
 // What an operation throws for an error reply of the HTTP client.
 const replied = (status: number, data: unknown) =>
   toApiError(
-    new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
-      status,
-      data,
-    } as AxiosResponse),
+    new HttpError('status', 'calendar/make-appointment', { status, data }),
     'calendar/make-appointment',
   );
 
@@ -27,7 +23,7 @@ describe('errorText', () => {
     ['a body that is not an error', { message: 'Kod je istekao' }, 'Nešto nije uspjelo.'],
     [
       'no answer at all',
-      toApiError(new AxiosError('Network Error', 'ERR_NETWORK'), 'valid-sms'),
+      toApiError(new HttpError('network', 'valid-sms'), 'valid-sms'),
       'Nešto nije uspjelo.',
     ],
     ['a reply of the wrong shape', new ApiError('invalid', 'calendar/101/1'), 'Nešto nije uspjelo.'],

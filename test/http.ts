@@ -1,6 +1,4 @@
-import { type AxiosAdapter, AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-
-import { http } from '@/api/client';
+import { http, HttpError, type Transport } from '@/api/client';
 
 export type SentRequest = {
   method: string;
@@ -20,47 +18,28 @@ type Handler = Reply | ((request: SentRequest) => Reply | Promise<Reply>);
 export function scriptHttp(routes: Record<string, Handler> = {}) {
   const sent: SentRequest[] = [];
   const table = { ...routes };
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = new URL(config.url ?? '', config.baseURL).toString();
-    const base = config.baseURL ?? '';
+  const transport: Transport = async (config) => {
+    const url = new URL(config.url, 'https://app.invalid/').toString();
+    const base = new URL(http.baseURL, 'https://app.invalid/').toString();
     const path = url.startsWith(base) ? url.slice(base.length) : url;
-    const headers = Object.fromEntries(
-      Object.entries(AxiosHeaders.from(config.headers).toJSON()).map(([k, v]) => [k, String(v)]),
-    );
-    let body: unknown = config.data;
+    let body: unknown = config.body;
     if (typeof body === 'string') {
       try {
         body = JSON.parse(body);
       } catch {
-        // multipart or plain text stays as sent
+        // plain text stays as sent
       }
     }
-    const request = { method: (config.method ?? 'get').toUpperCase(), url, path, headers, body };
+    const request = { method: config.method.toUpperCase(), url, path, headers: { ...config.headers }, body };
     sent.push(request);
     const handler = table[path] ?? { status: 404, data: { message: `no script for ${path}` } };
     const reply = typeof handler === 'function' ? await handler(request) : handler;
-    if (reply === 'network-error') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    if (reply === 'timeout') throw new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config);
-    const response = {
-      data: reply.data,
-      status: reply.status,
-      statusText: String(reply.status),
-      headers: {},
-      config,
-    };
-    if (reply.status >= 400) {
-      throw new AxiosError(
-        `Request failed with status code ${reply.status}`,
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
-        null,
-        response,
-      );
-    }
-    return response;
+    if (reply === 'network-error') throw new HttpError('network', config.url);
+    if (reply === 'timeout') throw new HttpError('timeout', config.url);
+    return { status: reply.status, data: reply.data };
   };
-  const previous = http.defaults.adapter;
-  http.defaults.adapter = adapter;
+  const previous = http.transport;
+  http.transport = transport;
   return {
     sent,
     /** Requests sent to one path. */
@@ -69,7 +48,7 @@ export function scriptHttp(routes: Record<string, Handler> = {}) {
       table[path] = handler;
     },
     restore: () => {
-      http.defaults.adapter = previous;
+      http.transport = previous;
     },
   };
 }

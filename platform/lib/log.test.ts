@@ -1,5 +1,3 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-
 import { log, scrub, scrubText, setLogSink } from './log';
 
 describe('the logger', () => {
@@ -47,21 +45,17 @@ describe('the logger', () => {
     });
   });
 
-  test('an HTTP client error is written as its path and status, never its config', () => {
-    const config = {
-      url: 'order-check?phone=%2B385911234567',
-      headers: new AxiosHeaders({ 'x-api-key': 'key-123', Authorization: 'Basic c2VjcmV0OnNlY3JldA==' }),
-      data: JSON.stringify({ phone: '+385911234567' }),
-    } as InternalAxiosRequestConfig;
-    const error = new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, null, {
-      status: 500,
-      statusText: '500',
-      data: { message: 'down' },
-      headers: {},
-      config,
+  test('an error that carries its request is written by name and message, never the request', () => {
+    const error = Object.assign(new Error('HTTP order-check 500'), {
+      config: {
+        url: 'order-check?phone=%2B385911234567',
+        headers: { 'x-api-key': 'key-123', Authorization: 'Basic c2VjcmV0OnNlY3JldA==' },
+        data: JSON.stringify({ phone: '+385911234567' }),
+      },
+      response: { status: 500, data: { message: 'down' } },
     });
     log('order-check failed', error);
-    expect(lines[0]).toEqual(['order-check failed', 'HTTP order-check 500']);
+    expect(lines[0]).toEqual(['order-check failed', 'Error: HTTP order-check 500']);
     expect(written()).not.toMatch(/key-123|c2VjcmV0|385911234567/);
   });
 

@@ -30,24 +30,10 @@ export function scrubText(text: string): string {
   return SCRUBBERS.reduce((result, [pattern, replacement]) => result.replace(pattern, replacement), text);
 }
 
-type AxiosLike = {
-  isAxiosError: true;
-  config?: { url?: string };
-  response?: { status?: number };
-  code?: string;
-};
-
-const isAxiosLike = (value: unknown): value is AxiosLike =>
-  !!value && typeof value === 'object' && (value as { isAxiosError?: unknown }).isAxiosError === true;
-
 /** A value made safe to write: errors by name and message, records with secret members dropped. */
 export function scrub(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return scrubText(value);
   if (value === null || typeof value !== 'object') return value;
-  if (isAxiosLike(value)) {
-    const url = (value.config?.url ?? '').split('?')[0];
-    return scrubText(`HTTP ${url} ${value.response?.status ?? value.code ?? 'failed'}`);
-  }
   if (value instanceof Error) return scrubText(`${value.name}: ${value.message}`);
   if (depth >= 3) return '[…]';
   if (Array.isArray(value)) return value.slice(0, 20).map((item) => scrub(item, depth + 1));

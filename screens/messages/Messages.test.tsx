@@ -22,10 +22,7 @@ import { parseDraft } from './drafts';
 import { Messages } from './Messages';
 
 // The app's forms are React Native's, with { uri, name, type } file parts.
-jest.mock('axios', () => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-  return jest.requireActual('axios');
-});
+global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
 type Part = { fieldName: string; string?: string; uri?: string };
 
 const MB = 1048576;

@@ -14,10 +14,7 @@ import { settle } from '@/test/settle';
 import { TicketMessages } from './TicketMessages';
 
 // The app's forms are React Native's, with { uri, name, type } file parts.
-jest.mock('axios', () => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-  return jest.requireActual('axios');
-});
+global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
 type Part = { fieldName: string; string?: string; uri?: string };
 
 const MB = 1048576;

@@ -20,10 +20,7 @@ import { parseDraft } from './drafts';
 import { Messages } from './Messages';
 import { TicketMessages } from './TicketMessages';
 
-jest.mock('axios', () => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-  return jest.requireActual('axios');
-});
+global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
 
 const clinic = {
   id: 101,
