@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +21,14 @@ import { useStores } from '@/stores';
 import { useLanguageChoice } from './useLanguageChoice';
 
 type Navigation = NativeStackNavigationProp<RouteParams, 'Login'>;
+
+// The player's code is fetched only for the video variant; without it the screen stays usable.
+const LoginVideo = lazy((): Promise<{ default: ComponentType<{ source: string | null; opacity: number }> }> =>
+  import('./LoginVideo').catch((error: unknown) => {
+    log('unable to load the welcome video player', error);
+    return { default: () => null };
+  }),
+);
 
 /** The welcome screen: greeting, policies, language and the way on to phone verification. */
 export const Login = observer(function Login() {
@@ -75,22 +82,13 @@ const VideoVariant = observer(function VideoVariant({ onAccept }: { onAccept: ()
   const { strings } = useStores();
   const colors = strings.colors;
   const opacity = strings.loginVideoOpacity ?? 0.3;
-  const player = useVideoPlayer(strings.loginVideo ?? null, (p) => {
-    p.loop = true;
-    p.muted = true;
-  });
-  usePlayWhenReady(player);
   const logo = strings.icon('main-logo');
   return (
     <View style={[styles.root, { backgroundColor: colors.backgroundColor }]} testID="screen-Login">
       <View style={[StyleSheet.absoluteFill, { opacity }]} testID="login-video-container">
-        <VideoView
-          player={player}
-          style={[styles.video, { opacity }]}
-          contentFit="cover"
-          nativeControls={false}
-          testID="login-video"
-        />
+        <Suspense fallback={null}>
+          <LoginVideo source={strings.loginVideo ?? null} opacity={opacity} />
+        </Suspense>
       </View>
       <View style={styles.videoContent}>
         {logo ? (
@@ -119,20 +117,6 @@ const VideoVariant = observer(function VideoVariant({ onAccept }: { onAccept: ()
     </View>
   );
 });
-
-/**
- * Starts the player once its source can play. Playing right after creating the player is not
- * enough: in the browser the player has no video element to start until the view is mounted.
- */
-function usePlayWhenReady(player: VideoPlayer) {
-  useEffect(() => {
-    if (player.status === 'readyToPlay') player.play();
-    const subscription = player.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay') player.play();
-    });
-    return () => subscription.remove();
-  }, [player]);
-}
 
 const GradientVariant = observer(function GradientVariant({ onAccept }: { onAccept: () => void }) {
   const { strings } = useStores();
@@ -206,8 +190,6 @@ const GradientVariant = observer(function GradientVariant({ onAccept }: { onAcce
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  // A browser's video element keeps its own size under insets alone; the explicit size fills the screen.
-  video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   videoContent: { flex: 1, paddingTop: 80, alignItems: 'center' },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32, gap: 14 },
   gradientColumn: { flexGrow: 1, justifyContent: 'center', paddingTop: 60 },
