@@ -21,6 +21,9 @@ import {
   MOBILE_AD_FILE,
 } from '../src/config/index.js';
 
+/** OpenType features browsers turn on by default for horizontal Latin text. */
+const DEFAULT_FONT_FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig'];
+
 const require = createRequire(import.meta.url);
 const interDir = dirname(require.resolve('@expo-google-fonts/inter/package.json'));
 const interFile = (weight: string) => join(interDir, weight, `Inter_${weight}.ttf`);
@@ -465,6 +468,8 @@ async function main(): Promise<void> {
     copyFileSync(FONT_SOURCES[file], join(ASSETS_DIR, file));
     const subset = await subsetFont(readFileSync(FONT_SOURCES[file]), latinSubsetText(), {
       targetFormat: 'woff2',
+      // The features a browser applies unasked; stylistic sets and other alternates stay in the full file.
+      keepFeatures: DEFAULT_FONT_FEATURES,
     });
     writeFileSync(join(ASSETS_DIR, latinSubsetFile(file)), subset);
   }
