@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 
 import { installApiAuth, loopbackOnlyDevChannels } from './auth.js';
 import { seedCalendar } from './calendar.seed.js';
+import { installReplyCompression } from './compression.js';
 import * as remoteConfig from './config/index.js';
 import type { ConfigModule, Sandbox } from './context.js';
 import { openDatabase } from './db.js';
@@ -124,6 +125,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
   await app.register(multipart, { limits: { fileSize: 25_000_000, files: 5 } });
   installApiAuth(app, settings);
+  installReplyCompression(app);
 
   if (fs.existsSync(config.ASSETS_DIR)) {
     await mediaRoutes(app, config.ASSETS_DIR);

@@ -1,9 +1,19 @@
-import type { FastifyReply } from 'fastify';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** Files worth compressing: text, source maps, WebAssembly and uncompressed fonts (woff/woff2 already are). */
 export const COMPRESSIBLE_FILE = /\.(?:js|mjs|css|html|json|svg|txt|map|wasm|ttf|otf)$/i;
 
 export type Encoding = 'br' | 'gzip';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's JSON replies may be compressed: they hold no secret. */
+    compressReply?: boolean;
+  }
+}
 
 /** The best encoding an Accept-Encoding header allows: brotli, then gzip, else none. */
 export function preferredEncoding(acceptEncoding: string | string[] | undefined): Encoding | null {
@@ -27,4 +37,41 @@ export function varyOnEncoding(reply: FastifyReply): void {
   const vary = String(reply.getHeader('vary') ?? '');
   if (/\baccept-encoding\b/i.test(vary)) return;
   reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Replies smaller than this are sent as they are: compressing them gains less than a packet. */
+export const MIN_COMPRESSED_REPLY = 1024;
+
+/**
+ * Compresses the JSON replies of routes that opt in (`config.compressReply`) for clients that
+ * accept it, with quick settings. Only replies without secrets opt in: a compressed reply that
+ * mixes a secret with what a client sent would let its size tell the secret.
+ */
+export function installReplyCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.routeOptions.config?.compressReply !== true) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.getHeader('content-encoding')) return payload;
+    if (!/^application\/json\b/i.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (body.length < MIN_COMPRESSED_REPLY) return payload;
+    varyOnEncoding(reply);
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    const compressed =
+      encoding === 'br'
+        ? await brotli(body, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          })
+        : await gzip(body, { level: 6 });
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return compressed;
+  });
 }

@@ -48,10 +48,11 @@ export type ApiHandler<S extends ZodTypeAny> = (
 export function apiPost<S extends ZodTypeAny>(
   app: FastifyInstance,
   path: string,
-  options: { body: S; auth?: AuthRequirement },
+  options: { body: S; auth?: AuthRequirement; compress?: boolean },
   handler: ApiHandler<S>,
 ): void {
-  app.post(`/api/${path}`, { config: { auth: options.auth ?? 'basic' } }, async (request, reply) => {
+  const config = { auth: options.auth ?? 'basic', compressReply: options.compress ?? false };
+  app.post(`/api/${path}`, { config }, async (request, reply) => {
     const body = parseBody(options.body, request.body);
     return handler(body, request, reply);
   });

@@ -7,8 +7,8 @@ import zlib from 'node:zlib';
 import type { LightMyRequestResponse } from 'fastify';
 
 import { precompress } from '../../scripts/webBuild.js';
-import { preferredEncoding } from '../src/compression.js';
-import { ORDER_CHECK, tempDir, testServer } from './helpers.js';
+import { MIN_COMPRESSED_REPLY, preferredEncoding } from '../src/compression.js';
+import { ORDER_CHECK, recordingConfig, tempDir, testServer } from './helpers.js';
 
 const HASHED_JS = '_expo/static/js/web/index-3d7805677229a86f5b0e6061b677a1ff.js';
 const HASHED_ASSET = 'assets/icons/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png';
@@ -245,7 +245,33 @@ describe('configuration assets', () => {
 });
 
 describe('API and dev channels', () => {
-  test('are never compressed nor cached', async (t) => {
+  test('the configuration reply is compressed as the client allows, and reads the same', async (t) => {
+    const dir = tempDir(t);
+    const texts = Object.fromEntries(
+      Array.from({ length: 500 }, (_, i) => [`kljuc_${i}`, `Tekst broj ${i}`]),
+    );
+    const s = await testServer(t, {
+      dataDir: dir,
+      config: { ...recordingConfig(path.join(dir, 'assets')), remoteConfiguration: () => ({ texts }) },
+    });
+    const body = { institution: 'ordavi', language: 'hr', darkMode: 'no' };
+    const plain = await s.post('fetch-institution', body);
+    assert.equal(plain.statusCode, 200);
+    assert.ok(plain.rawPayload.length > MIN_COMPRESSED_REPLY, String(plain.rawPayload.length));
+    for (const [accept, encoding] of ENCODINGS) {
+      const res = await s.post('fetch-institution', body, {
+        ...s.headers,
+        ...(accept === undefined ? {} : { 'accept-encoding': accept }),
+      });
+      assert.equal(res.statusCode, 200, String(accept));
+      assert.equal(res.headers['content-encoding'], encoding, String(accept));
+      assert.match(String(res.headers.vary), /Accept-Encoding/);
+      assert.deepEqual(JSON.parse(decoded(res)), plain.json(), String(accept));
+      if (encoding) assert.ok(res.rawPayload.length < plain.rawPayload.length / 3, String(accept));
+    }
+  });
+
+  test('other replies are never compressed nor cached', async (t) => {
     const s = await testServer(t, { webDir: webBuild(tempDir(t)) });
     const headers = { ...s.headers, 'accept-encoding': 'br, gzip' };
     const api = await s.post('order-check', ORDER_CHECK, headers);

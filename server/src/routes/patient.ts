@@ -62,7 +62,7 @@ const adClickBody = z.object({
 export function patientRoutes(app: FastifyInstance): void {
   const { db } = app.sandbox;
 
-  apiPost(app, 'fetch-institution', { body: fetchInstitutionBody }, (body, request) => {
+  apiPost(app, 'fetch-institution', { body: fetchInstitutionBody, compress: true }, (body, request) => {
     const tenant = requireTenant(db, body.institution);
     const ads = db
       .prepare('SELECT id, image, link, text, opacity FROM ads WHERE tenant_key = ? ORDER BY position, id')
