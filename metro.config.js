@@ -19,7 +19,7 @@ config.transformer.getTransformOptions = async () => ({
 // names (written by scripts/iconSubsets.ts before an export); without them, the full families.
 const iconSubsets = path.join(__dirname, 'web-build', 'icon-subsets');
 const ICON_FILE =
-  /react-native-vector-icons\/(?:glyphmaps|Fonts)\/(Ionicons|Feather|MaterialCommunityIcons)\.(json|ttf)$/;
+  /react-native-vector-icons\/(?:glyphmaps|Fonts)\/(Ionicons|Feather|MaterialCommunityIcons|FontAwesome6Free(?:_meta)?|FontAwesome6_(?:Solid|Regular|Brands))\.(json|ttf)$/;
 // zod's namespaces re-export the error texts of every language, JSON Schema output and function
 // schemas; the app uses none of them, so the browser build leaves them out.
 const ZOD_NAMESPACE = /node_modules\/zod\/v4\/(?:core|mini)\/[^/]+\.js$/;

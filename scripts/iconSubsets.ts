@@ -28,6 +28,18 @@ export const ICON_SUBSET_DIR = path.join(root, 'web-build', 'icon-subsets');
 /** The single-style families the app draws; each is one glyph map and one font file. */
 export const ICON_FAMILIES = ['Ionicons', 'Feather', 'MaterialCommunityIcons'] as const;
 
+/**
+ * A family with several styles: one glyph map, a map of the glyph names each style has, and
+ * one font file per style.
+ */
+const MULTI_STYLE_FAMILIES = [
+  {
+    glyphMap: 'FontAwesome6Free',
+    meta: 'FontAwesome6Free_meta',
+    fonts: { solid: 'FontAwesome6_Solid', regular: 'FontAwesome6_Regular', brands: 'FontAwesome6_Brands' },
+  },
+] as const;
+
 const SOURCE_DIRS = ['app', 'components', 'screens', 'stores', 'services', 'platform'];
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
@@ -79,5 +91,25 @@ export async function writeIconSubsets(): Promise<void> {
     });
     writeAtomically(path.join(ICON_SUBSET_DIR, `${family}.ttf`), font);
     writeAtomically(path.join(ICON_SUBSET_DIR, `${family}.json`), JSON.stringify(subset));
+  }
+  for (const family of MULTI_STYLE_FAMILIES) {
+    const read = (name: string) =>
+      JSON.parse(readFileSync(path.join(vendor, 'glyphmaps', `${name}.json`), 'utf8'));
+    const subset = glyphSubset(read(family.glyphMap) as Record<string, number>, names);
+    const meta = read(family.meta) as Record<string, string[]>;
+    const metaSubset = Object.fromEntries(
+      Object.entries(meta).map(([style, list]) => [style, list.filter((name) => name in subset)]),
+    );
+    for (const [style, file] of Object.entries(family.fonts)) {
+      const codepoints = (metaSubset[style] ?? []).map((name) => subset[name]);
+      // A style the app does not draw keeps one glyph, so that it stays a valid font.
+      const text = codepoints.length ? String.fromCodePoint(...codepoints) : ' ';
+      const font = await subsetFont(readFileSync(path.join(vendor, 'Fonts', `${file}.ttf`)), text, {
+        targetFormat: 'truetype',
+      });
+      writeAtomically(path.join(ICON_SUBSET_DIR, `${file}.ttf`), font);
+    }
+    writeAtomically(path.join(ICON_SUBSET_DIR, `${family.glyphMap}.json`), JSON.stringify(subset));
+    writeAtomically(path.join(ICON_SUBSET_DIR, `${family.meta}.json`), JSON.stringify(metaSubset));
   }
 }
