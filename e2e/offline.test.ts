@@ -45,6 +45,11 @@ describe('starting offline', () => {
         cached.urls.some((url) => /^\/_expo\/static\/js\/web\/index-/.test(url)),
         cached.urls.join(),
       );
+      // The PDF reader's and QR scanner's code wait for their first use.
+      assert.deepEqual(
+        cached.urls.filter((url) => /\/(?:pdfjs-|jsQR-|pdf\.worker)/.test(url)),
+        [],
+      );
       // Nothing that needs a credential or changes per user is kept.
       assert.deepEqual(
         cached.urls.filter((url) => /^\/(api|media|dev)\//.test(url) || url === '/build.json'),
@@ -104,6 +109,35 @@ describe('starting offline', () => {
       await page.reload();
       await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 30_000 });
       assert.equal(await page.getByTestId('no-connectivity').count(), 0);
+
+      // Fetched through the worker, that code is kept for the next time.
+      const firstUse = await page.evaluate(async () => {
+        const scripts = [...document.scripts].map((script) => script.src);
+        const entry = scripts.find((src) => /\/index-[0-9a-f]+\.js$/.test(src)) ?? '';
+        // The entry names the PDF viewer's chunk, which names the reader's.
+        const named = async (url: string, pattern: RegExp) =>
+          pattern.exec(await (await fetch(url)).text())?.[0];
+        const viewer = await named(entry, /_expo\/static\/js\/web\/PdfViewer-[0-9a-f]+\.js/);
+        const chunk = viewer && (await named(`/${viewer}`, /_expo\/static\/js\/web\/pdfjs-[0-9a-f]+\.js/));
+        if (!chunk) return { chunk: null, kept: [] };
+        await fetch(`/${chunk}`);
+        await fetch('/pdf.worker.min.js');
+        // The worker stores a copy after it has answered.
+        let kept: string[] = [];
+        for (let attempt = 0; attempt < 50; attempt++) {
+          const keys = await caches.keys();
+          const entries = (
+            await Promise.all(keys.map(async (key) => (await caches.open(key)).keys()))
+          ).flat();
+          kept = entries.map((request) => new URL(request.url).pathname);
+          if (kept.includes(`/${chunk}`) && kept.includes('/pdf.worker.min.js')) break;
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+        return { chunk, kept };
+      });
+      assert.ok(firstUse.chunk, 'the build names the PDF reader chunk');
+      assert.ok(firstUse.kept.includes(`/${firstUse.chunk}`), firstUse.kept.join());
+      assert.ok(firstUse.kept.includes('/pdf.worker.min.js'), firstUse.kept.join());
     } finally {
       await app.close();
     }

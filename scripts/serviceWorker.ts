@@ -12,8 +12,18 @@ export const NETWORK_ONLY = [/^\/api\//, /^\/media\//, /^\/dev\//];
 const HASHED_FILE = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /**
- * Writes `sw.js` into a browser build: it precaches the build's files when it installs and
- * serves them before the network, so the app starts without connectivity; other paths of
+ * The PDF reader's and the QR scanner's code: two thirds of the build, used by few starts.
+ * They are cached when first fetched instead of with the rest at install.
+ */
+const ON_FIRST_USE = {
+  hashed: /\/_expo\/static\/js\/web\/(?:pdfjs|jsQR)-[0-9a-f]{16,}\.js$/,
+  unhashed: /\/pdf\.worker\.min\.js$/,
+};
+
+/**
+ * Writes `sw.js` into a browser build: it precaches the build's files (but the code of the PDF
+ * reader and QR scanner, cached on first use) when it installs and serves them before the
+ * network, so the app starts without connectivity; other paths of
  * the app's navigation get the cached index.html. A newer build's worker installs in the
  * background and waits for the next start (the page tells it when; see platform/appCache).
  */
@@ -22,7 +32,29 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
     globDirectory: outDir,
     globPatterns: ['**/*'],
     // compressed twins are chosen by the server; the build id is checked on every start
-    globIgnores: ['**/*.br', '**/*.gz', 'build.json', 'metadata.json', 'sw.js'],
+    globIgnores: [
+      '**/*.br',
+      '**/*.gz',
+      'build.json',
+      'metadata.json',
+      'sw.js',
+      'pdf.worker.min.js',
+      '_expo/static/js/web/pdfjs-*.js',
+      '_expo/static/js/web/jsQR-*.js',
+    ],
+    runtimeCaching: [
+      {
+        urlPattern: ON_FIRST_USE.hashed,
+        handler: 'CacheFirst',
+        options: { cacheName: 'app-code-on-first-use', expiration: { maxEntries: 8 } },
+      },
+      {
+        // the same name in every build: served from the cache, refreshed behind it
+        urlPattern: ON_FIRST_USE.unhashed,
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'app-worker-on-first-use', expiration: { maxEntries: 2 } },
+      },
+    ],
     swDest: path.join(outDir, 'sw.js'),
     dontCacheBustURLsMatching: HASHED_FILE,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -23,6 +23,7 @@ const sourceFiles = [
   'babel.config.js',
   'scripts/webBuild.ts',
   'scripts/iconSubsets.ts',
+  'scripts/serviceWorker.ts',
 ];
 
 function walk(dir: string, out: string[]): void {
