@@ -30,7 +30,11 @@ const PROFILES: Profile[] = [
   },
 ];
 
-type Sample = { firstFrame: number; bytes: number; scriptBytes: number };
+type Request = { url: string; start: number; end: number; bytes: number };
+type Sample = { firstFrame: number; bytes: number; scriptBytes: number; requests: Request[] };
+
+/** `WATERFALL=1` also prints each last start's requests, in ms from the first one. */
+const WATERFALL = process.env.WATERFALL === '1';
 
 /**
  * Marks the first animation frame in which the element with `testId` has a size and takes the
@@ -67,18 +71,30 @@ async function coldStart(context: BrowserContext, url: string, profile: Profile)
   const scripts = new Set<string>();
   let bytes = 0;
   let scriptBytes = 0;
+  const requests = new Map<string, Request>();
+  client.on('Network.requestWillBeSent', (event) => {
+    requests.set(event.requestId, { url: event.request.url, start: event.timestamp, end: NaN, bytes: 0 });
+  });
   client.on('Network.responseReceived', (event) => {
     if (event.type === 'Script') scripts.add(event.requestId);
   });
   client.on('Network.loadingFinished', (event) => {
     bytes += event.encodedDataLength;
     if (scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
+    const request = requests.get(event.requestId);
+    if (request) Object.assign(request, { end: event.timestamp, bytes: event.encodedDataLength });
   });
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction('window.__firstFrame', undefined, { timeout: 180_000 });
-    const sample = { firstFrame: (await handle.jsonValue()) as number, bytes, scriptBytes };
-    return sample;
+    const all = [...requests.values()];
+    const origin = Math.min(...all.map((r) => r.start));
+    const relative = all.map((r) => ({
+      ...r,
+      start: (r.start - origin) * 1000,
+      end: (r.end - origin) * 1000,
+    }));
+    return { firstFrame: (await handle.jsonValue()) as number, bytes, scriptBytes, requests: relative };
   } finally {
     await client.detach().catch(() => undefined);
     await page.close();
@@ -144,6 +160,19 @@ async function main() {
       }
     }
     await registered.close();
+
+    if (WATERFALL) {
+      for (const [key, list] of samples) {
+        const last = list[list.length - 1];
+        console.log(`\n${key}: first frame at ${fmt(last.firstFrame)} ms (page clock)`);
+        for (const r of last.requests.sort((a, b) => a.start - b.start)) {
+          const name = new URL(r.url).pathname.slice(0, 70);
+          console.log(
+            `  ${fmt(r.start).padStart(6)} – ${fmt(r.end).padStart(6)} ms ${fmt(r.bytes).padStart(8)} B  ${name}`,
+          );
+        }
+      }
+    }
 
     const of = (key: string, field: keyof Sample) => (samples.get(key) ?? []).map((s) => s[field]);
     const row = (label: string, appKey: string, field: keyof Sample, unit: string) => {
