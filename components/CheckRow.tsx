@@ -90,7 +90,7 @@ export const CheckRow = observer(function CheckRow({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 12, gap: 12 },
   circle: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   outline: { borderWidth: 2 },
   box: { minWidth: 48, minHeight: 48, justifyContent: 'center' },

@@ -28,6 +28,7 @@ describe('doctor portal', () => {
       await texts.getByTestId('text-category-1061').click();
       await assertTouchTarget(texts.getByTestId('text-messages-close'));
       const josip = texts.getByTestId('text-user-4');
+      await assertTouchTarget(josip);
       assert.match(await josip.getByTestId('text-user-4-name').innerText(), /Josip Barišić/);
       assert.equal(await josip.getByTestId('text-user-4-badge-text').innerText(), '3');
 
