@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
@@ -7,16 +6,14 @@ import {
   type LayoutRectangle,
   Modal,
   type NativeTouchEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStores } from '@/stores';
-
 import { Busy } from './Busy';
+import { CloseButton } from './CloseButton';
 
 // Pictures are shown on black in both palettes, their controls in white.
 const BACKDROP = '#000000';
@@ -183,7 +180,6 @@ type Props = {
  * by pinching or a double tap; back or the close button returns. What lies beneath stays as it was.
  */
 export const ImageViewer = observer(function ImageViewer({ images, onClose }: Props) {
-  const { strings } = useStores();
   const { top } = useSafeAreaInsets();
   const [width, setWidth] = useState(0);
   const [zoomed, setZoomed] = useState(false);
@@ -212,15 +208,13 @@ export const ImageViewer = observer(function ImageViewer({ images, onClose }: Pr
             />
           ))}
         </ScrollView>
-        <Pressable
-          style={[styles.close, { top: top + 12 }]}
+        <CloseButton
           onPress={onClose}
           testID="image-viewer-close"
-          accessibilityRole="button"
-          accessibilityLabel={strings.t('zatvori')}
-        >
-          <MaterialCommunityIcons name="close" size={30} color={CONTROL} />
-        </Pressable>
+          color={CONTROL}
+          size={30}
+          style={[styles.close, { top: top + 21 }]}
+        />
       </View>
     </Modal>
   );
@@ -231,5 +225,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   busy: { position: 'absolute', alignSelf: 'center' },
-  close: { position: 'absolute', right: 16, padding: 9 },
+  // Where the glyph sits; its touch target reaches 9 points further.
+  close: { position: 'absolute', right: 25 },
 });

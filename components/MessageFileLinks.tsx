@@ -74,7 +74,7 @@ export const FileLink = observer(function FileLink({ text, name, textColor, onPr
       accessibilityRole="link"
       accessibilityLabel={named ? `${text}: ${named}` : undefined}
     >
-      <MaterialCommunityIcons name="file-document-outline" size={16} color={colors.inputColor} />
+      <MaterialCommunityIcons name="file-document-outline" size={16} color={colors.inputColor} aria-hidden />
       <Text
         style={[styles.linkText, { color: textColor }]}
         numberOfLines={named ? 1 : undefined}
@@ -89,6 +89,7 @@ export const FileLink = observer(function FileLink({ text, name, textColor, onPr
 
 const styles = StyleSheet.create({
   thumbnail: { borderRadius: 6, marginTop: 4 },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  // A target of 48 points, its line in the middle.
+  link: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
   linkText: { flexShrink: 1, fontSize: 13, textDecorationLine: 'underline' },
 });

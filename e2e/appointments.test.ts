@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 
 import { openApp } from './harness';
-import { nextWorkingMonday, onScreen, registerNewPatient } from './steps';
+import { assertTouchTarget, nextWorkingMonday, onScreen, registerNewPatient } from './steps';
 
 describe('appointments', () => {
   test('a patient books a free term on a day of the strip, finds it among the reservations and cancels it', async () => {
@@ -60,6 +60,7 @@ describe('appointments', () => {
       assert.ok(id);
       // The card names the weekday and the institution.
       assert.match(await booked.first().innerText(), /Ponedjeljak[\s\S]*dr\. Ana Horvat/);
+      await assertTouchTarget(reservations.getByTestId(`reservation-cancel-${id}`));
       await reservations.getByTestId(`reservation-cancel-${id}`).click();
       await page.getByTestId('confirmation-confirm').click();
       await page.getByTestId('flash-message').filter({ hasText: 'otkazan' }).waitFor({ timeout: 30_000 });

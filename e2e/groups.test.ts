@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { minimalPdf } from '../server/src/media';
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, onScreen, registerNewPatient } from './steps';
+import { assertTouchTarget, enrolAndSignInDoctor, onScreen, registerNewPatient } from './steps';
 
 const DOCTOR = '+385981234567';
 const report = minimalPdf('Konzilij', ['Pacijent: Josip Barisic', 'Nalaz: EKG uredan']);
@@ -56,6 +56,7 @@ describe('group chats', () => {
       const form = onScreen(page, 'PortalGroupNew');
       await form.getByTestId('group-name').fill('Dermatologija');
       // colleagues are listed by their app user id: Maja's is 5
+      await assertTouchTarget(form.getByTestId('group-member-5'));
       await form.getByTestId('group-member-5').click();
       await form.getByTestId('group-save').click();
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { drawPicture, minimalPdf } from '../server/src/media';
 import { openApp } from './harness';
-import { doctorAndPatientInConversation, onScreen } from './steps';
+import { assertTouchTarget, doctorAndPatientInConversation, onScreen } from './steps';
 
 const DOCTOR = '+385981234567';
 const PATIENT = '+385917654321';
@@ -62,6 +62,15 @@ describe('messages', () => {
       });
       const documentLink = onScreen(patient, 'Messages').locator('[data-testid$="-document"]').first();
       await documentLink.waitFor({ timeout: 30_000 });
+      await assertTouchTarget(documentLink);
+      await assertTouchTarget(
+        onScreen(patient, 'Messages').locator('[data-testid$="-download-image"]').first(),
+      );
+      // Named by its text alone: the icon is no part of the name.
+      assert.equal(
+        await onScreen(patient, 'Messages').getByRole('link', { name: 'Preuzmi sliku', exact: true }).count(),
+        1,
+      );
 
       // The PDF is drawn inside the app, and the photo opens full screen.
       await documentLink.click();

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, onScreen, registerNewPatient } from './steps';
+import { assertTouchTarget, enrolAndSignInDoctor, onScreen, registerNewPatient } from './steps';
 
 const DOCTOR = '+385981234567';
 
@@ -26,7 +26,9 @@ describe('doctor portal', () => {
       await texts.getByTestId('text-category-1061').waitFor({ timeout: 30_000 });
       assert.equal(await texts.getByTestId('text-category-1061-count').innerText(), '(3)');
       await texts.getByTestId('text-category-1061').click();
+      await assertTouchTarget(texts.getByTestId('text-messages-close'));
       const josip = texts.getByTestId('text-user-4');
+      await assertTouchTarget(josip);
       assert.match(await josip.getByTestId('text-user-4-name').innerText(), /Josip Barišić/);
       assert.equal(await josip.getByTestId('text-user-4-badge-text').innerText(), '3');
 
@@ -72,6 +74,7 @@ describe('doctor portal', () => {
       assert.equal(await patients.locator('[data-testid^="my-user-"][data-testid$="-name"]').count(), 1);
       await patients.getByTestId('my-user-4').click();
       await patients.getByTestId('my-users-category-1063').waitFor();
+      await assertTouchTarget(patients.getByTestId('my-users-close'));
       await back(page, 'PortalMyUsers');
       await patients.getByTestId('my-user-4').waitFor();
       await back(page, 'PortalMyUsers');

@@ -1,4 +1,6 @@
-import type { Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
 
 import { isPublicHoliday } from '../server/src/holidays';
 import type { AppUnderTest } from './harness';
@@ -131,4 +133,12 @@ export function nextWorkingMonday(): string {
   do day.setDate(day.getDate() + 1);
   while (day.getDay() !== 1 || isPublicHoliday(text()));
   return text();
+}
+
+/** A control is drawn at least 48 points a side, so a finger hits it reliably. */
+export async function assertTouchTarget(control: Locator) {
+  const box = await control.boundingBox();
+  assert.ok(box, 'the control is drawn');
+  const size = `${Math.round(box.width)}×${Math.round(box.height)}`;
+  assert.ok(box.width >= 48 && box.height >= 48, `a ${size} target is under 48×48`);
 }

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, registerNewPatient } from './steps';
+import { assertTouchTarget, enrolAndSignInDoctor, registerNewPatient } from './steps';
 
 type Played = { currentTime: number; paused: boolean; ended: boolean };
 
@@ -102,6 +102,7 @@ describe('voice messages', () => {
       assert.match(await page.getByTestId('voice-open-title').innerText(), /Recepti \(2\)/);
 
       // Back to the categories: the count follows.
+      await assertTouchTarget(page.getByTestId('voice-category-close'));
       await page.getByTestId('voice-category-close').click();
       assert.equal(await page.getByTestId('voice-category-61-count').innerText(), '(2)');
     } finally {

@@ -270,8 +270,10 @@ const styles = StyleSheet.create({
   cancelled: { alignSelf: 'flex-end', fontSize: 14, fontWeight: 'bold', marginTop: 6 },
   cancel: {
     alignSelf: 'flex-start',
-    borderRadius: 18,
-    paddingHorizontal: 14,
+    justifyContent: 'center',
+    minHeight: 48,
+    borderRadius: 24,
+    paddingHorizontal: 16,
     paddingVertical: 8,
     marginTop: 6,
   },

@@ -1,5 +1,4 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
@@ -9,6 +8,7 @@ import type { Id } from '@/api/types';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
 import { Button } from '@/components/Button';
+import { CloseButton } from '@/components/CloseButton';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { LoadState } from '@/components/LoadState';
 import { Text } from '@/components/Text';
@@ -84,14 +84,7 @@ export const PortalMyUsers = observer(function PortalMyUsers() {
     <>
       <View style={styles.header}>
         <Text style={[styles.note, { color: colors.blackText }]}>{strings.t('izaberite_kategoriju')}</Text>
-        <Pressable
-          onPress={screen.unselect}
-          testID="my-users-close"
-          accessibilityRole="button"
-          accessibilityLabel={strings.t('zatvori')}
-        >
-          <Ionicons name="close" size={26} color={colors.blackText} />
-        </Pressable>
+        <CloseButton onPress={screen.unselect} testID="my-users-close" />
       </View>
       {screen.services.map((service) => (
         <Pressable

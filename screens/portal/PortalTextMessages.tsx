@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
@@ -8,6 +7,7 @@ import type { PortalUser, TextCategory } from '@/api/portal';
 import { draftKey } from '@/api/storageKeys';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
+import { CloseButton } from '@/components/CloseButton';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { LoadState } from '@/components/LoadState';
 import { Text } from '@/components/Text';
@@ -94,14 +94,7 @@ export const PortalTextMessages = observer(function PortalTextMessages() {
               <>
                 <View style={styles.header}>
                   <CategoryTitle category={open} testID="text-messages-open" />
-                  <Pressable
-                    onPress={screen.closeCategory}
-                    testID="text-messages-close"
-                    accessibilityRole="button"
-                    accessibilityLabel={strings.t('zatvori')}
-                  >
-                    <Ionicons name="close" size={26} color={colors.blackText} />
-                  </Pressable>
+                  <CloseButton onPress={screen.closeCategory} testID="text-messages-close" />
                 </View>
                 {open.users.length === 0 ? (
                   <Text style={[styles.note, { color: colors.blackText }]} testID="text-messages-empty">

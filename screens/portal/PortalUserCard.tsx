@@ -85,8 +85,9 @@ export const PortalUserCard = observer(function PortalUserCard({
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, gap: 10 },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The card's height is its button's: the padding above and below reacts too.
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 12, gap: 10 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
   texts: { flex: 1, gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontSize: 15, flexShrink: 1, ...font('heavy') },

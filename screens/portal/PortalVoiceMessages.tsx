@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
@@ -7,6 +6,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import type { VoiceCategory } from '@/api/portal';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
+import { CloseButton } from '@/components/CloseButton';
 import { LoadState } from '@/components/LoadState';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
@@ -80,14 +80,7 @@ export const PortalVoiceMessages = observer(function PortalVoiceMessages() {
           {`${open.title} `}
           {count(open)}
         </Text>
-        <Pressable
-          onPress={() => voice.showCategory(null)}
-          testID="voice-category-close"
-          accessibilityRole="button"
-          accessibilityLabel={strings.t('zatvori')}
-        >
-          <MaterialCommunityIcons name="close" size={24} color={colors.blackText} />
-        </Pressable>
+        <CloseButton onPress={() => voice.showCategory(null)} testID="voice-category-close" size={24} />
       </View>
       {open.voiceMessages.length === 0 ? (
         <Text style={[styles.heading, { color: colors.blackText }]} testID="voice-empty">

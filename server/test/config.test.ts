@@ -387,6 +387,18 @@ describe('palettes', () => {
       }
     }
   });
+
+  it('sets cards apart from the screen behind them', () => {
+    // [card, screen]: a card in the screen's own colour shows only its text.
+    const pairs: Array<[string, string]> = [['portalCategoryItem', 'categoryBackground']];
+    for (const mode of ['light', 'dark'] as const) {
+      const palette = PALETTES[mode] as Record<string, string>;
+      for (const [card, screen] of pairs) {
+        const ratio = contrast(palette[card], palette[screen]);
+        assert.ok(ratio >= 1.05, `${mode}: ${card} on ${screen} is ${ratio.toFixed(3)}`);
+      }
+    }
+  });
 });
 
 describe('pictures and fonts on disk', () => {

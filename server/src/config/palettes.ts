@@ -144,7 +144,7 @@ const ROWS = [
 
   // Doctor portal
   ['portalDashboardBackground', '#ffffff', '#1e2428'],
-  ['portalCategoryItem', '#f3f7f8', '#1e2428'],
+  ['portalCategoryItem', '#ffffff', '#1e2428'],
   ['portal_voice_icon', '#c96a0c', '#b8660d'],
   ['portal_text_icon', '#2f78b7', '#3577b3'],
   ['portal_group_text_icon', '#17867b', '#17867b'],
