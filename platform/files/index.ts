@@ -11,6 +11,14 @@ const objectUrls = new Map<string, string>();
 
 const mimeOf = (name: string): string => mediaTypeOf(name) ?? 'application/octet-stream';
 
+// Opened once: the start caches some fifty pictures, and every open is work on the page's thread.
+let opened: Promise<Cache> | undefined;
+const openCache = () =>
+  (opened ??= caches.open(CACHE_NAME).catch((error: unknown) => {
+    opened = undefined;
+    throw error;
+  }));
+
 function cacheKey(name: string): string {
   assertCacheName(name);
   return new URL(`/__ordavi-files/${encodeURIComponent(name)}`, window.location.origin).toString();
@@ -26,7 +34,7 @@ function remember(name: string, blob: Blob): string {
 
 async function store(name: string, blob: Blob): Promise<string> {
   const key = cacheKey(name);
-  const cache = await caches.open(CACHE_NAME);
+  const cache = await openCache();
   await cache.put(key, new Response(blob, { headers: { 'Content-Type': blob.type || mimeOf(name) } }));
   return remember(name, blob);
 }
@@ -46,7 +54,7 @@ export const files = {
   async exists(name) {
     const key = cacheKey(name);
     if (objectUrls.has(name)) return true;
-    const cached = await (await caches.open(CACHE_NAME)).match(key);
+    const cached = await (await openCache()).match(key);
     if (!cached) return false;
     remember(name, await cached.blob());
     return true;
@@ -69,6 +77,7 @@ export const files = {
     // Pictures already on the screen keep their object URLs until the page goes; only the
     // names are forgotten, so nothing is served from them again.
     objectUrls.clear();
+    opened = undefined;
     await caches.delete(CACHE_NAME);
   },
 } satisfies FilesApi;
