@@ -1,79 +1,95 @@
-import * as z from 'zod/v4-mini';
+import * as v from 'valibot';
 
 // Reply shapes as far as the app reads them. Objects keep members the app does not read
 // (some records are sent back as received); a member the app reads must have its type.
-// Only zod is imported here, so that the sandbox's tests can check its replies against them.
+// Only valibot is imported here, so that the sandbox's tests can check its replies against them.
+
+/** A JSON object: valibot's object and record schemas would take an array for one. */
+const jsonObject = v.custom<Record<string, unknown>>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+  (issue) => `Invalid type: Expected Object but received ${issue.received}`,
+);
+
+/** An object with these members that keeps the members it does not name. */
+const looseObject = <const E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(jsonObject, v.looseObject(entries));
+
+/** A map from keys of `key` to values of `value`. */
+const record = <K extends v.GenericSchema<string, string>, T extends v.GenericSchema>(key: K, value: T) =>
+  v.pipe(jsonObject, v.record(key, value));
 
 /** A member that may be missing or null; null reads as missing. */
-const opt = <T extends z.core.SomeType>(schema: T) =>
-  z.pipe(
-    z.nullish(schema),
-    z.transform((value) => value ?? undefined),
+const opt = <T extends v.GenericSchema>(schema: T) =>
+  v.pipe(
+    v.nullish(schema),
+    v.transform((value) => value ?? undefined),
   );
 
-export const id = z.union([z.number(), z.string()]);
-const text = z.string();
-const count = z.number();
+/** A JSON number: one too large for a double reads as Infinity and is refused. */
+const number = v.pipe(v.number(), v.finite());
+export const id = v.union([number, v.string()]);
+const text = v.string();
+const count = number;
 /** Flags the backend writes as booleans or as 0 and 1. */
-const flag = z.union([z.boolean(), z.number()]);
+const flag = v.union([v.boolean(), number]);
 /** The name a document was uploaded under; one that is no text is left out, not refused. */
-const documentName = z.catch(opt(text), undefined);
+const documentName = v.fallback(opt(text), undefined);
 
-export const messageCategory = z.looseObject({
+export const messageCategory = looseObject({
   id,
   title: text,
   unreadMessages: opt(count),
 });
 
-export const message = z.looseObject({
+export const message = looseObject({
   id,
-  message: z.nullish(text),
-  image: z.nullish(flag),
-  document: z.nullish(flag),
+  message: v.nullish(text),
+  image: v.nullish(flag),
+  document: v.nullish(flag),
   documentName,
-  userOwner: opt(z.boolean()),
-  autoMessage: opt(z.boolean()),
+  userOwner: opt(v.boolean()),
+  autoMessage: opt(v.boolean()),
   date: opt(text),
   time: opt(text),
-  readOut: opt(z.boolean()),
+  readOut: opt(v.boolean()),
 });
 
-export const calendarSubcategory = z.looseObject({ id, title: text, avatar: opt(text) });
-export const calendarCategory = z.looseObject({
+export const calendarSubcategory = looseObject({ id, title: text, avatar: opt(text) });
+export const calendarCategory = looseObject({
   id,
   title: text,
   avatar: opt(text),
-  subcategories: opt(z.array(calendarSubcategory)),
+  subcategories: opt(v.array(calendarSubcategory)),
 });
 
-export const calendarTerm = z.looseObject({ start: text, end: text });
+export const calendarTerm = looseObject({ start: text, end: text });
 
-export const reservation = z.looseObject({
+export const reservation = looseObject({
   id,
   start: text,
   end: text,
   title: text,
-  subtitle: z.nullish(text),
-  icon: z.nullish(text),
-  canCancel: opt(z.boolean()),
-  cancelled: opt(z.boolean()),
+  subtitle: v.nullish(text),
+  icon: v.nullish(text),
+  canCancel: opt(v.boolean()),
+  cancelled: opt(v.boolean()),
 });
 
-export const imageButton = z.looseObject({
+export const imageButton = looseObject({
   title: opt(text),
   text: opt(text),
   textColor: opt(text),
   color: opt(text),
-  opacity: opt(z.number()),
-  notifications: opt(z.boolean()),
-  workHours: opt(z.boolean()),
-  fullWidth: opt(z.boolean()),
-  slider: opt(z.boolean()),
+  opacity: opt(number),
+  notifications: opt(v.boolean()),
+  workHours: opt(v.boolean()),
+  fullWidth: opt(v.boolean()),
+  slider: opt(v.boolean()),
   image: opt(text),
   link: opt(text),
 });
 
-export const institution = z.looseObject({
+export const institution = looseObject({
   id,
   label: opt(text),
   firstName: opt(text),
@@ -86,16 +102,16 @@ export const institution = z.looseObject({
   appLogo: opt(text),
   unreadMessages: opt(count),
   unreadTickets: opt(count),
-  hasCalendar: opt(z.boolean()),
-  hasTickets: opt(z.boolean()),
-  services: opt(z.array(messageCategory)),
-  calendarCategories: opt(z.array(calendarCategory)),
-  imageButtons: opt(z.array(imageButton)),
-  mobilePortal: opt(z.boolean()),
-  mobilePortalAuthorized: opt(z.boolean()),
+  hasCalendar: opt(v.boolean()),
+  hasTickets: opt(v.boolean()),
+  services: opt(v.array(messageCategory)),
+  calendarCategories: opt(v.array(calendarCategory)),
+  imageButtons: opt(v.array(imageButton)),
+  mobilePortal: opt(v.boolean()),
+  mobilePortalAuthorized: opt(v.boolean()),
 });
 
-const tileKey = z.enum([
+const tileKey = v.picklist([
   'icon-call',
   'icon-text',
   'icon-calendar',
@@ -105,19 +121,19 @@ const tileKey = z.enum([
 ]);
 
 /** The patient record of order-check. */
-export const userData = z.looseObject({
-  userId: z.nullish(id),
+export const userData = looseObject({
+  userId: v.nullish(id),
   email: opt(text),
   firstName: opt(text),
   lastName: opt(text),
   userPhone: opt(text),
-  doctors: opt(z.array(institution)),
+  doctors: opt(v.array(institution)),
   doctorData: opt(institution),
-  iconsDisable: opt(z.partialRecord(tileKey, z.boolean())),
+  iconsDisable: opt(record(tileKey, v.boolean())),
   allUnreadMessages: opt(count),
 });
 
-export const languageRecord = z.looseObject({
+export const languageRecord = looseObject({
   slug: text,
   countryCode: opt(text),
   image: opt(text),
@@ -125,38 +141,38 @@ export const languageRecord = z.looseObject({
   appDisplaySubtitle: opt(text),
 });
 
-export const adRecord = z.looseObject({
+export const adRecord = looseObject({
   id,
   image: text,
   link: opt(text),
   text: opt(text),
-  opacity: opt(z.number()),
+  opacity: opt(number),
 });
 
-export const iconEntry = z.looseObject({ imageOne: text, imageTwo: text, imageThree: text });
-export const fontEntry = z.looseObject({ name: text, uri: text });
+export const iconEntry = looseObject({ imageOne: text, imageTwo: text, imageThree: text });
+export const fontEntry = looseObject({ name: text, uri: text });
 
 /** The remote configuration of fetch-institution. */
-export const remoteConfiguration = z.looseObject({
-  strings: opt(z.record(z.string(), text)),
-  colors: opt(z.record(z.string(), text)),
-  useDarkMode: opt(z.boolean()),
-  languages: opt(z.array(languageRecord)),
-  hideMobileAddInstitution: opt(z.boolean()),
-  hideMobileRemoveInstitution: opt(z.boolean()),
-  hideSearchMenu: opt(z.boolean()),
+export const remoteConfiguration = looseObject({
+  strings: opt(record(v.string(), text)),
+  colors: opt(record(v.string(), text)),
+  useDarkMode: opt(v.boolean()),
+  languages: opt(v.array(languageRecord)),
+  hideMobileAddInstitution: opt(v.boolean()),
+  hideMobileRemoveInstitution: opt(v.boolean()),
+  hideSearchMenu: opt(v.boolean()),
   selectedLanguage: opt(text),
-  useVideoOnLogin: opt(z.boolean()),
-  loginVideoOpacity: opt(z.number()),
+  useVideoOnLogin: opt(v.boolean()),
+  loginVideoOpacity: opt(number),
   loginVideo: opt(text),
   videoLogin: opt(text),
   defaultCountryCode: opt(text),
-  supportId: z.nullish(id),
-  supportServiceId: z.nullish(id),
-  showRateUs: opt(z.boolean()),
-  maxDocumentUploadSize: opt(z.number()),
-  maxImageUploadSize: opt(z.number()),
-  modalUpdateLock: opt(z.boolean()),
+  supportId: v.nullish(id),
+  supportServiceId: v.nullish(id),
+  showRateUs: opt(v.boolean()),
+  maxDocumentUploadSize: opt(number),
+  maxImageUploadSize: opt(number),
+  modalUpdateLock: opt(v.boolean()),
   googleVersion: opt(text),
   huaweiVersion: opt(text),
   shareAppLink: opt(text),
@@ -164,38 +180,38 @@ export const remoteConfiguration = z.looseObject({
   messagesBackground: opt(text),
   mobileAd: opt(text),
   mobileAdLink: opt(text),
-  ads: opt(z.array(adRecord)),
-  icons: opt(z.record(z.string(), iconEntry)),
-  fonts: opt(z.array(fontEntry)),
-  appReload: opt(z.boolean()),
-  appReloadTimeout: opt(z.number()),
+  ads: opt(v.array(adRecord)),
+  icons: opt(record(v.string(), iconEntry)),
+  fonts: opt(v.array(fontEntry)),
+  appReload: opt(v.boolean()),
+  appReloadTimeout: opt(number),
 });
 
-export const deviceRecord = z.looseObject({
+export const deviceRecord = looseObject({
   brand: opt(text),
   deviceName: opt(text),
   deviceId: opt(text),
 });
 
 /** The profile and devices of user-data. */
-export const userProfile = z.looseObject({
+export const userProfile = looseObject({
   firstName: opt(text),
   lastName: opt(text),
   address: opt(text),
   city: opt(text),
-  postalCode: opt(z.union([z.number(), text])),
-  devices: opt(z.array(deviceRecord)),
+  postalCode: opt(v.union([number, text])),
+  devices: opt(v.array(deviceRecord)),
 });
 
 /** A reply whose content the app does not read. */
-export const anyReply = z.unknown();
+export const anyReply = v.unknown();
 
 /** The reply of the operations that only say whether they did what was asked. */
-export const successReply = z.looseObject({ success: opt(z.boolean()) });
+export const successReply = looseObject({ success: opt(v.boolean()) });
 
-export const ticket = z.looseObject({
+export const ticket = looseObject({
   id,
-  ticketId: z.union([text, z.number()]),
+  ticketId: v.union([text, number]),
   created: text,
   subject: text,
   priorityTitle: text,
@@ -206,32 +222,33 @@ export const ticket = z.looseObject({
   unreadMessages: count,
 });
 
-export const ticketAttachment = z.looseObject({ url: text, pdf: z.boolean(), documentName });
+export const ticketAttachment = looseObject({ url: text, pdf: v.boolean(), documentName });
 
-export const ticketMessage = z.looseObject({
+export const ticketMessage = looseObject({
   text,
-  userOwner: z.boolean(),
-  messageAttachments: opt(z.array(ticketAttachment)),
+  userOwner: v.boolean(),
+  messageAttachments: opt(v.array(ticketAttachment)),
   created: text,
 });
 
-export const tokenPair = z.looseObject({ token: text, refresh_token: text });
+export const tokenPair = looseObject({ token: text, refresh_token: text });
 
 // A record that is no institution (no id) reads as none: the lookup found nothing usable.
-const institutionOrNull = z.catch(z.nullable(institution), null);
+const institutionOrNull = v.fallback(v.nullable(institution), null);
 
-export const checkInstitutionReply = z.looseObject({
-  found: opt(z.boolean()),
-  data: z.catch(z.nullish(institution), null),
-  institutions: z.nullish(z.array(institutionOrNull)),
+export const checkInstitutionReply = looseObject({
+  found: opt(v.boolean()),
+  // A missing record stays missing; a fallback on the member would set it to null.
+  data: v.optional(institutionOrNull),
+  institutions: v.nullish(v.array(institutionOrNull)),
 });
 
-export const organization = z.looseObject({
+export const organization = looseObject({
   id,
   title: opt(text),
   logo: opt(text),
   address: opt(text),
-  postalCode: opt(z.union([text, z.number()])),
+  postalCode: opt(v.union([text, number])),
   city: opt(text),
   country: opt(text),
   phone: opt(text),
@@ -239,148 +256,148 @@ export const organization = z.looseObject({
   website: opt(text),
   workHours: opt(text),
   description: opt(text),
-  canOpen: opt(z.boolean()),
-  usingApp: opt(z.boolean()),
-  searchAd: opt(z.boolean()),
+  canOpen: opt(v.boolean()),
+  usingApp: opt(v.boolean()),
+  searchAd: opt(v.boolean()),
 });
 
-export const proposal = z.looseObject({
+export const proposal = looseObject({
   proposalId: id,
   userId: id,
   institutionId: id,
   name: text,
-  logo: z.nullish(text),
+  logo: v.nullish(text),
 });
 
 /** What a send reports about the patient's message limit. */
-export const sendReply = z.looseObject({
-  messagesLimit: z.optional(z.unknown()),
+export const sendReply = looseObject({
+  messagesLimit: v.optional(v.unknown()),
   messagesLimitText: opt(text),
 });
 
 // Portal replies.
 
-const colleague = z.looseObject({ userId: id, fullName: text });
+const colleague = looseObject({ userId: id, fullName: text });
 
 /** A badge count: one the app cannot read shows as none. */
-const badgeCount = z.catch(opt(count), undefined);
+const badgeCount = v.fallback(opt(count), undefined);
 
-export const docData = z.looseObject({
+export const docData = looseObject({
   id,
-  voiceAccess: opt(z.boolean()),
+  voiceAccess: opt(v.boolean()),
   voiceCount: badgeCount,
-  messagesAccess: opt(z.boolean()),
-  messagesCount: z.catch(opt(z.looseObject({ tickets: count, display: text })), undefined),
-  enableGroupChat: opt(z.boolean()),
+  messagesAccess: opt(v.boolean()),
+  messagesCount: v.fallback(opt(looseObject({ tickets: count, display: text })), undefined),
+  enableGroupChat: opt(v.boolean()),
   groupMessagesUnreadCount: badgeCount,
-  usersAccess: opt(z.boolean()),
-  canCreateGroupChat: opt(z.boolean()),
-  accessIds: opt(z.array(colleague)),
+  usersAccess: opt(v.boolean()),
+  canCreateGroupChat: opt(v.boolean()),
+  accessIds: opt(v.array(colleague)),
   mobilePortalInfo: opt(
-    z.looseObject({ enableTextNotifications: z.boolean(), enableVoiceNotifications: z.boolean() }),
+    looseObject({ enableTextNotifications: v.boolean(), enableVoiceNotifications: v.boolean() }),
   ),
 });
 
-const voiceMessage = z.looseObject({
+const voiceMessage = looseObject({
   msg_id: id,
   callerId: text,
-  origtime: z.number(),
-  duration: z.number(),
+  origtime: number,
+  duration: number,
   userData: opt(
-    z.looseObject({
-      language: opt(z.looseObject({ image: opt(text) })),
+    looseObject({
+      language: opt(looseObject({ image: opt(text) })),
       successMessage: opt(text),
       failMessage: opt(text),
     }),
   ),
 });
 
-export const voiceMessagesReply = z.looseObject({
-  services: z.array(z.looseObject({ id, title: text, voiceMessages: z.array(voiceMessage) })),
-  doctorData: z.looseObject({ disableReplyButton: opt(z.boolean()) }),
+export const voiceMessagesReply = looseObject({
+  services: v.array(looseObject({ id, title: text, voiceMessages: v.array(voiceMessage) })),
+  doctorData: looseObject({ disableReplyButton: opt(v.boolean()) }),
 });
 
-export const voiceMessagePlayReply = z.looseObject({ recording: text });
+export const voiceMessagePlayReply = looseObject({ recording: text });
 
-const portalUser = z.looseObject({ id, fullName: text, phone: text });
+const portalUser = looseObject({ id, fullName: text, phone: text });
 
-export const textMessagesReply = z.looseObject({
-  services: z.array(
-    z.looseObject({
+export const textMessagesReply = looseObject({
+  services: v.array(
+    looseObject({
       id,
       title: text,
-      tabCount: z.looseObject({ allMessagesCount: count, display: text }),
-      users: z.array(portalUser),
-      serviceMessages: z.record(z.string(), count),
+      tabCount: looseObject({ allMessagesCount: count, display: text }),
+      users: v.array(portalUser),
+      serviceMessages: record(v.string(), count),
     }),
   ),
-  doctorData: z.looseObject({ id }),
+  doctorData: looseObject({ id }),
 });
 
-export const myUsersReply = z.looseObject({
-  hasAccess: z.boolean(),
-  users: z.array(
-    z.looseObject({
+export const myUsersReply = looseObject({
+  hasAccess: v.boolean(),
+  users: v.array(
+    looseObject({
       id,
       fullName: text,
       phone: text,
-      deleted: opt(z.boolean()),
+      deleted: opt(v.boolean()),
       countMessages: opt(count),
     }),
   ),
-  services: z.array(z.looseObject({ id, title: text })),
-  doctorData: z.looseObject({ id }),
+  services: v.array(looseObject({ id, title: text })),
+  doctorData: looseObject({ id }),
 });
 
-export const portalMessage = z.looseObject({
+export const portalMessage = looseObject({
   id,
   message: opt(text),
-  image: opt(z.boolean()),
-  document: opt(z.boolean()),
+  image: opt(v.boolean()),
+  document: opt(v.boolean()),
   documentName,
   date: text,
   time: text,
-  userOwner: opt(z.boolean()),
-  autoMessage: opt(z.boolean()),
-  readOut: opt(z.boolean()),
+  userOwner: opt(v.boolean()),
+  autoMessage: opt(v.boolean()),
+  readOut: opt(v.boolean()),
 });
 
-export const internalChat = z.looseObject({
+export const internalChat = looseObject({
   id,
   doctorId: id,
   name: text,
-  directChat: z.boolean(),
+  directChat: v.boolean(),
   ownerId: id,
-  enableNotifications: z.boolean(),
+  enableNotifications: v.boolean(),
   lastMessage: opt(text),
   unreadMessages: count,
-  accessIds: z.array(z.looseObject({ userId: id, fullName: text, inChat: z.boolean() })),
+  accessIds: v.array(looseObject({ userId: id, fullName: text, inChat: v.boolean() })),
 });
 
-export const groupMessage = z.looseObject({
+export const groupMessage = looseObject({
   id,
-  owner: z.boolean(),
+  owner: v.boolean(),
   fullName: text,
   chatColor: text,
   message: opt(text),
-  image: opt(z.boolean()),
-  document: opt(z.boolean()),
+  image: opt(v.boolean()),
+  document: opt(v.boolean()),
   documentName,
   date: text,
   time: text,
-  readByAll: opt(z.boolean()),
+  readByAll: opt(v.boolean()),
 });
 
-export const groupChatMessagesReply = z.looseObject({
+export const groupChatMessagesReply = looseObject({
   internalChat,
-  messages: z.array(groupMessage),
+  messages: v.array(groupMessage),
 });
 
-export const pinReply = z.looseObject({ token: opt(text) });
+export const pinReply = looseObject({ token: opt(text) });
 
 // Lists, as the endpoints answer them.
-export const messageList = z.array(message);
-export const organizationList = z.array(organization);
-export const proposalList = z.array(proposal);
-export const reservationList = z.array(reservation);
-export const calendarTermList = z.array(calendarTerm);
+export const messageList = v.array(message);
+export const organizationList = v.array(organization);
+export const proposalList = v.array(proposal);
+export const reservationList = v.array(reservation);
+export const calendarTermList = v.array(calendarTerm);

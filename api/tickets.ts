@@ -1,4 +1,4 @@
-import * as z from 'zod/v4-mini';
+import * as v from 'valibot';
 
 import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
@@ -32,7 +32,7 @@ export async function dropUserTokens(): Promise<void> {
  */
 export async function ticketRequest<T>(
   path: string,
-  reply: z.ZodMiniType<T>,
+  reply: v.GenericSchema<unknown, T>,
   body: object = {},
   headers: Record<string, string> = apiKeyHeader(),
   retried = false,
@@ -94,7 +94,7 @@ async function logged<T>(label: string, request: Promise<T>): Promise<T> {
 export function fetchTickets(institutionId: Id): Promise<Ticket[]> {
   return logged(
     'tickets could not be loaded',
-    ticketRequest(`${Endpoint.userTickets}${institutionId}`, z.array(schema.ticket)),
+    ticketRequest(`${Endpoint.userTickets}${institutionId}`, v.array(schema.ticket)),
   );
 }
 
@@ -103,7 +103,7 @@ export function fetchTicketMessages(institutionId: Id, ticketId: Id): Promise<Ti
     'ticket messages could not be loaded',
     ticketRequest(
       `${Endpoint.userTicketMessages}${institutionId}/${ticketId}`,
-      z.array(schema.ticketMessage),
+      v.array(schema.ticketMessage),
     ),
   );
 }
