@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { type GenericSchema, getDotPath, safeParse } from 'valibot';
 
 import type { HttpResponse } from './client';
 import { ApiError, toApiError } from './errors';
@@ -11,7 +11,7 @@ import { ApiError, toApiError } from './errors';
 export async function validReply<T>(
   endpoint: string,
   request: Promise<HttpResponse>,
-  schema: v.GenericSchema<unknown, T>,
+  schema: GenericSchema<unknown, T>,
 ): Promise<T> {
   let response: HttpResponse;
   try {
@@ -19,13 +19,13 @@ export async function validReply<T>(
   } catch (error) {
     throw toApiError(error, endpoint);
   }
-  const parsed = v.safeParse(schema, response.data);
+  const parsed = safeParse(schema, response.data);
   if (!parsed.success) {
     // Where the reply first differs from the shape and the schema it failed there; never the value.
     const [issue] = parsed.issues;
     throw new ApiError('invalid', endpoint, {
       status: response.status,
-      detail: `${v.getDotPath(issue) || 'reply'}: ${issue.type}`,
+      detail: `${getDotPath(issue) || 'reply'}: ${issue.type}`,
     });
   }
   return parsed.output;

@@ -1,95 +1,115 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  custom,
+  fallback,
+  finite,
+  type GenericSchema,
+  looseObject,
+  nullable,
+  nullish,
+  number,
+  type ObjectEntries,
+  optional,
+  picklist,
+  pipe,
+  record,
+  string,
+  transform,
+  union,
+  unknown,
+} from 'valibot';
 
 // Reply shapes as far as the app reads them. Objects keep members the app does not read
 // (some records are sent back as received); a member the app reads must have its type.
-// Only valibot is imported here, so that the sandbox's tests can check its replies against them.
+// Only valibot is imported here, so that the sandbox's tests can check its replies against them;
+// by name, as the browser build leaves out what a namespace import would keep of it.
 
 /** A JSON object: valibot's object and record schemas would take an array for one. */
-const jsonObject = v.custom<Record<string, unknown>>(
+const jsonObject = custom<Record<string, unknown>>(
   (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
   (issue) => `Invalid type: Expected Object but received ${issue.received}`,
 );
 
 /** An object with these members that keeps the members it does not name. */
-const looseObject = <const E extends v.ObjectEntries>(entries: E) =>
-  v.pipe(jsonObject, v.looseObject(entries));
+const object = <const E extends ObjectEntries>(entries: E) => pipe(jsonObject, looseObject(entries));
 
 /** A map from keys of `key` to values of `value`. */
-const record = <K extends v.GenericSchema<string, string>, T extends v.GenericSchema>(key: K, value: T) =>
-  v.pipe(jsonObject, v.record(key, value));
+const dictionary = <K extends GenericSchema<string, string>, T extends GenericSchema>(key: K, value: T) =>
+  pipe(jsonObject, record(key, value));
 
 /** A member that may be missing or null; null reads as missing. */
-const opt = <T extends v.GenericSchema>(schema: T) =>
-  v.pipe(
-    v.nullish(schema),
-    v.transform((value) => value ?? undefined),
+const opt = <T extends GenericSchema>(schema: T) =>
+  pipe(
+    nullish(schema),
+    transform((value) => value ?? undefined),
   );
 
 /** A JSON number: one too large for a double reads as Infinity and is refused. */
-const number = v.pipe(v.number(), v.finite());
-export const id = v.union([number, v.string()]);
-const text = v.string();
-const count = number;
+const jsonNumber = pipe(number(), finite());
+export const id = union([jsonNumber, string()]);
+const text = string();
+const count = jsonNumber;
 /** Flags the backend writes as booleans or as 0 and 1. */
-const flag = v.union([v.boolean(), number]);
+const flag = union([boolean(), jsonNumber]);
 /** The name a document was uploaded under; one that is no text is left out, not refused. */
-const documentName = v.fallback(opt(text), undefined);
+const documentName = fallback(opt(text), undefined);
 
-export const messageCategory = looseObject({
+export const messageCategory = object({
   id,
   title: text,
   unreadMessages: opt(count),
 });
 
-export const message = looseObject({
+export const message = object({
   id,
-  message: v.nullish(text),
-  image: v.nullish(flag),
-  document: v.nullish(flag),
+  message: nullish(text),
+  image: nullish(flag),
+  document: nullish(flag),
   documentName,
-  userOwner: opt(v.boolean()),
-  autoMessage: opt(v.boolean()),
+  userOwner: opt(boolean()),
+  autoMessage: opt(boolean()),
   date: opt(text),
   time: opt(text),
-  readOut: opt(v.boolean()),
+  readOut: opt(boolean()),
 });
 
-export const calendarSubcategory = looseObject({ id, title: text, avatar: opt(text) });
-export const calendarCategory = looseObject({
+export const calendarSubcategory = object({ id, title: text, avatar: opt(text) });
+export const calendarCategory = object({
   id,
   title: text,
   avatar: opt(text),
-  subcategories: opt(v.array(calendarSubcategory)),
+  subcategories: opt(array(calendarSubcategory)),
 });
 
-export const calendarTerm = looseObject({ start: text, end: text });
+export const calendarTerm = object({ start: text, end: text });
 
-export const reservation = looseObject({
+export const reservation = object({
   id,
   start: text,
   end: text,
   title: text,
-  subtitle: v.nullish(text),
-  icon: v.nullish(text),
-  canCancel: opt(v.boolean()),
-  cancelled: opt(v.boolean()),
+  subtitle: nullish(text),
+  icon: nullish(text),
+  canCancel: opt(boolean()),
+  cancelled: opt(boolean()),
 });
 
-export const imageButton = looseObject({
+export const imageButton = object({
   title: opt(text),
   text: opt(text),
   textColor: opt(text),
   color: opt(text),
-  opacity: opt(number),
-  notifications: opt(v.boolean()),
-  workHours: opt(v.boolean()),
-  fullWidth: opt(v.boolean()),
-  slider: opt(v.boolean()),
+  opacity: opt(jsonNumber),
+  notifications: opt(boolean()),
+  workHours: opt(boolean()),
+  fullWidth: opt(boolean()),
+  slider: opt(boolean()),
   image: opt(text),
   link: opt(text),
 });
 
-export const institution = looseObject({
+export const institution = object({
   id,
   label: opt(text),
   firstName: opt(text),
@@ -102,16 +122,16 @@ export const institution = looseObject({
   appLogo: opt(text),
   unreadMessages: opt(count),
   unreadTickets: opt(count),
-  hasCalendar: opt(v.boolean()),
-  hasTickets: opt(v.boolean()),
-  services: opt(v.array(messageCategory)),
-  calendarCategories: opt(v.array(calendarCategory)),
-  imageButtons: opt(v.array(imageButton)),
-  mobilePortal: opt(v.boolean()),
-  mobilePortalAuthorized: opt(v.boolean()),
+  hasCalendar: opt(boolean()),
+  hasTickets: opt(boolean()),
+  services: opt(array(messageCategory)),
+  calendarCategories: opt(array(calendarCategory)),
+  imageButtons: opt(array(imageButton)),
+  mobilePortal: opt(boolean()),
+  mobilePortalAuthorized: opt(boolean()),
 });
 
-const tileKey = v.picklist([
+const tileKey = picklist([
   'icon-call',
   'icon-text',
   'icon-calendar',
@@ -121,19 +141,19 @@ const tileKey = v.picklist([
 ]);
 
 /** The patient record of order-check. */
-export const userData = looseObject({
-  userId: v.nullish(id),
+export const userData = object({
+  userId: nullish(id),
   email: opt(text),
   firstName: opt(text),
   lastName: opt(text),
   userPhone: opt(text),
-  doctors: opt(v.array(institution)),
+  doctors: opt(array(institution)),
   doctorData: opt(institution),
-  iconsDisable: opt(record(tileKey, v.boolean())),
+  iconsDisable: opt(dictionary(tileKey, boolean())),
   allUnreadMessages: opt(count),
 });
 
-export const languageRecord = looseObject({
+export const languageRecord = object({
   slug: text,
   countryCode: opt(text),
   image: opt(text),
@@ -141,38 +161,38 @@ export const languageRecord = looseObject({
   appDisplaySubtitle: opt(text),
 });
 
-export const adRecord = looseObject({
+export const adRecord = object({
   id,
   image: text,
   link: opt(text),
   text: opt(text),
-  opacity: opt(number),
+  opacity: opt(jsonNumber),
 });
 
-export const iconEntry = looseObject({ imageOne: text, imageTwo: text, imageThree: text });
-export const fontEntry = looseObject({ name: text, uri: text });
+export const iconEntry = object({ imageOne: text, imageTwo: text, imageThree: text });
+export const fontEntry = object({ name: text, uri: text });
 
 /** The remote configuration of fetch-institution. */
-export const remoteConfiguration = looseObject({
-  strings: opt(record(v.string(), text)),
-  colors: opt(record(v.string(), text)),
-  useDarkMode: opt(v.boolean()),
-  languages: opt(v.array(languageRecord)),
-  hideMobileAddInstitution: opt(v.boolean()),
-  hideMobileRemoveInstitution: opt(v.boolean()),
-  hideSearchMenu: opt(v.boolean()),
+export const remoteConfiguration = object({
+  strings: opt(dictionary(string(), text)),
+  colors: opt(dictionary(string(), text)),
+  useDarkMode: opt(boolean()),
+  languages: opt(array(languageRecord)),
+  hideMobileAddInstitution: opt(boolean()),
+  hideMobileRemoveInstitution: opt(boolean()),
+  hideSearchMenu: opt(boolean()),
   selectedLanguage: opt(text),
-  useVideoOnLogin: opt(v.boolean()),
-  loginVideoOpacity: opt(number),
+  useVideoOnLogin: opt(boolean()),
+  loginVideoOpacity: opt(jsonNumber),
   loginVideo: opt(text),
   videoLogin: opt(text),
   defaultCountryCode: opt(text),
-  supportId: v.nullish(id),
-  supportServiceId: v.nullish(id),
-  showRateUs: opt(v.boolean()),
-  maxDocumentUploadSize: opt(number),
-  maxImageUploadSize: opt(number),
-  modalUpdateLock: opt(v.boolean()),
+  supportId: nullish(id),
+  supportServiceId: nullish(id),
+  showRateUs: opt(boolean()),
+  maxDocumentUploadSize: opt(jsonNumber),
+  maxImageUploadSize: opt(jsonNumber),
+  modalUpdateLock: opt(boolean()),
   googleVersion: opt(text),
   huaweiVersion: opt(text),
   shareAppLink: opt(text),
@@ -180,38 +200,38 @@ export const remoteConfiguration = looseObject({
   messagesBackground: opt(text),
   mobileAd: opt(text),
   mobileAdLink: opt(text),
-  ads: opt(v.array(adRecord)),
-  icons: opt(record(v.string(), iconEntry)),
-  fonts: opt(v.array(fontEntry)),
-  appReload: opt(v.boolean()),
-  appReloadTimeout: opt(number),
+  ads: opt(array(adRecord)),
+  icons: opt(dictionary(string(), iconEntry)),
+  fonts: opt(array(fontEntry)),
+  appReload: opt(boolean()),
+  appReloadTimeout: opt(jsonNumber),
 });
 
-export const deviceRecord = looseObject({
+export const deviceRecord = object({
   brand: opt(text),
   deviceName: opt(text),
   deviceId: opt(text),
 });
 
 /** The profile and devices of user-data. */
-export const userProfile = looseObject({
+export const userProfile = object({
   firstName: opt(text),
   lastName: opt(text),
   address: opt(text),
   city: opt(text),
-  postalCode: opt(v.union([number, text])),
-  devices: opt(v.array(deviceRecord)),
+  postalCode: opt(union([jsonNumber, text])),
+  devices: opt(array(deviceRecord)),
 });
 
 /** A reply whose content the app does not read. */
-export const anyReply = v.unknown();
+export const anyReply = unknown();
 
 /** The reply of the operations that only say whether they did what was asked. */
-export const successReply = looseObject({ success: opt(v.boolean()) });
+export const successReply = object({ success: opt(boolean()) });
 
-export const ticket = looseObject({
+export const ticket = object({
   id,
-  ticketId: v.union([text, number]),
+  ticketId: union([text, jsonNumber]),
   created: text,
   subject: text,
   priorityTitle: text,
@@ -222,33 +242,33 @@ export const ticket = looseObject({
   unreadMessages: count,
 });
 
-export const ticketAttachment = looseObject({ url: text, pdf: v.boolean(), documentName });
+export const ticketAttachment = object({ url: text, pdf: boolean(), documentName });
 
-export const ticketMessage = looseObject({
+export const ticketMessage = object({
   text,
-  userOwner: v.boolean(),
-  messageAttachments: opt(v.array(ticketAttachment)),
+  userOwner: boolean(),
+  messageAttachments: opt(array(ticketAttachment)),
   created: text,
 });
 
-export const tokenPair = looseObject({ token: text, refresh_token: text });
+export const tokenPair = object({ token: text, refresh_token: text });
 
 // A record that is no institution (no id) reads as none: the lookup found nothing usable.
-const institutionOrNull = v.fallback(v.nullable(institution), null);
+const institutionOrNull = fallback(nullable(institution), null);
 
-export const checkInstitutionReply = looseObject({
-  found: opt(v.boolean()),
+export const checkInstitutionReply = object({
+  found: opt(boolean()),
   // A missing record stays missing; a fallback on the member would set it to null.
-  data: v.optional(institutionOrNull),
-  institutions: v.nullish(v.array(institutionOrNull)),
+  data: optional(institutionOrNull),
+  institutions: nullish(array(institutionOrNull)),
 });
 
-export const organization = looseObject({
+export const organization = object({
   id,
   title: opt(text),
   logo: opt(text),
   address: opt(text),
-  postalCode: opt(v.union([text, number])),
+  postalCode: opt(union([text, jsonNumber])),
   city: opt(text),
   country: opt(text),
   phone: opt(text),
@@ -256,148 +276,146 @@ export const organization = looseObject({
   website: opt(text),
   workHours: opt(text),
   description: opt(text),
-  canOpen: opt(v.boolean()),
-  usingApp: opt(v.boolean()),
-  searchAd: opt(v.boolean()),
+  canOpen: opt(boolean()),
+  usingApp: opt(boolean()),
+  searchAd: opt(boolean()),
 });
 
-export const proposal = looseObject({
+export const proposal = object({
   proposalId: id,
   userId: id,
   institutionId: id,
   name: text,
-  logo: v.nullish(text),
+  logo: nullish(text),
 });
 
 /** What a send reports about the patient's message limit. */
-export const sendReply = looseObject({
-  messagesLimit: v.optional(v.unknown()),
+export const sendReply = object({
+  messagesLimit: optional(unknown()),
   messagesLimitText: opt(text),
 });
 
 // Portal replies.
 
-const colleague = looseObject({ userId: id, fullName: text });
+const colleague = object({ userId: id, fullName: text });
 
 /** A badge count: one the app cannot read shows as none. */
-const badgeCount = v.fallback(opt(count), undefined);
+const badgeCount = fallback(opt(count), undefined);
 
-export const docData = looseObject({
+export const docData = object({
   id,
-  voiceAccess: opt(v.boolean()),
+  voiceAccess: opt(boolean()),
   voiceCount: badgeCount,
-  messagesAccess: opt(v.boolean()),
-  messagesCount: v.fallback(opt(looseObject({ tickets: count, display: text })), undefined),
-  enableGroupChat: opt(v.boolean()),
+  messagesAccess: opt(boolean()),
+  messagesCount: fallback(opt(object({ tickets: count, display: text })), undefined),
+  enableGroupChat: opt(boolean()),
   groupMessagesUnreadCount: badgeCount,
-  usersAccess: opt(v.boolean()),
-  canCreateGroupChat: opt(v.boolean()),
-  accessIds: opt(v.array(colleague)),
-  mobilePortalInfo: opt(
-    looseObject({ enableTextNotifications: v.boolean(), enableVoiceNotifications: v.boolean() }),
-  ),
+  usersAccess: opt(boolean()),
+  canCreateGroupChat: opt(boolean()),
+  accessIds: opt(array(colleague)),
+  mobilePortalInfo: opt(object({ enableTextNotifications: boolean(), enableVoiceNotifications: boolean() })),
 });
 
-const voiceMessage = looseObject({
+const voiceMessage = object({
   msg_id: id,
   callerId: text,
-  origtime: number,
-  duration: number,
+  origtime: jsonNumber,
+  duration: jsonNumber,
   userData: opt(
-    looseObject({
-      language: opt(looseObject({ image: opt(text) })),
+    object({
+      language: opt(object({ image: opt(text) })),
       successMessage: opt(text),
       failMessage: opt(text),
     }),
   ),
 });
 
-export const voiceMessagesReply = looseObject({
-  services: v.array(looseObject({ id, title: text, voiceMessages: v.array(voiceMessage) })),
-  doctorData: looseObject({ disableReplyButton: opt(v.boolean()) }),
+export const voiceMessagesReply = object({
+  services: array(object({ id, title: text, voiceMessages: array(voiceMessage) })),
+  doctorData: object({ disableReplyButton: opt(boolean()) }),
 });
 
-export const voiceMessagePlayReply = looseObject({ recording: text });
+export const voiceMessagePlayReply = object({ recording: text });
 
-const portalUser = looseObject({ id, fullName: text, phone: text });
+const portalUser = object({ id, fullName: text, phone: text });
 
-export const textMessagesReply = looseObject({
-  services: v.array(
-    looseObject({
+export const textMessagesReply = object({
+  services: array(
+    object({
       id,
       title: text,
-      tabCount: looseObject({ allMessagesCount: count, display: text }),
-      users: v.array(portalUser),
-      serviceMessages: record(v.string(), count),
+      tabCount: object({ allMessagesCount: count, display: text }),
+      users: array(portalUser),
+      serviceMessages: dictionary(string(), count),
     }),
   ),
-  doctorData: looseObject({ id }),
+  doctorData: object({ id }),
 });
 
-export const myUsersReply = looseObject({
-  hasAccess: v.boolean(),
-  users: v.array(
-    looseObject({
+export const myUsersReply = object({
+  hasAccess: boolean(),
+  users: array(
+    object({
       id,
       fullName: text,
       phone: text,
-      deleted: opt(v.boolean()),
+      deleted: opt(boolean()),
       countMessages: opt(count),
     }),
   ),
-  services: v.array(looseObject({ id, title: text })),
-  doctorData: looseObject({ id }),
+  services: array(object({ id, title: text })),
+  doctorData: object({ id }),
 });
 
-export const portalMessage = looseObject({
+export const portalMessage = object({
   id,
   message: opt(text),
-  image: opt(v.boolean()),
-  document: opt(v.boolean()),
+  image: opt(boolean()),
+  document: opt(boolean()),
   documentName,
   date: text,
   time: text,
-  userOwner: opt(v.boolean()),
-  autoMessage: opt(v.boolean()),
-  readOut: opt(v.boolean()),
+  userOwner: opt(boolean()),
+  autoMessage: opt(boolean()),
+  readOut: opt(boolean()),
 });
 
-export const internalChat = looseObject({
+export const internalChat = object({
   id,
   doctorId: id,
   name: text,
-  directChat: v.boolean(),
+  directChat: boolean(),
   ownerId: id,
-  enableNotifications: v.boolean(),
+  enableNotifications: boolean(),
   lastMessage: opt(text),
   unreadMessages: count,
-  accessIds: v.array(looseObject({ userId: id, fullName: text, inChat: v.boolean() })),
+  accessIds: array(object({ userId: id, fullName: text, inChat: boolean() })),
 });
 
-export const groupMessage = looseObject({
+export const groupMessage = object({
   id,
-  owner: v.boolean(),
+  owner: boolean(),
   fullName: text,
   chatColor: text,
   message: opt(text),
-  image: opt(v.boolean()),
-  document: opt(v.boolean()),
+  image: opt(boolean()),
+  document: opt(boolean()),
   documentName,
   date: text,
   time: text,
-  readByAll: opt(v.boolean()),
+  readByAll: opt(boolean()),
 });
 
-export const groupChatMessagesReply = looseObject({
+export const groupChatMessagesReply = object({
   internalChat,
-  messages: v.array(groupMessage),
+  messages: array(groupMessage),
 });
 
-export const pinReply = looseObject({ token: opt(text) });
+export const pinReply = object({ token: opt(text) });
 
 // Lists, as the endpoints answer them.
-export const messageList = v.array(message);
-export const organizationList = v.array(organization);
-export const proposalList = v.array(proposal);
-export const reservationList = v.array(reservation);
-export const calendarTermList = v.array(calendarTerm);
+export const messageList = array(message);
+export const organizationList = array(organization);
+export const proposalList = array(proposal);
+export const reservationList = array(reservation);
+export const calendarTermList = array(calendarTerm);
