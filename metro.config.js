@@ -20,14 +20,7 @@ config.transformer.getTransformOptions = async () => ({
 const iconSubsets = path.join(__dirname, 'web-build', 'icon-subsets');
 const ICON_FILE =
   /react-native-vector-icons\/(?:glyphmaps|Fonts)\/(Ionicons|Feather|MaterialCommunityIcons|FontAwesome6Free(?:_meta)?|FontAwesome6_(?:Solid|Regular|Brands))\.(json|ttf)$/;
-// zod's namespaces re-export the error texts of every language, JSON Schema output and function
-// schemas; the app uses none of them, so the browser build leaves them out.
-const ZOD_NAMESPACE = /node_modules\/zod\/v4\/(?:core|mini)\/[^/]+\.js$/;
-const ZOD_UNUSED = new Set(['../locales/index.js', './to-json-schema.js', './function.js']);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && ZOD_UNUSED.has(moduleName) && ZOD_NAMESPACE.test(context.originModulePath)) {
-    return { type: 'empty' };
-  }
   const icon = platform === 'web' ? ICON_FILE.exec(moduleName) : null;
   const subset = icon && path.join(iconSubsets, `${icon[1]}.${icon[2]}`);
   return context.resolveRequest(context, subset && fs.existsSync(subset) ? subset : moduleName, platform);

@@ -1,4 +1,4 @@
-import * as z from 'zod/v4-mini';
+import * as v from 'valibot';
 
 import { TEST_API_KEY, TEST_BASIC } from '@/platform/settings/fake';
 import { scriptHttp } from '@/test/http';
@@ -62,7 +62,7 @@ describe('replies', () => {
   });
   afterEach(() => script.restore());
 
-  const value = z.object({ value: z.number() });
+  const value = v.object({ value: v.number() });
 
   test('a reply of the right shape is the result', async () => {
     await expect(validReply('good', http.post('good'), value)).resolves.toEqual({ value: 1 });
@@ -82,6 +82,13 @@ describe('replies', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ kind, status, endpoint: path });
     expect(serverMessage(error)).toBe(message);
+  });
+
+  test('a reply of the wrong shape is told by the member, never by its value', async () => {
+    script.on('leaky', { status: 200, data: { value: '+385911234567' } });
+    const error = await validReply('leaky', http.post('leaky'), value).catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'invalid', message: expect.stringContaining('(value: ') });
+    expect(String(error)).not.toContain('385911234567');
   });
 
   test('the error keeps nothing of the request: no credential, no body', async () => {

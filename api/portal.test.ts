@@ -1,4 +1,4 @@
-import * as z from 'zod/v4-mini';
+import * as v from 'valibot';
 
 import { AppEvent, onAppEvent } from '@/app/events';
 import { fakeStorage } from '@/platform/storage/fake';
@@ -69,7 +69,7 @@ describe('request', () => {
 
   test('"get" sends no body', async () => {
     script.on('portal/doctor/info', { status: 200, data: {} });
-    await request(17, 'portal/doctor/info', z.unknown(), 'get', { phone: PHONE });
+    await request(17, 'portal/doctor/info', v.unknown(), 'get', { phone: PHONE });
     expect(script.sent[0]).toMatchObject({ method: 'GET', body: undefined });
   });
 

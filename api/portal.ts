@@ -1,4 +1,4 @@
-import * as z from 'zod/v4-mini';
+import { array, type GenericSchema } from 'valibot';
 
 import { AppEvent, emitAppEvent } from '@/app/events';
 import { log } from '@/platform/lib/log';
@@ -30,7 +30,7 @@ export type PortalMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
 export async function request<T>(
   institutionId: Id,
   path: string,
-  reply: z.ZodMiniType<T>,
+  reply: GenericSchema<unknown, T>,
   method: PortalMethod = 'post',
   body?: object | FormData,
   expiryNavigation = true,
@@ -82,7 +82,7 @@ type PostFlags = { expiryNavigation?: boolean; expiryWithoutToken?: boolean };
 function post<T>(
   institutionId: Id,
   path: string,
-  reply: z.ZodMiniType<T>,
+  reply: GenericSchema<unknown, T>,
   body: object,
   flags: PostFlags = {},
 ): Promise<T> {
@@ -335,7 +335,7 @@ export async function apiPortalMessagesFetch(
   serviceId: Id,
 ): Promise<PortalMessage[]> {
   const body: MessagesFetchBody = { phone: await storedNumber(), userId, serviceId };
-  return post(institutionId, Endpoint.portalMessagesFetch, z.array(schema.portalMessage), body, {
+  return post(institutionId, Endpoint.portalMessagesFetch, array(schema.portalMessage), body, {
     expiryWithoutToken: true,
   });
 }
@@ -399,7 +399,7 @@ export async function apiPortalMobilePinUpdate(
 }
 
 export async function apiPortalGroupMessages(doctorId: Id): Promise<InternalChat[]> {
-  return post(doctorId, Endpoint.portalInternalChatLoad, z.array(schema.internalChat), {
+  return post(doctorId, Endpoint.portalInternalChatLoad, array(schema.internalChat), {
     phone: await storedNumber(),
   } satisfies Phone);
 }

@@ -237,3 +237,134 @@ describe('every reply of the wrong shape is one ApiError', () => {
     );
   });
 });
+
+// What a reply reads as at the edges: missing and null members, lists for records, fallbacks.
+type Reading = [
+  name: string,
+  path: string,
+  call: () => Promise<unknown>,
+  reply: unknown,
+  read: unknown, // 'invalid' for a refused reply
+];
+
+const portalMessage = { id: 1, date: '25.12.2026.', time: '08:00' };
+const readings: Reading[] = [
+  [
+    'a member that may be missing, present',
+    'order-check',
+    orderCheck,
+    { email: 'a@b.hr' },
+    { email: 'a@b.hr' },
+  ],
+  ['a member that may be missing, null, reads as missing', 'order-check', orderCheck, { email: null }, {}],
+  ['a member that may be missing, of the wrong type', 'order-check', orderCheck, { email: 5 }, 'invalid'],
+  [
+    'a member that may be null keeps null',
+    'messages-fetch',
+    messages,
+    [{ id: 1, message: null }],
+    [{ id: 1, message: null }],
+  ],
+  ['a required member missing', 'messages-fetch', messages, [{ message: 'Bok' }], 'invalid'],
+  [
+    'members the app does not read are kept, nested too',
+    'order-check',
+    orderCheck,
+    { userId: 7, extra: [1], doctorData: { id: 101, closedDays: ['2026-12-25'] } },
+    { userId: 7, extra: [1], doctorData: { id: 101, closedDays: ['2026-12-25'] } },
+  ],
+  ['a list where a record belongs', 'order-check', orderCheck, [], 'invalid'],
+  [
+    'a list where a member record belongs',
+    'order-check',
+    orderCheck,
+    { doctorData: { id: 101, imageButtons: [['Poziv']] } },
+    'invalid',
+  ],
+  ['a list where a map belongs', 'fetch-institution', configuration, { strings: ['Osvježi'] }, 'invalid'],
+  [
+    'a number past the range of a double',
+    'order-check',
+    orderCheck,
+    JSON.parse('{"allUnreadMessages":1e999}'),
+    'invalid',
+  ],
+  [
+    'a tile the app knows',
+    'order-check',
+    orderCheck,
+    { iconsDisable: { 'icon-call': true } },
+    { iconsDisable: { 'icon-call': true } },
+  ],
+  [
+    'a tile the app does not know',
+    'order-check',
+    orderCheck,
+    { iconsDisable: { 'icon-fax': true } },
+    'invalid',
+  ],
+  [
+    'a document name that is no text is left out',
+    'messages-fetch',
+    messages,
+    [{ id: 1, documentName: 5 }],
+    [{ id: 1 }],
+  ],
+  [
+    'a portal document name that is no text is left out',
+    'portal/doctor/messages-fetch',
+    () => apiPortalMessagesFetch(17, 7, 1),
+    [{ ...portalMessage, documentName: { name: 'nalaz.pdf' } }],
+    [portalMessage],
+  ],
+  ['a lookup without a record has none', 'check-institution', lookup, { found: false }, { found: false }],
+  [
+    'a record that is no institution reads as null',
+    'check-institution',
+    lookup,
+    { data: { label: 'x' } },
+    { data: null },
+  ],
+  [
+    'a listed record that is no institution reads as null',
+    'check-institution',
+    lookup,
+    { institutions: [{ id: 1 }, 'x'] },
+    { institutions: [{ id: 1 }, null] },
+  ],
+  [
+    'badge counts the app cannot read show as none',
+    'portal/doctor/info',
+    () => apiPortalDoctorData(17),
+    { id: 17, voiceCount: '2', messagesCount: { tickets: 1 }, groupMessagesUnreadCount: 3 },
+    { id: 17, groupMessagesUnreadCount: 3 },
+  ],
+];
+
+function messages() {
+  return messagesFetch({ institutionId: 101, userId: 7, serviceId: 1 });
+}
+function configuration() {
+  return fetchInstitution({ institution: 'ordavi', language: null, darkMode: null });
+}
+function lookup() {
+  return checkInstitution({ institution: 'ordavi', byTel: false, phone: null, code: 'AB-12' });
+}
+
+describe('what a reply reads as', () => {
+  let script: ReturnType<typeof scriptHttp>;
+  beforeEach(() => {
+    fakeStorage.seed({ number: '+385911234567', portalToken_17: 'tok' });
+    script = scriptHttp();
+  });
+  afterEach(() => script.restore());
+
+  test.each(readings)('%s', async (_case, path, call, reply, read) => {
+    script.on(path, { status: 200, data: reply });
+    if (read === 'invalid') {
+      await expect(call()).rejects.toMatchObject({ kind: 'invalid', status: 200 });
+    } else {
+      await expect(call()).resolves.toEqual(read);
+    }
+  });
+});

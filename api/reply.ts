@@ -1,4 +1,4 @@
-import type * as z from 'zod/v4-mini';
+import { type GenericSchema, getDotPath, safeParse } from 'valibot';
 
 import type { HttpResponse } from './client';
 import { ApiError, toApiError } from './errors';
@@ -11,7 +11,7 @@ import { ApiError, toApiError } from './errors';
 export async function validReply<T>(
   endpoint: string,
   request: Promise<HttpResponse>,
-  schema: z.ZodMiniType<T>,
+  schema: GenericSchema<unknown, T>,
 ): Promise<T> {
   let response: HttpResponse;
   try {
@@ -19,15 +19,16 @@ export async function validReply<T>(
   } catch (error) {
     throw toApiError(error, endpoint);
   }
-  const parsed = schema.safeParse(response.data);
+  const parsed = safeParse(schema, response.data);
   if (!parsed.success) {
-    const issue = parsed.error.issues[0];
+    // Where the reply first differs from the shape and the schema it failed there; never the value.
+    const [issue] = parsed.issues;
     throw new ApiError('invalid', endpoint, {
       status: response.status,
-      detail: issue ? `${issue.path.join('.') || 'reply'}: ${issue.code}` : undefined,
+      detail: `${getDotPath(issue) || 'reply'}: ${issue.type}`,
     });
   }
-  return parsed.data;
+  return parsed.output;
 }
 
 /** The server's `message` of a refusal, when it sent one. */

@@ -1,79 +1,115 @@
-import * as z from 'zod/v4-mini';
+import {
+  array,
+  boolean,
+  custom,
+  fallback,
+  finite,
+  type GenericSchema,
+  looseObject,
+  nullable,
+  nullish,
+  number,
+  type ObjectEntries,
+  optional,
+  picklist,
+  pipe,
+  record,
+  string,
+  transform,
+  union,
+  unknown,
+} from 'valibot';
 
 // Reply shapes as far as the app reads them. Objects keep members the app does not read
 // (some records are sent back as received); a member the app reads must have its type.
-// Only zod is imported here, so that the sandbox's tests can check its replies against them.
+// Only valibot is imported here, so that the sandbox's tests can check its replies against them;
+// by name, as the browser build leaves out what a namespace import would keep of it.
+
+/** A JSON object: valibot's object and record schemas would take an array for one. */
+const jsonObject = custom<Record<string, unknown>>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+  (issue) => `Invalid type: Expected Object but received ${issue.received}`,
+);
+
+/** An object with these members that keeps the members it does not name. */
+const object = <const E extends ObjectEntries>(entries: E) => pipe(jsonObject, looseObject(entries));
+
+/** A map from keys of `key` to values of `value`. */
+const dictionary = <K extends GenericSchema<string, string>, T extends GenericSchema>(key: K, value: T) =>
+  pipe(jsonObject, record(key, value));
 
 /** A member that may be missing or null; null reads as missing. */
-const opt = <T extends z.core.SomeType>(schema: T) =>
-  z.pipe(
-    z.nullish(schema),
-    z.transform((value) => value ?? undefined),
+const opt = <T extends GenericSchema>(schema: T) =>
+  pipe(
+    nullish(schema),
+    transform((value) => value ?? undefined),
   );
 
-export const id = z.union([z.number(), z.string()]);
-const text = z.string();
-const count = z.number();
+/** A JSON number: one too large for a double reads as Infinity and is refused. */
+const jsonNumber = pipe(number(), finite());
+export const id = union([jsonNumber, string()]);
+const text = string();
+const count = jsonNumber;
 /** Flags the backend writes as booleans or as 0 and 1. */
-const flag = z.union([z.boolean(), z.number()]);
+const flag = union([boolean(), jsonNumber]);
 /** The name a document was uploaded under; one that is no text is left out, not refused. */
-const documentName = z.catch(opt(text), undefined);
+const documentName = fallback(opt(text), undefined);
 
-export const messageCategory = z.looseObject({
+export const messageCategory = object({
   id,
   title: text,
   unreadMessages: opt(count),
 });
 
-export const message = z.looseObject({
+export const message = object({
   id,
-  message: z.nullish(text),
-  image: z.nullish(flag),
-  document: z.nullish(flag),
+  message: nullish(text),
+  image: nullish(flag),
+  document: nullish(flag),
   documentName,
-  userOwner: opt(z.boolean()),
-  autoMessage: opt(z.boolean()),
+  userOwner: opt(boolean()),
+  autoMessage: opt(boolean()),
   date: opt(text),
   time: opt(text),
-  readOut: opt(z.boolean()),
+  readOut: opt(boolean()),
 });
 
-export const calendarSubcategory = z.looseObject({ id, title: text, avatar: opt(text) });
-export const calendarCategory = z.looseObject({
+export const calendarSubcategory = object({ id, title: text, avatar: opt(text) });
+export const calendarCategory = object({
   id,
   title: text,
   avatar: opt(text),
-  subcategories: opt(z.array(calendarSubcategory)),
+  subcategories: opt(array(calendarSubcategory)),
 });
 
-export const calendarTerm = z.looseObject({ start: text, end: text });
+export const calendarTerm = object({ start: text, end: text });
 
-export const reservation = z.looseObject({
+export const reservation = object({
   id,
   start: text,
   end: text,
   title: text,
-  subtitle: z.nullish(text),
-  icon: z.nullish(text),
-  canCancel: opt(z.boolean()),
-  cancelled: opt(z.boolean()),
+  subtitle: nullish(text),
+  icon: nullish(text),
+  canCancel: opt(boolean()),
+  cancelled: opt(boolean()),
 });
 
-export const imageButton = z.looseObject({
+export const imageButton = object({
   title: opt(text),
   text: opt(text),
   textColor: opt(text),
   color: opt(text),
-  opacity: opt(z.number()),
-  notifications: opt(z.boolean()),
-  workHours: opt(z.boolean()),
-  fullWidth: opt(z.boolean()),
-  slider: opt(z.boolean()),
+  opacity: opt(jsonNumber),
+  notifications: opt(boolean()),
+  workHours: opt(boolean()),
+  fullWidth: opt(boolean()),
+  slider: opt(boolean()),
   image: opt(text),
   link: opt(text),
 });
 
-export const institution = z.looseObject({
+export const institution = object({
   id,
   label: opt(text),
   firstName: opt(text),
@@ -86,16 +122,16 @@ export const institution = z.looseObject({
   appLogo: opt(text),
   unreadMessages: opt(count),
   unreadTickets: opt(count),
-  hasCalendar: opt(z.boolean()),
-  hasTickets: opt(z.boolean()),
-  services: opt(z.array(messageCategory)),
-  calendarCategories: opt(z.array(calendarCategory)),
-  imageButtons: opt(z.array(imageButton)),
-  mobilePortal: opt(z.boolean()),
-  mobilePortalAuthorized: opt(z.boolean()),
+  hasCalendar: opt(boolean()),
+  hasTickets: opt(boolean()),
+  services: opt(array(messageCategory)),
+  calendarCategories: opt(array(calendarCategory)),
+  imageButtons: opt(array(imageButton)),
+  mobilePortal: opt(boolean()),
+  mobilePortalAuthorized: opt(boolean()),
 });
 
-const tileKey = z.enum([
+const tileKey = picklist([
   'icon-call',
   'icon-text',
   'icon-calendar',
@@ -105,19 +141,19 @@ const tileKey = z.enum([
 ]);
 
 /** The patient record of order-check. */
-export const userData = z.looseObject({
-  userId: z.nullish(id),
+export const userData = object({
+  userId: nullish(id),
   email: opt(text),
   firstName: opt(text),
   lastName: opt(text),
   userPhone: opt(text),
-  doctors: opt(z.array(institution)),
+  doctors: opt(array(institution)),
   doctorData: opt(institution),
-  iconsDisable: opt(z.partialRecord(tileKey, z.boolean())),
+  iconsDisable: opt(dictionary(tileKey, boolean())),
   allUnreadMessages: opt(count),
 });
 
-export const languageRecord = z.looseObject({
+export const languageRecord = object({
   slug: text,
   countryCode: opt(text),
   image: opt(text),
@@ -125,38 +161,38 @@ export const languageRecord = z.looseObject({
   appDisplaySubtitle: opt(text),
 });
 
-export const adRecord = z.looseObject({
+export const adRecord = object({
   id,
   image: text,
   link: opt(text),
   text: opt(text),
-  opacity: opt(z.number()),
+  opacity: opt(jsonNumber),
 });
 
-export const iconEntry = z.looseObject({ imageOne: text, imageTwo: text, imageThree: text });
-export const fontEntry = z.looseObject({ name: text, uri: text });
+export const iconEntry = object({ imageOne: text, imageTwo: text, imageThree: text });
+export const fontEntry = object({ name: text, uri: text });
 
 /** The remote configuration of fetch-institution. */
-export const remoteConfiguration = z.looseObject({
-  strings: opt(z.record(z.string(), text)),
-  colors: opt(z.record(z.string(), text)),
-  useDarkMode: opt(z.boolean()),
-  languages: opt(z.array(languageRecord)),
-  hideMobileAddInstitution: opt(z.boolean()),
-  hideMobileRemoveInstitution: opt(z.boolean()),
-  hideSearchMenu: opt(z.boolean()),
+export const remoteConfiguration = object({
+  strings: opt(dictionary(string(), text)),
+  colors: opt(dictionary(string(), text)),
+  useDarkMode: opt(boolean()),
+  languages: opt(array(languageRecord)),
+  hideMobileAddInstitution: opt(boolean()),
+  hideMobileRemoveInstitution: opt(boolean()),
+  hideSearchMenu: opt(boolean()),
   selectedLanguage: opt(text),
-  useVideoOnLogin: opt(z.boolean()),
-  loginVideoOpacity: opt(z.number()),
+  useVideoOnLogin: opt(boolean()),
+  loginVideoOpacity: opt(jsonNumber),
   loginVideo: opt(text),
   videoLogin: opt(text),
   defaultCountryCode: opt(text),
-  supportId: z.nullish(id),
-  supportServiceId: z.nullish(id),
-  showRateUs: opt(z.boolean()),
-  maxDocumentUploadSize: opt(z.number()),
-  maxImageUploadSize: opt(z.number()),
-  modalUpdateLock: opt(z.boolean()),
+  supportId: nullish(id),
+  supportServiceId: nullish(id),
+  showRateUs: opt(boolean()),
+  maxDocumentUploadSize: opt(jsonNumber),
+  maxImageUploadSize: opt(jsonNumber),
+  modalUpdateLock: opt(boolean()),
   googleVersion: opt(text),
   huaweiVersion: opt(text),
   shareAppLink: opt(text),
@@ -164,38 +200,38 @@ export const remoteConfiguration = z.looseObject({
   messagesBackground: opt(text),
   mobileAd: opt(text),
   mobileAdLink: opt(text),
-  ads: opt(z.array(adRecord)),
-  icons: opt(z.record(z.string(), iconEntry)),
-  fonts: opt(z.array(fontEntry)),
-  appReload: opt(z.boolean()),
-  appReloadTimeout: opt(z.number()),
+  ads: opt(array(adRecord)),
+  icons: opt(dictionary(string(), iconEntry)),
+  fonts: opt(array(fontEntry)),
+  appReload: opt(boolean()),
+  appReloadTimeout: opt(jsonNumber),
 });
 
-export const deviceRecord = z.looseObject({
+export const deviceRecord = object({
   brand: opt(text),
   deviceName: opt(text),
   deviceId: opt(text),
 });
 
 /** The profile and devices of user-data. */
-export const userProfile = z.looseObject({
+export const userProfile = object({
   firstName: opt(text),
   lastName: opt(text),
   address: opt(text),
   city: opt(text),
-  postalCode: opt(z.union([z.number(), text])),
-  devices: opt(z.array(deviceRecord)),
+  postalCode: opt(union([jsonNumber, text])),
+  devices: opt(array(deviceRecord)),
 });
 
 /** A reply whose content the app does not read. */
-export const anyReply = z.unknown();
+export const anyReply = unknown();
 
 /** The reply of the operations that only say whether they did what was asked. */
-export const successReply = z.looseObject({ success: opt(z.boolean()) });
+export const successReply = object({ success: opt(boolean()) });
 
-export const ticket = z.looseObject({
+export const ticket = object({
   id,
-  ticketId: z.union([text, z.number()]),
+  ticketId: union([text, jsonNumber]),
   created: text,
   subject: text,
   priorityTitle: text,
@@ -206,32 +242,33 @@ export const ticket = z.looseObject({
   unreadMessages: count,
 });
 
-export const ticketAttachment = z.looseObject({ url: text, pdf: z.boolean(), documentName });
+export const ticketAttachment = object({ url: text, pdf: boolean(), documentName });
 
-export const ticketMessage = z.looseObject({
+export const ticketMessage = object({
   text,
-  userOwner: z.boolean(),
-  messageAttachments: opt(z.array(ticketAttachment)),
+  userOwner: boolean(),
+  messageAttachments: opt(array(ticketAttachment)),
   created: text,
 });
 
-export const tokenPair = z.looseObject({ token: text, refresh_token: text });
+export const tokenPair = object({ token: text, refresh_token: text });
 
 // A record that is no institution (no id) reads as none: the lookup found nothing usable.
-const institutionOrNull = z.catch(z.nullable(institution), null);
+const institutionOrNull = fallback(nullable(institution), null);
 
-export const checkInstitutionReply = z.looseObject({
-  found: opt(z.boolean()),
-  data: z.catch(z.nullish(institution), null),
-  institutions: z.nullish(z.array(institutionOrNull)),
+export const checkInstitutionReply = object({
+  found: opt(boolean()),
+  // A missing record stays missing; a fallback on the member would set it to null.
+  data: optional(institutionOrNull),
+  institutions: nullish(array(institutionOrNull)),
 });
 
-export const organization = z.looseObject({
+export const organization = object({
   id,
   title: opt(text),
   logo: opt(text),
   address: opt(text),
-  postalCode: opt(z.union([text, z.number()])),
+  postalCode: opt(union([text, jsonNumber])),
   city: opt(text),
   country: opt(text),
   phone: opt(text),
@@ -239,148 +276,146 @@ export const organization = z.looseObject({
   website: opt(text),
   workHours: opt(text),
   description: opt(text),
-  canOpen: opt(z.boolean()),
-  usingApp: opt(z.boolean()),
-  searchAd: opt(z.boolean()),
+  canOpen: opt(boolean()),
+  usingApp: opt(boolean()),
+  searchAd: opt(boolean()),
 });
 
-export const proposal = z.looseObject({
+export const proposal = object({
   proposalId: id,
   userId: id,
   institutionId: id,
   name: text,
-  logo: z.nullish(text),
+  logo: nullish(text),
 });
 
 /** What a send reports about the patient's message limit. */
-export const sendReply = z.looseObject({
-  messagesLimit: z.optional(z.unknown()),
+export const sendReply = object({
+  messagesLimit: optional(unknown()),
   messagesLimitText: opt(text),
 });
 
 // Portal replies.
 
-const colleague = z.looseObject({ userId: id, fullName: text });
+const colleague = object({ userId: id, fullName: text });
 
 /** A badge count: one the app cannot read shows as none. */
-const badgeCount = z.catch(opt(count), undefined);
+const badgeCount = fallback(opt(count), undefined);
 
-export const docData = z.looseObject({
+export const docData = object({
   id,
-  voiceAccess: opt(z.boolean()),
+  voiceAccess: opt(boolean()),
   voiceCount: badgeCount,
-  messagesAccess: opt(z.boolean()),
-  messagesCount: z.catch(opt(z.looseObject({ tickets: count, display: text })), undefined),
-  enableGroupChat: opt(z.boolean()),
+  messagesAccess: opt(boolean()),
+  messagesCount: fallback(opt(object({ tickets: count, display: text })), undefined),
+  enableGroupChat: opt(boolean()),
   groupMessagesUnreadCount: badgeCount,
-  usersAccess: opt(z.boolean()),
-  canCreateGroupChat: opt(z.boolean()),
-  accessIds: opt(z.array(colleague)),
-  mobilePortalInfo: opt(
-    z.looseObject({ enableTextNotifications: z.boolean(), enableVoiceNotifications: z.boolean() }),
-  ),
+  usersAccess: opt(boolean()),
+  canCreateGroupChat: opt(boolean()),
+  accessIds: opt(array(colleague)),
+  mobilePortalInfo: opt(object({ enableTextNotifications: boolean(), enableVoiceNotifications: boolean() })),
 });
 
-const voiceMessage = z.looseObject({
+const voiceMessage = object({
   msg_id: id,
   callerId: text,
-  origtime: z.number(),
-  duration: z.number(),
+  origtime: jsonNumber,
+  duration: jsonNumber,
   userData: opt(
-    z.looseObject({
-      language: opt(z.looseObject({ image: opt(text) })),
+    object({
+      language: opt(object({ image: opt(text) })),
       successMessage: opt(text),
       failMessage: opt(text),
     }),
   ),
 });
 
-export const voiceMessagesReply = z.looseObject({
-  services: z.array(z.looseObject({ id, title: text, voiceMessages: z.array(voiceMessage) })),
-  doctorData: z.looseObject({ disableReplyButton: opt(z.boolean()) }),
+export const voiceMessagesReply = object({
+  services: array(object({ id, title: text, voiceMessages: array(voiceMessage) })),
+  doctorData: object({ disableReplyButton: opt(boolean()) }),
 });
 
-export const voiceMessagePlayReply = z.looseObject({ recording: text });
+export const voiceMessagePlayReply = object({ recording: text });
 
-const portalUser = z.looseObject({ id, fullName: text, phone: text });
+const portalUser = object({ id, fullName: text, phone: text });
 
-export const textMessagesReply = z.looseObject({
-  services: z.array(
-    z.looseObject({
+export const textMessagesReply = object({
+  services: array(
+    object({
       id,
       title: text,
-      tabCount: z.looseObject({ allMessagesCount: count, display: text }),
-      users: z.array(portalUser),
-      serviceMessages: z.record(z.string(), count),
+      tabCount: object({ allMessagesCount: count, display: text }),
+      users: array(portalUser),
+      serviceMessages: dictionary(string(), count),
     }),
   ),
-  doctorData: z.looseObject({ id }),
+  doctorData: object({ id }),
 });
 
-export const myUsersReply = z.looseObject({
-  hasAccess: z.boolean(),
-  users: z.array(
-    z.looseObject({
+export const myUsersReply = object({
+  hasAccess: boolean(),
+  users: array(
+    object({
       id,
       fullName: text,
       phone: text,
-      deleted: opt(z.boolean()),
+      deleted: opt(boolean()),
       countMessages: opt(count),
     }),
   ),
-  services: z.array(z.looseObject({ id, title: text })),
-  doctorData: z.looseObject({ id }),
+  services: array(object({ id, title: text })),
+  doctorData: object({ id }),
 });
 
-export const portalMessage = z.looseObject({
+export const portalMessage = object({
   id,
   message: opt(text),
-  image: opt(z.boolean()),
-  document: opt(z.boolean()),
+  image: opt(boolean()),
+  document: opt(boolean()),
   documentName,
   date: text,
   time: text,
-  userOwner: opt(z.boolean()),
-  autoMessage: opt(z.boolean()),
-  readOut: opt(z.boolean()),
+  userOwner: opt(boolean()),
+  autoMessage: opt(boolean()),
+  readOut: opt(boolean()),
 });
 
-export const internalChat = z.looseObject({
+export const internalChat = object({
   id,
   doctorId: id,
   name: text,
-  directChat: z.boolean(),
+  directChat: boolean(),
   ownerId: id,
-  enableNotifications: z.boolean(),
+  enableNotifications: boolean(),
   lastMessage: opt(text),
   unreadMessages: count,
-  accessIds: z.array(z.looseObject({ userId: id, fullName: text, inChat: z.boolean() })),
+  accessIds: array(object({ userId: id, fullName: text, inChat: boolean() })),
 });
 
-export const groupMessage = z.looseObject({
+export const groupMessage = object({
   id,
-  owner: z.boolean(),
+  owner: boolean(),
   fullName: text,
   chatColor: text,
   message: opt(text),
-  image: opt(z.boolean()),
-  document: opt(z.boolean()),
+  image: opt(boolean()),
+  document: opt(boolean()),
   documentName,
   date: text,
   time: text,
-  readByAll: opt(z.boolean()),
+  readByAll: opt(boolean()),
 });
 
-export const groupChatMessagesReply = z.looseObject({
+export const groupChatMessagesReply = object({
   internalChat,
-  messages: z.array(groupMessage),
+  messages: array(groupMessage),
 });
 
-export const pinReply = z.looseObject({ token: opt(text) });
+export const pinReply = object({ token: opt(text) });
 
 // Lists, as the endpoints answer them.
-export const messageList = z.array(message);
-export const organizationList = z.array(organization);
-export const proposalList = z.array(proposal);
-export const reservationList = z.array(reservation);
-export const calendarTermList = z.array(calendarTerm);
+export const messageList = array(message);
+export const organizationList = array(organization);
+export const proposalList = array(proposal);
+export const reservationList = array(reservation);
+export const calendarTermList = array(calendarTerm);

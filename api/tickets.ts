@@ -1,4 +1,4 @@
-import * as z from 'zod/v4-mini';
+import { array, type GenericSchema } from 'valibot';
 
 import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
@@ -32,7 +32,7 @@ export async function dropUserTokens(): Promise<void> {
  */
 export async function ticketRequest<T>(
   path: string,
-  reply: z.ZodMiniType<T>,
+  reply: GenericSchema<unknown, T>,
   body: object = {},
   headers: Record<string, string> = apiKeyHeader(),
   retried = false,
@@ -94,17 +94,14 @@ async function logged<T>(label: string, request: Promise<T>): Promise<T> {
 export function fetchTickets(institutionId: Id): Promise<Ticket[]> {
   return logged(
     'tickets could not be loaded',
-    ticketRequest(`${Endpoint.userTickets}${institutionId}`, z.array(schema.ticket)),
+    ticketRequest(`${Endpoint.userTickets}${institutionId}`, array(schema.ticket)),
   );
 }
 
 export function fetchTicketMessages(institutionId: Id, ticketId: Id): Promise<TicketMessage[]> {
   return logged(
     'ticket messages could not be loaded',
-    ticketRequest(
-      `${Endpoint.userTicketMessages}${institutionId}/${ticketId}`,
-      z.array(schema.ticketMessage),
-    ),
+    ticketRequest(`${Endpoint.userTicketMessages}${institutionId}/${ticketId}`, array(schema.ticketMessage)),
   );
 }
 

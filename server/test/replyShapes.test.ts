@@ -8,7 +8,9 @@ import { USERS } from '../src/records.data.js';
 import { ORDER_CHECK, testServer } from './helpers.js';
 
 // The app checks every reply against these shapes; the sandbox's replies must pass them.
-type Shape = { safeParse(value: unknown): { success: boolean; error?: { issues: unknown[] } } };
+// Each shape is a Standard Schema: `validate` lists the issues of a value it refuses.
+type Verdict = { issues?: readonly unknown[] };
+type Shape = { '~standard': { validate(value: unknown): Verdict | Promise<Verdict> } };
 
 const ivana = USERS[0];
 
@@ -42,8 +44,8 @@ describe("the sandbox's replies have the shapes the app reads", () => {
       const s = await testServer(t, { config: remoteConfig });
       const reply = await s.post(path, body);
       assert.equal(reply.statusCode, 200, reply.payload);
-      const parsed = shape.safeParse(reply.json());
-      assert.ok(parsed.success, JSON.stringify(parsed.error?.issues.slice(0, 3)));
+      const { issues } = await shape['~standard'].validate(reply.json());
+      assert.equal(issues, undefined, JSON.stringify(issues?.slice(0, 3)));
     });
   }
 });
