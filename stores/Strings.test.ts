@@ -1,7 +1,6 @@
 import { fakeAppearance } from '@/platform/appearance/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeFiles } from '@/platform/files/fake';
-import { fonts } from '@/platform/fonts';
 import { fakeFonts } from '@/platform/fonts/fake';
 import { imageCache } from '@/platform/imageCache';
 import { fakeImageCache, fakeImageUri } from '@/platform/imageCache/fake';
@@ -158,38 +157,6 @@ describe('fetching the remote configuration', () => {
     script.on('fetch-institution', { status: 200, data: reply() });
     await strings.fetchAppData();
     expect(strings.ads).toHaveLength(3);
-  });
-
-  test.each([
-    ['load', false],
-    ['fail', true],
-  ])('advertisement pictures start downloading once the fonts %s, not before', async (_case, fontsFail) => {
-    const ads = [{ id: 1, image: `${base}ads/ad-1.png` }];
-    script.on('fetch-institution', { status: 200, data: reply({ ads }) });
-    let settleFonts: () => void = () => undefined;
-    const fontsHeld = new Promise<void>((resolve) => (settleFonts = resolve));
-    const spy = jest.spyOn(fonts, 'loadFonts').mockImplementation(async () => {
-      await fontsHeld;
-      if (fontsFail) throw new Error('font failed to load');
-    });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      const strings = new Strings();
-      const fetching = strings.fetchAppData().catch((error: unknown) => error);
-      await flush();
-      const requested = () => fakeImageCache.requests().map((r) => r.url);
-      // The icons and the background are on their way; the banners wait for the fonts.
-      expect(requested()).toContain(`${base}home@2x.png`);
-      expect(requested()).not.toContain(`${base}ads/ad-1.png`);
-      settleFonts();
-      expect((await fetching) instanceof Error).toBe(fontsFail);
-      await flush();
-      expect(requested()).toContain(`${base}ads/ad-1.png`);
-      expect(strings.ads.map((ad) => ad.image)).toEqual([fakeImageUri(`${base}ads/ad-1.png`)]);
-    } finally {
-      spy.mockRestore();
-      log.mockRestore();
-    }
   });
 
   test('the welcome video is cached once under the last segment of its URL', async () => {

@@ -221,11 +221,7 @@ export class Strings {
       this.mobileAdLink = reply.mobileAdLink;
     });
 
-    // Banners are not on the first screen: they download once the fonts have theirs.
-    if (Array.isArray(reply.ads)) {
-      const ads = reply.ads;
-      void fontsLoaded.finally(() => this.cacheAds(ads)).catch(() => undefined);
-    }
+    if (Array.isArray(reply.ads)) void this.cacheAds(reply.ads);
 
     if (videoPath !== null) {
       runInAction(() => {
