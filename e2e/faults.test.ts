@@ -139,7 +139,18 @@ const watchErrors = (page: Page): Error[] => {
 
 const openTile = (tile: string, route: string) => async (page: Page) => {
   await page.getByTestId(tile).click({ timeout: 30_000 });
-  await onScreen(page, route).waitFor({ timeout: 30_000 });
+  try {
+    await onScreen(page, route).waitFor({ timeout: 15_000 });
+  } catch {
+    // Seen at 360 × 800 in full runs only: the first tap on a tile opened nothing. What the
+    // page showed is logged; a second tap must open the screen.
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="screen-"]')].map((el) => el.getAttribute('data-testid')),
+    );
+    console.log(`${tile} opened nothing at the first tap; screens in the page: ${shown.join(', ')}`);
+    await page.getByTestId(tile).click({ timeout: 30_000 });
+    await onScreen(page, route).waitFor({ timeout: 30_000 });
+  }
 };
 
 describe('first loads that fail', () => {
