@@ -31,13 +31,13 @@ describe('ActionCheckItem', () => {
       name: 'checkmark',
       color: palette.primary,
     });
-    expect(screen.getByTestId('row').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('row').props.accessibilityState).toMatchObject({ checked: true });
   });
 
   test('no check mark with hideRight', () => {
     draw({ hideRight: true });
     expect(screen.queryByTestId('row-check')).toBeNull();
-    expect(screen.getByTestId('row').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('row').props.accessibilityState).toMatchObject({ checked: false });
   });
 
   test('a tap anywhere on the row runs onPress', async () => {

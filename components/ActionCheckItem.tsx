@@ -20,7 +20,7 @@ type Props = {
   testID?: string;
 };
 
-/** A full-width choice row: optional round picture, title and subtitle, and a check mark. */
+/** A full-width choice row of a single-choice list (a radio): optional round picture, title and subtitle, and a check mark. */
 export const ActionCheckItem = observer(function ActionCheckItem({
   title,
   subtitle,
@@ -41,8 +41,8 @@ export const ActionCheckItem = observer(function ActionCheckItem({
       ]}
       onPress={() => onPress?.()}
       testID={testID}
-      accessibilityRole="button"
-      aria-selected={!hideRight}
+      accessibilityRole="radio"
+      aria-checked={!hideRight}
       accessibilityLabel={title}
     >
       {image ? (

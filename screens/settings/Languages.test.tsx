@@ -64,9 +64,13 @@ describe('choosing a language', () => {
     await show();
     expect(
       screen
-        .getAllByRole('button', { name: /Hrvatski|English|Zadano/ })
-        .map((row) => row.props.accessibilityLabel),
-    ).toEqual(['Hrvatski', 'English', 'Zadano']);
+        .getAllByRole('radio', { name: /Hrvatski|English|Zadano/ })
+        .map((row) => [row.props.accessibilityLabel, row.props.accessibilityState?.checked]),
+    ).toEqual([
+      ['Hrvatski', true],
+      ['English', false],
+      ['Zadano', false],
+    ]);
     expect(screen.getByTestId('language-en-subtitle')).toHaveTextContent('United Kingdom');
     expect(checked()).toEqual(['hr']);
     expect(screen.getByTestId('top-menu-title')).toHaveTextContent('Jezik');

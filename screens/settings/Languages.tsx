@@ -51,7 +51,7 @@ export const Languages = observer(function Languages() {
       testID="screen-Languages"
     >
       <TopMenu title={strings.t('odabir_jezika')} onLeftPress={() => backTo(navigation, 'Settings')} />
-      <ScrollView style={styles.root}>
+      <ScrollView style={styles.root} role="radiogroup" aria-label={strings.t('odabir_jezika')}>
         {languages.map((language, index) => (
           <ActionCheckItem
             key={`${language.slug}-${index}`}
