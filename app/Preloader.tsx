@@ -26,6 +26,12 @@ import { startupRetryDelay } from './startupRetry';
 
 const splash = require('@/assets/splash.png') as number;
 
+/** Runs `task` once the page has drawn what it was given (a short wait where idle periods are not reported). */
+const afterFirstScreen = (task: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(task, { timeout: 2000 })
+    : setTimeout(task, 200);
+
 /**
  * The first route: fetches the configuration, loads the patient record, asks for the
  * biometric confirmation when it is switched on, then opens the stored start route. When
@@ -61,8 +67,9 @@ export const Preloader = observer(function Preloader() {
         { name, params: number ? { number } : undefined },
       );
       navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
-      // The other screens' code loads once the first screen has had its start.
+      // The other screens' code and pictures load once the first screen has had its start.
       void preloadScreens(name);
+      afterFirstScreen(() => void strings.cacheRemainingIcons());
     } else {
       strings.setData('confirmationModal', {
         title: strings.t('neuspjeli_pokusaj'),

@@ -71,6 +71,7 @@ describe('fetching the remote configuration', () => {
     fakeDevice.set({ pixelRatio: ratio });
     const strings = new Strings();
     await strings.fetchAppData();
+    await strings.cacheRemainingIcons();
     await flush();
     const url = (reply().icons as Record<string, Record<string, string>>)['icon-home'][size];
     expect(strings.icon('icon-home')).toBe(fakeImageUri(url));
@@ -83,10 +84,81 @@ describe('fetching the remote configuration', () => {
     fakeImageCache.failUrl(`${base}home@2x.png`);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await strings.fetchAppData();
+    await strings.cacheRemainingIcons();
     await flush();
     expect(strings.icon('icon-home')).toBe('file:///old.png');
     expect(log).toHaveBeenCalledWith('unable to download file icon-home');
     log.mockRestore();
+  });
+
+  describe('icons during start-up', () => {
+    const picture = (name: string) => ({
+      imageOne: `${base}${name}@1x.png`,
+      imageTwo: `${base}${name}@2x.png`,
+      imageThree: `${base}${name}@3x.png`,
+    });
+    const icons = { 'main-logo': picture('logo'), 'icon-home': picture('home'), 'icon-faq': picture('faq') };
+    const iconRequests = () =>
+      fakeImageCache
+        .requests()
+        .map((r) => r.url)
+        .filter((url) => /@\dx\.png$/.test(url));
+    beforeEach(() => {
+      fakeDevice.set({ pixelRatio: 2 });
+      script.restore();
+      script = scriptHttp({ 'fetch-institution': { status: 200, data: reply({ icons }) } });
+    });
+
+    test('only the icons a screen asks for are downloaded, the others once start-up is over', async () => {
+      const strings = new Strings();
+      await strings.fetchAppData();
+      await flush();
+      expect(iconRequests()).toEqual([]);
+
+      // Asked while a screen draws: nothing yet, the download starts after.
+      expect(strings.icon('main-logo')).toBeUndefined();
+      expect(strings.icon('main-logo')).toBeUndefined();
+      await flush();
+      expect(iconRequests()).toEqual([`${base}logo@2x.png`]);
+      expect(strings.icon('main-logo')).toBe(fakeImageUri(`${base}logo@2x.png`));
+
+      await strings.cacheRemainingIcons();
+      await flush();
+      expect(iconRequests()).toEqual([`${base}logo@2x.png`, `${base}home@2x.png`, `${base}faq@2x.png`]);
+      expect(strings.icon('icon-faq')).toBe(fakeImageUri(`${base}faq@2x.png`));
+
+      // Every later configuration downloads all its icons at once.
+      await strings.fetchAppData();
+      await flush();
+      expect(iconRequests().slice(3).sort()).toEqual(
+        [`${base}faq@2x.png`, `${base}home@2x.png`, `${base}logo@2x.png`].sort(),
+      );
+    });
+
+    test('an icon asked for before the configuration arrives is downloaded as soon as it does', async () => {
+      const strings = new Strings();
+      expect(strings.icon('icon-home')).toBeUndefined();
+      await strings.fetchAppData();
+      await flush();
+      expect(iconRequests()).toEqual([`${base}home@2x.png`]);
+      expect(strings.icon('icon-home')).toBe(fakeImageUri(`${base}home@2x.png`));
+    });
+
+    test('a failed download is tried again by the next configuration', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const strings = new Strings();
+      await strings.fetchAppData();
+      fakeImageCache.failUrl(`${base}home@2x.png`);
+      strings.icon('icon-home');
+      await flush();
+      expect(log).toHaveBeenCalledWith('unable to download file icon-home');
+      expect(strings.icon('icon-home')).toBeUndefined();
+      fakeImageCache.reset();
+      await strings.fetchAppData();
+      await flush();
+      expect(strings.icon('icon-home')).toBe(fakeImageUri(`${base}home@2x.png`));
+      log.mockRestore();
+    });
   });
 
   test('stored language and country code win over the reply; the reply fills in otherwise', async () => {

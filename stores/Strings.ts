@@ -95,11 +95,27 @@ export class Strings {
 
   private reloadTimer: ReturnType<typeof setInterval> | null = null;
   private startFetch: Promise<void> | null = null;
+  // Until start-up is over an icon's picture is downloaded when a screen first asks for it, so
+  // the first screen's pictures do not wait behind some fifty others.
+  private iconSources = new Map<string, string>();
+  private iconsWanted = new Set<string>();
+  private iconDownloads = new Set<Promise<void>>();
+  private allIcons = false;
 
   constructor() {
-    makeAutoObservable<Strings, 'reloadTimer' | 'startFetch'>(
+    makeAutoObservable<
+      Strings,
+      'reloadTimer' | 'startFetch' | 'iconSources' | 'iconsWanted' | 'iconDownloads' | 'allIcons'
+    >(
       this,
-      { reloadTimer: false, startFetch: false },
+      {
+        reloadTimer: false,
+        startFetch: false,
+        iconSources: false,
+        iconsWanted: false,
+        iconDownloads: false,
+        allIcons: false,
+      },
       { autoBind: true },
     );
   }
@@ -134,9 +150,31 @@ export class Strings {
     return toJS((this as unknown as Record<string, unknown>)[name]) as T;
   }
 
-  /** Local path of a cached icon, or undefined while it is not cached. */
+  /**
+   * Local path of a cached icon, or undefined while it is not cached; asking for an icon not yet
+   * cached starts its download.
+   */
   icon(key: string): string | undefined {
-    return this.icons[key];
+    const path = this.icons[key];
+    if (path === undefined && !this.iconsWanted.has(key)) {
+      this.iconsWanted.add(key);
+      const url = this.iconSources.get(key);
+      // Called while a screen draws: the download starts after it.
+      if (url !== undefined) queueMicrotask(() => this.downloadIcon(key, url));
+    }
+    return path;
+  }
+
+  /**
+   * Ends start-up's icons on demand: once the pictures already asked for have arrived, the
+   * others are downloaded, and so are all of every later configuration.
+   */
+  async cacheRemainingIcons(): Promise<void> {
+    await Promise.allSettled([...this.iconDownloads]);
+    this.allIcons = true;
+    const remaining = [...this.iconSources];
+    this.iconSources.clear();
+    for (const [key, url] of remaining) this.downloadIcon(key, url);
   }
 
   /** A text of the string table; a missing key shows nothing. */
@@ -271,15 +309,23 @@ export class Strings {
         log('unable to download file ' + key);
         continue;
       }
-      imageCache
-        .cacheImage(url, settings.basicHeaders)
-        .then((path) =>
-          runInAction(() => {
-            this.icons[key] = path;
-          }),
-        )
-        .catch(() => log('unable to download file ' + key));
+      if (this.allIcons || this.iconsWanted.has(key)) this.downloadIcon(key, url);
+      else this.iconSources.set(key, url);
     }
+  }
+
+  private downloadIcon(key: string, url: string): void {
+    this.iconSources.delete(key);
+    const download = imageCache
+      .cacheImage(url, settings.basicHeaders)
+      .then((path) =>
+        runInAction(() => {
+          this.icons[key] = path;
+        }),
+      )
+      .catch(() => log('unable to download file ' + key))
+      .finally(() => this.iconDownloads.delete(download));
+    this.iconDownloads.add(download);
   }
 }
 
