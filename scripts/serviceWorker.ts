@@ -15,9 +15,16 @@ const HASHED_FILE = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
  * The PDF reader's and the QR scanner's code: two thirds of the build, used by few starts.
  * They are cached when first fetched instead of with the rest at install.
  */
+const ON_FIRST_USE_CHUNKS = ['pdfjs', 'jsQR'];
+// Copied into the build under the same name every time.
+const ON_FIRST_USE_FILE = 'pdf.worker.min.js';
+const CHUNK_DIR = '_expo/static/js/web';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const ON_FIRST_USE = {
-  hashed: /\/_expo\/static\/js\/web\/(?:pdfjs|jsQR)-[0-9a-f]{16,}\.js$/,
-  unhashed: /\/pdf\.worker\.min\.js$/,
+  globs: [ON_FIRST_USE_FILE, ...ON_FIRST_USE_CHUNKS.map((chunk) => `${CHUNK_DIR}/${chunk}-*.js`)],
+  hashed: new RegExp(`/${escape(CHUNK_DIR)}/(?:${ON_FIRST_USE_CHUNKS.join('|')})-[0-9a-f]{16,}\\.js$`),
+  unhashed: new RegExp(`/${escape(ON_FIRST_USE_FILE)}$`),
 };
 
 /**
@@ -32,16 +39,7 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
     globDirectory: outDir,
     globPatterns: ['**/*'],
     // compressed twins are chosen by the server; the build id is checked on every start
-    globIgnores: [
-      '**/*.br',
-      '**/*.gz',
-      'build.json',
-      'metadata.json',
-      'sw.js',
-      'pdf.worker.min.js',
-      '_expo/static/js/web/pdfjs-*.js',
-      '_expo/static/js/web/jsQR-*.js',
-    ],
+    globIgnores: ['**/*.br', '**/*.gz', 'build.json', 'metadata.json', 'sw.js', ...ON_FIRST_USE.globs],
     runtimeCaching: [
       {
         urlPattern: ON_FIRST_USE.hashed,
