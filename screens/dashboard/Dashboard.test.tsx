@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppEvent, onAppEvent } from '@/app/events';
 import * as flash from '@/app/flash';
@@ -8,6 +8,7 @@ import { FlashHost } from '@/app/FlashHost';
 import { navigationRef } from '@/app/navigation';
 import { fakeAppState } from '@/platform/appState/fake';
 import { fakeBiometrics } from '@/platform/biometrics/fake';
+import { fakeBrowser } from '@/platform/browser/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { scriptHttp } from '@/test/http';
@@ -46,14 +47,21 @@ beforeEach(() => {
 afterEach(() => script.restore());
 
 /** `userData` 'loaded' takes the record from order-check, as the Preloader leaves it. */
-async function show(userData: Record<string, unknown> | null | 'loaded', params?: object, loggedIn = false) {
+async function show(
+  userData: Record<string, unknown> | null | 'loaded',
+  params?: object,
+  loggedIn = false,
+  configuration: Record<string, unknown> = {},
+) {
   const store = createRootStore();
   store.user.setData('loggedIn', loggedIn);
   store.strings.setData('strings', {
     odaberite_ustanovu: 'Odaberite ustanovu',
     prijava_istekla: 'Prijava je istekla',
     autorizirajte_za_ulaz: 'Autorizirajte se',
+    oglas: 'Oglas',
   });
+  for (const [name, value] of Object.entries(configuration)) store.strings.setData(name, value);
   if (userData === 'loaded') {
     await store.orders.loadUserData();
   } else if (userData) {
@@ -249,5 +257,14 @@ describe('dashboard', () => {
     stop();
     expect(script.to('order-check').length - before).toBe(1);
     expect(refreshes).toHaveBeenCalledTimes(2);
+  });
+
+  test('the configured banner is a link named from the string table that opens its address', async () => {
+    await show(record(), undefined, false, {
+      mobileAdPath: 'file:///cache/banner.png',
+      mobileAdLink: 'https://ads.example/spring?ref=app',
+    });
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Oglas' })));
+    expect(fakeBrowser.opened().map((each) => each.url)).toEqual(['https://ads.example/spring?ref=app']);
   });
 });

@@ -73,7 +73,7 @@ export const Dashboard = observer(function Dashboard() {
           onPress={() => void openWebBrowser(strings.mobileAdLink)}
           testID="dashboard-banner"
           accessibilityRole="link"
-          accessibilityLabel={strings.mobileAdLink ?? 'banner'}
+          accessibilityLabel={strings.t('oglas')}
         >
           <CachedImage uri={strings.mobileAdPath} style={styles.banner} resizeMode="cover" />
         </Pressable>

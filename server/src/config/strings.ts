@@ -474,6 +474,7 @@ const TABLE = {
   na_najnovije_poruke: ['Na najnovije poruke', 'To the newest messages'],
   potvrda_broja: ['Potvrda broja', 'Number confirmation'],
   otvori_sliku: ['Otvori sliku', 'Open image'],
+  oglas: ['Oglas', 'Advertisement'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type StringKey = keyof typeof TABLE;
