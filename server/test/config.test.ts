@@ -56,7 +56,7 @@ const REQUIRED_KEYS = words(`
   poruke_nisu_ucitane poruke_ucitaj_ponovno skica_poruke odabrana_slika
   podaci_nisu_ucitani pokusaj_ponovno ucitavanje
   pocetna glavni_izbornik odgovor_potvrdan odgovor_nijecan napisi_odgovor reproduciraj pauziraj
-  na_najnovije_poruke potvrda_broja otvori_sliku
+  na_najnovije_poruke potvrda_broja otvori_sliku oglas
 `);
 
 // The colour names the screens read.
