@@ -69,7 +69,7 @@ export const Preloader = observer(function Preloader() {
       navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
       // The other screens' code and pictures load once the first screen has had its start.
       void preloadScreens(name);
-      afterFirstScreen(() => void strings.cacheRemainingIcons());
+      afterFirstScreen(() => void strings.cacheRemainingPictures());
     } else {
       strings.setData('confirmationModal', {
         title: strings.t('neuspjeli_pokusaj'),

@@ -71,7 +71,7 @@ describe('fetching the remote configuration', () => {
     fakeDevice.set({ pixelRatio: ratio });
     const strings = new Strings();
     await strings.fetchAppData();
-    await strings.cacheRemainingIcons();
+    await strings.cacheRemainingPictures();
     await flush();
     const url = (reply().icons as Record<string, Record<string, string>>)['icon-home'][size];
     expect(strings.icon('icon-home')).toBe(fakeImageUri(url));
@@ -84,7 +84,7 @@ describe('fetching the remote configuration', () => {
     fakeImageCache.failUrl(`${base}home@2x.png`);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await strings.fetchAppData();
-    await strings.cacheRemainingIcons();
+    await strings.cacheRemainingPictures();
     await flush();
     expect(strings.icon('icon-home')).toBe('file:///old.png');
     expect(log).toHaveBeenCalledWith('unable to download file icon-home');
@@ -122,7 +122,7 @@ describe('fetching the remote configuration', () => {
       expect(iconRequests()).toEqual([`${base}logo@2x.png`]);
       expect(strings.icon('main-logo')).toBe(fakeImageUri(`${base}logo@2x.png`));
 
-      await strings.cacheRemainingIcons();
+      await strings.cacheRemainingPictures();
       await flush();
       expect(iconRequests()).toEqual([`${base}logo@2x.png`, `${base}home@2x.png`, `${base}faq@2x.png`]);
       expect(strings.icon('icon-faq')).toBe(fakeImageUri(`${base}faq@2x.png`));
@@ -133,6 +133,25 @@ describe('fetching the remote configuration', () => {
       expect(iconRequests().slice(3).sort()).toEqual(
         [`${base}faq@2x.png`, `${base}home@2x.png`, `${base}logo@2x.png`].sort(),
       );
+    });
+
+    test('the advertisements follow once start-up is over, as do those of later configurations', async () => {
+      const ads = [{ id: 1, image: `${base}ads/ad-1.png` }];
+      script.on('fetch-institution', { status: 200, data: reply({ icons, ads }) });
+      const strings = new Strings();
+      await strings.fetchAppData();
+      await flush();
+      expect(fakeImageCache.requests().map((r) => r.url)).not.toContain(`${base}ads/ad-1.png`);
+      await strings.cacheRemainingPictures();
+      await flush();
+      expect(strings.ads.map((ad) => ad.image)).toEqual([fakeImageUri(`${base}ads/ad-1.png`)]);
+      script.on('fetch-institution', {
+        status: 200,
+        data: reply({ icons, ads: [{ id: 2, image: `${base}ads/ad-2.png` }] }),
+      });
+      await strings.fetchAppData();
+      await flush();
+      expect(strings.ads.map((ad) => ad.image)).toEqual([fakeImageUri(`${base}ads/ad-2.png`)]);
     });
 
     test('an icon asked for before the configuration arrives is downloaded as soon as it does', async () => {
@@ -206,7 +225,7 @@ describe('fetching the remote configuration', () => {
     expect(strings.loginVideoOpacity).toBe(expected);
   });
 
-  test('advertisements are cached in the background; cached ones are not fetched again', async () => {
+  test('advertisements are cached when first shown; cached ones are not fetched again', async () => {
     const ads = [
       { id: 1, image: `${base}ads/ad-1.png` },
       { id: 2, image: 'file:///cache/ad-2.png' },
@@ -218,8 +237,12 @@ describe('fetching the remote configuration', () => {
     const strings = new Strings();
     await strings.fetchAppData();
     await flush();
+    const adRequests = () => fakeImageCache.requests().filter((r) => r.url.includes('/ads/'));
+    expect(adRequests()).toEqual([]);
+    expect(strings.advertisements()).toEqual([]);
+    await flush();
     log.mockRestore();
-    expect(strings.ads.map((ad) => ad.image)).toEqual([
+    expect(strings.advertisements().map((ad) => ad.image)).toEqual([
       fakeImageUri(`${base}ads/ad-1.png`),
       'file:///cache/ad-2.png',
       `${base}ads/broken.png`,

@@ -95,17 +95,26 @@ export class Strings {
 
   private reloadTimer: ReturnType<typeof setInterval> | null = null;
   private startFetch: Promise<void> | null = null;
-  // Until start-up is over an icon's picture is downloaded when a screen first asks for it, so
-  // the first screen's pictures do not wait behind some fifty others.
+  // Until start-up is over an icon or the advertisements are downloaded when a screen first asks
+  // for them, so the first screen's pictures do not wait behind some fifty others.
   private iconSources = new Map<string, string>();
   private iconsWanted = new Set<string>();
   private iconDownloads = new Set<Promise<void>>();
-  private allIcons = false;
+  private adSources: AdRecord[] | null = null;
+  private adsWanted = false;
+  private allPictures = false;
 
   constructor() {
     makeAutoObservable<
       Strings,
-      'reloadTimer' | 'startFetch' | 'iconSources' | 'iconsWanted' | 'iconDownloads' | 'allIcons'
+      | 'reloadTimer'
+      | 'startFetch'
+      | 'iconSources'
+      | 'iconsWanted'
+      | 'iconDownloads'
+      | 'adSources'
+      | 'adsWanted'
+      | 'allPictures'
     >(
       this,
       {
@@ -114,7 +123,9 @@ export class Strings {
         iconSources: false,
         iconsWanted: false,
         iconDownloads: false,
-        allIcons: false,
+        adSources: false,
+        adsWanted: false,
+        allPictures: false,
       },
       { autoBind: true },
     );
@@ -166,15 +177,34 @@ export class Strings {
   }
 
   /**
-   * Ends start-up's icons on demand: once the pictures already asked for have arrived, the
-   * others are downloaded, and so are all of every later configuration.
+   * The advertisements with their cached pictures; the first call during start-up starts
+   * their download (the list fills in when it is done).
    */
-  async cacheRemainingIcons(): Promise<void> {
+  advertisements(): AdRecord[] {
+    if (!this.adsWanted) {
+      this.adsWanted = true;
+      const pending = this.adSources;
+      this.adSources = null;
+      // Called while a screen draws: the download starts after it.
+      if (pending) queueMicrotask(() => void this.cacheAds(pending));
+    }
+    return this.ads;
+  }
+
+  /**
+   * Ends start-up's pictures on demand: once the icons already asked for have arrived, the
+   * other icons and the advertisements are downloaded, and so are all of every later
+   * configuration.
+   */
+  async cacheRemainingPictures(): Promise<void> {
     await Promise.allSettled([...this.iconDownloads]);
-    this.allIcons = true;
+    this.allPictures = true;
     const remaining = [...this.iconSources];
     this.iconSources.clear();
     for (const [key, url] of remaining) this.downloadIcon(key, url);
+    const ads = this.adSources;
+    this.adSources = null;
+    if (ads) void this.cacheAds(ads);
   }
 
   /** A text of the string table; a missing key shows nothing. */
@@ -259,7 +289,10 @@ export class Strings {
       this.mobileAdLink = reply.mobileAdLink;
     });
 
-    if (Array.isArray(reply.ads)) void this.cacheAds(reply.ads);
+    if (Array.isArray(reply.ads)) {
+      if (this.allPictures || this.adsWanted) void this.cacheAds(reply.ads);
+      else this.adSources = reply.ads;
+    }
 
     if (videoPath !== null) {
       runInAction(() => {
@@ -309,7 +342,7 @@ export class Strings {
         log('unable to download file ' + key);
         continue;
       }
-      if (this.allIcons || this.iconsWanted.has(key)) this.downloadIcon(key, url);
+      if (this.allPictures || this.iconsWanted.has(key)) this.downloadIcon(key, url);
       else this.iconSources.set(key, url);
     }
   }

@@ -64,7 +64,7 @@ export const Dashboard = observer(function Dashboard() {
               showAll={user.loggedIn}
               navigation={navigation}
             />
-            <Ads items={strings.ads} navigation={navigation} />
+            <Ads items={strings.advertisements()} navigation={navigation} />
           </>
         ) : null}
       </ScrollView>

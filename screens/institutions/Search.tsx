@@ -137,7 +137,9 @@ export const Search = observer(function Search() {
           keyExtractor={(item) => String(item.id)}
           renderItem={({ item }) => <OrganizationCard organization={item} onPress={() => open(item)} />}
           ListHeaderComponent={
-            results.length > 0 && strings.ads.length > 0 ? <SearchAdsSlot ads={strings.ads} /> : null
+            results.length > 0 && strings.advertisements().length > 0 ? (
+              <SearchAdsSlot ads={strings.advertisements()} />
+            ) : null
           }
           ListEmptyComponent={
             failed ? (
