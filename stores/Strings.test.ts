@@ -115,9 +115,10 @@ describe('fetching the remote configuration', () => {
       await flush();
       expect(iconRequests()).toEqual([]);
 
-      // Asked while a screen draws: nothing yet, the download starts after.
+      // Asked while a screen draws: nothing yet, but the download has started, once.
       expect(strings.icon('main-logo')).toBeUndefined();
       expect(strings.icon('main-logo')).toBeUndefined();
+      expect(iconRequests()).toEqual([`${base}logo@2x.png`]);
       await flush();
       expect(iconRequests()).toEqual([`${base}logo@2x.png`]);
       expect(strings.icon('main-logo')).toBe(fakeImageUri(`${base}logo@2x.png`));

@@ -170,8 +170,9 @@ export class Strings {
     if (path === undefined && !this.iconsWanted.has(key)) {
       this.iconsWanted.add(key);
       const url = this.iconSources.get(key);
-      // Called while a screen draws: the download starts after it.
-      if (url !== undefined) queueMicrotask(() => this.downloadIcon(key, url));
+      // Started while the screen draws (nothing observed changes until it ends), so that its
+      // icons are asked for before the pictures its parts load once drawn.
+      if (url !== undefined) this.downloadIcon(key, url);
     }
     return path;
   }
