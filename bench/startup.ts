@@ -3,7 +3,8 @@
  * template in bench/empty-app, exported and served the same way) in one run, interleaved, in
  * headless Chromium on a phone viewport with the CPU throttled four times, on loopback and on
  * a phone network. A start ends at the first frame in which the target screen is laid out and
- * hit-testable; bytes are counted as transferred (headers included, compressed as served).
+ * hit-testable; bytes are counted as transferred (headers included, compressed as served). The
+ * largest paint is the page's largest-contentful-paint entry once its pictures have arrived.
  *
  *   npm run bench            (RUNS=5 by default)
  */
@@ -31,7 +32,14 @@ const PROFILES: Profile[] = [
 ];
 
 type Request = { url: string; start: number; end: number; bytes: number };
-type Sample = { firstFrame: number; bytes: number; scriptBytes: number; requests: Request[] };
+type Sample = {
+  firstFrame: number;
+  /** The page's last largest-contentful-paint entry once its downloads are over. */
+  largestPaint: number;
+  bytes: number;
+  scriptBytes: number;
+  requests: Request[];
+};
 
 /** `WATERFALL=1` also prints each last start's requests, in ms from the first one. */
 const WATERFALL = process.env.WATERFALL === '1';
@@ -42,6 +50,10 @@ const WATERFALL = process.env.WATERFALL === '1';
  * never reach the page.
  */
 const firstFrameScript = (testId: string) => `(() => {
+  window.__largestPaint = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__largestPaint = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const check = () => {
     const el = document.querySelector('[data-testid="${testId}"]');
     if (el) {
@@ -84,17 +96,36 @@ async function coldStart(context: BrowserContext, url: string, profile: Profile)
     const request = requests.get(event.requestId);
     if (request) Object.assign(request, { end: event.timestamp, bytes: event.encodedDataLength });
   });
+  client.on('Network.loadingFailed', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) request.end = event.timestamp;
+  });
+  // Downloads still running, but the sandbox's long-lived side channels.
+  const inFlight = () =>
+    [...requests.values()].filter((r) => Number.isNaN(r.end) && !new URL(r.url).pathname.startsWith('/dev/'))
+      .length;
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction('window.__firstFrame', undefined, { timeout: 180_000 });
-    const all = [...requests.values()];
+    const firstFrame = (await handle.jsonValue()) as number;
+    const atFirstFrame = { bytes, scriptBytes };
+    const all = [...requests.values()].map((r) => ({ ...r }));
     const origin = Math.min(...all.map((r) => r.start));
     const relative = all.map((r) => ({
       ...r,
       start: (r.start - origin) * 1000,
       end: (r.end - origin) * 1000,
     }));
-    return { firstFrame: (await handle.jsonValue()) as number, bytes, scriptBytes, requests: relative };
+    // The largest paint is known once the pictures have arrived: 1.5 s without a download
+    // running (at most 30 s).
+    const until = Date.now() + 30_000;
+    let quietSince = Date.now();
+    while (Date.now() < until && Date.now() - quietSince < 1500) {
+      await page.waitForTimeout(250);
+      if (inFlight() > 0) quietSince = Date.now();
+    }
+    const largestPaint = (await page.evaluate('window.__largestPaint')) as number;
+    return { firstFrame, largestPaint, ...atFirstFrame, requests: relative };
   } finally {
     await client.detach().catch(() => undefined);
     await page.close();
@@ -207,6 +238,12 @@ async function main() {
     );
     console.log(
       row('registered patient to the dashboard, phone network', 'dashboard/phone', 'firstFrame', ' ms'),
+    );
+    console.log(
+      row('largest paint of the welcome screen, phone network', 'welcome/phone', 'largestPaint', ' ms'),
+    );
+    console.log(
+      row('largest paint of the dashboard, phone network', 'dashboard/phone', 'largestPaint', ' ms'),
     );
     console.log(row('bytes before the first screen (welcome)', 'welcome/phone', 'bytes', ' B'));
     console.log(row('bytes before the first screen (dashboard)', 'dashboard/phone', 'bytes', ' B'));
