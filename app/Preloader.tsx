@@ -12,6 +12,7 @@ import { Text } from '@/components/Text';
 import { font } from '@/components/typography';
 import { biometrics } from '@/platform/biometrics';
 import { connectivity } from '@/platform/connectivity';
+import { idle } from '@/platform/lib/idle';
 import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
@@ -25,12 +26,6 @@ import { isRouteName, type RouteParams } from './routes';
 import { startupRetryDelay } from './startupRetry';
 
 const splash = require('@/assets/splash.png') as number;
-
-/** Runs `task` once the page has drawn what it was given (a short wait where idle periods are not reported). */
-const afterFirstScreen = (task: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(task, { timeout: 2000 })
-    : setTimeout(task, 200);
 
 /**
  * The first route: fetches the configuration, loads the patient record, asks for the
@@ -69,7 +64,8 @@ export const Preloader = observer(function Preloader() {
       navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
       // The other screens' code and pictures load once the first screen has had its start.
       void preloadScreens(name);
-      afterFirstScreen(() => void strings.cacheRemainingPictures());
+      // Once the first screen is drawn (and has asked for its pictures).
+      void idle(2000).then(() => strings.cacheRemainingPictures());
     } else {
       strings.setData('confirmationModal', {
         title: strings.t('neuspjeli_pokusaj'),

@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
 
 import type { RouteName } from '@/app/routes';
+import { idle } from '@/platform/lib/idle';
 import { log } from '@/platform/lib/log';
 
 import { Dashboard } from './dashboard/Dashboard';
@@ -48,12 +49,6 @@ function later<Props extends object>(
 
 // Start-up counts as over after this long without new work (the quiet window of time-to-interactive).
 const START_QUIET_MS = 5000;
-
-/** Resolves in the next idle period of the event loop (a short timer where idle periods are not reported). */
-const idle = () =>
-  new Promise<void>((resolve) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 1),
-  );
 
 const quiet = () =>
   new Promise<void>((resolve) => {
