@@ -6,15 +6,28 @@ import { FlashHost } from './FlashHost';
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('flash messages', () => {
+  // First in the file: the animation's code has not been fetched yet.
+  test('the badge is still until the animation has arrived, then the next message animates', async () => {
+    render(<FlashHost />);
+    await act(async () => showFlash('danger', 'Prva', 2000));
+    expect(screen.getByTestId('flash-badge-danger')).toBeTruthy();
+    expect(screen.queryByTestId('flash-animation-danger')).toBeNull();
+    await wait(0);
+    // The message keeps the badge it appeared with; the next one pops in.
+    expect(screen.getByTestId('flash-badge-danger')).toBeTruthy();
+    await act(async () => showFlash('success', 'Druga', 2000));
+    expect(screen.getByTestId('flash-animation-success')).toBeTruthy();
+  });
+
   test.each([
     ['danger', 'danger'],
     ['warning', 'warning'],
     ['success', 'success'],
     ['info', 'success'],
-  ])('a %s message plays the %s animation above its text', async (type, animation) => {
+  ])('a %s message plays the %s animation above its text', async (type, badge) => {
     render(<FlashHost />);
     await act(async () => showFlash(type as 'success', 'Poruka je poslana', 200));
-    expect(screen.getByTestId(`flash-animation-${animation}`)).toBeTruthy();
+    expect(screen.getByTestId(`flash-animation-${badge}`)).toBeTruthy();
     expect(screen.getByText('Poruka je poslana')).toBeTruthy();
   });
 

@@ -1,44 +1,38 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ComponentType, useEffect, useState } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { font } from '@/components/typography';
+import { fetchAhead } from '@/screens';
 
 import { type FlashMessage, type FlashType, setFlashHost } from './flash';
+import { badgeLook, flashStyles as styles } from './flashBadge';
 
-const look: Record<FlashType, { icon: keyof typeof Ionicons.glyphMap; color: string }> = {
-  success: { icon: 'checkmark', color: '#3bb273' },
-  danger: { icon: 'close', color: '#e5484d' },
-  warning: { icon: 'alert', color: '#f5a524' },
-};
+type Badge = ComponentType<{ type: FlashType }>;
 
-/** A 60×60 badge that pops in once: a ring, then the glyph of its type. */
-function FlashAnimation({ type }: { type: FlashType }) {
-  const ring = useRef(new Animated.Value(0)).current;
-  const glyph = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.sequence([
-      Animated.timing(ring, {
-        toValue: 1,
-        duration: 260,
-        easing: Easing.out(Easing.back(1.6)),
-        useNativeDriver: true,
-      }),
-      Animated.spring(glyph, { toValue: 1, friction: 4, tension: 120, useNativeDriver: true }),
-    ]).start();
-  }, [ring, glyph]);
-  const { icon, color } = look[type] ?? look.success;
+// The animation's code (the animation library) is fetched with the screens after start-up, or
+// by the first message; until it is there, and if it cannot be fetched, the badge is still.
+let Animation: Badge | null = null;
+const loadAnimation = fetchAhead(async () => {
+  Animation = (await import('./FlashAnimation')).FlashAnimation;
+});
+
+function StillBadge({ type }: { type: FlashType }) {
+  const { icon, color } = badgeLook[type];
   return (
-    <Animated.View
-      style={[styles.badge, { backgroundColor: color, transform: [{ scale: ring }] }]}
-      testID={`flash-animation-${type}`}
-    >
-      <Animated.View style={{ opacity: glyph, transform: [{ scale: glyph }] }}>
-        <Ionicons name={icon} size={36} color="#ffffff" />
-      </Animated.View>
-    </Animated.View>
+    <View style={[styles.badge, { backgroundColor: color }]} testID={`flash-badge-${type}`}>
+      <Ionicons name={icon} size={36} color="#ffffff" />
+    </View>
   );
+}
+
+/** A message's badge: animated when the animation's code is there as the message appears. */
+function FlashBadge({ type }: { type: FlashType }) {
+  const [Shown] = useState<Badge>(() => Animation ?? StillBadge);
+  useEffect(() => {
+    if (!Animation) loadAnimation().catch(() => undefined);
+  }, []);
+  return <Shown type={type} />;
 }
 
 /** Draws the flash messages above every screen; a new message replaces the current one. */
@@ -66,30 +60,9 @@ export function FlashHost() {
         testID="flash-message"
         accessibilityRole="alert"
       >
-        <FlashAnimation key={message.id} type={type} />
+        <FlashBadge key={message.id} type={type} />
         <Text style={styles.text}>{message.text}</Text>
       </View>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', zIndex: 1000, elevation: 1000 },
-  box: {
-    marginTop: 100,
-    backgroundColor: 'rgba(20,24,28,0.92)',
-    borderRadius: 16,
-    paddingVertical: 16,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-  },
-  badge: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 10,
-  },
-  text: { color: '#ffffff', textAlign: 'center', fontSize: 15, ...font('regular') },
-});

@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { withScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { page } from '@/platform/page';
 import { settings } from '@/platform/settings';
+import { createStackNavigator } from '@/platform/stack';
 import { screens } from '@/screens';
 import { useStores } from '@/stores';
 
@@ -16,7 +16,7 @@ import { Preloader } from './Preloader';
 import { ROUTE_NAMES, type RouteName, type RouteParams } from './routes';
 import { pageTitle } from './titles';
 
-const Stack = createNativeStackNavigator<RouteParams>();
+const Stack = createStackNavigator<RouteParams>();
 
 // Each screen in its own error boundary, made once so that screens are never remounted.
 const guarded = Object.fromEntries(

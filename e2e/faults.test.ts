@@ -74,7 +74,8 @@ type ScreenUnderTest = {
   prefix: string;
   /** Test ids that would claim there is nothing, or that it is still busy. */
   notShown: string[];
-  open: (page: Page) => Promise<void>;
+  /** Opens the screen; with `bounces`, the screen may be left again before it is seen. */
+  open: (page: Page, bounces?: boolean) => Promise<void>;
   loaded: (page: Page) => Locator;
   leave: (page: Page) => Promise<void>;
   /** Back on the dashboard after an expired portal sign-in: signs in again. */
@@ -92,10 +93,15 @@ async function faultsOf(app: AppUnderTest, screen: ScreenUnderTest, errors: Erro
   const { page, context } = app;
   for (const fault of FAULTS) {
     const restore = await fault.inject(page, context, screen.api);
-    await screen.open(page);
+    const refused = fault.refusal === true && screen.signInAgain !== undefined;
+    await screen.open(page, refused);
     const shown = onScreen(page, screen.route);
-    if (fault.refusal && screen.signInAgain) {
-      await page.getByTestId('home-dashboard').waitFor({ timeout: PAST_TIMEOUT_MS });
+    if (refused) {
+      // The dashboard asks for the PIN again once it has taken the refusal as an expired sign-in.
+      await page
+        .getByTestId('home-dashboard')
+        .getByTestId('home-pin-field')
+        .waitFor({ timeout: PAST_TIMEOUT_MS });
       await restore();
       await screen.signInAgain(page);
       continue;
@@ -137,21 +143,27 @@ const watchErrors = (page: Page): Error[] => {
   return errors;
 };
 
-const openTile = (tile: string, route: string) => async (page: Page) => {
-  await page.getByTestId(tile).click({ timeout: 30_000 });
-  try {
-    await onScreen(page, route).waitFor({ timeout: 15_000 });
-  } catch {
-    // Seen at 360 × 800 in full runs only: the first tap on a tile opened nothing. What the
-    // page showed is logged; a second tap must open the screen.
-    const shown = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid^="screen-"]')].map((el) => el.getAttribute('data-testid')),
-    );
-    console.log(`${tile} opened nothing at the first tap; screens in the page: ${shown.join(', ')}`);
+const openTile =
+  (tile: string, route: string) =>
+  async (page: Page, bounces = false) => {
     await page.getByTestId(tile).click({ timeout: 30_000 });
-    await onScreen(page, route).waitFor({ timeout: 30_000 });
-  }
-};
+    // A refused first load goes back to the dashboard at once: the screen may never be seen.
+    if (bounces) return;
+    try {
+      await onScreen(page, route).waitFor({ timeout: 15_000 });
+    } catch {
+      // Seen at 360 × 800 in full runs only: the first tap on a tile opened nothing. What the
+      // page showed is logged; a second tap must open the screen.
+      const shown = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="screen-"]')].map((el) =>
+          el.getAttribute('data-testid'),
+        ),
+      );
+      console.log(`${tile} opened nothing at the first tap; screens in the page: ${shown.join(', ')}`);
+      await page.getByTestId(tile).click({ timeout: 30_000 });
+      await onScreen(page, route).waitFor({ timeout: 30_000 });
+    }
+  };
 
 describe('first loads that fail', () => {
   test("the patient's tickets, calendar, reservations and search say so and recover", async () => {

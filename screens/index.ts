@@ -47,6 +47,21 @@ function later<Props extends object>(
   };
 }
 
+/**
+ * Code other than a screen's that is fetched with the screens (see `preloadScreens`). The
+ * returned function fetches it once, or again after a failure.
+ */
+export function fetchAhead(load: () => Promise<void>): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  const fetch = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  loaders.push({ fetch, onboardingOnly: false });
+  return fetch;
+}
+
 // Start-up counts as over after this long without new work (the quiet window of time-to-interactive).
 const START_QUIET_MS = 5000;
 

@@ -66,6 +66,9 @@ import type * as ReviewNative from '../review/index.native';
 import type * as ShareWeb from '../share';
 import type * as ShareFake from '../share/fake';
 import type * as ShareNative from '../share/index.native';
+import type * as StackWeb from '../stack';
+import type * as StackFake from '../stack/fake';
+import type * as StackNative from '../stack/index.native';
 import type * as StorageWeb from '../storage';
 import type * as StorageFake from '../storage/fake';
 import type * as StorageNative from '../storage/index.native';
@@ -127,6 +130,8 @@ export type PlatformParity = [
   Check<Same<typeof ReviewWeb, typeof ReviewNative>>,
   Check<Exports<typeof ShareWeb, typeof ShareFake>>,
   Check<Same<typeof ShareWeb, typeof ShareNative>>,
+  Check<Exports<typeof StackWeb, typeof StackFake>>,
+  Check<Same<typeof StackWeb, typeof StackNative>>,
   Check<Exports<typeof StorageWeb, typeof StorageFake>>,
   Check<Same<typeof StorageWeb, typeof StorageNative>>,
   Check<Exports<typeof UpdatesWeb, typeof UpdatesFake>>,
