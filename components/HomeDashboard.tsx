@@ -12,6 +12,7 @@ import { useStores } from '@/stores';
 
 import { CachedImage, localSource } from './CachedImage';
 import { CodeField } from './CodeField';
+import { IconImage } from './IconImage';
 import { Text } from './Text';
 import { font } from './typography';
 import { PIN_LENGTH, usePinEntry } from './usePinEntry';
@@ -156,8 +157,8 @@ export const HomeDashboard = observer(function HomeDashboard({
   return (
     <View testID="home-dashboard">
       <View style={styles.greeting}>
-        <CachedImage
-          require={strings.icon('icon-transparent-dashboard-android')}
+        <IconImage
+          icon="icon-transparent-dashboard-android"
           style={styles.greetingIcon}
           testID="home-greeting-icon"
         />
@@ -233,7 +234,7 @@ export const HomeDashboard = observer(function HomeDashboard({
                   testID={`home-tile-${tile.key}`}
                 >
                   <View>
-                    <CachedImage require={strings.icon(tile.icon)} style={styles.tileIcon} />
+                    <IconImage icon={tile.icon} style={styles.tileIcon} />
                     {tile.badge && tile.badge > 0 ? (
                       <View
                         style={[styles.badge, { backgroundColor: colors.unreadMessages }]}
