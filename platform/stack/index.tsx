@@ -49,28 +49,8 @@ const Scene = memo(function Scene({
  * The browser's stack: the page has no screen transitions or header to draw (back and forward
  * are the browser's), so the top screen is shown and the others are kept as they were.
  */
-function StackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: Props) {
-  const { state, describe, descriptors, render } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+function StackNavigator(options: Props) {
+  const { state, describe, descriptors, render } = useNavigationBuilder(StackRouter, options);
   const { colors } = useTheme();
   return render(
     <View style={styles.stack}>
