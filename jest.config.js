@@ -3,6 +3,9 @@ module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // A file's first test also loads and transforms the modules it draws: on a cold cache on a
+  // busy shared machine that alone has passed five seconds.
+  testTimeout: 20_000,
   moduleNameMapper: {
     // Code above the platform layer always gets the fakes; platform tests import implementations by path.
     '^@/platform/([A-Za-z]+)$': '<rootDir>/platform/$1/fake',
