@@ -14,30 +14,37 @@ const loaders: Loader[] = [];
 const ONBOARDING: readonly RouteName[] = ['Login', 'Phone', 'CodeConfirm', 'Profile'];
 
 /**
+ * Code that is fetched on first use or with the screens (see `preloadScreens`). The returned
+ * function fetches it once, or again after a failure.
+ */
+export function fetchAhead(load: () => Promise<void>, { onboardingOnly = false } = {}): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  const fetch = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  loaders.push({ fetch, onboardingOnly });
+  return fetch;
+}
+
+/**
  * A screen whose code is fetched on first use (or by `preloadScreens`), so that only the
  * start routes are evaluated before the first screen. Once fetched it is drawn directly:
  * suspending again would hold the screen back for React's reveal throttle.
  */
 function later<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-  { onboardingOnly = false } = {},
+  options: { onboardingOnly?: boolean } = {},
 ): ComponentType<Props> {
   let loaded: ComponentType<Props> | null = null;
-  let loading: Promise<{ default: ComponentType<Props> }> | undefined;
-  const fetch = () =>
-    (loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return { default: component };
-      },
-      (error: unknown) => {
-        // A failed fetch is tried again by the next use.
-        loading = undefined;
-        throw error;
-      },
-    ));
-  loaders.push({ fetch, onboardingOnly });
-  const Lazy = lazy(fetch);
+  const fetch = fetchAhead(async () => {
+    loaded = await load();
+  }, options);
+  const Lazy = lazy(async () => {
+    await fetch();
+    return { default: loaded as ComponentType<Props> };
+  });
   return function LaterScreen(props: Props) {
     // Decided once per screen, so that a screen drawn before its code arrived is never remounted.
     const [ready] = useState(() => loaded);
@@ -45,21 +52,6 @@ function later<Props extends object>(
       ? createElement(ready, props)
       : createElement(Suspense, { fallback: null }, createElement(Lazy, props));
   };
-}
-
-/**
- * Code other than a screen's that is fetched with the screens (see `preloadScreens`). The
- * returned function fetches it once, or again after a failure.
- */
-export function fetchAhead(load: () => Promise<void>): () => Promise<void> {
-  let loading: Promise<void> | undefined;
-  const fetch = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-  loaders.push({ fetch, onboardingOnly: false });
-  return fetch;
 }
 
 // Start-up counts as over after this long without new work (the quiet window of time-to-interactive).
