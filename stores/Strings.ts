@@ -12,6 +12,8 @@ import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 
+import { builtinText } from './builtinTexts';
+
 export const DEFAULT_COLORS: Readonly<Record<string, string>> = {
   white: '#ffffff',
   link: '#2E3DC3',
@@ -208,9 +210,9 @@ export class Strings {
     if (ads) void this.cacheAds(ads);
   }
 
-  /** A text of the string table; a missing key shows nothing. */
+  /** A text of the string table, else the app's built-in text of the key, else nothing. */
   t(key: string): string {
-    return this.strings[key] ?? '';
+    return this.strings[key] ?? builtinText(key, this.selectedLanguage) ?? '';
   }
 
   get hasPeriodicReload(): boolean {
