@@ -1,13 +1,13 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
-// Layers go one way: app → screens → components → stores → services → api → platform.
-const layers = ['app', 'screens', 'components', 'stores', 'services', 'api', 'platform'];
-const above = (layer) => layers.slice(0, layers.indexOf(layer));
-// The route table, navigation, app events and flash messages sit in app/ but serve every layer;
-// they themselves import nothing above services/.
-const foundation = ['routes', 'navigation', 'events', 'flash'];
+import { createLayersRule, layers } from './scripts/eslintLayers.mjs';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
 
 // Device modules and browser-only APIs stay inside platform/.
 const deviceModules = [
@@ -38,7 +38,9 @@ const noEnums = { selector: 'TSEnumDeclaration', message: 'Use an as-const objec
 const restrict = (layer) => ({
   files: [`${layer}/**/*.{ts,tsx}`],
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  plugins: { layers: { rules: { 'one-way': createLayersRule(root) } } },
   rules: {
+    'layers/one-way': 'error',
     'no-restricted-imports': [
       'error',
       {
@@ -46,18 +48,10 @@ const restrict = (layer) => ({
         paths: [
           { name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/Ionicons'." },
         ],
-        patterns: [
-          ...above(layer).map((upper) => ({
-            group:
-              upper === 'app'
-                ? ['@/app/*', ...foundation.map((m) => `!@/app/${m}`)]
-                : [`@/${upper}`, `@/${upper}/*`],
-            message: `${layer}/ must not import from ${upper}/ (layers go one way).`,
-          })),
-          ...(layer === 'platform'
+        patterns:
+          layer === 'platform'
             ? []
-            : [{ group: deviceModules, message: 'Device modules are reached through @/platform.' }]),
-        ],
+            : [{ group: deviceModules, message: 'Device modules are reached through @/platform.' }],
       },
     ],
   },
@@ -111,28 +105,6 @@ export default tseslint.config(
     },
   },
   ...layers.map(restrict),
-  {
-    files: foundation.map((m) => `app/${m}.ts`),
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@/app/*',
-                '@/screens/*',
-                '@/components/*',
-                '@/stores/*',
-                ...foundation.map((m) => `!@/app/${m}`),
-              ],
-              message: 'Foundation modules of app/ import only services, api and platform.',
-            },
-          ],
-        },
-      ],
-    },
-  },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'platform/testing/**/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -2,9 +2,12 @@
  * Runs every check and suite in turn and ends with one line "N passed, N failed" over all
  * suites. Usage: tsx scripts/test.ts [checks|unit|server|android|e2e ...] (default: all).
  */
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+
+import { findChromium } from '../platform/testing/chromium';
 
 const root = path.resolve(__dirname, '..');
 const results = path.join(root, '.data', 'test-results');
@@ -53,6 +56,61 @@ function nodeCounts(output: string): { passed: number; failed: number } {
   return { passed: last('pass'), failed: last('fail') };
 }
 
+/** Durations of the tests that node's spec reporter printed, leaves only (suites have children). */
+function testDurations(output: string): { name: string; ms: number }[] {
+  const lines = output.split('\n');
+  const found: { name: string; ms: number }[] = [];
+  lines.forEach((line, i) => {
+    const match = /^(\s*)[✔✖] (.+) \(([\d.]+)ms\)$/.exec(line);
+    if (!match) return;
+    // A suite's summary line follows its children, which are indented deeper.
+    const previous = lines[i - 1] ?? '';
+    const depth = match[1].length;
+    const previousDepth = /^(\s*)/.exec(previous)?.[1].length ?? 0;
+    if (previousDepth > depth && /[✔✖]/.test(previous)) return;
+    found.push({ name: match[2], ms: Number(match[3]) });
+  });
+  return found;
+}
+
+const slowest: { name: string; ms: number }[] = [];
+
+/** Chromium for the browser suites: installed from Debian's packages when that is possible. */
+function ensureChromium(): boolean {
+  try {
+    findChromium();
+    return true;
+  } catch (error) {
+    const canInstall = process.getuid?.() === 0 && hasCommand('apt-get');
+    if (!canInstall) {
+      console.error((error as Error).message);
+      return false;
+    }
+    console.log(
+      "No Chromium for the browser tests: installing Debian's chromium package (apt-get install chromium).",
+    );
+    try {
+      const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+      execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
+      execFileSync('apt-get', ['install', '-y', '-q', 'chromium'], { stdio: 'inherit', env });
+      findChromium();
+      return true;
+    } catch (installError) {
+      console.error(`Installing Chromium failed: ${(installError as Error).message}`);
+      return false;
+    }
+  }
+}
+
+function hasCommand(name: string): boolean {
+  try {
+    execFileSync('which', [name], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const suites: Record<string, () => Promise<Outcome[]>> = {
   async checks() {
     const out: Outcome[] = [];
@@ -61,6 +119,7 @@ const suites: Record<string, () => Promise<Outcome[]>> = {
       ['typecheck (sandbox)', bin('tsc'), ['--noEmit', '-p', 'server']],
       ['lint', bin('eslint'), ['--max-warnings=0', '.']],
       ['format', bin('prettier'), ['--check', '.']],
+      ['layer rule', process.execPath, ['--test', path.join(root, 'scripts', 'eslintLayers.test.mjs')]],
     ] as const) {
       console.log(`\n── ${name}`);
       const { code } = await run(cmd, [...args]);
@@ -104,17 +163,25 @@ const suites: Record<string, () => Promise<Outcome[]>> = {
     return [{ name: 'android', ...nodeCounts(output), ok: code === 0 }];
   },
   async e2e() {
-    // Every screen is drawn and its layout checked on two phone widths.
+    // Every screen is drawn and its layout checked on two phone widths. The files run in
+    // parallel workers, each test with its own sandbox and data folder; the browser build is
+    // made once before them so that the workers do not race to build it.
     const viewports = process.env.E2E_VIEWPORT ? [process.env.E2E_VIEWPORT] : ['390x844', '360x800'];
+    const workers =
+      Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
+    console.log('\n── browser build for the end-to-end tests');
+    const build = await run(process.execPath, ['--import', 'tsx', path.join(root, 'e2e', 'build.ts')]);
+    if (build.code !== 0) return [{ name: 'e2e build', passed: 0, failed: 0, ok: false }];
     const out: Outcome[] = [];
     for (const viewport of viewports) {
-      console.log(`\n── end-to-end tests (Chromium, ${viewport})`);
+      console.log(`\n── end-to-end tests (Chromium, ${viewport}, ${workers} workers)`);
       const { code, output } = await run(
         process.execPath,
-        ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles(path.join(root, 'e2e'))],
+        ['--import', 'tsx', '--test', `--test-concurrency=${workers}`, ...testFiles(path.join(root, 'e2e'))],
         root,
         { E2E_VIEWPORT: viewport },
       );
+      slowest.push(...testDurations(output).map((t) => ({ ...t, name: `${t.name} (${viewport})` })));
       out.push({ name: `e2e ${viewport}`, ...nodeCounts(output), ok: code === 0 });
     }
     return out;
@@ -124,11 +191,17 @@ const suites: Record<string, () => Promise<Outcome[]>> = {
 async function main() {
   mkdirSync(results, { recursive: true });
   const chosen = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(suites);
+  for (const name of chosen)
+    if (!suites[name])
+      throw new Error(`unknown suite ${name}; choose from ${Object.keys(suites).join(', ')}`);
+  // The component tests and the end-to-end tests drive Chromium: stop before any suite without it.
+  if ((chosen.includes('unit') || chosen.includes('e2e')) && !ensureChromium()) process.exit(1);
   const outcomes: Outcome[] = [];
-  for (const name of chosen) {
-    const suite = suites[name];
-    if (!suite) throw new Error(`unknown suite ${name}; choose from ${Object.keys(suites).join(', ')}`);
-    outcomes.push(...(await suite()));
+  for (const name of chosen) outcomes.push(...(await suites[name]()));
+  if (slowest.length) {
+    console.log('\n── slowest end-to-end tests');
+    for (const t of slowest.sort((a, b) => b.ms - a.ms).slice(0, 10))
+      console.log(`${(t.ms / 1000).toFixed(1).padStart(7)} s  ${t.name}`);
   }
   console.log('\n── summary');
   for (const o of outcomes) {

@@ -11,7 +11,11 @@ export function parseReservationTime(text: unknown): ReservationTime | null {
   if (!match) return null;
   const [, day, month, year, hours, minutes] = match;
   const monthNumber = Number(month);
-  if (monthNumber < 1 || monthNumber > 12) return null;
+  const dayNumber = Number(day);
+  // A day the month does not have (31.04., 29.02. of a common year) rolls over in Date: refuse it.
+  const date = new Date(Number(year), monthNumber - 1, dayNumber);
+  if (monthNumber < 1 || monthNumber > 12 || date.getMonth() !== monthNumber - 1 || dayNumber < 1) return null;
+  if (Number(hours) > 23 || Number(minutes) > 59) return null;
   return {
     day: day.padStart(2, '0'),
     month: monthNumber,
