@@ -177,7 +177,14 @@ const suites: Record<string, () => Promise<Outcome[]>> = {
       console.log(`\n── end-to-end tests (Chromium, ${viewport}, ${workers} workers)`);
       const { code, output } = await run(
         process.execPath,
-        ['--import', 'tsx', '--test', `--test-concurrency=${workers}`, ...testFiles(path.join(root, 'e2e'))],
+        [
+          '--import',
+          'tsx',
+          '--test',
+          '--test-reporter=spec',
+          `--test-concurrency=${workers}`,
+          ...testFiles(path.join(root, 'e2e')),
+        ],
         root,
         { E2E_VIEWPORT: viewport },
       );
