@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, onScreen, pushMessageNotification, registerNewPatient } from './steps';
+import {
+  enrolAndSignInDoctor,
+  onScreen,
+  pushMessageNotification,
+  registerNewPatient,
+  trackApi,
+} from './steps';
 
 /** The newest screen of a route: screens below it stay in the page. */
 
@@ -116,6 +122,7 @@ describe('dashboard at phone widths', () => {
     try {
       const { page } = app;
       const phone = '+385911234567';
+      const api = trackApi(page);
       await registerNewPatient(page, app.dev, phone, { first: 'Ivana', last: 'Marić' });
       await page.getByTestId('home-name').waitFor({ timeout: 30_000 });
       for (let round = 0; round < 3; round++) {
@@ -127,16 +134,20 @@ describe('dashboard at phone widths', () => {
         await onScreen(page, 'Calendar').getByTestId('top-menu-back').click();
         await onScreen(page, 'Dashboard').getByTestId('home-name').waitFor();
       }
-      // Let the reloads of the last return finish before counting.
-      await page.waitForTimeout(2000);
+      // The reloads of the last return have answered before counting starts.
+      await api.quiet();
 
       let checks = 0;
       page.on('request', (request) => {
         if (request.url().includes('order-check')) checks += 1;
       });
+      const reloaded = page.waitForResponse((response) => response.url().includes('order-check'), {
+        timeout: 30_000,
+      });
       await pushMessageNotification(app.dev, phone, { institutionId: 101, serviceId: 1010 });
       await page.getByTestId('push-notification').waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(3000);
+      await reloaded;
+      await api.quiet();
       assert.equal(checks, 1);
     } finally {
       await app.close();

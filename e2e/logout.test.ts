@@ -43,8 +43,9 @@ describe('logout', () => {
         if (delivered === 0) await page.waitForTimeout(300);
       }
       assert.ok(delivered >= 1, 'a notification reaches the signed-in page');
-      await page.getByTestId('push-notification').first().waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(7_000); // the banner goes by itself
+      const banner = page.getByTestId('push-notification').first();
+      await banner.waitFor({ timeout: 30_000 });
+      await banner.waitFor({ state: 'detached', timeout: 30_000 }); // the banner goes by itself
       const cachedBefore = await cachedFiles(page);
       assert.ok(cachedBefore.length > 0, 'the dashboard cached its pictures');
 
@@ -52,8 +53,8 @@ describe('logout', () => {
       await onScreen(page, 'Settings').getByTestId('settings-avatar').click({ delay: 1_200 });
       await onScreen(page, 'Login').waitFor({ timeout: 30_000 });
 
+      // The sandbox answers with the number of channels that took the notification: none.
       assert.equal(await notify(app), 0, 'no channel of the signed-out page takes the notification');
-      await page.waitForTimeout(2_000);
       assert.equal(await page.getByTestId('push-notification').count(), 0);
       const kept = (await cachedFiles(page)).filter((url) => cachedBefore.includes(url));
       assert.ok(kept.length < cachedBefore.length, `cached files of the user stay: ${kept.length}`);

@@ -142,3 +142,29 @@ export async function assertTouchTarget(control: Locator) {
   const size = `${Math.round(box.width)}×${Math.round(box.height)}`;
   assert.ok(box.width >= 48 && box.height >= 48, `a ${size} target is under 48×48`);
 }
+
+/**
+ * Follows the page's API requests; `quiet()` resolves once none is in flight, so a test can
+ * assert what a reload did after the requests that would carry it have answered.
+ */
+export function trackApi(page: Page) {
+  const pending = new Set<unknown>();
+  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
+  page.on('request', (request) => {
+    if (isApi(request.url())) pending.add(request);
+  });
+  const done = (request: unknown) => pending.delete(request);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    async quiet(timeout = 30_000): Promise<void> {
+      const until = Date.now() + timeout;
+      // Two empty looks a frame apart: a reply's handler may start the next request at once.
+      for (let empty = 0; empty < 2;) {
+        if (Date.now() > until) throw new Error(`${pending.size} API requests still in flight`);
+        empty = pending.size === 0 ? empty + 1 : 0;
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+      }
+    },
+  };
+}
