@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StorageKey } from '@/api/storageKeys';
+import { ConfirmationModalHost } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
@@ -66,6 +67,7 @@ export default function App({ store = rootStore }: { store?: RootStore }) {
               ) : null}
             </View>
           )}
+          <ConfirmationModalHost />
           <FlashHost />
         </View>
       </StoreProvider>

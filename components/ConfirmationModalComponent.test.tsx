@@ -7,7 +7,7 @@ import type { ConfirmationDescriptor } from '@/stores/Strings';
 import { TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 
-import { ConfirmationModalComponent } from './ConfirmationModalComponent';
+import { ConfirmationModalComponent, ConfirmationModalHost } from './ConfirmationModalComponent';
 
 function show(descriptor: ConfirmationDescriptor | null) {
   const store: RootStore = createRootStore();
@@ -17,6 +17,7 @@ function show(descriptor: ConfirmationDescriptor | null) {
   render(
     <StoreProvider store={store}>
       <ConfirmationModalComponent onConfirmPressed={onConfirmPressed} onCancelPressed={onCancelPressed} />
+      <ConfirmationModalHost />
     </StoreProvider>,
   );
   return { store, onConfirmPressed, onCancelPressed };
@@ -82,17 +83,36 @@ describe('confirmation dialog for screen readers', () => {
     ]);
   });
 
-  test('only the screen in front shows the shared dialog, not the screens below it', async () => {
+  test('the dialog is drawn once, and its buttons answer for the screen in front', async () => {
     const store = createRootStore();
     store.strings.setData('confirmationModal', descriptor);
-    const withDialog = () => <ConfirmationModalComponent onConfirmPressed={jest.fn()} />;
+    const settings = jest.fn();
+    const devices = jest.fn();
     renderWithStores(
-      <TestNavigator screens={{ Settings: withDialog, Devices: withDialog }} initial="Settings" />,
+      <TestNavigator
+        screens={{
+          Settings: () => <ConfirmationModalComponent onConfirmPressed={settings} />,
+          Devices: () => <ConfirmationModalComponent onConfirmPressed={devices} />,
+        }}
+        initial="Settings"
+      />,
       store,
     );
+    const press = () => fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    press();
     await act(async () => navigationRef.navigate('Devices'));
     expect(screen.getAllByTestId('confirmation-modal', { includeHiddenElements: true })).toHaveLength(1);
+    press();
     await act(async () => navigationRef.goBack());
     expect(screen.getAllByTestId('confirmation-modal', { includeHiddenElements: true })).toHaveLength(1);
+    press();
+    expect([settings.mock.calls.length, devices.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  test('no screen answering draws no dialog', () => {
+    const store = createRootStore();
+    store.strings.setData('confirmationModal', descriptor);
+    renderWithStores(<TestNavigator screens={{}} initial="Settings" />, store);
+    expect(screen.queryByTestId('confirmation-modal', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useStores } from '@/stores';
@@ -9,10 +10,14 @@ import { Text } from './Text';
 import { font } from './typography';
 
 type Props = { onConfirmPressed: () => void; onCancelPressed?: () => void };
+type Actions = { current: Props };
+
+// The screens in front that answer the dialog, newest last: one host draws it for the last.
+const answering = observable.array<Actions>([], { deep: false });
 
 /**
  * Whether the screen drawing this is the one in front (true outside a navigator). Screens
- * below stay mounted: without this each would show the one shared dialog again.
+ * below stay mounted: only the one in front answers the shared dialog.
  */
 function useInFront(): boolean {
   const navigation = useContext(NavigationContext);
@@ -31,17 +36,31 @@ function useInFront(): boolean {
 }
 
 /**
- * The confirmation dialog drawn from the store's descriptor; nothing while it is null.
+ * A screen's answers to the confirmation dialog of the store's descriptor, while the screen is
+ * in front. It draws nothing: `ConfirmationModalHost` draws the dialog once, above the stack.
  * Buttons run their action only: the caller clears the descriptor.
  */
-export const ConfirmationModalComponent = observer(function ConfirmationModalComponent({
-  onConfirmPressed,
-  onCancelPressed,
-}: Props) {
+export function ConfirmationModalComponent(props: Props) {
+  const front = useInFront();
+  const actions = useRef<Props>(props);
+  actions.current = props;
+  useEffect(() => {
+    if (!front) return;
+    const entry: Actions = actions;
+    runInAction(() => answering.push(entry));
+    return () => {
+      runInAction(() => answering.remove(entry));
+    };
+  }, [front]);
+  return null;
+}
+
+/** The confirmation dialog drawn from the store's descriptor for the screen in front; nothing while it is null. */
+export const ConfirmationModalHost = observer(function ConfirmationModalHost() {
   const { strings } = useStores();
   const descriptor = strings.confirmationModal;
-  const front = useInFront();
-  if (!descriptor || !front) return null;
+  const actions = answering.length ? answering[answering.length - 1] : null;
+  if (!descriptor || !actions) return null;
   const colors = strings.colors;
   const closeOutside = () => {
     if (descriptor.closeOnTouchOutside) strings.setData('confirmationModal', null);
@@ -80,7 +99,7 @@ export const ConfirmationModalComponent = observer(function ConfirmationModalCom
             {descriptor.cancelText ? (
               <Pressable
                 style={[styles.button, { borderColor: colors.primary, borderWidth: 1.5 }]}
-                onPress={() => onCancelPressed?.()}
+                onPress={() => actions.current.onCancelPressed?.()}
                 testID="confirmation-cancel"
                 accessibilityRole="button"
                 accessibilityLabel={descriptor.cancelText}
@@ -92,7 +111,7 @@ export const ConfirmationModalComponent = observer(function ConfirmationModalCom
             ) : null}
             <Pressable
               style={[styles.button, { backgroundColor: colors.primary }]}
-              onPress={onConfirmPressed}
+              onPress={() => actions.current.onConfirmPressed()}
               testID="confirmation-confirm"
               accessibilityRole="button"
               accessibilityLabel={descriptor.confirmText}

@@ -1,9 +1,18 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { ConfirmationModalHost } from '@/components/ConfirmationModalComponent';
 import { createRootStore, type RootStore, StoreProvider } from '@/stores';
 
-/** Renders inside the store provider; returns the store with the render result. */
+/** Renders inside the store provider, with the dialog host the app draws above its screens. */
 export function renderWithStores(ui: ReactElement, store: RootStore = createRootStore()) {
-  return { store, ...render(<StoreProvider store={store}>{ui}</StoreProvider>) };
+  return {
+    store,
+    ...render(
+      <StoreProvider store={store}>
+        {ui}
+        <ConfirmationModalHost />
+      </StoreProvider>,
+    ),
+  };
 }
