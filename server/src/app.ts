@@ -19,6 +19,7 @@ import { seedGroups } from './groups.js';
 import { HttpError, PORTAL_TOKEN_HEADER } from './http.js';
 import { seedMessages } from './messages.seed.js';
 import { seedPortal } from './portal.seed.js';
+import { installReplyProfile, parseProfile, type ProfileName } from './profiles.js';
 import { isSeeded, seedDatabase } from './records.seed.js';
 import { calendarRoutes } from './routes/calendar.js';
 import { devRoutes } from './routes/dev.js';
@@ -53,6 +54,8 @@ export type BuildOptions = {
   config?: ConfigModule;
   /** The clock of time-limited rules (verification codes); the system clock by default. */
   now?: () => Date;
+  /** How replies are written (`default`, or `spec`: only the documented fields); else SANDBOX_PROFILE. */
+  profile?: ProfileName;
 };
 
 function clientErrorMessage(error: FastifyError): string {
@@ -77,7 +80,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   fs.mkdirSync(uploadsDir, { recursive: true });
 
   const config: ConfigModule = options.config ?? remoteConfig;
-  const settings = loadSettings(dataDir, options.env ?? process.env);
+  const env = options.env ?? process.env;
+  const settings = loadSettings(dataDir, env);
+  const profile = options.profile ?? parseProfile(env.SANDBOX_PROFILE);
   const db = openDatabase(path.join(dataDir, 'sandbox.sqlite'));
   if (!isSeeded(db)) seedDatabase(db, config.LOGO_FILES);
   seedDirectory(db, config.LOGO_FILES);
@@ -100,6 +105,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     uploadsDir,
     now,
     publicUrl: settings.publicUrl,
+    profile,
   };
   app.decorate('sandbox', sandbox);
   app.addHook('preClose', async () => push.closeAll());
@@ -126,6 +132,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(multipart, { limits: { fileSize: 25_000_000, files: 5 } });
   installApiAuth(app, settings);
   installReplyCompression(app);
+  installReplyProfile(app, profile);
 
   if (fs.existsSync(config.ASSETS_DIR)) {
     await mediaRoutes(app, config.ASSETS_DIR);
