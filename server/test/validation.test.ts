@@ -103,7 +103,7 @@ describe('refusals are written for the person who sees them', () => {
       'call-identification',
       { phone: '12ab', app_name: 'Ordavi', callMe: false },
       400,
-      'Upišite ispravan broj mobitela s pozivnim brojem države, na primjer +385 91 234 5678.',
+      'Upišite ispravan broj telefona s pozivnim brojem države, na primjer +385 91 234 5678.',
       /"phone"/,
     ],
     [
@@ -111,7 +111,15 @@ describe('refusals are written for the person who sees them', () => {
       'call-identification',
       { phone: '12ab', app_name: 'Ordavi', callMe: false, locale: 'en' },
       400,
-      'Enter a valid mobile number with its country code, for example +385 91 234 5678.',
+      'Enter a valid phone number with its country code, for example +385 91 234 5678.',
+      /"phone"/,
+    ],
+    [
+      "an institution's phone number mistyped on the lookup by phone",
+      'check-institution',
+      { institution: 'ordavi', byTel: true, phone: 'zovi me', code: '' },
+      400,
+      'Upišite ispravan broj telefona s pozivnim brojem države, na primjer +385 91 234 5678.',
       /"phone"/,
     ],
     [
