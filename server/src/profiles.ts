@@ -7,7 +7,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { SANDBOX_OWN_KEYS } from './config/strings.js';
+import { DOCUMENTED_KEYS } from './config/strings.js';
 
 export const PROFILE_NAMES = ['default', 'spec'] as const;
 export type ProfileName = (typeof PROFILE_NAMES)[number];
@@ -82,14 +82,15 @@ const textOr =
   (value, at, drop) =>
     typeof value === 'string' ? value : shape(value, at, drop);
 
-const OWN_KEYS: ReadonlySet<string> = new Set(SANDBOX_OWN_KEYS);
+const DOCUMENTED: ReadonlySet<string> = new Set(DOCUMENTED_KEYS);
 
+/** The string table with only the documented keys. */
 const stringTable: Shape = (value, at, drop) => {
   if (!isRecord(value)) return value;
   const out = Object.fromEntries(
     Object.entries(value).filter(([key]) => {
-      if (OWN_KEYS.has(key)) drop(`${at}.${key}`);
-      return !OWN_KEYS.has(key);
+      if (!DOCUMENTED.has(key)) drop(`${at}.${key}`);
+      return DOCUMENTED.has(key);
     }),
   );
   return Object.keys(out).length ? out : [];

@@ -527,6 +527,11 @@ export const SANDBOX_OWN_KEYS = [
   'oglas',
 ] as const satisfies readonly StringKey[];
 
+const OWN: ReadonlySet<string> = new Set(SANDBOX_OWN_KEYS);
+
+/** The keys a tenant's table is documented to have: this table's, but the sandbox's own. */
+export const DOCUMENTED_KEYS: readonly StringKey[] = STRING_KEYS.filter((key) => !OWN.has(key));
+
 export const LINK_KEYS: readonly StringKey[] = STRING_KEYS.filter((key) => key.endsWith('_link'));
 
 function column(index: 0 | 1): Record<StringKey, string> {
