@@ -129,7 +129,7 @@ describe('chat', () => {
     }
   });
 
-  test('a photo carrying its location is sent without any of its tags', async () => {
+  test('a photo carrying its location is sent without any of its tags, its picture untouched', async () => {
     const app = await openApp();
     try {
       const { page } = app;
@@ -169,6 +169,9 @@ describe('chat', () => {
       assert.deepEqual(tagsOf(stored), {}, 'no EXIF, GPS or other tags are stored');
       assert.equal(stored.includes(Buffer.from('Exif\0\0')), false);
       assert.equal(stored.includes(Buffer.from('Fotokamera')), false);
+      // Only the metadata went: the compressed picture is the original's, byte for byte.
+      const imageData = (jpeg: Buffer) => jpeg.subarray(jpeg.indexOf(Buffer.from([0xff, 0xda])));
+      assert.ok(imageData(stored).equals(imageData(original)), 'the picture is not compressed again');
     } finally {
       await app.close();
     }

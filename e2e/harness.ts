@@ -8,6 +8,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { findChromium } from '../platform/testing/chromium';
 import { type BuildCredentials, ensureWebBuild } from '../scripts/webBuild';
 import { startSandbox } from '../server/src/app';
+import type { ProfileName } from '../server/src/profiles';
 import { type AxeViolation, formatAxeViolations, installAxeChecks, isAxeFault } from './axe';
 import { formatViolations, installLayoutChecks, type LayoutViolation } from './layout';
 
@@ -81,6 +82,8 @@ export async function openApp(
     axeChecks?: boolean;
     /** The build's service worker runs only where a test asks for it (it would serve later loads). */
     serviceWorkers?: 'allow' | 'block';
+    /** How the sandbox writes its replies (`spec`: only the documented fields). */
+    profile?: ProfileName;
   } = {},
 ): Promise<AppUnderTest> {
   const { dir, credentials } = await e2eBuild();
@@ -90,6 +93,7 @@ export async function openApp(
     host: '127.0.0.1',
     dataDir,
     webDir: dir,
+    profile: options.profile,
     env: {
       SANDBOX_API_KEY: credentials.apiKey,
       SANDBOX_BASIC_USER: credentials.basicUser,

@@ -1,5 +1,5 @@
 /**
- * `npm start [-- --port <port> --data <dir> --host <host>]`: builds the browser app for the
+ * `npm start [-- --port <port> --data <dir> --host <host> --profile <profile>]`: builds the browser app for the
  * sandbox's credentials (unless a fresh build for them exists), then starts the sandbox
  * serving it.
  */
@@ -18,6 +18,7 @@ async function main() {
       port: { type: 'string', default: '8080' },
       data: { type: 'string', default: path.join(root, '.data', 'sandbox') },
       host: { type: 'string' },
+      profile: { type: 'string' },
     },
     allowPositionals: false,
   });
@@ -41,6 +42,7 @@ async function main() {
     webDir,
   ];
   if (values.host) args.push('--host', values.host);
+  if (values.profile) args.push('--profile', values.profile);
   const child = spawn(process.execPath, args, { stdio: 'inherit', env: process.env });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
   child.on('exit', (code) => process.exit(code ?? 0));

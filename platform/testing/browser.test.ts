@@ -1,3 +1,5 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the declaration the end-to-end tests use for the same library
+/// <reference path="../../e2e/piexifjs.d.ts" />
 // The web implementations in a real Chromium: what jsdom and the stubs cannot show
 // (CryptoKeys in IndexedDB, Cache Storage, FontFace, EventSource, WebAuthn, going offline,
 // file choosers, pasted files, multipart bodies, pdf.js drawing on canvases).
@@ -5,9 +7,13 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { crc32 } from 'node:zlib';
 
 import { build } from 'esbuild';
+import jpeg from 'jpeg-js';
+import piexif from 'piexifjs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import type { BrowserChecks } from './browserChecks';
 import { findChromium } from './chromium';
@@ -358,6 +364,93 @@ describe('web platform in Chromium', () => {
 
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
     expect((await run('authenticate')).success).toBe(false);
+  });
+
+  describe('photos lose their metadata and keep their picture', () => {
+    const rgba = (width: number, height: number, noise: boolean) => {
+      const data = Buffer.alloc(width * height * 4);
+      let seed = 7;
+      for (let i = 0; i < width * height; i++) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        data.set(
+          noise ? [seed & 255, (seed >> 8) & 255, (seed >> 16) & 255, 255] : [i % 256, 90, 160, 255],
+          i * 4,
+        );
+      }
+      return data;
+    };
+    const pngOf = (width: number, height: number, noise = false) =>
+      PNG.sync.write(Object.assign(new PNG({ width, height }), { data: rgba(width, height, noise) }));
+    /** The PNG with a text chunk naming its author after its header. */
+    const withAuthor = (png: Buffer) => {
+      const data = Buffer.from('Author\0Ivana Maric', 'latin1');
+      const chunk = Buffer.alloc(12 + data.length);
+      chunk.writeUInt32BE(data.length);
+      chunk.write('tEXt', 4, 'latin1');
+      data.copy(chunk, 8);
+      chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
+      return Buffer.concat([png.subarray(0, 33), chunk, png.subarray(33)]);
+    };
+    const jpegWithLocation = () => {
+      const plain = jpeg.encode({ data: rgba(64, 48, false), width: 64, height: 48 }, 90).data;
+      const exif = piexif.dump({
+        '0th': { [piexif.ImageIFD.Make]: 'Fotokamera' },
+        GPS: {
+          [piexif.GPSIFD.GPSLatitudeRef]: 'N',
+          [piexif.GPSIFD.GPSLatitude]: [
+            [45, 1],
+            [48, 1],
+            [50, 1],
+          ],
+        },
+      });
+      return Buffer.from(piexif.insert(exif, plain.toString('latin1')), 'latin1');
+    };
+
+    test.each<[string, Buffer, string, string, string, [number, number]]>([
+      [
+        'a PNG stays a PNG of the same size, without its text',
+        withAuthor(pngOf(40, 30)),
+        'image/png',
+        'snimka.png',
+        'Ivana',
+        [40, 30],
+      ],
+      [
+        'a JPEG with GPS keeps its size, without its tags',
+        jpegWithLocation(),
+        'image/jpeg',
+        'IMG_1.JPG',
+        'Fotokamera',
+        [64, 48],
+      ],
+    ])('%s', async (_case, original, type, name, secret, picture) => {
+      const clean = await run('cleanPhoto', original.toString('base64'), type, name, 2_000_000);
+      const sent = Buffer.from(clean.bytes, 'base64');
+      expect({ name: clean.name, type: clean.type, size: clean.size, picture: clean.picture }).toEqual({
+        name,
+        type,
+        size: sent.length,
+        picture,
+      });
+      expect(sent.includes(secret)).toBe(false);
+      expect(sent.length).toBeLessThan(original.length);
+      if (type === 'image/jpeg')
+        expect(Object.keys(piexif.load(sent.toString('latin1')).GPS ?? {})).toEqual([]);
+      else expect(Buffer.compare(PNG.sync.read(sent).data, rgba(40, 30, false))).toBe(0);
+    });
+
+    test('a photo over the upload limit is scaled to fit it, as a JPEG with the same proportions', async () => {
+      const original = pngOf(800, 600, true);
+      const limit = 60_000;
+      expect(original.length).toBeGreaterThan(limit);
+      const clean = await run('cleanPhoto', original.toString('base64'), 'image/png', 'sken.png', limit);
+      expect([clean.name, clean.type]).toEqual(['sken.jpg', 'image/jpeg']);
+      expect(clean.size).toBeLessThanOrEqual(limit);
+      const [width, height] = clean.picture;
+      expect(width).toBeLessThan(800);
+      expect(Math.abs(width / height - 4 / 3)).toBeLessThan(0.01);
+    });
   });
 
   describe('file choosers', () => {

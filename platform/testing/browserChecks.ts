@@ -12,6 +12,7 @@ import { fonts } from '../fonts/index';
 import { imageCache } from '../imageCache/index';
 import { paste } from '../paste/index';
 import { PdfView } from '../pdf/index';
+import { photos } from '../photos/index';
 import { pickers } from '../pickers/index';
 import type { PickedFile } from '../pickers/types';
 import { push } from '../push/index';
@@ -59,8 +60,33 @@ const settles = (promise: Promise<unknown>): Promise<'resolved' | 'rejected'> =>
     () => 'rejected' as const,
   );
 
+/** The width and height of the picture at `uri`, as the browser decodes it. */
+function pictureSize(uri: string): Promise<[number, number]> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve([image.naturalWidth, image.naturalHeight]);
+    image.onerror = () => reject(new Error('the picture cannot be decoded'));
+    image.src = uri;
+  });
+}
+
 export const checks = {
   seen: () => seen,
+
+  /** A picked photo, given as Base64, cleaned within `maxBytes`: what is sent, and its bytes. */
+  async cleanPhoto(base64: string, type: string, name: string, maxBytes: number) {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const uri = URL.createObjectURL(new Blob([bytes], { type }));
+    const clean = await photos.clean({ uri, name, type }, maxBytes);
+    const sent = new Uint8Array(await (await fetch(clean.uri)).arrayBuffer());
+    return {
+      name: clean.name,
+      type: clean.type,
+      size: clean.size,
+      bytes: btoa(Array.from(sent, (b) => String.fromCharCode(b)).join('')),
+      picture: await pictureSize(clean.uri),
+    };
+  },
 
   async storeSecrets() {
     await storage.setItem('portalToken_106', 'Bearer secret-4711');

@@ -13,16 +13,11 @@ import { fileMediaType, lastSegment, megabytes } from './conversation';
 
 const DEFAULT_LIMIT = 2000000;
 const LONG_FLASH = 6000;
-/** Longest side of a photo as it is sent, in pixels. */
-export const PHOTO_MAX_SIDE = 2048;
 
-/** The photo as it is sent: its pixels in a new JPEG, without the original's metadata. */
-async function cleanPhoto(file: PickedFile): Promise<UploadFile> {
+/** The photo as it is sent: without the original's metadata, scaled down only to fit `limit`. */
+async function cleanPhoto(file: PickedFile, limit: number): Promise<UploadFile> {
   const type = fileMediaType(file.uri, file.name) ?? file.type ?? 'image/jpeg';
-  const clean = await photos.reencode(
-    { uri: file.uri, name: file.name ?? lastSegment(file.uri), type },
-    PHOTO_MAX_SIDE,
-  );
+  const clean = await photos.clean({ uri: file.uri, name: file.name ?? lastSegment(file.uri), type }, limit);
   return { uri: clean.uri, name: clean.name, type: clean.type, size: clean.size };
 }
 
@@ -43,8 +38,8 @@ export function usePendingAttachment() {
 
   const acceptImage = async (file: PickedFile | null) => {
     if (!file || file.kind !== 'image') return;
-    // The limit holds for what is sent, the re-encoded photo.
-    const photo = await cleanPhoto(file);
+    // The limit holds for what is sent, the cleaned photo.
+    const photo = await cleanPhoto(file, imageLimit);
     if (photo.size > imageLimit) {
       tooLarge(imageLimit, LONG_FLASH);
       return;
@@ -94,7 +89,7 @@ export function usePendingAttachment() {
       const file = files[0];
       if (!file) return;
       if (file.type?.includes('image/')) {
-        setImage(await cleanPhoto(file));
+        setImage(await cleanPhoto(file, imageLimit));
       } else if (file.type === 'application/pdf') {
         const size = file.size ?? (await pickers.fileSize(file.uri));
         setDocument({

@@ -19,7 +19,9 @@ import { seedGroups } from './groups.js';
 import { HttpError, PORTAL_TOKEN_HEADER } from './http.js';
 import { seedMessages } from './messages.seed.js';
 import { seedPortal } from './portal.seed.js';
+import { installReplyProfile, parseProfile, type ProfileName } from './profiles.js';
 import { isSeeded, seedDatabase } from './records.seed.js';
+import { refusalText, requestLanguage } from './refusals.js';
 import { calendarRoutes } from './routes/calendar.js';
 import { devRoutes } from './routes/dev.js';
 import { groupRoutes } from './routes/groups.js';
@@ -53,6 +55,8 @@ export type BuildOptions = {
   config?: ConfigModule;
   /** The clock of time-limited rules (verification codes); the system clock by default. */
   now?: () => Date;
+  /** How replies are written (`default`, or `spec`: only the documented fields); else SANDBOX_PROFILE. */
+  profile?: ProfileName;
 };
 
 function clientErrorMessage(error: FastifyError): string {
@@ -77,7 +81,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   fs.mkdirSync(uploadsDir, { recursive: true });
 
   const config: ConfigModule = options.config ?? remoteConfig;
-  const settings = loadSettings(dataDir, options.env ?? process.env);
+  const env = options.env ?? process.env;
+  const settings = loadSettings(dataDir, env);
+  const profile = options.profile ?? parseProfile(env.SANDBOX_PROFILE);
   const db = openDatabase(path.join(dataDir, 'sandbox.sqlite'));
   if (!isSeeded(db)) seedDatabase(db, config.LOGO_FILES);
   seedDirectory(db, config.LOGO_FILES);
@@ -100,17 +106,32 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     uploadsDir,
     now,
     publicUrl: settings.publicUrl,
+    profile,
   };
   app.decorate('sandbox', sandbox);
   app.addHook('preClose', async () => push.closeAll());
   app.addHook('onClose', async () => db.close());
 
+  // A refusal's message is for the user; what went wrong for a developer is its detail.
+  const refusal = (message: string, detail: string | undefined) =>
+    detail ? { message, detail } : { message };
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    const language = requestLanguage(request);
+    if (error instanceof HttpError) {
+      const status = error.statusCode;
+      return reply
+        .code(status)
+        .send(
+          error.forUser
+            ? refusal(error.message, error.detail)
+            : refusal(refusalText(status, language), error.message),
+        );
+    }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: clientErrorMessage(error) });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send(refusal(refusalText(status, language), clientErrorMessage(error)));
     request.log.error(error);
-    return reply.code(500).send({ message: 'Internal server error' });
+    return reply.code(500).send(refusal(refusalText(500, language), 'Internal server error'));
   });
 
   // The browser build is served from this origin and needs no CORS: other pages get no CORS
@@ -126,6 +147,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(multipart, { limits: { fileSize: 25_000_000, files: 5 } });
   installApiAuth(app, settings);
   installReplyCompression(app);
+  installReplyProfile(app, profile);
 
   if (fs.existsSync(config.ASSETS_DIR)) {
     await mediaRoutes(app, config.ASSETS_DIR);
@@ -155,7 +177,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     if ((request.method === 'GET' || request.method === 'HEAD') && spaFallback?.(pathname, reply)) return;
-    reply.code(404).send({ message: `Unknown endpoint ${request.method} ${pathname}` });
+    reply
+      .code(404)
+      .send(
+        refusal(refusalText(404, requestLanguage(request)), `Unknown endpoint ${request.method} ${pathname}`),
+      );
   });
 
   return app;

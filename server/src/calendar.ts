@@ -2,7 +2,7 @@ import { resolveLanguage } from './config/index.js';
 import type { LanguageSlug } from './config/strings.js';
 import type { DB } from './db.js';
 import { isPublicHoliday } from './holidays.js';
-import { HttpError } from './http.js';
+import { userRefusal } from './http.js';
 import { localParts } from './localTime.js';
 import type { InstitutionRow, UserRow } from './records.js';
 
@@ -162,20 +162,19 @@ export function requireCalendar(
   const inst = db.prepare('SELECT * FROM institutions WHERE id = ?').get(ids.institutionId) as
     InstitutionRow | undefined;
   if (!inst || !inst.has_calendar || (tenantKey !== undefined && inst.tenant_key !== tenantKey))
-    throw new HttpError(404, texts.unknownInstitution);
+    throw userRefusal(404, texts.unknownInstitution);
   const category = db
     .prepare('SELECT * FROM calendar_categories WHERE id = ? AND institution_id = ?')
     .get(ids.categoryId, inst.id) as CategoryRow | undefined;
-  if (!category) throw new HttpError(404, texts.unknownCategory);
+  if (!category) throw userRefusal(404, texts.unknownCategory);
   const subcategories = db
     .prepare('SELECT id FROM calendar_subcategories WHERE category_id = ?')
     .pluck()
     .all(category.id) as number[];
-  if (subcategories.length && ids.subcategoryId === null) throw new HttpError(400, texts.subcategoryRequired);
-  if (!subcategories.length && ids.subcategoryId !== null)
-    throw new HttpError(400, texts.subcategoryForbidden);
+  if (subcategories.length && ids.subcategoryId === null) throw userRefusal(400, texts.subcategoryRequired);
+  if (!subcategories.length && ids.subcategoryId !== null) throw userRefusal(400, texts.subcategoryForbidden);
   if (ids.subcategoryId !== null && !subcategories.includes(ids.subcategoryId))
-    throw new HttpError(404, texts.unknownCategory);
+    throw userRefusal(404, texts.unknownCategory);
   return { inst, category, subcategoryId: ids.subcategoryId };
 }
 
@@ -198,10 +197,10 @@ export function bookTerm(
   db.transaction(() => {
     const schedule = scheduleOf(db, calendar.category.id, calendar.subcategoryId);
     if (isPublicHoliday(day) || !scheduleTerms(schedule.hours, day).some(same))
-      throw new HttpError(422, texts.notInSchedule);
+      throw userRefusal(422, texts.notInSchedule);
     const startsAt = localInstant(day, term.start, zone);
-    if (startsAt <= now) throw new HttpError(422, texts.past);
-    if (!freeTerms(db, calendar, day, now).some(same)) throw new HttpError(409, texts.taken);
+    if (startsAt <= now) throw userRefusal(422, texts.past);
+    if (!freeTerms(db, calendar, day, now).some(same)) throw userRefusal(409, texts.taken);
     insertAppointment(db, {
       userId: user.id,
       calendar,

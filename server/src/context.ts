@@ -1,6 +1,7 @@
 import type { ConfigInput } from './config/index.js';
 import type { DB } from './db.js';
 import type { PushHub } from './dev/push.js';
+import type { ProfileName } from './profiles.js';
 import type { Settings } from './settings.js';
 
 /** The parts of the remote-configuration module that the server uses. */
@@ -25,6 +26,8 @@ export type Sandbox = {
    * sandbox listens on; null (relative URLs) before it listens. Never taken from a request.
    */
   publicUrl: string | null;
+  /** How replies are written: as the routes build them, or with only the documented fields. */
+  profile: ProfileName;
 };
 
 declare module 'fastify' {

@@ -2,16 +2,32 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z, type ZodError, type ZodTypeAny } from 'zod';
 
 import type { AuthRequirement } from './auth.js';
+import { DEFAULT_LANGUAGE, type LanguageSlug } from './config/strings.js';
+import { requestLanguage, validationText } from './refusals.js';
 
-/** An error with a status and a message for the client; the error handler replies `{ message }`. */
+/**
+ * A refusal with a status. The error handler replies `{ message, detail }`: `message` is this
+ * error's message when it is written for the user (`forUser`), else a text of the status in the
+ * request's language, and `detail` the developer's description.
+ */
 export class HttpError extends Error {
+  readonly forUser: boolean;
+  readonly detail: string | undefined;
+
   constructor(
     readonly statusCode: number,
     message: string,
+    options: { forUser?: boolean; detail?: string } = {},
   ) {
     super(message);
+    this.forUser = options.forUser ?? false;
+    this.detail = options.detail;
   }
 }
+
+/** A refusal whose message is a sentence for the user, in his language. */
+export const userRefusal = (statusCode: number, message: string, detail?: string): HttpError =>
+  new HttpError(statusCode, message, { forUser: true, detail });
 
 /** One readable sentence for the first problem zod found, naming the field. */
 export function describeZodError(error: ZodError): string {
@@ -28,10 +44,18 @@ export function describeZodError(error: ZodError): string {
   return `Invalid field "${field}": ${issue.message}`;
 }
 
-/** Parses `value` with `schema` or throws a 400 HttpError describing the first problem. */
-export function parseBody<S extends ZodTypeAny>(schema: S, value: unknown): z.infer<S> {
+/**
+ * Parses `value` with `schema` or throws a 400 HttpError: a text for the user in `language`,
+ * and the first problem, naming the field, as its detail.
+ */
+export function parseBody<S extends ZodTypeAny>(
+  schema: S,
+  value: unknown,
+  language: LanguageSlug = DEFAULT_LANGUAGE,
+): z.infer<S> {
   const parsed = schema.safeParse(value);
-  if (!parsed.success) throw new HttpError(400, describeZodError(parsed.error));
+  if (!parsed.success)
+    throw userRefusal(400, validationText(parsed.error, language), describeZodError(parsed.error));
   return parsed.data;
 }
 
@@ -53,7 +77,7 @@ export function apiPost<S extends ZodTypeAny>(
 ): void {
   const config = { auth: options.auth ?? 'basic', compressReply: options.compress ?? false };
   app.post(`/api/${path}`, { config }, async (request, reply) => {
-    const body = parseBody(options.body, request.body);
+    const body = parseBody(options.body, request.body, requestLanguage(request));
     return handler(body, request, reply);
   });
 }

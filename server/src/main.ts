@@ -3,13 +3,16 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, startSandbox } from './app.js';
+import { parseProfile } from './profiles.js';
 
-const USAGE = `Usage: tsx server/src/main.ts [--port 8080] [--data <dir>] [--web <dir>] [--host 127.0.0.1]
+const USAGE = `Usage: tsx server/src/main.ts [--port 8080] [--data <dir>] [--web <dir>] [--host 127.0.0.1] [--profile default]
 
   --port  port to listen on (0 picks a free one)
   --data  data directory: sandbox.sqlite, settings.json, uploads/ (default .data/sandbox)
   --web   browser build to serve at / (default dist)
   --host  address to listen on (default 127.0.0.1; 0.0.0.0 for all interfaces)
+  --profile  default, or spec: replies carry only the documented fields, as the tenant's
+          backend may send them (also SANDBOX_PROFILE)
 
 Environment: SANDBOX_API_KEY, SANDBOX_BASIC_USER, SANDBOX_BASIC_PASSWORD override the
 generated credentials; SANDBOX_DEV_CHANNELS=0 switches the /dev/ routes off and
@@ -24,6 +27,7 @@ async function main(): Promise<void> {
       data: { type: 'string' },
       web: { type: 'string' },
       host: { type: 'string', default: '127.0.0.1' },
+      profile: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -41,6 +45,7 @@ async function main(): Promise<void> {
     host: values.host,
     dataDir,
     webDir,
+    profile: parseProfile(values.profile ?? process.env.SANDBOX_PROFILE),
     logger: { level: process.env.SANDBOX_LOG_LEVEL ?? 'warn' },
   });
   console.log(`Sandbox listening on ${sandbox.url} (API at /api/)`);
@@ -48,6 +53,8 @@ async function main(): Promise<void> {
   const local = sandbox.url.replace('//127.0.0.1:', '//localhost:');
   if (local !== sandbox.url) console.log(`Open the app at ${local}/`);
   if (values.host === '0.0.0.0') console.log('Listening on all interfaces');
+  if (sandbox.app.sandbox.profile !== 'default')
+    console.log(`Reply profile: ${sandbox.app.sandbox.profile} (only the documented fields)`);
   console.log(`Data: ${dataDir} (credentials in settings.json)`);
   console.log(
     fs.existsSync(path.join(webDir, 'index.html'))

@@ -9,7 +9,7 @@ import type { LanguageSlug } from './config/strings.js';
 import type { Sandbox } from './context.js';
 import type { DB } from './db.js';
 import { pushToUser } from './dev/push.js';
-import { HttpError } from './http.js';
+import { HttpError, userRefusal } from './http.js';
 import { EXTENSIONS, type ImageType, imageTypeOf, isPdf, makeThumbnail, PDF_TYPE } from './media.js';
 import { findInstitution, type InstitutionRow, type TenantRow, type UserRow } from './records.js';
 import { zagrebDayBounds } from './zagreb.js';
@@ -206,7 +206,7 @@ export function checkDailyLimit(db: DB, tenant: TenantRow, user: UserRow, now: D
     )
     .get(user.id, start, end) as { sent: number };
   const texts = textsFor(user.locale);
-  if (sent >= limit) throw new HttpError(429, texts.limitExceeded(limit));
+  if (sent >= limit) throw userRefusal(429, texts.limitExceeded(limit));
   const reached = sent + 1 >= limit;
   return { messagesLimit: reached, messagesLimitText: reached ? texts.limitReached(limit) : '' };
 }
@@ -214,10 +214,7 @@ export function checkDailyLimit(db: DB, tenant: TenantRow, user: UserRow, now: D
 /** The 413 of an attachment above the tenant's size for its kind, in `locale`. */
 export function tooLarge(kind: 'image' | 'document', limit: number, locale: string | null): HttpError {
   const texts = textsFor(locale);
-  return new HttpError(
-    413,
-    (kind === 'image' ? texts.imageTooLarge : texts.documentTooLarge)(sizeText(limit)),
-  );
+  return userRefusal(413, (kind === 'image' ? texts.imageTooLarge : texts.documentTooLarge)(sizeText(limit)));
 }
 
 export type Attachment = {
@@ -246,16 +243,16 @@ export function checkAttachment(
     if (data.length > tenant.max_image_upload_size)
       throw tooLarge(kind, tenant.max_image_upload_size, locale);
     const type = imageTypeOf(data);
-    if (!type) throw new HttpError(415, texts.notImage);
+    if (!type) throw userRefusal(415, texts.notImage);
     try {
       return { kind, data, type, thumb: makeThumbnail(data, type), name: null };
     } catch {
-      throw new HttpError(415, texts.unreadableImage);
+      throw userRefusal(415, texts.unreadableImage);
     }
   }
   if (data.length > tenant.max_document_upload_size)
     throw tooLarge(kind, tenant.max_document_upload_size, locale);
-  if (!isPdf(data)) throw new HttpError(415, texts.notPdf);
+  if (!isPdf(data)) throw userRefusal(415, texts.notPdf);
   return { kind, data, type: PDF_TYPE, thumb: null, name };
 }
 

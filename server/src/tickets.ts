@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { type AuthCheck, bearerToken, safeEqual } from './auth.js';
 import type { DB } from './db.js';
 import { sendToOutbox } from './dev/outbox.js';
-import { HttpError } from './http.js';
+import { HttpError, userRefusal } from './http.js';
 import { croatianDateTime, documentName } from './messages.js';
 import type { UserRow } from './records.js';
 
@@ -74,7 +74,7 @@ export function startEmailVerification(db: DB, user: UserRow, email: string, now
     EmailCodeRow | undefined;
   const live = pending && pending.expires_at > now.toISOString();
   if (live && pending.attempts >= MAX_EMAIL_CODE_TRIES)
-    throw new HttpError(429, 'Previše pogrešnih kodova. Pokušajte ponovno za nekoliko minuta.');
+    throw userRefusal(429, 'Previše pogrešnih kodova. Pokušajte ponovno za nekoliko minuta.');
   const sentTo = user.email_verified_at && user.email ? user.email : email;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(
@@ -109,17 +109,16 @@ export function confirmEmail(db: DB, user: UserRow, email: string, code: string,
   const outcome = db.transaction((): HttpError | null => {
     const row = db.prepare('SELECT * FROM email_codes WHERE user_id = ?').get(user.id) as
       EmailCodeRow | undefined;
-    if (!row || row.email !== email) return new HttpError(403, 'Najprije zatražite kod za ovu adresu.');
+    if (!row || row.email !== email) return userRefusal(403, 'Najprije zatražite kod za ovu adresu.');
     if (row.expires_at <= now.toISOString()) {
       db.prepare('DELETE FROM email_codes WHERE user_id = ?').run(user.id);
-      return new HttpError(403, 'Kod je istekao. Zatražite novi kod.');
+      return userRefusal(403, 'Kod je istekao. Zatražite novi kod.');
     }
     // Kept until it expires, so that a new code does not bring the tries back.
-    if (row.attempts >= MAX_EMAIL_CODE_TRIES)
-      return new HttpError(403, 'Kod je istekao. Zatražite novi kod.');
+    if (row.attempts >= MAX_EMAIL_CODE_TRIES) return userRefusal(403, 'Kod je istekao. Zatražite novi kod.');
     if (!safeEqual(digest(code), row.code_hash)) {
       db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE user_id = ?').run(user.id);
-      return new HttpError(422, 'Kod nije ispravan.');
+      return userRefusal(422, 'Kod nije ispravan.');
     }
     db.prepare('DELETE FROM email_codes WHERE user_id = ?').run(user.id);
     db.prepare('UPDATE users SET email = ?, email_verified_at = ? WHERE id = ?').run(
@@ -179,8 +178,7 @@ const validToken = (db: DB, token: string, kind: 'access' | 'refresh', now: Date
 export function refreshTokens(db: DB, refreshToken: string | null, now: Date): TokenPair {
   return db.transaction(() => {
     const row = refreshToken ? validToken(db, refreshToken, 'refresh', now) : undefined;
-    if (!row || !refreshToken)
-      throw new HttpError(401, 'Prijava je istekla. Ponovno potvrdite e-mail adresu.');
+    if (!row || !refreshToken) throw userRefusal(401, 'Prijava je istekla. Ponovno potvrdite e-mail adresu.');
     db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(digest(refreshToken));
     return issueTokens(db, row.user_id, now);
   })();

@@ -117,12 +117,13 @@ export function issueCode(
   })();
 }
 
-type Outcome = { phone: string } | { status: number; message: string };
+type Outcome = { phone: string } | { status: number; message: string; forUser?: boolean };
 
 /** A refusal the app shows as it is: the string table's text in the user's language. */
 const explained = (status: number, key: StringKey, language: Language): Outcome => ({
   status,
   message: STRINGS[language][key],
+  forUser: true,
 });
 
 /**
@@ -188,7 +189,7 @@ export function confirmCode(
     return { phone: row.phone };
   })();
 
-  if ('status' in outcome) throw new HttpError(outcome.status, outcome.message);
+  if ('status' in outcome) throw new HttpError(outcome.status, outcome.message, { forUser: outcome.forUser });
   return outcome.phone;
 }
 

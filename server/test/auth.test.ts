@@ -9,7 +9,7 @@ import { buildServer } from '../src/app.js';
 import { bearerToken } from '../src/auth.js';
 import { apiPost } from '../src/http.js';
 import { loadSettings } from '../src/settings.js';
-import { ORDER_CHECK, recordingConfig, tempDir, type TestServer, testServer } from './helpers.js';
+import { ORDER_CHECK, recordingConfig, refusalOf, tempDir, type TestServer, testServer } from './helpers.js';
 
 const basic = (user: string, password: string) =>
   'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
@@ -100,7 +100,7 @@ describe('credentials on /api/', () => {
       { 'x-api-key': s.settings.apiKey, 'content-type': 'application/json' },
     );
     assert.equal(withKey.statusCode, 404);
-    assert.match(withKey.json().message, /no-such-endpoint/);
+    assert.match(refusalOf(withKey), /no-such-endpoint/);
   });
 
   test('a percent-encoded path to an endpoint needs the same credentials', async (t) => {

@@ -6,7 +6,7 @@ import { describe, test, type TestContext } from 'node:test';
 import { ASSETS_DIR } from '../src/config/index.js';
 import { easterSunday, publicHolidays } from '../src/holidays.js';
 import { INSTITUTIONS } from '../src/records.data.js';
-import { testServer } from './helpers.js';
+import { refusalOf, testServer } from './helpers.js';
 
 // Monday 21 December 2026, 09:00 in Zagreb
 const START = '2026-12-21T08:00:00Z';
@@ -179,7 +179,7 @@ describe('free terms', () => {
       const { s } = await server(t);
       const res = await s.post(`calendar/${ids}`, { date: '2026-12-28T10:00:00.000Z', ...body });
       assert.equal(res.statusCode, status, res.body);
-      assert.match(res.json().message, message);
+      assert.match(refusalOf(res), message);
     });
   }
 });
@@ -379,7 +379,7 @@ describe('reservations', () => {
     }
     const res = await s.post('calendar/user/reservations', { doctorId: 101, userId: IVANA });
     assert.equal(res.statusCode, 400);
-    assert.match(res.json().message, /"categoryId"/);
+    assert.match(refusalOf(res), /"categoryId"/);
   });
 });
 
@@ -478,7 +478,7 @@ describe('credentials', () => {
       for (const [url, body] of calls) {
         const res = await s.post(url, body, headersOf(s.headers));
         assert.equal(res.statusCode, 401, `${url}: ${res.body}`);
-        assert.match(res.json().message, message);
+        assert.match(refusalOf(res), message);
       }
       assert.equal(JSON.stringify(stored()), before);
     });

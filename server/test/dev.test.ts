@@ -4,7 +4,15 @@ import { describe, test } from 'node:test';
 import { startSandbox } from '../src/app.js';
 import { sendToOutbox } from '../src/dev/outbox.js';
 import { basicHeader } from '../src/settings.js';
-import { DEVICE, openStream, ORDER_CHECK, recordingConfig, tempDir, testServer } from './helpers.js';
+import {
+  DEVICE,
+  openStream,
+  ORDER_CHECK,
+  recordingConfig,
+  refusalOf,
+  tempDir,
+  testServer,
+} from './helpers.js';
 
 describe('outbox', () => {
   test('lists what was sent, newest first, optionally for one recipient', async (t) => {
@@ -115,20 +123,20 @@ describe('push channel', () => {
       payload: { phone: '+385921112223', payload: {} },
     });
     assert.equal(noDevice.statusCode, 404);
-    assert.match(noDevice.json().message, /\+385921112223/);
+    assert.match(refusalOf(noDevice), /\+385921112223/);
     const bad = await s.app.inject({
       method: 'POST',
       url: '/dev/push',
       payload: { phone: '+385921112223', payload: 'x' },
     });
     assert.equal(bad.statusCode, 400);
-    assert.match(bad.json().message, /"payload"/);
+    assert.match(refusalOf(bad), /"payload"/);
     const noToken = await s.app.inject({ url: '/dev/push/events' });
     assert.equal(noToken.statusCode, 400);
     // A token in the URL is not taken: URLs end up in logs.
     const inUrl = await s.app.inject({ url: '/dev/push/events?token=web-1' });
     assert.equal(inUrl.statusCode, 400);
-    assert.match(inUrl.json().message, /x-push-token/);
+    assert.match(refusalOf(inUrl), /x-push-token/);
   });
 });
 
@@ -192,7 +200,7 @@ describe('dev channels switched off', () => {
         payload: method === 'POST' ? { phone: '+1', payload: {} } : undefined,
       });
       assert.equal(res.statusCode, 404, url);
-      assert.match(res.json().message, /Unknown endpoint/);
+      assert.match(refusalOf(res), /Unknown endpoint/);
     }
     assert.equal((await s.post('order-check', ORDER_CHECK)).statusCode, 200);
   });

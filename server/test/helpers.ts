@@ -127,3 +127,9 @@ export function openStream(url: string, token: string) {
 
 /** Pushes go out after the reply: this waits until those of the last request were sent. */
 export const pushesSent = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** What a refusal says to a developer: its detail, or its message when that is all it has. */
+export function refusalOf(res: LightMyRequestResponse): string {
+  const body = res.json() as { message?: string; detail?: string };
+  return body.detail ?? body.message ?? '';
+}

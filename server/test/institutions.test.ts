@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { ORDER_CHECK, type TestServer, testServer } from './helpers.js';
+import { ORDER_CHECK, refusalOf, type TestServer, testServer } from './helpers.js';
 
 const IVANA = { userId: 1, phone: '+385911234567' }; // linked to 101 (current, with unread counters) and 103
 const LUKA = { userId: 2, phone: '+385921112223' }; // no institutions, three open proposals
@@ -199,7 +199,7 @@ describe('linking', () => {
       for (const c of cases) {
         const res = await s.post(endpoint, c.body);
         assert.equal(res.statusCode, c.status, `${endpoint} ${JSON.stringify(c.body)}`);
-        assert.match(res.json().message, c.message);
+        assert.match(refusalOf(res), c.message);
       }
     }
     const ivana = await record(s, IVANA.phone);
@@ -302,10 +302,10 @@ describe('proposals', () => {
 
     const unknown = await s.post('save-proposal', { proposalId: 999, confirmed: true });
     assert.equal(unknown.statusCode, 404);
-    assert.match(unknown.json().message, /No proposal with id 999/);
+    assert.match(refusalOf(unknown), /No proposal with id 999/);
     const nobody = await s.post('create-proposal', { userId: 99, institution: 'ordavi' });
     assert.equal(nobody.statusCode, 404);
-    assert.match(nobody.json().message, /No user with id 99/);
+    assert.match(refusalOf(nobody), /No user with id 99/);
   });
 });
 
@@ -375,7 +375,7 @@ describe('institution request bodies', () => {
     for (const c of cases) {
       const res = await s.post(c.endpoint, c.body);
       assert.equal(res.statusCode, 400, `${c.endpoint} ${JSON.stringify(c.body)}`);
-      assert.match(res.json().message, c.message, c.endpoint);
+      assert.match(refusalOf(res), c.message, c.endpoint);
     }
     assert.deepEqual(snapshot(), before);
   });

@@ -16,6 +16,7 @@ import {
   openStream,
   ORDER_CHECK,
   recordingConfig,
+  refusalOf,
   tempDir,
   type TestServer,
   testServer,
@@ -406,7 +407,7 @@ describe('messages-fetch, messages-read and send-message', () => {
       for (const endpoint of ['messages-fetch', 'messages-read', 'send-message']) {
         const res = await s.post(endpoint, { ...body, message: 'Dobar dan' }, headersOf(s.headers));
         assert.equal(res.statusCode, status, `${endpoint}: ${res.body}`);
-        assert.match(res.json().message, message);
+        assert.match(refusalOf(res), message);
       }
       assert.equal(messageCount(), before);
       assert.deepEqual(db.prepare('SELECT SUM(read_by_patient) AS n FROM messages').get(), readBefore);
@@ -421,7 +422,7 @@ describe('messages-fetch, messages-read and send-message', () => {
     for (const text of ['', '   ', 'x'.repeat(4001)]) {
       const res = await send(text);
       assert.equal(res.statusCode, 400);
-      assert.match(res.json().message, /"message"/);
+      assert.match(refusalOf(res), /"message"/);
     }
     assert.equal(messageCount(), before + 1);
   });
@@ -604,7 +605,7 @@ describe('send-attachment and render-document', () => {
       const res = await attach(parts);
       assert.equal(res.statusCode, status, res.body);
       if (message) {
-        assert.match(res.json().message, message);
+        assert.match(refusalOf(res), message);
         assert.equal(messageCount(), before);
         assert.deepEqual(storedFiles(), []);
       } else {
@@ -644,7 +645,7 @@ describe('send-attachment and render-document', () => {
       const before = messageCount();
       const res = await attach(parts);
       assert.equal(res.statusCode, status, res.body);
-      assert.match(res.json().message, message);
+      assert.match(refusalOf(res), message);
       assert.equal(messageCount(), before);
       assert.deepEqual(storedFiles(), []);
     });
@@ -866,7 +867,7 @@ describe('the mobile portal', () => {
         doctor,
       );
       assert.equal(res.statusCode, 401, endpoint);
-      assert.equal(res.json().message, 'Portal sign-in expired');
+      assert.equal(refusalOf(res), 'Portal sign-in expired');
     }
     const upload = await portalUpload(s, doctor, {
       userId: '4',

@@ -10,7 +10,7 @@ import {
   MAX_CODES_PER_WINDOW,
   RATE_WINDOW_MS,
 } from '../src/verification.js';
-import { DEVICE, ORDER_CHECK, type TestServer, testServer } from './helpers.js';
+import { DEVICE, ORDER_CHECK, refusalOf, type TestServer, testServer } from './helpers.js';
 
 const NEW = '+385991234000';
 const IVANA = '+385911234567'; // seeded, institutions 101 and 103 with unread counters
@@ -188,7 +188,7 @@ describe('call-identification', () => {
 
     const old = await confirm(s, { code: first, phone: NEW });
     assert.equal(old.statusCode, 422);
-    assert.match(old.json().message, /Wrong verification code/);
+    assert.match(refusalOf(old), /Wrong verification code/);
     assert.equal((await confirm(s, { code: second, phone: NEW })).statusCode, 200);
   });
 
@@ -203,7 +203,7 @@ describe('call-identification', () => {
     const refused = await s.post('call-identification', callForm(NEW, 'hr'));
     assert.equal(refused.statusCode, 429);
     // the first code leaves the window 10 minutes after it was sent, 5 minutes from now
-    assert.equal(refused.json().message, `Too many codes requested for ${NEW}; try again in 5 minute(s)`);
+    assert.equal(refusalOf(refused), `Too many codes requested for ${NEW}; try again in 5 minute(s)`);
     assert.equal(s.count('outbox'), MAX_CODES_PER_WINDOW);
     assert.equal((await outbox(s, NEW))[0].code, pending, 'the refused request keeps the pending code');
 
@@ -256,7 +256,7 @@ describe('call-identification', () => {
     for (const c of cases) {
       const res = await s.post(c.endpoint, c.body);
       assert.equal(res.statusCode, 400, `${c.endpoint} ${JSON.stringify(c.body)}`);
-      assert.match(res.json().message, c.message);
+      assert.match(refusalOf(res), c.message);
     }
     for (const table of ['outbox', 'verification_codes', 'verification_requests', 'verification_failures'])
       assert.equal(s.count(table), 0, table);
@@ -279,8 +279,8 @@ describe('valid-sms', () => {
       // used up: with the number it is void, without it is just a wrong code
       const again = await confirm(s, body);
       assert.equal(again.statusCode, withPhone ? CODE_VOID_STATUS : 422);
-      if (withPhone) assert.equal(again.json().message, STRINGS.hr.kod_istekao);
-      else assert.match(again.json().message, /^Wrong verification code/);
+      if (withPhone) assert.equal(refusalOf(again), STRINGS.hr.kod_istekao);
+      else assert.match(refusalOf(again), /^Wrong verification code/);
       // the other number's code is untouched
       assert.equal((await confirm(s, { code: other, phone: LUKA })).statusCode, 200);
     });
@@ -296,7 +296,7 @@ describe('valid-sms', () => {
     for (const body of [{ code: late }, { code: late, phone: LUKA }]) {
       const res = await confirm(s, body);
       assert.equal(res.statusCode, CODE_VOID_STATUS);
-      assert.equal(res.json().message, STRINGS.hr.kod_istekao);
+      assert.equal(refusalOf(res), STRINGS.hr.kod_istekao);
     }
     const fresh = await requestCode(s, LUKA);
     assert.equal((await confirm(s, { code: fresh, phone: LUKA })).statusCode, 200);
@@ -309,7 +309,7 @@ describe('valid-sms', () => {
     const answers = [];
     for (let i = 0; i < 5; i++) {
       const res = await confirm(s, { code: wrong, phone: NEW, locale: 'en' });
-      answers.push([res.statusCode, res.json().message]);
+      answers.push([res.statusCode, refusalOf(res)]);
     }
     assert.deepEqual(answers, [
       [422, 'Wrong verification code; 4 tries left'],
@@ -327,7 +327,7 @@ describe('valid-sms', () => {
     ] as const) {
       const res = await confirm(s, body);
       assert.equal(res.statusCode, CODE_VOID_STATUS);
-      assert.equal(res.json().message, message);
+      assert.equal(refusalOf(res), message);
     }
     assert.equal(s.count('verified_phones'), 0);
     const fresh = await requestCode(s, NEW);
@@ -344,7 +344,7 @@ describe('valid-sms', () => {
     assert.deepEqual(statuses, [422, 422, 422, 422, CODE_VOID_STATUS]);
     const voided = await confirm(s, { code: mine }, '10.0.0.1');
     assert.equal(voided.statusCode, CODE_VOID_STATUS);
-    assert.equal(voided.json().message, STRINGS.hr.kod_zakljucan);
+    assert.equal(refusalOf(voided), STRINGS.hr.kod_zakljucan);
     assert.equal((await confirm(s, { code: theirs }, '10.0.0.2')).statusCode, 200);
   });
 
@@ -357,7 +357,7 @@ describe('valid-sms', () => {
     const code = await requestCode(s, NEW, '10.0.0.9');
     const blocked = await confirm(s, { code, locale: 'en' }, '10.0.0.9');
     assert.equal(blocked.statusCode, 429);
-    assert.equal(blocked.json().message, STRINGS.en.previse_pokusaja_uredaj);
+    assert.equal(refusalOf(blocked), STRINGS.en.previse_pokusaja_uredaj);
     const other = await requestCode(s, LUKA, '10.0.0.8');
     assert.equal((await confirm(s, { code: other }, '10.0.0.8')).statusCode, 200);
 
@@ -373,7 +373,7 @@ describe('user-register', () => {
     const users = s.count('users');
     const unverified = await s.post('user-register', PROFILE);
     assert.equal(unverified.statusCode, 403);
-    assert.match(unverified.json().message, /\+385991234000 is not verified/);
+    assert.match(refusalOf(unverified), /\+385991234000 is not verified/);
 
     await requestCode(s, NEW); // asked for, not confirmed
     assert.equal((await s.post('user-register', PROFILE)).statusCode, 403);
@@ -428,8 +428,9 @@ describe('user-register', () => {
       for (const value of ['', '   ', undefined]) {
         const res = await s.post('user-register', { ...PROFILE, [field]: value });
         assert.equal(res.statusCode, 400, `${field} ${JSON.stringify(value)}`);
+        assert.doesNotMatch(res.json().message, /"/);
         assert.match(
-          res.json().message,
+          refusalOf(res),
           value === undefined
             ? new RegExp(`Missing field "${field}"`)
             : new RegExp(`"${field}".*only spaces`),
@@ -506,11 +507,11 @@ describe('user-data', () => {
     for (const phone of [NEW, '+385990000000']) {
       const res = await s.post('user-data', { phone, institution: 'ordavi' });
       assert.equal(res.statusCode, 404);
-      assert.equal(res.json().message, `No user is registered with ${phone}`);
+      assert.equal(refusalOf(res), `No user is registered with ${phone}`);
     }
     const tenant = await s.post('user-data', { phone: IVANA, institution: 'other' });
     assert.equal(tenant.statusCode, 404);
-    assert.equal(tenant.json().message, 'Unknown institution "other"');
+    assert.equal(refusalOf(tenant), 'Unknown institution "other"');
   });
 });
 
@@ -539,7 +540,7 @@ describe('remove-device', () => {
 
     const again = await s.post('remove-device', { ...second, institution: 'ordavi', number: IVANA });
     assert.equal(again.statusCode, 404);
-    assert.equal(again.json().message, `No device phone-b is registered for ${IVANA}`);
+    assert.equal(refusalOf(again), `No device phone-b is registered for ${IVANA}`);
   });
 
   test('a removed device that is still in use is listed again once it registers again', async (t) => {

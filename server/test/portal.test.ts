@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { describe, test, type TestContext } from 'node:test';
 
 import { listOutbox } from '../src/dev/outbox.js';
-import { DEVICE, ORDER_CHECK, type TestServer, testServer } from './helpers.js';
+import { DEVICE, ORDER_CHECK, refusalOf, type TestServer, testServer } from './helpers.js';
 
 const TOMISLAV = { phone: '+385981234567', userId: 3 };
 const MAJA = { phone: '+385955551234', userId: null };
@@ -159,7 +159,7 @@ describe('portal enrolment', () => {
 
     const refused = await p.sms(TOMISLAV, { verify: true, twofa: wrong });
     assert.equal(refused.statusCode, 422);
-    assert.match(refused.json().message, /4 tries left/);
+    assert.match(refusalOf(refused), /4 tries left/);
     for (let i = 0; i < 4; i++) await p.sms(TOMISLAV, { verify: true, twofa: wrong });
     assert.equal((await p.sms(TOMISLAV, { verify: true, twofa: code })).statusCode, 403, 'void after 5');
 
@@ -415,7 +415,7 @@ describe('portal request bodies', () => {
     for (const c of cases) {
       const res = await p.s.post(c.path, c.body, c.headers ?? p.signIn);
       assert.equal(res.statusCode, 400, `${c.path} ${JSON.stringify(c.body)}`);
-      assert.match(res.json().message, c.field);
+      assert.match(refusalOf(res), c.field);
     }
     assert.equal(p.pinFailures(TOMISLAV.phone), 0, 'a malformed PIN is not a wrong one');
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 
 import { hashPin } from '../src/portal.js';
-import { DEVICE, pushesSent, testServer } from './helpers.js';
+import { DEVICE, pushesSent, refusalOf, testServer } from './helpers.js';
 
 const JOSIP = { userId: 4, phone: '+385917778899' };
 const TOMISLAV = { doctorId: 1, userId: 3, phone: '+385981234567' };
@@ -153,7 +153,7 @@ describe('portal text messages', () => {
     db.prepare('UPDATE doctor_portal SET messages_access = 0 WHERE doctor_id = 1').run();
     const refused = await s.post('portal/doctor/text-messages', { phone: TOMISLAV.phone }, doctor);
     assert.equal(refused.statusCode, 403);
-    assert.match(refused.json().message, /no access/);
+    assert.match(refusalOf(refused), /no access/);
   });
 });
 

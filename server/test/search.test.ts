@@ -4,7 +4,7 @@ import { describe, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { fold, generateOrganizations } from '../src/directory.js';
-import { ORDER_CHECK, type TestServer, testServer } from './helpers.js';
+import { ORDER_CHECK, refusalOf, type TestServer, testServer } from './helpers.js';
 
 const IVANA = '+385911234567';
 const LUKA = '+385921112223';
@@ -250,7 +250,7 @@ describe('search-organizations-count', () => {
     }
     const refused = await count(s);
     assert.equal(refused.statusCode, 429);
-    assert.match(refused.json().message, /daily limit of 3/);
+    assert.match(refusalOf(refused), /daily limit of 3/);
     assert.equal((await count(s)).statusCode, 429, 'a refusal is not counted as an opening');
 
     // organizations without the app are not metered; other users have their own count

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { describe, test, type TestContext } from 'node:test';
 
 import { hashPin } from '../src/portal.js';
+import { MAX_ANSWER_LENGTH } from '../src/routes/voice.js';
 import { SAMPLE_RATE, speechLikeWav, voiceDir } from '../src/voice.js';
 import { DEVICE, testServer } from './helpers.js';
 
@@ -222,17 +223,9 @@ describe('portal voice messages', () => {
     assert.deepEqual(db.prepare('SELECT delivered_to FROM voice_answers').all(), [{ delivered_to: null }]);
   });
 
-  for (const [locale, text, expected] of [
-    ['hr', '', 'Upišite tekst odgovora.'],
-    ['hr', ' \n\t ', 'Upišite tekst odgovora.'],
-    ['en', '  ', 'Type the text of the answer.'],
-  ] as const) {
-    test(`an empty answer ${JSON.stringify(text)} is refused in the doctor's language (${locale})`, async (t) => {
-      const { s, db, signIn, find, answer } = await server(t);
-      const pushed: unknown[] = [];
-      s.app.sandbox.push.send = (_token: string, _name: string, event: unknown) => (pushed.push(event), 1);
-      await s.post('register-device', { ...DEVICE, number: JOSIP });
-      db.prepare('UPDATE users SET locale = ? WHERE phone = ?').run(locale, TOMISLAV.phone);
+  for (const text of ['', ' \n\t ']) {
+    test(`an answer with the text ${JSON.stringify(text)} is taken and removes the message`, async (t) => {
+      const { db, signIn, list, find, answer } = await server(t);
       const doctor = await signIn(TOMISLAV);
       const { category, message } = await find(doctor, 'Josip');
       const res = await answer(doctor, {
@@ -241,17 +234,29 @@ describe('portal voice messages', () => {
         messageText: text,
         success: 'YES',
       });
-      assert.equal(res.statusCode, 400, res.body);
-      assert.deepEqual(res.json(), { message: expected });
-      assert.equal(s.count('voice_answers'), 0);
-      assert.deepEqual(
-        db.prepare('SELECT answered_at FROM voice_messages WHERE id = ?').get(message.msg_id),
-        { answered_at: null },
-      );
-      assert.ok((await find(doctor, 'Josip')).message, 'the message still waits');
-      assert.deepEqual(pushed, []);
+      assert.equal(res.statusCode, 200, res.body);
+      assert.deepEqual(db.prepare('SELECT success, text FROM voice_answers').all(), [
+        { success: 'YES', text },
+      ]);
+      const waiting = (await list(doctor)).services.flatMap((c) => c.voiceMessages.map((v) => v.msg_id));
+      assert.ok(!waiting.includes(message.msg_id), 'the answered message leaves the list');
     });
   }
+
+  test('an answer over the length limit is refused with a sentence naming the limit', async (t) => {
+    const { s, signIn, find, answer } = await server(t);
+    const doctor = await signIn(TOMISLAV);
+    const { category, message } = await find(doctor, 'Josip');
+    const res = await answer(doctor, {
+      msg_id: message.msg_id,
+      service_id: category.id,
+      messageText: 'a'.repeat(MAX_ANSWER_LENGTH + 1),
+      success: 'YES',
+    });
+    assert.equal(res.statusCode, 400);
+    assert.equal(res.json().message, `Tekst je predug: može imati najviše ${MAX_ANSWER_LENGTH} znakova.`);
+    assert.equal(s.count('voice_answers'), 0);
+  });
 
   test('a doctor without own replies may send only the prepared texts', async (t) => {
     const { s, signIn, find, answer } = await server(t);
@@ -266,10 +271,26 @@ describe('portal voice messages', () => {
         success,
       });
     assert.equal((await send('Moj tekst', 'YES')).statusCode, 403);
-    assert.equal((await send('', 'YES')).statusCode, 400);
+    assert.equal((await send('', 'YES')).statusCode, 403);
     assert.equal((await send(message.userData?.successMessage ?? '', 'NO')).statusCode, 403);
     assert.equal(s.count('voice_answers'), 0);
     const ok = await send(message.userData?.failMessage ?? '', 'NO');
     assert.equal(ok.statusCode, 200, ok.body);
+  });
+
+  test('a doctor without own replies answers with a prepared text that is empty', async (t) => {
+    const { s, db, signIn, find, answer } = await server(t);
+    const maja = await signIn(MAJA);
+    const { category, message } = await find(await signIn(TOMISLAV), 'Josip');
+    db.prepare("UPDATE voice_messages SET success_message = '' WHERE id = ?").run(message.msg_id);
+    const res = await answer(maja, {
+      phone: MAJA.phone,
+      msg_id: message.msg_id,
+      service_id: category.id,
+      messageText: '',
+      success: 'YES',
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(s.count('voice_answers'), 1);
   });
 });

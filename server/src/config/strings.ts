@@ -481,6 +481,57 @@ export type StringKey = keyof typeof TABLE;
 
 export const STRING_KEYS = Object.keys(TABLE) as StringKey[];
 
+/**
+ * Keys of this table that the tenant's own backend need not have: the app's own additions,
+ * which it backs with built-in texts. A backend that sends only the documented fields
+ * (profile `spec`) leaves them out of its table.
+ */
+export const SANDBOX_OWN_KEYS = [
+  'greska_pokretanje',
+  'greska_opca',
+  'podaci_nisu_ucitani',
+  'pokusaj_ponovno',
+  'ucitavanje',
+  'kod_zakljucan',
+  'kod_istekao',
+  'previse_pokusaja_uredaj',
+  'poruka_poslana',
+  'poruka_nije_poslana',
+  'posalji_ponovno',
+  'odbaci_poruku',
+  'danas',
+  'jucer',
+  'nove_poruke',
+  'nema_poruka_razgovor',
+  'poruke_nisu_ucitane',
+  'poruke_ucitaj_ponovno',
+  'skica_poruke',
+  'odabrana_slika',
+  'dokument_nije_moguce_prikazati',
+  'otkazivanje_vise_nije_moguce',
+  'dodati_u_kalendar_pitanje',
+  'dodano_u_kalendar',
+  'kalendar_bez_dozvole',
+  'odgovor_prazan',
+  'poveznica_kopirana',
+  'pocetna',
+  'glavni_izbornik',
+  'odgovor_potvrdan',
+  'odgovor_nijecan',
+  'napisi_odgovor',
+  'reproduciraj',
+  'pauziraj',
+  'na_najnovije_poruke',
+  'potvrda_broja',
+  'otvori_sliku',
+  'oglas',
+] as const satisfies readonly StringKey[];
+
+const OWN: ReadonlySet<string> = new Set(SANDBOX_OWN_KEYS);
+
+/** The keys a tenant's table is documented to have: this table's, but the sandbox's own. */
+export const DOCUMENTED_KEYS: readonly StringKey[] = STRING_KEYS.filter((key) => !OWN.has(key));
+
 export const LINK_KEYS: readonly StringKey[] = STRING_KEYS.filter((key) => key.endsWith('_link'));
 
 function column(index: 0 | 1): Record<StringKey, string> {

@@ -12,7 +12,7 @@ import {
   localDateTime,
   requireCalendar,
 } from '../calendar.js';
-import { apiPost, assetBaseOf, HttpError, numericId, parseBody } from '../http.js';
+import { apiPost, assetBaseOf, HttpError, numericId, parseBody, userRefusal } from '../http.js';
 import { localParts } from '../localTime.js';
 import { assetUrl, findInstitution, type InstitutionRow, type UserRow } from '../records.js';
 
@@ -68,9 +68,9 @@ export function calendarRoutes(app: FastifyInstance): void {
   /** The user and an institution of his tenant, or a 404. */
   const requireUserAt = (userId: number, institutionId: number, texts: CalendarTexts) => {
     const user = findUser(userId);
-    if (!user) throw new HttpError(404, texts.unknownUser);
+    if (!user) throw userRefusal(404, texts.unknownUser);
     const inst = findInstitution(db, institutionId);
-    if (!inst || inst.tenant_key !== user.tenant_key) throw new HttpError(404, texts.unknownInstitution);
+    if (!inst || inst.tenant_key !== user.tenant_key) throw userRefusal(404, texts.unknownInstitution);
     return { user, inst };
   };
 
@@ -88,7 +88,7 @@ export function calendarRoutes(app: FastifyInstance): void {
       const texts = calendarTexts((Number.isInteger(userId) && findUser(userId)?.locale) || null);
       try {
         const parsed = schema.safeParse(request.body);
-        if (!parsed.success) throw new HttpError(400, texts.invalid);
+        if (!parsed.success) throw userRefusal(400, texts.invalid);
         return handler(parsed.data, texts);
       } catch (error) {
         if (!(error instanceof HttpError)) throw error;
@@ -121,8 +121,8 @@ export function calendarRoutes(app: FastifyInstance): void {
     const linked = db
       .prepare('SELECT 1 FROM user_institutions WHERE user_id = ? AND institution_id = ?')
       .get(user.id, inst.id);
-    if (!linked) throw new HttpError(403, texts.notLinked);
-    if (body.end.day !== body.start.day) throw new HttpError(422, texts.notInSchedule);
+    if (!linked) throw userRefusal(403, texts.notLinked);
+    if (body.end.day !== body.start.day) throw userRefusal(422, texts.notInSchedule);
     const term = { start: body.start.time, end: body.end.time };
     bookTerm(db, calendar, user, body.start.day, term, now(), texts);
     return { success: true };
@@ -149,7 +149,7 @@ export function calendarRoutes(app: FastifyInstance): void {
         .prepare('SELECT 1 FROM calendar_categories WHERE id = ? AND institution_id = ?')
         .get(body.categoryId, inst.id)
     )
-      throw new HttpError(404, texts.unknownCategory);
+      throw userRefusal(404, texts.unknownCategory);
     const active = (request.query as { active?: string }).active === '1';
     const at = now();
     const rows = db
@@ -179,9 +179,9 @@ export function calendarRoutes(app: FastifyInstance): void {
     const appointment = db
       .prepare('SELECT * FROM appointments WHERE id = ? AND user_id = ? AND institution_id = ?')
       .get(body.appointmentId, user.id, inst.id) as AppointmentRow | undefined;
-    if (!appointment) throw new HttpError(404, texts.unknownAppointment);
-    if (appointment.cancelled_at !== null) throw new HttpError(409, texts.alreadyCancelled);
-    if (!canCancel(appointment, inst, now())) throw new HttpError(409, texts.cannotCancel);
+    if (!appointment) throw userRefusal(404, texts.unknownAppointment);
+    if (appointment.cancelled_at !== null) throw userRefusal(409, texts.alreadyCancelled);
+    if (!canCancel(appointment, inst, now())) throw userRefusal(409, texts.cannotCancel);
     db.prepare('UPDATE appointments SET cancelled_at = ? WHERE id = ?').run(
       now().toISOString(),
       appointment.id,

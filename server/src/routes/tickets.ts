@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { apiPost, HttpError, normalizePhone, numericId, parseBody, tenantKey } from '../http.js';
+import { apiPost, HttpError, normalizePhone, numericId, parseBody, tenantKey, userRefusal } from '../http.js';
 import { checkAttachment, MAX_MESSAGE_LENGTH, messagesDir, storeAttachment, tooLarge } from '../messages.js';
 import { attachmentOf, readForm } from '../multipart.js';
 import { findInstitution, findUserByPhone, requireTenant } from '../records.js';
@@ -69,16 +69,16 @@ export function ticketRoutes(app: FastifyInstance): void {
   apiPost(app, 'user-valid-email', { body: emailBody }, (body) => {
     const tenant = requireTenant(db, body.institution);
     const user = findUserByPhone(db, tenant.key, normalizePhone(body.phone));
-    if (!user) throw new HttpError(404, 'Nepoznat korisnik.');
+    if (!user) throw userRefusal(404, 'Nepoznat korisnik.');
     const email = body.email.trim().toLowerCase();
-    if (!EMAIL.test(email)) throw new HttpError(400, 'Upišite ispravnu e-mail adresu.');
+    if (!EMAIL.test(email)) throw userRefusal(400, 'Upišite ispravnu e-mail adresu.');
     if (!body.verify) {
       const sentTo = startEmailVerification(db, user, email, now());
       return sentTo === email
         ? `Kod je poslan na ${email}.`
         : `Kod je poslan na vašu potvrđenu adresu ${maskEmail(sentTo)}. Upišite ga da ${email} postane nova adresa.`;
     }
-    if (!body.code || !/^\d{6}$/.test(body.code)) throw new HttpError(400, 'Kod ima šest znamenki.');
+    if (!body.code || !/^\d{6}$/.test(body.code)) throw userRefusal(400, 'Kod ima šest znamenki.');
     confirmEmail(db, user, email, body.code, now());
     return { ...issueTokens(db, user.id, now()), message: 'E-mail adresa je potvrđena.' };
   });
@@ -107,7 +107,7 @@ export function ticketRoutes(app: FastifyInstance): void {
 
   const openTicket = (request: FastifyRequest) => {
     const ticket = ticketOf(request);
-    if (ticket.status !== 'open') throw new HttpError(409, 'Tiket je zatvoren.');
+    if (ticket.status !== 'open') throw userRefusal(409, 'Tiket je zatvoren.');
     return ticket;
   };
 

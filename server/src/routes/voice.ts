@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { resolveLanguage } from '../config/index.js';
-import { STRINGS } from '../config/strings.js';
 import { pushToUser } from '../dev/push.js';
 import { assetBaseOf, HttpError, numericId } from '../http.js';
-import { localeOfPhone } from '../messages.js';
 import { findInstitution, findUserByPhone } from '../records.js';
 import { callerNumber, recordingOf, voiceCategories, waitingMessage } from '../voice.js';
 import { portalPhone, portalPost } from './portal.js';
 
+/** The sandbox's own limit of an answer's text (the tenant's backend documents none); an empty one is taken. */
 export const MAX_ANSWER_LENGTH = 2000;
 
 const listBody = z.object({ phone: portalPhone });
@@ -45,9 +43,6 @@ export function voiceRoutes(app: FastifyInstance): void {
   portalPost(app, 'portal/doctor/voice-message/delete', deleteBody, (body, doctor, request) => {
     const inst = findInstitution(db, doctor.institution_id);
     if (!inst) throw new HttpError(404, `Unknown institution ${doctor.institution_id}`);
-    // the caller would be sent an empty message
-    if (body.messageText.trim() === '')
-      throw new HttpError(400, STRINGS[resolveLanguage(localeOfPhone(db, doctor.phone))].odgovor_prazan);
     const at = app.sandbox.now().toISOString();
     const outcome = db.transaction(() => {
       const message = waitingMessage(db, inst.id, body.msg_id);
@@ -66,7 +61,7 @@ export function voiceRoutes(app: FastifyInstance): void {
       ).run(message.id, doctor.id, body.success, body.messageText, patient?.id ?? null, at);
       return { message, patient };
     })();
-    if (outcome.patient) {
+    if (outcome.patient && body.messageText.trim()) {
       try {
         pushToUser(app.sandbox, outcome.patient.phone, {
           title: inst.label,
