@@ -1,7 +1,10 @@
 import { type GenericSchema, getDotPath, safeParse } from 'valibot';
 
+import { log } from '@/platform/lib/log';
+
 import type { HttpResponse } from './client';
 import { ApiError, toApiError } from './errors';
+import { type DroppedRecord, readingLeniently } from './schemas';
 
 /**
  * The one way an operation hands back its reply: the reply body once `schema` accepts it,
@@ -19,7 +22,7 @@ export async function validReply<T>(
   } catch (error) {
     throw toApiError(error, endpoint);
   }
-  const parsed = safeParse(schema, response.data);
+  const { result: parsed, dropped } = readingLeniently(() => safeParse(schema, response.data));
   if (!parsed.success) {
     // Where the reply first differs from the shape and the schema it failed there; never the value.
     const [issue] = parsed.issues;
@@ -28,7 +31,30 @@ export async function validReply<T>(
       detail: `${getDotPath(issue) || 'reply'}: ${issue.type}`,
     });
   }
+  for (const record of dropped) {
+    log(
+      'reply record left out',
+      `${endpoint}: ${placeOf(record, response.data)} (${record.path || 'record'}: ${record.issue})`,
+    );
+  }
   return parsed.output;
+}
+
+/** Where a left-out record was in the reply, as a dotted path ending in its index. */
+function placeOf(record: DroppedRecord, reply: unknown): string {
+  const listPath = pathTo(record.list, reply, []);
+  return [...(listPath ?? ['?']), String(record.index)].join('.');
+}
+
+/** The member path at which `target` is held in `value`, or undefined; by identity, never by value. */
+function pathTo(target: unknown, value: unknown, path: string[]): string[] | undefined {
+  if (value === target) return path;
+  if (typeof value !== 'object' || value === null || path.length > 12) return undefined;
+  for (const [key, member] of Object.entries(value)) {
+    const found = pathTo(target, member, [...path, key]);
+    if (found) return found;
+  }
+  return undefined;
 }
 
 /** The server's `message` of a refusal, when it sent one. */
