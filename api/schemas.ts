@@ -1,5 +1,6 @@
 import {
   boolean,
+  check,
   custom,
   fallback,
   finite,
@@ -40,6 +41,17 @@ const jsonObject = custom<Record<string, unknown>>(
 
 /** An object with these members that keeps the members it does not name. */
 const object = <const E extends ObjectEntries>(entries: E) => pipe(jsonObject, looseObject(entries));
+
+/**
+ * A reply record that must carry one of the members `present` names (null counts): one with
+ * none of them (an error body sent as a success) is no reply of this kind.
+ */
+const replyOf = <const E extends ObjectEntries>(present: readonly (keyof E & string)[], entries: E) =>
+  pipe(
+    jsonObject,
+    check((value) => present.some((name) => name in value), `Expected one of ${present.join(', ')}`),
+    looseObject(entries),
+  );
 
 /** A JSON number: one too large for a double reads as Infinity and is refused. */
 const jsonNumber = pipe(number(), finite());
@@ -461,7 +473,7 @@ export const voiceMessage = object({
 
 export const voiceCategory = object({ id, title: text, voiceMessages: listOr(voiceMessage) });
 
-export const voiceMessagesReply = object({
+export const voiceMessagesReply = replyOf(['services'], {
   services: listOr(voiceCategory),
   doctorData: orElse(object({ disableReplyButton: optFlag }), {}),
 });
@@ -479,7 +491,7 @@ export const textCategory = object({
   serviceMessages: orElse(dictionary(string(), numeric), {}),
 });
 
-export const textMessagesReply = object({
+export const textMessagesReply = replyOf(['services'], {
   services: listOr(textCategory),
   doctorData: opt(object({ id })),
 });
@@ -492,7 +504,7 @@ export const myUser = object({
   countMessages: optCount,
 });
 
-export const myUsersReply = object({
+export const myUsersReply = replyOf(['hasAccess', 'users'], {
   // Without it, access is as if granted: the lists tell what there is.
   hasAccess: orElse(anyFlag, true),
   users: listOr(myUser),

@@ -281,7 +281,8 @@ describe('bubbles', () => {
     ],
     ['the open text without a name', undefined, 'Otvori dokument', undefined],
     ['the open text for a blank name', '  ', 'Otvori dokument', undefined],
-    ['the open text for a name that is no text', 42, 'Otvori dokument', undefined],
+    ['the open text for a name that is no text', { name: 'nalaz.pdf' }, 'Otvori dokument', undefined],
+    ['a name written as a number', 2026, '2026', 'Otvori dokument: 2026'],
   ])('a document bubble shows %s', async (_case, documentName, shown, label) => {
     script.on('messages-fetch', {
       status: 200,
