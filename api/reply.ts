@@ -57,9 +57,36 @@ function pathTo(target: unknown, value: unknown, path: string[]): string[] | und
   return undefined;
 }
 
-/** The server's `message` of a refusal, when it sent one. */
+/** The server's `message` of a refusal, when it sent one: for the log, not necessarily for the user. */
 export function serverMessage(error: unknown): string | undefined {
   return error instanceof ApiError ? error.serverMessage : undefined;
+}
+
+// What gives a refusal away as written for a developer: validation wording, field names in
+// quotes, member paths, code, exceptions and error codes.
+const DEVELOPER_TEXT = [
+  /\b(invalid (field|type|value|input|body|request|key)|must (be|have|match|contain|not)|should (be|have)|is (required|not allowed)|expected\b.*\breceived\b|validation|schema)/i,
+  /\b(undefined|null|NaN|true|false)\b/,
+  /["'`][a-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+|\[\d+\])*["'`]/,
+  /\b[a-z]\w*(\[\d+\]|\.[a-z]\w*\[)|(^|\s)(body|query|params|headers|data|request)[./[]\w|(^|\s)\/(body|query|params)\//,
+  /\b[a-z]\w*\.(\d+|[a-z]\w*)\.\w+/,
+  /\b\w*(Error|Exception)\b|\b(ERR|FST)_[A-Z_0-9]+|\bSQLITE\w*|stack trace|\bat line\b/,
+  /^\s*[[{<]|=>|::|\(\)|\bfunction\b/,
+];
+
+/** True when a server's text reads as written for the person using the app. */
+export function isPersonText(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed !== '' && trimmed.length <= 300 && !DEVELOPER_TEXT.some((pattern) => pattern.test(trimmed));
+}
+
+/**
+ * The server's `message` of a refusal when it may be shown to the user: one that reads as a
+ * developer's text never is, and the caller shows its own text in its place.
+ */
+export function userMessage(error: unknown): string | undefined {
+  const message = serverMessage(error);
+  return message !== undefined && isPersonText(message) ? message : undefined;
 }
 
 /** A short description for the log: the endpoint and how the call failed, never its headers or body. */
