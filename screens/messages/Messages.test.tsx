@@ -66,12 +66,35 @@ const history: Message[] = [
 
 // Failed sends: only a `message` of the error reply is the server's own word; anything else
 // shows the general error text, never the transport's.
-const sendFailures: [string, Reply, string][] = [
-  ['a network error', 'network-error', 'Nešto nije uspjelo.'],
-  ['a 500 without a body', { status: 500 }, 'Nešto nije uspjelo.'],
-  ['a 422 with a message', { status: 422, data: { message: 'Poruka je preduga' } }, 'Poruka je preduga'],
-  ['a malformed body', { status: 502, data: '<html>Bad gateway</html>' }, 'Nešto nije uspjelo.'],
-  ['a message that is no text', { status: 400, data: { message: { code: 7 } } }, 'Nešto nije uspjelo.'],
+// Where the text stays: a bubble to send again, or the field when the same text cannot go.
+const sendFailures: [string, Reply, string, 'unsent' | 'field'][] = [
+  ['a network error', 'network-error', 'Nešto nije uspjelo.', 'unsent'],
+  ['a 500 without a body', { status: 500 }, 'Nešto nije uspjelo.', 'unsent'],
+  [
+    'a 429 with a message',
+    { status: 429, data: { message: 'Pričekajte malo.' } },
+    'Pričekajte malo.',
+    'unsent',
+  ],
+  [
+    'a 422 with a message',
+    { status: 422, data: { message: 'Poruka je preduga' } },
+    'Poruka je preduga',
+    'field',
+  ],
+  [
+    'a 400 with a developer text',
+    { status: 400, data: { message: 'Invalid field "message": must be at most 4000 characters' } },
+    'Nešto nije uspjelo.',
+    'field',
+  ],
+  ['a malformed body', { status: 502, data: '<html>Bad gateway</html>' }, 'Nešto nije uspjelo.', 'unsent'],
+  [
+    'a message that is no text',
+    { status: 400, data: { message: { code: 7 } } },
+    'Nešto nije uspjelo.',
+    'field',
+  ],
 ];
 
 let script: ReturnType<typeof scriptHttp>;
@@ -305,15 +328,17 @@ describe('sending a text', () => {
     await settle();
   };
 
-  test('a text of spaces is not sent; line breaks are sent as typed, then the conversation reloads', async () => {
+  test('a text of spaces and line breaks is not sent; one with a word goes as typed, then the conversation reloads', async () => {
     await show({ ...patientParams(), institution: clinic({ unreadMessages: 0 }) });
-    type('   ');
-    await send();
+    for (const blank of ['   ', '\n\n', ' \n\t ']) {
+      type(blank);
+      await send();
+    }
     expect(script.to('send-message')).toHaveLength(0);
-    type('\n\n');
+    type('\n Bok \n');
     await send();
     expect(script.to('send-message').map((r) => r.body)).toEqual([
-      { institutionId: 101, userId: 7, serviceId: 11, message: '\n\n' },
+      { institutionId: 101, userId: 7, serviceId: 11, message: '\n Bok \n' },
     ]);
     expect(script.to('messages-fetch')).toHaveLength(2);
     expect(screen.getByTestId('message-input').props.value).toBe('');
@@ -333,8 +358,8 @@ describe('sending a text', () => {
   });
 
   test.each(sendFailures)(
-    'a failed send after %s flashes the server’s message or the general error, and shows the text as not sent',
-    async (_case, reply, text) => {
+    'a failed send after %s flashes the server’s message or the general error and keeps the text (%s)',
+    async (_case, reply, text, kept) => {
       script.on('send-message', reply);
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await show(patientParams());
@@ -344,10 +369,72 @@ describe('sending a text', () => {
       expect(flashes.map(({ type, text: shown, duration }) => [type, shown, duration])).toEqual([
         ['danger', text, 6000],
       ]);
-      expect(screen.getByTestId('unsent-1')).toHaveTextContent(/Molim nalaz/);
-      expect(screen.getByTestId('message-input').props.value).toBe('');
+      if (kept === 'unsent') {
+        expect(screen.getByTestId('unsent-1')).toHaveTextContent(/Molim nalaz/);
+        expect(screen.getByTestId('message-input').props.value).toBe('');
+      } else {
+        expect(screen.queryByTestId('unsent-1')).toBeNull();
+        expect(screen.getByTestId('message-input').props.value).toBe('Molim nalaz');
+      }
     },
   );
+
+  test.each<[string, number, string | null, boolean]>([
+    ['well below the limit', 3599, null, true],
+    ['near the limit', 3600, '3600 / 4000', true],
+    ['at the limit', 4000, '4000 / 4000', true],
+    ['past the limit', 4001, '4001 / 4000', false],
+  ])(
+    'a text %s shows its counter as it stands, and is sent only up to the limit',
+    async (_case, length, counter, sent) => {
+      await show(patientParams());
+      type('a'.repeat(length));
+      if (counter === null) expect(screen.queryByTestId('message-input-counter')).toBeNull();
+      else expect(screen.getByTestId('message-input-counter')).toHaveTextContent(counter);
+      await send();
+      expect(script.to('send-message')).toHaveLength(sent ? 1 : 0);
+      if (!sent) {
+        expect(screen.getByTestId('message-input').props.value).toHaveLength(length);
+        expect(screen.getByTestId('message-input-counter').props.accessibilityLabel).toBe(
+          'Preostalo znakova: -1',
+        );
+        expect(flashes.map(({ type, text }) => [type, text])).toEqual([
+          ['danger', 'Poruka je preduga: može imati najviše 4000 znakova.'],
+        ]);
+      }
+    },
+  );
+
+  test('a text sent again and refused as it stands goes back into the field, not into a bubble', async () => {
+    script.on('send-message', 'network-error');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show(patientParams());
+    type('Molim nalaz');
+    await send();
+    expect(screen.getByTestId('unsent-1')).toBeTruthy();
+    script.on('send-message', { status: 400, data: { message: 'must be at most 4000 characters' } });
+    fireEvent.press(screen.getByTestId('unsent-1-retry'));
+    await settle();
+    log.mockRestore();
+    expect(screen.queryByTestId(/^unsent-/)).toBeNull();
+    expect(screen.getByTestId('message-input').props.value).toBe('Molim nalaz');
+    expect(flashes.map(({ text }) => text)).toEqual(['Nešto nije uspjelo.', 'Nešto nije uspjelo.']);
+  });
+
+  test('a refused text does not replace what was typed meanwhile: it stays as not sent', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    script.on('send-message', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show(patientParams());
+    type('Prva');
+    fireEvent.press(screen.getByTestId('send-button'));
+    type('Druga');
+    answer({ status: 422, data: { message: 'Poruka je preduga' } });
+    await settle();
+    log.mockRestore();
+    expect(screen.getByTestId('message-input').props.value).toBe('Druga');
+    expect(screen.getByTestId('unsent-1')).toHaveTextContent(/Prva/);
+  });
 
   test('portal mode sends through the portal with its token and never a read receipt', async () => {
     await show(portalParams());

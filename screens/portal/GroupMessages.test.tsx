@@ -162,7 +162,7 @@ describe('the conversation', () => {
 describe('sending a text', () => {
   test.each([
     ['spaces only', '   ', false],
-    ['a line break and spaces', ' \n ', true],
+    ['a line break and spaces', ' \n ', false],
     ['a word', 'Stižem', true],
   ])('%s', async (_case, text, sent) => {
     await show();
