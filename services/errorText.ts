@@ -12,3 +12,7 @@ type Texts = { t(key: string): string };
 export function errorText(error: unknown, strings: Texts, fallbackKey = 'greska_opca'): string {
   return userMessage(error) ?? strings.t(fallbackKey);
 }
+
+/** The notice for a text longer than `limit` characters, which the backend would refuse. */
+export const tooLongText = (strings: Texts, limit: number): string =>
+  strings.t('poruka_preduga').replace('{broj}', String(limit));

@@ -9,6 +9,7 @@ import { showFlash } from '@/app/flash';
 import { log } from '@/platform/lib/log';
 import type { PickedFile } from '@/platform/pickers';
 import type { UploadFile } from '@/platform/upload';
+import { tooLongText } from '@/services/errorText';
 import { openWebBrowser } from '@/services/openWebBrowser';
 import { useStores } from '@/stores';
 
@@ -312,7 +313,3 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
 }
 
 export type Chat<M> = ReturnType<typeof useChat<M>>;
-
-/** The notice for a text longer than `limit` characters. */
-export const tooLongText = (strings: { t(key: string): string }, limit: number): string =>
-  strings.t('poruka_preduga').replace('{broj}', String(limit));

@@ -353,6 +353,61 @@ describe('answering', () => {
     ).toEqual(['Nazovite sutra.']);
   });
 
+  test.each([
+    ['an empty prepared text', 2, 'yes', '', 'YES'],
+    ['a prepared text', 1, 'no', 'Dođite u ordinaciju.', 'NO'],
+  ])('without own replies %s is sent as it is', async (_case, id, button, messageText, success) => {
+    list.doctorData = { disableReplyButton: true };
+    await show();
+    await openRecipes();
+    fireEvent.press(screen.getByTestId(`voice-${id}-${button}`));
+    expect(screen.queryByTestId(`voice-${id}-blank`)).toBeNull();
+    expect(screen.queryByTestId(`voice-${id}-counter`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`voice-${id}-send`));
+    await settle();
+    expect(sent('portal/doctor/voice-message/delete').map((r) => r.body)).toEqual([
+      { msg_id: id, phone: PHONE, service_id: 61, messageText, success },
+    ]);
+  });
+
+  test('an answer nears its 2000 characters with a counter and is not sent past them; it stays to be shortened', async () => {
+    await show();
+    await openRecipes();
+    fireEvent.press(screen.getByTestId('voice-1-edit'));
+    fireEvent.changeText(screen.getByTestId('voice-1-text'), 'a'.repeat(1799));
+    expect(screen.queryByTestId('voice-1-counter')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('voice-1-text'), 'a'.repeat(2001));
+    expect(text('voice-1-counter')).toBe('2001 / 2000');
+    fireEvent.press(screen.getByTestId('voice-1-send'));
+    await settle();
+    expect(sent('portal/doctor/voice-message/delete')).toEqual([]);
+    expect(flashes.map(({ type, text: shown }) => [type, shown])).toEqual([
+      ['danger', 'Poruka je preduga: može imati najviše 2000 znakova.'],
+    ]);
+    expect(screen.getByTestId('voice-1-text').props.value).toHaveLength(2001);
+    fireEvent.changeText(screen.getByTestId('voice-1-text'), 'a'.repeat(2000));
+    fireEvent.press(screen.getByTestId('voice-1-send'));
+    await settle();
+    expect(sent('portal/doctor/voice-message/delete')).toHaveLength(1);
+  });
+
+  test('a refusal in a developer text flashes the general error; the answer stays in its field', async () => {
+    scriptPortal({
+      'portal/doctor/voice-message/delete': {
+        status: 400,
+        data: { message: 'Invalid field "messageText": must be at most 2000 characters' },
+      },
+    });
+    await show();
+    await openRecipes();
+    fireEvent.press(screen.getByTestId('voice-1-edit'));
+    fireEvent.changeText(screen.getByTestId('voice-1-text'), 'Nazovite sutra.');
+    fireEvent.press(screen.getByTestId('voice-1-send'));
+    await settle();
+    expect(flashes.map(({ text: shown }) => shown)).toEqual(['Nešto nije uspjelo. Pokušajte ponovno.']);
+    expect(screen.getByTestId('voice-1-text').props.value).toBe('Nazovite sutra.');
+  });
+
   test('answering the message that plays stops its recording', async () => {
     await show();
     await openRecipes();

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
+import { VOICE_ANSWER_LIMIT } from '@/api/limits';
 import type { VoiceMessage } from '@/api/portal';
 import { ActionIconItem } from '@/components/ActionIconItem';
 import { Busy } from '@/components/Busy';
 import { IconItem } from '@/components/IconItem';
 import { Text } from '@/components/Text';
+import { TextLimitCounter } from '@/components/TextLimitCounter';
 import { font } from '@/components/typography';
 import { convertOrigTime, convertSecondsToFormattedTime } from '@/services/convertTime';
 import { extractCallerInfo } from '@/services/extractCallerInfo';
@@ -109,6 +111,13 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
         testID={`voice-${id}-text`}
         accessibilityLabel={strings.t('odgovor_na_poruku')}
       />
+      {disableReplyButton ? null : (
+        <TextLimitCounter
+          length={replyText.length}
+          limit={VOICE_ANSWER_LIMIT}
+          testID={`voice-${id}-counter`}
+        />
+      )}
       {replyBlank ? (
         <Text style={[styles.reason, { color: colors.red }]} testID={`voice-${id}-blank`}>
           {strings.t('odgovor_prazan')}
