@@ -308,6 +308,51 @@ describe('cards', () => {
   });
 });
 
+describe('voice messages as a backend may write them', () => {
+  const reply = (data: unknown) => script.on('portal/doctor/voice-messages', { status: 200, data });
+  const call = { msg_id: 9, callerId: '"Ana Kos" <385915556677>', origtime: 1700000000, duration: 7 };
+  // What the card shows: the caller line and the progress line.
+  test.each<[string, Record<string, unknown>, string, string]>([
+    ['without callerId', { msg_id: 9, origtime: 1700000000, duration: 7 }, '', '00:00 / 00:07'],
+    ['with callerId null', { ...call, callerId: null }, '', '00:00 / 00:07'],
+    ['with the caller as a number', { ...call, callerId: 385915556677 }, '+385915556677', '00:00 / 00:07'],
+    [
+      'with its times as text',
+      { ...call, origtime: '1700000000', duration: '7' },
+      'Ana Kos +385915556677',
+      '00:00 / 00:07',
+    ],
+    ['without a duration', { ...call, duration: undefined }, 'Ana Kos +385915556677', '00:00 / 00:00'],
+    ['with userData null', { ...call, userData: null }, 'Ana Kos +385915556677', '00:00 / 00:07'],
+  ])('a message %s shows', async (_case, record, caller, progress) => {
+    reply({ services: [{ id: 61, title: 'Recepti', voiceMessages: [record] }], doctorData: {} });
+    await show();
+    await openRecipes();
+    expect(text('voice-9-caller')).toBe(caller);
+    expect(text('voice-9-progress')).toBe(progress);
+  });
+
+  test('a reply without doctorData, with a category without its list, loads', async () => {
+    reply({ services: [{ id: 61, title: 'Recepti', voiceMessages: null }, results()] });
+    await show();
+    expect(screen.getByTestId('voice-category-61')).toBeTruthy();
+    expect(screen.getByTestId('voice-category-62')).toBeTruthy();
+  });
+
+  test('an unreadable record among good ones is left out and logged; the rest show', async () => {
+    reply({
+      services: [{ id: 61, title: 'Recepti', voiceMessages: [josip, { callerId: 'bez broja' }, 7, marko] }],
+      doctorData: { disableReplyButton: 0 },
+    });
+    await show();
+    await openRecipes();
+    expect(screen.getByTestId('voice-1')).toBeTruthy();
+    expect(screen.getByTestId('voice-2')).toBeTruthy();
+    expect(screen.getAllByTestId(/^voice-\d+$/)).toHaveLength(2);
+    expect(logged.filter(([label]) => label === 'reply record left out')).toHaveLength(2);
+  });
+});
+
 describe('answering', () => {
   test('sends the answer, reloads and the message leaves the list', async () => {
     await show();
