@@ -485,7 +485,14 @@ export const portalUser = object({ id, fullName: text, phone: text });
 export const textCategory = object({
   id,
   title: text,
-  tabCount: orElse(object({ allMessagesCount: count, display: text }), { allMessagesCount: 0, display: '' }),
+  // Without its own display text, the count is shown.
+  tabCount: orElse(
+    pipe(
+      object({ allMessagesCount: count, display: optText }),
+      transform(({ display, ...rest }) => ({ ...rest, display: display ?? String(rest.allMessagesCount) })),
+    ),
+    { allMessagesCount: 0, display: '0' },
+  ),
   users: listOr(portalUser),
   /** A user's `id` to the number in that user's badge. */
   serviceMessages: orElse(dictionary(string(), numeric), {}),
