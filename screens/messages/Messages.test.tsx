@@ -321,6 +321,78 @@ describe('bubbles', () => {
   });
 });
 
+describe('messages as a backend may write them', () => {
+  const base = { id: 'x', message: 'Bok', date: '02.03.2026.', time: '10:00' };
+  // What the bubble shows: its text, whether it holds an image and a document, and its side.
+  test.each<[string, 'patient' | 'portal', Record<string, unknown>, string, boolean, boolean, string]>([
+    ['only an id', 'patient', { id: 'x' }, '', false, false, 'other'],
+    ['its text null', 'patient', { ...base, message: null }, '', false, false, 'other'],
+    ['its text a number', 'patient', { ...base, message: 112 }, '112', false, false, 'other'],
+    [
+      'flags as text',
+      'patient',
+      { ...base, image: '1', document: 'false', userOwner: 'true' },
+      'Bok',
+      true,
+      false,
+      'own',
+    ],
+    [
+      'flags as 0 and 1',
+      'patient',
+      { ...base, image: 0, document: 1, userOwner: 0 },
+      'Bok',
+      false,
+      true,
+      'other',
+    ],
+    ['the automatic flag as 1', 'patient', { ...base, autoMessage: 1 }, 'Bok', false, false, 'automatic'],
+    ['only an id, in the portal', 'portal', { id: 'x' }, '', false, false, 'own'],
+    [
+      'the patient’s flag as 1, in the portal',
+      'portal',
+      { ...base, userOwner: 1, readOut: '1' },
+      'Bok',
+      false,
+      false,
+      'other',
+    ],
+  ])('a message with %s (%s) shows', async (_case, mode, record, text, image, document, owner) => {
+    script.on(mode === 'patient' ? 'messages-fetch' : 'portal/doctor/messages-fetch', {
+      status: 200,
+      data: [record],
+    });
+    await show(mode === 'patient' ? patientParams() : portalParams());
+    expect(screen.getByTestId('message-x').props.dataSet).toEqual({ owner });
+    if (text) expect(screen.getByTestId('message-x-text')).toHaveTextContent(text);
+    else expect(screen.queryByTestId('message-x-text')).toBeNull();
+    expect(screen.queryByTestId('message-x-thumbnail') !== null).toBe(image);
+    expect(screen.queryByTestId('message-x-document') !== null).toBe(document);
+  });
+
+  test.each([
+    ['patient', 'messages-fetch'],
+    ['portal', 'portal/doctor/messages-fetch'],
+  ])(
+    'an unreadable record among good ones is left out and logged (%s); the rest show',
+    async (mode, path) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      script.on(path, {
+        status: 200,
+        data: [{ ...base, id: 'a' }, { message: 'Bez broja' }, [], { ...base, id: 'b' }],
+      });
+      await show(mode === 'patient' ? patientParams() : portalParams());
+      const dropped = log.mock.calls.filter(([label]) => label === 'reply record left out');
+      log.mockRestore();
+      expect(screen.getByTestId('message-a-text')).toHaveTextContent('Bok');
+      expect(screen.getByTestId('message-b-text')).toHaveTextContent('Bok');
+      expect(screen.queryByText('Bez broja')).toBeNull();
+      expect(screen.queryByTestId('conversation-empty')).toBeNull();
+      expect(dropped).toHaveLength(2);
+    },
+  );
+});
+
 describe('sending a text', () => {
   const type = (text: string) => fireEvent.changeText(screen.getByTestId('message-input'), text);
   const send = async () => {
