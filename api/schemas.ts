@@ -424,9 +424,10 @@ export const organization = object({
   searchAd: optFlag,
 });
 
+// The link sends the proposal's own user: one without it cannot be linked.
 export const proposal = object({
   proposalId: id,
-  userId: orElse(id, ''),
+  userId: id,
   institutionId: id,
   name: text,
   logo: optText,
