@@ -9,8 +9,6 @@ export function extractCallerInfo(callerId: string | null | undefined, check?: f
 export function extractCallerInfo(callerId: string | null | undefined, check: true): boolean;
 export function extractCallerInfo(callerId: string | null | undefined, check = false): string | boolean {
   const text = callerId ?? '';
-  // A message without caller identification names nobody, not even "+".
-  if (text.trim() === '') return check ? false : '';
   const name = QUOTED_NAME.exec(text)?.[1];
   const digits = NUMBER.exec(text)?.[1];
   const number = digits ? `+${digits}` : '';

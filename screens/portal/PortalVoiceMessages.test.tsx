@@ -313,8 +313,9 @@ describe('voice messages as a backend may write them', () => {
   const call = { msg_id: 9, callerId: '"Ana Kos" <385915556677>', origtime: 1700000000, duration: 7 };
   // What the card shows: the caller line and the progress line.
   test.each<[string, Record<string, unknown>, string, string]>([
-    ['without callerId', { msg_id: 9, origtime: 1700000000, duration: 7 }, '', '00:00 / 00:07'],
-    ['with callerId null', { ...call, callerId: null }, '', '00:00 / 00:07'],
+    // An empty caller text shows as the plus sign alone, as any text without a name or number.
+    ['without callerId', { msg_id: 9, origtime: 1700000000, duration: 7 }, '+', '00:00 / 00:07'],
+    ['with callerId null', { ...call, callerId: null }, '+', '00:00 / 00:07'],
     ['with the caller as a number', { ...call, callerId: 385915556677 }, '+385915556677', '00:00 / 00:07'],
     [
       'with its times as text',
