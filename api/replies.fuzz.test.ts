@@ -474,3 +474,38 @@ describe('a record left out of a list', () => {
     ]);
   });
 });
+
+describe('one unreadable record never blanks a list', () => {
+  let script: ReturnType<typeof scriptHttp>;
+  beforeEach(() => {
+    fakeStorage.seed({ number: '+385911234567', portalToken_17: 'tok' });
+    script = scriptHttp();
+    setLogSink(() => undefined);
+  });
+  afterEach(() => {
+    script.restore();
+    setLogSink();
+  });
+
+  const lists = endpoints.filter(([, , , valid]) => Array.isArray(valid));
+
+  test.each(lists)('%s keeps its good records around any other value', async (_name, path, call, valid) => {
+    const [good] = valid as unknown[];
+    script.on(path, { status: 200, data: [good] });
+    const [goodRead] = (await call()) as unknown[];
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), fc.nat({ max: 3 }), async (other, at) => {
+        const records = [good, good, good];
+        records.splice(at, 0, other);
+        script.on(path, { status: 200, data: records });
+        const read = (await call()) as unknown[];
+        // The other value is read too when it happens to be a record of the kind.
+        expect(
+          read.filter((record) => JSON.stringify(record) === JSON.stringify(goodRead)).length,
+        ).toBeGreaterThanOrEqual(3);
+        expect(read.length).toBeLessThanOrEqual(4);
+      }),
+      { numRuns: 100 },
+    );
+  });
+});
