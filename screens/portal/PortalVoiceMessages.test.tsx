@@ -424,6 +424,7 @@ describe('answering', () => {
     expect(screen.queryByTestId('voice-1-counter')).toBeNull();
     fireEvent.changeText(screen.getByTestId('voice-1-text'), 'a'.repeat(2001));
     expect(text('voice-1-counter')).toBe('2001 / 2000');
+    expect(colorOf('voice-1-counter')).toBe(RED);
     fireEvent.press(screen.getByTestId('voice-1-send'));
     await settle();
     expect(sent('portal/doctor/voice-message/delete')).toEqual([]);

@@ -23,6 +23,8 @@ type Props = {
   replyText: string;
   /** The reply text is empty or only spaces: it cannot be sent. */
   replyBlank: boolean;
+  /** The typed answer is past its limit: the send button looks disabled and says why when tapped. */
+  replyTooLong?: boolean;
   onReplyText: (text: string) => void;
   sending: boolean;
   onAnswer: (answer: Answer, text: string) => void;
@@ -43,6 +45,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
   replying,
   replyText,
   replyBlank,
+  replyTooLong,
   onReplyText,
   sending,
   onAnswer,
@@ -128,7 +131,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
       ) : (
         <View style={styles.replyButtons}>
           <ActionIconItem
-            color={replyBlank ? colors.disabledButton : colors.primary}
+            color={replyBlank || replyTooLong ? colors.disabledButton : colors.primary}
             icon="send"
             iconColor={colors.white}
             text={strings.t('posalji')}

@@ -262,6 +262,7 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
     replyCard,
     replyText,
     replyBlank,
+    replyTooLong,
     setReplyText,
     answer,
     sending,
