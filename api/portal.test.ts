@@ -171,7 +171,7 @@ describe('replies', () => {
     });
     script.on('portal/doctor/my-users', 'network-error');
     await expect(apiPortalMyUsers(17)).rejects.toMatchObject({ kind: 'network' });
-    script.on('portal/doctor/my-users', { status: 200, data: { users: 'none' } });
+    script.on('portal/doctor/my-users', { status: 200, data: [{ users: [] }] });
     await expect(apiPortalMyUsers(17)).rejects.toMatchObject({ kind: 'invalid' });
   });
 

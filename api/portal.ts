@@ -1,4 +1,4 @@
-import { array, type GenericSchema } from 'valibot';
+import type { GenericSchema, InferOutput } from 'valibot';
 
 import { AppEvent, emitAppEvent } from '@/app/events';
 import { log } from '@/platform/lib/log';
@@ -98,103 +98,25 @@ function post<T>(
   );
 }
 
-// Reply records: only the fields some screen reads.
+// Reply records: only the fields some screen reads, as `schemas.ts` reads them.
 
-export type PortalColleague = { userId: Id; fullName: string };
-
-export type DocData = {
-  id: Id;
-  voiceAccess?: boolean;
-  voiceCount?: number;
-  messagesAccess?: boolean;
-  messagesCount?: { tickets: number; display: string };
-  enableGroupChat?: boolean;
-  groupMessagesUnreadCount?: number;
-  usersAccess?: boolean;
-  canCreateGroupChat?: boolean;
-  accessIds?: PortalColleague[];
-  mobilePortalInfo?: { enableTextNotifications: boolean; enableVoiceNotifications: boolean };
-};
-
-export type VoiceMessage = {
-  msg_id: Id;
-  callerId: string;
-  origtime: number;
-  duration: number;
-  userData?: { language?: { image?: string }; successMessage?: string; failMessage?: string };
-};
-
-export type VoiceCategory = { id: Id; title: string; voiceMessages: VoiceMessage[] };
-
-export type VoiceMessagesReply = { services: VoiceCategory[]; doctorData: { disableReplyButton?: boolean } };
-
-export type VoiceMessagePlayReply = { recording: string };
-
-export type PortalUser = { id: Id; fullName: string; phone: string };
-
-export type TextCategory = {
-  id: Id;
-  title: string;
-  tabCount: { allMessagesCount: number; display: string };
-  users: PortalUser[];
-  serviceMessages: Record<string, number>;
-};
-
-export type TextMessagesReply = { services: TextCategory[]; doctorData: { id: Id } };
-
-export type MyUser = PortalUser & { deleted?: boolean; countMessages?: number };
-
-export type MyUsersReply = {
-  hasAccess: boolean;
-  users: MyUser[];
-  services: { id: Id; title: string }[];
-  doctorData: { id: Id };
-};
-
-export type PortalMessage = {
-  id: Id;
-  message?: string;
-  image?: boolean;
-  document?: boolean;
-  documentName?: string;
-  date: string;
-  time: string;
-  userOwner?: boolean;
-  autoMessage?: boolean;
-  readOut?: boolean;
-};
-
-export type InternalChatAccess = PortalColleague & { inChat: boolean };
-
-export type InternalChat = {
-  id: Id;
-  doctorId: Id;
-  name: string;
-  directChat: boolean;
-  ownerId: Id;
-  enableNotifications: boolean;
-  lastMessage?: string;
-  unreadMessages: number;
-  accessIds: InternalChatAccess[];
-};
-
-export type GroupMessage = {
-  id: Id;
-  owner: boolean;
-  fullName: string;
-  chatColor: string;
-  message?: string;
-  image?: boolean;
-  document?: boolean;
-  documentName?: string;
-  date: string;
-  time: string;
-  readByAll?: boolean;
-};
-
-export type GroupChatMessagesReply = { internalChat: InternalChat; messages: GroupMessage[] };
-
-export type PinReply = { token?: string };
+export type PortalColleague = InferOutput<typeof schema.colleague>;
+export type DocData = InferOutput<typeof schema.docData>;
+export type VoiceMessage = InferOutput<typeof schema.voiceMessage>;
+export type VoiceCategory = InferOutput<typeof schema.voiceCategory>;
+export type VoiceMessagesReply = InferOutput<typeof schema.voiceMessagesReply>;
+export type VoiceMessagePlayReply = InferOutput<typeof schema.voiceMessagePlayReply>;
+export type PortalUser = InferOutput<typeof schema.portalUser>;
+export type TextCategory = InferOutput<typeof schema.textCategory>;
+export type TextMessagesReply = InferOutput<typeof schema.textMessagesReply>;
+export type MyUser = InferOutput<typeof schema.myUser>;
+export type MyUsersReply = InferOutput<typeof schema.myUsersReply>;
+export type PortalMessage = InferOutput<typeof schema.portalMessage>;
+export type InternalChatAccess = InferOutput<typeof schema.internalChatAccess>;
+export type InternalChat = InferOutput<typeof schema.internalChat>;
+export type GroupMessage = InferOutput<typeof schema.groupMessage>;
+export type GroupChatMessagesReply = InferOutput<typeof schema.groupChatMessagesReply>;
+export type PinReply = InferOutput<typeof schema.pinReply>;
 
 // Request bodies, members in the order they are sent.
 
@@ -335,7 +257,7 @@ export async function apiPortalMessagesFetch(
   serviceId: Id,
 ): Promise<PortalMessage[]> {
   const body: MessagesFetchBody = { phone: await storedNumber(), userId, serviceId };
-  return post(institutionId, Endpoint.portalMessagesFetch, array(schema.portalMessage), body, {
+  return post(institutionId, Endpoint.portalMessagesFetch, schema.portalMessageList, body, {
     expiryWithoutToken: true,
   });
 }
@@ -399,7 +321,7 @@ export async function apiPortalMobilePinUpdate(
 }
 
 export async function apiPortalGroupMessages(doctorId: Id): Promise<InternalChat[]> {
-  return post(doctorId, Endpoint.portalInternalChatLoad, array(schema.internalChat), {
+  return post(doctorId, Endpoint.portalInternalChatLoad, schema.internalChatList, {
     phone: await storedNumber(),
   } satisfies Phone);
 }

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { setLogSink } from '@/platform/lib/log';
 import { fakeStorage } from '@/platform/storage/fake';
 import { scriptHttp } from '@/test/http';
 
@@ -257,58 +258,117 @@ const readings: Reading[] = [
     { email: 'a@b.hr' },
   ],
   ['a member that may be missing, null, reads as missing', 'order-check', orderCheck, { email: null }, {}],
-  ['a member that may be missing, of the wrong type', 'order-check', orderCheck, { email: 5 }, 'invalid'],
+  ['a member of a kind the app cannot read reads as missing', 'order-check', orderCheck, { email: {} }, {}],
   [
-    'a member that may be null keeps null',
+    'numbers where texts belong read as those texts',
+    'order-check',
+    orderCheck,
+    { userPhone: 385911234567, doctorData: { id: 101, postal: 10000, phone: 14804444 } },
+    { userPhone: '385911234567', doctorData: { id: 101, postal: '10000', phone: '14804444' } },
+  ],
+  [
+    'flags as booleans, 0 and 1, or as text',
+    'order-check',
+    orderCheck,
+    {
+      doctors: [
+        { id: 1, hasCalendar: '1', hasTickets: 'false', mobilePortal: 1, mobilePortalAuthorized: 'true' },
+        { id: 2, hasCalendar: 'yes', hasTickets: 0 },
+      ],
+    },
+    {
+      doctors: [
+        { id: 1, hasCalendar: true, hasTickets: false, mobilePortal: true, mobilePortalAuthorized: true },
+        { id: 2, hasTickets: false },
+      ],
+    },
+  ],
+  [
+    'counts written as text read as numbers',
+    'order-check',
+    orderCheck,
+    { allUnreadMessages: '3', doctorData: { id: 1, unreadMessages: '1x' } },
+    { allUnreadMessages: 3, doctorData: { id: 1 } },
+  ],
+  [
+    'a null text of a message reads as missing',
     'messages-fetch',
     messages,
     [{ id: 1, message: null }],
-    [{ id: 1, message: null }],
+    [{ id: 1 }],
   ],
-  ['a required member missing', 'messages-fetch', messages, [{ message: 'Bok' }], 'invalid'],
+  [
+    'a record without its id is left out, the rest kept',
+    'messages-fetch',
+    messages,
+    [{ message: 'Bok' }, { id: 2 }, 'x', null, { id: 3, image: 1 }],
+    [{ id: 2 }, { id: 3, image: true }],
+  ],
   [
     'members the app does not read are kept, nested too',
     'order-check',
     orderCheck,
-    { userId: 7, extra: [1], doctorData: { id: 101, closedDays: ['2026-12-25'] } },
-    { userId: 7, extra: [1], doctorData: { id: 101, closedDays: ['2026-12-25'] } },
+    { userId: 7, extra: [1], doctorData: { id: 101, closedDays: ['2026-12-25'], more: { a: 1 } } },
+    { userId: 7, extra: [1], doctorData: { id: 101, closedDays: ['2026-12-25'], more: { a: 1 } } },
   ],
   ['a list where a record belongs', 'order-check', orderCheck, [], 'invalid'],
+  ['a page of text where a record belongs', 'order-check', orderCheck, '<html>502</html>', 'invalid'],
+  ['a record where a list belongs', 'messages-fetch', messages, { id: 1 }, 'invalid'],
   [
-    'a list where a member record belongs',
+    'an unreadable record of a nested list is left out',
     'order-check',
     orderCheck,
-    { doctorData: { id: 101, imageButtons: [['Poziv']] } },
-    'invalid',
+    { doctorData: { id: 101, imageButtons: [['Poziv'], { title: 'Nazovi' }] } },
+    { doctorData: { id: 101, imageButtons: [{ title: 'Nazovi' }] } },
   ],
-  ['a list where a map belongs', 'fetch-institution', configuration, { strings: ['Osvježi'] }, 'invalid'],
   [
-    'a number past the range of a double',
+    'an empty list where a map belongs is the empty map',
+    'fetch-institution',
+    configuration,
+    { strings: [], colors: [], icons: [] },
+    { strings: {}, colors: {}, icons: {} },
+  ],
+  [
+    'a list of values where a map belongs reads as missing',
+    'fetch-institution',
+    configuration,
+    { strings: ['Osvježi'] },
+    {},
+  ],
+  [
+    'a map entry the app cannot read is left out, numbers read as text',
+    'fetch-institution',
+    configuration,
+    { strings: { osvjezi: 'Osvježi', broj: 5, prazno: null, lista: [] } },
+    { strings: { osvjezi: 'Osvježi', broj: '5' } },
+  ],
+  [
+    'a number past the range of a double reads as missing',
     'order-check',
     orderCheck,
     JSON.parse('{"allUnreadMessages":1e999}'),
-    'invalid',
+    {},
   ],
   [
     'a tile the app knows',
     'order-check',
     orderCheck,
-    { iconsDisable: { 'icon-call': true } },
-    { iconsDisable: { 'icon-call': true } },
+    { iconsDisable: { 'icon-call': true, 'icon-text': '1' } },
+    { iconsDisable: { 'icon-call': true, 'icon-text': true } },
   ],
   [
-    'a tile the app does not know',
+    'a tile the app does not know is left out',
     'order-check',
     orderCheck,
-    { iconsDisable: { 'icon-fax': true } },
-    'invalid',
+    { iconsDisable: { 'icon-fax': true, 'icon-call': false } },
+    { iconsDisable: { 'icon-call': false } },
   ],
   [
-    'a document name that is no text is left out',
+    'a document name that is a number reads as text',
     'messages-fetch',
     messages,
     [{ id: 1, documentName: 5 }],
-    [{ id: 1 }],
+    [{ id: 1, documentName: '5' }],
   ],
   [
     'a portal document name that is no text is left out',
@@ -333,11 +393,11 @@ const readings: Reading[] = [
     { institutions: [{ id: 1 }, null] },
   ],
   [
-    'badge counts the app cannot read show as none',
+    'badge counts the app cannot read show as none; counts as text are read',
     'portal/doctor/info',
     () => apiPortalDoctorData(17),
-    { id: 17, voiceCount: '2', messagesCount: { tickets: 1 }, groupMessagesUnreadCount: 3 },
-    { id: 17, groupMessagesUnreadCount: 3 },
+    { id: 17, voiceCount: '2', messagesCount: { tickets: 1 }, groupMessagesUnreadCount: 'više' },
+    { id: 17, voiceCount: 2, messagesCount: { tickets: 1, display: '' } },
   ],
 ];
 
@@ -366,5 +426,86 @@ describe('what a reply reads as', () => {
     } else {
       await expect(call()).resolves.toEqual(read);
     }
+  });
+});
+
+describe('a record left out of a list', () => {
+  let script: ReturnType<typeof scriptHttp>;
+  let lines: unknown[][];
+  beforeEach(() => {
+    fakeStorage.seed({ number: '+385911234567', portalToken_17: 'tok' });
+    script = scriptHttp();
+    lines = [];
+    setLogSink((...parts) => lines.push(parts));
+  });
+  afterEach(() => {
+    script.restore();
+    setLogSink();
+  });
+
+  test('is logged by endpoint, place and member, never by value', async () => {
+    script.on('portal/doctor/internal-chat-load-messages', {
+      status: 200,
+      data: {
+        internalChat: chat,
+        messages: [
+          { id: 1, owner: false, fullName: 'Ana', date: '1.1.', time: '08:00' },
+          { id: { secret: 'Tajna Horvat' }, fullName: 'Tajna Horvat' },
+        ],
+      },
+    });
+    const reply = await apiPortalGroupChatMessages(17, 9);
+    expect(reply.messages.map((m) => m.id)).toEqual([1]);
+    expect(lines).toEqual([
+      ['reply record left out', 'portal/doctor/internal-chat-load-messages: messages.1 (id: union)'],
+    ]);
+    expect(JSON.stringify(lines)).not.toContain('Tajna');
+  });
+
+  test('in a nested list is placed by its path in the reply', async () => {
+    script.on('order-check', {
+      status: 200,
+      data: { doctors: [{ id: 1 }, { id: 2, services: [{ id: 5 }, { title: 'Bez broja' }] }] },
+    });
+    const reply = await orderCheck();
+    expect(reply.doctors?.[1].services).toEqual([{ id: 5, title: '' }]);
+    expect(lines).toEqual([
+      ['reply record left out', 'order-check: doctors.1.services.1 (id: loose_object)'],
+    ]);
+  });
+});
+
+describe('one unreadable record never blanks a list', () => {
+  let script: ReturnType<typeof scriptHttp>;
+  beforeEach(() => {
+    fakeStorage.seed({ number: '+385911234567', portalToken_17: 'tok' });
+    script = scriptHttp();
+    setLogSink(() => undefined);
+  });
+  afterEach(() => {
+    script.restore();
+    setLogSink();
+  });
+
+  const lists = endpoints.filter(([, , , valid]) => Array.isArray(valid));
+
+  test.each(lists)('%s keeps its good records around any other value', async (_name, path, call, valid) => {
+    const [good] = valid as unknown[];
+    script.on(path, { status: 200, data: [good] });
+    const [goodRead] = (await call()) as unknown[];
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), fc.nat({ max: 3 }), async (other, at) => {
+        const records = [good, good, good];
+        records.splice(at, 0, other);
+        script.on(path, { status: 200, data: records });
+        const read = (await call()) as unknown[];
+        // The other value is read too when it happens to be a record of the kind.
+        expect(
+          read.filter((record) => JSON.stringify(record) === JSON.stringify(goodRead)).length,
+        ).toBeGreaterThanOrEqual(3);
+        expect(read.length).toBeLessThanOrEqual(4);
+      }),
+      { numRuns: 100 },
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { array, type GenericSchema } from 'valibot';
+import type { GenericSchema } from 'valibot';
 
 import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
@@ -94,14 +94,14 @@ async function logged<T>(label: string, request: Promise<T>): Promise<T> {
 export function fetchTickets(institutionId: Id): Promise<Ticket[]> {
   return logged(
     'tickets could not be loaded',
-    ticketRequest(`${Endpoint.userTickets}${institutionId}`, array(schema.ticket)),
+    ticketRequest(`${Endpoint.userTickets}${institutionId}`, schema.ticketList),
   );
 }
 
 export function fetchTicketMessages(institutionId: Id, ticketId: Id): Promise<TicketMessage[]> {
   return logged(
     'ticket messages could not be loaded',
-    ticketRequest(`${Endpoint.userTicketMessages}${institutionId}/${ticketId}`, array(schema.ticketMessage)),
+    ticketRequest(`${Endpoint.userTicketMessages}${institutionId}/${ticketId}`, schema.ticketMessageList),
   );
 }
 

@@ -132,7 +132,7 @@ describe('start-up failures', () => {
     ['an empty body', { status: 200, data: '' }],
     ['null', { status: 200, data: null }],
     ['a list', { status: 200, data: [config()] }],
-    ['texts that are no map', { status: 200, data: { ...config(), strings: ['Osvježi'] } }],
+    ['an HTML page', { status: 200, data: '<!doctype html><title>Bad gateway</title>' }],
     ['no connection', 'network-error'],
     ['no answer in time', 'timeout'],
   ];

@@ -6,6 +6,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useStores } from '@/stores';
 
 import { Busy } from './Busy';
+import { TextLimitCounter } from './TextLimitCounter';
 
 type Props = {
   value: string;
@@ -19,6 +20,8 @@ type Props = {
   canSend: boolean;
   /** The field, for listeners such as pasted files. */
   inputRef?: RefObject<TextInput | null>;
+  /** The longest text the backend takes: a counter shows as the text nears it. */
+  limit?: number;
   testID?: string;
 };
 
@@ -38,6 +41,7 @@ export const ChatInputBar = observer(function ChatInputBar({
   sending,
   canSend,
   inputRef,
+  limit,
   testID,
 }: Props) {
   const { strings } = useStores();
@@ -91,6 +95,9 @@ export const ChatInputBar = observer(function ChatInputBar({
           testID="message-input"
           accessibilityLabel={strings.t('upisite_poruku_chat')}
         />
+        {limit !== undefined ? (
+          <TextLimitCounter length={value.length} limit={limit} testID="message-input-counter" />
+        ) : null}
       </View>
       <Pressable
         style={styles.barButton}

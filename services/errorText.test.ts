@@ -36,4 +36,33 @@ describe('errorText', () => {
   ])('%s', (_case, error, text) => {
     expect(errorText(error, strings)).toBe(text);
   });
+
+  // A refusal's text is shown only when a person could read it; a developer's text never is.
+  test.each<[string, string, boolean]>([
+    ['a Croatian explanation', 'Broj telefona nije ispravan. Upišite ga s pozivnim brojem.', true],
+    ['an English explanation', 'This appointment is already taken. Please pick another.', true],
+    ['a quoted button name in capitals', 'Tap "Send again" to try once more.', true],
+    ['a Croatian text with typographic quotes', 'Odaberite „Pošalji ponovno” za novi pokušaj.', true],
+    ['a field name in quotes', 'Invalid field "phone": must be "+" followed by 8 to 15 digits', false],
+    ['a length rule', 'must be at most 2000 characters', false],
+    ['a validation path', 'body.messageText: String must contain at most 4000 character(s)', false],
+    ['an indexed path', 'users[0].fullName is required', false],
+    ['a schema library text', 'Invalid type: Expected string but received number', false],
+    ['a JSON text', '{"statusCode":400,"error":"Bad Request"}', false],
+    ['an error class', 'TypeError: Cannot read properties of undefined', false],
+    ['a framework error code', 'FST_ERR_CTP_EMPTY_JSON_BODY', false],
+    ['a database error', 'SQLITE_CONSTRAINT: UNIQUE constraint failed', false],
+    ['a value name', 'serviceId was null', false],
+    ['a dotted member path', 'request.body.internalChatId not found', false],
+    ['a text too long to be a notice', 'Riječ '.repeat(80), false],
+  ])('a refusal with %s is shown: %s', (_case, message, shown) => {
+    expect(errorText(replied(400, { message }), strings)).toBe(shown ? message : 'Nešto nije uspjelo.');
+  });
+
+  test("a caller's own text takes the place of a developer's text", () => {
+    const own = { t: (key: string) => (key === 'poruka_preduga' ? 'Poruka je preduga.' : '') };
+    expect(
+      errorText(replied(400, { message: 'must be at most 4000 characters' }), own, 'poruka_preduga'),
+    ).toBe('Poruka je preduga.');
+  });
 });

@@ -89,8 +89,6 @@ describe('order-check and the patient record', () => {
     ['a string', 'no user'],
     ['null', null],
     ['an empty body', ''],
-    ['a record whose institutions are no list', { userId: null, doctors: 'none' }],
-    ['a record with a wrong userId', { userId: { id: 7 } }],
   ])('a reply that is %s is a failed load: a registered device keeps everything', async (_case, reply) => {
     const stored = { number: '+385911234567', user: '{"firstName":"Ivana"}', route: 'Dashboard' };
     fakeStorage.seed(stored);
@@ -101,6 +99,26 @@ describe('order-check and the patient record', () => {
     log.mockRestore();
     expect(fakeStorage.dump()).toEqual(stored);
     expect(orders.userData).toBeNull();
+  });
+
+  test('a record with members the app cannot read loads, those members missing, the rest kept', async () => {
+    fakeStorage.seed({ number: '+385911234567', route: 'Dashboard' });
+    script.on('order-check', {
+      status: 200,
+      data: {
+        userId: { id: 7 },
+        firstName: 'Ivana',
+        doctors: 'none',
+        doctorData: { id: 101, postal: 10000, label: 'Ordinacija', services: { 1: 'Recepti' } },
+      },
+    });
+    const orders = new Orders();
+    await expect(orders.loadUserData()).resolves.toBe(true);
+    expect(orders.userData).toEqual({
+      firstName: 'Ivana',
+      doctorData: { id: 101, postal: '10000', label: 'Ordinacija' },
+    });
+    expect(orders.institutions).toBeUndefined();
   });
 
   test.each(['CodeConfirm', 'Profile'])(

@@ -11,13 +11,110 @@ export type BuiltinText = { hr: string; en: string };
 export const builtinTexts: Record<string, BuiltinText> = {
   // ── Failures, retries and notices
 
+  // Flashed for any failure the server did not explain in words for a person.
+  greska_opca: {
+    hr: 'Nešto nije uspjelo. Pokušajte ponovno.',
+    en: 'Something went wrong. Please try again.',
+  },
+  // A screen whose first load failed says so, in place of an empty list.
+  podaci_nisu_ucitani: { hr: 'Podatke nije moguće učitati.', en: 'The data could not be loaded.' },
+  // The button under a failed load and on a screen that stopped on an error.
+  pokusaj_ponovno: { hr: 'Pokušaj ponovno', en: 'Try again' },
+  // The accessible name of every busy indicator, and the start-up screen's text.
+  ucitavanje: { hr: 'Učitavanje…', en: 'Loading…' },
+  // A conversation whose messages did not load says so, instead of "no messages".
+  poruke_nisu_ucitane: { hr: 'Poruke se ne mogu učitati.', en: 'The messages could not be loaded.' },
+  // The retry button of a conversation that did not load.
+  poruke_ucitaj_ponovno: { hr: 'Učitaj ponovno', en: 'Load again' },
+  // The document viewer when a PDF cannot be drawn.
+  dokument_nije_moguce_prikazati: {
+    hr: 'Dokument nije moguće prikazati.',
+    en: 'The document cannot be shown.',
+  },
+  // Flashed when a message is longer than the backend takes; "{broj}" is the limit.
+  poruka_preduga: {
+    hr: 'Poruka je preduga: može imati najviše {broj} znakova.',
+    en: 'The message is too long: it may have at most {broj} characters.',
+  },
+  // The accessible name of the counter shown as a text nears its limit; "{broj}" is what is left.
+  preostalo_znakova: { hr: 'Preostalo znakova: {broj}', en: 'Characters left: {broj}' },
+
   // ── Conversations
+
+  // Day separators of a conversation for today and yesterday.
+  danas: { hr: 'Danas', en: 'Today' },
+  jucer: { hr: 'Jučer', en: 'Yesterday' },
+  // The marker above the first message not read yet.
+  nove_poruke: { hr: 'Nove poruke', en: 'New messages' },
+  // A bubble whose send failed, its retry and its discard buttons.
+  poruka_nije_poslana: { hr: 'Nije poslano', en: 'Not sent' },
+  posalji_ponovno: { hr: 'Pošalji ponovno', en: 'Send again' },
+  odbaci_poruku: { hr: 'Odbaci', en: 'Discard' },
+  // The accessible state of the patient's own message once delivered.
+  poruka_poslana: { hr: 'Poslano', en: 'Sent' },
+  // A conversation that has no messages yet.
+  nema_poruka_razgovor: {
+    hr: 'Još nema poruka. Napišite prvu.',
+    en: 'No messages yet. Write the first one.',
+  },
+  // The label of a conversation's kept draft in its list row.
+  skica_poruke: { hr: 'Skica', en: 'Draft' },
+  // The button that scrolls a conversation back to its newest message.
+  na_najnovije_poruke: { hr: 'Na najnovije poruke', en: 'To the newest messages' },
+  // Accessible names of an image in a bubble and of the picked photo waiting to be sent.
+  otvori_sliku: { hr: 'Otvori sliku', en: 'Open image' },
+  odabrana_slika: { hr: 'Odabrana slika', en: 'Picked photo' },
 
   // ── Patient screens
 
+  // After a booking: the offer to add it to the device calendar, and its outcomes.
+  dodati_u_kalendar_pitanje: {
+    hr: 'Želite li termin dodati u svoj kalendar, s podsjetnikom dan i sat prije?',
+    en: 'Would you like to add it to your calendar, with a reminder a day and an hour before?',
+  },
+  dodano_u_kalendar: {
+    hr: 'Termin je dodan u vaš kalendar.',
+    en: 'The appointment has been added to your calendar.',
+  },
+  kalendar_bez_dozvole: {
+    hr: 'Bez dozvole za pristup kalendaru termin nije dodan u kalendar. Vaša rezervacija vrijedi.',
+    en: 'Without access to your calendar the appointment was not added to it. Your booking stands.',
+  },
+  // A reservation past its cancellation deadline; "{sati}" is the number of hours.
+  otkazivanje_vise_nije_moguce: {
+    hr: 'Ovu rezervaciju više nije moguće otkazati: otkazati se može najkasnije {sati} h prije termina.',
+    en: 'This reservation can no longer be cancelled: a reservation can be cancelled up to {sati} hours before it starts.',
+  },
+  // The accessible name of the dashboard's advertisement banner.
+  oglas: { hr: 'Oglas', en: 'Advertisement' },
+  // Flashed where sharing the app copies its link instead.
+  poveznica_kopirana: {
+    hr: 'Poveznica je kopirana, zalijepite je u poruku.',
+    en: 'The link was copied: paste it into a message.',
+  },
+  // Page titles and the bottom menu's names, for screen readers and the browser's tab.
+  potvrda_broja: { hr: 'Potvrda broja', en: 'Number confirmation' },
+  pocetna: { hr: 'Početna', en: 'Home' },
+  glavni_izbornik: { hr: 'Glavni izbornik', en: 'Main menu' },
+
   // ── Doctor's portal
 
+  // Accessible names of a voice message's buttons: answer yes or no, write, play and pause.
+  odgovor_potvrdan: { hr: 'Odgovori potvrdno', en: 'Answer yes' },
+  odgovor_nijecan: { hr: 'Odgovori niječno', en: 'Answer no' },
+  napisi_odgovor: { hr: 'Napiši odgovor', en: 'Write a reply' },
+  reproduciraj: { hr: 'Reproduciraj', en: 'Play' },
+  pauziraj: { hr: 'Pauziraj', en: 'Pause' },
+  // Under a voice answer the doctor types, while it is blank.
+  odgovor_prazan: { hr: 'Upišite tekst odgovora.', en: 'Type the text of the answer.' },
+
   // ── Start-up and connectivity
+
+  // The start-up failure panel, shown before any string table has arrived.
+  greska_pokretanje: {
+    hr: 'Aplikacija se nije uspjela učitati. Pokušat ćemo ponovno čim bude moguće.',
+    en: 'The app could not load. It will try again as soon as it can.',
+  },
 
   // ── Android and device permissions
 };

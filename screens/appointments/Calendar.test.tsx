@@ -198,6 +198,24 @@ describe('opening the calendar', () => {
     expect(screen.getByTestId('calendar-subcategory-title')).toHaveTextContent('Masaža');
   });
 
+  test('free terms as a backend may write them: an unreadable one is left out, the rest show', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    script.on(termsPath(1), {
+      status: 200,
+      data: [
+        { start: '08:00', end: '08:30', extra: null },
+        { start: '09:00' },
+        null,
+        { start: 1000, end: 1030 },
+      ],
+    });
+    await show();
+    await press('calendar-category-1');
+    expect(shownTerms()).toEqual(['calendar-term-08:00', 'calendar-term-1000']);
+    expect(screen.getByTestId('calendar-term-1000')).toHaveTextContent('1000 - 1030');
+    expect(log.mock.calls.filter(([label]) => label === 'reply record left out')).toHaveLength(2);
+  });
+
   test('no free terms says so', async () => {
     script.on(termsPath(1), { status: 200, data: [] });
     await show();

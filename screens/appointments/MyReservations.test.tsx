@@ -79,6 +79,47 @@ const press = async (testID: string) => {
   await settle();
 };
 
+describe('reservations as a backend may write them', () => {
+  const base = { id: 5, start: '03.03.2025. 08:00', end: '03.03.2025. 08:30', title: 'Pregled' };
+  // What the card offers: a cancel button, the cancelled mark, or the rule why it cannot be cancelled.
+  test.each<[string, Record<string, unknown>, 'cancel' | 'cancelled' | 'cannot-cancel', RegExp]>([
+    ['only what places it', base, 'cannot-cancel', /Pregled/],
+    ['canCancel as "1"', { ...base, canCancel: '1' }, 'cancel', /Pregled/],
+    [
+      'cancelled as 1, canCancel as "true"',
+      { ...base, cancelled: 1, canCancel: 'true' },
+      'cancelled',
+      /Pregled/,
+    ],
+    [
+      'subtitle and icon null',
+      { ...base, subtitle: null, icon: null, canCancel: 0 },
+      'cannot-cancel',
+      /Pregled/,
+    ],
+    ['its title as a number and id as text', { ...base, id: '5', title: 7 }, 'cannot-cancel', /7/],
+  ])('a reservation with %s shows', async (_case, record, offer, shown) => {
+    script.on(listPath, { status: 200, data: [record] });
+    await show();
+    expect(screen.getByTestId('reservation-5')).toHaveTextContent(shown);
+    expect(screen.getByTestId(`reservation-${offer}-5`)).toBeTruthy();
+    expect(screen.queryByTestId('reservation-5-icon')).toBeNull();
+  });
+
+  test('a record without its times among good ones is left out and logged; the rest show', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    script.on(listPath, {
+      status: 200,
+      data: [reservation({ id: 6 }), { id: 7, title: 'Bez termina' }, 'x', reservation({ id: 8 })],
+    });
+    await show();
+    expect(screen.getByTestId('reservation-6')).toBeTruthy();
+    expect(screen.getByTestId('reservation-8')).toBeTruthy();
+    expect(screen.queryByTestId('reservation-7')).toBeNull();
+    expect(log.mock.calls.filter(([label]) => label === 'reply record left out')).toHaveLength(2);
+  });
+});
+
 describe('loading', () => {
   test.each([
     ['all categories', null, null],

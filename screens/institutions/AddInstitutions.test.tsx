@@ -204,6 +204,12 @@ describe('not found', () => {
       ['danger', 'Kod je predugačak.', 6000],
     ],
     [
+      'a phone lookup refused in a developer text',
+      { byTel: true },
+      { status: 400, data: { message: 'Invalid field "phone": must be "+" followed by 8 to 15 digits' } },
+      ['danger', 'Nešto nije u redu', 3000],
+    ],
+    [
       'a phone lookup without a connection',
       { byTel: true },
       'network-error',

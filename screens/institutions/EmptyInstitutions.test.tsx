@@ -222,6 +222,32 @@ describe('proposals', () => {
     expect(stackRoutes()).toEqual([{ name: 'Institutions', params: undefined }]);
   });
 
+  test('proposals as a backend may write them: unreadable ones are left out, the rest walked through', async () => {
+    script.on('create-proposal', {
+      status: 200,
+      data: [
+        { proposalId: '601', userId: '70', institutionId: 104, name: 1947, logo: null },
+        { userId: 70, institutionId: 105, name: 'Bez broja' },
+        { proposalId: 602, institutionId: 106, name: 'Bez korisnika' },
+        { proposalId: 603, userId: 70, institutionId: '107' },
+      ],
+    });
+    await show();
+    await press('empty-institutions-propose');
+    expect(shownName()).toBe('1947');
+    expect(screen.queryByTestId('proposal-logo')).toBeNull();
+    await press('proposal-add');
+    expect(bodies('add-user-institution')).toEqual([{ userId: '70', institutionId: 104 }]);
+    expect(shownName()).toBe('');
+    await press('proposal-decline');
+    expect(screen.queryByTestId('proposal-dialog')).toBeNull();
+    expect(bodies('save-proposal')).toEqual([
+      { proposalId: '601', confirmed: true },
+      { proposalId: 603, confirmed: false },
+    ]);
+    expect(log.mock.calls.filter(([label]) => label === 'reply record left out')).toHaveLength(2);
+  });
+
   test.each([['an empty list', []]])('%s shows the warning and no dialog', async (_label, reply) => {
     script.on('create-proposal', { status: 200, data: reply });
     await show();

@@ -104,6 +104,49 @@ describe('institution cards', () => {
   });
 });
 
+describe('linked institutions as a backend may write them', () => {
+  // The list as order-check reads it, not as the test would set it.
+  const showFromReply = async () => {
+    await show((store) => store.orders.setData('institutions', [clinic]));
+    await act(async () => emitAppEvent(AppEvent.notificationReceived));
+    await settle();
+  };
+  test.each<[string, Record<string, unknown>, string, string | null]>([
+    ['only an id', { id: 103 }, '0', null],
+    ['null members', { id: 103, label: null, address: null, logo: null, unreadMessages: null }, '0', null],
+    [
+      'counts as text, postal code as a number',
+      { id: '103', label: 'Dom', unreadMessages: '4', postal: 10000 },
+      '4',
+      null,
+    ],
+    [
+      'an address, flags as text',
+      { id: 103, label: 'Dom', address: 'Ilica 1', hasTickets: '1', services: [] },
+      '0',
+      'Ilica 1',
+    ],
+  ])('a record with %s shows its card', async (_case, record, badge, address) => {
+    linked = [record as Institution];
+    await showFromReply();
+    expect(screen.getByTestId('institution-card-103')).toBeTruthy();
+    expect(screen.getByTestId('institution-badge-103')).toHaveTextContent(badge);
+    if (address) expect(screen.getByTestId('institution-address-103')).toHaveTextContent(address);
+    else expect(screen.queryByTestId('institution-address-103')).toBeNull();
+  });
+
+  test('a record without its id among good ones is left out; the rest show', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    linked = [clinic, { label: 'Bez broja' } as Institution, practice];
+    await showFromReply();
+    log.mockRestore();
+    expect(screen.getAllByTestId(/^institution-card-/).map((card) => card.props.testID)).toEqual([
+      'institution-card-101',
+      'institution-card-102',
+    ]);
+  });
+});
+
 describe('remove mode', () => {
   test.each([
     ['the top-bar control', () => fireEvent.press(screen.getByTestId('brand-top-menu-second'))],

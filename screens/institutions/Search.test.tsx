@@ -200,6 +200,53 @@ describe('search screen', () => {
   });
 });
 
+describe('results as a backend may write them', () => {
+  test.each<[string, Record<string, unknown>, string, string | null]>([
+    ['only an id and a title', { id: 21, title: 'Dom zdravlja' }, 'Dom zdravlja', null],
+    [
+      'null members',
+      { id: 21, title: 'Dom zdravlja', logo: null, address: null, city: null },
+      'Dom zdravlja',
+      null,
+    ],
+    [
+      'its postal code as a number',
+      { id: 21, title: 'Dom zdravlja', address: 'Ilica 1', postalCode: 10000, city: 'Zagreb' },
+      'Dom zdravlja',
+      'Ilica 1, 10000, Zagreb',
+    ],
+    [
+      'its title as a number, its flags as text',
+      { id: '21', title: 1947, canOpen: '1', searchAd: '0' },
+      '1947',
+      null,
+    ],
+  ])('a result with %s shows', async (_case, record, title, address) => {
+    script.on('search-organizations', { status: 200, data: [record] });
+    show();
+    await searchFor('dom');
+    expect(screen.getByTestId('search-result-title-21')).toHaveTextContent(title);
+    if (address) expect(screen.getByTestId('search-result-address-21')).toHaveTextContent(address);
+    else expect(screen.queryByTestId('search-result-address-21')).toBeNull();
+  });
+
+  test('an unreadable result among good ones is left out; the rest show', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    script.on('search-organizations', {
+      status: 200,
+      data: [results[0], { title: 'Bez broja' }, 5, results[1]],
+    });
+    show();
+    await searchFor('sunce');
+    log.mockRestore();
+    expect(screen.getAllByTestId(/^search-result-\d+$/).map((n) => n.props.testID)).toEqual([
+      'search-result-11',
+      'search-result-12',
+    ]);
+    expect(screen.queryByTestId('search-failed')).toBeNull();
+  });
+});
+
 describe('searches without results', () => {
   test('an answer without results says so until the text changes', async () => {
     script.on('search-organizations', { status: 200, data: [] });

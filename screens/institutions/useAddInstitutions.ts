@@ -8,7 +8,7 @@ import {
   type CheckInstitutionReply,
   succeeded,
 } from '@/api/institutions';
-import { describeError, serverMessage } from '@/api/reply';
+import { describeError, userMessage } from '@/api/reply';
 import type { Institution } from '@/api/types';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
@@ -44,7 +44,7 @@ const SERVER_MESSAGE_MS = 6000;
 /** A failed lookup is no "not found": the server's explanation of a refusal, or the general error text. */
 function reportLookupFailure(error: unknown, strings: Strings): void {
   const status = isApiError(error) ? error.status : undefined;
-  const explained = status !== undefined && status >= 400 && status < 500 ? serverMessage(error) : undefined;
+  const explained = status !== undefined && status >= 400 && status < 500 ? userMessage(error) : undefined;
   if (explained) showFlash('danger', explained, SERVER_MESSAGE_MS);
   else showFlash('danger', strings.t('greska_opca'));
 }

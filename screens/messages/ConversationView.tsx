@@ -140,8 +140,9 @@ function ConversationViewOf<M>({
           onAttach={() => chat.setAttachment(true)}
           onSend={() => void chat.sendText()}
           sending={chat.sendingText}
-          canSend={hasText(chat.message)}
+          canSend={hasText(chat.message) && chat.message.length <= chat.textLimit}
           inputRef={input}
+          limit={chat.textLimit}
           testID={inputBarTestID}
         />
       ) : (

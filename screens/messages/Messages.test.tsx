@@ -66,12 +66,35 @@ const history: Message[] = [
 
 // Failed sends: only a `message` of the error reply is the server's own word; anything else
 // shows the general error text, never the transport's.
-const sendFailures: [string, Reply, string][] = [
-  ['a network error', 'network-error', 'Nešto nije uspjelo.'],
-  ['a 500 without a body', { status: 500 }, 'Nešto nije uspjelo.'],
-  ['a 422 with a message', { status: 422, data: { message: 'Poruka je preduga' } }, 'Poruka je preduga'],
-  ['a malformed body', { status: 502, data: '<html>Bad gateway</html>' }, 'Nešto nije uspjelo.'],
-  ['a message that is no text', { status: 400, data: { message: { code: 7 } } }, 'Nešto nije uspjelo.'],
+// Where the text stays: a bubble to send again, or the field when the same text cannot go.
+const sendFailures: [string, Reply, string, 'unsent' | 'field'][] = [
+  ['a network error', 'network-error', 'Nešto nije uspjelo.', 'unsent'],
+  ['a 500 without a body', { status: 500 }, 'Nešto nije uspjelo.', 'unsent'],
+  [
+    'a 429 with a message',
+    { status: 429, data: { message: 'Pričekajte malo.' } },
+    'Pričekajte malo.',
+    'unsent',
+  ],
+  [
+    'a 422 with a message',
+    { status: 422, data: { message: 'Poruka je preduga' } },
+    'Poruka je preduga',
+    'field',
+  ],
+  [
+    'a 400 with a developer text',
+    { status: 400, data: { message: 'Invalid field "message": must be at most 4000 characters' } },
+    'Nešto nije uspjelo.',
+    'field',
+  ],
+  ['a malformed body', { status: 502, data: '<html>Bad gateway</html>' }, 'Nešto nije uspjelo.', 'unsent'],
+  [
+    'a message that is no text',
+    { status: 400, data: { message: { code: 7 } } },
+    'Nešto nije uspjelo.',
+    'field',
+  ],
 ];
 
 let script: ReturnType<typeof scriptHttp>;
@@ -281,7 +304,8 @@ describe('bubbles', () => {
     ],
     ['the open text without a name', undefined, 'Otvori dokument', undefined],
     ['the open text for a blank name', '  ', 'Otvori dokument', undefined],
-    ['the open text for a name that is no text', 42, 'Otvori dokument', undefined],
+    ['the open text for a name that is no text', { name: 'nalaz.pdf' }, 'Otvori dokument', undefined],
+    ['a name written as a number', 2026, '2026', 'Otvori dokument: 2026'],
   ])('a document bubble shows %s', async (_case, documentName, shown, label) => {
     script.on('messages-fetch', {
       status: 200,
@@ -297,6 +321,78 @@ describe('bubbles', () => {
   });
 });
 
+describe('messages as a backend may write them', () => {
+  const base = { id: 'x', message: 'Bok', date: '02.03.2026.', time: '10:00' };
+  // What the bubble shows: its text, whether it holds an image and a document, and its side.
+  test.each<[string, 'patient' | 'portal', Record<string, unknown>, string, boolean, boolean, string]>([
+    ['only an id', 'patient', { id: 'x' }, '', false, false, 'other'],
+    ['its text null', 'patient', { ...base, message: null }, '', false, false, 'other'],
+    ['its text a number', 'patient', { ...base, message: 112 }, '112', false, false, 'other'],
+    [
+      'flags as text',
+      'patient',
+      { ...base, image: '1', document: 'false', userOwner: 'true' },
+      'Bok',
+      true,
+      false,
+      'own',
+    ],
+    [
+      'flags as 0 and 1',
+      'patient',
+      { ...base, image: 0, document: 1, userOwner: 0 },
+      'Bok',
+      false,
+      true,
+      'other',
+    ],
+    ['the automatic flag as 1', 'patient', { ...base, autoMessage: 1 }, 'Bok', false, false, 'automatic'],
+    ['only an id, in the portal', 'portal', { id: 'x' }, '', false, false, 'own'],
+    [
+      'the patient’s flag as 1, in the portal',
+      'portal',
+      { ...base, userOwner: 1, readOut: '1' },
+      'Bok',
+      false,
+      false,
+      'other',
+    ],
+  ])('a message with %s (%s) shows', async (_case, mode, record, text, image, document, owner) => {
+    script.on(mode === 'patient' ? 'messages-fetch' : 'portal/doctor/messages-fetch', {
+      status: 200,
+      data: [record],
+    });
+    await show(mode === 'patient' ? patientParams() : portalParams());
+    expect(screen.getByTestId('message-x').props.dataSet).toEqual({ owner });
+    if (text) expect(screen.getByTestId('message-x-text')).toHaveTextContent(text);
+    else expect(screen.queryByTestId('message-x-text')).toBeNull();
+    expect(screen.queryByTestId('message-x-thumbnail') !== null).toBe(image);
+    expect(screen.queryByTestId('message-x-document') !== null).toBe(document);
+  });
+
+  test.each([
+    ['patient', 'messages-fetch'],
+    ['portal', 'portal/doctor/messages-fetch'],
+  ])(
+    'an unreadable record among good ones is left out and logged (%s); the rest show',
+    async (mode, path) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      script.on(path, {
+        status: 200,
+        data: [{ ...base, id: 'a' }, { message: 'Bez broja' }, [], { ...base, id: 'b' }],
+      });
+      await show(mode === 'patient' ? patientParams() : portalParams());
+      const dropped = log.mock.calls.filter(([label]) => label === 'reply record left out');
+      log.mockRestore();
+      expect(screen.getByTestId('message-a-text')).toHaveTextContent('Bok');
+      expect(screen.getByTestId('message-b-text')).toHaveTextContent('Bok');
+      expect(screen.queryByText('Bez broja')).toBeNull();
+      expect(screen.queryByTestId('conversation-empty')).toBeNull();
+      expect(dropped).toHaveLength(2);
+    },
+  );
+});
+
 describe('sending a text', () => {
   const type = (text: string) => fireEvent.changeText(screen.getByTestId('message-input'), text);
   const send = async () => {
@@ -304,15 +400,17 @@ describe('sending a text', () => {
     await settle();
   };
 
-  test('a text of spaces is not sent; line breaks are sent as typed, then the conversation reloads', async () => {
+  test('a text of spaces and line breaks is not sent; one with a word goes as typed, then the conversation reloads', async () => {
     await show({ ...patientParams(), institution: clinic({ unreadMessages: 0 }) });
-    type('   ');
-    await send();
+    for (const blank of ['   ', '\n\n', ' \n\t ']) {
+      type(blank);
+      await send();
+    }
     expect(script.to('send-message')).toHaveLength(0);
-    type('\n\n');
+    type('\n Bok \n');
     await send();
     expect(script.to('send-message').map((r) => r.body)).toEqual([
-      { institutionId: 101, userId: 7, serviceId: 11, message: '\n\n' },
+      { institutionId: 101, userId: 7, serviceId: 11, message: '\n Bok \n' },
     ]);
     expect(script.to('messages-fetch')).toHaveLength(2);
     expect(screen.getByTestId('message-input').props.value).toBe('');
@@ -332,8 +430,8 @@ describe('sending a text', () => {
   });
 
   test.each(sendFailures)(
-    'a failed send after %s flashes the server’s message or the general error, and shows the text as not sent',
-    async (_case, reply, text) => {
+    'a failed send after %s flashes the server’s message or the general error and keeps the text (%s)',
+    async (_case, reply, text, kept) => {
       script.on('send-message', reply);
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await show(patientParams());
@@ -343,10 +441,72 @@ describe('sending a text', () => {
       expect(flashes.map(({ type, text: shown, duration }) => [type, shown, duration])).toEqual([
         ['danger', text, 6000],
       ]);
-      expect(screen.getByTestId('unsent-1')).toHaveTextContent(/Molim nalaz/);
-      expect(screen.getByTestId('message-input').props.value).toBe('');
+      if (kept === 'unsent') {
+        expect(screen.getByTestId('unsent-1')).toHaveTextContent(/Molim nalaz/);
+        expect(screen.getByTestId('message-input').props.value).toBe('');
+      } else {
+        expect(screen.queryByTestId('unsent-1')).toBeNull();
+        expect(screen.getByTestId('message-input').props.value).toBe('Molim nalaz');
+      }
     },
   );
+
+  test.each<[string, number, string | null, boolean]>([
+    ['well below the limit', 3599, null, true],
+    ['near the limit', 3600, '3600 / 4000', true],
+    ['at the limit', 4000, '4000 / 4000', true],
+    ['past the limit', 4001, '4001 / 4000', false],
+  ])(
+    'a text %s shows its counter as it stands, and is sent only up to the limit',
+    async (_case, length, counter, sent) => {
+      await show(patientParams());
+      type('a'.repeat(length));
+      if (counter === null) expect(screen.queryByTestId('message-input-counter')).toBeNull();
+      else expect(screen.getByTestId('message-input-counter')).toHaveTextContent(counter);
+      await send();
+      expect(script.to('send-message')).toHaveLength(sent ? 1 : 0);
+      if (!sent) {
+        expect(screen.getByTestId('message-input').props.value).toHaveLength(length);
+        expect(screen.getByTestId('message-input-counter').props.accessibilityLabel).toBe(
+          'Preostalo znakova: -1',
+        );
+        expect(flashes.map(({ type, text }) => [type, text])).toEqual([
+          ['danger', 'Poruka je preduga: može imati najviše 4000 znakova.'],
+        ]);
+      }
+    },
+  );
+
+  test('a text sent again and refused as it stands goes back into the field, not into a bubble', async () => {
+    script.on('send-message', 'network-error');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show(patientParams());
+    type('Molim nalaz');
+    await send();
+    expect(screen.getByTestId('unsent-1')).toBeTruthy();
+    script.on('send-message', { status: 400, data: { message: 'must be at most 4000 characters' } });
+    fireEvent.press(screen.getByTestId('unsent-1-retry'));
+    await settle();
+    log.mockRestore();
+    expect(screen.queryByTestId(/^unsent-/)).toBeNull();
+    expect(screen.getByTestId('message-input').props.value).toBe('Molim nalaz');
+    expect(flashes.map(({ text }) => text)).toEqual(['Nešto nije uspjelo.', 'Nešto nije uspjelo.']);
+  });
+
+  test('a refused text does not replace what was typed meanwhile: it stays as not sent', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    script.on('send-message', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show(patientParams());
+    type('Prva');
+    fireEvent.press(screen.getByTestId('send-button'));
+    type('Druga');
+    answer({ status: 422, data: { message: 'Poruka je preduga' } });
+    await settle();
+    log.mockRestore();
+    expect(screen.getByTestId('message-input').props.value).toBe('Druga');
+    expect(screen.getByTestId('unsent-1')).toHaveTextContent(/Prva/);
+  });
 
   test('portal mode sends through the portal with its token and never a read receipt', async () => {
     await show(portalParams());

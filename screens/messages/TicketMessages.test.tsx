@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Ticket, TicketMessage } from '@/api/types';
 import { type FlashMessage, setFlashHost } from '@/app/flash';
@@ -101,6 +102,49 @@ const parts = (index: number) =>
   (script.to(ATTACH)[index].body as { getParts(): Part[] })
     .getParts()
     .map(({ fieldName, string, uri }) => [fieldName, uri ?? string]);
+
+describe('ticket messages as a backend may write them', () => {
+  const base = { text: '<p>Stiglo je</p>', userOwner: false, created: '02.03.2026. 09:00' };
+  // What the one bubble shows: its text, its side, and its attachment links.
+  test.each<[string, Record<string, unknown>, string, 'own' | 'theirs', number]>([
+    ['text null', { ...base, text: null }, '', 'theirs', 0],
+    [
+      'text missing, attachments null',
+      { ...base, text: undefined, messageAttachments: null },
+      '',
+      'theirs',
+      0,
+    ],
+    ['text as a number', { ...base, text: 42 }, '42', 'theirs', 0],
+    ['userOwner as 1', { ...base, userOwner: 1 }, 'Stiglo je', 'own', 0],
+    ['userOwner as "false"', { ...base, userOwner: 'false' }, 'Stiglo je', 'theirs', 0],
+    [
+      'an attachment without its address among good ones',
+      { ...base, messageAttachments: [{ pdf: true }, { url: 'https://files.test/a.jpg', pdf: 0 }] },
+      'Stiglo je',
+      'theirs',
+      1,
+    ],
+  ])('a message with %s shows', async (_case, record, text, side, images) => {
+    script.on(FETCH, { status: 200, data: [record] });
+    await show();
+    expect(screen.getByTestId('ticket-message-0')).toBeTruthy();
+    if (text) expect(screen.getByTestId('ticket-message-0-text')).toHaveTextContent(text);
+    else expect(screen.queryByTestId('ticket-message-0-text')).toBeNull();
+    const align = StyleSheet.flatten(screen.getByTestId('ticket-message-0-row').props.style).alignItems;
+    expect(align).toBe(side === 'own' ? 'flex-end' : 'flex-start');
+    expect(screen.queryAllByTestId(/^ticket-message-0-image-\d$/)).toHaveLength(images);
+    expect(screen.queryAllByTestId(/^ticket-message-0-document-\d$/)).toHaveLength(0);
+  });
+
+  test('a record that is no message among good ones is left out; the rest show', async () => {
+    script.on(FETCH, { status: 200, data: [history[0], 'x', null, history[1]] });
+    await show();
+    expect(screen.getByTestId('ticket-message-0-text')).toHaveTextContent('Evo nalaza');
+    expect(screen.getByTestId('ticket-message-1-text')).toHaveTextContent('Gdje je nalaz?');
+    expect(screen.queryByTestId('ticket-message-2')).toBeNull();
+  });
+});
 
 describe('the conversation', () => {
   test.each([

@@ -93,6 +93,37 @@ describe('behind the e-mail verification', () => {
   });
 });
 
+describe('tickets as a backend may write them', () => {
+  const raw = { ...ticket({ id: 5 }) } as Record<string, unknown>;
+  // What the card shows: its text as a whole, and whether it carries an unread badge.
+  test.each<[string, Record<string, unknown>, RegExp, boolean]>([
+    ['lastMessage null', { ...raw, lastMessage: null }, /Nalaz.*Visok/, true],
+    ['lastMessage missing', { ...raw, lastMessage: undefined }, /Nalaz/, true],
+    ['its number as a number', { ...raw, ticketId: 1042 }, /1042/, true],
+    ['its counts as text', { ...raw, unreadMessages: '0' }, /Provjeravamo/, false],
+    ['its subject as a number', { ...raw, subject: 2026 }, /2026/, true],
+    ['no unread count', { ...raw, unreadMessages: null }, /Provjeravamo/, false],
+  ])('a ticket with %s shows', async (_case, record, shown, badge) => {
+    script.on('user/tickets/101', { status: 200, data: [record] });
+    await show();
+    expect(screen.getByTestId('ticket-5')).toHaveTextContent(shown);
+    expect(screen.queryByTestId('ticket-5-badge') !== null).toBe(badge);
+    expect(screen.getByTestId('ticket-5-open')).toBeTruthy();
+  });
+
+  test('an unreadable record among good ones is left out; the rest show', async () => {
+    script.on('user/tickets/101', {
+      status: 200,
+      data: [LIST[0], { subject: 'Bez broja' }, null, LIST[1]],
+    });
+    await show();
+    expect(screen.getByTestId('ticket-1')).toBeTruthy();
+    expect(screen.getByTestId('ticket-2')).toBeTruthy();
+    expect(screen.queryByText(/Bez broja/)).toBeNull();
+    expect(screen.queryByTestId('tickets-failed')).toBeNull();
+  });
+});
+
 describe('a list that cannot be loaded', () => {
   test.each(LOAD_FAULTS)(
     'after %s says so, keeps the tokens, and a retry shows the list',

@@ -39,8 +39,8 @@ export const lastSegment = (path: string): string => path.slice(path.lastIndexOf
 export const fileMediaType = (uri: string, name: string | null): string | null =>
   mediaTypeOf(uri) ?? mediaTypeOf(name);
 
-/** True when the text holds a character other than the space. */
-export const hasText = (text: string): boolean => /[^ ]/.test(text);
+/** True when the text holds a character other than spaces and line breaks. */
+export const hasText = (text: string): boolean => /\S/.test(text);
 
 /** The calendar day (YYYY-MM-DD) of a date the server writes as "DD.MM.YYYY." ; null for any other text. */
 export function dayOfDate(date: string | null | undefined): string | null {

@@ -1,13 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isApiError } from '@/api/errors';
+import { MESSAGE_TEXT_LIMIT, REFUSED_AS_SENT } from '@/api/limits';
 import { describeError } from '@/api/reply';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
 import { log } from '@/platform/lib/log';
 import type { PickedFile } from '@/platform/pickers';
 import type { UploadFile } from '@/platform/upload';
+import { tooLongText } from '@/services/errorText';
 import { openWebBrowser } from '@/services/openWebBrowser';
+import { useStores } from '@/stores';
 
 import { hasText } from './conversation';
 import { type Draft, readDraft, writeDraft } from './drafts';
@@ -58,12 +62,22 @@ export type LoadStatus = 'loading' | 'ready' | 'failed';
  * pending attachment, failed sends with their retry, and the image viewer.
  */
 export function useChat<M>(adapter: ChatAdapter<M>) {
+  const { strings } = useStores();
   const kind = useRef(adapter);
   kind.current = adapter;
 
   const [messages, setMessages] = useState<M[]>([]);
   const [status, setStatus] = useState<LoadStatus>('loading');
-  const [message, setMessage] = useState('');
+  const [message, setMessageState] = useState('');
+  // The typed text as it stands, for a send that ends after more was typed.
+  const typedNow = useRef('');
+  const setMessage = useCallback((next: string | ((current: string) => string)) => {
+    setMessageState((current) => {
+      const value = typeof next === 'function' ? next(current) : next;
+      typedNow.current = value;
+      return value;
+    });
+  }, []);
   const [sendingText, setSendingText] = useState(false);
   const [sendingFile, setSendingFile] = useState(false);
   const [unsent, setUnsent] = useState<Unsent[]>([]);
@@ -136,7 +150,7 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
     return () => {
       live = false;
     };
-  }, [draftKey, setDocument, setImage]);
+  }, [draftKey, setDocument, setImage, setMessage]);
 
   const keep = useCallback(() => {
     const key = restored.current;
@@ -168,6 +182,19 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
       await load();
     } catch (error) {
       log('the message could not be sent', describeError(error));
+      if (
+        isApiError(error) &&
+        error.status !== undefined &&
+        REFUSED_AS_SENT.has(error.status) &&
+        !hasText(typedNow.current)
+      ) {
+        // Sent again as it is, it would be refused again: it goes back into the field to be changed.
+        setMessage(text);
+        draft.current = { ...draft.current, text };
+        keep();
+        showFlash('danger', await kind.current.failureText(error), LONG_FLASH);
+        return;
+      }
       // Kept at once: an expired sign-in takes the screen away before any timer runs.
       failedText.current = text;
       draft.current = { ...draft.current, text: hasText(draft.current.text) ? draft.current.text : text };
@@ -183,6 +210,10 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   const sendText = async () => {
     const text = message;
     if (!hasText(text) || sending.current || !kind.current.canSend()) return;
+    if (text.length > MESSAGE_TEXT_LIMIT) {
+      showFlash('danger', tooLongText(strings, MESSAGE_TEXT_LIMIT), LONG_FLASH);
+      return;
+    }
     setMessage('');
     await deliverText(text);
   };
@@ -256,6 +287,8 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
     firstUnread,
     message,
     setMessage,
+    /** The longest text a message may have. */
+    textLimit: MESSAGE_TEXT_LIMIT,
     sendingText,
     sendText,
     unsent,

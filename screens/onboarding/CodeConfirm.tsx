@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isApiError } from '@/api/errors';
 import { callIdentification, validSms } from '@/api/patient';
-import { describeError, serverMessage } from '@/api/reply';
+import { describeError, userMessage } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import { showFlash } from '@/app/flash';
 import type { RouteParams } from '@/app/routes';
@@ -36,7 +36,7 @@ type Refusal = { kind: 'wrong' } | { kind: 'explained'; message: string; void: b
 function refusalOf(error: unknown): Refusal {
   const status = isApiError(error) ? error.status : undefined;
   if (status === undefined || status < 400 || status >= 500) return { kind: 'failed' };
-  const message = serverMessage(error);
+  const message = userMessage(error);
   // A wrong code's explanation (tries left) is the server's; the app has its own text for it.
   if (status === 422 || !message) return { kind: 'wrong' };
   return { kind: 'explained', message, void: status === CODE_VOID_STATUS };

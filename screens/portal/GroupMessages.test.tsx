@@ -159,10 +159,74 @@ describe('the conversation', () => {
   });
 });
 
+describe('messages as a backend may write them', () => {
+  const base = {
+    id: 'x',
+    owner: false,
+    fullName: 'Maja Kovač',
+    message: 'Bok',
+    date: '02.03.2026.',
+    time: '10:00',
+  };
+  // What each record shows: its text, the sender's name (or none), and whether own and read.
+  test.each<[string, Record<string, unknown>, string, string | null]>([
+    ['without chatColor', base, 'Bok', null],
+    ['with chatColor null', { ...base, chatColor: null }, 'Bok', null],
+    ['with a coloured sender', { ...base, chatColor: '#123456' }, 'Bok', 'Maja Kovač'],
+    ['with its text as a number', { ...base, chatColor: '#123456', message: 42 }, '42', 'Maja Kovač'],
+    ['with its text null', { ...base, message: null, image: 0, document: '0' }, '', null],
+    [
+      'without the optional flags',
+      { id: 'x', fullName: 'Maja Kovač', message: 'Bok', date: 'd', time: 't' },
+      'Bok',
+      null,
+    ],
+  ])('a message %s shows', async (_case, record, shown, sender) => {
+    script.on(LOAD, { status: 200, data: { internalChat: team, messages: [record] } });
+    await show();
+    expect(screen.getByTestId('group-message-x')).toBeTruthy();
+    if (shown) expect(screen.getByTestId('group-message-x-text')).toHaveTextContent(shown);
+    else expect(screen.queryByTestId('group-message-x-text')).toBeNull();
+    if (sender) expect(screen.getByTestId('group-message-x-sender')).toHaveTextContent(sender);
+    else expect(screen.queryByTestId('group-message-x-sender')).toBeNull();
+  });
+
+  test('own flags written as 1 and "true" read as own and read by all', async () => {
+    script.on(LOAD, {
+      status: 200,
+      data: { internalChat: team, messages: [{ ...base, owner: 1, readByAll: 'true' }] },
+    });
+    await show();
+    expect(screen.getByTestId('group-message-x').props.dataSet).toEqual({ owner: 'own' });
+    expect(screen.getByTestId('group-message-x-read')).toBeTruthy();
+  });
+
+  test('an unreadable record among good ones is left out and logged; the rest show', async () => {
+    script.on(LOAD, {
+      status: 200,
+      data: {
+        internalChat: { id: 1, doctorId: 106, name: 'Tim interne', unreadMessages: null },
+        messages: [
+          { ...base, id: 'a' },
+          { fullName: 'Bez broja', message: 'Nema id' },
+          'x',
+          { ...base, id: 'b' },
+        ],
+      },
+    });
+    await show();
+    expect(screen.getByTestId('group-message-a-text')).toHaveTextContent('Bok');
+    expect(screen.getByTestId('group-message-b-text')).toHaveTextContent('Bok');
+    expect(screen.queryByText('Nema id')).toBeNull();
+    expect(screen.getByTestId('group-header-name')).toHaveTextContent('Tim interne');
+    expect(log.mock.calls.filter(([label]) => label === 'reply record left out')).toHaveLength(2);
+  });
+});
+
 describe('sending a text', () => {
   test.each([
     ['spaces only', '   ', false],
-    ['a line break and spaces', ' \n ', true],
+    ['a line break and spaces', ' \n ', false],
     ['a word', 'Stižem', true],
   ])('%s', async (_case, text, sent) => {
     await show();

@@ -145,3 +145,34 @@ test('a failed load keeps the previous list', async () => {
   await settle();
   expect(screen.getByTestId('group-chat-1')).toBeTruthy();
 });
+
+describe('chats as a backend may write them', () => {
+  test.each<[string, Record<string, unknown>, string | null, string | null]>([
+    ['lastMessage null', { id: 5, name: 'Sestre', lastMessage: null, unreadMessages: 1 }, null, '1'],
+    ['counts and flags as text', { id: 5, name: 'Sestre', unreadMessages: '3', directChat: '0' }, null, '3'],
+    ['its name and last message as numbers', { id: 5, name: 112, lastMessage: 42 }, '42', null],
+    ['nothing but its id', { id: 5 }, null, null],
+  ])('a chat with %s shows and opens', async (_case, record, last, unread) => {
+    script.on(LOAD, { status: 200, data: [record] });
+    await show({ docData });
+    if (last) expect(screen.getByTestId('group-chat-5-last')).toHaveTextContent(last);
+    else expect(screen.queryByTestId('group-chat-5-last')).toBeNull();
+    if (unread) expect(screen.getByTestId('group-chat-5-unread')).toHaveTextContent(unread);
+    else expect(screen.queryByTestId('group-chat-5-unread')).toBeNull();
+    await press('group-chat-5');
+    expect(stackRoutes()?.at(-1)).toMatchObject({
+      name: 'GroupMessages',
+      params: { internalChat: { id: 5, doctorId: 106 } },
+    });
+  });
+
+  test('an unreadable record among good ones is left out and logged; the rest show', async () => {
+    script.on(LOAD, { status: 200, data: [team, { name: 'Bez broja' }, 'x', maja] });
+    await show({ docData });
+    expect(screen.getAllByTestId(/^group-chat-\d+$/).map((row) => row.props.testID)).toEqual([
+      'group-chat-1',
+      'group-chat-2',
+    ]);
+    expect(log.mock.calls.filter(([label]) => label === 'reply record left out')).toHaveLength(2);
+  });
+});

@@ -48,7 +48,10 @@ export const PortalGroupMessages = observer(function PortalGroupMessages() {
     async (allowOpen: boolean) => {
       const mine = ++sequence.current;
       try {
-        const list = chatList(await apiPortalGroupMessages(docData.id));
+        // A chat that does not name its institution is one of the portal that listed it.
+        const list = chatList(await apiPortalGroupMessages(docData.id)).map((chat) =>
+          chat.doctorId === '' ? { ...chat, doctorId: docData.id } : chat,
+        );
         if (mine !== sequence.current) return;
         setChats(list);
         const waiting = pending.current;

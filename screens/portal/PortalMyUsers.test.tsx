@@ -173,6 +173,47 @@ describe('the patient list', () => {
   });
 });
 
+describe('the patient list as a backend may write it', () => {
+  test.each<[string, Record<string, unknown>, string | null]>([
+    ['only hasAccess false', { hasAccess: false }, 'Nije dostupno'],
+    ['hasAccess "0" and null lists', { hasAccess: '0', users: null, services: null }, 'Nije dostupno'],
+    ['no hasAccess, but its lists', { users: [josip], services: [] }, null],
+    ['hasAccess 1 without lists', { hasAccess: 1 }, null],
+  ])('a reply with %s loads', async (_case, data, dialog) => {
+    script.on(USERS, { status: 200, data });
+    const store = await show();
+    expect(store.strings.confirmationModal?.title ?? null).toBe(dialog);
+    expect(screen.queryByTestId('my-users-failed')).toBeNull();
+  });
+
+  test('records as a PHP backend writes them, and one it cannot read among them', async () => {
+    script.on(USERS, {
+      status: 200,
+      data: {
+        hasAccess: 'true',
+        users: [
+          { id: '4', fullName: 'Josip Barišić', phone: 385917778899, deleted: '0', countMessages: '5' },
+          { fullName: 'Bez broja', phone: '+385' },
+          { id: 8, fullName: 'Marko Marić', phone: null, deleted: 1 },
+        ],
+        services: [{ id: 1061, title: 'Nalazi' }, { title: 'Bez broja' }],
+      },
+    });
+    await show();
+    expect(screen.getByTestId('my-user-4')).toBeTruthy();
+    expect(screen.getByTestId('my-user-8')).toHaveTextContent(/\(obrisan račun\) Marko Marić/);
+    expect(screen.queryByText(/Bez broja/)).toBeNull();
+    await press('my-user-4');
+    expect(screen.getAllByTestId(/^my-users-category-/)).toHaveLength(1);
+    await press('my-users-category-1061');
+    expect(stackRoutes()?.[2]).toMatchObject({
+      name: 'Messages',
+      params: { serviceId: 1061, institutionId: 106, user: { id: '4', phone: '385917778899' } },
+    });
+    expect(log.mock.calls.filter(([label]) => label === 'reply record left out')).toHaveLength(2);
+  });
+});
+
 describe('choosing the category', () => {
   test('a patient opens the categories; a category opens the conversation in portal mode', async () => {
     await show();

@@ -148,6 +148,73 @@ describe('categories', () => {
   });
 });
 
+describe('text messages as a backend may write them', () => {
+  const category = {
+    id: 1061,
+    title: 'Nalazi',
+    tabCount: { allMessagesCount: 1, display: '1' },
+    users: [josip],
+  };
+  // What the open category shows for Josip: his badge text, and whether his card opens his conversation.
+  test.each<[string, Record<string, unknown>, string]>([
+    ['serviceMessages as an empty list', { ...category, serviceMessages: [] }, ''],
+    ['serviceMessages missing', category, ''],
+    ['serviceMessages with counts as text', { ...category, serviceMessages: { 4: '2' } }, '2'],
+    [
+      'serviceMessages with a count it cannot read',
+      { ...category, serviceMessages: { 4: 'mnogo', 9: 1 } },
+      '',
+    ],
+    [
+      'user ids and phones as numbers',
+      { ...category, users: [{ ...josip, phone: 385917778899 }], serviceMessages: { 4: 1 } },
+      '1',
+    ],
+  ])('a category with %s shows and opens', async (_case, record, badge) => {
+    script.on(LIST, { status: 200, data: { services: [record] } });
+    await show();
+    await press('text-category-1061');
+    expect(screen.getByTestId('text-user-4')).toBeTruthy();
+    expect(screen.getByTestId('text-user-4-badge')).toHaveTextContent(badge);
+    await press('text-user-4');
+    expect(stackRoutes()?.at(-1)).toMatchObject({
+      name: 'Messages',
+      params: { serviceId: 1061, institutionId: 106, user: { id: 4, fullName: 'Josip Barišić' } },
+    });
+  });
+
+  test('a category without tabCount or users reads as quiet and empty', async () => {
+    script.on(LIST, {
+      status: 200,
+      data: { services: [{ id: 1063, title: 'Opći upiti', users: null }], doctorData: null },
+    });
+    await show();
+    expect(text('text-category-1063-count')).toEqual('(0)');
+    await press('text-category-1063');
+    expect(screen.getByTestId('text-messages-empty')).toHaveTextContent('Nema poruka');
+  });
+
+  test('an unreadable record among good ones is left out and logged; the rest show', async () => {
+    script.on(LIST, {
+      status: 200,
+      data: {
+        services: [
+          { ...category, users: [josip, { fullName: 'Bez broja' }, ana], serviceMessages: {} },
+          { title: 'Bez broja' },
+        ],
+        doctorData: { id: 106 },
+      },
+    });
+    await show();
+    expect(screen.getAllByTestId(/^text-category-\d+$/)).toHaveLength(1);
+    await press('text-category-1061');
+    expect(screen.getByTestId('text-user-4')).toBeTruthy();
+    expect(screen.getByTestId('text-user-9')).toBeTruthy();
+    expect(screen.queryByText('Bez broja')).toBeNull();
+    expect(log.mock.calls.filter(([label]) => label === 'reply record left out')).toHaveLength(2);
+  });
+});
+
 describe('a first load that fails', () => {
   test.each(PORTAL_LOAD_FAULTS)(
     'after %s says the messages could not be loaded, not that there are none; a retry loads them',

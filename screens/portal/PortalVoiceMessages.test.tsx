@@ -308,6 +308,52 @@ describe('cards', () => {
   });
 });
 
+describe('voice messages as a backend may write them', () => {
+  const reply = (data: unknown) => script.on('portal/doctor/voice-messages', { status: 200, data });
+  const call = { msg_id: 9, callerId: '"Ana Kos" <385915556677>', origtime: 1700000000, duration: 7 };
+  // What the card shows: the caller line and the progress line.
+  test.each<[string, Record<string, unknown>, string, string]>([
+    // An empty caller text shows as the plus sign alone, as any text without a name or number.
+    ['without callerId', { msg_id: 9, origtime: 1700000000, duration: 7 }, '+', '00:00 / 00:07'],
+    ['with callerId null', { ...call, callerId: null }, '+', '00:00 / 00:07'],
+    ['with the caller as a number', { ...call, callerId: 385915556677 }, '+385915556677', '00:00 / 00:07'],
+    [
+      'with its times as text',
+      { ...call, origtime: '1700000000', duration: '7' },
+      'Ana Kos +385915556677',
+      '00:00 / 00:07',
+    ],
+    ['without a duration', { ...call, duration: undefined }, 'Ana Kos +385915556677', '00:00 / 00:00'],
+    ['with userData null', { ...call, userData: null }, 'Ana Kos +385915556677', '00:00 / 00:07'],
+  ])('a message %s shows', async (_case, record, caller, progress) => {
+    reply({ services: [{ id: 61, title: 'Recepti', voiceMessages: [record] }], doctorData: {} });
+    await show();
+    await openRecipes();
+    expect(text('voice-9-caller')).toBe(caller);
+    expect(text('voice-9-progress')).toBe(progress);
+  });
+
+  test('a reply without doctorData, with a category without its list, loads', async () => {
+    reply({ services: [{ id: 61, title: 'Recepti', voiceMessages: null }, results()] });
+    await show();
+    expect(screen.getByTestId('voice-category-61')).toBeTruthy();
+    expect(screen.getByTestId('voice-category-62')).toBeTruthy();
+  });
+
+  test('an unreadable record among good ones is left out and logged; the rest show', async () => {
+    reply({
+      services: [{ id: 61, title: 'Recepti', voiceMessages: [josip, { callerId: 'bez broja' }, 7, marko] }],
+      doctorData: { disableReplyButton: 0 },
+    });
+    await show();
+    await openRecipes();
+    expect(screen.getByTestId('voice-1')).toBeTruthy();
+    expect(screen.getByTestId('voice-2')).toBeTruthy();
+    expect(screen.getAllByTestId(/^voice-\d+$/)).toHaveLength(2);
+    expect(logged.filter(([label]) => label === 'reply record left out')).toHaveLength(2);
+  });
+});
+
 describe('answering', () => {
   test('sends the answer, reloads and the message leaves the list', async () => {
     await show();
@@ -351,6 +397,62 @@ describe('answering', () => {
     expect(
       sent('portal/doctor/voice-message/delete').map((r) => (r.body as { messageText: string }).messageText),
     ).toEqual(['Nazovite sutra.']);
+  });
+
+  test.each([
+    ['an empty prepared text', 2, 'yes', '', 'YES'],
+    ['a prepared text', 1, 'no', 'Dođite u ordinaciju.', 'NO'],
+  ])('without own replies %s is sent as it is', async (_case, id, button, messageText, success) => {
+    list.doctorData = { disableReplyButton: true };
+    await show();
+    await openRecipes();
+    fireEvent.press(screen.getByTestId(`voice-${id}-${button}`));
+    expect(screen.queryByTestId(`voice-${id}-blank`)).toBeNull();
+    expect(screen.queryByTestId(`voice-${id}-counter`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`voice-${id}-send`));
+    await settle();
+    expect(sent('portal/doctor/voice-message/delete').map((r) => r.body)).toEqual([
+      { msg_id: id, phone: PHONE, service_id: 61, messageText, success },
+    ]);
+  });
+
+  test('an answer nears its 2000 characters with a counter and is not sent past them; it stays to be shortened', async () => {
+    await show();
+    await openRecipes();
+    fireEvent.press(screen.getByTestId('voice-1-edit'));
+    fireEvent.changeText(screen.getByTestId('voice-1-text'), 'a'.repeat(1799));
+    expect(screen.queryByTestId('voice-1-counter')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('voice-1-text'), 'a'.repeat(2001));
+    expect(text('voice-1-counter')).toBe('2001 / 2000');
+    expect(colorOf('voice-1-counter')).toBe(RED);
+    fireEvent.press(screen.getByTestId('voice-1-send'));
+    await settle();
+    expect(sent('portal/doctor/voice-message/delete')).toEqual([]);
+    expect(flashes.map(({ type, text: shown }) => [type, shown])).toEqual([
+      ['danger', 'Poruka je preduga: može imati najviše 2000 znakova.'],
+    ]);
+    expect(screen.getByTestId('voice-1-text').props.value).toHaveLength(2001);
+    fireEvent.changeText(screen.getByTestId('voice-1-text'), 'a'.repeat(2000));
+    fireEvent.press(screen.getByTestId('voice-1-send'));
+    await settle();
+    expect(sent('portal/doctor/voice-message/delete')).toHaveLength(1);
+  });
+
+  test('a refusal in a developer text flashes the general error; the answer stays in its field', async () => {
+    scriptPortal({
+      'portal/doctor/voice-message/delete': {
+        status: 400,
+        data: { message: 'Invalid field "messageText": must be at most 2000 characters' },
+      },
+    });
+    await show();
+    await openRecipes();
+    fireEvent.press(screen.getByTestId('voice-1-edit'));
+    fireEvent.changeText(screen.getByTestId('voice-1-text'), 'Nazovite sutra.');
+    fireEvent.press(screen.getByTestId('voice-1-send'));
+    await settle();
+    expect(flashes.map(({ text: shown }) => shown)).toEqual(['Nešto nije uspjelo. Pokušajte ponovno.']);
+    expect(screen.getByTestId('voice-1-text').props.value).toBe('Nazovite sutra.');
   });
 
   test('answering the message that plays stops its recording', async () => {

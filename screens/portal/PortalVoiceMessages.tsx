@@ -98,6 +98,7 @@ export const PortalVoiceMessages = observer(function PortalVoiceMessages() {
             replying={replying}
             replyText={voice.replyText}
             replyBlank={voice.replyBlank}
+            replyTooLong={voice.replyTooLong}
             onReplyText={voice.setReplyText}
             sending={replying && voice.sending}
             onAnswer={(answer, text) => voice.startReply(message, answer, text)}

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
+import { VOICE_ANSWER_LIMIT } from '@/api/limits';
 import type { VoiceMessage } from '@/api/portal';
 import { ActionIconItem } from '@/components/ActionIconItem';
 import { Busy } from '@/components/Busy';
 import { IconItem } from '@/components/IconItem';
 import { Text } from '@/components/Text';
+import { TextLimitCounter } from '@/components/TextLimitCounter';
 import { font } from '@/components/typography';
 import { convertOrigTime, convertSecondsToFormattedTime } from '@/services/convertTime';
 import { extractCallerInfo } from '@/services/extractCallerInfo';
@@ -21,6 +23,8 @@ type Props = {
   replyText: string;
   /** The reply text is empty or only spaces: it cannot be sent. */
   replyBlank: boolean;
+  /** The typed answer is past its limit: the send button looks disabled and says why when tapped. */
+  replyTooLong?: boolean;
   onReplyText: (text: string) => void;
   sending: boolean;
   onAnswer: (answer: Answer, text: string) => void;
@@ -41,6 +45,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
   replying,
   replyText,
   replyBlank,
+  replyTooLong,
   onReplyText,
   sending,
   onAnswer,
@@ -109,6 +114,13 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
         testID={`voice-${id}-text`}
         accessibilityLabel={strings.t('odgovor_na_poruku')}
       />
+      {disableReplyButton ? null : (
+        <TextLimitCounter
+          length={replyText.length}
+          limit={VOICE_ANSWER_LIMIT}
+          testID={`voice-${id}-counter`}
+        />
+      )}
       {replyBlank ? (
         <Text style={[styles.reason, { color: colors.red }]} testID={`voice-${id}-blank`}>
           {strings.t('odgovor_prazan')}
@@ -119,7 +131,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
       ) : (
         <View style={styles.replyButtons}>
           <ActionIconItem
-            color={replyBlank ? colors.disabledButton : colors.primary}
+            color={replyBlank || replyTooLong ? colors.disabledButton : colors.primary}
             icon="send"
             iconColor={colors.white}
             text={strings.t('posalji')}

@@ -40,7 +40,8 @@ export function usePortalMyUsers(doctorId: Id, leave: () => void) {
         setUsers(list<MyUser>(record.users));
         setServices(list<Service>(record.services));
         const doctor = record.doctorData as { id?: Id } | undefined;
-        if (doctor?.id !== undefined) setDoctorData({ id: doctor.id });
+        // A reply without its doctor record is the portal of the institution asked.
+        setDoctorData({ id: doctor?.id ?? doctorId });
         if (record.hasAccess === false) {
           refused.current = true;
           strings.setData('confirmationModal', {

@@ -58,7 +58,8 @@ export function usePortalTextMessages(doctorId: Id) {
       return fresh;
     }, true);
     if (outcome.status !== 'ready') return;
-    if (doctor?.id !== undefined) setDoctorData({ id: doctor.id });
+    // A reply without its doctor record is the portal of the institution asked.
+    setDoctorData({ id: doctor?.id ?? doctorId });
     if (openId.current !== null) {
       const same = outcome.data.find((c) => String(c.id) === String(openId.current));
       if (same) setOpen(same);

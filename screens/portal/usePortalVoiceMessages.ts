@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { VOICE_ANSWER_LIMIT } from '@/api/limits';
 import {
   apiPortalVoiceMessageDelete,
   apiPortalVoiceMessagePlay,
@@ -18,7 +19,7 @@ import { audio, type AudioPlayer } from '@/platform/audio';
 import { files } from '@/platform/files';
 import { log } from '@/platform/lib/log';
 import { convertSecondsToFormattedTime } from '@/services/convertTime';
-import { errorText } from '@/services/errorText';
+import { errorText, tooLongText } from '@/services/errorText';
 import { useStores } from '@/stores';
 
 export type Answer = 'YES' | 'NO';
@@ -204,12 +205,19 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
 
   const closeReply = useCallback(() => setReplyCard(null), []);
 
-  /** An answer without text is not sent: the caller would get an empty message. */
-  const replyBlank = replyText.trim() === '';
+  // A blank answer the doctor types is not sent; a fixed one (the field is not editable) goes as
+  // it is, also when empty, or the message could never be answered.
+  const fixedReply = state.data?.doctorData?.disableReplyButton === true;
+  const replyBlank = !fixedReply && replyText.trim() === '';
+  const replyTooLong = !fixedReply && replyText.length > VOICE_ANSWER_LIMIT;
 
   const send = useCallback(
     async (message: VoiceMessage) => {
       if (sending || !openCategory || !answer || replyBlank) return;
+      if (replyTooLong) {
+        showFlash('danger', tooLongText(strings, VOICE_ANSWER_LIMIT), VOICE_FLASH_MS);
+        return;
+      }
       setSending(true);
       try {
         await apiPortalVoiceMessageDelete(institutionId, message.msg_id, openCategory.id, replyText, answer);
@@ -229,7 +237,19 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
       setAnswer(null);
       setSending(false);
     },
-    [answer, institutionId, load, openCategory, playing, replyBlank, replyText, sending, stop, strings],
+    [
+      answer,
+      institutionId,
+      load,
+      openCategory,
+      playing,
+      replyBlank,
+      replyText,
+      replyTooLong,
+      sending,
+      stop,
+      strings,
+    ],
   );
 
   return {
@@ -242,6 +262,7 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
     replyCard,
     replyText,
     replyBlank,
+    replyTooLong,
     setReplyText,
     answer,
     sending,

@@ -264,6 +264,12 @@ const TABLE = {
   izaberite_kategoriju: ['Izaberite kategoriju', 'Choose a category'],
   poruke_pozivi: ['Poruke i pozivi', 'Messages and calls'],
   upisite_poruku_chat: ['Upišite poruku…', 'Type a message…'],
+  // "{broj}" stands for the longest text in characters, or for the characters left
+  poruka_preduga: [
+    'Poruka je preduga: može imati najviše {broj} znakova.',
+    'The message is too long: it may have at most {broj} characters.',
+  ],
+  preostalo_znakova: ['Preostalo znakova: {broj}', 'Characters left: {broj}'],
   preuzmi_sliku: ['Preuzmi sliku', 'Download image'],
   otvori_dokument: ['Otvori dokument', 'Open document'],
   poruka_procitana: ['Pročitano', 'Read'],
