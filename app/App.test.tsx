@@ -81,6 +81,30 @@ describe('start-up', () => {
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
+  test('a patient record as a backend may write it does not hold the start: the stored route opens', async () => {
+    fakeStorage.seed({ route: 'Institutions', number: '+385911234567' });
+    script.on('order-check', {
+      status: 200,
+      data: {
+        userId: '7',
+        userPhone: 385911234567,
+        iconsDisable: { 'icon-fax': true, 'icon-call': '1' },
+        doctors: [
+          { id: 101, label: 'Ordinacija', postal: 10000, hasCalendar: '1', services: [] },
+          { label: 'x' },
+        ],
+        doctorData: { id: 101, postal: 10000, imageButtons: {} },
+        allUnreadMessages: 'nekoliko',
+      },
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await start();
+    await screen.findByTestId('screen-Institutions');
+    log.mockRestore();
+    expect(screen.queryByTestId('preloader-failed')).toBeNull();
+    expect(screen.getByTestId('institution-card-101')).toBeTruthy();
+  });
+
   test.each([['Preloader'], ['NoSuchScreen']])(
     'a stored route %s opens the welcome screen instead',
     async (route) => {

@@ -85,6 +85,11 @@ export const builtinTexts: Record<string, BuiltinText> = {
     hr: 'Ovu rezervaciju više nije moguće otkazati: otkazati se može najkasnije {sati} h prije termina.',
     en: 'This reservation can no longer be cancelled: a reservation can be cancelled up to {sati} hours before it starts.',
   },
+  // The same where the institution does not say how many hours before.
+  otkazivanje_nije_moguce: {
+    hr: 'Ovu rezervaciju više nije moguće otkazati.',
+    en: 'This reservation can no longer be cancelled.',
+  },
   // The accessible name of the dashboard's advertisement banner.
   oglas: { hr: 'Oglas', en: 'Advertisement' },
   // Flashed where sharing the app copies its link instead.

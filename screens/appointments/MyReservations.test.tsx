@@ -258,14 +258,16 @@ describe('a reservation card', () => {
   });
 
   test.each([
-    ['24 hours, where the institution names none', institution, '24'],
-    ['the hours the institution names', { ...institution, cancelHours: 48 }, '48'],
-  ])('one that can no longer be cancelled says why: %s', async (_case, at, hours) => {
+    ['no hours, where the institution names none', institution, 'Ovu rezervaciju više nije moguće otkazati.'],
+    [
+      'the hours the institution names',
+      { ...institution, cancelHours: 48 },
+      'Otkazati se može najkasnije 48 h prije termina.',
+    ],
+  ])('one that can no longer be cancelled says why: %s', async (_case, at, text) => {
     script.on(listPath, { status: 200, data: [reservation({ canCancel: false })] });
     await show(null, at);
-    expect(screen.getByTestId('reservation-cannot-cancel-5')).toHaveTextContent(
-      `Otkazati se može najkasnije ${hours} h prije termina.`,
-    );
+    expect(screen.getByTestId('reservation-cannot-cancel-5')).toHaveTextContent(text);
   });
 });
 

@@ -24,7 +24,6 @@ import { useStores } from '@/stores';
 import { leafLines, parseReservationTime, reservationDay } from './reservationTime';
 
 /** Hours before the start after which cancelling ends, where the institution names none. */
-const DEFAULT_CANCEL_HOURS = 24;
 
 type Navigation = NativeStackNavigationProp<RouteParams, 'MyReservations'>;
 
@@ -125,9 +124,11 @@ export const MyReservations = observer(function MyReservations() {
     );
   };
 
-  const cancelRule = strings
-    .t('otkazivanje_vise_nije_moguce')
-    .replace('{sati}', String(institution.cancelHours ?? DEFAULT_CANCEL_HOURS));
+  // The hours are told only where the institution names them; a guess could be wrong.
+  const cancelRule =
+    typeof institution.cancelHours === 'number'
+      ? strings.t('otkazivanje_vise_nije_moguce').replace('{sati}', String(institution.cancelHours))
+      : strings.t('otkazivanje_nije_moguce');
   const place = institutionName(institution);
 
   return (

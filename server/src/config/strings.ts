@@ -340,6 +340,10 @@ const TABLE = {
     'Ovu rezervaciju više nije moguće otkazati: otkazati se može najkasnije {sati} h prije termina.',
     'This reservation can no longer be cancelled: a reservation can be cancelled up to {sati} hours before it starts.',
   ],
+  otkazivanje_nije_moguce: [
+    'Ovu rezervaciju više nije moguće otkazati.',
+    'This reservation can no longer be cancelled.',
+  ],
   dodati_u_kalendar_pitanje: [
     'Želite li termin dodati u svoj kalendar, s podsjetnikom dan i sat prije?',
     'Would you like to add it to your calendar, with a reminder a day and an hour before?',
