@@ -14,6 +14,7 @@ import type { ConfigModule, Sandbox } from './context.js';
 import { openDatabase } from './db.js';
 import { faultRoutes } from './dev/faults.js';
 import { PUSH_TOKEN_HEADER, PushHub } from './dev/push.js';
+import { ensureDeviceKeyTables } from './deviceKeys.js';
 import { seedDirectory } from './directory.seed.js';
 import { seedGroups } from './groups.js';
 import { HttpError, PORTAL_TOKEN_HEADER } from './http.js';
@@ -35,7 +36,9 @@ import { ticketRoutes } from './routes/tickets.js';
 import { voiceRoutes } from './routes/voice.js';
 import { webRoutes } from './routes/web.js';
 import { loadSettings, type Settings } from './settings.js';
+import { ensureThrottleTables } from './throttle.js';
 import { seedTickets } from './tickets.js';
+import { ensureVerificationTables } from './verification.js';
 import { seedVoice } from './voice.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -79,6 +82,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const config: ConfigModule = options.config ?? remoteConfig;
   const settings = loadSettings(dataDir, options.env ?? process.env);
   const db = openDatabase(path.join(dataDir, 'sandbox.sqlite'));
+  ensureThrottleTables(db);
+  ensureDeviceKeyTables(db);
+  ensureVerificationTables(db);
   if (!isSeeded(db)) seedDatabase(db, config.LOGO_FILES);
   seedDirectory(db, config.LOGO_FILES);
   seedPortal(db);

@@ -254,26 +254,57 @@ describe('sign-ins end with their device or account', () => {
 });
 
 describe('register-device', () => {
-  test('does not hand another device its registration without a fresh code for the number', async (t) => {
-    const s = await testServer(t);
+  test("moves a registered device to another push token only with that device's key", async (t) => {
+    let now = Date.parse('2026-03-02T09:00:00Z');
+    const s = await testServer(t, { now: () => new Date(now) });
     const number = '+385991234000';
-    assert.equal((await s.post('register-device', { ...DEVICE, number })).statusCode, 200);
-    const takeover = await s.post('register-device', { ...DEVICE, number, expoToken: 'web-attacker' });
-    assert.equal(takeover.statusCode, 409);
-    const tokens = s.app.sandbox.db.prepare('SELECT expo_token FROM devices WHERE number = ?').all(number);
-    assert.deepEqual(tokens, [{ expo_token: DEVICE.expoToken }]);
+    const tokenOf = (deviceId: string) =>
+      (
+        s.app.sandbox.db
+          .prepare('SELECT expo_token FROM devices WHERE number = ? AND device_id = ?')
+          .get(number, deviceId) as { expo_token: string }
+      ).expo_token;
+    const register = (fields: Record<string, string>, key?: string) =>
+      s.post(
+        'register-device',
+        { ...DEVICE, number, ...fields },
+        key ? { ...s.headers, 'x-device-key': key } : s.headers,
+      );
+    const confirmNumber = async (phone: string) => {
+      await s.post('call-identification', { phone, app_name: 'Ordavi', callMe: false });
+      const code = listOutbox(s.app.sandbox.db, phone)[0].code;
+      const res = await s.post('valid-sms', { code, phone });
+      assert.equal(res.statusCode, 200);
+      return res.json().deviceKey as string;
+    };
+    assert.equal((await register({})).statusCode, 200);
+    assert.equal((await register({ deviceId: 'device-2', expoToken: 'token-2' })).statusCode, 200);
 
-    // The same device after a new phone verification (a reinstall gets a new push token).
-    assert.equal(
-      (await s.post('call-identification', { phone: number, app_name: 'Ordavi', callMe: false })).statusCode,
-      200,
-    );
-    const code = listOutbox(s.app.sandbox.db, number)[0].code;
-    assert.equal((await s.post('valid-sms', { code, phone: number })).statusCode, 200);
-    assert.equal(
-      (await s.post('register-device', { ...DEVICE, number, expoToken: 'web-renewed' })).statusCode,
-      200,
-    );
+    // The owner confirms a code on a reinstalled phone: that alone no longer opens the device to anyone.
+    const key = await confirmNumber(number);
+    const otherKey = await confirmNumber(IVANA.phone);
+    const refused: [string, Record<string, string>, string | undefined][] = [
+      ['no key', { expoToken: 'web-attacker' }, undefined],
+      ['a made-up key', { expoToken: 'web-attacker' }, 'k'.repeat(43)],
+      ["another number's key", { expoToken: 'web-attacker' }, otherKey],
+    ];
+    for (const [name, fields, withKey] of refused)
+      assert.equal((await register(fields, withKey)).statusCode, 409, name);
+    assert.equal(tokenOf(DEVICE.deviceId), DEVICE.expoToken);
+
+    assert.equal((await register({ expoToken: 'web-renewed' }, key)).statusCode, 200);
+    assert.equal(tokenOf(DEVICE.deviceId), 'web-renewed');
+    // The key now belongs to that device: it cannot move the number's other device.
+    assert.equal((await register({ deviceId: 'device-2', expoToken: 'web-attacker' }, key)).statusCode, 409);
+    assert.equal(tokenOf('device-2'), 'token-2');
+    // A day later the same device's push token changes again (the push service renewed it).
+    now += 24 * 60 * 60_000;
+    assert.equal((await register({ expoToken: 'web-rotated' }, key)).statusCode, 200);
+    assert.equal(tokenOf(DEVICE.deviceId), 'web-rotated');
+    // An unused key is good for a first registration only within the hour.
+    const late = await confirmNumber(number);
+    now += 61 * 60_000;
+    assert.equal((await register({ deviceId: 'device-2', expoToken: 'web-late' }, late)).statusCode, 409);
   });
 
   test("adds a doctor's biometric digest only with that doctor's live portal token", async (t) => {
@@ -354,3 +385,4 @@ describe('message files', () => {
     });
   }
 });
+
