@@ -17,6 +17,7 @@ import { PUSH_TOKEN_HEADER, PushHub } from './dev/push.js';
 import { ensureDeviceKeyTables } from './deviceKeys.js';
 import { seedDirectory } from './directory.seed.js';
 import { seedGroups } from './groups.js';
+import { installHostCheck } from './hostCheck.js';
 import { HttpError, PORTAL_TOKEN_HEADER } from './http.js';
 import { seedMessages } from './messages.seed.js';
 import { seedPortal } from './portal.seed.js';
@@ -130,6 +131,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     });
   }
   await app.register(multipart, { limits: { fileSize: 25_000_000, files: 5 } });
+  installHostCheck(app);
   installApiAuth(app, settings);
   installReplyCompression(app);
 

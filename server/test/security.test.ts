@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 
@@ -12,7 +13,7 @@ import { DEVICE, recordingConfig, tempDir, type TestServer, testServer } from '.
 describe('configuration file URLs', () => {
   test('come from the configured public URL, whatever Host the request names', async (t) => {
     const s = await testServer(t, { env: { SANDBOX_PUBLIC_URL: 'https://sandbox.example/' } });
-    for (const host of ['evil.example', 'localhost:80', '']) {
+    for (const host of ['sandbox.example', 'localhost:80', 'SANDBOX.example:443']) {
       const res = await s.app.inject({
         method: 'POST',
         url: '/api/fetch-institution',
@@ -386,3 +387,64 @@ describe('message files', () => {
   }
 });
 
+describe('host names', () => {
+  test('the API and the dev channels answer only the names the sandbox serves', async (t) => {
+    const s = await testServer(t, { env: { SANDBOX_PUBLIC_URL: 'https://sandbox.example' } });
+    const cases: [host: string, served: boolean][] = [
+      ['localhost:8080', true],
+      ['127.0.0.1', true],
+      ['[::1]:8080', true],
+      ['sandbox.example', true],
+      ['Sandbox.Example.:443', true],
+      // a name of the attacker's that now resolves to this machine
+      ['rebind.attacker.test:8080', false],
+      ['sandbox.example.attacker.test', false],
+      ['localhost.attacker.test', false],
+      ['localhost:notaport', false],
+      ['localhost:8080@evil', false],
+    ];
+    for (const [host, served] of cases) {
+      const outbox = await s.app.inject({ url: '/dev/outbox', headers: { host } });
+      const api = await s.app.inject({
+        method: 'POST',
+        url: '/api/order-check',
+        headers: { ...s.headers, host },
+        payload: {
+          phone: IVANA.phone,
+          institution: 'ordavi',
+          language: null,
+          appVersion: '2.0.5',
+          impression: false,
+        },
+      });
+      assert.deepEqual([outbox.statusCode, api.statusCode], served ? [200, 200] : [421, 421], host);
+      if (!served) assert.doesNotMatch(api.body + outbox.body, /Ivana|code/);
+    }
+  });
+
+  test('a sandbox listening on a real address also answers under that address', async (t) => {
+    const dir = tempDir(t);
+    const sandbox = await startSandbox({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: dir,
+      webDir: null,
+      env: {},
+      config: recordingConfig(dir),
+    });
+    t.after(() => sandbox.close());
+    const port = new URL(sandbox.url).port;
+    const get = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = http.get({ host: '127.0.0.1', port, path: '/dev/seed', headers: { host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+      });
+    assert.deepEqual(
+      await Promise.all([get(`127.0.0.1:${port}`), get(`localhost:${port}`), get('attacker.test')]),
+      [200, 200, 421],
+    );
+  });
+});
