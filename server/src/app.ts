@@ -113,7 +113,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    if (error instanceof HttpError)
+      return reply
+        .code(error.statusCode)
+        .send(
+          error.code === undefined
+            ? { message: error.message }
+            : { message: error.message, code: error.code },
+        );
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: clientErrorMessage(error) });
     request.log.error(error);

@@ -8,10 +8,15 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** A fixed name of the refusal for programs, sent as `code` beside the message. */
+    readonly code?: string,
   ) {
     super(message);
   }
 }
+
+/** The `code` of user-data's 404: the number has no user (any other 404 says nothing of the user). */
+export const UNKNOWN_USER = 'unknown_user';
 
 /** One readable sentence for the first problem zod found, naming the field. */
 export function describeZodError(error: ZodError): string {

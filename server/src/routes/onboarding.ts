@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { nowIso } from '../db.js';
 import { deviceKeyOf, forgetDeviceKeys, issueDeviceKey } from '../deviceKeys.js';
-import { apiPost, HttpError, nullableText, phoneNumber, tenantKey } from '../http.js';
+import { apiPost, HttpError, nullableText, phoneNumber, tenantKey, UNKNOWN_USER } from '../http.js';
 import { revokePortalTokens } from '../portal.js';
 import { TENANT } from '../records.data.js';
 import { findUserByPhone, requireTenant } from '../records.js';
@@ -95,7 +95,7 @@ export function onboardingRoutes(app: FastifyInstance): void {
   apiPost(app, 'user-data', { body: userBody }, (body) => {
     const tenant = requireTenant(db, body.institution);
     const user = findUserByPhone(db, tenant.key, body.phone);
-    if (!user) throw new HttpError(404, `No user is registered with ${body.phone}`);
+    if (!user) throw new HttpError(404, `No user is registered with ${body.phone}`, UNKNOWN_USER);
     const devices = db
       .prepare('SELECT * FROM devices WHERE number = ? ORDER BY created_at, id')
       .all(user.phone) as DeviceRow[];
