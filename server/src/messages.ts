@@ -45,20 +45,19 @@ export const newMessageId = (): string => randomBytes(16).toString('base64url');
 /** Where attachments are stored: uploads/messages/ of the data directory. */
 export const messagesDir = (uploadsDir: string): string => path.join(uploadsDir, 'messages');
 
+// One formatter for every record: making one per record cost most of a long conversation's reply.
+const zagrebFormat = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/Zagreb',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
 const zagrebParts = (iso: string) =>
-  Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Europe/Zagreb',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(iso))
-      .map((p) => [p.type, p.value]),
-  );
+  Object.fromEntries(zagrebFormat.formatToParts(new Date(iso)).map((p) => [p.type, p.value]));
 
 /** "05.03.2026." and "14:05", Croatian style, in Croatian time. */
 export function croatianDateTime(iso: string): { date: string; time: string } {
