@@ -14,7 +14,7 @@ import type { ConfigModule, Sandbox } from './context.js';
 import { openDatabase } from './db.js';
 import { faultRoutes } from './dev/faults.js';
 import { PUSH_TOKEN_HEADER, PushHub } from './dev/push.js';
-import { ensureDeviceKeyTables } from './deviceKeys.js';
+import { DEVICE_KEY_HEADER, ensureDeviceKeyTables } from './deviceKeys.js';
 import { seedDirectory } from './directory.seed.js';
 import { seedGroups } from './groups.js';
 import { installHostCheck } from './hostCheck.js';
@@ -133,7 +133,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await app.register(cors, {
       origin: settings.corsOrigins,
       methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-      allowedHeaders: ['x-api-key', 'authorization', 'content-type', PORTAL_TOKEN_HEADER, PUSH_TOKEN_HEADER],
+      allowedHeaders: [
+        'x-api-key',
+        'authorization',
+        'content-type',
+        PORTAL_TOKEN_HEADER,
+        PUSH_TOKEN_HEADER,
+        DEVICE_KEY_HEADER,
+      ],
       maxAge: 600,
     });
   }
