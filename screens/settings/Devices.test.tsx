@@ -148,24 +148,45 @@ describe('devices', () => {
     ['500', { status: 500, data: { message: 'down' } }],
     ['401', { status: 401, data: { message: 'Invalid API key' } }],
     ['404 without an explanation', { status: 404, data: '' }],
+    // a proxy's or a missing endpoint's 404 explains itself too, but says nothing of the user
+    ['404 with a message only', { status: 404, data: { message: 'Not Found' } }],
+    ['404 with another code', { status: 404, data: { message: 'No route', code: 'not_found' } }],
     ['null', { status: 200, data: null }],
     ['a list', { status: 200, data: [] }],
     ['devices that are no list', { status: 200, data: { devices: 'none' } }],
     ['no connection', 'network-error'],
     ['no answer in time', 'timeout'],
-  ])('a user-data answered with %s keeps a registered device signed in', async (_case, reply) => {
-    const stored = fakeStorage.dump();
-    script.on('user-data', reply);
+  ])(
+    'a user-data answered with %s keeps a registered device signed in, with the notice',
+    async (_case, reply) => {
+      const stored = fakeStorage.dump();
+      script.on('user-data', reply);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await show();
+      log.mockRestore();
+      expect(stackRoutes()?.map((r) => r.name)).toEqual(['Devices']);
+      expect(fakeStorage.dump()).toEqual(stored);
+      expect(screen.queryByTestId('devices-loading')).toBeNull();
+      expect(screen.getByTestId('devices-failed')).toBeTruthy();
+    },
+  );
+
+  test('the failure notice tries again and then shows the list', async () => {
+    script.on('user-data', { status: 500, data: { message: 'down' } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await show();
     log.mockRestore();
-    expect(stackRoutes()?.map((r) => r.name)).toEqual(['Devices']);
-    expect(fakeStorage.dump()).toEqual(stored);
-    expect(screen.queryByTestId('devices-loading')).toBeNull();
+    expect(screen.queryByTestId('devices-list')).toBeNull();
+    script.on('user-data', { status: 200, data: { devices: [thisPhone, tablet] } });
+    fireEvent.press(screen.getByTestId('devices-retry'));
+    await settle();
+    expect(screen.queryByTestId('devices-failed')).toBeNull();
+    expect(screen.getByTestId('device-name-old-tablet')).toBeTruthy();
+    expect(script.to('user-data')).toHaveLength(2);
   });
 
   test('the server saying it knows no such user logs a registered user out', async () => {
-    script.on('user-data', { status: 404, data: { message: 'No user' } });
+    script.on('user-data', { status: 404, data: { message: 'No user', code: 'unknown_user' } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await show();
     expect(stackRoutes()?.map((r) => r.name)).toEqual(['Login']);
@@ -173,13 +194,14 @@ describe('devices', () => {
     log.mockRestore();
   });
 
-  test('a failed user-data leaves an unregistered user on an empty screen', async () => {
+  test('a failed user-data leaves an unregistered user on the screen, with the notice', async () => {
     fakeStorage.seed({ number, deviceId: 'this-phone' });
-    script.on('user-data', { status: 404, data: { message: 'No user' } });
+    script.on('user-data', { status: 404, data: { message: 'No user', code: 'unknown_user' } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await show();
     expect(stackRoutes()?.map((r) => r.name)).toEqual(['Devices']);
     expect(screen.queryByTestId('devices-list')).toBeNull();
+    expect(screen.getByTestId('devices-failed')).toBeTruthy();
     expect(screen.queryByTestId('devices-loading')).toBeNull();
     log.mockRestore();
   });
