@@ -19,6 +19,7 @@ import { seedDirectory } from './directory.seed.js';
 import { seedGroups } from './groups.js';
 import { installHostCheck } from './hostCheck.js';
 import { HttpError, PORTAL_TOKEN_HEADER } from './http.js';
+import { withRedactedUrls } from './logging.js';
 import { seedMessages } from './messages.seed.js';
 import { seedPortal } from './portal.seed.js';
 import { isSeeded, seedDatabase } from './records.seed.js';
@@ -96,7 +97,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   seedTickets(db, now());
   seedGroups(db, now());
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: withRedactedUrls(options.logger) });
   const push = new PushHub();
   const sandbox: Sandbox = {
     db,

@@ -448,3 +448,22 @@ describe('host names', () => {
     );
   });
 });
+
+describe('the log', () => {
+  test('at info level names no attachment address, whatever the request', async (t) => {
+    const lines: string[] = [];
+    const stream = { write: (line: string) => lines.push(line) };
+    const s = await testServer(t, { logger: { level: 'info', stream } });
+    const capabilities = ['Xy7wq2Lk9mNbVc3ZrT5sA1', 'b'.repeat(32), 'groupMsg0123456789abcd'];
+    for (const url of [
+      `/api/render-document?messageId=${capabilities[0]}&isImage=true`,
+      `/api/render-document?isImage=true&messageId=${capabilities[0]}`,
+      `/api/user/tickets/file/${capabilities[1]}`,
+      `/api/render-group-document?messageId=${capabilities[2]}&thumb=yes`,
+    ])
+      await s.app.inject({ url });
+    const log = lines.join('');
+    assert.match(log, /render-document/, 'the requests are logged');
+    for (const id of capabilities) assert.doesNotMatch(log, new RegExp(id));
+  });
+});
