@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
 
 import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { fakeStorage } from '@/platform/storage/fake';
@@ -154,6 +155,7 @@ describe('devices', () => {
     ['null', { status: 200, data: null }],
     ['a list', { status: 200, data: [] }],
     ['devices that are no list', { status: 200, data: { devices: 'none' } }],
+    ['a profile without a device list', { status: 200, data: { firstName: 'Ivana' } }],
     ['no connection', 'network-error'],
     ['no answer in time', 'timeout'],
   ])(
@@ -205,6 +207,38 @@ describe('devices', () => {
     expect(screen.queryByTestId('devices-loading')).toBeNull();
     log.mockRestore();
   });
+
+  // Two hundred replies of every status and shape, the same on every run.
+  const garbled = fc.sample(
+    fc.record({
+      status: fc.constantFrom(200, 200, 200, 400, 401, 403, 404, 409, 429, 500, 502, 503),
+      data: fc.oneof(
+        fc.jsonValue(),
+        fc.record({ devices: fc.oneof(fc.jsonValue(), fc.array(fc.jsonValue(), { maxLength: 3 })) }),
+        fc.record({ message: fc.string(), code: fc.oneof(fc.string(), fc.constant('unknown')) }),
+        fc.constant({ firstName: 'Ivana', devices: [thisPhone, tablet] }),
+      ),
+    }),
+    { numRuns: 200, seed: 2026 },
+  );
+  test.each(garbled.map((reply, i) => [i, reply] as const))(
+    'garbled reply %i leaves no blank screen and signs nobody out',
+    async (_i, reply) => {
+      script.on('user-data', reply);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await show();
+      log.mockRestore();
+      // signed out only by the server's own unknown-user answer, which none of these is
+      expect(stackRoutes()?.map((r) => r.name)).toEqual(['Devices']);
+      expect(fakeStorage.dump()).toMatchObject({ number, user: '{}' });
+      expect(screen.queryByTestId('devices-loading')).toBeNull();
+      const shown = ['devices-list', 'devices-failed'].filter((id) => screen.queryByTestId(id) !== null);
+      const devices = (reply.data as { devices?: unknown } | null)?.devices;
+      // only a real list with no row to show (empty, or this device unknown) may show neither
+      if (shown.length === 0) expect(reply.status === 200 && Array.isArray(devices)).toBe(true);
+      expect(shown.length).toBeLessThanOrEqual(1);
+    },
+  );
 
   test('the back control opens the settings', async () => {
     await show();

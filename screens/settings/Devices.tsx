@@ -51,7 +51,9 @@ export const Devices = observer(function Devices() {
       setThisDevice(await storage.getItem(StorageKey.deviceId));
       const outcome = await track(async () => {
         const reply = await userData({ phone: stored, institution: settings.institution });
-        return Array.isArray(reply.devices) ? reply.devices : [];
+        // A reply without the list says nothing of the devices: it is no empty list.
+        if (!Array.isArray(reply.devices)) throw new Error('user-data: the reply lists no devices');
+        return reply.devices;
       }, keep);
       // Only the server's answer that it no longer knows a registered user signs it out;
       // any other failure keeps the device as it is and offers to try again.
