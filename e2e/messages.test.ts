@@ -5,7 +5,13 @@ import type { Page } from 'playwright-core';
 
 import { drawPicture, minimalPdf } from '../server/src/media';
 import { openApp } from './harness';
-import { assertTouchTarget, doctorAndPatientInConversation, onScreen } from './steps';
+import {
+  assertTouchTarget,
+  doctorAndPatientInConversation,
+  linkFirstInstitution,
+  onScreen,
+  registerNewPatient,
+} from './steps';
 
 const DOCTOR = '+385981234567';
 const PATIENT = '+385917654321';
@@ -177,6 +183,70 @@ describe('messages', () => {
       assert.equal(await onScreen(doctor, 'Messages').getByTestId('message-input').inputValue(), reply);
       await onScreen(doctor, 'Messages').getByTestId('send-button').click();
       await bubbleWith(patient, reply).waitFor({ timeout: 30_000 });
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('what a patient opened is kept in the browser only sealed, and is gone after sign-out', async () => {
+    const app = await openApp();
+    try {
+      const patient = app.page;
+      await registerNewPatient(patient, app.dev, PATIENT, { first: 'Marija', last: 'Horvat' });
+      await linkFirstInstitution(patient, 'PK-OS-4001', 106);
+      await patient.getByTestId('home-tile-icon-text').click();
+      await patient.getByTestId('category-1063').click({ timeout: 30_000 });
+      await patient.getByTestId('screen-Messages').waitFor();
+      const canary = 'CANARY-7f3a91 Marija Horvat';
+      await attach(patient, 'attach-gallery', { name: 'snimka.png', mimeType: 'image/png', buffer: photo });
+      await onScreen(patient, 'Messages')
+        .locator('[data-testid$="-thumbnail"]')
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await attach(patient, 'attach-document', {
+        name: 'nalaz.pdf',
+        mimeType: 'application/pdf',
+        buffer: minimalPdf('Nalaz', [canary]),
+      });
+      await onScreen(patient, 'Messages')
+        .locator('[data-testid$="-document"]')
+        .first()
+        .click({ timeout: 30_000 });
+      await patient.getByTestId('pdf-page-1').waitFor({ timeout: 30_000 });
+
+      // Every file of the cache: its address, and whether its bytes show anything in the clear.
+      const atRest = () =>
+        patient.evaluate(async () => {
+          if (!(await caches.has('ordavi-files'))) return [];
+          const cache = await caches.open('ordavi-files');
+          return Promise.all(
+            (await cache.keys()).map(async (request) => {
+              const bytes = new Uint8Array(await (await cache.match(request))!.arrayBuffer());
+              let text = '';
+              for (const byte of bytes) text += String.fromCharCode(byte);
+              return { url: request.url, clear: /%PDF|PNG|JFIF|CANARY|Marija/.test(text) };
+            }),
+          );
+        });
+      const kept = await atRest();
+      assert.ok(kept.length >= 2, `${kept.length} files kept`);
+      for (const { url, clear } of kept) {
+        assert.doesNotMatch(url, /render-document|messageId|nalaz|snimka|\.pdf|\.png/i, url);
+        assert.equal(clear, false, `${url} holds plain bytes`);
+      }
+
+      await onScreen(patient, 'PdfViewer').getByTestId('top-menu-back').click();
+      await onScreen(patient, 'Messages').getByTestId('top-menu-back').click();
+      await onScreen(patient, 'MessageCategory').getByTestId('top-menu-back').click();
+      await patient.getByTestId('bottom-menu-settings').last().click({ timeout: 30_000 });
+      await onScreen(patient, 'Settings').getByTestId('settings-avatar').click({ delay: 1_200 });
+      await onScreen(patient, 'Login').waitFor({ timeout: 30_000 });
+      // the welcome screen may cache the tenant's pictures anew; nothing of before is left
+      const after = (await atRest()).map((file) => file.url);
+      assert.deepEqual(
+        kept.filter((file) => after.includes(file.url)),
+        [],
+      );
     } finally {
       await app.close();
     }
