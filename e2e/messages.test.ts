@@ -10,6 +10,7 @@ import {
   doctorAndPatientInConversation,
   linkFirstInstitution,
   onScreen,
+  pushMessageNotification,
   registerNewPatient,
 } from './steps';
 
@@ -125,8 +126,8 @@ describe('messages', () => {
       await bubbleWith(doctor, 'Hvala, vidimo se').waitFor({ timeout: 30_000 });
       assert.equal(await doctor.getByTestId('push-notification').filter({ hasText: 'Hvala' }).count(), 0);
 
-      // The portal ends the doctor's sign-in; away from the conversation he opens the next
-      // notification, and the portal conversation takes him back to the dashboard.
+      // The portal ends the doctor's sign-in: his device no longer hears what patients write.
+      // A portal notification that came before, opened now, takes him back to the dashboard.
       await onScreen(doctor, 'Messages').getByTestId('top-menu-back').click();
       await onScreen(doctor, 'Messages').waitFor({ state: 'detached' });
       const expired = await app.dev('/dev/portal/expire', {
@@ -137,7 +138,29 @@ describe('messages', () => {
       assert.equal(expired.status, 200);
       await onScreen(patient, 'Messages').getByTestId('message-input').fill('Još jedno pitanje.');
       await onScreen(patient, 'Messages').getByTestId('send-button').click();
-      await openNotification(doctor, 'Još jedno');
+      await bubbleWith(patient, 'Još jedno pitanje').waitFor({ timeout: 30_000 });
+      const record = (await (
+        await app.api('order-check', {
+          phone: PATIENT,
+          institution: 'ordavi',
+          language: null,
+          appVersion: '2.0.5',
+          impression: false,
+        })
+      ).json()) as { userId: number };
+      await pushMessageNotification(app.dev, DOCTOR, {
+        institutionId: 106,
+        serviceId: 1063,
+        routeName: 'Messages',
+        user: { id: record.userId, phone: PATIENT, fullName: 'Marija Horvat' },
+      });
+      // Pushes reach a device in the order sent: the patient's message would have come first.
+      const earlier = doctor
+        .getByTestId('push-notification')
+        .filter({ hasText: 'Ordinacija vam je odgovorila' });
+      await earlier.last().waitFor({ timeout: 30_000 });
+      assert.equal(await doctor.getByTestId('push-notification').filter({ hasText: 'Još jedno' }).count(), 0);
+      await earlier.last().click();
       await doctor.getByTestId('home-dashboard').waitFor({ timeout: 30_000 });
       await doctor
         .getByTestId('flash-message')
