@@ -11,8 +11,11 @@ import { countFailure, type ThrottleRule, waitOf } from './throttle.js';
 export const CODE_TTL_MS = 10 * 60_000;
 /** Wrong tries after which a pending code is void. */
 export const MAX_WRONG_TRIES = 5;
-/** Codes one client address may ask for within RATE_WINDOW_MS, for any numbers. */
-export const MAX_CODES_PER_CLIENT = 5;
+/**
+ * Codes one client address may ask for within RATE_WINDOW_MS, for any numbers; room for a few
+ * people behind one address (a carrier's NAT), none for sending codes to number after number.
+ */
+export const MAX_CODES_PER_CLIENT = 10;
 /** Codes a number is sent at once; each later one within a day waits for a gap that doubles. */
 export const FREE_CODES_PER_NUMBER = 3;
 export const FIRST_CODE_GAP_MS = 60_000;

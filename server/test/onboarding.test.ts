@@ -210,7 +210,7 @@ describe('call-identification', () => {
 
   test(`a client address gets ${MAX_CODES_PER_CLIENT} codes in ten minutes, for any numbers`, async (t) => {
     const { s, advance } = await clockServer(t);
-    const numbers = ['+385991230001', '+385991230002', '+385991230003', '+385991230004', '+385991230005'];
+    const numbers = Array.from({ length: MAX_CODES_PER_CLIENT }, (_, i) => `+3859912300${10 + i}`);
     for (const phone of numbers) assert.equal((await ask(s, phone, '10.1.0.1')).statusCode, 200);
     const refused = await ask(s, '+385991230006', '10.1.0.1');
     assert.equal(refused.statusCode, 429);
