@@ -260,15 +260,6 @@ export function isVerified(db: DB, phone: string): boolean {
   return db.prepare('SELECT 1 FROM verified_phones WHERE phone = ?').get(phone) !== undefined;
 }
 
-/** The number confirmed a code at `since` or later. */
-export function verifiedSince(db: DB, phone: string, since: Date): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM verified_phones WHERE phone = ? AND verified_at >= ?')
-      .get(phone, since.toISOString()) !== undefined
-  );
-}
-
 /** Removes the pending code and the verified mark of a number. */
 export function forgetVerification(db: DB, phone: string): void {
   db.prepare('DELETE FROM verification_codes WHERE phone = ?').run(phone);
