@@ -190,9 +190,10 @@ const explained = (status: number, key: StringKey, language: Language): Outcome 
  * Confirms a code, once: the code pending for `phone`, or, without a phone,
  * whichever number the code is pending for. A wrong code counts against the
  * pending code of `phone`, or without a phone against the live codes that
- * `client` asked for and against all phoneless guesses together (a growing delay). Returns the verified number. Throws 422 for a wrong code with tries left;
- * 410 when the code is void (no tries left, expired, none pending) and 429 when the client made
- * too many refused tries, both with a message in `language`.
+ * `client` asked for and against all phoneless guesses together (a growing delay). Returns
+ * the verified number. Throws 422 for a wrong code with tries left; 410 when the code is void
+ * (no tries left, expired, none pending) and 429 when the client made too many refused tries
+ * or phoneless guesses are held back, both with a message in `language`.
  */
 export function confirmCode(
   db: DB,
