@@ -111,6 +111,7 @@ export const http = {
     if (!isApiUrl(settings, config.url)) {
       delete headers.Authorization;
       delete headers['x-api-key'];
+      delete headers[DEVICE_KEY_HEADER];
     }
     let body: string | FormData | undefined;
     if (isForm(config.data)) {
@@ -136,6 +137,18 @@ export const http = {
   post: (url: string, data?: unknown, options: Options = {}) =>
     http.request({ method: 'post', url, headers: options.headers, data }),
 };
+
+/** The header with this device's key (see `setDeviceKey`). */
+export const DEVICE_KEY_HEADER = 'x-device-key';
+
+/**
+ * Sends this device's key (from the code confirmation) with every API call, as the proof that
+ * the calls come from the device that confirmed the number; null stops sending it.
+ */
+export function setDeviceKey(key: string | null): void {
+  if (key) http.defaults.headers[DEVICE_KEY_HEADER] = key;
+  else delete http.defaults.headers[DEVICE_KEY_HEADER];
+}
 
 let installed = false;
 

@@ -21,11 +21,13 @@ export class ApiError extends Error {
   readonly status: number | undefined;
   /** The server's own `message`, for a refusal. */
   readonly serverMessage: string | undefined;
+  /** The server's fixed name of the refusal (`code`), where it gives one. */
+  readonly serverCode: string | undefined;
 
   constructor(
     kind: ApiErrorKind,
     endpoint: string,
-    details: { status?: number; serverMessage?: string; detail?: string } = {},
+    details: { status?: number; serverMessage?: string; serverCode?: string; detail?: string } = {},
   ) {
     super(
       `${endpoint}: ${kind}${details.status ? ` ${details.status}` : ''}${details.detail ? ` (${details.detail})` : ''}`,
@@ -35,6 +37,7 @@ export class ApiError extends Error {
     this.endpoint = endpoint;
     this.status = details.status;
     this.serverMessage = details.serverMessage;
+    this.serverCode = details.serverCode;
   }
 
   /** An error status from 400 to 499: the server understood the call and turned it down. */
@@ -58,6 +61,12 @@ const messageOf = (data: unknown): string | undefined => {
   return undefined;
 };
 
+const codeOf = (data: unknown): string | undefined => {
+  if (!data || typeof data !== 'object' || !('code' in data)) return undefined;
+  const code = (data as { code: unknown }).code;
+  return typeof code === 'string' && code !== '' ? code : undefined;
+};
+
 /** The one error for whatever a request threw; the HTTP client's error (and its config) stays behind. */
 export function toApiError(error: unknown, endpoint: string): ApiError {
   if (error instanceof ApiError) return error;
@@ -66,7 +75,11 @@ export function toApiError(error: unknown, endpoint: string): ApiError {
     if (status !== undefined) {
       const message = messageOf(error.data);
       return message !== undefined
-        ? new ApiError('refused', endpoint, { status, serverMessage: message })
+        ? new ApiError('refused', endpoint, {
+            status,
+            serverMessage: message,
+            serverCode: codeOf(error.data),
+          })
         : new ApiError('status', endpoint, { status });
     }
     return new ApiError(error.failure === 'timeout' ? 'timeout' : 'network', endpoint);

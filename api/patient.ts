@@ -109,6 +109,13 @@ export function validSms(body: { code: string; phone: string; locale: string | n
   return validReply(Endpoint.validSms, http.post(Endpoint.validSms, body), schema.anyReply);
 }
 
+/** The device key in a valid-sms reply: the secret that later proves this device to the server. */
+export function deviceKeyOf(reply: unknown): string | null {
+  if (!reply || typeof reply !== 'object' || !('deviceKey' in reply)) return null;
+  const key = (reply as { deviceKey: unknown }).deviceKey;
+  return typeof key === 'string' && /^[\w-]{16,200}$/.test(key) ? key : null;
+}
+
 export type DeviceRecord = {
   brand?: string;
   deviceName?: string;
@@ -130,12 +137,19 @@ export function userData(body: { phone: string | null; institution: string }): P
   return validReply(Endpoint.userData, http.post(Endpoint.userData, body), schema.userProfile);
 }
 
+/** The `code` of the server's answer that it knows no user with the number. */
+export const UNKNOWN_USER = 'unknown_user';
+
 /**
- * The server's well-formed answer that it knows no user with that number: a 404 with its
- * explanation. No other failure (no connection, a server error, a garbled reply) says so.
+ * The server's answer that it knows no user with that number: a 404 that names it so. No
+ * other failure (no connection, a server error, a garbled reply, a 404 of a proxy or of a
+ * missing endpoint) says so.
  */
 export const isUnknownUser = (error: unknown): boolean =>
-  error instanceof ApiError && error.kind === 'refused' && error.status === 404;
+  error instanceof ApiError &&
+  error.kind === 'refused' &&
+  error.status === 404 &&
+  error.serverCode === UNKNOWN_USER;
 
 /** Members in the order they are sent. */
 export type UserRegisterBody = {

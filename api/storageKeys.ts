@@ -16,6 +16,8 @@ export const StorageKey = {
   navigateMessage: 'navigateMessage',
   setUserInstitution: 'setUserInstitution',
   loginExpired: 'loginExpired',
+  /** The secret the code confirmation gave this device; sent as `x-device-key`. */
+  deviceKey: 'deviceKey',
   /** Device calendar events of reservations: JSON, reservation key -> event id. */
   calendarEvents: 'calendarEvents',
 } as const;

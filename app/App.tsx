@@ -8,6 +8,7 @@ import { Text } from '@/components/Text';
 import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { updates } from '@/platform/updates';
+import { restoreDeviceKey } from '@/services/deviceKey';
 import { type RootStore, StoreProvider } from '@/stores';
 import { DEFAULT_COLORS } from '@/stores/Strings';
 
@@ -18,12 +19,14 @@ import { registerPushListeners } from './pushListeners';
 import { rootStore } from './rootStore';
 
 /**
- * Marks this start for the impression count, then looks for a newer over-the-air script:
+ * Marks this start for the impression count and sends the device key again, then looks for a
+ * newer over-the-air script:
  * with one it fetches it and restarts; otherwise (or on any failure) the app may load.
  */
 export async function runUpdateCheck(callbacks: { onReloading: () => void; onCanLoad: () => void }) {
   try {
     await storage.setItem(StorageKey.impression, 'true');
+    await restoreDeviceKey();
     if (await updates.check()) {
       callbacks.onReloading();
       await updates.fetch();

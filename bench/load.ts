@@ -2,12 +2,16 @@
  * Load benchmark of the sandbox: CLIENTS concurrent clients each send MESSAGES text messages,
  * one after another, into one conversation (the seeded patient's), over loopback HTTP. Prints
  * the latency of a send (p50, p95, max), sends per second, and whether all were stored in order.
+ * Then READERS concurrent clients each fetch that conversation (now some 1,600 records) READS
+ * times, as the app does, accepting compressed replies: latency of a read and bytes on the wire.
  *
- *   npm run bench:load            (CLIENTS=50 MESSAGES=20 by default)
+ *   npm run bench:load            (CLIENTS=50 MESSAGES=20 READERS=20 READS=10 by default)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { startSandbox } from '../server/src/app';
 import { DEMO_CONVERSATION } from '../server/src/messages.data';
@@ -15,6 +19,8 @@ import { basicHeader } from '../server/src/settings';
 
 const CLIENTS = Number(process.env.CLIENTS ?? 50);
 const MESSAGES = Number(process.env.MESSAGES ?? 20);
+const READERS = Number(process.env.READERS ?? 20);
+const READS = Number(process.env.READS ?? 10);
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -69,6 +75,62 @@ async function main() {
     console.log(`${(latencies.length / seconds).toFixed(0)} sends a second; ${failed} failed`);
     console.log(
       `${stored.length} of ${CLIENTS * MESSAGES} stored, each client's in order: ${inOrder ? 'yes' : 'no'}`,
+    );
+
+    // fetch() would decode the reply and hide its size: node's http client reads the bytes sent.
+    const { hostname, port } = new URL(sandbox.url);
+    const body = JSON.stringify({ institutionId, userId, serviceId });
+    const read = () =>
+      new Promise<{ bytes: number; records: number; ok: boolean }>((resolve, reject) => {
+        const req = http.request(
+          {
+            hostname,
+            port,
+            path: '/api/messages-fetch',
+            method: 'POST',
+            headers: { ...headers, 'accept-encoding': 'br, gzip', 'content-length': Buffer.byteLength(body) },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () => {
+              const raw = Buffer.concat(chunks);
+              const encoding = res.headers['content-encoding'];
+              const text =
+                encoding === 'br'
+                  ? zlib.brotliDecompressSync(raw)
+                  : encoding === 'gzip'
+                    ? zlib.gunzipSync(raw)
+                    : raw;
+              const records = (JSON.parse(text.toString()) as unknown[]).length;
+              resolve({ bytes: raw.length, records, ok: res.statusCode === 200 });
+            });
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const readLatencies: number[] = [];
+    let bytes = 0;
+    let records = 0;
+    let readsFailed = 0;
+    const reader = async () => {
+      for (let r = 0; r < READS; r++) {
+        const began = performance.now();
+        const reply = await read();
+        readLatencies.push(performance.now() - began);
+        bytes = reply.bytes;
+        records = reply.records;
+        if (!reply.ok) readsFailed++;
+      }
+    };
+    await Promise.all(Array.from({ length: READERS }, () => reader()));
+    const reads = [...readLatencies].sort((a, b) => a - b);
+    console.log(
+      `${READERS} clients × ${READS} reads of the conversation (${records} records, ${bytes} bytes sent)`,
+    );
+    console.log(
+      `p50 ${ms(percentile(reads, 50))}, p95 ${ms(percentile(reads, 95))}, max ${ms(reads[reads.length - 1])}; ${readsFailed} failed`,
     );
   } finally {
     await sandbox.close();

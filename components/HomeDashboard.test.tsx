@@ -377,6 +377,30 @@ describe('PIN entry', () => {
     ]);
   });
 
+  test('the PIN sign-in names this device, so that portal notifications may reach it', async () => {
+    fakeStorage.seed({ number: '+385911234567', route: 'Dashboard', deviceId: 'this-phone' });
+    script.on('portal/pin', { status: 200, data: { token: 'tok-17' } });
+    await show({ institution: portal });
+    await typePin('123456');
+    expect(script.to('portal/pin').map((r) => (r.body as { deviceId: string }).deviceId)).toEqual([
+      'this-phone',
+    ]);
+  });
+
+  test('a PIN the server held back after earlier wrong ones says so and counts nothing', async () => {
+    script.on('portal/pin', {
+      status: 429,
+      data: { message: 'Too many wrong PINs; try again in 30 seconds' },
+    });
+    await show({ institution: portal });
+    for (const pin of ['111111', '222222', '333333']) await typePin(pin);
+    expect(flashes.map((f) => [f.type, f.text])).toEqual(
+      Array(3).fill(['warning', 'Previše pogrešnih PIN-ova. Pokušajte ponovno za nekoliko minuta.']),
+    );
+    expect(stackRoutes()?.map((r) => r.name)).toEqual(['Dashboard']);
+    expect(fakeStorage.dump()).toHaveProperty('number');
+  });
+
   test('a failed request counts as a refusal', async () => {
     script.on('portal/pin', 'network-error');
     await show({ institution: portal });

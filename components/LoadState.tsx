@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useStores } from '@/stores';
@@ -21,8 +21,26 @@ type Props<T> = {
   children: (data: T) => ReactNode;
 };
 
+/** How long a first load may run before the screen says that it is still waiting. */
+export const STILL_WAITING_MS = 5000;
+
 /**
- * Draws a screen's data by its load state: a busy indicator until the first data, a failure
+ * True once the same `load` (any value standing for one running load; false for none) has run
+ * for STILL_WAITING_MS; a new value starts the wait anew.
+ */
+export function useStillWaiting(load: unknown): boolean {
+  const [waitingFor, setWaitingFor] = useState<unknown>(false);
+  useEffect(() => {
+    if (!load) return;
+    const timer = setTimeout(() => setWaitingFor(load), STILL_WAITING_MS);
+    return () => clearTimeout(timer);
+  }, [load]);
+  return Boolean(load) && waitingFor === load;
+}
+
+/**
+ * Draws a screen's data by its load state: a busy indicator until the first data (after a few
+ * seconds with a note that it is still waiting and a button that starts the load again), a failure
  * notice with a retry button when the load failed (above the last good data, if any), the
  * empty text only for data that really is empty.
  */
@@ -38,8 +56,11 @@ function LoadStateView<T>({
   const { strings } = useStores();
   const colors = strings.colors;
   const { data } = state;
-  if (state.status === 'loading' && data === null) {
-    return (
+  const firstLoad = state.status === 'loading' && data === null;
+  // Each load is a new state object: a retry starts the wait anew.
+  const stillWaiting = useStillWaiting(firstLoad ? state : false);
+  if (firstLoad) {
+    const busy = (
       <ActivityIndicator
         size="large"
         color={colors.refreshingIndicator ?? colors.infoColor}
@@ -47,6 +68,21 @@ function LoadStateView<T>({
         testID={`${testID}-loading`}
         accessibilityLabel={strings.t('ucitavanje')}
       />
+    );
+    if (!stillWaiting) return busy;
+    return (
+      <View style={styles.failed}>
+        {busy}
+        <View style={styles.failed} testID={`${testID}-waiting`} accessibilityLiveRegion="polite">
+          <Text style={[styles.text, { color: colors.blackText }]}>{strings.t('jos_cekamo')}</Text>
+          <Button
+            text={strings.t('pokusaj_ponovno')}
+            onPress={onRetry}
+            style={styles.retry}
+            testID={`${testID}-waiting-retry`}
+          />
+        </View>
+      </View>
     );
   }
   const failed = state.status === 'failed' ? <LoadFailure onRetry={onRetry} testID={testID} /> : null;

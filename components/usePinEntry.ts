@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
 
+import { isApiError } from '@/api/errors';
 import { storeAndCheckPin } from '@/api/portal';
-import { portalTokenKey } from '@/api/storageKeys';
+import { describeError } from '@/api/reply';
+import { portalTokenKey, StorageKey } from '@/api/storageKeys';
 import type { Institution } from '@/api/types';
 import { showFlash } from '@/app/flash';
 import { log } from '@/platform/lib/log';
@@ -30,12 +32,16 @@ export function usePinEntry(
   async function check(value: string): Promise<void> {
     const userData = orders.userData;
     try {
+      // The sign-in names this device: the server sends portal notifications only to it.
       const reply = await storeAndCheckPin(
         institution.id,
         userData?.userPhone ?? null,
         userData?.userId ?? null,
         value,
         true,
+        false,
+        null,
+        await storage.getItem(StorageKey.deviceId),
       );
       if (!reply?.token) return;
       await storage.setItem(portalTokenKey(institution.id), reply.token);
@@ -43,8 +49,13 @@ export function usePinEntry(
       showFlash('success', strings.t('uspjesna_prijava'));
       onSignedIn?.();
     } catch (error) {
-      log('portal PIN check failed', error);
+      log('portal PIN check failed', describeError(error));
       setPin('');
+      // Held back by the server after earlier wrong PINs: this PIN was not looked at.
+      if (isApiError(error) && error.status === 429) {
+        showFlash('warning', strings.t('previse_pokusaja_pin'), 6000);
+        return;
+      }
       failures.current += 1;
       if (failures.current >= MAX_FAILURES) {
         await logout(navigation).catch((reason: unknown) => log('logout failed', reason));

@@ -304,3 +304,84 @@ describe('first loads that fail', () => {
     }
   });
 });
+
+describe('the devices screen', () => {
+  test('says so when user-data fails and recovers; only the unknown-user answer signs out', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const errors = watchErrors(page);
+      await registerNewPatient(page, app.dev, PATIENT, { first: 'Ivana', last: 'Marić' });
+      const openDevices = async (p: Page) => {
+        if (!(await onScreen(p, 'Settings').isVisible()))
+          await openTile('bottom-menu-settings', 'Settings')(p);
+        await openTile('settings-entry-devices', 'Devices')(p);
+      };
+      const devices: ScreenUnderTest = {
+        route: 'Devices',
+        api: /\/api\/user-data$/,
+        prefix: 'devices',
+        notShown: ['devices-list'],
+        open: openDevices,
+        loaded: (p) => onScreen(p, 'Devices').getByTestId('devices-list'),
+        leave: (p) => back(p, 'Devices'),
+      };
+      await faultsOf(app, devices, errors);
+
+      // A 404 from anything but the sandbox's answer for a number without a user: a proxy's
+      // page, a missing endpoint's message. The user stays signed in and may try again.
+      for (const body of ['<html><body>Not Found</body></html>', JSON.stringify({ message: 'Not Found' })]) {
+        await page.route(devices.api, (route) =>
+          route.fulfill({ status: 404, contentType: 'text/html', body }),
+        );
+        await openDevices(page);
+        await onScreen(page, 'Devices').getByTestId('devices-failed').waitFor({ timeout: 30_000 });
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+        assert.equal(await onScreen(page, 'Devices').isVisible(), true, body);
+        await back(page, 'Devices');
+      }
+      // Device storage was kept: the number is still there, and the list loads with it.
+      await openDevices(page);
+      await onScreen(page, 'Devices').getByTestId('devices-list').waitFor({ timeout: 30_000 });
+      await back(page, 'Devices');
+
+      // The sandbox's own answer: the account is gone, the device is signed out.
+      assert.equal((await app.api('user-logout', { phone: PATIENT, institution: 'ordavi' })).status, 200);
+      await openDevices(page);
+      await page.getByTestId('screen-Login').waitFor({ timeout: 30_000 });
+      assert.deepEqual(
+        errors.map((error) => error.message),
+        [],
+        'page errors',
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a hung user-data says within a few seconds that it is still waiting, and a retry loads', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await registerNewPatient(page, app.dev, PATIENT, { first: 'Ivana', last: 'Marić' });
+      await page.getByTestId('bottom-menu-settings').click({ timeout: 30_000 });
+      let hang = true;
+      await page.route(/\/api\/user-data$/, (route) =>
+        hang ? new Promise<void>(() => undefined) : route.continue(),
+      );
+      const began = Date.now();
+      await onScreen(page, 'Settings').getByTestId('settings-entry-devices').click({ timeout: 30_000 });
+      const shown = onScreen(page, 'Devices');
+      await shown.getByTestId('devices-waiting').waitFor({ timeout: 15_000 });
+      const waited = Date.now() - began;
+      assert.ok(waited < 12_000, `the note came after ${waited} ms`);
+      assert.equal(await shown.getByTestId('devices-loading').count(), 1, 'still busy meanwhile');
+      hang = false;
+      await shown.getByTestId('devices-waiting-retry').click();
+      await shown.getByTestId('devices-list').waitFor({ timeout: 30_000 });
+      assert.equal(await shown.getByTestId('devices-waiting').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -5,7 +5,14 @@ import type { Page } from 'playwright-core';
 
 import { drawPicture, minimalPdf } from '../server/src/media';
 import { openApp } from './harness';
-import { assertTouchTarget, doctorAndPatientInConversation, onScreen } from './steps';
+import {
+  assertTouchTarget,
+  doctorAndPatientInConversation,
+  linkFirstInstitution,
+  onScreen,
+  pushMessageNotification,
+  registerNewPatient,
+} from './steps';
 
 const DOCTOR = '+385981234567';
 const PATIENT = '+385917654321';
@@ -119,8 +126,8 @@ describe('messages', () => {
       await bubbleWith(doctor, 'Hvala, vidimo se').waitFor({ timeout: 30_000 });
       assert.equal(await doctor.getByTestId('push-notification').filter({ hasText: 'Hvala' }).count(), 0);
 
-      // The portal ends the doctor's sign-in; away from the conversation he opens the next
-      // notification, and the portal conversation takes him back to the dashboard.
+      // The portal ends the doctor's sign-in: his device no longer hears what patients write.
+      // A portal notification that came before, opened now, takes him back to the dashboard.
       await onScreen(doctor, 'Messages').getByTestId('top-menu-back').click();
       await onScreen(doctor, 'Messages').waitFor({ state: 'detached' });
       const expired = await app.dev('/dev/portal/expire', {
@@ -131,7 +138,29 @@ describe('messages', () => {
       assert.equal(expired.status, 200);
       await onScreen(patient, 'Messages').getByTestId('message-input').fill('Još jedno pitanje.');
       await onScreen(patient, 'Messages').getByTestId('send-button').click();
-      await openNotification(doctor, 'Još jedno');
+      await bubbleWith(patient, 'Još jedno pitanje').waitFor({ timeout: 30_000 });
+      const record = (await (
+        await app.api('order-check', {
+          phone: PATIENT,
+          institution: 'ordavi',
+          language: null,
+          appVersion: '2.0.5',
+          impression: false,
+        })
+      ).json()) as { userId: number };
+      await pushMessageNotification(app.dev, DOCTOR, {
+        institutionId: 106,
+        serviceId: 1063,
+        routeName: 'Messages',
+        user: { id: record.userId, phone: PATIENT, fullName: 'Marija Horvat' },
+      });
+      // Pushes reach a device in the order sent: the patient's message would have come first.
+      const earlier = doctor
+        .getByTestId('push-notification')
+        .filter({ hasText: 'Ordinacija vam je odgovorila' });
+      await earlier.last().waitFor({ timeout: 30_000 });
+      assert.equal(await doctor.getByTestId('push-notification').filter({ hasText: 'Još jedno' }).count(), 0);
+      await earlier.last().click();
       await doctor.getByTestId('home-dashboard').waitFor({ timeout: 30_000 });
       await doctor
         .getByTestId('flash-message')
@@ -177,6 +206,70 @@ describe('messages', () => {
       assert.equal(await onScreen(doctor, 'Messages').getByTestId('message-input').inputValue(), reply);
       await onScreen(doctor, 'Messages').getByTestId('send-button').click();
       await bubbleWith(patient, reply).waitFor({ timeout: 30_000 });
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('what a patient opened is kept in the browser only sealed, and is gone after sign-out', async () => {
+    const app = await openApp();
+    try {
+      const patient = app.page;
+      await registerNewPatient(patient, app.dev, PATIENT, { first: 'Marija', last: 'Horvat' });
+      await linkFirstInstitution(patient, 'PK-OS-4001', 106);
+      await patient.getByTestId('home-tile-icon-text').click();
+      await patient.getByTestId('category-1063').click({ timeout: 30_000 });
+      await patient.getByTestId('screen-Messages').waitFor();
+      const canary = 'CANARY-7f3a91 Marija Horvat';
+      await attach(patient, 'attach-gallery', { name: 'snimka.png', mimeType: 'image/png', buffer: photo });
+      await onScreen(patient, 'Messages')
+        .locator('[data-testid$="-thumbnail"]')
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await attach(patient, 'attach-document', {
+        name: 'nalaz.pdf',
+        mimeType: 'application/pdf',
+        buffer: minimalPdf('Nalaz', [canary]),
+      });
+      await onScreen(patient, 'Messages')
+        .locator('[data-testid$="-document"]')
+        .first()
+        .click({ timeout: 30_000 });
+      await patient.getByTestId('pdf-page-1').waitFor({ timeout: 30_000 });
+
+      // Every file of the cache: its address, and whether its bytes show anything in the clear.
+      const atRest = () =>
+        patient.evaluate(async () => {
+          if (!(await caches.has('ordavi-files'))) return [];
+          const cache = await caches.open('ordavi-files');
+          return Promise.all(
+            (await cache.keys()).map(async (request) => {
+              const bytes = new Uint8Array(await (await cache.match(request))!.arrayBuffer());
+              let text = '';
+              for (const byte of bytes) text += String.fromCharCode(byte);
+              return { url: request.url, clear: /%PDF|PNG|JFIF|CANARY|Marija/.test(text) };
+            }),
+          );
+        });
+      const kept = await atRest();
+      assert.ok(kept.length >= 2, `${kept.length} files kept`);
+      for (const { url, clear } of kept) {
+        assert.doesNotMatch(url, /render-document|messageId|nalaz|snimka|\.pdf|\.png/i, url);
+        assert.equal(clear, false, `${url} holds plain bytes`);
+      }
+
+      await onScreen(patient, 'PdfViewer').getByTestId('top-menu-back').click();
+      await onScreen(patient, 'Messages').getByTestId('top-menu-back').click();
+      await onScreen(patient, 'MessageCategory').getByTestId('top-menu-back').click();
+      await patient.getByTestId('bottom-menu-settings').last().click({ timeout: 30_000 });
+      await onScreen(patient, 'Settings').getByTestId('settings-avatar').click({ delay: 1_200 });
+      await onScreen(patient, 'Login').waitFor({ timeout: 30_000 });
+      // the welcome screen may cache the tenant's pictures anew; nothing of before is left
+      const after = (await atRest()).map((file) => file.url);
+      assert.deepEqual(
+        kept.filter((file) => after.includes(file.url)),
+        [],
+      );
     } finally {
       await app.close();
     }

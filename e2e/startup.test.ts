@@ -141,6 +141,24 @@ describe('start-up', () => {
     }
   });
 
+  test('a configuration with none of its fields is a failed start-up, not an empty app', async () => {
+    const { app, pageErrors } = await startWith([
+      { path: 'fetch-institution', status: 200, body: { pad: 'x'.repeat(64) } },
+    ]);
+    try {
+      const failure = app.page.getByTestId('preloader-failed-text');
+      await failure.waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await failure.innerText(), FIXED_FAILURE);
+      assert.equal(await app.page.getByTestId('screen-Login').count(), 0);
+      await disarm(app);
+      await app.page.getByTestId('preloader-retry').click();
+      await app.page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 15_000 });
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('a start-up that failed offline starts again as soon as the connection returns', async () => {
     const { app, pageErrors } = await startWith([{ path: 'fetch-institution', status: 503 }]);
     try {

@@ -1,3 +1,4 @@
+import { setDeviceKey } from '@/api/client';
 import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import type { RouteName } from '@/app/routes';
@@ -32,6 +33,7 @@ export async function forgetUserOnDevice(): Promise<void> {
       }
     }),
   );
+  setDeviceKey(null);
   await storage.clear();
 }
 

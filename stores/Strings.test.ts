@@ -345,6 +345,27 @@ describe('fetching the remote configuration', () => {
     await expect(new Strings().fetchAppData()).rejects.toBeDefined();
   });
 
+  test.each([
+    ['none of its fields', { pad: 'x'.repeat(200) }],
+    ['nothing in it', {}],
+    ['its fields only nested', { pad: { strings: { prijava: 'Prijava' }, colors: {} } }],
+  ])('a reply with %s fails the fetch and changes nothing', async (_case, data) => {
+    const strings = new Strings();
+    await strings.fetchAppData();
+    const before = { texts: strings.getData('strings'), colors: strings.getData('colors') };
+    expect(Object.keys(before.texts as object).length).toBeGreaterThan(0);
+    script.on('fetch-institution', { status: 200, data });
+    await expect(strings.fetchAppData()).rejects.toThrow('not a configuration');
+    expect({ texts: strings.getData('strings'), colors: strings.getData('colors') }).toEqual(before);
+  });
+
+  test('a sparse configuration with one of its fields is a configuration', async () => {
+    script.on('fetch-institution', { status: 200, data: { pad: 1, strings: { prijava: 'Prijava' } } });
+    const strings = new Strings();
+    await strings.fetchAppData();
+    expect(strings.t('prijava')).toBe('Prijava');
+  });
+
   test('a reply without a palette keeps the colours in use', async () => {
     script.on('fetch-institution', { status: 200, data: reply({ colors: undefined }) });
     const strings = new Strings();

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction, toJS } from 'mobx';
 
 import { fetchInstitution } from '@/api/patient';
+import { remoteConfiguration } from '@/api/schemas';
 import { StorageKey } from '@/api/storageKeys';
 import type { AdRecord, FontEntry, LanguageRecord, RemoteConfiguration } from '@/api/types';
 import { appearance } from '@/platform/appearance';
@@ -60,6 +61,18 @@ export function cacheNameFromUrl(url: string): string {
 }
 
 const ICON_PREFIX = /^(icon-|main-logo$|header-logo$|home-bg$|no-image$)/;
+
+const CONFIGURATION_FIELDS = Object.keys(remoteConfiguration.pipe[1].entries);
+
+/**
+ * A reply is a configuration when it is an object with at least one of the configuration's
+ * fields: an object with none of them (a proxy's or a placeholder's) would start an unstyled
+ * app without texts, and counts as a failed fetch.
+ */
+export function isConfiguration(reply: unknown): reply is RemoteConfiguration {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
+  return CONFIGURATION_FIELDS.some((field) => (reply as Record<string, unknown>)[field] !== undefined);
+}
 
 /** The remote configuration: texts, palette, pictures, fonts and switches. */
 export class Strings {
@@ -245,8 +258,7 @@ export class Strings {
       language: storedLanguage,
       darkMode: darkChoice,
     });
-    if (!reply || typeof reply !== 'object')
-      throw new Error('fetch-institution: the reply is not a configuration');
+    if (!isConfiguration(reply)) throw new Error('fetch-institution: the reply is not a configuration');
 
     runInAction(() => {
       this.strings = reply.strings && typeof reply.strings === 'object' ? reply.strings : {};

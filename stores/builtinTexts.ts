@@ -38,6 +38,17 @@ export const builtinTexts: Record<string, BuiltinText> = {
   },
   // The accessible name of the counter shown as a text nears its limit; "{broj}" is what is left.
   preostalo_znakova: { hr: 'Preostalo znakova: {broj}', en: 'Characters left: {broj}' },
+  // still waiting, lock-outs
+  // A load that has not been answered after a few seconds says so and offers to try again.
+  jos_cekamo: {
+    hr: 'Još čekamo odgovor. Možete pričekati ili pokušati ponovno.',
+    en: 'Still waiting for an answer. You can wait or try again.',
+  },
+  // The server holds PIN tries back after several wrong ones; this try was not checked.
+  previse_pokusaja_pin: {
+    hr: 'Previše pogrešnih PIN-ova. Pokušajte ponovno za nekoliko minuta.',
+    en: 'Too many wrong PINs. Please try again in a few minutes.',
+  },
 
   // ── Conversations
 

@@ -2,10 +2,12 @@ import { headersFor, settings } from '@/platform/settings';
 
 import { mediaTypeOf } from '../lib/mediaType';
 import { assertCacheName } from './names';
+import { forgetKeys, seal, sealedName, unseal } from './sealing';
 import type { FilesApi } from './types';
 
-// Cache Storage holds each file under a synthetic same-origin URL; pages get object URLs for
-// the cached blobs, created once per name for the life of the page.
+// Cache Storage holds each file sealed with the storage key (AES-GCM) under a synthetic
+// same-origin URL named by an HMAC of its name; pages get object URLs for the plain blobs,
+// kept in memory only, created once per name for the life of the page.
 const CACHE_NAME = 'ordavi-files';
 const objectUrls = new Map<string, string>();
 
@@ -19,9 +21,16 @@ const openCache = () =>
     throw error;
   }));
 
-function cacheKey(name: string): string {
+/** The URL a file is looked up by before it is in memory; it names nothing and resolves to nothing. */
+function placeholder(name: string): string {
   assertCacheName(name);
   return new URL(`/__ordavi-files/${encodeURIComponent(name)}`, window.location.origin).toString();
+}
+
+async function cacheKey(name: string): Promise<{ url: string; sealed: string }> {
+  assertCacheName(name);
+  const sealed = await sealedName(name);
+  return { url: new URL(`/__ordavi-files/${sealed}`, window.location.origin).toString(), sealed };
 }
 
 function remember(name: string, blob: Blob): string {
@@ -33,9 +42,10 @@ function remember(name: string, blob: Blob): string {
 }
 
 async function store(name: string, blob: Blob): Promise<string> {
-  const key = cacheKey(name);
+  const key = await cacheKey(name);
+  const sealed = await seal(key.sealed, await blob.arrayBuffer());
   const cache = await openCache();
-  await cache.put(key, new Response(blob, { headers: { 'Content-Type': blob.type || mimeOf(name) } }));
+  await cache.put(key.url, new Response(sealed, { headers: { 'Content-Type': 'application/octet-stream' } }));
   return remember(name, blob);
 }
 
@@ -49,27 +59,36 @@ function decodeBase64(base64: string): Uint8Array<ArrayBuffer> {
 export const files = {
   // Before exists(), download() or writeBase64() has run for `name` in this page, the
   // synthetic URL is all there is; it does not resolve to the file.
-  cacheUri: (name) => objectUrls.get(name) ?? cacheKey(name),
+  cacheUri: (name) => objectUrls.get(name) ?? placeholder(name),
 
   async exists(name) {
-    const key = cacheKey(name);
+    assertCacheName(name);
     if (objectUrls.has(name)) return true;
-    const cached = await (await openCache()).match(key);
+    const key = await cacheKey(name);
+    const cache = await openCache();
+    const cached = await cache.match(key.url);
     if (!cached) return false;
-    remember(name, await cached.blob());
+    const bytes = await unseal(key.sealed, await cached.arrayBuffer());
+    if (!bytes) {
+      // Not sealed with this device's key (kept by an older build, or altered): fetched anew.
+      await cache.delete(key.url);
+      return false;
+    }
+    remember(name, new Blob([bytes], { type: mimeOf(name) }));
     return true;
   },
 
   async download(url: string, name: string, headers?: Record<string, string>) {
-    cacheKey(name);
+    assertCacheName(name);
     const response = await fetch(url, { headers: headersFor(settings, url, headers) });
-    if (!response.ok) throw new Error(`download of ${url} failed: HTTP ${response.status}`);
+    // The address is left out: an attachment's address is the credential that opens it.
+    if (!response.ok) throw new Error(`download of ${name} failed: HTTP ${response.status}`);
     const blob = await response.blob();
     return store(name, blob.type ? blob : new Blob([blob], { type: mimeOf(name) }));
   },
 
   async writeBase64(name, base64) {
-    cacheKey(name);
+    assertCacheName(name);
     return store(name, new Blob([decodeBase64(base64)], { type: mimeOf(name) }));
   },
 
@@ -79,5 +98,6 @@ export const files = {
     objectUrls.clear();
     opened = undefined;
     await caches.delete(CACHE_NAME);
+    await forgetKeys();
   },
 } satisfies FilesApi;

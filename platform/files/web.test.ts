@@ -1,20 +1,48 @@
 /** @jest-environment jsdom */
+import 'fake-indexeddb/auto';
 import '../testing/browserGlobals';
+
+import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
+
+// The test preset's structuredClone drops CryptoKeys; a browser clones them, as Node's channel does.
+function nodeStructuredClone<T>(value: T): T {
+  const { port1, port2 } = new MessageChannel();
+  port1.postMessage(value);
+  const received = receiveMessageOnPort(port2);
+  port1.close();
+  return received!.message as T;
+}
+Object.defineProperty(globalThis, 'structuredClone', {
+  value: nodeStructuredClone,
+  configurable: true,
+  writable: true,
+});
 
 type Module = typeof import('./index');
 
-/** Just enough Cache Storage: one named cache of Responses keyed by URL. */
+// jsdom's Blob cannot give its bytes back as a browser's does.
+if (!Blob.prototype.arrayBuffer) {
+  Blob.prototype.arrayBuffer = function arrayBuffer(this: Blob) {
+    return new Promise<ArrayBuffer>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer).slice().buffer);
+      reader.readAsArrayBuffer(this);
+    });
+  };
+}
+
+/** Just enough Cache Storage: one named cache of Responses keyed by URL, as bytes. */
 class FakeCache {
-  entries = new Map<string, { blob: Blob; type: string | null }>();
-  async put(
-    key: string,
-    response: { blob: () => Promise<Blob>; headers: { get(name: string): string | null } },
-  ) {
-    this.entries.set(key, { blob: await response.blob(), type: response.headers.get('Content-Type') });
+  entries = new Map<string, { bytes: Uint8Array; type: string | null }>();
+  async put(key: string, response: FakeResponse) {
+    this.entries.set(key, { bytes: response.bytes, type: response.headers.get('Content-Type') });
   }
   async match(key: string) {
     const entry = this.entries.get(key);
-    return entry && { blob: async () => entry.blob };
+    return entry && { arrayBuffer: async () => entry.bytes.slice().buffer };
+  }
+  async delete(key: string) {
+    return this.entries.delete(key);
   }
 }
 
@@ -22,15 +50,16 @@ class FakeCache {
 class FakeResponse {
   headers: { get(name: string): string | null };
   constructor(
-    private body: Blob,
+    readonly bytes: Uint8Array,
     init: { headers: Record<string, string> },
   ) {
     this.headers = { get: (name) => init.headers[name] ?? null };
   }
-  async blob() {
-    return this.body;
-  }
 }
+
+/** What Cache Storage holds, as text: names and bodies. */
+const atRest = () =>
+  [...cache.entries].map(([key, entry]) => key + String.fromCharCode(...entry.bytes)).join('\n');
 
 let cache: FakeCache;
 let fetchMock: jest.Mock;
@@ -86,7 +115,9 @@ describe('web file cache', () => {
     expect(uri).toBe('blob:http://localhost/1');
     expect(files.cacheUri('logo.png')).toBe(uri);
     expect(await files.exists('logo.png')).toBe(true);
-    expect([...cache.entries.keys()]).toEqual(['http://localhost/__ordavi-files/logo.png']);
+    expect([...cache.entries.keys()]).toEqual([
+      expect.stringMatching(/^http:\/\/localhost\/__ordavi-files\/[0-9a-f]{64}$/),
+    ]);
     expect(await text(created[0])).toBe('png bytes');
   });
 
@@ -99,6 +130,30 @@ describe('web file cache', () => {
     expect(await files.exists('welcome.mp4')).toBe(true);
     expect(files.cacheUri('welcome.mp4')).toMatch(/^blob:/);
     expect(await text(created[created.length - 1])).toBe('video');
+    expect(created[created.length - 1].type).toBe('video/mp4');
+  });
+
+  test("Cache Storage holds neither a file's bytes nor its name, only ciphertext", async () => {
+    const canary = '%PDF-1.4 canary Ivana Maric OIB 12345678901';
+    await load().writeBase64('doc-Xy7wq2Lk9mNbVc3ZrT5sA1.pdf', btoa(canary));
+    serve(200, 'PNG canary picture');
+    await load().download('https://api.ordavi.test/render-document?messageId=Xy7', 'img-abc.png');
+    expect(cache.entries.size).toBe(2);
+    for (const plain of ['canary', 'Xy7wq2Lk9mNbVc3ZrT5sA1', 'doc-', 'img-abc', 'PDF', 'PNG'])
+      expect(atRest()).not.toContain(plain);
+    for (const entry of cache.entries.values()) expect(entry.type).toBe('application/octet-stream');
+  });
+
+  test('a cached file that was altered, or kept in the clear by an older build, is dropped and fetched anew', async () => {
+    serve(200, 'original');
+    await load().download('https://cdn.example.com/a.png', 'a.png');
+    const [key, entry] = [...cache.entries][0];
+    entry.bytes[entry.bytes.length - 1] ^= 1;
+    expect(await load().exists('a.png')).toBe(false);
+    expect(cache.entries.has(key)).toBe(false);
+
+    cache.entries.set(key, { bytes: new TextEncoder().encode('plain old file'), type: 'image/png' });
+    expect(await load().exists('a.png')).toBe(false);
   });
 
   test.each([
@@ -154,13 +209,28 @@ describe('web file cache', () => {
     expect(files.cacheUri('nalaz.pdf')).toBe('http://localhost/__ordavi-files/nalaz.pdf');
   });
 
+  test('after clear a file that survived in the cache can no longer be opened', async () => {
+    const files = load();
+    serve(200, 'scan');
+    await files.download('https://api.ordavi.test/render-document/abc', 'nalaz.pdf');
+    const survivor = new Map(cache.entries);
+    Object.assign(globalThis.caches, { delete: jest.fn(async () => true) });
+    await files.clear();
+    cache.entries = survivor;
+    expect(await load().exists('nalaz.pdf')).toBe(false);
+  });
+
   test('writeBase64 stores the decoded bytes with a type from the extension', async () => {
     const files = load();
     const uri = await files.writeBase64('doc-17.pdf', btoa('%PDF-1.4 test'));
     expect(uri).toMatch(/^blob:/);
     expect(created[0].type).toBe('application/pdf');
     expect(await text(created[0])).toBe('%PDF-1.4 test');
-    expect(cache.entries.get('http://localhost/__ordavi-files/doc-17.pdf')?.type).toBe('application/pdf');
+    // read back by a later page with its type from the name
+    const later = load();
+    expect(await later.exists('doc-17.pdf')).toBe(true);
+    expect(created[1].type).toBe('application/pdf');
+    expect(await text(created[1])).toBe('%PDF-1.4 test');
   });
 
   test('rejects unsafe names', async () => {

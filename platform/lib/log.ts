@@ -17,6 +17,7 @@ const SCRUBBERS: [RegExp, string][] = [
   [/ExponentPushToken\[[^\]]*\]/g, REDACTED],
   // Document links: the id in them is the file's only credential.
   [/\S*render-(group-)?document\S*/g, `render-$1document ${REDACTED}`],
+  [/\S*\/tickets\/file\/\S*/g, `tickets/file ${REDACTED}`],
   [/([?&](token|key|messageId|refresh_token|code|pin)=)[^&\s]+/gi, '$1' + REDACTED],
   // Phone numbers (international or national) and digit runs of codes and PINs.
   [/\+?\d[\d\s/-]{6,}\d/g, REDACTED],

@@ -14,7 +14,8 @@ export function parseReservationTime(text: unknown): ReservationTime | null {
   const dayNumber = Number(day);
   // A day the month does not have (31.04., 29.02. of a common year) rolls over in Date: refuse it.
   const date = new Date(Number(year), monthNumber - 1, dayNumber);
-  if (monthNumber < 1 || monthNumber > 12 || date.getMonth() !== monthNumber - 1 || dayNumber < 1) return null;
+  if (monthNumber < 1 || monthNumber > 12 || date.getMonth() !== monthNumber - 1 || dayNumber < 1)
+    return null;
   if (Number(hours) > 23 || Number(minutes) > 59) return null;
   return {
     day: day.padStart(2, '0'),

@@ -18,6 +18,7 @@ import { font } from '@/components/typography';
 import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
+import { rememberDeviceKey } from '@/services/deviceKey';
 import { useStores } from '@/stores';
 
 import { formatCountdown } from './countdown';
@@ -78,7 +79,8 @@ export const CodeConfirm = observer(function CodeConfirm() {
     if (!changed || text.length !== CODE_LENGTH) return;
     try {
       const locale = await storage.getItem(StorageKey.selectedLanguage).catch(() => null);
-      await validSms({ code: text, phone: number, locale });
+      const confirmed = await validSms({ code: text, phone: number, locale });
+      await rememberDeviceKey(confirmed);
       await storage.setItem(StorageKey.number, number);
       await storage.setItem(StorageKey.route, 'Profile');
       navigation.reset({ index: 0, routes: [{ name: 'Profile', params: { number } }] });

@@ -223,7 +223,7 @@ describe('profile', () => {
 
   test('a registered device the server no longer knows is signed out', async () => {
     fakeStorage.seed({ number, route: 'Dashboard', user: '{}' });
-    script.on('user-data', { status: 404, data: { message: 'unknown' } });
+    script.on('user-data', { status: 404, data: { message: 'unknown', code: 'unknown_user' } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await show({ fromBottom: true });
     log.mockRestore();
@@ -247,6 +247,11 @@ describe('profile', () => {
       'a registered device answered 404 without an explanation',
       { number, route: 'Dashboard', user: '{}' },
       { status: 404, data: '' },
+    ],
+    [
+      "a registered device answered a proxy's 404 that explains itself",
+      { number, route: 'Dashboard', user: '{}' },
+      { status: 404, data: { message: 'Not Found' } },
     ],
   ])('%s keeps everything and shows an empty form', async (_case, stored, reply) => {
     fakeStorage.seed(stored);

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
 
 import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { fakeStorage } from '@/platform/storage/fake';
@@ -148,24 +149,46 @@ describe('devices', () => {
     ['500', { status: 500, data: { message: 'down' } }],
     ['401', { status: 401, data: { message: 'Invalid API key' } }],
     ['404 without an explanation', { status: 404, data: '' }],
+    // a proxy's or a missing endpoint's 404 explains itself too, but says nothing of the user
+    ['404 with a message only', { status: 404, data: { message: 'Not Found' } }],
+    ['404 with another code', { status: 404, data: { message: 'No route', code: 'not_found' } }],
     ['null', { status: 200, data: null }],
     ['a list', { status: 200, data: [] }],
     ['devices that are no list', { status: 200, data: { devices: 'none' } }],
+    ['a profile without a device list', { status: 200, data: { firstName: 'Ivana' } }],
     ['no connection', 'network-error'],
     ['no answer in time', 'timeout'],
-  ])('a user-data answered with %s keeps a registered device signed in', async (_case, reply) => {
-    const stored = fakeStorage.dump();
-    script.on('user-data', reply);
+  ])(
+    'a user-data answered with %s keeps a registered device signed in, with the notice',
+    async (_case, reply) => {
+      const stored = fakeStorage.dump();
+      script.on('user-data', reply);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await show();
+      log.mockRestore();
+      expect(stackRoutes()?.map((r) => r.name)).toEqual(['Devices']);
+      expect(fakeStorage.dump()).toEqual(stored);
+      expect(screen.queryByTestId('devices-loading')).toBeNull();
+      expect(screen.getByTestId('devices-failed')).toBeTruthy();
+    },
+  );
+
+  test('the failure notice tries again and then shows the list', async () => {
+    script.on('user-data', { status: 500, data: { message: 'down' } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await show();
     log.mockRestore();
-    expect(stackRoutes()?.map((r) => r.name)).toEqual(['Devices']);
-    expect(fakeStorage.dump()).toEqual(stored);
-    expect(screen.queryByTestId('devices-loading')).toBeNull();
+    expect(screen.queryByTestId('devices-list')).toBeNull();
+    script.on('user-data', { status: 200, data: { devices: [thisPhone, tablet] } });
+    fireEvent.press(screen.getByTestId('devices-retry'));
+    await settle();
+    expect(screen.queryByTestId('devices-failed')).toBeNull();
+    expect(screen.getByTestId('device-name-old-tablet')).toBeTruthy();
+    expect(script.to('user-data')).toHaveLength(2);
   });
 
   test('the server saying it knows no such user logs a registered user out', async () => {
-    script.on('user-data', { status: 404, data: { message: 'No user' } });
+    script.on('user-data', { status: 404, data: { message: 'No user', code: 'unknown_user' } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await show();
     expect(stackRoutes()?.map((r) => r.name)).toEqual(['Login']);
@@ -173,16 +196,49 @@ describe('devices', () => {
     log.mockRestore();
   });
 
-  test('a failed user-data leaves an unregistered user on an empty screen', async () => {
+  test('a failed user-data leaves an unregistered user on the screen, with the notice', async () => {
     fakeStorage.seed({ number, deviceId: 'this-phone' });
-    script.on('user-data', { status: 404, data: { message: 'No user' } });
+    script.on('user-data', { status: 404, data: { message: 'No user', code: 'unknown_user' } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await show();
     expect(stackRoutes()?.map((r) => r.name)).toEqual(['Devices']);
     expect(screen.queryByTestId('devices-list')).toBeNull();
+    expect(screen.getByTestId('devices-failed')).toBeTruthy();
     expect(screen.queryByTestId('devices-loading')).toBeNull();
     log.mockRestore();
   });
+
+  // Two hundred replies of every status and shape, the same on every run.
+  const garbled = fc.sample(
+    fc.record({
+      status: fc.constantFrom(200, 200, 200, 400, 401, 403, 404, 409, 429, 500, 502, 503),
+      data: fc.oneof(
+        fc.jsonValue(),
+        fc.record({ devices: fc.oneof(fc.jsonValue(), fc.array(fc.jsonValue(), { maxLength: 3 })) }),
+        fc.record({ message: fc.string(), code: fc.oneof(fc.string(), fc.constant('unknown')) }),
+        fc.constant({ firstName: 'Ivana', devices: [thisPhone, tablet] }),
+      ),
+    }),
+    { numRuns: 200, seed: 2026 },
+  );
+  test.each(garbled.map((reply, i) => [i, reply] as const))(
+    'garbled reply %i leaves no blank screen and signs nobody out',
+    async (_i, reply) => {
+      script.on('user-data', reply);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await show();
+      log.mockRestore();
+      // signed out only by the server's own unknown-user answer, which none of these is
+      expect(stackRoutes()?.map((r) => r.name)).toEqual(['Devices']);
+      expect(fakeStorage.dump()).toMatchObject({ number, user: '{}' });
+      expect(screen.queryByTestId('devices-loading')).toBeNull();
+      const shown = ['devices-list', 'devices-failed'].filter((id) => screen.queryByTestId(id) !== null);
+      const devices = (reply.data as { devices?: unknown } | null)?.devices;
+      // only a real list with no row to show (empty, or this device unknown) may show neither
+      if (shown.length === 0) expect(reply.status === 200 && Array.isArray(devices)).toBe(true);
+      expect(shown.length).toBeLessThanOrEqual(1);
+    },
+  );
 
   test('the back control opens the settings', async () => {
     await show();

@@ -11,12 +11,13 @@ import { showFlash } from '@/app/flash';
 import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
-import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
+import { LoadState } from '@/components/LoadState';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
+import { useLoadState } from '@/components/useLoadState';
 import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
@@ -32,10 +33,9 @@ export const Devices = observer(function Devices() {
   const navigation = useNavigation<Navigation>();
   const { strings } = useStores();
   const colors = strings.colors;
-  const [loading, setLoading] = useState(false);
   const [number, setNumber] = useState<string | null>(null);
   const [thisDevice, setThisDevice] = useState<string | null>(null);
-  const [devices, setDevices] = useState<DeviceRecord[] | null>(null);
+  const { state, track } = useLoadState<DeviceRecord[]>('user-data failed');
   const [toRemove, setToRemove] = useState<DeviceRecord | null>(null);
   const removing = useRef(false);
   const toRemoveRef = useRef<DeviceRecord | null>(null);
@@ -43,29 +43,32 @@ export const Devices = observer(function Devices() {
     toRemoveRef.current = toRemove;
   }, [toRemove]);
 
+  /** `keep`: the list stays while it reloads (after a removal); a failure shows the notice. */
   const load = useCallback(
-    async (showLoading: boolean) => {
+    async (keep: boolean) => {
       const stored = await storage.getItem(StorageKey.number);
       setNumber(stored);
       setThisDevice(await storage.getItem(StorageKey.deviceId));
-      setLoading(showLoading);
-      try {
+      const outcome = await track(async () => {
         const reply = await userData({ phone: stored, institution: settings.institution });
-        setDevices(Array.isArray(reply.devices) ? reply.devices : []);
-        setLoading(false);
-      } catch (error) {
-        log('user-data failed', describeError(error));
-        // Only the server's answer that it no longer knows a registered user signs it out;
-        // any other failure keeps the device as it is.
-        if (isUnknownUser(error) && (await storage.getItem(StorageKey.user))) await logout(navigation);
-        else setLoading(false);
-      }
+        // A reply without the list says nothing of the devices: it is no empty list.
+        if (!Array.isArray(reply.devices)) throw new Error('user-data: the reply lists no devices');
+        return reply.devices;
+      }, keep);
+      // Only the server's answer that it no longer knows a registered user signs it out;
+      // any other failure keeps the device as it is and offers to try again.
+      if (
+        outcome.status === 'failed' &&
+        isUnknownUser(outcome.error) &&
+        (await storage.getItem(StorageKey.user))
+      )
+        await logout(navigation);
     },
-    [navigation],
+    [navigation, track],
   );
 
   useEffect(() => {
-    load(true).catch((error: unknown) => log('Loading the devices failed', error));
+    load(false).catch((error: unknown) => log('Loading the devices failed', error));
     return () => {
       // The descriptor is shared: never leave this screen's question to the next screen.
       if (toRemoveRef.current) strings.setData('confirmationModal', null);
@@ -92,7 +95,7 @@ export const Devices = observer(function Devices() {
     removing.current = true;
     try {
       await removeDevice({ ...toRemove, institution: settings.institution, number });
-      await load(false);
+      await load(true);
       showFlash('success', strings.t('akcija_uspjesna'));
     } catch (error) {
       log('remove-device failed', describeError(error));
@@ -102,7 +105,7 @@ export const Devices = observer(function Devices() {
     }
   };
 
-  const list = devices ?? [];
+  const list = state.data ?? [];
   return (
     <View
       style={[styles.root, { backgroundColor: colors.backgroundColor ?? colors.white }]}
@@ -113,9 +116,11 @@ export const Devices = observer(function Devices() {
         onLeftPress={() => backTo(navigation, 'Settings')}
       />
       <ScrollView style={styles.root} contentContainerStyle={styles.content}>
-        {loading ? (
-          <Busy color={colors.refreshingIndicator} testID="devices-loading" />
-        ) : thisDevice && list.length > 0 ? (
+        {/* the busy indicator, the still-waiting note or the failure notice with its retry */}
+        <LoadState state={state} onRetry={() => void load(false)} testID="devices">
+          {() => null}
+        </LoadState>
+        {state.data !== null && thisDevice && list.length > 0 ? (
           <View style={[styles.box, { backgroundColor: colors.devicesBackground }]} testID="devices-list">
             <Text style={[styles.title, { color: colors.blackText }]}>
               {strings.t('pregled_mojih_uredaja')}

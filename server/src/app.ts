@@ -14,9 +14,12 @@ import type { ConfigModule, Sandbox } from './context.js';
 import { openDatabase } from './db.js';
 import { faultRoutes } from './dev/faults.js';
 import { PUSH_TOKEN_HEADER, PushHub } from './dev/push.js';
+import { DEVICE_KEY_HEADER, ensureDeviceKeyTables } from './deviceKeys.js';
 import { seedDirectory } from './directory.seed.js';
 import { seedGroups } from './groups.js';
+import { installHostCheck } from './hostCheck.js';
 import { HttpError, PORTAL_TOKEN_HEADER } from './http.js';
+import { withRedactedUrls } from './logging.js';
 import { seedMessages } from './messages.seed.js';
 import { seedPortal } from './portal.seed.js';
 import { installReplyProfile, parseProfile, type ProfileName } from './profiles.js';
@@ -37,7 +40,9 @@ import { ticketRoutes } from './routes/tickets.js';
 import { voiceRoutes } from './routes/voice.js';
 import { webRoutes } from './routes/web.js';
 import { loadSettings, type Settings } from './settings.js';
+import { ensureThrottleTables } from './throttle.js';
 import { seedTickets } from './tickets.js';
+import { ensureVerificationTables } from './verification.js';
 import { seedVoice } from './voice.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -85,6 +90,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings = loadSettings(dataDir, env);
   const profile = options.profile ?? parseProfile(env.SANDBOX_PROFILE);
   const db = openDatabase(path.join(dataDir, 'sandbox.sqlite'));
+  ensureThrottleTables(db);
+  ensureDeviceKeyTables(db);
+  ensureVerificationTables(db);
   if (!isSeeded(db)) seedDatabase(db, config.LOGO_FILES);
   seedDirectory(db, config.LOGO_FILES);
   seedPortal(db);
@@ -95,7 +103,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   seedTickets(db, now());
   seedGroups(db, now());
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: withRedactedUrls(options.logger) });
   const push = new PushHub();
   const sandbox: Sandbox = {
     db,
@@ -119,13 +127,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const language = requestLanguage(request);
     if (error instanceof HttpError) {
       const status = error.statusCode;
-      return reply
-        .code(status)
-        .send(
-          error.forUser
-            ? refusal(error.message, error.detail)
-            : refusal(refusalText(status, language), error.message),
-        );
+      const body = error.forUser
+        ? refusal(error.message, error.detail)
+        : refusal(refusalText(status, language), error.message);
+      return reply.code(status).send(error.code === undefined ? body : { ...body, code: error.code });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
@@ -140,11 +145,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await app.register(cors, {
       origin: settings.corsOrigins,
       methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-      allowedHeaders: ['x-api-key', 'authorization', 'content-type', PORTAL_TOKEN_HEADER, PUSH_TOKEN_HEADER],
+      allowedHeaders: [
+        'x-api-key',
+        'authorization',
+        'content-type',
+        PORTAL_TOKEN_HEADER,
+        PUSH_TOKEN_HEADER,
+        DEVICE_KEY_HEADER,
+      ],
       maxAge: 600,
     });
   }
   await app.register(multipart, { limits: { fileSize: 25_000_000, files: 5 } });
+  installHostCheck(app);
   installApiAuth(app, settings);
   installReplyCompression(app);
   installReplyProfile(app, profile);

@@ -2,10 +2,17 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Sandbox } from './context.js';
 import type { DB } from './db.js';
-import { pushToUser } from './dev/push.js';
+import { pushToTokens } from './dev/push.js';
 import { HttpError } from './http.js';
 import type { storeAttachment } from './messages.js';
-import { croatianDateTime, documentName, localeOfPhone, newMessageId, textsFor } from './messages.js';
+import {
+  croatianDateTime,
+  doctorDeviceTokens,
+  documentName,
+  localeOfPhone,
+  newMessageId,
+  textsFor,
+} from './messages.js';
 import type { DoctorRow } from './records.js';
 
 type ChatRow = {
@@ -348,9 +355,12 @@ export function setNotifications(db: DB, doctor: DoctorRow, chatId: number, enab
   );
 }
 
-/** Tells the other members who keep notifications on; a failure is only logged. */
+/**
+ * Tells the other members who keep notifications on; a failure is only logged. Only their
+ * devices signed in to the portal get the message; their other devices a data-only notice.
+ */
 export function notifyMembers(
-  sandbox: Pick<Sandbox, 'db' | 'push'>,
+  sandbox: Pick<Sandbox, 'db' | 'push' | 'now'>,
   log: FastifyBaseLogger,
   sender: DoctorRow,
   chatId: number,
@@ -367,7 +377,11 @@ export function notifyMembers(
       .all(chatId, sender.id) as DoctorRow[];
     for (const doctor of others) {
       const texts = textsFor(localeOfPhone(db, doctor.phone));
-      pushToUser(sandbox, doctor.phone, {
+      const devices = doctorDeviceTokens(db, doctor.phone, chat.institution_id, sandbox.now());
+      pushToTokens(sandbox.push, devices.others, {
+        data: { institutionId: chat.institution_id, portalUpdate: true },
+      });
+      pushToTokens(sandbox.push, devices.signedIn, {
         title: chat.direct ? fullName(sender) : `${chat.name}: ${fullName(sender)}`,
         body: preview(texts, message, false),
         // the hand-off opens the conversation with this record, which needs the chat's id and doctorId
@@ -387,7 +401,7 @@ export function notifyMembers(
  * in the chat, so that an open conversation shows the new ticks; a failure is only logged.
  */
 export function notifyRead(
-  sandbox: Pick<Sandbox, 'db' | 'push'>,
+  sandbox: Pick<Sandbox, 'db' | 'push' | 'now'>,
   log: FastifyBaseLogger,
   chatId: number,
   doctorIds: number[],
@@ -399,13 +413,17 @@ export function notifyRead(
       const author = db.prepare('SELECT phone FROM doctors WHERE id = ?').get(id) as
         { phone: string } | undefined;
       if (author)
-        pushToUser(sandbox, author.phone, {
-          data: {
-            institutionId: chat.institution_id,
-            internalChatId: chat.id,
-            readByMember: true,
+        pushToTokens(
+          sandbox.push,
+          doctorDeviceTokens(db, author.phone, chat.institution_id, sandbox.now()).signedIn,
+          {
+            data: {
+              institutionId: chat.institution_id,
+              internalChatId: chat.id,
+              readByMember: true,
+            },
           },
-        });
+        );
     }
   } catch (error) {
     log.warn({ err: error }, 'push notification failed');

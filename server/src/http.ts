@@ -13,21 +13,27 @@ import { requestLanguage, validationText } from './refusals.js';
 export class HttpError extends Error {
   readonly forUser: boolean;
   readonly detail: string | undefined;
+  readonly code: string | undefined;
 
   constructor(
     readonly statusCode: number,
     message: string,
-    options: { forUser?: boolean; detail?: string } = {},
+    /** `code`: a fixed name of the refusal for programs, sent beside the message. */
+    options: { forUser?: boolean; detail?: string; code?: string } = {},
   ) {
     super(message);
     this.forUser = options.forUser ?? false;
     this.detail = options.detail;
+    this.code = options.code;
   }
 }
 
 /** A refusal whose message is a sentence for the user, in his language. */
 export const userRefusal = (statusCode: number, message: string, detail?: string): HttpError =>
   new HttpError(statusCode, message, { forUser: true, detail });
+
+/** The `code` of user-data's 404: the number has no user (any other 404 says nothing of the user). */
+export const UNKNOWN_USER = 'unknown_user';
 
 /** One readable sentence for the first problem zod found, naming the field. */
 export function describeZodError(error: ZodError): string {

@@ -8,7 +8,7 @@ import { resolveLanguage } from './config/index.js';
 import type { LanguageSlug } from './config/strings.js';
 import type { Sandbox } from './context.js';
 import type { DB } from './db.js';
-import { pushToUser } from './dev/push.js';
+import { pushToTokens, pushToUser } from './dev/push.js';
 import { HttpError, userRefusal } from './http.js';
 import { EXTENSIONS, type ImageType, imageTypeOf, isPdf, makeThumbnail, PDF_TYPE } from './media.js';
 import { findInstitution, type InstitutionRow, type TenantRow, type UserRow } from './records.js';
@@ -45,20 +45,19 @@ export const newMessageId = (): string => randomBytes(16).toString('base64url');
 /** Where attachments are stored: uploads/messages/ of the data directory. */
 export const messagesDir = (uploadsDir: string): string => path.join(uploadsDir, 'messages');
 
+// One formatter for every record: making one per record cost most of a long conversation's reply.
+const zagrebFormat = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/Zagreb',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
 const zagrebParts = (iso: string) =>
-  Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Europe/Zagreb',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(iso))
-      .map((p) => [p.type, p.value]),
-  );
+  Object.fromEntries(zagrebFormat.formatToParts(new Date(iso)).map((p) => [p.type, p.value]));
 
 /** "05.03.2026." and "14:05", Croatian style, in Croatian time. */
 export function croatianDateTime(iso: string): { date: string; time: string } {
@@ -377,18 +376,47 @@ const doctorPhones = (db: DB, inst: InstitutionRow, user: UserRow, textNotificat
   ).map((d) => d.phone);
 
 /**
+ * The push tokens of a doctor's devices, split by whether a live portal sign-in of that doctor at
+ * the institution names the device. Only those hold the portal: the others (any device anyone
+ * registered for the number with the shared credential) get no patient data.
+ */
+export function doctorDeviceTokens(
+  db: DB,
+  phone: string,
+  institutionId: number,
+  now: Date,
+): { signedIn: string[]; others: string[] } {
+  const rows = db
+    .prepare(
+      `SELECT d.expo_token AS token, EXISTS (
+          SELECT 1 FROM portal_tokens t JOIN doctors doc ON doc.id = t.doctor_id
+           WHERE doc.phone = d.number AND doc.institution_id = ? AND t.device_id = d.device_id AND t.expires_at > ?
+        ) AS signed_in
+        FROM devices d WHERE d.number = ?`,
+    )
+    .all(institutionId, now.toISOString(), phone) as { token: string; signed_in: number }[];
+  return {
+    signedIn: rows.filter((r) => r.signed_in === 1).map((r) => r.token),
+    others: rows.filter((r) => r.signed_in !== 1).map((r) => r.token),
+  };
+}
+
+/**
  * Tells every enrolled doctor of the institution but the patient himself that the patient
- * wrote, unless the doctor switched text notifications off.
+ * wrote, unless the doctor switched text notifications off. Only devices signed in to the
+ * doctor's portal get the patient's name and text; his other devices get a data-only notice
+ * that something is new at the institution.
  */
 export function notifyDoctors(
-  sandbox: Pick<Sandbox, 'db' | 'push'>,
+  sandbox: Pick<Sandbox, 'db' | 'push' | 'now'>,
   log: FastifyBaseLogger,
   { user, inst, service }: Conversation,
   message: { text: string | null; kind: MessageRow['kind'] },
 ): void {
   safely(log, () => {
     for (const phone of doctorPhones(sandbox.db, inst, user, true)) {
-      pushToUser(sandbox, phone, {
+      const devices = doctorDeviceTokens(sandbox.db, phone, inst.id, sandbox.now());
+      pushToTokens(sandbox.push, devices.signedIn, {
         title: fullName(user),
         body: pushBody(textsFor(localeOfPhone(sandbox.db, phone)), message.text, message.kind),
         data: {
@@ -398,22 +426,23 @@ export function notifyDoctors(
           user: { id: user.id, phone: user.phone, fullName: fullName(user) },
         },
       });
+      pushToTokens(sandbox.push, devices.others, { data: { institutionId: inst.id, portalUpdate: true } });
     }
   });
 }
 
 /**
- * Tells the doctors' devices, without a banner (data only), that the patient has read the
- * conversation, so that an open conversation shows its read state; a failure is only logged.
+ * Tells the doctors' signed-in devices, without a banner (data only), that the patient has read
+ * the conversation, so that an open conversation shows its read state; a failure is only logged.
  */
 export function notifyReadByPatient(
-  sandbox: Pick<Sandbox, 'db' | 'push'>,
+  sandbox: Pick<Sandbox, 'db' | 'push' | 'now'>,
   log: FastifyBaseLogger,
   { user, inst, service }: Conversation,
 ): void {
   safely(log, () => {
     for (const phone of doctorPhones(sandbox.db, inst, user, false))
-      pushToUser(sandbox, phone, {
+      pushToTokens(sandbox.push, doctorDeviceTokens(sandbox.db, phone, inst.id, sandbox.now()).signedIn, {
         data: { institutionId: inst.id, serviceId: service.id, userId: user.id, readByPatient: true },
       });
   });

@@ -20,23 +20,40 @@ export async function readForm(
 ): Promise<Form> {
   if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart/form-data body');
   const form: Form = { fields: {}, files: {}, names: {} };
-  for await (const part of request.parts({ limits: { fileSize: maxFileSize + 1, files: 2, fields: 12 } })) {
-    if (part.fieldname in form.fields || part.fieldname in form.files)
-      throw new HttpError(400, `Part "${part.fieldname}" is sent twice`);
-    if (part.type === 'field') {
-      form.fields[part.fieldname] = String(part.value);
-      continue;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: maxFileSize + 1, files: 2, fields: 12 } })) {
+      if (part.fieldname in form.fields || part.fieldname in form.files)
+        throw new HttpError(400, `Part "${part.fieldname}" is sent twice`);
+      if (part.type === 'field') {
+        form.fields[part.fieldname] = String(part.value);
+        continue;
+      }
+      try {
+        form.files[part.fieldname] = await part.toBuffer();
+        form.names[part.fieldname] = part.filename;
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+          throw tooLarge(part.fieldname, form.fields);
+        throw error;
+      }
     }
-    try {
-      form.files[part.fieldname] = await part.toBuffer();
-      form.names[part.fieldname] = part.filename;
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        throw tooLarge(part.fieldname, form.fields);
-      throw error;
-    }
+  } catch (error) {
+    throw formError(error);
   }
   return form;
+}
+
+/**
+ * What a failed read means to the client: the parser's limits keep their 4xx, anything else
+ * the parser threw (no boundary, a cut-off body, a broken part header) is a malformed body.
+ */
+function formError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500)
+    return new HttpError(status, (error as Error).message);
+  const detail = error instanceof Error && error.message ? `: ${error.message}` : '';
+  return new HttpError(400, `Malformed multipart body${detail}`);
 }
 
 /** The longest file name kept, in characters. */

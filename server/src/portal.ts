@@ -9,14 +9,32 @@ import { colleaguesOf, groupUnreadCount } from './groups.js';
 import { HttpError } from './http.js';
 import { unreadByDoctors } from './messages.js';
 import { type DoctorRow, findInstitution, findUserByPhone } from './records.js';
+import {
+  clearFailures,
+  clearFailuresLike,
+  countFailure,
+  secondsOf,
+  type ThrottleRule,
+  waitOf,
+} from './throttle.js';
 import { waitingVoiceCount } from './voice.js';
 
 /** How long an enrolment code can be confirmed. */
 export const ENROLMENT_TTL_MS = 10 * 60_000;
 /** Wrong tries after which an enrolment code is void. */
 export const MAX_CODE_TRIES = 5;
-/** Consecutive wrong PINs from one client after which it is locked out until the doctor enrols again. */
-export const MAX_PIN_FAILURES = 5;
+/**
+ * Wrong PINs are counted per doctor, whatever address they come from, and a device that proves
+ * itself with its device key has a count of its own, which others' wrong PINs do not touch.
+ * Past the free tries every wrong PIN doubles the wait before the next try (429 until then).
+ */
+export const PIN_RULE: ThrottleRule = {
+  free: 3,
+  baseMs: 30_000,
+  maxMs: 60 * 60_000,
+  forgetMs: 24 * 60 * 60_000,
+};
+const PIN_SCOPE = 'portal-pin';
 export const DEFAULT_TOKEN_MINUTES = 720;
 
 type EnrolmentRow = {
@@ -163,6 +181,8 @@ export function storePin(db: DB, doctor: DoctorRow, pin: string, now: Date): voi
     db.prepare('DELETE FROM portal_enrolments WHERE doctor_id = ?').run(doctor.id);
     db.prepare('DELETE FROM portal_tokens WHERE doctor_id = ?').run(doctor.id);
     db.prepare('DELETE FROM portal_pin_failures WHERE doctor_id = ?').run(doctor.id);
+    clearFailures(db, PIN_SCOPE, pinSubject(doctor, null));
+    clearFailuresLike(db, PIN_SCOPE, `${doctor.id}/`);
   })();
 }
 
@@ -171,32 +191,35 @@ function requireEnrolled(doctor: DoctorRow): { hash: string; salt: string } {
   return { hash: doctor.pin_hash, salt: doctor.pin_salt };
 }
 
+/** Whose count a PIN try is: the doctor's, or the proven device's of that doctor. */
+export const pinSubject = (doctor: DoctorRow, provenDevice: string | null): string =>
+  provenDevice === null ? `${doctor.id}` : `${doctor.id}/${provenDevice}`;
+
 /**
- * Checks a PIN from one client (its network address). A wrong one is counted for that client
- * (422); the MAX_PIN_FAILURES-th in a row locks that client out until the doctor enrols again
- * (403). Other clients, and the PIN itself, are not affected.
+ * Checks a PIN. `provenDevice` is the device id the request proved with its device key, or null:
+ * then the try counts against the doctor's own count. A refused try is 422; while the count's
+ * delay runs, every try is 429 without the PIN being looked at. The right PIN clears the count.
  */
-export function checkPin(db: DB, doctor: DoctorRow, pin: string, client: string): void {
+export function checkPin(
+  db: DB,
+  doctor: DoctorRow,
+  pin: string,
+  provenDevice: string | null,
+  now: Date,
+): void {
   const { hash, salt } = requireEnrolled(doctor);
-  const failures =
-    (
-      db
-        .prepare('SELECT failures FROM portal_pin_failures WHERE doctor_id = ? AND client = ?')
-        .get(doctor.id, client) as { failures: number } | undefined
-    )?.failures ?? 0;
-  if (failures >= MAX_PIN_FAILURES)
-    throw new HttpError(403, `Wrong PIN ${failures} times; enrol in the mobile portal again`);
+  const subject = pinSubject(doctor, provenDevice);
+  const wait = waitOf(db, PIN_RULE, PIN_SCOPE, subject, now);
+  if (wait > 0) throw new HttpError(429, `Too many wrong PINs; try again in ${secondsOf(wait)} seconds`);
   if (safeEqual(hashPin(pin, salt), hash)) {
-    db.prepare('DELETE FROM portal_pin_failures WHERE doctor_id = ? AND client = ?').run(doctor.id, client);
+    clearFailures(db, PIN_SCOPE, subject);
     return;
   }
-  db.prepare(
-    `INSERT INTO portal_pin_failures (doctor_id, client, failures) VALUES (?, ?, 1)
-     ON CONFLICT (doctor_id, client) DO UPDATE SET failures = failures + 1`,
-  ).run(doctor.id, client);
-  if (failures + 1 >= MAX_PIN_FAILURES)
-    throw new HttpError(403, `Wrong PIN ${failures + 1} times; enrol in the mobile portal again`);
-  throw new HttpError(422, `Wrong PIN; ${MAX_PIN_FAILURES - failures - 1} tries left`);
+  const delay = countFailure(db, PIN_RULE, PIN_SCOPE, subject, now);
+  throw new HttpError(
+    422,
+    delay > 0 ? `Wrong PIN; the next try in ${secondsOf(delay)} seconds` : 'Wrong PIN',
+  );
 }
 
 /** Accepts the biometric digest that this device registered for the doctor's number. */

@@ -8,11 +8,29 @@ import { sendToOutbox } from './dev/outbox.js';
 import { HttpError, userRefusal } from './http.js';
 import { croatianDateTime, documentName } from './messages.js';
 import type { UserRow } from './records.js';
+import { countFailure, type ThrottleRule, waitOf } from './throttle.js';
 
 /** How long an e-mail code can be confirmed. */
 export const EMAIL_CODE_TTL_MS = 10 * 60_000;
 /** Wrong tries after which an e-mail code is void. */
 export const MAX_EMAIL_CODE_TRIES = 5;
+/** Fresh codes the owner's own device may ask for a day after others used up a code's tries. */
+export const MAX_OWN_DEVICE_EMAIL_CODES = 5;
+const OWN_DEVICE_EMAIL_CODES: ThrottleRule = {
+  free: MAX_OWN_DEVICE_EMAIL_CODES - 1,
+  baseMs: 24 * 60 * 60_000,
+  maxMs: 24 * 60 * 60_000,
+  forgetMs: 24 * 60 * 60_000,
+};
+const OWN_DEVICE_EMAIL_SCOPE = 'email-own-device-codes';
+/** Wrong e-mail codes one client address may send before each further one waits longer. */
+export const EMAIL_GUESSES_PER_CLIENT: ThrottleRule = {
+  free: 10,
+  baseMs: 30_000,
+  maxMs: 60 * 60_000,
+  forgetMs: 60 * 60_000,
+};
+const EMAIL_GUESS_SCOPE = 'email-code-guesses';
 /** A refresh token outlives its access token by this much. */
 export const REFRESH_TTL_MS = 30 * 24 * 60 * 60_000;
 
@@ -67,14 +85,27 @@ type EmailCodeRow = {
  * Sends a six-digit code for making `email` the user's address and returns where it went: to
  * `email`, or, while the user has a confirmed address, to that one, which must agree to the
  * change. A new code replaces the one in progress but not its wrong tries; once those are used
- * up, new codes wait until it has expired (429).
+ * up, new codes wait until it has expired (429), unless the request comes from the owner's own
+ * device (`ownDevice`: it holds a device key of the number), which gets a fresh code with fresh
+ * tries MAX_OWN_DEVICE_EMAIL_CODES times a day: others' wrong codes do not lock the owner out.
  */
-export function startEmailVerification(db: DB, user: UserRow, email: string, now: Date): string {
+export function startEmailVerification(
+  db: DB,
+  user: UserRow,
+  email: string,
+  now: Date,
+  ownDevice = false,
+): string {
   const pending = db.prepare('SELECT * FROM email_codes WHERE user_id = ?').get(user.id) as
     EmailCodeRow | undefined;
-  const live = pending && pending.expires_at > now.toISOString();
-  if (live && pending.attempts >= MAX_EMAIL_CODE_TRIES)
-    throw userRefusal(429, 'Previše pogrešnih kodova. Pokušajte ponovno za nekoliko minuta.');
+  let live = pending !== undefined && pending.expires_at > now.toISOString();
+  if (live && pending!.attempts >= MAX_EMAIL_CODE_TRIES) {
+    const subject = String(user.id);
+    if (!ownDevice || waitOf(db, OWN_DEVICE_EMAIL_CODES, OWN_DEVICE_EMAIL_SCOPE, subject, now) > 0)
+      throw userRefusal(429, 'Previše pogrešnih kodova. Pokušajte ponovno za nekoliko minuta.');
+    countFailure(db, OWN_DEVICE_EMAIL_CODES, OWN_DEVICE_EMAIL_SCOPE, subject, now);
+    live = false;
+  }
   const sentTo = user.email_verified_at && user.email ? user.email : email;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(
@@ -85,7 +116,7 @@ export function startEmailVerification(db: DB, user: UserRow, email: string, now
     user.id,
     email,
     digest(code),
-    live ? pending.attempts : 0,
+    live ? pending!.attempts : 0,
     new Date(now.getTime() + EMAIL_CODE_TTL_MS).toISOString(),
   );
   sendToOutbox(db, {
@@ -103,10 +134,19 @@ export function startEmailVerification(db: DB, user: UserRow, email: string, now
 /**
  * Checks a code for the address it was requested for. On success the address becomes the
  * user's confirmed e-mail; a wrong code counts as a try (422), a used-up, expired or missing
- * one is 403.
+ * one is 403. Wrong codes also count against the client address, which past a few waits (429).
  */
-export function confirmEmail(db: DB, user: UserRow, email: string, code: string, now: Date): void {
+export function confirmEmail(
+  db: DB,
+  user: UserRow,
+  email: string,
+  code: string,
+  now: Date,
+  client = '',
+): void {
   const outcome = db.transaction((): HttpError | null => {
+    if (waitOf(db, EMAIL_GUESSES_PER_CLIENT, EMAIL_GUESS_SCOPE, client, now) > 0)
+      return userRefusal(429, 'Previše pogrešnih kodova. Pokušajte ponovno za nekoliko minuta.');
     const row = db.prepare('SELECT * FROM email_codes WHERE user_id = ?').get(user.id) as
       EmailCodeRow | undefined;
     if (!row || row.email !== email) return userRefusal(403, 'Najprije zatražite kod za ovu adresu.');
@@ -118,6 +158,7 @@ export function confirmEmail(db: DB, user: UserRow, email: string, code: string,
     if (row.attempts >= MAX_EMAIL_CODE_TRIES) return userRefusal(403, 'Kod je istekao. Zatražite novi kod.');
     if (!safeEqual(digest(code), row.code_hash)) {
       db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE user_id = ?').run(user.id);
+      countFailure(db, EMAIL_GUESSES_PER_CLIENT, EMAIL_GUESS_SCOPE, client, now);
       return userRefusal(422, 'Kod nije ispravan.');
     }
     db.prepare('DELETE FROM email_codes WHERE user_id = ?').run(user.id);

@@ -271,6 +271,36 @@ describe('API and dev channels', () => {
     }
   });
 
+  test('a conversation comes compressed, from an index in reading order', async (t) => {
+    const s = await testServer(t);
+    // Ivana's 600 messages at her practice, category "Recepti"
+    const body = { institutionId: 101, userId: 1, serviceId: 1010 };
+    const plain = await s.post('messages-fetch', body);
+    assert.equal(plain.statusCode, 200);
+    assert.equal(plain.json().length, 600);
+    for (const [accept, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+    ]) {
+      const res = await s.post('messages-fetch', body, { ...s.headers, 'accept-encoding': accept });
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.deepEqual(JSON.parse(decoded(res)), plain.json());
+      assert.ok(res.rawPayload.length < plain.rawPayload.length / 4, `${res.rawPayload.length} bytes`);
+    }
+    const plan = (
+      s.app.sandbox.db
+        .prepare(
+          'EXPLAIN QUERY PLAN SELECT * FROM messages WHERE user_id = ? AND service_id = ? ORDER BY created_at DESC, seq DESC',
+        )
+        .all(1, 1010) as { detail: string }[]
+    ).map((row) => row.detail);
+    assert.ok(
+      plan.some((detail) => /USING INDEX messages_conversation\b/.test(detail)),
+      plan.join('; '),
+    );
+    assert.ok(!plan.some((detail) => /TEMP B-TREE/.test(detail)), plan.join('; '));
+  });
+
   test('other replies are never compressed nor cached', async (t) => {
     const s = await testServer(t, { webDir: webBuild(tempDir(t)) });
     const headers = { ...s.headers, 'accept-encoding': 'br, gzip' };

@@ -46,7 +46,11 @@ async function server(t: TestContext, now = () => new Date('2026-03-02T09:00:00Z
     });
     return 1;
   };
-  const signIn = async (doctor: { doctorId: number; phone: string; institutionId?: number }) => {
+  /** A PIN sign-in, on the device `deviceId` when given (then that device gets the chat's pushes). */
+  const signIn = async (
+    doctor: { doctorId: number; phone: string; institutionId?: number },
+    deviceId: string | null = null,
+  ) => {
     db.prepare('UPDATE doctors SET pin_hash = ?, pin_salt = ? WHERE id = ?').run(
       hashPin('482916', 'salt'),
       'salt',
@@ -54,7 +58,7 @@ async function server(t: TestContext, now = () => new Date('2026-03-02T09:00:00Z
     );
     const res = await s.post(
       'portal/pin',
-      { doctorId: doctor.institutionId ?? 106, phone: doctor.phone, pin: '482916', verify: true },
+      { doctorId: doctor.institutionId ?? 106, phone: doctor.phone, pin: '482916', verify: true, deviceId },
       { ...s.headers, authorization: 'Bearer null' },
     );
     assert.equal(res.statusCode, 200, res.body);
@@ -298,7 +302,9 @@ describe('internal chats', () => {
     const { signIn, pushes, device } = await server(t);
     device(TOMISLAV.phone, 'tomislav-token');
     device(MAJA.phone, 'maja-token');
-    const maja = await signIn(MAJA);
+    device(MAJA.phone, 'maja-tablet');
+    // only the device of her sign-in hears of it; the tablet holds no portal sign-in
+    const maja = await signIn(MAJA, 'device-maja-token');
     const ivan = await signIn(IVAN);
     await maja.ok('internal-chat-send-message', { internalChatId: 1, message: 'Kasnim i ja.' });
     pushes.length = 0;
@@ -342,9 +348,12 @@ describe('internal chats', () => {
   test('a text goes to the other members who keep notifications on, with the chat for the hand-off', async (t) => {
     const { signIn, pushes, device } = await server(t);
     const tomislav = await signIn(TOMISLAV);
-    const maja = await signIn(MAJA);
+    const maja = await signIn(MAJA, 'device-maja-token');
+    await signIn(IVAN, 'device-ivan-token');
     device(MAJA.phone, 'maja-token');
     device(IVAN.phone, 'ivan-token');
+    // a device anyone may have registered for Ivan's number, without his portal sign-in
+    device(IVAN.phone, 'stranger-token');
     device(TOMISLAV.phone, 'tomislav-token');
     await maja.ok('internal-chat-notifications', { internalChatId: 1, enable: false });
     assert.equal(
@@ -352,12 +361,16 @@ describe('internal chats', () => {
       false,
     );
     await tomislav.ok('internal-chat-send-message', { internalChatId: 1, message: 'Stižem\n  u 9' });
-    assert.deepEqual(pushes, [
-      {
-        token: 'ivan-token',
-        data: { institutionId: 106, internalChat: { id: 1, doctorId: 106, name: 'Tim interne' } },
-      },
-    ]);
+    assert.deepEqual(
+      pushes.sort((a, b) => a.token.localeCompare(b.token)),
+      [
+        {
+          token: 'ivan-token',
+          data: { institutionId: 106, internalChat: { id: 1, doctorId: 106, name: 'Tim interne' } },
+        },
+        { token: 'stranger-token', data: { institutionId: 106, portalUpdate: true }, silent: true },
+      ],
+    );
     const latest = (await maja.ok('internal-chat-load-messages', { internalChatId: 1 }))
       .messages[0] as Message;
     assert.deepEqual(

@@ -954,6 +954,23 @@ describe('message notifications', () => {
         id,
       );
 
+    // Tomislav signs in to the portal on his device; Maja's device holds no sign-in
+    const signedIn = await (
+      await api(
+        'portal/pin',
+        {
+          doctorId: 106,
+          userId: 3,
+          phone: TOMISLAV.phone,
+          pin: '482916',
+          verify: true,
+          deviceId: 'device-1',
+        },
+        { ...headers, authorization: 'Bearer null' },
+      )
+    ).json();
+    const doctor = { ...headers, authorization: `Bearer ${signedIn.token}` };
+
     assert.equal(
       (await api('send-message', { ...POLYCLINIC, userId: 4, message: 'Je li nalaz gotov?' })).status,
       200,
@@ -970,21 +987,16 @@ describe('message notifications', () => {
         user: { id: 4, phone: JOSIP.phone, fullName: 'Josip Barišić' },
       },
     };
-    for (const phone of [TOMISLAV.phone, MAJA.phone])
-      assert.deepEqual(
-        { ...(streams[phone].events[0].data as object), id: undefined },
-        { ...toDoctors, id: undefined },
-      );
+    const shown = (phone: string, index: number) => ({
+      ...(streams[phone].events[index].data as object),
+      id: undefined,
+    });
+    assert.deepEqual(shown(TOMISLAV.phone, 0), { ...toDoctors, id: undefined });
+    // a device without a portal sign-in learns only that something is new
+    const notice = { id: undefined, title: '', body: '', data: { institutionId: 106, portalUpdate: true } };
+    assert.deepEqual(shown(MAJA.phone, 0), notice);
 
     // the doctor answers with a text and a picture
-    const signedIn = await (
-      await api(
-        'portal/pin',
-        { doctorId: 106, userId: 3, phone: TOMISLAV.phone, pin: '482916', verify: true },
-        { ...headers, authorization: 'Bearer null' },
-      )
-    ).json();
-    const doctor = { ...headers, authorization: `Bearer ${signedIn.token}` };
     assert.equal(
       (
         await api(
@@ -1024,8 +1036,19 @@ describe('message notifications', () => {
     // Tomislav writing as a patient of his own polyclinic tells only Maja
     await api('send-message', { institutionId: 106, serviceId: 1063, userId: 3, message: 'Interna poruka' });
     await streams[MAJA.phone].next(2);
+    assert.deepEqual(shown(MAJA.phone, 1), notice);
     await new Promise((resolve) => setTimeout(resolve, 50));
     assert.equal(streams[TOMISLAV.phone].events.length, 1);
+
+    // once his sign-in has ended, his device gets no patient data either
+    await fetch(`${sandbox.url}/dev/portal/expire`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: TOMISLAV.phone }),
+    });
+    await api('send-message', { ...POLYCLINIC, userId: 4, message: 'Još nešto' });
+    await streams[TOMISLAV.phone].next(2);
+    assert.deepEqual(shown(TOMISLAV.phone, 1), notice);
     assert.equal(streams[IVAN.phone].events.length, 0, 'not enrolled');
     assert.equal(streams[JOSIP.phone].events.length, 2, 'patients hear only of answers');
   });

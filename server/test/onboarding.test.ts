@@ -7,7 +7,7 @@ import {
   CODE_TTL_MS,
   CODE_VOID_STATUS,
   MAX_CLIENT_FAILURES,
-  MAX_CODES_PER_WINDOW,
+  MAX_CODES_PER_CLIENT,
   RATE_WINDOW_MS,
 } from '../src/verification.js';
 import { DEVICE, ORDER_CHECK, refusalOf, type TestServer, testServer } from './helpers.js';
@@ -158,8 +158,15 @@ describe('call-identification', () => {
           `The code is also the last six digits of the caller's number.`,
       },
     ];
-    for (const c of cases) {
-      const res = await s.post('call-identification', c.body);
+    for (const [i, c] of cases.entries()) {
+      // each from an address of its own: one address gets only a few codes
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/call-identification',
+        headers: s.headers,
+        payload: c.body,
+        remoteAddress: `10.9.0.${i + 1}`,
+      });
       assert.equal(res.statusCode, 200, c.name);
       const reply = res.json();
       assert.equal(reply.success, true, c.name);
@@ -192,24 +199,66 @@ describe('call-identification', () => {
     assert.equal((await confirm(s, { code: second, phone: NEW })).statusCode, 200);
   });
 
-  test(`at most ${MAX_CODES_PER_WINDOW} codes per number in ten minutes, whatever the form`, async (t) => {
-    const { s, advance } = await clockServer(t);
-    const forms = [confirmForm(NEW), resendForm(NEW, 'en'), callForm(NEW, null)];
-    for (let i = 0; i < MAX_CODES_PER_WINDOW; i++) {
-      assert.equal((await s.post('call-identification', forms[i % forms.length])).statusCode, 200);
-      advance(60_000);
-    }
-    const pending = (await outbox(s, NEW))[0].code;
-    const refused = await s.post('call-identification', callForm(NEW, 'hr'));
-    assert.equal(refused.statusCode, 429);
-    // the first code leaves the window 10 minutes after it was sent, 5 minutes from now
-    assert.equal(refusalOf(refused), `Too many codes requested for ${NEW}; try again in 5 minute(s)`);
-    assert.equal(s.count('outbox'), MAX_CODES_PER_WINDOW);
-    assert.equal((await outbox(s, NEW))[0].code, pending, 'the refused request keeps the pending code');
+  const ask = (s: TestServer, phone: string, client: string, key?: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/call-identification',
+      headers: key ? { ...s.headers, 'x-device-key': key } : s.headers,
+      payload: confirmForm(phone),
+      remoteAddress: client,
+    });
 
-    assert.equal((await s.post('call-identification', confirmForm(LUKA))).statusCode, 200);
-    advance(RATE_WINDOW_MS - 5 * 60_000);
-    assert.equal((await s.post('call-identification', confirmForm(NEW))).statusCode, 200);
+  test(`a client address gets ${MAX_CODES_PER_CLIENT} codes in ten minutes, for any numbers`, async (t) => {
+    const { s, advance } = await clockServer(t);
+    const numbers = Array.from({ length: MAX_CODES_PER_CLIENT }, (_, i) => `+3859912300${10 + i}`);
+    for (const phone of numbers) assert.equal((await ask(s, phone, '10.1.0.1')).statusCode, 200);
+    const refused = await ask(s, '+385991230006', '10.1.0.1');
+    assert.equal(refused.statusCode, 429);
+    assert.match(refusalOf(refused), /try again in 10 minute/);
+    // another requester is not held up by this one
+    assert.equal((await ask(s, '+385991230006', '10.1.0.2')).statusCode, 200);
+    advance(RATE_WINDOW_MS);
+    assert.equal((await ask(s, '+385991230007', '10.1.0.1')).statusCode, 200);
+  });
+
+  test('codes for one number from many addresses come at a growing gap, never a 10-minute block', async (t) => {
+    const { s, advance } = await clockServer(t);
+    // three at once, then each waits twice as long as the one before: 1, 2, 4 minutes
+    const statuses: number[] = [];
+    let client = 0;
+    const next = async () => (await ask(s, NEW, `10.2.0.${++client}`)).statusCode;
+    for (let i = 0; i < 4; i++) statuses.push(await next());
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    for (const gap of [60_000, 120_000, 240_000]) {
+      advance(gap - 1);
+      assert.equal(await next(), 429, `still waiting ${gap} ms`);
+      advance(1);
+      assert.equal(await next(), 200, `after ${gap} ms`);
+    }
+    // the gap stops growing at half an hour
+    for (let i = 0; i < 6; i++) {
+      advance(30 * 60_000);
+      assert.equal(await next(), 200);
+    }
+  });
+
+  test("the owner's own device still gets a code after others used up the number's, within a daily cap", async (t) => {
+    const { s, advance } = await clockServer(t);
+    const code = await requestCode(s, NEW, '10.3.0.1');
+    const key = (await confirm(s, { code, phone: NEW })).json().deviceKey as string;
+    for (let i = 0; i < 3; i++) await ask(s, NEW, `10.3.1.${i}`);
+    assert.equal((await ask(s, NEW, '10.3.2.1')).statusCode, 429, 'others must wait');
+    assert.equal((await ask(s, NEW, '10.3.2.1', 'not-a-key-of-this-number')).statusCode, 429);
+
+    const own: number[] = [];
+    for (let i = 0; i < 6; i++) own.push((await ask(s, NEW, '10.3.2.1', key)).statusCode);
+    assert.deepEqual(own, [200, 200, 200, 200, 200, 429]);
+    // another number's key proves nothing for this one
+    const lukaCode = await requestCode(s, LUKA, '10.3.0.2');
+    const lukaKey = (await confirm(s, { code: lukaCode, phone: LUKA })).json().deviceKey as string;
+    assert.equal((await ask(s, NEW, '10.3.3.1', lukaKey)).statusCode, 429);
+    advance(24 * 60 * 60_000);
+    assert.equal((await ask(s, NEW, '10.3.2.1', key)).statusCode, 200);
   });
 
   test('a malformed body is refused with a message naming the field and writes nothing', async (t) => {
@@ -273,7 +322,9 @@ describe('valid-sms', () => {
 
       const ok = await confirm(s, body);
       assert.equal(ok.statusCode, 200);
-      assert.deepEqual(ok.json(), { success: true, phone: NEW });
+      const { deviceKey, ...reply } = ok.json();
+      assert.deepEqual(reply, { success: true, phone: NEW });
+      assert.match(deviceKey, /^[\w-]{43}$/);
       assert.deepEqual(s.app.sandbox.db.prepare('SELECT phone FROM verified_phones').all(), [{ phone: NEW }]);
 
       // used up: with the number it is void, without it is just a wrong code
@@ -352,7 +403,10 @@ describe('valid-sms', () => {
     const { s, advance } = await clockServer(t);
     const wrong = unusedCode(s);
     for (let i = 0; i < MAX_CLIENT_FAILURES; i++)
-      assert.equal((await confirm(s, { code: wrong }, '10.0.0.9')).statusCode, 422);
+      assert.equal(
+        (await confirm(s, { code: wrong, phone: IVANA }, '10.0.0.9')).statusCode,
+        CODE_VOID_STATUS,
+      );
 
     const code = await requestCode(s, NEW, '10.0.0.9');
     const blocked = await confirm(s, { code, locale: 'en' }, '10.0.0.9');
@@ -362,7 +416,7 @@ describe('valid-sms', () => {
     assert.equal((await confirm(s, { code: other }, '10.0.0.8')).statusCode, 200);
 
     advance(RATE_WINDOW_MS);
-    const fresh = await requestCode(s, NEW, '10.0.0.9');
+    const fresh = await requestCode(s, NEW, '10.0.0.7');
     assert.equal((await confirm(s, { code: fresh }, '10.0.0.9')).statusCode, 200);
   });
 });

@@ -61,7 +61,7 @@ describe('fetch-institution', () => {
       const res = await s.app.inject({
         method: 'POST',
         url: '/api/fetch-institution',
-        headers: { ...s.headers, host: 'sandbox.test:4321' },
+        headers: { ...s.headers, host: 'localhost:4321' },
         payload: body,
       });
       assert.equal(res.statusCode, 200);

@@ -65,8 +65,8 @@ async function server(t: TestContext) {
     (
       s.app.sandbox.db
         .prepare(
-          `SELECT COALESCE(SUM(f.failures), 0) AS n FROM portal_pin_failures f JOIN doctors d ON d.id = f.doctor_id
-            WHERE d.phone = ? AND d.institution_id = 106`,
+          `SELECT COALESCE(SUM(f.failures), 0) AS n FROM throttles f JOIN doctors d ON f.subject = CAST(d.id AS TEXT)
+            WHERE f.scope = 'portal-pin' AND d.phone = ? AND d.institution_id = 106`,
         )
         .get(phone) as { n: number }
     ).n;
@@ -235,35 +235,80 @@ describe('portal sign-in', () => {
     assert.equal((await p.info(token, MAJA.phone)).statusCode, 403);
   });
 
-  test('five wrong PINs in a row lock out that client only, until the doctor enrols again', async (t) => {
+  /** A PIN try from one address, naming a device and sending a device key when given. */
+  const tryPin = (p: Portal, remoteAddress: string, pin: string, device?: { id: string; key?: string }) =>
+    p.s.app.inject({
+      method: 'POST',
+      url: '/api/portal/pin',
+      remoteAddress,
+      headers: device?.key ? { ...p.signIn, 'x-device-key': device.key } : p.signIn,
+      payload: {
+        doctorId: 106,
+        userId: TOMISLAV.userId,
+        phone: TOMISLAV.phone,
+        pin,
+        verify: true,
+        remove: false,
+        deviceId: device?.id ?? null,
+      },
+    });
+
+  test("wrong PINs from any number of addresses share the doctor's count, whose wait doubles", async (t) => {
     const p = await server(t);
     await p.enrol(TOMISLAV);
     const token = await p.signInWith(TOMISLAV);
-    const from = (remoteAddress: string, pin: string) =>
-      p.s.app.inject({
-        method: 'POST',
-        url: '/api/portal/pin',
-        remoteAddress,
-        headers: p.signIn,
-        payload: {
-          doctorId: 106,
-          userId: TOMISLAV.userId,
-          phone: TOMISLAV.phone,
-          pin,
-          verify: true,
-          remove: false,
-        },
-      });
-    const statuses = [];
-    for (let i = 0; i < 5; i++) statuses.push((await from('10.0.0.66', '000000')).statusCode);
-    assert.deepEqual(statuses, [422, 422, 422, 422, 403]);
-    assert.equal((await from('10.0.0.66', PIN)).statusCode, 403, 'the right PIN no longer helps that client');
-    // Another device signs in as before; the PIN and the earlier sign-in stay.
-    assert.equal((await from('10.0.0.7', PIN)).statusCode, 200);
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i++) statuses.push((await tryPin(p, `10.0.0.${i + 1}`, '000000')).statusCode);
+    // three free tries, the fourth starts a 30-second wait in which nothing is looked at
+    assert.deepEqual(statuses, [422, 422, 422, 422, ...Array(36).fill(429)]);
+    assert.equal((await tryPin(p, '10.0.1.1', PIN)).statusCode, 429, 'not even the right PIN is checked');
+    assert.equal(p.pinFailures(TOMISLAV.phone), 4, 'refused tries are not guesses');
+    // naming a device without its key changes nothing
+    assert.equal((await tryPin(p, '10.0.1.2', PIN, { id: 'made-up' })).statusCode, 429);
+
+    p.time.advance(30_000);
+    const fifth = await tryPin(p, '10.0.1.3', '000000');
+    assert.equal(fifth.statusCode, 422);
+    assert.match(refusalOf(fifth), /60 seconds/);
+    p.time.advance(59_999);
+    assert.equal((await tryPin(p, '10.0.1.4', PIN)).statusCode, 429);
+    p.time.advance(1);
+    assert.equal((await tryPin(p, '10.0.1.4', PIN)).statusCode, 200);
+    assert.equal(p.pinFailures(TOMISLAV.phone), 0, 'the right PIN clears the count');
+    // the earlier sign-in and the PIN are untouched
     assert.equal((await p.info(token)).statusCode, 200);
     assert.deepEqual(await p.authorized(), { 106: true, 107: false });
+  });
+
+  test("a device with its device key has a count of its own that others' wrong PINs do not touch", async (t) => {
+    const p = await server(t);
+    await p.enrol(TOMISLAV);
+    await p.s.post('call-identification', { phone: TOMISLAV.phone, app_name: 'Ordavi', callMe: false });
+    const confirmed = await p.s.post('valid-sms', {
+      code: p.lastCode(TOMISLAV.phone),
+      phone: TOMISLAV.phone,
+    });
+    const key = confirmed.json().deviceKey as string;
+    const own = { id: 'tomislav-phone', key };
+    const registered = await p.s.post(
+      'register-device',
+      { ...DEVICE, number: TOMISLAV.phone, deviceId: own.id },
+      { ...p.s.headers, 'x-device-key': key },
+    );
+    assert.equal(registered.statusCode, 200);
+
+    for (let i = 0; i < 10; i++) await tryPin(p, `10.0.2.${i + 1}`, '000000', { id: own.id });
+    assert.equal((await tryPin(p, '10.0.3.1', PIN, { id: own.id })).statusCode, 429, 'without the key');
+    assert.equal((await tryPin(p, '10.0.3.1', PIN, own)).statusCode, 200, 'the owner signs in');
+
+    // his own wrong PINs count against his device, with the same growing wait
+    const mine: number[] = [];
+    for (let i = 0; i < 5; i++) mine.push((await tryPin(p, '10.0.3.1', '000000', own)).statusCode);
+    assert.deepEqual(mine, [422, 422, 422, 422, 429]);
+    // and enrolling again clears every count
     await p.enrol(TOMISLAV, '135790');
-    assert.equal((await from('10.0.0.66', '135790')).statusCode, 200, 'enrolling again lifts the lock');
+    assert.equal((await tryPin(p, '10.0.4.1', '135790')).statusCode, 200);
+    assert.equal((await tryPin(p, '10.0.3.1', '135790', own)).statusCode, 200);
   });
 
   test('missing, unknown and expired tokens get 401', async (t) => {

@@ -20,7 +20,8 @@ type Category = {
 async function server(t: TestContext) {
   const s = await testServer(t, { now: () => new Date('2026-03-02T09:00:00Z') });
   const { db } = s.app.sandbox;
-  const signIn = async (doctor: { doctorId: number; phone: string }) => {
+  /** A PIN sign-in, on the device `deviceId` when given. */
+  const signIn = async (doctor: { doctorId: number; phone: string }, deviceId: string | null = null) => {
     db.prepare('UPDATE doctors SET pin_hash = ?, pin_salt = ? WHERE id = ?').run(
       hashPin('482916', 'salt'),
       'salt',
@@ -28,7 +29,7 @@ async function server(t: TestContext) {
     );
     const res = await s.post(
       'portal/pin',
-      { doctorId: 106, phone: doctor.phone, pin: '482916', verify: true },
+      { doctorId: 106, phone: doctor.phone, pin: '482916', verify: true, deviceId },
       { ...s.headers, authorization: 'Bearer null' },
     );
     assert.equal(res.statusCode, 200, res.body);
@@ -98,10 +99,12 @@ describe('portal text messages', () => {
   test('a patient who reads the answer tells the doctors’ devices silently, once', async (t) => {
     const { s, signIn } = await server(t);
     const tokens = [TOMISLAV, MAJA].map((d, i) => ({ phone: d.phone, token: `token-${i}` }));
-    for (const { phone, token } of [...tokens, { phone: JOSIP.phone, token: 'patient-token' }])
+    // a device of Maja's number without her sign-in hears nothing of the patient
+    const stranger = { phone: MAJA.phone, token: 'stranger-token' };
+    for (const { phone, token } of [...tokens, stranger, { phone: JOSIP.phone, token: 'patient-token' }])
       await s.post('register-device', { ...DEVICE, number: phone, deviceId: token, expoToken: token });
-    const doctor = await signIn(TOMISLAV);
-    await signIn(MAJA);
+    const doctor = await signIn(TOMISLAV, 'token-0');
+    await signIn(MAJA, 'token-1');
     const answered = await s.post(
       'portal/doctor/send-message',
       { phone: TOMISLAV.phone, institutionId: 106, userId: 4, serviceId: 1061, message: 'Nije od lijeka.' },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 
@@ -12,7 +13,7 @@ import { DEVICE, recordingConfig, tempDir, type TestServer, testServer } from '.
 describe('configuration file URLs', () => {
   test('come from the configured public URL, whatever Host the request names', async (t) => {
     const s = await testServer(t, { env: { SANDBOX_PUBLIC_URL: 'https://sandbox.example/' } });
-    for (const host of ['evil.example', 'localhost:80', '']) {
+    for (const host of ['sandbox.example', 'localhost:80', 'SANDBOX.example:443']) {
       const res = await s.app.inject({
         method: 'POST',
         url: '/api/fetch-institution',
@@ -254,26 +255,57 @@ describe('sign-ins end with their device or account', () => {
 });
 
 describe('register-device', () => {
-  test('does not hand another device its registration without a fresh code for the number', async (t) => {
-    const s = await testServer(t);
+  test("moves a registered device to another push token only with that device's key", async (t) => {
+    let now = Date.parse('2026-03-02T09:00:00Z');
+    const s = await testServer(t, { now: () => new Date(now) });
     const number = '+385991234000';
-    assert.equal((await s.post('register-device', { ...DEVICE, number })).statusCode, 200);
-    const takeover = await s.post('register-device', { ...DEVICE, number, expoToken: 'web-attacker' });
-    assert.equal(takeover.statusCode, 409);
-    const tokens = s.app.sandbox.db.prepare('SELECT expo_token FROM devices WHERE number = ?').all(number);
-    assert.deepEqual(tokens, [{ expo_token: DEVICE.expoToken }]);
+    const tokenOf = (deviceId: string) =>
+      (
+        s.app.sandbox.db
+          .prepare('SELECT expo_token FROM devices WHERE number = ? AND device_id = ?')
+          .get(number, deviceId) as { expo_token: string }
+      ).expo_token;
+    const register = (fields: Record<string, string>, key?: string) =>
+      s.post(
+        'register-device',
+        { ...DEVICE, number, ...fields },
+        key ? { ...s.headers, 'x-device-key': key } : s.headers,
+      );
+    const confirmNumber = async (phone: string) => {
+      await s.post('call-identification', { phone, app_name: 'Ordavi', callMe: false });
+      const code = listOutbox(s.app.sandbox.db, phone)[0].code;
+      const res = await s.post('valid-sms', { code, phone });
+      assert.equal(res.statusCode, 200);
+      return res.json().deviceKey as string;
+    };
+    assert.equal((await register({})).statusCode, 200);
+    assert.equal((await register({ deviceId: 'device-2', expoToken: 'token-2' })).statusCode, 200);
 
-    // The same device after a new phone verification (a reinstall gets a new push token).
-    assert.equal(
-      (await s.post('call-identification', { phone: number, app_name: 'Ordavi', callMe: false })).statusCode,
-      200,
-    );
-    const code = listOutbox(s.app.sandbox.db, number)[0].code;
-    assert.equal((await s.post('valid-sms', { code, phone: number })).statusCode, 200);
-    assert.equal(
-      (await s.post('register-device', { ...DEVICE, number, expoToken: 'web-renewed' })).statusCode,
-      200,
-    );
+    // The owner confirms a code on a reinstalled phone: that alone no longer opens the device to anyone.
+    const key = await confirmNumber(number);
+    const otherKey = await confirmNumber(IVANA.phone);
+    const refused: [string, Record<string, string>, string | undefined][] = [
+      ['no key', { expoToken: 'web-attacker' }, undefined],
+      ['a made-up key', { expoToken: 'web-attacker' }, 'k'.repeat(43)],
+      ["another number's key", { expoToken: 'web-attacker' }, otherKey],
+    ];
+    for (const [name, fields, withKey] of refused)
+      assert.equal((await register(fields, withKey)).statusCode, 409, name);
+    assert.equal(tokenOf(DEVICE.deviceId), DEVICE.expoToken);
+
+    assert.equal((await register({ expoToken: 'web-renewed' }, key)).statusCode, 200);
+    assert.equal(tokenOf(DEVICE.deviceId), 'web-renewed');
+    // The key now belongs to that device: it cannot move the number's other device.
+    assert.equal((await register({ deviceId: 'device-2', expoToken: 'web-attacker' }, key)).statusCode, 409);
+    assert.equal(tokenOf('device-2'), 'token-2');
+    // A day later the same device's push token changes again (the push service renewed it).
+    now += 24 * 60 * 60_000;
+    assert.equal((await register({ expoToken: 'web-rotated' }, key)).statusCode, 200);
+    assert.equal(tokenOf(DEVICE.deviceId), 'web-rotated');
+    // An unused key is good for a first registration only within the hour.
+    const late = await confirmNumber(number);
+    now += 61 * 60_000;
+    assert.equal((await register({ deviceId: 'device-2', expoToken: 'web-late' }, late)).statusCode, 409);
   });
 
   test("adds a doctor's biometric digest only with that doctor's live portal token", async (t) => {
@@ -353,4 +385,85 @@ describe('message files', () => {
       assert.equal(res.headers['cache-control'], 'no-store');
     });
   }
+});
+
+describe('host names', () => {
+  test('the API and the dev channels answer only the names the sandbox serves', async (t) => {
+    const s = await testServer(t, { env: { SANDBOX_PUBLIC_URL: 'https://sandbox.example' } });
+    const cases: [host: string, served: boolean][] = [
+      ['localhost:8080', true],
+      ['127.0.0.1', true],
+      ['[::1]:8080', true],
+      ['sandbox.example', true],
+      ['Sandbox.Example.:443', true],
+      // a name of the attacker's that now resolves to this machine
+      ['rebind.attacker.test:8080', false],
+      ['sandbox.example.attacker.test', false],
+      ['localhost.attacker.test', false],
+      ['localhost:notaport', false],
+      ['localhost:8080@evil', false],
+    ];
+    for (const [host, served] of cases) {
+      const outbox = await s.app.inject({ url: '/dev/outbox', headers: { host } });
+      const api = await s.app.inject({
+        method: 'POST',
+        url: '/api/order-check',
+        headers: { ...s.headers, host },
+        payload: {
+          phone: IVANA.phone,
+          institution: 'ordavi',
+          language: null,
+          appVersion: '2.0.5',
+          impression: false,
+        },
+      });
+      assert.deepEqual([outbox.statusCode, api.statusCode], served ? [200, 200] : [421, 421], host);
+      if (!served) assert.doesNotMatch(api.body + outbox.body, /Ivana|code/);
+    }
+  });
+
+  test('a sandbox listening on a real address also answers under that address', async (t) => {
+    const dir = tempDir(t);
+    const sandbox = await startSandbox({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: dir,
+      webDir: null,
+      env: {},
+      config: recordingConfig(dir),
+    });
+    t.after(() => sandbox.close());
+    const port = new URL(sandbox.url).port;
+    const get = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = http.get({ host: '127.0.0.1', port, path: '/dev/seed', headers: { host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+      });
+    assert.deepEqual(
+      await Promise.all([get(`127.0.0.1:${port}`), get(`localhost:${port}`), get('attacker.test')]),
+      [200, 200, 421],
+    );
+  });
+});
+
+describe('the log', () => {
+  test('at info level names no attachment address, whatever the request', async (t) => {
+    const lines: string[] = [];
+    const stream = { write: (line: string) => lines.push(line) };
+    const s = await testServer(t, { logger: { level: 'info', stream } });
+    const capabilities = ['Xy7wq2Lk9mNbVc3ZrT5sA1', 'b'.repeat(32), 'groupMsg0123456789abcd'];
+    for (const url of [
+      `/api/render-document?messageId=${capabilities[0]}&isImage=true`,
+      `/api/render-document?isImage=true&messageId=${capabilities[0]}`,
+      `/api/user/tickets/file/${capabilities[1]}`,
+      `/api/render-group-document?messageId=${capabilities[2]}&thumb=yes`,
+    ])
+      await s.app.inject({ url });
+    const log = lines.join('');
+    assert.match(log, /render-document/, 'the requests are logged');
+    for (const id of capabilities) assert.doesNotMatch(log, new RegExp(id));
+  });
 });

@@ -124,6 +124,67 @@ describe('e-mail verification', () => {
     assert.equal(s.count('user_tokens'), 0);
   });
 
+  test("others' wrong codes do not lock the owner out: his own device gets a fresh code, within a daily cap", async (t) => {
+    const time = clock();
+    const s = await server(t, time);
+    const post = (body: unknown, client: string, key?: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/user-valid-email',
+        headers: key ? { ...s.headers, 'x-device-key': key } : s.headers,
+        payload: body as object,
+        remoteAddress: client,
+      });
+    // the owner's phone confirmed the number and holds its device key
+    await s.post('call-identification', { phone: IVANA, app_name: 'Ordavi', callMe: false });
+    const smsCode = (await s.app.inject({ url: `/dev/outbox?to=${encodeURIComponent(IVANA)}` })).json()[0]
+      .code;
+    const key = (await s.post('valid-sms', { code: smsCode, phone: IVANA })).json().deviceKey as string;
+
+    await post(emailBody(false, null), '10.5.0.1', key);
+    const code = await lastCode(s, EMAIL);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await post(emailBody(true, wrong), `10.6.0.${i + 1}`);
+    // a requester without the key waits as before
+    assert.equal((await post(emailBody(false, null), '10.6.1.1')).statusCode, 429);
+
+    const fresh: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      fresh.push((await post(emailBody(false, null), '10.5.0.1', key)).statusCode);
+      // others void each new code again
+      const next = await lastCode(s, EMAIL);
+      const miss = next === '000000' ? '111111' : '000000';
+      for (let j = 0; j < 5; j++) await post(emailBody(true, miss), `10.7.${i}.${j + 1}`);
+    }
+    assert.deepEqual(fresh, [200, 200, 200, 200, 200, 429]);
+    time.advance(24 * 60 * 60_000);
+    assert.equal((await post(emailBody(false, null), '10.5.0.1', key)).statusCode, 200);
+    assert.equal((await post(emailBody(true, await lastCode(s, EMAIL)), '10.5.0.1', key)).statusCode, 200);
+  });
+
+  test('one address that sends many wrong codes is held back, others are not', async (t) => {
+    const s = await server(t);
+    const post = (body: unknown, client: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/user-valid-email',
+        headers: s.headers,
+        payload: body as object,
+        remoteAddress: client,
+      });
+    const guesses: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      // a new code each time, so that the code's own five tries are not what stops him
+      if (i % 4 === 0) {
+        s.app.sandbox.db.prepare('DELETE FROM email_codes').run();
+        await post(emailBody(false, null), '10.8.0.9');
+      }
+      guesses.push((await post(emailBody(true, '999999'), '10.8.0.1')).statusCode);
+    }
+    assert.deepEqual(guesses, [...Array(11).fill(422), 429]);
+    assert.equal((await post(emailBody(true, await lastCode(s, EMAIL)), '10.8.0.2')).statusCode, 200);
+  });
+
   test('an expired code is refused', async (t) => {
     const time = clock();
     const s = await server(t, time);

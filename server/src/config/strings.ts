@@ -66,6 +66,14 @@ const TABLE = {
   podaci_nisu_ucitani: ['Podatke nije moguće učitati.', 'The data could not be loaded.'],
   pokusaj_ponovno: ['Pokušaj ponovno', 'Try again'],
   ucitavanje: ['Učitavanje…', 'Loading…'],
+  jos_cekamo: [
+    'Još čekamo odgovor. Možete pričekati ili pokušati ponovno.',
+    'Still waiting for an answer. You can wait or try again.',
+  ],
+  previse_pokusaja_pin: [
+    'Previše pogrešnih PIN-ova. Pokušajte ponovno za nekoliko minuta.',
+    'Too many wrong PINs. Please try again in a few minutes.',
+  ],
 
   // Welcome screen
   login_naslov: ['Dobrodošli u Ordavi', 'Welcome to Ordavi'],

@@ -71,6 +71,20 @@ export function pushToUser(
   const tokens = sandbox.db.prepare('SELECT expo_token FROM devices WHERE number = ?').all(phone) as {
     expo_token: string;
   }[];
+  const sent = pushToTokens(
+    sandbox.push,
+    tokens.map((t) => t.expo_token),
+    notification,
+  );
+  return { ...sent, devices: tokens.length };
+}
+
+/** Sends one notification to the streams of these push tokens. */
+export function pushToTokens(
+  push: PushHub,
+  tokens: string[],
+  notification: PushNotification,
+): { id: string; delivered: number } {
   const id = randomUUID();
   const event = {
     id,
@@ -79,7 +93,6 @@ export function pushToUser(
     data: notification.data,
   };
   let delivered = 0;
-  for (const token of new Set(tokens.map((t) => t.expo_token)))
-    delivered += sandbox.push.send(token, 'notification', event);
-  return { id, delivered, devices: tokens.length };
+  for (const token of new Set(tokens)) delivered += push.send(token, 'notification', event);
+  return { id, delivered };
 }

@@ -10,8 +10,8 @@ import {
   ENROLMENT_TTL_MS,
   expireTokens,
   MAX_CODE_TRIES,
-  MAX_PIN_FAILURES,
   MAX_SMS_PER_WINDOW,
+  PIN_RULE,
   SMS_WINDOW_MS,
 } from '../portal.js';
 import { SUPPORT, TENANT, USERS } from '../records.data.js';
@@ -20,7 +20,8 @@ import { MAX_RESULTS, MIN_QUERY_LENGTH } from '../routes/search.js';
 import {
   CALLER_PREFIX,
   CODE_TTL_MS,
-  MAX_CODES_PER_WINDOW,
+  FREE_CODES_PER_NUMBER,
+  MAX_CODES_PER_CLIENT,
   MAX_WRONG_TRIES,
   RATE_WINDOW_MS,
 } from '../verification.js';
@@ -343,7 +344,7 @@ export function devRoutes(app: FastifyInstance): void {
         biometrics:
           'register-device with biometrics (SHA-256 hex of the device secret) and deviceId, then portal/pin with ' +
           'pin, verify and remove null, the same biometrics and deviceId, replies { token }',
-        refusals: `only the doctors listed here get codes (others: 403), at most ${MAX_SMS_PER_WINDOW} first codes per ${SMS_WINDOW_MS / 60_000} minutes (429); codes are valid ${ENROLMENT_TTL_MS / 60_000} minutes and void after ${MAX_CODE_TRIES} wrong tries; ${MAX_PIN_FAILURES} wrong PINs in a row lock out the client address that sent them until the doctor enrols again`,
+        refusals: `only the doctors listed here get codes (others: 403), at most ${MAX_SMS_PER_WINDOW} first codes per ${SMS_WINDOW_MS / 60_000} minutes (429); codes are valid ${ENROLMENT_TTL_MS / 60_000} minutes and void after ${MAX_CODE_TRIES} wrong tries; wrong PINs count per doctor (a device with its device key counts apart): after ${PIN_RULE.free} each doubles the wait before the next try (429), from ${PIN_RULE.baseMs / 1000} s up to ${PIN_RULE.maxMs / 60_000} minutes`,
         tokenMinutes: (
           db.prepare('SELECT portal_token_minutes AS m FROM tenants WHERE key = ?').get(TENANT.key) as {
             m: number;
@@ -360,7 +361,8 @@ export function devRoutes(app: FastifyInstance): void {
           '(read it at /dev/outbox), valid-sms confirms it, user-register creates the user.',
         codeValidMinutes: CODE_TTL_MS / 60_000,
         wrongTriesPerCode: MAX_WRONG_TRIES,
-        codesPerNumber: { max: MAX_CODES_PER_WINDOW, perMinutes: RATE_WINDOW_MS / 60_000 },
+        codesPerClient: { max: MAX_CODES_PER_CLIENT, perMinutes: RATE_WINDOW_MS / 60_000 },
+        codesPerNumberAtOnce: FREE_CODES_PER_NUMBER,
         identificationCallFrom: `${CALLER_PREFIX} followed by the code`,
       },
     };

@@ -126,7 +126,9 @@ export function messageRoutes(app: FastifyInstance): void {
     return limit;
   };
 
-  apiPost(app, 'messages-fetch', { body: conversationBody }, (body) => {
+  // Compressed: the conversation is the largest reply a patient reads, and the credential that
+  // reads it already reads everything in it.
+  apiPost(app, 'messages-fetch', { body: conversationBody, compress: true }, (body) => {
     const c = patientConversation(body);
     return conversation(db, c.user.id, c.service.id).map(messageRecord);
   });

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { nowIso } from '../db.js';
-import { apiPost, HttpError, nullableText, phoneNumber, tenantKey } from '../http.js';
+import { deviceKeyOf, forgetDeviceKeys, issueDeviceKey } from '../deviceKeys.js';
+import { apiPost, HttpError, nullableText, phoneNumber, tenantKey, UNKNOWN_USER } from '../http.js';
 import { revokePortalTokens } from '../portal.js';
 import { TENANT } from '../records.data.js';
 import { findUserByPhone, requireTenant } from '../records.js';
@@ -73,6 +74,7 @@ export function onboardingRoutes(app: FastifyInstance): void {
       appName: body.app_name.trim() || TENANT.name,
       language: messageLanguage(body.locale),
       client: request.ip,
+      ownDevice: deviceKeyOf(db, request, body.phone) !== null,
       now: app.sandbox.now(),
     });
     return { success: true, ...sent };
@@ -86,13 +88,14 @@ export function onboardingRoutes(app: FastifyInstance): void {
       now: app.sandbox.now(),
       language: messageLanguage(body.locale),
     });
-    return { success: true, phone };
+    // The device that confirmed the code keeps this key: it proves the device later.
+    return { success: true, phone, deviceKey: issueDeviceKey(db, phone, app.sandbox.now()) };
   });
 
   apiPost(app, 'user-data', { body: userBody }, (body) => {
     const tenant = requireTenant(db, body.institution);
     const user = findUserByPhone(db, tenant.key, body.phone);
-    if (!user) throw new HttpError(404, `No user is registered with ${body.phone}`);
+    if (!user) throw new HttpError(404, `No user is registered with ${body.phone}`, { code: UNKNOWN_USER });
     const devices = db
       .prepare('SELECT * FROM devices WHERE number = ? ORDER BY created_at, id')
       .all(user.phone) as DeviceRow[];
@@ -185,6 +188,7 @@ export function onboardingRoutes(app: FastifyInstance): void {
       }
       db.prepare('DELETE FROM devices WHERE number = ?').run(body.phone);
       forgetVerification(db, body.phone);
+      forgetDeviceKeys(db, body.phone);
     })();
     return { success: true };
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { bool, nowIso } from '../db.js';
+import { bindDeviceKey, deviceKeyOf, provesDevice } from '../deviceKeys.js';
 import {
   apiPost,
   assetBaseOf,
@@ -13,10 +14,6 @@ import {
 } from '../http.js';
 import { isLivePortalToken, isPortalDoctor } from '../portal.js';
 import { findUserByPhone, patientRecord, requireTenant } from '../records.js';
-import { verifiedSince } from '../verification.js';
-
-/** A registered device's push token changes only this soon after the number confirmed a code. */
-export const TOKEN_CHANGE_WINDOW_MS = 60 * 60_000;
 
 const fetchInstitutionBody = z.object({
   institution: tenantKey,
@@ -121,17 +118,15 @@ export function patientRoutes(app: FastifyInstance): void {
     const number = normalizePhone(body.number);
     const clock = app.sandbox.now();
     // The shared credentials let anyone call this: they may add a device, never take over one.
+    // Moving a registered device to another push token needs that device's key.
+    const key = deviceKeyOf(db, request, number);
     const registered = db
       .prepare('SELECT expo_token FROM devices WHERE number = ? AND device_id = ?')
       .get(number, body.deviceId) as { expo_token: string } | undefined;
-    if (
-      registered &&
-      registered.expo_token !== body.expoToken &&
-      !verifiedSince(db, number, new Date(clock.getTime() - TOKEN_CHANGE_WINDOW_MS))
-    ) {
+    if (registered && registered.expo_token !== body.expoToken && !provesDevice(key, body.deviceId, clock)) {
       throw new HttpError(
         409,
-        `Device ${body.deviceId} of ${number} is registered with another push token; confirm a code sent to the number first`,
+        `Device ${body.deviceId} of ${number} is registered with another push token; only that device, with its device key, may change it`,
       );
     }
     // A doctor's digest signs in to his portal: only his own signed-in device may register one.
@@ -162,6 +157,7 @@ export function patientRoutes(app: FastifyInstance): void {
       biometrics: body.biometrics ?? null,
       now,
     });
+    if (key && provesDevice(key, body.deviceId, clock)) bindDeviceKey(db, key, body.deviceId);
     return { success: true };
   });
 }

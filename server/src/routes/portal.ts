@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { deviceKeyOf, provesDevice } from '../deviceKeys.js';
 import {
   apiPost,
   HttpError,
@@ -122,9 +123,12 @@ export function portalRoutes(app: FastifyInstance): void {
       storePin(db, doctor, body.pin, now());
       return { success: true };
     }
-    // The lockout counts per client address: a body's device id is the caller's to choose.
-    checkPin(db, doctor, body.pin, request.ip);
-    return { token: issueToken(db, doctor, tenant.key, now()) };
+    // A body's device id is the caller's to choose: only its device key makes it count apart.
+    const key = deviceKeyOf(db, request, doctor.phone);
+    const proven = body.deviceId !== null && provesDevice(key, body.deviceId, now()) ? body.deviceId : null;
+    checkPin(db, doctor, body.pin, proven, now());
+    // The sign-in names the device it was made on: only that device gets portal notifications.
+    return { token: issueToken(db, doctor, tenant.key, now(), body.deviceId) };
   });
 
   portalPost(app, 'portal/doctor/info', phoneOnly, (_body, doctor) => doctorRecord(db, doctor));

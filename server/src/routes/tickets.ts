@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { deviceKeyOf } from '../deviceKeys.js';
 import { apiPost, HttpError, normalizePhone, numericId, parseBody, tenantKey, userRefusal } from '../http.js';
 import { checkAttachment, MAX_MESSAGE_LENGTH, messagesDir, storeAttachment, tooLarge } from '../messages.js';
 import { attachmentOf, readForm } from '../multipart.js';
@@ -66,20 +67,21 @@ export function ticketRoutes(app: FastifyInstance): void {
   const fileLink = (request: FastifyRequest) => (id: string) =>
     `${request.server.sandbox.publicUrl ?? ''}/api/user/tickets/file/${id}`;
 
-  apiPost(app, 'user-valid-email', { body: emailBody }, (body) => {
+  apiPost(app, 'user-valid-email', { body: emailBody }, (body, request) => {
     const tenant = requireTenant(db, body.institution);
     const user = findUserByPhone(db, tenant.key, normalizePhone(body.phone));
     if (!user) throw userRefusal(404, 'Nepoznat korisnik.');
     const email = body.email.trim().toLowerCase();
     if (!EMAIL.test(email)) throw userRefusal(400, 'Upišite ispravnu e-mail adresu.');
     if (!body.verify) {
-      const sentTo = startEmailVerification(db, user, email, now());
+      const ownDevice = deviceKeyOf(db, request, user.phone) !== null;
+      const sentTo = startEmailVerification(db, user, email, now(), ownDevice);
       return sentTo === email
         ? `Kod je poslan na ${email}.`
         : `Kod je poslan na vašu potvrđenu adresu ${maskEmail(sentTo)}. Upišite ga da ${email} postane nova adresa.`;
     }
     if (!body.code || !/^\d{6}$/.test(body.code)) throw userRefusal(400, 'Kod ima šest znamenki.');
-    confirmEmail(db, user, email, body.code, now());
+    confirmEmail(db, user, email, body.code, now(), request.ip);
     return { ...issueTokens(db, user.id, now()), message: 'E-mail adresa je potvrđena.' };
   });
 
