@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { bool, nowIso } from '../db.js';
+import { isRemovedDevice } from '../devices.js';
 import {
   apiPost,
   assetBaseOf,
@@ -34,6 +35,8 @@ const orderCheckBody = z.object({
   language: nullableText,
   appVersion: z.string(),
   impression: z.boolean(),
+  // the asking device; a removed one is answered as an unknown user
+  deviceId: z.string().nullable().optional(),
 });
 
 const nonEmpty = z.string().min(1, 'must not be empty');
@@ -99,7 +102,7 @@ export function patientRoutes(app: FastifyInstance): void {
       );
     }
     const user = phone ? findUserByPhone(db, tenant.key, phone) : undefined;
-    if (!user) return { doctors: [], allUnreadMessages: 0 };
+    if (!user || isRemovedDevice(db, user.phone, body.deviceId)) return { doctors: [], allUnreadMessages: 0 };
     return patientRecord(db, user, assetBaseOf(request), app.sandbox.now());
   });
 
@@ -120,6 +123,11 @@ export function patientRoutes(app: FastifyInstance): void {
     requireTenant(db, body.institution);
     const number = normalizePhone(body.number);
     const clock = app.sandbox.now();
+    if (isRemovedDevice(db, number, body.deviceId))
+      throw new HttpError(
+        403,
+        `Device ${body.deviceId} was removed from ${number}; confirm a code sent to the number first`,
+      );
     // The shared credentials let anyone call this: they may add a device, never take over one.
     const registered = db
       .prepare('SELECT expo_token FROM devices WHERE number = ? AND device_id = ?')
