@@ -56,7 +56,7 @@ describe('profile', () => {
 
   test('loads the profile with the postal code as text and the number in display form', async () => {
     await show();
-    expect(script.to('user-data')[0].body).toEqual({ phone: number, institution: 'ordavi' });
+    expect(script.to('user-data')[0].body).toEqual({ phone: number, institution: 'ordavi', deviceId: null });
     expect(screen.getByTestId('profile-postalCode').props.value).toBe('10000');
     expect(screen.getByTestId('profile-number')).toHaveTextContent('+385 91 123 4567');
   });

@@ -75,7 +75,11 @@ const removeButtons = () =>
 describe('devices', () => {
   test('lists every device; this one cannot be removed, the others can', async () => {
     await show();
-    expect(script.to('user-data')[0].body).toEqual({ phone: number, institution: 'ordavi' });
+    expect(script.to('user-data')[0].body).toEqual({
+      phone: number,
+      institution: 'ordavi',
+      deviceId: 'this-phone',
+    });
     expect(screen.getByTestId('top-menu-title')).toHaveTextContent('Moji uređaji');
     expect(screen.getByTestId('device-name-this-phone')).toHaveTextContent('samsung Galaxy S23');
     expect(screen.getByTestId('device-name-old-tablet')).toHaveTextContent('HUAWEI MatePad');
