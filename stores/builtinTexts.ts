@@ -14,6 +14,16 @@ export const builtinTexts: Record<string, BuiltinText> = {
   // ── Conversations
 
   // ── Patient screens
+  // sign-out, devices, addresses
+  // The visible sign-out row of the settings menu and its confirm button.
+  odjava: { hr: 'Odjava', en: 'Sign out' },
+  // The sign-out confirmation's question.
+  odjava_pitanje: { hr: 'Odjaviti se na ovom telefonu?', en: 'Sign out on this phone?' },
+  // What the sign-out removes from this phone, said before it happens.
+  odjava_info: {
+    hr: 'S ovog telefona uklonit će se vaš broj, prijave u portal i u tikete te spremljene slike, dokumenti i postavke, a telefon više neće primati obavijesti. Vaš račun i poruke ostaju; ponovno se prijavljujete potvrdom broja.',
+    en: 'Your number, your portal and ticket sign-ins and the pictures, documents and settings saved on this phone are removed from it, and it no longer receives notifications. Your account and messages stay; you sign in again by confirming your number.',
+  },
 
   // ── Doctor's portal
 
