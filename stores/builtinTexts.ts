@@ -25,6 +25,9 @@ export const builtinTexts: Record<string, BuiltinText> = {
     en: 'Your number, your portal and ticket sign-ins and the pictures, documents and settings saved on this phone are removed from it, and it no longer receives notifications. Your account and messages stay; you sign in again by confirming your number.',
   },
 
+  // Before the day a device was registered, under its name in the devices list.
+  uredaj_dodan: { hr: 'Dodan', en: 'Added' },
+
   // ── Doctor's portal
 
   // ── Start-up and connectivity

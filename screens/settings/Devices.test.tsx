@@ -88,6 +88,36 @@ describe('devices', () => {
     expect(removeButtons()).toEqual(['device-remove-old-tablet']);
   });
 
+  test('two browsers of one kind are told apart by their system, model and the day they were added', async () => {
+    registered = [
+      {
+        ...thisPhone,
+        brand: 'Chrome',
+        deviceName: 'Chrome on Android',
+        registeredAt: '2026-12-31T23:30:00.000Z',
+      },
+      {
+        id: 3,
+        deviceId: 'laptop',
+        brand: 'Chrome',
+        deviceName: 'Chrome on Linux',
+        registeredAt: '2026-03-02T09:00:00.000Z',
+      },
+      { id: 4, deviceId: 'undated', brand: 'samsung', deviceName: '', registeredAt: 'not a date' },
+    ];
+    await show();
+    const rows = ['this-phone', 'laptop', 'undated'].map((key) => [
+      screen.getByTestId(`device-name-${key}`).props.children,
+      screen.queryByTestId(`device-added-${key}`)?.props.children ?? null,
+    ]);
+    expect(rows).toEqual([
+      // Half an hour before midnight UTC is the new year in Croatia.
+      ['Chrome on Android', 'Dodan 1. siječnja 2027.'],
+      ['Chrome on Linux', 'Dodan 2. ožujka 2026.'],
+      ['samsung', null],
+    ]);
+  });
+
   test('with only this device there is one row and no enabled button', async () => {
     registered = [thisPhone];
     await show();

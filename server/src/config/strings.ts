@@ -478,6 +478,7 @@ const TABLE = {
   // Sign-out, devices, addresses
   odjava: ['Odjava', 'Sign out'],
   odjava_pitanje: ['Odjaviti se na ovom telefonu?', 'Sign out on this phone?'],
+  uredaj_dodan: ['Dodan', 'Added'],
   odjava_info: [
     'S ovog telefona uklonit će se vaš broj, prijave u portal i u tikete te spremljene slike, dokumenti i postavke, a telefon više neće primati obavijesti. Vaš račun i poruke ostaju; ponovno se prijavljujete potvrdom broja.',
     'Your number, your portal and ticket sign-ins and the pictures, documents and settings saved on this phone are removed from it, and it no longer receives notifications. Your account and messages stay; you sign in again by confirming your number.',
