@@ -28,6 +28,17 @@ export const builtinTexts: Record<string, BuiltinText> = {
   // Before the day a device was registered, under its name in the devices list.
   uredaj_dodan: { hr: 'Dodan', en: 'Added' },
 
+  // The doctors' sign-in tapped with a number that has no access to the institution's portal.
+  portal_bez_pristupa: {
+    hr: 'Prijava za liječnike namijenjena je liječnicima ove ustanove. Vaš broj nema pristup njezinom portalu, pa kod nije poslan.',
+    en: "The doctors' sign-in is for this institution's doctors. Your number has no access to its portal, so no code was sent.",
+  },
+  // The doctors' sign-in code could not be requested (no connection, a server fault).
+  portal_kod_nije_poslan: {
+    hr: 'Kod nije poslan. Povucite prema dolje za novi pokušaj.',
+    en: 'The code was not sent. Pull down to try again.',
+  },
+
   // ── Doctor's portal
 
   // ── Start-up and connectivity
