@@ -39,6 +39,9 @@ export const builtinTexts: Record<string, BuiltinText> = {
     en: 'The code was not sent. Pull down to try again.',
   },
 
+  // The header of the support conversation: the app's own support, not one of the patient's practices.
+  podrska_aplikacije: { hr: 'Ordavi podrška', en: 'Ordavi support' },
+
   // ── Doctor's portal
 
   // ── Start-up and connectivity

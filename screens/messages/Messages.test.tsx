@@ -185,6 +185,15 @@ describe('opening the conversation', () => {
     expect(screen.getByTestId('header-title')).toHaveTextContent('Ordinacija Lipa');
   });
 
+  test("the support conversation, linked on opening, is headed as the app's support", async () => {
+    await show({ institutionId: '104', serviceId: '41', fromSettings: true }, (store) =>
+      store.strings.setData('supportId', 104),
+    );
+    expect(script.to('add-user-institution')).toHaveLength(1);
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Ordavi podrška');
+    expect(screen.getByTestId('header-subtitle')).toHaveTextContent(/\S/);
+  });
+
   test.each([
     ['an unknown category', { institutionId: 101, serviceId: 99 }],
     ['no identifiers', {}],

@@ -57,7 +57,7 @@ const REQUIRED_KEYS = words(`
   podaci_nisu_ucitani pokusaj_ponovno ucitavanje
   pocetna glavni_izbornik odgovor_potvrdan odgovor_nijecan napisi_odgovor reproduciraj pauziraj
   na_najnovije_poruke potvrda_broja otvori_sliku oglas
-  odjava odjava_pitanje odjava_info uredaj_dodan portal_bez_pristupa portal_kod_nije_poslan
+  odjava odjava_pitanje odjava_info uredaj_dodan portal_bez_pristupa portal_kod_nije_poslan podrska_aplikacije
 `);
 
 // The colour names the screens read.

@@ -479,6 +479,7 @@ const TABLE = {
   odjava: ['Odjava', 'Sign out'],
   odjava_pitanje: ['Odjaviti se na ovom telefonu?', 'Sign out on this phone?'],
   uredaj_dodan: ['Dodan', 'Added'],
+  podrska_aplikacije: ['Ordavi podrška', 'Ordavi support'],
   portal_bez_pristupa: [
     'Prijava za liječnike namijenjena je liječnicima ove ustanove. Vaš broj nema pristup njezinom portalu, pa kod nije poslan.',
     "The doctors' sign-in is for this institution's doctors. Your number has no access to its portal, so no code was sent.",
