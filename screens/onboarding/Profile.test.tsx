@@ -107,6 +107,30 @@ describe('profile', () => {
     expect(fakeStorage.dump().route).toBe('Profile');
   });
 
+  test('edits of the account survive leaving the screen unsaved, and go once saved', async () => {
+    await show({ fromBottom: true });
+    fireEvent.changeText(screen.getByTestId('profile-city'), 'Split');
+    await settle();
+    screen.unmount();
+    await show({ fromBottom: true });
+    expect(screen.getByTestId('profile-city').props.value).toBe('Split');
+    expect(screen.getByTestId('profile-postalCode').props.value).toBe('10000');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    expect((script.to('user-register')[0].body as { city: string }).city).toBe('Split');
+    expect(fakeStorage.dump().profileDraft).toBeUndefined();
+    screen.unmount();
+    script.on('user-data', { status: 200, data: { ...profile, city: 'Zadar' } });
+    await show({ fromBottom: true });
+    expect(screen.getByTestId('profile-city').props.value).toBe('Zadar');
+  });
+
+  test('registration keeps no draft: its form starts from the server', async () => {
+    fakeStorage.seed({ ...fakeStorage.dump(), profileDraft: JSON.stringify({ city: 'Split' }) });
+    await show();
+    expect(screen.getByTestId('profile-city').props.value).toBe(profile.city);
+  });
+
   test('the account variant hides delete and the menu while the keyboard is up', async () => {
     const listeners: Record<string, () => void> = {};
     jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
