@@ -1,5 +1,4 @@
 import type { Institution } from '@/api/types';
-import { fakeStorage } from '@/platform/storage/fake';
 import { settle } from '@/test/settle';
 
 import { pathOf, stackForPath, startStack, webLinking } from './linking';
