@@ -50,6 +50,7 @@ describe('logout', () => {
 
       await page.getByTestId('bottom-menu-settings').last().click();
       await onScreen(page, 'Settings').getByTestId('settings-avatar').click({ delay: 1_200 });
+      await page.getByTestId('confirmation-confirm').click();
       await onScreen(page, 'Login').waitFor({ timeout: 30_000 });
 
       assert.equal(await notify(app), 0, 'no channel of the signed-out page takes the notification');
