@@ -46,8 +46,9 @@ export const Preloader = observer(function Preloader() {
 
   const checkAsync = useCallback(async () => {
     strings.setData('confirmationModal', null);
-    const route = await storage.getItem(StorageKey.route);
     if (!(await orders.loadUserData())) throw new Error('the patient record could not be loaded');
+    // Read after the record: a record that no longer knows this phone has cleared the storage.
+    const route = await storage.getItem(StorageKey.route);
     let passed = true;
     if (await storage.getItem(StorageKey.biometrics)) {
       const result = await biometrics.authenticate(strings.t('autorizirajte_za_ulaz'));
