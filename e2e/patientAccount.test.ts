@@ -267,7 +267,30 @@ describe('pictures and documents in a conversation', () => {
       await page.getByTestId('home-tile-icon-text').last().click({ timeout: 30_000 });
       await onScreen(page, 'MessageCategory').getByTestId('category-1010').click({ timeout: 30_000 });
       const conversation = onScreen(page, 'Messages');
-      const thumbnail = conversation.locator('[data-testid^="message-"][data-testid$="-thumbnail"]').first();
+      // A picture of her own, so that one is in view on any phone.
+      const png = await page.evaluate(() => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 160;
+        canvas.height = 120;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.fillStyle = '#3a7';
+        context.fillRect(0, 0, 160, 120);
+        return canvas.toDataURL('image/png');
+      });
+      const picked = page.waitForEvent('filechooser');
+      await conversation.getByTestId('attach-button').click({ timeout: 30_000 });
+      await conversation.getByTestId('attach-gallery').click();
+      await (
+        await picked
+      ).setFiles({
+        name: 'slika.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from(png.split(',')[1], 'base64'),
+      });
+      const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/send-attachment'));
+      await conversation.getByTestId('pending-send').click({ timeout: 30_000 });
+      assert.equal((await uploaded).status(), 200);
+      const thumbnail = conversation.locator('[data-testid^="message-"][data-testid$="-thumbnail"]').last();
       await thumbnail.click({ timeout: 30_000 });
       await page.getByTestId('image-viewer').waitFor();
       const path = pathOf(page);
