@@ -25,7 +25,14 @@ describe('addresses', () => {
     ],
     // Records and local files never reach the address: it stops before the missing value.
     ['PdfViewer', { source: 'blob:http://x/1' }, '/document'],
-    ['Messages', { user: { id: 1 }, doctorId: 17 }, '/institutions'],
+    ['Messages', { user: { id: 1 }, doctorId: 17 }, '/portal'],
+    [
+      'Messages',
+      { user: { id: 1 }, institutionId: 106, serviceId: 61 },
+      '/portal/106/patients/1/messages/61',
+    ],
+    ['PortalGroupMessages', { docData: { id: 17 } }, '/portal/17/groups'],
+    ['GroupMessages', { internalChat: { id: 9, name: 'Tim' } }, '/portal/groups/9'],
     ['SearchDetails', { institution: { id: 1, name: 'Dom zdravlja' } }, '/search/institution/1'],
     [
       'TicketMessages',
@@ -64,7 +71,7 @@ describe('addresses', () => {
     ['/institutions/7/tickets/ticket', nothingStored, [{ name: 'Institutions' }]],
     ['/document/file%3A%2F%2F%2Fa.pdf', stored, [{ name: 'Dashboard' }]],
     ['/document', stored, [{ name: 'Dashboard' }]],
-    ['/portal/group/chat', stored, [{ name: 'Dashboard' }]],
+    ['/portal/groups/9', stored, [{ name: 'Dashboard' }]],
     ['/search/institution', stored, [{ name: 'Search' }]],
     ['/nowhere', stored, undefined],
     ['/institutions/%E0%A4%A', stored, [{ name: 'Institutions' }]],
@@ -82,6 +89,20 @@ describe('screens opened with a record', () => {
   test.each([
     ['a ticket', 'TicketMessages', { ticket, institutionId: 7 }, '/institutions/7/tickets/12', 'Tickets'],
     ['the notices', 'ImageButton', { item: notices }, '/home/page/notices', 'Dashboard'],
+    [
+      'a group chat',
+      'GroupMessages',
+      { internalChat: { id: 9, name: 'Tim' } },
+      '/portal/groups/9',
+      'Dashboard',
+    ],
+    [
+      "a doctor's side of a conversation",
+      'Messages',
+      { user: { id: 4, fullName: 'Josip Barišić' }, institutionId: 106, serviceId: 61 },
+      '/portal/106/patients/4/messages/61',
+      'Dashboard',
+    ],
     [
       'an organisation',
       'SearchDetails',

@@ -161,9 +161,23 @@ const ADDRESSES: Addresses = {
     params: (values) => (/^https?:\/\//i.test(values.source) ? { source: values.source } : undefined),
     parent: 'Dashboard',
   },
-  PortalGroupMessages: ofRecord('portal/group', 'Dashboard'),
+  PortalGroupMessages: keptRecord(
+    'portal/:doctor/groups',
+    (params) => {
+      const doctor = text(params.docData.id as Id | undefined);
+      return doctor ? { doctor } : undefined;
+    },
+    'Dashboard',
+  ),
   PortalGroupNew: ofRecord('portal/group/new', 'Dashboard'),
-  GroupMessages: ofRecord('portal/group/chat', 'Dashboard'),
+  GroupMessages: keptRecord(
+    'portal/groups/:chat',
+    (params) => {
+      const chat = text(params.internalChat.id as Id | undefined);
+      return chat ? { chat } : undefined;
+    },
+    'Dashboard',
+  ),
   Tickets: byInstitution('institutions/:institution/tickets'),
   EmailConfirm: { path: 'profile/email', parent: 'Profile' },
   TicketMessages: keptRecord(
@@ -180,6 +194,21 @@ const ADDRESSES: Addresses = {
 /** Screens at another address when opened another way. */
 type Alternate = { name: RouteName; when: (params: unknown) => boolean; address: Address<RouteName> };
 const ALTERNATES: readonly Alternate[] = [
+  {
+    // A doctor's side of a patient's conversation.
+    name: 'Messages',
+    when: (params) => !!(params as RouteParams['Messages'] | undefined)?.user,
+    address: keptRecord<'Messages'>(
+      'portal/:institution/patients/:patient/messages/:service',
+      (params) => {
+        const institution = text(params.institutionId);
+        const patient = text((params.user as { id?: Id } | null | undefined)?.id);
+        const service = text(params.serviceId);
+        return institution && patient && service ? { institution, patient, service } : undefined;
+      },
+      'Dashboard',
+    ) as Address<RouteName>,
+  },
   {
     // The support conversation of the settings menu.
     name: 'Messages',
