@@ -43,6 +43,12 @@ describe('page titles', () => {
       { institutionId: 1, serviceId: 2 },
       'Poruke | Ordavi',
     ],
+    [
+      'a group chat by its name',
+      'GroupMessages',
+      { internalChat: { name: 'Tim interne' } },
+      'Tim interne | Ordavi',
+    ],
     ['the start-up by the name alone', 'Preloader', undefined, 'Ordavi'],
   ] as const)('%s', (_case, route, params, title) => {
     expect(pageTitle(route, t, ' Ordavi', params)).toBe(title);

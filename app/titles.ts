@@ -45,6 +45,7 @@ function recordTitle(route: RouteName, params: unknown, t: (key: string) => stri
   const record = (name: string) => (p[name] ?? {}) as Record<string, unknown>;
   if (route === 'ImageButton') return textOf(record('item').title);
   if (route === 'TicketMessages') return textOf(record('ticket').subject);
+  if (route === 'GroupMessages') return textOf(record('internalChat').name);
   if (route === 'Messages' && p.fromSettings === true && !p.user) return textOf(t('podrska_aplikacije'));
   return '';
 }
