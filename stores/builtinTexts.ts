@@ -35,8 +35,8 @@ export const builtinTexts: Record<string, BuiltinText> = {
   },
   // The doctors' sign-in code could not be requested (no connection, a server fault).
   portal_kod_nije_poslan: {
-    hr: 'Kod nije poslan. Povucite prema dolje za novi pokušaj.',
-    en: 'The code was not sent. Pull down to try again.',
+    hr: 'Kod nije poslan.',
+    en: 'The code was not sent.',
   },
 
   // The header of the support conversation: the app's own support, not one of the patient's practices.

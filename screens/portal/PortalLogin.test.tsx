@@ -227,16 +227,22 @@ describe('PortalLogin', () => {
       expect(stackRoutes()?.map((r) => r.name)).toEqual(['PortalLogin', 'Dashboard']);
     });
 
-    test('a retry that gets the code through clears the notice and offers the field', async () => {
-      script.on('portal/sms', { status: 403, data: { message: 'no access' } });
+    test('the retry button of a failed request asks again; success clears the notice', async () => {
+      script.on('portal/sms', 'network-error');
       await show();
       script.on('portal/sms', smsScript(['111111']));
-      await act(async () => {
-        await screen.getByTestId('portal-login-scroll').props.refreshControl.props.onRefresh();
-      });
+      fireEvent.press(screen.getByTestId('portal-login-retry'));
       await settle();
+      expect(checks().filter((body) => !body.verify)).toHaveLength(2);
       expect(screen.queryByTestId('portal-login-not-sent')).toBeNull();
+      expect(screen.queryByTestId('portal-login-retry')).toBeNull();
       expect(screen.getByTestId('portal-code')).toBeTruthy();
+    });
+
+    test('a refusal offers no retry: only the back control', async () => {
+      script.on('portal/sms', { status: 403, data: { message: 'no access' } });
+      await show();
+      expect(screen.queryByTestId('portal-login-retry')).toBeNull();
     });
   });
 

@@ -6,6 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
+import { Button } from '@/components/Button';
 import { CodeField } from '@/components/CodeField';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
@@ -77,6 +78,13 @@ export const PortalLogin = observer(function PortalLogin() {
           >
             {login.notSent.text}
           </Text>
+        ) : null}
+        {login.notSent && !login.notSent.refused ? (
+          <Button
+            text={strings.t('pokusaj_ponovno')}
+            onPress={() => void login.refresh()}
+            testID="portal-login-retry"
+          />
         ) : null}
         {login.notSent?.refused ? null : (
           <Stage

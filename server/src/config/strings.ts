@@ -485,8 +485,8 @@ const TABLE = {
     "The doctors' sign-in is for this institution's doctors. Your number has no access to its portal, so no code was sent.",
   ],
   portal_kod_nije_poslan: [
-    'Kod nije poslan. Povucite prema dolje za novi pokušaj.',
-    'The code was not sent. Pull down to try again.',
+    'Kod nije poslan.',
+    'The code was not sent.',
   ],
   odjava_info: [
     'S ovog telefona uklonit će se vaš broj, prijave u portal i u tikete te spremljene slike, dokumenti i postavke, a telefon više neće primati obavijesti. Vaš račun i poruke ostaju; ponovno se prijavljujete potvrdom broja.',
