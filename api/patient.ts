@@ -30,6 +30,8 @@ export type OrderCheckBody = {
   language: string | null;
   appVersion: string;
   impression: boolean;
+  /** This device, so that the server can say when it was removed. */
+  deviceId: string | null;
 };
 
 /**
@@ -41,12 +43,14 @@ export async function orderCheck(): Promise<UserData> {
   const impression = await storage.getItem(StorageKey.impression);
   if (impression === 'true') await storage.setItem(StorageKey.impression, 'false');
   const language = await storage.getItem(StorageKey.selectedLanguage);
+  const deviceId = await storage.getItem(StorageKey.deviceId);
   const body: OrderCheckBody = {
     phone,
     institution: settings.institution,
     language,
     appVersion: settings.googleVersion,
     impression: impression === 'true',
+    deviceId,
   };
   return validReply(Endpoint.orderCheck, http.post(Endpoint.orderCheck, body), schema.userData);
 }
@@ -132,9 +136,17 @@ export type UserProfile = {
   devices?: DeviceRecord[];
 };
 
-/** The profile and devices of the user with that number. */
-export function userData(body: { phone: string | null; institution: string }): Promise<UserProfile> {
-  return validReply(Endpoint.userData, http.post(Endpoint.userData, body), schema.userProfile);
+/**
+ * The profile and devices of the user with that number. The request names this device: once
+ * it was removed, the server answers as it does for a number it does not know.
+ */
+export async function userData(body: { phone: string | null; institution: string }): Promise<UserProfile> {
+  const deviceId = await storage.getItem(StorageKey.deviceId);
+  return validReply(
+    Endpoint.userData,
+    http.post(Endpoint.userData, { ...body, deviceId }),
+    schema.userProfile,
+  );
 }
 
 /** The `code` of the server's answer that it knows no user with the number. */

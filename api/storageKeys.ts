@@ -20,6 +20,10 @@ export const StorageKey = {
   deviceKey: 'deviceKey',
   /** Device calendar events of reservations: JSON, reservation key -> event id. */
   calendarEvents: 'calendarEvents',
+  /** The records the browser's latest screens were opened with, so that a reload can reopen them. */
+  screenRecords: 'screenRecords',
+  /** The account form as edited and not saved yet. */
+  profileDraft: 'profileDraft',
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];

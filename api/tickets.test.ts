@@ -148,7 +148,7 @@ describe('the ticket attachment', () => {
 
 describe('e-mail confirmation', () => {
   test('sends the stored number, the tenant and the step; fails with the refusal and its message', async () => {
-    fakeStorage.seed({ number: '+385911234567' });
+    fakeStorage.seed({ number: '+385911234567', deviceId: 'this-phone' });
     script = scriptHttp({ 'user-valid-email': { status: 422, data: { message: 'Kod nije ispravan.' } } });
     await expect(emailConfirmation('a@b.hr', true, '123456')).rejects.toMatchObject({
       kind: 'refused',
@@ -160,6 +160,7 @@ describe('e-mail confirmation', () => {
       verify: true,
       email: 'a@b.hr',
       code: '123456',
+      deviceId: 'this-phone',
     });
     expect(script.sent[0].headers.Authorization).toBe(`Basic ${TEST_BASIC}`);
   });

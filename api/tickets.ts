@@ -156,9 +156,18 @@ export async function emailConfirmation(
   code: string | null = null,
 ): Promise<unknown> {
   const phone = await storage.getItem(StorageKey.number);
+  // The tokens belong to this device: removing it ends them, not those of the user's other devices.
+  const deviceId = await storage.getItem(StorageKey.deviceId);
   return validReply(
     Endpoint.userValidEmail,
-    http.post(Endpoint.userValidEmail, { phone, institution: settings.institution, verify, email, code }),
+    http.post(Endpoint.userValidEmail, {
+      phone,
+      institution: settings.institution,
+      verify,
+      email,
+      code,
+      deviceId,
+    }),
     schema.anyReply,
   );
 }

@@ -115,6 +115,15 @@ describe('start-up', () => {
     },
   );
 
+  test('a record that no longer knows this phone (a removed device) opens the welcome screen at once', async () => {
+    fakeStorage.seed({ route: 'Dashboard', number: '+385911234567', deviceId: 'removed-phone', user: '{}' });
+    script.on('order-check', { status: 200, data: { doctors: [], allUnreadMessages: 0 } });
+    await start();
+    await screen.findByTestId('screen-Login');
+    expect(currentRoutes()).toEqual([{ name: 'Login' }]);
+    expect(fakeStorage.dump()).toEqual({});
+  });
+
   test('a cancelled biometric prompt shows the retry dialog; a successful retry opens the route', async () => {
     fakeStorage.seed({ route: 'CodeConfirm', number: '+385911234567', biometrics: 'true' });
     await start();

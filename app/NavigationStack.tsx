@@ -40,20 +40,26 @@ const ScreenLayout = ({ children }: { children: ReactNode }) => (
  */
 export const NavigationStack = observer(function NavigationStack() {
   const { strings, orders } = useStores();
-  const [route, setRoute] = useState<RouteName>('Preloader');
+  const [route, setRoute] = useState<{ name: RouteName; params?: unknown }>({ name: 'Preloader' });
   const linking = useMemo(
-    () => (page.hasAddresses ? webLinking({ institutions: () => orders.institutions }) : undefined),
-    [orders],
+    () =>
+      page.hasAddresses
+        ? webLinking({
+            institutions: () => orders.institutions,
+            support: () => ({ institutionId: strings.supportId, serviceId: strings.supportServiceId }),
+          })
+        : undefined,
+    [orders, strings],
   );
   const language = strings.selectedLanguage;
   useEffect(() => {
     if (language) page.setLanguage(language);
   }, [language]);
-  const title = pageTitle(route, strings.t, settings.app_name);
+  const title = pageTitle(route.name, strings.t, settings.app_name, route.params);
   useEffect(() => page.setTitle(title), [title]);
   const follow = () => {
-    const name = navigationRef.getCurrentRoute()?.name;
-    if (name) setRoute(name);
+    const current = navigationRef.getCurrentRoute();
+    if (current) setRoute({ name: current.name, params: current.params });
   };
   return (
     <NavigationContainer

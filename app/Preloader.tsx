@@ -14,6 +14,7 @@ import { biometrics } from '@/platform/biometrics';
 import { connectivity } from '@/platform/connectivity';
 import { idle } from '@/platform/lib/idle';
 import { log } from '@/platform/lib/log';
+import { page } from '@/platform/page';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { preloadScreens } from '@/screens';
@@ -23,6 +24,7 @@ import { DEFAULT_COLORS } from '@/stores/Strings';
 import { useFixedTexts } from './fixedTexts';
 import { startStack } from './linking';
 import { isRouteName, type RouteParams } from './routes';
+import { loadScreenRecords } from './screenRecords';
 import { startupRetryDelay } from './startupRetry';
 
 const splash = require('@/assets/splash.png') as number;
@@ -44,8 +46,9 @@ export const Preloader = observer(function Preloader() {
 
   const checkAsync = useCallback(async () => {
     strings.setData('confirmationModal', null);
-    const route = await storage.getItem(StorageKey.route);
     if (!(await orders.loadUserData())) throw new Error('the patient record could not be loaded');
+    // Read after the record: a record that no longer knows this phone has cleared the storage.
+    const route = await storage.getItem(StorageKey.route);
     let passed = true;
     if (await storage.getItem(StorageKey.biometrics)) {
       const result = await biometrics.authenticate(strings.t('autorizirajte_za_ulaz'));
@@ -57,8 +60,12 @@ export const Preloader = observer(function Preloader() {
       // A damaged or stale stored route opens the welcome screen.
       const name = isRouteName(route) && route !== 'Preloader' ? route : 'Login';
       // In the browser a reload reopens the screen of the page's address where it can.
+      if (page.hasAddresses) await loadScreenRecords();
       const routes = startStack(
-        { institutions: () => orders.institutions },
+        {
+          institutions: () => orders.institutions,
+          support: () => ({ institutionId: strings.supportId, serviceId: strings.supportServiceId }),
+        },
         { name, params: number ? { number } : undefined },
       );
       navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);

@@ -1,6 +1,8 @@
 import type { Institution } from '@/api/types';
+import { settle } from '@/test/settle';
 
 import { pathOf, stackForPath, startStack, webLinking } from './linking';
+import { forgetScreenRecords, loadScreenRecords } from './screenRecords';
 
 const clinic: Institution = { id: 7, label: 'Ordinacija Horvat' };
 const stored = { institutions: () => [clinic] };
@@ -23,8 +25,25 @@ describe('addresses', () => {
     ],
     // Records and local files never reach the address: it stops before the missing value.
     ['PdfViewer', { source: 'blob:http://x/1' }, '/document'],
-    ['Messages', { user: { id: 1 }, doctorId: 17 }, '/institutions'],
-    ['SearchDetails', { institution: { id: 1, name: 'Dom zdravlja' } }, '/search/institution'],
+    ['Messages', { user: { id: 1 }, doctorId: 17 }, '/portal'],
+    [
+      'Messages',
+      { user: { id: 1 }, institutionId: 106, serviceId: 61 },
+      '/portal/106/patients/1/messages/61',
+    ],
+    ['PortalGroupMessages', { docData: { id: 17 } }, '/portal/17/groups'],
+    ['GroupMessages', { internalChat: { id: 9, name: 'Tim' } }, '/portal/groups/9'],
+    ['SearchDetails', { institution: { id: 1, name: 'Dom zdravlja' } }, '/search/institution/1'],
+    [
+      'TicketMessages',
+      { ticket: { id: 12, subject: 'Nalaz' }, institutionId: 7 },
+      '/institutions/7/tickets/12',
+    ],
+    ['ImageButton', { item: { title: 'Obavijesti', notifications: true } }, '/home/page/notices'],
+    ['ImageButton', { item: { title: 'Radno vrijeme', workHours: true } }, '/home/page/work-hours'],
+    ['ImageButton', { item: { id: 3, title: 'Cijepljenje' } }, '/home/page/ad-3'],
+    ['ImageButton', { item: { title: 'Novo u ordinaciji!' } }, '/home/page/novo-u-ordinaciji'],
+    ['Messages', { serviceId: 1000, institutionId: 100, fromSettings: true }, '/settings/support'],
   ] as const)('%s %j is at %s', (name, params, path) => {
     expect(pathOf(name, params)).toBe(path);
   });
@@ -52,12 +71,90 @@ describe('addresses', () => {
     ['/institutions/7/tickets/ticket', nothingStored, [{ name: 'Institutions' }]],
     ['/document/file%3A%2F%2F%2Fa.pdf', stored, [{ name: 'Dashboard' }]],
     ['/document', stored, [{ name: 'Dashboard' }]],
-    ['/portal/group/chat', stored, [{ name: 'Dashboard' }]],
+    ['/portal/groups/9', stored, [{ name: 'Dashboard' }]],
     ['/search/institution', stored, [{ name: 'Search' }]],
     ['/nowhere', stored, undefined],
     ['/institutions/%E0%A4%A', stored, [{ name: 'Institutions' }]],
   ] as const)('a reload at %s', (path, from, stack) => {
     expect(stackForPath(path, from)).toEqual(stack);
+  });
+});
+
+describe('screens opened with a record', () => {
+  const ticket = { id: 12, subject: 'Nalaz', status: 'open' };
+  const notices = { title: 'Obavijesti', notifications: true, text: 'Zatvoreno u petak.' };
+  const state = (name: string, params: object) => ({ index: 0, routes: [{ name, params }] });
+  afterEach(() => forgetScreenRecords());
+
+  test.each([
+    ['a ticket', 'TicketMessages', { ticket, institutionId: 7 }, '/institutions/7/tickets/12', 'Tickets'],
+    ['the notices', 'ImageButton', { item: notices }, '/home/page/notices', 'Dashboard'],
+    [
+      'a group chat',
+      'GroupMessages',
+      { internalChat: { id: 9, name: 'Tim' } },
+      '/portal/groups/9',
+      'Dashboard',
+    ],
+    [
+      "a doctor's side of a conversation",
+      'Messages',
+      { user: { id: 4, fullName: 'Josip Barišić' }, institutionId: 106, serviceId: 61 },
+      '/portal/106/patients/4/messages/61',
+      'Dashboard',
+    ],
+    [
+      'an organisation',
+      'SearchDetails',
+      { institution: { id: 5, name: 'Dom zdravlja' } },
+      '/search/institution/5',
+      'Search',
+    ],
+  ] as const)(
+    '%s reopens at its address with the record it was shown with',
+    (_case, name, params, path, parent) => {
+      const linking = webLinking(stored);
+      linking.getStateFromPath?.('/', options);
+      expect(linking.getPathFromState?.(state(name, params) as never, options)).toBe(path);
+      const stack = stackForPath(path, stored);
+      expect(stack?.at(-1)).toEqual({ name, params });
+      forgetScreenRecords();
+      // Without the record (another browser, storage cleared) its parent opens.
+      expect(stackForPath(path, stored)?.at(-1)?.name).toBe(parent);
+    },
+  );
+
+  test('the kept records survive a reload of the page through the storage', async () => {
+    const linking = webLinking(stored);
+    linking.getStateFromPath?.('/', options);
+    linking.getPathFromState?.(state('TicketMessages', { ticket, institutionId: 7 }) as never, options);
+    await settle();
+    forgetScreenRecords();
+    await loadScreenRecords();
+    expect(stackForPath('/institutions/7/tickets/12', stored)?.at(-1)).toEqual({
+      name: 'TicketMessages',
+      params: { ticket, institutionId: 7 },
+    });
+  });
+
+  test('a record kept for one ticket never opens another', () => {
+    const linking = webLinking(stored);
+    linking.getStateFromPath?.('/', options);
+    linking.getPathFromState?.(state('TicketMessages', { ticket, institutionId: 7 }) as never, options);
+    expect(stackForPath('/institutions/7/tickets/13', stored)?.at(-1)?.name).toBe('Tickets');
+    // Institution 8 is none of the patient's: not even its tickets open.
+    expect(stackForPath('/institutions/8/tickets/12', stored)?.at(-1)?.name).toBe('Institutions');
+  });
+
+  test.each([
+    [
+      'the configured support conversation',
+      { institutionId: 100, serviceId: 1000 },
+      { name: 'Messages', params: { institutionId: '100', serviceId: '1000', fromSettings: true } },
+    ],
+    ['no support conversation configured', { institutionId: null, serviceId: null }, { name: 'Settings' }],
+  ] as const)('a reload of the support address opens %s', (_case, support, last) => {
+    expect(stackForPath('/settings/support', { ...stored, support: () => support })?.at(-1)).toEqual(last);
   });
 });
 
@@ -91,6 +188,12 @@ describe('start-up in the browser', () => {
     ],
     ['an address that names nothing', '/nowhere', { name: 'Dashboard' }, [{ name: 'Dashboard' }]],
     ['the bare start address', '/', { name: 'Dashboard' }, [{ name: 'Dashboard' }]],
+    [
+      'the account form of a signed-in patient',
+      '/profile',
+      { name: 'Dashboard' },
+      [{ name: 'Profile', params: { fromBottom: true } }],
+    ],
   ] as const)('%s', (_, path, fallback, stack) => {
     webLinking(stored).getStateFromPath?.(path, options);
     expect(startStack(stored, fallback)).toEqual(stack);

@@ -3,9 +3,14 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import type { Id, Institution } from '@/api/types';
 
 import type { RouteName, RouteParams } from './routes';
+import { rememberScreenRecord, screenRecord } from './screenRecords';
 
 /** What the stored state offers for rebuilding a screen from its address. */
-export type StoredState = { institutions: () => readonly Institution[] | undefined };
+export type StoredState = {
+  institutions: () => readonly Institution[] | undefined;
+  /** The configuration's support conversation. */
+  support?: () => { institutionId: Id | null | undefined; serviceId: Id | null | undefined };
+};
 
 type Values = Record<string, string>;
 type Address<Name extends RouteName> = {
@@ -17,6 +22,8 @@ type Address<Name extends RouteName> = {
   params?: (values: Values, stored: StoredState) => RouteParams[Name] | undefined;
   /** Where a reload lands when this screen cannot be rebuilt. */
   parent?: RouteName;
+  /** The screen is opened with a record: its parameters are kept under its address values. */
+  kept?: true;
 };
 type Addresses = { [Name in RouteName]?: Address<Name> };
 
@@ -44,6 +51,30 @@ const ofRecord = <Name extends RouteName>(path: string, parent: RouteName): Addr
   params: () => undefined,
   parent,
 });
+/**
+ * Screens handed a whole record, named in the address by ids: the browser keeps the record
+ * they were opened with, and a reload reopens them with it (or their parent without it).
+ */
+const keptRecord = <Name extends RouteName>(
+  path: string,
+  values: (params: RouteParams[Name]) => Values | undefined,
+  parent: RouteName,
+): Address<Name> => ({ path, values, params: () => undefined, parent, kept: true });
+
+const keptKey = (values: Values) => JSON.stringify(Object.entries(values).sort());
+
+/** Which of an institution's image buttons a page shows. */
+function imageButtonId(item: Record<string, unknown>): string | undefined {
+  if (item.notifications === true) return 'notices';
+  if (item.workHours === true) return 'work-hours';
+  if (typeof item.id === 'number' || (typeof item.id === 'string' && item.id)) return `ad-${item.id}`;
+  const title = typeof item.title === 'string' ? item.title.trim().toLowerCase() : '';
+  const slug = title
+    .normalize('NFD')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+  return slug || undefined;
+}
 /** Portal screens of one doctor. */
 const byDoctor = <
   Name extends 'PortalTextMessages' | 'PortalMyUsers' | 'PortalSettings' | 'PortalVoiceMessages',
@@ -76,7 +107,7 @@ const ADDRESSES: Addresses = {
   Messages: {
     path: 'institutions/:institution/messages/:service',
     values: (params) => {
-      if (params.user || params.fromSettings) return undefined;
+      if (params.user) return undefined;
       const institution = text(params.institution?.id ?? params.institutionId);
       const service = text(params.service?.id ?? params.serviceId);
       return institution && service ? { institution, service } : undefined;
@@ -84,7 +115,14 @@ const ADDRESSES: Addresses = {
     params: (values) => ({ institutionId: values.institution, serviceId: values.service }),
     parent: 'Institutions',
   },
-  ImageButton: ofRecord('home/page', 'Dashboard'),
+  ImageButton: keptRecord(
+    'home/page/:page',
+    (params) => {
+      const page = imageButtonId(params.item);
+      return page ? { page } : undefined;
+    },
+    'Dashboard',
+  ),
   Calendar: byInstitution('institutions/:institution/calendar'),
   MyReservations: {
     path: 'institutions/:institution/reservations',
@@ -109,20 +147,87 @@ const ADDRESSES: Addresses = {
   Languages: { path: 'settings/language' },
   Appearance: { path: 'settings/appearance' },
   Search: { path: 'search' },
-  SearchDetails: ofRecord('search/institution', 'Search'),
+  SearchDetails: keptRecord(
+    'search/institution/:organization',
+    (params) => {
+      const id = text(params.institution.id as Id | undefined);
+      return id ? { organization: id } : undefined;
+    },
+    'Search',
+  ),
   PdfViewer: {
     path: 'document/:source',
     values: (params) => (/^https?:\/\//i.test(params.source) ? { source: params.source } : undefined),
     params: (values) => (/^https?:\/\//i.test(values.source) ? { source: values.source } : undefined),
     parent: 'Dashboard',
   },
-  PortalGroupMessages: ofRecord('portal/group', 'Dashboard'),
+  PortalGroupMessages: keptRecord(
+    'portal/:doctor/groups',
+    (params) => {
+      const doctor = text(params.docData.id as Id | undefined);
+      return doctor ? { doctor } : undefined;
+    },
+    'Dashboard',
+  ),
   PortalGroupNew: ofRecord('portal/group/new', 'Dashboard'),
-  GroupMessages: ofRecord('portal/group/chat', 'Dashboard'),
+  GroupMessages: keptRecord(
+    'portal/groups/:chat',
+    (params) => {
+      const chat = text(params.internalChat.id as Id | undefined);
+      return chat ? { chat } : undefined;
+    },
+    'Dashboard',
+  ),
   Tickets: byInstitution('institutions/:institution/tickets'),
   EmailConfirm: { path: 'profile/email', parent: 'Profile' },
-  TicketMessages: ofRecord('institutions/:institution/tickets/ticket', 'Tickets'),
+  TicketMessages: keptRecord(
+    'institutions/:institution/tickets/:ticket',
+    (params) => {
+      const institution = text(params.institutionId);
+      const ticket = text(params.ticket.id as Id | undefined);
+      return institution && ticket ? { institution, ticket } : undefined;
+    },
+    'Tickets',
+  ),
 };
+
+/** Screens at another address when opened another way. */
+type Alternate = { name: RouteName; when: (params: unknown) => boolean; address: Address<RouteName> };
+const ALTERNATES: readonly Alternate[] = [
+  {
+    // A doctor's side of a patient's conversation.
+    name: 'Messages',
+    when: (params) => !!(params as RouteParams['Messages'] | undefined)?.user,
+    address: keptRecord<'Messages'>(
+      'portal/:institution/patients/:patient/messages/:service',
+      (params) => {
+        const institution = text(params.institutionId);
+        const patient = text((params.user as { id?: Id } | null | undefined)?.id);
+        const service = text(params.serviceId);
+        return institution && patient && service ? { institution, patient, service } : undefined;
+      },
+      'Dashboard',
+    ) as Address<RouteName>,
+  },
+  {
+    // The support conversation of the settings menu.
+    name: 'Messages',
+    when: (params) => {
+      const p = params as RouteParams['Messages'] | undefined;
+      return !!p?.fromSettings && !p.user;
+    },
+    address: {
+      path: 'settings/support',
+      params: (_values, stored) => {
+        const support = stored.support?.();
+        const institutionId = text(support?.institutionId);
+        const serviceId = text(support?.serviceId);
+        return institutionId && serviceId ? { institutionId, serviceId, fromSettings: true } : undefined;
+      },
+      parent: 'Settings',
+    },
+  },
+];
 
 // Screens reached from the bottom menu stand alone; every other one sits on the dashboard.
 const ROOTS: readonly RouteName[] = ['Dashboard', 'Institutions', 'Search', 'Settings', 'Login'];
@@ -130,9 +235,20 @@ const ONBOARDING: readonly RouteName[] = ['Login', 'Phone', 'CodeConfirm', 'Prof
 
 const addressOf = (name: RouteName) => ADDRESSES[name] as Address<RouteName> | undefined;
 
+/** The address a route opened with these parameters is at. */
+const addressFor = (name: RouteName, params: unknown) =>
+  ALTERNATES.find((alternate) => alternate.name === name && alternate.when(params))?.address ??
+  addressOf(name);
+
+/** Every address with its route, the alternates first. */
+const allAddresses = (): [RouteName, Address<RouteName>][] => [
+  ...ALTERNATES.map((alternate): [RouteName, Address<RouteName>] => [alternate.name, alternate.address]),
+  ...(Object.entries(ADDRESSES) as [RouteName, Address<RouteName>][]),
+];
+
 /** The address of a route: its values filled in, or the bare path up to the first value. */
 export function pathOf(name: RouteName, params: unknown): string {
-  const address = addressOf(name);
+  const address = addressFor(name, params);
   if (!address) return '/';
   const values = address.values?.(params as never) ?? {};
   const segments: string[] = [];
@@ -145,7 +261,7 @@ export function pathOf(name: RouteName, params: unknown): string {
   return `/${segments.join('/')}`;
 }
 
-type Found = { name: RouteName; values: Values };
+type Found = { name: RouteName; values: Values; address?: Address<RouteName> };
 
 /** The route an address names, with its values; undefined for none. */
 export function routeOfPath(path: string): Found | undefined {
@@ -160,7 +276,7 @@ export function routeOfPath(path: string): Found | undefined {
         return part;
       }
     });
-  for (const [name, address] of Object.entries(ADDRESSES) as [RouteName, Address<RouteName>][]) {
+  for (const [name, address] of allAddresses()) {
     const pattern = address.path.split('/');
     if (pattern.length !== parts.length) continue;
     const values: Values = {};
@@ -169,10 +285,10 @@ export function routeOfPath(path: string): Found | undefined {
         segment.startsWith(':') ? (values[segment.slice(1)] = parts[i]) : segment === parts[i],
       )
     )
-      return { name, values };
+      return { name, values, address };
   }
   // An address cut short at a missing value names the screen before it.
-  for (const address of Object.values(ADDRESSES) as Address<RouteName>[]) {
+  for (const [, address] of allAddresses()) {
     const bare = address.path.split('/').filter((segment) => !segment.startsWith(':'));
     if (address.path.includes(':') && bare.join('/') === parts.join('/') && address.parent)
       return { name: address.parent, values: {} };
@@ -187,19 +303,37 @@ export function stackForPath(path: string, stored: StoredState): Route[] | undef
   const found = routeOfPath(path);
   if (!found) return undefined;
   let name: RouteName | undefined = found.name;
-  let values = found.values;
+  const values = found.values;
+  let address: Address<RouteName> | undefined = found.address ?? addressOf(name);
   while (name) {
-    const address = addressOf(name);
-    const rebuilt = address?.params ? address.params(values, stored) : (undefined as object | undefined);
+    const rebuilt = address?.kept
+      ? (screenRecord(name, keptKey(values)) as object | undefined)
+      : address?.params
+        ? address.params(values, stored)
+        : (undefined as object | undefined);
     if (address && (!address.params || rebuilt)) {
       const route: Route = rebuilt ? { name, params: rebuilt } : { name };
       return ROOTS.includes(name) || ONBOARDING.includes(name) ? [route] : [{ name: 'Dashboard' }, route];
     }
+    // A parent takes the values it shares (a ticket's institution opens its tickets).
     name = address?.parent;
-    values = {};
+    address = name ? addressOf(name) : undefined;
   }
   return undefined;
 }
+
+/** Keeps the record a screen was opened with when its address names it. */
+function keepRecord(name: RouteName, params: unknown): void {
+  const address = addressFor(name, params);
+  if (!address?.kept || !params) return;
+  const values = address.values?.(params as never);
+  if (values) rememberScreenRecord(name, keptKey(values), params);
+}
+
+// The account form shares the registration's screen; only registration belongs to onboarding.
+const isOnboarding = (route: Route) =>
+  ONBOARDING.includes(route.name) &&
+  !(route.name === 'Profile' && (route.params as RouteParams['Profile'])?.fromBottom === true);
 
 let startPath: string | undefined;
 
@@ -212,7 +346,7 @@ export function startStack(stored: StoredState, fallback: Route): Route[] {
   startPath = undefined;
   if (!path || ONBOARDING.includes(fallback.name) || fallback.name !== 'Dashboard') return [fallback];
   const stack = stackForPath(path, stored);
-  if (!stack || stack.some((route) => ONBOARDING.includes(route.name))) return [fallback];
+  if (!stack || stack.some(isOnboarding)) return [fallback];
   return stack;
 }
 
@@ -240,6 +374,7 @@ export function webLinking(stored: StoredState): LinkingOptions<RouteParams> {
     getPathFromState(state: State) {
       const route = state.routes[state.index ?? state.routes.length - 1];
       if (!route || route.name === 'Preloader') return startPath ?? '/';
+      keepRecord(route.name as RouteName, route.params);
       return pathOf(route.name as RouteName, route.params);
     },
   };

@@ -37,9 +37,28 @@ export const SCREEN_TITLES: Record<RouteName, string | null> = {
   TicketMessages: 'tiketi',
 };
 
+const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** A screen that shows one of several records is titled by the record it shows. */
+function recordTitle(route: RouteName, params: unknown, t: (key: string) => string): string {
+  const p = (params ?? {}) as Record<string, unknown>;
+  const record = (name: string) => (p[name] ?? {}) as Record<string, unknown>;
+  if (route === 'ImageButton') return textOf(record('item').title);
+  if (route === 'TicketMessages') return textOf(record('ticket').subject);
+  if (route === 'GroupMessages') return textOf(record('internalChat').name);
+  if (route === 'Messages' && p.fromSettings === true && !p.user) return textOf(t('podrska_aplikacije'));
+  return '';
+}
+
 /** The page title of a screen: its title and the app's name, or the name alone. */
-export function pageTitle(route: RouteName, t: (key: string) => string, appName: string): string {
+export function pageTitle(
+  route: RouteName,
+  t: (key: string) => string,
+  appName: string,
+  params?: unknown,
+): string {
   const key = SCREEN_TITLES[route];
-  const title = key ? t(key) : '';
-  return title ? `${title} | ${appName}` : appName;
+  const title = recordTitle(route, params, t) || (key ? textOf(t(key)) : '');
+  const name = appName.trim();
+  return title ? `${title} | ${name}` : name;
 }

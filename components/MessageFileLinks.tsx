@@ -62,6 +62,13 @@ type LinkProps = {
   testID: string;
 };
 
+/** A file name cut before its extension (".pdf"); a name without one, or only one, is all stem. */
+export function splitExtension(name: string): { stem: string; extension: string } {
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0 || name.length - dot > 6 || /\s/.test(name.slice(dot))) return { stem: name, extension: '' };
+  return { stem: name.slice(0, dot), extension: name.slice(dot) };
+}
+
 /** A link with a document icon, under a message. */
 export const FileLink = observer(function FileLink({ text, name, textColor, onPress, testID }: LinkProps) {
   const colors = useStores().strings.colors;
@@ -75,14 +82,23 @@ export const FileLink = observer(function FileLink({ text, name, textColor, onPr
       accessibilityLabel={named ? `${text}: ${named}` : undefined}
     >
       <MaterialCommunityIcons name="file-document-outline" size={16} color={colors.inputColor} aria-hidden />
-      <Text
-        style={[styles.linkText, { color: textColor }]}
-        numberOfLines={named ? 1 : undefined}
-        ellipsizeMode="middle"
-        testID={`${testID}-name`}
-      >
-        {named ?? text}
-      </Text>
+      {named ? (
+        // A long name is shortened before its extension, which always shows.
+        <View style={styles.name} testID={`${testID}-name`}>
+          <Text style={[styles.linkText, { color: textColor }]} numberOfLines={1} testID={`${testID}-stem`}>
+            {splitExtension(named).stem}
+          </Text>
+          {splitExtension(named).extension ? (
+            <Text style={[styles.extension, { color: textColor }]} testID={`${testID}-extension`}>
+              {splitExtension(named).extension}
+            </Text>
+          ) : null}
+        </View>
+      ) : (
+        <Text style={[styles.linkText, { color: textColor }]} testID={`${testID}-name`}>
+          {text}
+        </Text>
+      )}
     </Pressable>
   );
 });
@@ -92,4 +108,6 @@ const styles = StyleSheet.create({
   // A target of 48 points, its line in the middle.
   link: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
   linkText: { flexShrink: 1, fontSize: 13, textDecorationLine: 'underline' },
+  name: { flexDirection: 'row', flexShrink: 1, minWidth: 0 },
+  extension: { flexShrink: 0, fontSize: 13, textDecorationLine: 'underline' },
 });

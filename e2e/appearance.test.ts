@@ -148,6 +148,7 @@ describe('appearance', () => {
       // Signing out keeps the palette in force until the next fetch: the onboarding in the dark.
       await page.getByTestId('bottom-menu-settings').last().click();
       await onScreen(page, 'Settings').getByTestId('settings-avatar').click({ delay: 1500 });
+      await page.getByTestId('confirmation-confirm').click();
       await onboarding(page, app.dev, 'dark');
     } finally {
       await app.close();

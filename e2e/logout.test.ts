@@ -51,6 +51,7 @@ describe('logout', () => {
 
       await page.getByTestId('bottom-menu-settings').last().click();
       await onScreen(page, 'Settings').getByTestId('settings-avatar').click({ delay: 1_200 });
+      await page.getByTestId('confirmation-confirm').click();
       await onScreen(page, 'Login').waitFor({ timeout: 30_000 });
 
       // The sandbox answers with the number of channels that took the notification: none.

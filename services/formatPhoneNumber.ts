@@ -66,6 +66,15 @@ export function formatPhoneNumber(text: string, e164 = false): string {
 }
 
 /**
+ * A number in the national form ("0991112233") read for the home region, in E.164 form;
+ * undefined when it cannot be a number there.
+ */
+export function homeNumberE164(text: string): string | undefined {
+  const number = parses(text);
+  return number?.isPossible() ? number.number : undefined;
+}
+
+/**
  * The kind of number `text` is, read for `region` ("HR"; a text that is no region code is read
  * only when it carries its own country code). Undefined when the kind is unknown; throws when
  * `text` is not a phone number.

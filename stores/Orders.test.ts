@@ -40,6 +40,7 @@ describe('order-check and the patient record', () => {
       language: 'en',
       appVersion: '2.0.5',
       impression: true,
+      deviceId: null,
     });
     expect(fakeStorage.dump().impression).toBe('false');
     expect(orders.userData).toEqual(registered);

@@ -77,6 +77,33 @@ export const builtinTexts: Record<string, BuiltinText> = {
   odabrana_slika: { hr: 'Odabrana slika', en: 'Picked photo' },
 
   // ── Patient screens
+  // sign-out, devices, addresses
+  // The visible sign-out row of the settings menu and its confirm button.
+  odjava: { hr: 'Odjava', en: 'Sign out' },
+  // The sign-out confirmation's question.
+  odjava_pitanje: { hr: 'Odjaviti se na ovom telefonu?', en: 'Sign out on this phone?' },
+  // What the sign-out removes from this phone, said before it happens.
+  odjava_info: {
+    hr: 'S ovog telefona uklonit će se vaš broj, prijave u portal i u tikete te spremljene slike, dokumenti i postavke, a telefon više neće primati obavijesti. Vaš račun i poruke ostaju; ponovno se prijavljujete potvrdom broja.',
+    en: 'Your number, your portal and ticket sign-ins and the pictures, documents and settings saved on this phone are removed from it, and it no longer receives notifications. Your account and messages stay; you sign in again by confirming your number.',
+  },
+
+  // Before the day a device was registered, under its name in the devices list.
+  uredaj_dodan: { hr: 'Dodan', en: 'Added' },
+
+  // The doctors' sign-in tapped with a number that has no access to the institution's portal.
+  portal_bez_pristupa: {
+    hr: 'Prijava za liječnike namijenjena je liječnicima ove ustanove. Vaš broj nema pristup njezinom portalu, pa kod nije poslan.',
+    en: "The doctors' sign-in is for this institution's doctors. Your number has no access to its portal, so no code was sent.",
+  },
+  // The doctors' sign-in code could not be requested (no connection, a server fault).
+  portal_kod_nije_poslan: {
+    hr: 'Kod nije poslan.',
+    en: 'The code was not sent.',
+  },
+
+  // The header of the support conversation: the app's own support, not one of the patient's practices.
+  podrska_aplikacije: { hr: 'Ordavi podrška', en: 'Ordavi support' },
 
   // After a booking: the offer to add it to the device calendar, and its outcomes.
   dodati_u_kalendar_pitanje: {

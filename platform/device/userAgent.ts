@@ -24,8 +24,22 @@ const find = (table: [RegExp, string][], userAgent: string): string | null =>
 /** The browser's name, e.g. "Firefox"; "Browser" when it cannot be told. */
 export const browserName = (userAgent: string): string => find(BROWSERS, userAgent) ?? 'Browser';
 
-/** "Chrome on Linux", "Safari on iOS"; only the browser when the system cannot be told. */
+/**
+ * The phone model an Android browser names ("SM-S911B"); null where it hides it, as browsers
+ * that reduce their user agent do behind "K".
+ */
+function androidModel(userAgent: string): string | null {
+  const model = /Android [\d.]+; ([^;)]+)\)/.exec(userAgent)?.[1]?.trim();
+  return model && model !== 'K' ? model : null;
+}
+
+/**
+ * "Chrome on Linux", "Safari on iOS", "Samsung Internet on Android (SM-S911B)" where the browser
+ * names the model; only the browser when the system cannot be told.
+ */
 export function describeUserAgent(userAgent: string): string {
   const system = find(SYSTEMS, userAgent);
-  return system ? `${browserName(userAgent)} on ${system}` : browserName(userAgent);
+  if (!system) return browserName(userAgent);
+  const model = system === 'Android' ? androidModel(userAgent) : null;
+  return `${browserName(userAgent)} on ${system}${model ? ` (${model})` : ''}`;
 }

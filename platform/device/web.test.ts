@@ -57,7 +57,7 @@ describe('web device', () => {
     [UA.firefoxMac, 'Firefox on macOS'],
     [UA.safariIphone, 'Safari on iOS'],
     [UA.chromeIphone, 'Chrome on iOS'],
-    [UA.samsung, 'Samsung Internet on Android'],
+    [UA.samsung, 'Samsung Internet on Android (SM-S911B)'],
     [UA.operaWindows, 'Opera on Windows'],
     [UA.chromebook, 'Chrome on ChromeOS'],
     [UA.unknown, 'Browser'],

@@ -96,6 +96,13 @@ describe('dashboard', () => {
     expect(stackRoutes()?.map((entry) => entry.name)).toEqual([route]);
   });
 
+  test('a user linked only to the support institution lands on the proposals too', async () => {
+    const support = { ...record().doctorData, id: 900 };
+    script.on('order-check', { status: 200, data: record({ doctors: [support], doctorData: undefined }) });
+    await show(record({ doctors: [support], doctorData: undefined }), undefined, false, { supportId: 900 });
+    expect(stackRoutes()?.[0].name).toBe('EmptyInstitutions');
+  });
+
   test('a user with institutions but none current is asked to choose one', async () => {
     script.on('order-check', { status: 200, data: record({ doctorData: undefined }) });
     await show(record({ doctorData: undefined }));

@@ -18,6 +18,7 @@ import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { generateDeviceId } from '@/services/generateDeviceId';
 import { registerPushNotifications } from '@/services/registerPushNotifications';
+import { isSupportInstitution } from '@/services/supportInstitution';
 import { useStores } from '@/stores';
 
 type Navigation = {
@@ -164,7 +165,11 @@ export function useDashboard(navigation: Navigation, params: Params) {
 
   // Opening checks and the work of the first showing.
   useEffect(() => {
-    if (Array.isArray(orders.institutions) && orders.institutions.length === 0 && orders.userData) {
+    if (
+      Array.isArray(orders.institutions) &&
+      orders.institutions.every((institution) => isSupportInstitution(institution.id, strings.supportId)) &&
+      orders.userData
+    ) {
       navigation.reset({ index: 0, routes: [{ name: 'EmptyInstitutions' }] });
     } else if (orders.userData && !orders.userData.doctorData) {
       showFlash('warning', strings.t('odaberite_ustanovu'));

@@ -147,6 +147,12 @@ describe('linked institutions as a backend may write them', () => {
   });
 });
 
+test("the app's support institution, linked by its conversation, is not listed among the practices", async () => {
+  await show((store) => store.strings.setData('supportId', '102'));
+  expect(screen.getByTestId('institution-card-101')).toBeTruthy();
+  expect(screen.queryByTestId('institution-card-102')).toBeNull();
+});
+
 describe('remove mode', () => {
   test.each([
     ['the top-bar control', () => fireEvent.press(screen.getByTestId('brand-top-menu-second'))],

@@ -14,6 +14,7 @@ import { BottomMenu } from '@/components/BottomMenu';
 import { BrandTopMenu } from '@/components/BrandTopMenu';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { log } from '@/platform/lib/log';
+import { isSupportInstitution } from '@/services/supportInstitution';
 import { useStores } from '@/stores';
 
 import { InstitutionCard } from './InstitutionCard';
@@ -117,7 +118,10 @@ export const Institutions = observer(function Institutions() {
   // The glyphs stand in while the configured pictures are not cached yet.
   const showAdd = !strings.hideMobileAddInstitution;
   const showRemove = !strings.hideMobileRemoveInstitution;
-  const list: Institution[] = Array.isArray(orders.institutions) ? orders.institutions : [];
+  // Opening the support conversation links the app's support institution; it is no practice of the patient's.
+  const list: Institution[] = Array.isArray(orders.institutions)
+    ? orders.institutions.filter((institution) => !isSupportInstitution(institution.id, strings.supportId))
+    : [];
 
   return (
     <View

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
@@ -39,6 +40,8 @@ type Props<M> = {
   closedBarTestID?: string;
 };
 
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
+
 /**
  * The frame every conversation shares: the list from the bottom up over the messages
  * background, the button back to the newest message, the input bar, the attachment sheets and
@@ -62,6 +65,19 @@ function ConversationViewOf<M>({
   const { away, onScroll } = useScrolledAway();
   const list = useRef<MessageListHandle>(null);
   const input = useRef<TextInput>(null);
+
+  // A back step (the browser's back, a swipe) closes an open picture before it leaves the
+  // conversation; Android's back button reaches the viewer's own dialog first.
+  const navigation = useNavigation();
+  const { imageView, closeImage } = chat;
+  useEffect(() => {
+    if (!imageView) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (!BACK_ACTIONS.has(event.data.action.type)) return;
+      event.preventDefault();
+      closeImage();
+    });
+  }, [navigation, imageView, closeImage]);
 
   const pasteRef = useRef(chat.paste);
   pasteRef.current = chat.paste;

@@ -79,6 +79,7 @@ test('requesting a code enters the code step with the address read-only', async 
     verify: false,
     email: 'ivana@example.com',
     code: null,
+    deviceId: null,
   });
   expect(flashes.at(-1)).toMatchObject({ type: 'success', text: 'Kod je poslan.' });
   expect(screen.getByTestId('email-input').props.editable).toBe(false);

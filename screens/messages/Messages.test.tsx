@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Institution, Message } from '@/api/types';
@@ -208,6 +209,15 @@ describe('opening the conversation', () => {
     expect(screen.getByTestId('header-title')).toHaveTextContent('Ordinacija Lipa');
   });
 
+  test("the support conversation, linked on opening, is headed as the app's support", async () => {
+    await show({ institutionId: '104', serviceId: '41', fromSettings: true }, (store) =>
+      store.strings.setData('supportId', 104),
+    );
+    expect(script.to('add-user-institution')).toHaveLength(1);
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Ordavi podrška');
+    expect(screen.getByTestId('header-subtitle')).toHaveTextContent(/\S/);
+  });
+
   test.each([
     ['an unknown category', { institutionId: 101, serviceId: 99 }],
     ['no identifiers', {}],
@@ -283,6 +293,23 @@ describe('bubbles', () => {
     fireEvent.press(screen.getByTestId('image-viewer-close'));
     expect(screen.queryByTestId('image-viewer')).toBeNull();
     expect(screen.getByTestId('message-input')).toBeTruthy();
+  });
+
+  test('a back step closes an open picture first, and only the next one leaves the conversation', async () => {
+    script.on('messages-fetch', { status: 200, data: [{ id: 'p1', image: true, date: 'd', time: 't' }] });
+    await show(patientParams());
+    act(() => navigationRef.dispatch(StackActions.push('Messages', patientParams())));
+    await settle();
+    const depth = stackRoutes()?.length ?? 0;
+    fireEvent.press(screen.getAllByTestId('message-p1-thumbnail').at(-1)!);
+    expect(screen.getByTestId('image-viewer')).toBeTruthy();
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+    expect(stackRoutes()).toHaveLength(depth);
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(stackRoutes()).toHaveLength(depth - 1);
   });
 
   test('a document link opens the viewer with the document link', async () => {

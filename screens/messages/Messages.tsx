@@ -10,6 +10,7 @@ import { ConversationHeader } from '@/components/ConversationHeader';
 import { TopMenu } from '@/components/TopMenu';
 import { log } from '@/platform/lib/log';
 import { openDialer } from '@/services/openWebBrowser';
+import { isSupportInstitution } from '@/services/supportInstitution';
 import { useStores } from '@/stores';
 
 import { ConversationView } from './ConversationView';
@@ -60,9 +61,13 @@ export const Messages = observer(function Messages() {
     [downloadImage, openDocument, openImage, portal],
   );
 
+  // The support institution is linked on opening its conversation: the header says whose it is.
+  const support = !portal && isSupportInstitution(conversation?.institution.id, strings.supportId);
   const name = portal
     ? (patient?.fullName ?? '')
-    : `${conversation?.institution.firstName ?? ''} ${conversation?.institution.lastName ?? ''}`;
+    : support
+      ? strings.t('podrska_aplikacije')
+      : `${conversation?.institution.firstName ?? ''} ${conversation?.institution.lastName ?? ''}`;
 
   return (
     <ConversationView

@@ -34,11 +34,13 @@ export const Phone = observer(function Phone() {
   const [sendingSms, setSendingSms] = useState(false);
 
   const proceed = () => {
-    const candidate = numberToConfirm(number, strings.defaultCountryCode);
+    const candidate = numberToConfirm(number);
     if (!candidate) return;
     setPhone(candidate);
     let title: string;
     try {
+      // A national form left as typed is no number of the home region.
+      if (candidate.startsWith('0')) throw new Error('not a number');
       title = formatPhoneNumber(candidate);
     } catch {
       showFlash('warning', strings.t('telefonski_broj_neispravan'), 6000);

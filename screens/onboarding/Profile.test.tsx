@@ -56,7 +56,7 @@ describe('profile', () => {
 
   test('loads the profile with the postal code as text and the number in display form', async () => {
     await show();
-    expect(script.to('user-data')[0].body).toEqual({ phone: number, institution: 'ordavi' });
+    expect(script.to('user-data')[0].body).toEqual({ phone: number, institution: 'ordavi', deviceId: null });
     expect(screen.getByTestId('profile-postalCode').props.value).toBe('10000');
     expect(screen.getByTestId('profile-number')).toHaveTextContent('+385 91 123 4567');
   });
@@ -105,6 +105,30 @@ describe('profile', () => {
     await settle();
     expect(stackRoutes()?.map((r) => r.name)).toEqual(['Profile']);
     expect(fakeStorage.dump().route).toBe('Profile');
+  });
+
+  test('edits of the account survive leaving the screen unsaved, and go once saved', async () => {
+    await show({ fromBottom: true });
+    fireEvent.changeText(screen.getByTestId('profile-city'), 'Split');
+    await settle();
+    screen.unmount();
+    await show({ fromBottom: true });
+    expect(screen.getByTestId('profile-city').props.value).toBe('Split');
+    expect(screen.getByTestId('profile-postalCode').props.value).toBe('10000');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    expect((script.to('user-register')[0].body as { city: string }).city).toBe('Split');
+    expect(fakeStorage.dump().profileDraft).toBeUndefined();
+    screen.unmount();
+    script.on('user-data', { status: 200, data: { ...profile, city: 'Zadar' } });
+    await show({ fromBottom: true });
+    expect(screen.getByTestId('profile-city').props.value).toBe('Zadar');
+  });
+
+  test('registration keeps no draft: its form starts from the server', async () => {
+    fakeStorage.seed({ ...fakeStorage.dump(), profileDraft: JSON.stringify({ city: 'Split' }) });
+    await show();
+    expect(screen.getByTestId('profile-city').props.value).toBe(profile.city);
   });
 
   test('the account variant hides delete and the menu while the keyboard is up', async () => {

@@ -1,3 +1,5 @@
+import { homeNumberE164 } from '@/services/formatPhoneNumber';
+
 const MAX_DIGITS = 15;
 
 /**
@@ -17,13 +19,12 @@ export function maskPhone(text: string): string {
 
 /**
  * The number to confirm from the field's text: null when shorter than 2 characters. A national
- * number loses its leading "0" and is given the country code the field started with, so that
- * it is sent and stored in the international form.
+ * number (a leading "0") is a number of the tenant's home region whatever the language, and is
+ * sent and stored in the international form; one that does not parse stays as typed, so that
+ * the confirmation refuses it.
  */
-export function numberToConfirm(text: string, countryCode?: string | null): string | null {
+export function numberToConfirm(text: string): string | null {
   if (text.length < 2) return null;
   if (!text.startsWith('0')) return text;
-  const national = text.slice(1);
-  const prefix = maskPhone(countryCode ?? '');
-  return prefix.startsWith('+') && prefix.length > 1 ? `${prefix}${national}` : national;
+  return homeNumberE164(text) ?? text;
 }

@@ -24,6 +24,23 @@ const FIELDS = ['firstName', 'lastName', 'address', 'city', 'postalCode'] as con
 /** A field is missing when absent or empty; only spaces count as filled. */
 export const missingField = (fields: ProfileFields): boolean => FIELDS.some((name) => !fields[name]);
 
+/** The account form's unsaved edits as kept: only text fields of the form count. */
+function parseProfileDraft(value: string | null): ProfileFields | null {
+  if (!value) return null;
+  try {
+    const record: unknown = JSON.parse(value);
+    if (!record || typeof record !== 'object') return null;
+    const draft: ProfileFields = {};
+    for (const name of FIELDS) {
+      const field = (record as Record<string, unknown>)[name];
+      if (typeof field === 'string') draft[name] = field;
+    }
+    return draft;
+  } catch {
+    return null;
+  }
+}
+
 /** State and actions of the profile screen in both variants. */
 export function useProfile(navigation: ResettableNavigation, account: boolean) {
   const { strings, orders } = useStores();
@@ -51,6 +68,8 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
     }
     try {
       const profile = await userData({ phone: stored, institution: settings.institution });
+      // Edits not saved before the page was reloaded or left stay over the stored profile.
+      const draft = account ? parseProfileDraft(await storage.getItem(StorageKey.profileDraft)) : null;
       setFields({
         firstName: profile.firstName ?? undefined,
         lastName: profile.lastName ?? undefined,
@@ -60,6 +79,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
           profile.postalCode === undefined || profile.postalCode === null
             ? undefined
             : String(profile.postalCode),
+        ...draft,
       });
     } catch (error) {
       log('profile load failed', error);
@@ -70,7 +90,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
         navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
       }
     }
-  }, [navigation]);
+  }, [navigation, account]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboard(true));
@@ -112,6 +132,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
       };
       await userRegister(body);
       await storage.setItem(StorageKey.user, JSON.stringify(body));
+      await storage.removeItem(StorageKey.profileDraft);
       await orders.loadUserData();
       if (account) {
         showFlash('success', strings.t('korisnicki_racun_azuriran'), 4000);
@@ -156,7 +177,14 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
   };
 
   const setField = (name: keyof ProfileFields, value: string) =>
-    setFields((current) => ({ ...current, [name]: value }));
+    setFields((current) => {
+      const next = { ...current, [name]: value };
+      if (account)
+        storage
+          .setItem(StorageKey.profileDraft, JSON.stringify(next))
+          .catch((error: unknown) => log('the account draft could not be kept', error));
+      return next;
+    });
 
   return {
     loading,

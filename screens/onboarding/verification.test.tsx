@@ -27,10 +27,10 @@ const texts = {
   greska_opca: 'Nešto nije u redu',
 };
 
-function show(initial: 'Phone' | 'CodeConfirm', params?: object) {
+function show(initial: 'Phone' | 'CodeConfirm', params?: object, countryCode = '+385') {
   const store = createRootStore();
   store.strings.setData('strings', texts);
-  store.strings.setData('defaultCountryCode', '+385');
+  store.strings.setData('defaultCountryCode', countryCode);
   renderWithStores(
     <TestNavigator screens={{ Phone, CodeConfirm }} initial={initial} params={params} />,
     store,
@@ -62,17 +62,17 @@ describe('phone field rules', () => {
     ['+385 9a1', '+38591'],
   ])('mask of "%s" is "%s"', (text, masked) => expect(maskPhone(text)).toBe(masked));
 
+  // The national form is always the home region's, whichever language prefilled the field.
   test.each([
-    ['0', '+385', null],
-    ['', '+385', null],
-    ['+3', '+385', '+3'],
-    ['+385911234567', '+385', '+385911234567'],
-    ['0911234567', '+385', '+385911234567'],
-    ['07700900123', '+44', '+447700900123'],
-    ['0911234567', null, '911234567'],
-  ])('number to confirm from "%s" with country code %s is %s', (text, countryCode, number) =>
-    expect(numberToConfirm(text, countryCode)).toBe(number),
-  );
+    ['0', null],
+    ['', null],
+    ['+3', '+3'],
+    ['+385911234567', '+385911234567'],
+    ['0911234567', '+385911234567'],
+    ['0991112233', '+385991112233'],
+    ['+447700900123', '+447700900123'],
+    ['01', '01'],
+  ])('number to confirm from "%s" is %s', (text, number) => expect(numberToConfirm(text)).toBe(number));
 
   test.each([
     [60, '01:00'],
@@ -142,6 +142,21 @@ describe('phone entry', () => {
       ]);
       expect(fakeStorage.dump().number).toBe(sent);
       expect(stackRoutes()).toEqual([{ name: 'CodeConfirm', params: { number: sent } }]);
+    });
+
+    test('in English the field starts with +44, yet a national number stays Croatian', async () => {
+      fakeStorage.seed({ selectedLanguage: 'en' });
+      show('Phone', undefined, '+44');
+      expect(screen.getByTestId('phone-input').props.value).toBe('+44');
+      fireEvent.changeText(screen.getByTestId('phone-input'), '0991112233');
+      fireEvent.press(screen.getByTestId('phone-continue'));
+      expect(screen.getByText('+385 99 111 2233')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('confirmation-confirm'));
+      await settle();
+      expect(script.to('call-identification')[0].body).toMatchObject({
+        phone: '+385991112233',
+        isMobile: true,
+      });
     });
 
     test.each([

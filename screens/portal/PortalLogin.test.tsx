@@ -84,7 +84,8 @@ async function reachPin() {
 describe('PortalLogin', () => {
   test('opening asks for the first code by SMS', async () => {
     await show();
-    expect(screen.getByTestId('brand-top-menu-title')).toHaveTextContent(/Prijava doktora/);
+    expect(screen.getByTestId('top-menu-title')).toHaveTextContent(/Prijava doktora/);
+    expect(screen.queryByTestId('portal-login-not-sent')).toBeNull();
     expect(script.to('portal/sms')).toHaveLength(1);
     expect(Object.entries(script.sent[0].body as object)).toEqual([
       ['doctorId', 17],
@@ -196,13 +197,63 @@ describe('PortalLogin', () => {
     expect(screen.getByTestId('portal-second-code')).toBeTruthy();
   });
 
-  test('a failed code request is only logged; a failed PIN store leaves the screen without a message', async () => {
+  describe('a code request that fails', () => {
+    test.each([
+      [
+        'refused for a number without portal access',
+        { status: 403, data: { message: '+385911234567 has no access to this institution' } },
+        /nema pristup njezinom portalu/,
+        false,
+      ],
+      ['lost on the way', 'network-error', /Kod nije poslan/, true],
+      ['failed by the server', { status: 500, data: { message: 'down' } }, /Kod nije poslan/, true],
+    ] as const)(
+      "when %s says so in the app's words; the code field stays only when a code may still come",
+      async (_case, reply, notice, codeField) => {
+        script.on('portal/sms', reply);
+        await show();
+        expect(screen.getByTestId('portal-login-not-sent')).toHaveTextContent(notice);
+        expect(screen.getByTestId('portal-login-not-sent')).not.toHaveTextContent(/institution|down/);
+        expect(!!screen.queryByTestId('portal-code')).toBe(codeField);
+        expect(screen.queryByTestId('portal-second-code')).toBeNull();
+      },
+    );
+
+    test('the back control returns to the dashboard', async () => {
+      script.on('portal/sms', { status: 403, data: { message: 'no access' } });
+      await show();
+      fireEvent.press(screen.getByTestId('top-menu-back'));
+      await settle();
+      expect(stackRoutes()?.map((r) => r.name)).toEqual(['PortalLogin', 'Dashboard']);
+    });
+
+    test('the retry button of a failed request asks again; success clears the notice', async () => {
+      script.on('portal/sms', 'network-error');
+      await show();
+      script.on('portal/sms', smsScript(['111111']));
+      fireEvent.press(screen.getByTestId('portal-login-retry'));
+      await settle();
+      expect(checks().filter((body) => !body.verify)).toHaveLength(2);
+      expect(screen.queryByTestId('portal-login-not-sent')).toBeNull();
+      expect(screen.queryByTestId('portal-login-retry')).toBeNull();
+      expect(screen.getByTestId('portal-code')).toBeTruthy();
+    });
+
+    test('a refusal offers no retry: only the back control', async () => {
+      script.on('portal/sms', { status: 403, data: { message: 'no access' } });
+      await show();
+      expect(screen.queryByTestId('portal-login-retry')).toBeNull();
+    });
+  });
+
+  test('a failed code request keeps the code field; a failed PIN store leaves the screen without a message', async () => {
     script.on('portal/sms', (request) =>
       (request.body as SmsBody).verify ? smsScript(['111111', '222222'])(request) : 'network-error',
     );
     script.on('portal/pin', { status: 500, data: { message: 'down' } });
     await show();
     expect(flashes).toEqual([]);
+    expect(screen.getByTestId('portal-login-not-sent')).toBeTruthy();
     await reachPin();
     await type('portal-pin', '246810');
     await type('portal-pin-confirmation', '246810');

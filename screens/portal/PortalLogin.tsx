@@ -3,11 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { backTo } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { BottomMenu } from '@/components/BottomMenu';
-import { BrandTopMenu } from '@/components/BrandTopMenu';
+import { Button } from '@/components/Button';
 import { CodeField } from '@/components/CodeField';
 import { Text } from '@/components/Text';
+import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
 import { useStores } from '@/stores';
 
@@ -53,7 +55,7 @@ export const PortalLogin = observer(function PortalLogin() {
       style={[styles.root, { backgroundColor: colors.backgroundColor ?? colors.white }]}
       testID="screen-PortalLogin"
     >
-      <BrandTopMenu title={strings.t('prijava_doktor')} />
+      <TopMenu title={strings.t('prijava_doktor')} onLeftPress={() => backTo(navigation, 'Dashboard')} />
       <ScrollView
         style={styles.root}
         contentContainerStyle={styles.content}
@@ -68,15 +70,33 @@ export const PortalLogin = observer(function PortalLogin() {
           />
         }
       >
-        <Stage
-          title={strings.t('prvi_dio_koda')}
-          hint={strings.t('prvi_dio_koda_info')}
-          value={login.code}
-          onChangeText={login.changeCode}
-          locked={login.secondStep}
-          autoFocus
-          testID="portal-code"
-        />
+        {login.notSent ? (
+          <Text
+            style={[styles.notSent, { color: colors.blackText, borderColor: colors.errorLight }]}
+            role="alert"
+            testID="portal-login-not-sent"
+          >
+            {login.notSent.text}
+          </Text>
+        ) : null}
+        {login.notSent && !login.notSent.refused ? (
+          <Button
+            text={strings.t('pokusaj_ponovno')}
+            onPress={() => void login.refresh()}
+            testID="portal-login-retry"
+          />
+        ) : null}
+        {login.notSent?.refused ? null : (
+          <Stage
+            title={strings.t('prvi_dio_koda')}
+            hint={strings.t('prvi_dio_koda_info')}
+            value={login.code}
+            onChangeText={login.changeCode}
+            locked={login.secondStep}
+            autoFocus
+            testID="portal-code"
+          />
+        )}
         {login.secondStep ? (
           <Stage
             title={strings.t('drugi_dio_koda')}
@@ -124,6 +144,14 @@ const styles = StyleSheet.create({
   stage: { gap: 12 },
   title: { fontSize: 16, textAlign: 'center', ...font('bold') },
   hint: { fontSize: 13, textAlign: 'center', ...font('regular') },
+  notSent: {
+    fontSize: 15,
+    textAlign: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 16,
+    ...font('regular'),
+  },
   // A finished stage keeps its digits on view but can no longer be focused.
   locked: { pointerEvents: 'none' },
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { ApiError } from '@/api/errors';
 import { send2FASMSCode, storeAndCheckPin } from '@/api/portal';
 import { describeError, serverMessage } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
@@ -37,6 +38,8 @@ export function usePortalLogin(institution: Institution, navigation: ResettableN
   const [pinStep, setPinStep] = useState(false);
   const [confirmationStep, setConfirmationStep] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // Why no code was sent: the enrolment cannot go on until one is.
+  const [notSent, setNotSent] = useState<{ text: string; refused: boolean } | null>(null);
 
   const userId = () => orders.userData?.userId ?? null;
 
@@ -44,10 +47,14 @@ export function usePortalLogin(institution: Institution, navigation: ResettableN
     try {
       number.current = await storage.getItem(StorageKey.number);
       await send2FASMSCode(doctorId, number.current, orders.userData?.userId ?? null);
+      setNotSent(null);
     } catch (error) {
       logFailure('portal SMS code request failed', error);
+      // A refusal means this number may not use the portal; anything else may pass on a retry.
+      const refused = error instanceof ApiError && error.kind === 'refused' && error.status === 403;
+      setNotSent({ text: strings.t(refused ? 'portal_bez_pristupa' : 'portal_kod_nije_poslan'), refused });
     }
-  }, [doctorId, orders]);
+  }, [doctorId, orders, strings]);
 
   useEffect(() => {
     void requestCode();
@@ -138,6 +145,7 @@ export function usePortalLogin(institution: Institution, navigation: ResettableN
     pinStep,
     confirmationStep,
     refreshing,
+    notSent,
     changeCode,
     changePortalCode,
     changePin,

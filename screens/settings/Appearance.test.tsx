@@ -126,6 +126,34 @@ describe('the appearance switches', () => {
     expect(background()).toBe(color);
   });
 
+  describe('following a dark system', () => {
+    beforeEach(() => fakeAppearance.setColorScheme('dark'));
+    afterEach(() => fakeAppearance.setColorScheme('light'));
+
+    test('the dark switch shows the dark palette in use', async () => {
+      await show({ darkMode: 'no', systemAppearance: 'yes' });
+      expect(background()).toBe(DARK);
+      expect(switches()).toEqual({ dark: true, system: true });
+    });
+
+    test('turning the dark switch off stops following the system and draws the light palette', async () => {
+      await show({ darkMode: 'no', systemAppearance: 'yes' });
+      await press('dark');
+      expect(fakeStorage.dump()).toEqual({ darkMode: 'no', systemAppearance: 'no' });
+      expect(asked()).toEqual(['no']);
+      expect(background()).toBe(LIGHT);
+      expect(switches()).toEqual({ dark: false, system: false });
+    });
+
+    test('following it again shows the dark switch on without storing the dark palette', async () => {
+      await show({ darkMode: 'no', systemAppearance: 'no' });
+      expect(switches()).toEqual({ dark: false, system: false });
+      await press('system');
+      expect(fakeStorage.dump()).toEqual({ darkMode: 'no', systemAppearance: 'yes' });
+      expect(switches()).toEqual({ dark: true, system: true });
+    });
+  });
+
   test('a failed fetch keeps the stored choice and shows it', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await show({ darkMode: 'no', systemAppearance: 'yes' });

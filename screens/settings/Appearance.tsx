@@ -23,6 +23,8 @@ export const Appearance = observer(function Appearance() {
   const colors = strings.colors;
   const [darkOn, setDarkOn] = useState(false);
   const systemOn = strings.systemAppearance === true;
+  // While following the system the switch shows the palette in use.
+  const darkShown = systemOn ? strings.darkMode === true : darkOn;
   // One press at a time: each press reads both switches.
   const pressing = useRef(false);
 
@@ -64,8 +66,8 @@ export const Appearance = observer(function Appearance() {
 
   const pressDark = () =>
     press(async () => {
-      await storage.setItem(StorageKey.darkMode, darkOn ? 'no' : 'yes');
-      setDarkOn(!darkOn);
+      await storage.setItem(StorageKey.darkMode, darkShown ? 'no' : 'yes');
+      setDarkOn(!darkShown);
       if (systemOn) await stopFollowingSystem();
     });
 
@@ -91,7 +93,7 @@ export const Appearance = observer(function Appearance() {
       <ScrollView style={styles.root}>
         <ActionImageCheckBox
           title={strings.t('omoguci_nocni_nacin')}
-          active={darkOn}
+          active={darkShown}
           onPress={() => void pressDark()}
           testID="appearance-dark"
         />

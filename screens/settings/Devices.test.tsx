@@ -76,13 +76,47 @@ const removeButtons = () =>
 describe('devices', () => {
   test('lists every device; this one cannot be removed, the others can', async () => {
     await show();
-    expect(script.to('user-data')[0].body).toEqual({ phone: number, institution: 'ordavi' });
+    expect(script.to('user-data')[0].body).toEqual({
+      phone: number,
+      institution: 'ordavi',
+      deviceId: 'this-phone',
+    });
     expect(screen.getByTestId('top-menu-title')).toHaveTextContent('Moji uređaji');
     expect(screen.getByTestId('device-name-this-phone')).toHaveTextContent('samsung Galaxy S23');
     expect(screen.getByTestId('device-name-old-tablet')).toHaveTextContent('HUAWEI MatePad');
     expect(screen.getByTestId('device-this')).toHaveTextContent('Ovaj uređaj');
     expect(screen.getByTestId('device-this').props.accessibilityState).toEqual({ disabled: true });
     expect(removeButtons()).toEqual(['device-remove-old-tablet']);
+  });
+
+  test('two browsers of one kind are told apart by their system, model and the day they were added', async () => {
+    registered = [
+      {
+        ...thisPhone,
+        brand: 'Chrome',
+        deviceName: 'Chrome on Android',
+        registeredAt: '2026-12-31T23:30:00.000Z',
+      },
+      {
+        id: 3,
+        deviceId: 'laptop',
+        brand: 'Chrome',
+        deviceName: 'Chrome on Linux',
+        registeredAt: '2026-03-02T09:00:00.000Z',
+      },
+      { id: 4, deviceId: 'undated', brand: 'samsung', deviceName: '', registeredAt: 'not a date' },
+    ];
+    await show();
+    const rows = ['this-phone', 'laptop', 'undated'].map((key) => [
+      screen.getByTestId(`device-name-${key}`).props.children,
+      screen.queryByTestId(`device-added-${key}`)?.props.children ?? null,
+    ]);
+    expect(rows).toEqual([
+      // Half an hour before midnight UTC is the new year in Croatia.
+      ['Chrome on Android', 'Dodan 1. siječnja 2027.'],
+      ['Chrome on Linux', 'Dodan 2. ožujka 2026.'],
+      ['samsung', null],
+    ]);
   });
 
   test('with only this device there is one row and no enabled button', async () => {

@@ -24,6 +24,8 @@ import { storage } from '@/platform/storage';
 import { logout } from '@/services/logout';
 import { useStores } from '@/stores';
 
+import { deviceAddedOn, deviceTitle } from './deviceLabel';
+
 type Navigation = NativeStackNavigationProp<RouteParams, 'Devices'>;
 
 const rowKey = (device: DeviceRecord, index: number) => device.deviceId ?? `at-${index}`;
@@ -106,6 +108,7 @@ export const Devices = observer(function Devices() {
   };
 
   const list = state.data ?? [];
+  const addedOn = (device: DeviceRecord) => deviceAddedOn(device, strings.selectedLanguage);
   return (
     <View
       style={[styles.root, { backgroundColor: colors.backgroundColor ?? colors.white }]}
@@ -137,9 +140,16 @@ export const Devices = observer(function Devices() {
                   style={[styles.row, { borderTopColor: colors.borderInput }]}
                   testID={`device-${key}`}
                 >
-                  <Text style={[styles.name, { color: colors.blackText }]} testID={`device-name-${key}`}>
-                    {`${device.brand ?? ''} ${device.deviceName ?? ''}`}
-                  </Text>
+                  <View style={styles.label}>
+                    <Text style={[styles.name, { color: colors.blackText }]} testID={`device-name-${key}`}>
+                      {deviceTitle(device)}
+                    </Text>
+                    {addedOn(device) ? (
+                      <Text style={[styles.added, { color: colors.textGray }]} testID={`device-added-${key}`}>
+                        {`${strings.t('uredaj_dodan')} ${addedOn(device)}`}
+                      </Text>
+                    ) : null}
+                  </View>
                   {isThis ? (
                     <Button
                       text={strings.t('ovaj_uredaj')}
@@ -181,7 +191,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, ...font('heavy') },
   info: { fontSize: 14, ...font('regular'), marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, paddingTop: 10, gap: 10 },
-  name: { flex: 1, fontSize: 14, ...font('regular') },
+  label: { flex: 1, gap: 2 },
+  name: { fontSize: 14, ...font('regular') },
+  added: { fontSize: 12, ...font('regular') },
   button: { minWidth: 0, height: 36, paddingHorizontal: 14 },
   thisDevice: { backgroundColor: 'transparent' },
 });

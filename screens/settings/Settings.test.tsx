@@ -36,6 +36,7 @@ const texts = {
   ne: 'Ne',
   recite_nam_sto_promjeniti: 'Recite nam što promijeniti.',
   poveznica_kopirana: 'Poveznica je kopirana.',
+  odustani: 'Odustani',
 };
 const languages = [
   { slug: 'hr', appDisplayTitle: 'Hrvatski' },
@@ -97,7 +98,11 @@ const pull = () =>
 describe('settings menu', () => {
   test('shows the user, every entry in order, the version and this device', async () => {
     await show();
-    expect(script.to('user-data')[0].body).toEqual({ phone: number, institution: 'ordavi' });
+    expect(script.to('user-data')[0].body).toEqual({
+      phone: number,
+      institution: 'ordavi',
+      deviceId: 'a1b2c3d4e5f60718',
+    });
     expect(screen.getByTestId('brand-top-menu-title')).toHaveTextContent(/^Postavke \|/);
     expect(screen.getByTestId('settings-avatar-initials')).toHaveTextContent('IM');
     expect(screen.getByTestId('settings-name')).toHaveTextContent('Ivana Marić');
@@ -113,6 +118,7 @@ describe('settings menu', () => {
       'privacy',
       'rate',
       'share',
+      'logout',
     ]);
     expect(screen.getByTestId(`${entry('languages')}-right`)).toHaveTextContent(/English/);
     expect(screen.getByTestId(`${entry('notifications')}-right`)).toHaveTextContent(/Uključeno/);
@@ -166,6 +172,13 @@ describe('settings menu', () => {
     fakeReview.setStoreReviewAvailable(false);
     await show({ showRateUs: true });
     expect(screen.queryByTestId(entry('rate'))).toBeNull();
+  });
+
+  test('the language row follows a language chosen while the menu stays open', async () => {
+    const store = await show({ selectedLanguage: 'hr' });
+    expect(screen.getByTestId(`${entry('languages')}-right`)).toHaveTextContent(/Hrvatski/);
+    act(() => store.strings.setData('selectedLanguage', 'en'));
+    expect(screen.getByTestId(`${entry('languages')}-right`)).toHaveTextContent(/English/);
   });
 
   test('no language title when the selected language is not listed', async () => {
@@ -229,17 +242,84 @@ describe('settings menu', () => {
     expect(stackRoutes()?.map((r) => r.name)).toEqual(['Settings', 'Devices']);
     log.mockRestore();
   });
+});
 
-  test('a long press on the avatar logs out; a short tap does nothing', async () => {
+describe('signing out', () => {
+  const devices = [
+    { id: 7, deviceId: 'a1b2c3d4e5f60718', brand: 'Google', deviceName: 'Pixel 8', platform: 'android' },
+    { id: 8, deviceId: 'other-phone', brand: 'HUAWEI', deviceName: 'P60', platform: 'android' },
+  ];
+  beforeEach(() => {
+    script.on('user-data', { status: 200, data: { firstName: 'Ivana', lastName: 'Marić', devices } });
+    script.on('remove-device', { status: 200, data: { success: true } });
+  });
+
+  const open = async (how: 'row' | 'long press') => {
+    if (how === 'row') fireEvent.press(screen.getByTestId(entry('logout')));
+    else fireEvent(screen.getByTestId('settings-avatar'), 'longPress');
+    await settle();
+  };
+
+  test.each(['row', 'long press'] as const)(
+    'the %s asks first, saying what leaves the phone; cancelling keeps everything',
+    async (how) => {
+      await show();
+      await open(how);
+      expect(screen.getByTestId('confirmation-modal')).toHaveTextContent(/Sign out on this phone\?/);
+      expect(screen.getByTestId('confirmation-modal')).toHaveTextContent(
+        /Your number, your portal and ticket sign-ins/,
+      );
+      fireEvent.press(screen.getByTestId('confirmation-cancel'));
+      await settle();
+      expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+      expect(script.to('remove-device')).toHaveLength(0);
+      expect(stackRoutes()?.map((r) => r.name)).toEqual(['Settings']);
+      expect(fakeStorage.dump().number).toBe(number);
+    },
+  );
+
+  test("confirming unregisters this device's own record, then clears the phone and opens the welcome screen", async () => {
     await show();
-    fireEvent.press(screen.getByTestId('settings-avatar'));
+    await open('row');
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
     await settle();
-    expect(stackRoutes()?.map((r) => r.name)).toEqual(['Settings']);
-    expect(fakeStorage.dump().number).toBe(number);
-    fireEvent(screen.getByTestId('settings-avatar'), 'longPress');
-    await settle();
+    expect(script.to('remove-device').map((r) => r.body)).toEqual([
+      { ...devices[0], institution: 'ordavi', number },
+    ]);
+    expect(script.to('user-logout')).toHaveLength(0);
     expect(stackRoutes()?.map((r) => r.name)).toEqual(['Login']);
     expect(fakeStorage.dump()).toEqual({ route: 'Login' });
+  });
+
+  test.each([
+    ['the server refuses', { status: 500, data: { message: 'down' } }],
+    ['the connection fails', 'network-error'],
+  ] as const)('when %s the sign-out still happens and the failure is logged', async (_case, reply) => {
+    script.on('remove-device', reply);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show();
+    await open('row');
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await settle();
+    expect(script.to('remove-device')).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith('remove-device at sign-out failed', expect.anything());
+    expect(stackRoutes()?.map((r) => r.name)).toEqual(['Login']);
+    expect(fakeStorage.dump()).toEqual({ route: 'Login' });
+    log.mockRestore();
+  });
+
+  test('without a loaded record this device is still named by its id', async () => {
+    script.on('user-data', { status: 500, data: { message: 'down' } });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show();
+    await open('row');
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await settle();
+    expect(script.to('remove-device').map((r) => r.body)).toEqual([
+      { deviceId: 'a1b2c3d4e5f60718', institution: 'ordavi', number },
+    ]);
+    expect(stackRoutes()?.map((r) => r.name)).toEqual(['Login']);
+    log.mockRestore();
   });
 });
 

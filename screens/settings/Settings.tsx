@@ -104,6 +104,13 @@ export const Settings = observer(function Settings() {
       hideRight: true,
       onPress: () => void menu.shareApp(),
     },
+    {
+      key: 'logout',
+      title: t('odjava'),
+      icon: 'icon-logout',
+      hideRight: true,
+      onPress: menu.askToSignOut,
+    },
   ];
 
   return (
@@ -127,7 +134,7 @@ export const Settings = observer(function Settings() {
       >
         {menu.user ? (
           <View style={styles.user} testID="settings-user">
-            <InitialsAvatar name={name} onLongPress={menu.signOut} testID="settings-avatar" />
+            <InitialsAvatar name={name} onLongPress={menu.askToSignOut} testID="settings-avatar" />
             <Text style={[styles.name, { color: colors.blackText }]} testID="settings-name">
               {name}
             </Text>
@@ -159,10 +166,16 @@ export const Settings = observer(function Settings() {
         </View>
       </ScrollView>
       <BottomMenu navigation={navigation} settings={strings.icon('icon-settings-active')} />
-      {menu.ratingShown ? (
+      {menu.dialog === 'rating' ? (
         <ConfirmationModalComponent
           onConfirmPressed={menu.acceptRating}
           onCancelPressed={menu.declineRating}
+        />
+      ) : null}
+      {menu.dialog === 'signOut' ? (
+        <ConfirmationModalComponent
+          onConfirmPressed={() => void menu.signOut()}
+          onCancelPressed={menu.closeDialog}
         />
       ) : null}
     </View>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { userData, type UserProfile } from '@/api/patient';
+import { removeDevice, userData, type UserProfile } from '@/api/patient';
 import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import { showFlash } from '@/app/flash';
@@ -17,6 +17,10 @@ import { openWebBrowser } from '@/services/openWebBrowser';
 import { useStores } from '@/stores';
 
 const WARNING_MS = 6000;
+// The server is told of a sign-out when it answers soon; a slow answer does not hold it back.
+const SIGN_OUT_WAIT_MS = 5000;
+
+type Dialog = 'rating' | 'signOut';
 
 type Navigation = ResettableNavigation & {
   navigate(name: 'Messages', params: RouteParams['Messages']): void;
@@ -29,14 +33,14 @@ export function useSettings(navigation: Navigation) {
   const [number, setNumber] = useState<string | null>(null);
   const [deviceId, setDeviceId] = useState<string | null>(null);
   const [permissionStatus, setPermissionStatus] = useState<string | null>(null);
-  const [languageTitle, setLanguageTitle] = useState<string | null>(null);
-  const [ratingShown, setRatingShown] = useState(false);
+  const [dialog, setDialog] = useState<Dialog | null>(null);
   const [canRate, setCanRate] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const ratingShownRef = useRef(false);
+  const dialogRef = useRef<Dialog | null>(null);
+  const signingOut = useRef(false);
   useEffect(() => {
-    ratingShownRef.current = ratingShown;
-  }, [ratingShown]);
+    dialogRef.current = dialog;
+  }, [dialog]);
 
   // Each step needs the one before; a failure keeps what the screen already shows.
   const load = useCallback(async () => {
@@ -45,15 +49,13 @@ export function useSettings(navigation: Navigation) {
       const status = await push.permissionStatus();
       const id = await generateDeviceId();
       setDeviceId(id ?? null);
-      const language = (strings.languages ?? []).find((entry) => entry.slug === strings.selectedLanguage);
       setNumber(stored);
       setPermissionStatus(status);
-      setLanguageTitle(language?.appDisplayTitle ?? null);
       setUser(await userData({ phone: stored, institution: settings.institution }));
     } catch (error) {
       log('Loading the settings failed', describeError(error));
     }
-  }, [strings]);
+  }, []);
 
   useEffect(() => {
     void load();
@@ -63,10 +65,15 @@ export function useSettings(navigation: Navigation) {
     });
     return () => {
       active = false;
-      // The descriptor is shared: the next screen must not inherit the rating question.
-      if (ratingShownRef.current) strings.setData('confirmationModal', null);
+      // The descriptor is shared: the next screen must not inherit this screen's question.
+      if (dialogRef.current) strings.setData('confirmationModal', null);
     };
   }, [load, strings]);
+
+  // Read while drawing: the row follows a language chosen after the menu was opened.
+  const languageTitle =
+    (strings.languages ?? []).find((entry) => entry.slug === strings.selectedLanguage)?.appDisplayTitle ??
+    null;
 
   const refresh = async () => {
     setRefreshing(true);
@@ -87,21 +94,21 @@ export function useSettings(navigation: Navigation) {
       cancelText: strings.t('ne'),
       confirmText: strings.t('da'),
     });
-    setRatingShown(true);
+    setDialog('rating');
   };
 
-  const closeRating = () => {
-    setRatingShown(false);
+  const closeDialog = () => {
+    setDialog(null);
     strings.setData('confirmationModal', null);
   };
 
   const acceptRating = () => {
-    closeRating();
+    closeDialog();
     void openRateModal();
   };
 
   const declineRating = () => {
-    closeRating();
+    closeDialog();
     showFlash('warning', strings.t('recite_nam_sto_promjeniti'), WARNING_MS);
     openSupport();
   };
@@ -131,7 +138,51 @@ export function useSettings(navigation: Navigation) {
     }
   };
 
-  const signOut = () => logout(navigation).catch((error: unknown) => log('Logging out failed', error));
+  const askToSignOut = () => {
+    strings.setData('confirmationModal', {
+      title: strings.t('odjava_pitanje'),
+      message: strings.t('odjava_info'),
+      cancelText: strings.t('odustani'),
+      confirmText: strings.t('odjava'),
+    });
+    setDialog('signOut');
+  };
+
+  // This device's record goes back as user-data gave it; without one its id still names it.
+  const unregisterThisDevice = async () => {
+    const stored = await storage.getItem(StorageKey.number);
+    const id = await storage.getItem(StorageKey.deviceId);
+    if (!stored || !id) return;
+    const record = user?.devices?.find((device) => device.deviceId === id) ?? { deviceId: id };
+    await removeDevice({ ...record, institution: settings.institution, number: stored });
+  };
+
+  /** Ends this device's registration and sign-ins on the server, then forgets the user here. */
+  const signOut = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    closeDialog();
+    let waiting: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        unregisterThisDevice(),
+        new Promise<void>((resolve) => {
+          waiting = setTimeout(resolve, SIGN_OUT_WAIT_MS);
+        }),
+      ]);
+    } catch (error) {
+      log('remove-device at sign-out failed', describeError(error));
+    } finally {
+      clearTimeout(waiting);
+    }
+    try {
+      await logout(navigation);
+    } catch (error) {
+      log('Logging out failed', error);
+    } finally {
+      signingOut.current = false;
+    }
+  };
 
   return {
     user,
@@ -139,7 +190,7 @@ export function useSettings(navigation: Navigation) {
     deviceId,
     notificationsOn: permissionStatus === 'granted',
     languageTitle,
-    ratingShown,
+    dialog,
     canRate,
     refreshing,
     refresh,
@@ -150,6 +201,8 @@ export function useSettings(navigation: Navigation) {
     openNotificationSettings,
     openUserGuide,
     shareApp,
+    askToSignOut,
     signOut,
+    closeDialog,
   };
 }

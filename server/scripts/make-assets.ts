@@ -198,6 +198,7 @@ const DESIGNS: Record<IconKey, IconDesign> = {
   'icon-privacy': row(mdi.mdiShieldLock),
   'icon-rate-us': row(mdi.mdiStar),
   'icon-share-app': row(mdi.mdiShareVariant),
+  'icon-logout': row(mdi.mdiLogout),
 
   'icon-face': row(mdi.mdiFaceRecognition),
   'icon-terms': row(mdi.mdiFileDocument),

@@ -537,6 +537,17 @@ const MIGRATIONS: string[] = [
   ALTER TABLE ticket_messages ADD COLUMN file_name TEXT;
   ALTER TABLE internal_chat_messages ADD COLUMN file_name TEXT;
   `,
+  `
+  -- a device its user removed: it is told so until the number confirms a new code
+  CREATE TABLE removed_devices (
+    number TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    removed_at TEXT NOT NULL,
+    PRIMARY KEY (number, device_id)
+  );
+  -- the device a ticket sign-in was made on; removing it ends only that device's sign-ins
+  ALTER TABLE user_tokens ADD COLUMN device_id TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -65,6 +65,25 @@ export function croatianDateTime(iso: string): { date: string; time: string } {
   return { date: `${p.day}.${p.month}.${p.year}.`, time: `${p.hour}:${p.minute}` };
 }
 
+/**
+ * The Content-Disposition of a stored PDF: shown in place, saved under the name it was uploaded
+ * with (".pdf" added when that name lacks it), "document.pdf" when none is known. The plain
+ * `filename` keeps printable ASCII only; `filename*` carries the whole name.
+ */
+export function documentDisposition(fileName: string | null | undefined): string {
+  const trimmed = (fileName ?? '').replace(/[\u0000-\u001f\u007f/\\]/g, '').trim();
+  const name = trimmed === '' ? 'document.pdf' : /\.pdf$/i.test(trimmed) ? trimmed : `${trimmed}.pdf`;
+  const ascii = name
+    .replace(/đ/g, 'd')
+    .replace(/Đ/g, 'D')
+    .normalize('NFD')
+    .replace(/[^\x20-\x7e]/g, '')
+    .replace(/["%;]/g, '_')
+    .replace(/ {2,}/g, ' ');
+  const fallback = /^\s*\.pdf$/i.test(ascii) || ascii === '' ? 'document.pdf' : ascii;
+  return `inline; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
 /** `documentName` of a reply: the name a document was uploaded under, where it is known. */
 export const documentName = (row: { kind: string; file_name: string | null }) =>
   row.kind === 'document' && row.file_name ? { documentName: row.file_name } : {};

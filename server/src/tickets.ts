@@ -174,8 +174,8 @@ export function confirmEmail(
 
 export type TokenPair = { token: string; refresh_token: string };
 
-/** A new random pair; only the digests are stored. */
-export function issueTokens(db: DB, userId: number, now: Date): TokenPair {
+/** A new random pair for a sign-in on `deviceId` (none when the app did not say); only the digests are stored. */
+export function issueTokens(db: DB, userId: number, now: Date, deviceId: string | null = null): TokenPair {
   const minutes = (
     db
       .prepare(
@@ -185,7 +185,7 @@ export function issueTokens(db: DB, userId: number, now: Date): TokenPair {
   ).m;
   const pair = { token: randomBytes(32).toString('hex'), refresh_token: randomBytes(32).toString('hex') };
   const insert = db.prepare(
-    'INSERT INTO user_tokens (token_hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO user_tokens (token_hash, user_id, kind, expires_at, device_id) VALUES (?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
     db.prepare('DELETE FROM user_tokens WHERE expires_at <= ?').run(now.toISOString());
@@ -194,12 +194,14 @@ export function issueTokens(db: DB, userId: number, now: Date): TokenPair {
       userId,
       'access',
       new Date(now.getTime() + minutes * 60_000).toISOString(),
+      deviceId,
     );
     insert.run(
       digest(pair.refresh_token),
       userId,
       'refresh',
       new Date(now.getTime() + minutes * 60_000 + REFRESH_TTL_MS).toISOString(),
+      deviceId,
     );
   })();
   return pair;
@@ -210,10 +212,19 @@ export function revokeUserTokens(db: DB, userId: number): number {
   return db.prepare('DELETE FROM user_tokens WHERE user_id = ?').run(userId).changes;
 }
 
+/** Ends the ticket sign-ins made on one device, and those that name no device. */
+export function revokeDeviceUserTokens(db: DB, userId: number, deviceId: string): number {
+  return db
+    .prepare('DELETE FROM user_tokens WHERE user_id = ? AND (device_id = ? OR device_id IS NULL)')
+    .run(userId, deviceId).changes;
+}
+
 const validToken = (db: DB, token: string, kind: 'access' | 'refresh', now: Date) =>
   db
-    .prepare('SELECT user_id FROM user_tokens WHERE token_hash = ? AND kind = ? AND expires_at > ?')
-    .get(digest(token), kind, now.toISOString()) as { user_id: number } | undefined;
+    .prepare(
+      'SELECT user_id, device_id FROM user_tokens WHERE token_hash = ? AND kind = ? AND expires_at > ?',
+    )
+    .get(digest(token), kind, now.toISOString()) as { user_id: number; device_id: string | null } | undefined;
 
 /** Trades a refresh token for a new pair; the old refresh token is used up. 401 when it is not valid. */
 export function refreshTokens(db: DB, refreshToken: string | null, now: Date): TokenPair {
@@ -221,7 +232,7 @@ export function refreshTokens(db: DB, refreshToken: string | null, now: Date): T
     const row = refreshToken ? validToken(db, refreshToken, 'refresh', now) : undefined;
     if (!row || !refreshToken) throw userRefusal(401, 'Prijava je istekla. Ponovno potvrdite e-mail adresu.');
     db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(digest(refreshToken));
-    return issueTokens(db, row.user_id, now);
+    return issueTokens(db, row.user_id, now, row.device_id);
   })();
 }
 

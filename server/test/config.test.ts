@@ -57,6 +57,7 @@ const REQUIRED_KEYS = words(`
   podaci_nisu_ucitani pokusaj_ponovno ucitavanje jos_cekamo previse_pokusaja_pin
   pocetna glavni_izbornik odgovor_potvrdan odgovor_nijecan napisi_odgovor reproduciraj pauziraj
   na_najnovije_poruke potvrda_broja otvori_sliku oglas
+  odjava odjava_pitanje odjava_info uredaj_dodan portal_bez_pristupa portal_kod_nije_poslan podrska_aplikacije
 `);
 
 // The colour names the screens read.
@@ -100,7 +101,7 @@ const ICON_KEYS_READ = words(`
   icon-propose-institution icon-enter-phone icon-enter-code icon-scan-code icon-dashboard-call icon-dashboard-messages
   icon-dashboard-calendar icon-dashboard-ticket icon-dashboard-notifications icon-dashboard-work-hours icon-my-profile
   icon-devices icon-appearance icon-notifications icon-languages icon-ask-us icon-faq icon-privacy icon-rate-us
-  icon-share-app icon-face icon-terms icon-privacy-policy icon-personal-data
+  icon-share-app icon-face icon-terms icon-privacy-policy icon-personal-data icon-logout
 `);
 
 const BASE = 'http://127.0.0.1:8080/assets/';

@@ -9,6 +9,7 @@ import { PNG } from 'pngjs';
 
 import { startSandbox } from '../src/app.js';
 import { encodePng } from '../src/media.js';
+import { documentDisposition } from '../src/messages.js';
 import { hashPin } from '../src/portal.js';
 import { basicHeader } from '../src/settings.js';
 import {
@@ -526,7 +527,10 @@ describe('send-attachment and render-document', () => {
       assert.equal(full.headers['x-content-type-options'], 'nosniff');
       assert.equal(
         full.headers['content-disposition'],
-        kind.part === 'document' ? 'inline; filename="document.pdf"' : undefined,
+        // the document keeps the name it was sent under, made a PDF's
+        kind.part === 'document'
+          ? `inline; filename="escape.bin.pdf"; filename*=UTF-8''escape.bin.pdf`
+          : undefined,
       );
 
       if (!kind.thumb) return;
@@ -1063,5 +1067,64 @@ describe('message notifications', () => {
     const res = await send('Dobar dan', JOSIP, POLYCLINIC);
     assert.equal(res.statusCode, 200);
     assert.equal((await fetchMessages(JOSIP, POLYCLINIC))[0].message, 'Dobar dan');
+  });
+});
+
+describe('the name a document is saved under', () => {
+  const cases: [string, string | null, string][] = [
+    [
+      'its own name',
+      'Nalaz 2026.pdf',
+      `inline; filename="Nalaz 2026.pdf"; filename*=UTF-8''Nalaz%202026.pdf`,
+    ],
+    [
+      '".pdf" added where it lacks one',
+      'uputnica',
+      `inline; filename="uputnica.pdf"; filename*=UTF-8''uputnica.pdf`,
+    ],
+    [
+      'letters with diacritics spelled out only in filename*',
+      'Nalaz krvi – Đurđa Šimić.PDF',
+      `inline; filename="Nalaz krvi Durda Simic.PDF"; filename*=UTF-8''Nalaz%20krvi%20%E2%80%93%20%C4%90ur%C4%91a%20%C5%A0imi%C4%87.PDF`,
+    ],
+    [
+      'quotes and semicolons that would end the header value',
+      'a";b%.pdf',
+      `inline; filename="a__b_.pdf"; filename*=UTF-8''a%22%3Bb%25.pdf`,
+    ],
+    ['no name known', null, `inline; filename="document.pdf"; filename*=UTF-8''document.pdf`],
+    ['a name of only spaces', '   ', `inline; filename="document.pdf"; filename*=UTF-8''document.pdf`],
+    [
+      'a name of letters without an ASCII form',
+      'Ђ.pdf',
+      `inline; filename="document.pdf"; filename*=UTF-8''%D0%82.pdf`,
+    ],
+  ];
+  for (const [name, fileName, header] of cases)
+    test(name, () => assert.equal(documentDisposition(fileName), header));
+});
+
+describe('deleting the account', () => {
+  test("removes the patient's uploaded pictures and PDFs with their rows; others' files stay", async (t) => {
+    const { attach, storedFiles, s } = await server(t);
+    assert.equal((await attach({ image: file(png(40, 30), 'a.png', 'image/png') })).statusCode, 200);
+    assert.equal((await attach({ document: file(PDF, 'nalaz.pdf', PDF_TYPE) })).statusCode, 200);
+    const josips = await attach({ document: file(PDF, 'josip.pdf', PDF_TYPE) }, JOSIP, POLYCLINIC);
+    assert.equal(josips.statusCode, 200, josips.body);
+    const josipFiles = (
+      s.app.sandbox.db
+        .prepare('SELECT file FROM messages WHERE user_id = ? AND file IS NOT NULL')
+        .all(JOSIP.userId) as {
+        file: string;
+      }[]
+    )
+      .map((row) => row.file)
+      .filter((name) => !name.startsWith('seed/'));
+    const ivanasFiles = storedFiles().filter((f) => !josipFiles.includes(f));
+    assert.ok(ivanasFiles.length >= 2, 'a picture (with its thumbnail) and a PDF are on disk');
+
+    const res = await s.post('user-logout', { phone: IVANA.phone, institution: 'ordavi' });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(storedFiles().sort(), [...josipFiles].sort());
   });
 });

@@ -597,13 +597,70 @@ describe('remove-device', () => {
     assert.equal(refusalOf(again), `No device phone-b is registered for ${IVANA}`);
   });
 
-  test('a removed device that is still in use is listed again once it registers again', async (t) => {
-    const s = await testServer(t);
-    await s.post('register-device', { ...DEVICE, number: IVANA, deviceId: 'phone-a' });
-    await s.post('remove-device', { deviceId: 'phone-a', institution: 'ordavi', number: IVANA });
-    assert.deepEqual(await listed(s, IVANA), []);
-    await s.post('register-device', { ...DEVICE, number: IVANA, deviceId: 'phone-a' });
-    assert.deepEqual(await listed(s, IVANA), ['phone-a']);
+  describe('a removed device that is still in use', () => {
+    /** Ivana on two phones; phone-b is removed from phone-a a minute after her code. */
+    async function removedPhone(t: TestContext) {
+      let clock = new Date('2027-01-04T09:00:00Z');
+      const s = await testServer(t, { now: () => clock });
+      await verify(s, IVANA);
+      for (const deviceId of ['phone-a', 'phone-b'])
+        await s.post('register-device', {
+          ...DEVICE,
+          number: IVANA,
+          deviceId,
+          expoToken: `token-${deviceId}`,
+        });
+      clock = new Date(clock.getTime() + 60_000);
+      assert.equal(
+        (await s.post('remove-device', { deviceId: 'phone-b', institution: 'ordavi', number: IVANA }))
+          .statusCode,
+        200,
+      );
+      const later = () => {
+        clock = new Date(clock.getTime() + 60_000);
+      };
+      return { s, later };
+    }
+    const asking = (s: TestServer, deviceId: string | null) => ({
+      orderCheck: async () =>
+        (await s.post('order-check', { ...ORDER_CHECK, phone: IVANA, deviceId })).json() as {
+          userId?: number;
+        },
+      userData: () => s.post('user-data', { phone: IVANA, institution: 'ordavi', deviceId }),
+    });
+
+    test('is told it is no longer registered; the other phone and an app that names no device are not', async (t) => {
+      const { s } = await removedPhone(t);
+      const removed = asking(s, 'phone-b');
+      assert.deepEqual(await removed.orderCheck(), { doctors: [], allUnreadMessages: 0 });
+      const refused = await removed.userData();
+      assert.equal(refused.statusCode, 404);
+      assert.equal(typeof refused.json().message, 'string');
+      for (const deviceId of ['phone-a', null]) {
+        assert.equal((await asking(s, deviceId).orderCheck()).userId, 1, String(deviceId));
+        assert.equal((await asking(s, deviceId).userData()).statusCode, 200, String(deviceId));
+      }
+    });
+
+    test('cannot register again, nor reappear in the list, until the number confirms a new code', async (t) => {
+      const { s, later } = await removedPhone(t);
+      const again = () =>
+        s.post('register-device', {
+          ...DEVICE,
+          number: IVANA,
+          deviceId: 'phone-b',
+          expoToken: 'token-phone-b',
+        });
+      assert.equal((await again()).statusCode, 403);
+      assert.deepEqual(await listed(s, IVANA), ['phone-a']);
+      assert.equal(s.count('devices'), 1, 'no push token of phone-b is left');
+
+      later();
+      await verify(s, IVANA);
+      assert.equal((await again()).statusCode, 200);
+      assert.deepEqual(await listed(s, IVANA), ['phone-a', 'phone-b']);
+      assert.equal((await asking(s, 'phone-b').orderCheck()).userId, 1);
+    });
   });
 
   test('refuses a body without device id or number, an unknown tenant and calls without Basic', async (t) => {

@@ -171,13 +171,13 @@ async function withDoctor(t: TestContext) {
 }
 
 /** Ivana's ticket tokens, after confirming her address. */
-async function ticketSignIn(s: TestServer, email = 'ivana@example.com') {
+async function ticketSignIn(s: TestServer, email = 'ivana@example.com', deviceId?: string) {
   assert.equal(
     (await s.post('user-valid-email', { ...IVANA, verify: false, email, code: null })).statusCode,
     200,
   );
   const code = listOutbox(s.app.sandbox.db).find((e) => e.channel === 'email')?.code;
-  const res = await s.post('user-valid-email', { ...IVANA, verify: true, email, code });
+  const res = await s.post('user-valid-email', { ...IVANA, verify: true, email, code, deviceId });
   assert.equal(res.statusCode, 200, res.body);
   return res.json() as { token: string; refresh_token: string };
 }
@@ -236,6 +236,32 @@ describe('sign-ins end with their device or account', () => {
     assert.equal((await s.post('remove-device', { ...DEVICE, number: IVANA.phone })).statusCode, 200);
     assert.equal((await ticketList(s, tokens.token)).statusCode, 401);
     assert.equal((await s.post('token/refresh', { refresh_token: tokens.refresh_token })).statusCode, 401);
+  });
+
+  test("remove-device ends the removed phone's ticket sign-in; the remover's stays, also once refreshed", async (t) => {
+    const s = await testServer(t);
+    const onA = await ticketSignIn(s, 'ivana@example.com', 'phone-a');
+    const onB = await ticketSignIn(s, 'ivana@example.com', 'phone-b');
+    for (const deviceId of ['phone-a', 'phone-b'])
+      await s.post('register-device', {
+        ...DEVICE,
+        number: IVANA.phone,
+        deviceId,
+        expoToken: `token-${deviceId}`,
+      });
+    const removal = (deviceId: string) =>
+      s.post('remove-device', { deviceId, number: IVANA.phone, institution: 'ordavi' });
+    assert.equal((await removal('phone-a')).statusCode, 200);
+    assert.equal((await ticketList(s, onA.token)).statusCode, 401);
+    assert.equal((await s.post('token/refresh', { refresh_token: onA.refresh_token })).statusCode, 401);
+    assert.equal((await ticketList(s, onB.token)).statusCode, 200);
+
+    const refreshed = await s.post('token/refresh', { refresh_token: onB.refresh_token });
+    assert.equal(refreshed.statusCode, 200);
+    const { token } = refreshed.json() as { token: string };
+    assert.equal((await ticketList(s, token)).statusCode, 200);
+    assert.equal((await removal('phone-b')).statusCode, 200);
+    assert.equal((await ticketList(s, token)).statusCode, 401, 'the refreshed pair still belongs to phone-b');
   });
 
   test('user-logout ends every portal and ticket sign-in of the account', async (t) => {

@@ -47,12 +47,13 @@ describe('data directory', () => {
     const { db } = first.app.sandbox;
     // as seeded then: only Tomislav's number was an app user
     db.prepare("DELETE FROM users WHERE phone IN ('+385955551234', '+385977771234', '+385913334455')").run();
-    // undone with the two migrations after it (device-bound sign-ins, document names)
-    db.exec(`ALTER TABLE messages DROP COLUMN file_name; ALTER TABLE ticket_messages DROP COLUMN file_name;
+    // undone with the three migrations after it (device-bound sign-ins, document names, removed devices)
+    db.exec(`DROP TABLE removed_devices; ALTER TABLE user_tokens DROP COLUMN device_id;
+             ALTER TABLE messages DROP COLUMN file_name; ALTER TABLE ticket_messages DROP COLUMN file_name;
              ALTER TABLE internal_chat_messages DROP COLUMN file_name;
              DROP TABLE portal_pin_failures; ALTER TABLE portal_tokens DROP COLUMN device_id;
              ALTER TABLE users DROP COLUMN email_verified_at; ALTER TABLE users DROP COLUMN deleted_at`);
-    db.pragma(`user_version = ${SCHEMA_VERSION - 3}`);
+    db.pragma(`user_version = ${SCHEMA_VERSION - 4}`);
     const tomislav = db.prepare("SELECT id FROM users WHERE phone = '+385981234567'").get();
     await first.app.close();
 

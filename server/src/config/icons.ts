@@ -50,6 +50,7 @@ export const ICON_SPECS = {
   'icon-privacy': glyph(30),
   'icon-rate-us': glyph(30),
   'icon-share-app': glyph(30),
+  'icon-logout': glyph(30),
 
   'icon-face': glyph(30),
   'icon-terms': glyph(30),

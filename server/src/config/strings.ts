@@ -493,6 +493,20 @@ const TABLE = {
   potvrda_broja: ['Potvrda broja', 'Number confirmation'],
   otvori_sliku: ['Otvori sliku', 'Open image'],
   oglas: ['Oglas', 'Advertisement'],
+  // Sign-out, devices, addresses
+  odjava: ['Odjava', 'Sign out'],
+  odjava_pitanje: ['Odjaviti se na ovom telefonu?', 'Sign out on this phone?'],
+  uredaj_dodan: ['Dodan', 'Added'],
+  podrska_aplikacije: ['Ordavi podrška', 'Ordavi support'],
+  portal_bez_pristupa: [
+    'Prijava za liječnike namijenjena je liječnicima ove ustanove. Vaš broj nema pristup njezinom portalu, pa kod nije poslan.',
+    "The doctors' sign-in is for this institution's doctors. Your number has no access to its portal, so no code was sent.",
+  ],
+  portal_kod_nije_poslan: ['Kod nije poslan.', 'The code was not sent.'],
+  odjava_info: [
+    'S ovog telefona uklonit će se vaš broj, prijave u portal i u tikete te spremljene slike, dokumenti i postavke, a telefon više neće primati obavijesti. Vaš račun i poruke ostaju; ponovno se prijavljujete potvrdom broja.',
+    'Your number, your portal and ticket sign-ins and the pictures, documents and settings saved on this phone are removed from it, and it no longer receives notifications. Your account and messages stay; you sign in again by confirming your number.',
+  ],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type StringKey = keyof typeof TABLE;

@@ -18,6 +18,7 @@ import {
 import { HttpError, numericId, parseBody } from '../http.js';
 import {
   checkAttachment,
+  documentDisposition,
   localeOfPhone,
   MAX_MESSAGE_LENGTH,
   messagesDir,
@@ -158,7 +159,7 @@ export function groupRoutes(app: FastifyInstance): void {
       .header('content-type', (thumb ? row.thumb_type : row.file_type) ?? 'application/octet-stream')
       .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff');
-    if (kind === 'document') reply.header('content-disposition', 'inline; filename="document.pdf"');
+    if (kind === 'document') reply.header('content-disposition', documentDisposition(row.file_name));
     return reply.send(data);
   });
 }

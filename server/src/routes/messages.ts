@@ -11,6 +11,7 @@ import {
   checkDailyLimit,
   type Conversation,
   conversation,
+  documentDisposition,
   insertMessage,
   localeOfPhone,
   MAX_MESSAGE_LENGTH,
@@ -192,7 +193,7 @@ export function messageRoutes(app: FastifyInstance): void {
       .header('content-type', type ?? 'application/octet-stream')
       .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff');
-    if (kind === 'document') reply.header('content-disposition', 'inline; filename="document.pdf"');
+    if (kind === 'document') reply.header('content-disposition', documentDisposition(row.file_name));
     return reply.send(data);
   });
 

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { deleteUploads, userUploads } from '../accountFiles.js';
 import { nowIso } from '../db.js';
 import { deviceKeyOf, forgetDeviceKeys, issueDeviceKey } from '../deviceKeys.js';
+import { forgetRemovedDevices, isRemovedDevice, removeDevice } from '../devices.js';
 import { apiPost, HttpError, nullableText, phoneNumber, tenantKey, UNKNOWN_USER } from '../http.js';
 import { revokePortalTokens } from '../portal.js';
 import { TENANT } from '../records.data.js';
@@ -27,6 +29,9 @@ const validSmsBody = z.object({
 });
 
 const userBody = z.object({ phone: phoneNumber, institution: tenantKey });
+
+// The asking device names itself, so that a removed one is told it is no longer registered.
+const userDataBody = userBody.extend({ deviceId: z.string().nullable().optional() });
 
 // The app sends the whole device record from user-data back; only these members matter.
 const removeDeviceBody = z
@@ -92,10 +97,15 @@ export function onboardingRoutes(app: FastifyInstance): void {
     return { success: true, phone, deviceKey: issueDeviceKey(db, phone, app.sandbox.now()) };
   });
 
-  apiPost(app, 'user-data', { body: userBody }, (body) => {
+  apiPost(app, 'user-data', { body: userDataBody }, (body) => {
     const tenant = requireTenant(db, body.institution);
     const user = findUserByPhone(db, tenant.key, body.phone);
     if (!user) throw new HttpError(404, `No user is registered with ${body.phone}`, { code: UNKNOWN_USER });
+    // A removed device is answered as a stranger: it clears itself.
+    if (isRemovedDevice(db, user.phone, body.deviceId))
+      throw new HttpError(404, `Device ${body.deviceId} was removed from ${body.phone}`, {
+        code: UNKNOWN_USER,
+      });
     const devices = db
       .prepare('SELECT * FROM devices WHERE number = ? ORDER BY created_at, id')
       .all(user.phone) as DeviceRow[];
@@ -122,21 +132,12 @@ export function onboardingRoutes(app: FastifyInstance): void {
     };
   });
 
-  // A removed device that is still in use registers again the next time its dashboard loads.
-  // Its sign-ins end with it: the portal tokens made on it or naming no device, and the ticket
-  // tokens, which never say which device holds them.
+  // The removed device's sign-ins end with it; those of the user's other devices stay. Its next
+  // order-check or user-data answers as for an unknown user, until the number confirms a code.
   apiPost(app, 'remove-device', { body: removeDeviceBody }, (body) => {
     const tenant = requireTenant(db, body.institution);
-    db.transaction(() => {
-      const { changes } = db
-        .prepare('DELETE FROM devices WHERE number = ? AND device_id = ?')
-        .run(body.number, body.deviceId);
-      if (changes === 0)
-        throw new HttpError(404, `No device ${body.deviceId} is registered for ${body.number}`);
-      revokePortalTokens(db, body.number, body.deviceId);
-      const user = findUserByPhone(db, tenant.key, body.number);
-      if (user) revokeUserTokens(db, user.id);
-    })();
+    if (!removeDevice(db, tenant.key, body.number, body.deviceId, app.sandbox.now()))
+      throw new HttpError(404, `No device ${body.deviceId} is registered for ${body.number}`);
     return { success: true };
   });
 
@@ -178,18 +179,23 @@ export function onboardingRoutes(app: FastifyInstance): void {
 
   apiPost(app, 'user-logout', { body: userBody }, (body) => {
     const tenant = requireTenant(db, body.institution);
+    let uploads: string[] = [];
     db.transaction(() => {
       const user = findUserByPhone(db, tenant.key, body.phone);
       revokePortalTokens(db, body.phone);
       if (user) {
+        uploads = userUploads(db, user.id);
         revokeUserTokens(db, user.id);
         db.prepare('DELETE FROM user_institutions WHERE user_id = ?').run(user.id);
         db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
       }
       db.prepare('DELETE FROM devices WHERE number = ?').run(body.phone);
+      forgetRemovedDevices(db, body.phone);
       forgetVerification(db, body.phone);
       forgetDeviceKeys(db, body.phone);
     })();
+    // The files go once their rows are gone for good.
+    deleteUploads(app.sandbox.uploadsDir, uploads);
     return { success: true };
   });
 }

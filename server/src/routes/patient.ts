@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { bool, nowIso } from '../db.js';
 import { bindDeviceKey, deviceKeyOf, provesDevice } from '../deviceKeys.js';
+import { isRemovedDevice } from '../devices.js';
 import {
   apiPost,
   assetBaseOf,
@@ -31,6 +32,8 @@ const orderCheckBody = z.object({
   language: nullableText,
   appVersion: z.string(),
   impression: z.boolean(),
+  // the asking device; a removed one is answered as an unknown user
+  deviceId: z.string().nullable().optional(),
 });
 
 const nonEmpty = z.string().min(1, 'must not be empty');
@@ -96,7 +99,7 @@ export function patientRoutes(app: FastifyInstance): void {
       );
     }
     const user = phone ? findUserByPhone(db, tenant.key, phone) : undefined;
-    if (!user) return { doctors: [], allUnreadMessages: 0 };
+    if (!user || isRemovedDevice(db, user.phone, body.deviceId)) return { doctors: [], allUnreadMessages: 0 };
     return patientRecord(db, user, assetBaseOf(request), app.sandbox.now());
   });
 
@@ -117,6 +120,11 @@ export function patientRoutes(app: FastifyInstance): void {
     requireTenant(db, body.institution);
     const number = normalizePhone(body.number);
     const clock = app.sandbox.now();
+    if (isRemovedDevice(db, number, body.deviceId))
+      throw new HttpError(
+        403,
+        `Device ${body.deviceId} was removed from ${number}; confirm a code sent to the number first`,
+      );
     // The shared credentials let anyone call this: they may add a device, never take over one.
     // Moving a registered device to another push token needs that device's key.
     const key = deviceKeyOf(db, request, number);

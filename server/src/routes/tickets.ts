@@ -6,7 +6,14 @@ import { z } from 'zod';
 
 import { deviceKeyOf } from '../deviceKeys.js';
 import { apiPost, HttpError, normalizePhone, numericId, parseBody, tenantKey, userRefusal } from '../http.js';
-import { checkAttachment, MAX_MESSAGE_LENGTH, messagesDir, storeAttachment, tooLarge } from '../messages.js';
+import {
+  checkAttachment,
+  documentDisposition,
+  MAX_MESSAGE_LENGTH,
+  messagesDir,
+  storeAttachment,
+  tooLarge,
+} from '../messages.js';
 import { attachmentOf, readForm } from '../multipart.js';
 import { findInstitution, findUserByPhone, requireTenant } from '../records.js';
 import {
@@ -30,6 +37,8 @@ const emailBody = z.object({
   verify: z.boolean(),
   email: z.string(),
   code: z.string().nullable().optional(),
+  // the device the sign-in is made on; its removal ends the sign-in
+  deviceId: z.string().min(1).nullable().optional(),
 });
 
 const refreshBody = z.object({ refresh_token: z.string().min(1).nullable() });
@@ -82,7 +91,10 @@ export function ticketRoutes(app: FastifyInstance): void {
     }
     if (!body.code || !/^\d{6}$/.test(body.code)) throw userRefusal(400, 'Kod ima šest znamenki.');
     confirmEmail(db, user, email, body.code, now(), request.ip);
-    return { ...issueTokens(db, user.id, now()), message: 'E-mail adresa je potvrđena.' };
+    return {
+      ...issueTokens(db, user.id, now(), body.deviceId ?? null),
+      message: 'E-mail adresa je potvrđena.',
+    };
   });
 
   apiPost(app, 'token/refresh', { body: refreshBody }, (body) =>
@@ -187,7 +199,7 @@ export function ticketRoutes(app: FastifyInstance): void {
       .header('content-type', row.file_type ?? 'application/octet-stream')
       .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff');
-    if (row.kind === 'document') reply.header('content-disposition', 'inline; filename="document.pdf"');
+    if (row.kind === 'document') reply.header('content-disposition', documentDisposition(row.file_name));
     return reply.send(data);
   });
 }
