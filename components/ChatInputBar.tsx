@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStores } from '@/stores';
 
@@ -23,6 +24,7 @@ type Props = {
 };
 
 const MIN_HEIGHT = 45;
+const BAR_PADDING = 6;
 const MAX_HEIGHT = 140;
 
 /** The field's height for the height of its text: one line at least, scrolling beyond the cap. */
@@ -43,8 +45,23 @@ export const ChatInputBar = observer(function ChatInputBar({
   const { strings } = useStores();
   const colors = strings.colors;
   const [contentHeight, setContentHeight] = useState(0);
+  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor: colors.send_message_background }]} testID={testID}>
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: colors.send_message_background,
+          // The bar's colour reaches the screen's edge; its controls stay above the navigation bar.
+          // With the keyboard open, Android reports its height less the navigation bar's, so the
+          // screen's keyboard padding plus this inset puts the bar right on the keyboard.
+          paddingBottom: BAR_PADDING + insets.bottom,
+          paddingLeft: BAR_PADDING + insets.left,
+          paddingRight: BAR_PADDING + insets.right,
+        },
+      ]}
+      testID={testID}
+    >
       <Pressable
         style={styles.barButton}
         onPress={() => {
@@ -134,7 +151,7 @@ export const ScrollToNewestButton = observer(function ScrollToNewestButton({ onP
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 6 },
+  bar: { flexDirection: 'row', alignItems: 'flex-end', paddingTop: BAR_PADDING },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   // The unseen copy may be taller than the field; it is clipped, never drawn over the list.
   field: { flex: 1, overflow: 'hidden', borderRadius: 20 },

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Busy } from '@/components/Busy';
 import { Text } from '@/components/Text';
@@ -38,12 +39,28 @@ const Entry = observer(function Entry({
 
 const Sheet = observer(function Sheet({ children, testID }: { children: React.ReactNode; testID: string }) {
   const colors = useStores().strings.colors;
+  const insets = useSafeAreaInsets();
+  // The dimmed overlay covers the whole window; its entries keep clear of the system bars.
   return (
-    <View style={[styles.overlay, { backgroundColor: colors.overlay_attachments }]} testID={testID}>
+    <View
+      style={[
+        styles.overlay,
+        {
+          backgroundColor: colors.overlay_attachments,
+          paddingTop: SHEET_PADDING + insets.top,
+          paddingBottom: SHEET_PADDING + insets.bottom,
+          paddingLeft: SHEET_PADDING + insets.left,
+          paddingRight: SHEET_PADDING + insets.right,
+        },
+      ]}
+      testID={testID}
+    >
       {children}
     </View>
   );
 });
+
+const SHEET_PADDING = 12;
 
 type AttachmentSheetProps = {
   onCamera(): void;
@@ -156,7 +173,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     top: 0,
     justifyContent: 'flex-end',
-    padding: 12,
     gap: 10,
   },
   block: { borderRadius: 14, overflow: 'hidden' },
