@@ -14,6 +14,9 @@ export const builtinTexts: Record<string, BuiltinText> = {
   // ── Conversations
 
   // ── Patient screens
+  // cancel dialog
+  // The confirm button of cancelling an appointment: it cancels, it deletes nothing.
+  otkazi_termin: { hr: 'Otkaži termin', en: 'Cancel appointment' },
 
   // ── Doctor's portal
 

@@ -21,7 +21,7 @@ import { institutionName, removeAppointmentFromCalendar } from '@/services/appoi
 import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
 
-import { leafLines, parseReservationTime, reservationDay } from './reservationTime';
+import { leafLines, parseReservationTime, reservationDay, reservationSummary } from './reservationTime';
 
 /** Hours before the start after which cancelling ends, where the institution names none. */
 const DEFAULT_CANCEL_HOURS = 24;
@@ -83,8 +83,9 @@ export const MyReservations = observer(function MyReservations() {
   const askToCancel = (reservation: Reservation) => {
     strings.setData('confirmationModal', {
       title: strings.t('otkazi_rezervaciju'),
+      message: reservationSummary(reservation, placeText),
       cancelText: strings.t('odustani'),
-      confirmText: strings.t('obrisi'),
+      confirmText: strings.t('otkazi_termin'),
     });
     setPending(reservation.id);
   };
@@ -129,6 +130,13 @@ export const MyReservations = observer(function MyReservations() {
     .t('otkazivanje_vise_nije_moguce')
     .replace('{sati}', String(institution.cancelHours ?? DEFAULT_CANCEL_HOURS));
   const place = institutionName(institution);
+  const placeText = [
+    place,
+    institution.address,
+    [institution.postal, institution.city].filter((part) => part).join(' '),
+  ]
+    .filter((part) => part)
+    .join(', ');
 
   return (
     <View

@@ -327,6 +327,7 @@ const TABLE = {
   rezervacija_uspjesna: ['Termin je uspješno rezerviran.', 'Your appointment has been booked.'],
   nemate_rezervacija: ['Nemate aktivnih rezervacija.', 'You have no active reservations.'],
   otkazi_rezervaciju: ['Otkaži rezervaciju', 'Cancel reservation'],
+  otkazi_termin: ['Otkaži termin', 'Cancel appointment'],
   otkazano: ['Otkazano', 'Cancelled'],
   rezervacija_uspjesno_otkazana: ['Rezervacija je otkazana.', 'The reservation has been cancelled.'],
   // "{sati}" stands for the institution's number of hours
