@@ -23,6 +23,13 @@ export const builtinTexts: Record<string, BuiltinText> = {
   // ── Start-up and connectivity
 
   // ── Android and device permissions
+  // The photo library (or, on Android 9 and older, storage for a camera photo) was refused.
+  pristup_fotografijama: {
+    hr: 'Za odabir fotografije dopustite pristup fotografijama u postavkama uređaja.',
+    en: 'Allow access to photos in the device settings to choose a photo.',
+  },
+  // The button beside a refused permission that opens the app's page of the system settings.
+  otvori_postavke: { hr: 'Otvori postavke', en: 'Open settings' },
 };
 
 /** The built-in text of `key` in `language`, or undefined when the app has none. */

@@ -67,6 +67,10 @@ type AttachmentSheetProps = {
   onGallery(): void;
   onDocument(): void;
   onCancel(): void;
+  /** Why the camera or the pictures could not be opened: a refused permission. */
+  refusal?: string | null;
+  /** Opens the app's system settings, where the permission is granted. */
+  onOpenSettings?(): void;
 };
 
 /** Where a new attachment comes from. */
@@ -75,6 +79,25 @@ export const AttachmentSheet = observer(function AttachmentSheet(props: Attachme
   const block = [styles.block, { backgroundColor: strings.colors.modalContainer }];
   return (
     <Sheet testID="attachment-sheet">
+      {props.refusal ? (
+        <View style={block} testID="attach-refusal">
+          <Text
+            style={[styles.refusalText, { color: strings.colors.blackText }]}
+            role="alert"
+            accessibilityLiveRegion="polite"
+          >
+            {props.refusal}
+          </Text>
+          {props.onOpenSettings ? (
+            <Entry
+              icon="cog-outline"
+              text={strings.t('otvori_postavke')}
+              onPress={props.onOpenSettings}
+              testID="attach-open-settings"
+            />
+          ) : null}
+        </View>
+      ) : null}
       <View style={block}>
         <Entry icon="camera" text={strings.t('kamera')} onPress={props.onCamera} testID="attach-camera" />
         <Entry
@@ -185,6 +208,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   entryText: { fontSize: 17 },
+  refusalText: { fontSize: 15, textAlign: 'center', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4 },
   sending: { alignItems: 'center', gap: 10, paddingVertical: 20 },
   preview: { alignItems: 'center', gap: 8, padding: 12 },
   previewImage: { width: '100%', height: 180 },

@@ -285,6 +285,11 @@ const TABLE = {
   dokument: ['PDF dokument', 'PDF document'],
   otkazi: ['Otkaži', 'Cancel'],
   pristup_kameri: ['Za fotografiranje dopustite pristup kameri.', 'Allow camera access to take a photo.'],
+  pristup_fotografijama: [
+    'Za odabir fotografije dopustite pristup fotografijama u postavkama uređaja.',
+    'Allow access to photos in the device settings to choose a photo.',
+  ],
+  otvori_postavke: ['Otvori postavke', 'Open settings'],
   velicina_dokumenta: [
     'Datoteka je prevelika. Najveća dopuštena veličina je',
     'The file is too large. The largest allowed size is',
