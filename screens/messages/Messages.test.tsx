@@ -253,8 +253,10 @@ describe('bubbles', () => {
     script.on('messages-fetch', { status: 200, data: [{ id: 'p1', image: true, date: 'd', time: 't' }] });
     await show(patientParams());
     fireEvent.press(screen.getByTestId('message-p1-thumbnail'));
+    await settle();
+    // Shown from the app's file cache, which sign-out empties.
     expect(screen.getByTestId('image-viewer-image').props.source.uri).toMatch(
-      /\/render-document\?messageId=p1&isImage=true$/,
+      /^file:\/\/\/cache\/images\/.*render-document%3FmessageId%3Dp1%26isImage%3Dtrue$/,
     );
     // The viewer lies over the conversation: the field keeps its typed text.
     expect(screen.getByTestId('message-input')).toBeTruthy();
