@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StorageKey } from '@/api/storageKeys';
 import { Text } from '@/components/Text';
@@ -15,6 +14,7 @@ import { registerInstitutionLinks } from './institutionLinks';
 import { Main } from './Main';
 import { registerPushListeners } from './pushListeners';
 import { rootStore } from './rootStore';
+import { SafeArea } from './SafeArea';
 
 /**
  * Marks this start for the impression count, then looks for a newer over-the-air script:
@@ -53,7 +53,7 @@ export default function App({ store = rootStore }: { store?: RootStore }) {
   }, [store]);
 
   return (
-    <SafeAreaProvider>
+    <SafeArea>
       <StoreProvider store={store}>
         <View style={styles.root} testID="app-root">
           {canLoad ? (
@@ -69,7 +69,7 @@ export default function App({ store = rootStore }: { store?: RootStore }) {
           <FlashHost />
         </View>
       </StoreProvider>
-    </SafeAreaProvider>
+    </SafeArea>
   );
 }
 
