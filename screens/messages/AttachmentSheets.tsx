@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   entryText: { fontSize: 17 },
-  refusalText: { fontSize: 15, textAlign: 'center', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4 },
+  refusalText: { fontSize: 15, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   sending: { alignItems: 'center', gap: 10, paddingVertical: 20 },
   preview: { alignItems: 'center', gap: 8, padding: 12 },
   previewImage: { width: '100%', height: 180 },
