@@ -8,6 +8,7 @@ import { fakeCamera } from '@/platform/camera/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { scriptHttp } from '@/test/http';
+import { clearance, PHONES, renderOnPhone } from '@/test/insets';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -122,6 +123,25 @@ describe('the four entries', () => {
 });
 
 describe('the QR scanner', () => {
+  test.each(PHONES)(
+    'on a phone with %s its cancel button stays above the navigation bar',
+    async (_, insets) => {
+      const store = createRootStore();
+      store.strings.setData('strings', texts);
+      store.orders.setData('userData', { userId: 7, doctors: [] });
+      renderOnPhone(
+        <TestNavigator screens={{ EmptyInstitutions }} initial="EmptyInstitutions" />,
+        insets,
+        store,
+      );
+      await settle();
+      await press('empty-institutions-scan');
+      expect(
+        clearance(screen.getByTestId('empty-institutions-scan-cancel'), 'bottom'),
+      ).toBeGreaterThanOrEqual(insets.bottom);
+    },
+  );
+
   test('a refused camera shows the danger message and leaves the screen as it was', async () => {
     fakeCamera.setPermission(false);
     await show();
