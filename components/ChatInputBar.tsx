@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useState } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +31,20 @@ const MAX_HEIGHT = 140;
 const fieldHeight = (contentHeight: number): number =>
   Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(contentHeight)));
 
+/** Whether the software keyboard is open (it covers the navigation bar while it is). */
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setOpen(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setOpen(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return open;
+}
+
 /** The input bar of a conversation: attachment button, a field that grows with its text, send. */
 export const ChatInputBar = observer(function ChatInputBar({
   value,
@@ -46,6 +60,7 @@ export const ChatInputBar = observer(function ChatInputBar({
   const colors = strings.colors;
   const [contentHeight, setContentHeight] = useState(0);
   const insets = useSafeAreaInsets();
+  const keyboardOpen = useKeyboardOpen();
   return (
     <View
       style={[
@@ -53,9 +68,9 @@ export const ChatInputBar = observer(function ChatInputBar({
         {
           backgroundColor: colors.send_message_background,
           // The bar's colour reaches the screen's edge; its controls stay above the navigation bar.
-          // With the keyboard open, Android reports its height less the navigation bar's, so the
-          // screen's keyboard padding plus this inset puts the bar right on the keyboard.
-          paddingBottom: BAR_PADDING + insets.bottom,
+          // With the keyboard open the screen makes room up to the keyboard's top, which lies
+          // over the navigation bar: the inset would leave a gap there.
+          paddingBottom: BAR_PADDING + (keyboardOpen ? 0 : insets.bottom),
           paddingLeft: BAR_PADDING + insets.left,
           paddingRight: BAR_PADDING + insets.right,
         },

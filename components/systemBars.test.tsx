@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { settings } from '@/platform/settings';
 import { AttachmentSheet, PendingSheet } from '@/screens/messages/AttachmentSheets';
@@ -53,6 +54,13 @@ describe.each(PHONES)('on a phone with %s', (_, insets) => {
       insets,
     );
     expectClear(['attach-button', 'message-input', 'send-button'], ['bottom', 'left', 'right'], insets);
+    // The open keyboard lies over the navigation bar and the screen makes room up to its top:
+    // the bar then sits right on it, and returns above the navigation bar when it closes.
+    const keyboard = { endCoordinates: { screenX: 0, screenY: 500, width: 360, height: 300 } };
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard));
+    expect(clearance(screen.getByTestId('send-button'), 'bottom')).toBeLessThan(insets.bottom);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboard));
+    expectClear(['send-button'], ['bottom'], insets);
   });
 
   test('the attachment sheets keep every entry clear of the system bars', () => {
