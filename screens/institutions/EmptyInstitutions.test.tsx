@@ -151,6 +151,24 @@ describe('the QR scanner', () => {
     expect(fakeCamera.mounted()).toBe(0);
     expect(screen.getByTestId('empty-institutions-propose')).toBeTruthy();
     expect(screen.getByTestId('bottom-menu')).toBeTruthy();
+    // The way to grant it: the app's page of the system settings.
+    await press('empty-institutions-open-settings');
+    expect(fakeCamera.settingsOpened()).toBe(1);
+    // Granted there, the next scan works and the button goes.
+    fakeCamera.setPermission(true);
+    await press('empty-institutions-scan');
+    expect(fakeCamera.mounted()).toBe(1);
+    await press('empty-institutions-scan-cancel');
+    expect(screen.queryByTestId('empty-institutions-open-settings')).toBeNull();
+  });
+
+  test('where there is no settings page (the browser) a refused camera offers no settings button', async () => {
+    fakeCamera.setPermission(false);
+    fakeCamera.setHasSettings(false);
+    await show();
+    await press('empty-institutions-scan');
+    expect(flashes).toMatchObject([{ type: 'danger', text: texts.dopustenje_nije_dozvoljeno }]);
+    expect(screen.queryByTestId('empty-institutions-open-settings')).toBeNull();
   });
 
   test('a granted camera takes the place of the entries and the menu; cancel brings them back without a request', async () => {

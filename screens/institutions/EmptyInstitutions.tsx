@@ -82,6 +82,14 @@ export const EmptyInstitutions = observer(function EmptyInstitutions() {
                 />
               ))}
             </View>
+            {screen.cameraRefused ? (
+              <Button
+                text={strings.t('otvori_postavke')}
+                onPress={screen.openSettings}
+                style={styles.settings}
+                testID="empty-institutions-open-settings"
+              />
+            ) : null}
           </ScrollView>
           <BottomMenu navigation={navigation} institution={strings.icon('icon-institution-active')} />
         </>
@@ -143,6 +151,7 @@ const styles = StyleSheet.create({
     ...font('regular'),
   },
   entries: { marginTop: 16 },
+  settings: { alignSelf: 'center' },
   cancelScan: { alignSelf: 'center', marginVertical: SCAN_MARGIN },
   dialog: { alignItems: 'center', gap: 16 },
   name: { fontSize: 18, textAlign: 'center', ...font('heavy') },
