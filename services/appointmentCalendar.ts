@@ -112,18 +112,21 @@ export async function addAppointmentToCalendar(booked: BookedAppointment): Promi
 
 /**
  * Withdraws the calendar event of a cancelled reservation, when the app added one: the device
- * calendar's event is removed; one handed over as a file gets its cancellation file.
+ * calendar's event is removed; one handed over as a file gets its cancellation file, unless
+ * `offerFile` is false (a cancellation the user did not make here offers no download).
  */
 export async function removeAppointmentFromCalendar(
   institutionId: Id,
   day: string,
   start: string,
   title: string,
+  { offerFile = true }: { offerFile?: boolean } = {},
 ): Promise<void> {
   const ids = await readEventIds();
   const key = reservationEventKey(institutionId, day, start, title);
   const stored = ids[key];
   if (stored === undefined) return;
+  if (typeof stored !== 'string' && !offerFile) return;
   if (typeof stored === 'string') {
     await calendar.removeEvent(stored);
   } else {

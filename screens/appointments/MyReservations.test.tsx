@@ -350,6 +350,26 @@ describe('cancelling', () => {
       expect(log).not.toHaveBeenCalledWith('the calendar event could not be removed', expect.anything());
     });
 
+    test('one the institution cancelled leaves the phone calendar when the list shows it; a file is left alone', async () => {
+      const added = await addEvent();
+      fakeCalendar.setDownloads(true);
+      await addAppointmentToCalendar({ ...booked, start: '09:00', end: '09:30' });
+      script.on(listPath, {
+        status: 200,
+        data: [
+          reservation({ cancelled: true }),
+          reservation({ id: 6, start: '03.03.2025. 09:00', end: '03.03.2025. 09:30', cancelled: true }),
+        ],
+      });
+      await show();
+      expect(fakeCalendar.removals()).toEqual([added]);
+      // Nobody asked for a download here: the file's record stays for a later cancellation.
+      expect(fakeCalendar.cancellations()).toEqual([]);
+      expect(Object.keys(JSON.parse(fakeStorage.dump().calendarEvents))).toEqual([
+        '101|2025-03-03 09:00|Pregled',
+      ]);
+    });
+
     test('in the browser, one handed over as a file gets its cancellation file, once', async () => {
       fakeCalendar.setDownloads(true);
       const outcome = await addAppointmentToCalendar(booked);

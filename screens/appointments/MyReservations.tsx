@@ -31,6 +31,18 @@ type Navigation = NativeStackNavigationProp<RouteParams, 'MyReservations'>;
 const logFailure = (label: string, error: unknown) =>
   log(label, error instanceof Error ? describeError(error) : error);
 
+/**
+ * The calendar event the app added for a cancelled reservation goes too; with `offerFile` false
+ * one handed over as a file stays as it is. Failures only reach the log.
+ */
+function forgetCalendarEvent(institutionId: Id, reservation: Reservation, offerFile = true) {
+  const start = parseReservationTime(reservation.start);
+  if (!start || typeof reservation.title !== 'string') return;
+  removeAppointmentFromCalendar(institutionId, reservationDay(start), start.time, reservation.title, {
+    offerFile,
+  }).catch((error: unknown) => logFailure('the calendar event could not be removed', error));
+}
+
 /** The patient's reservations at one institution, of one calendar category or all. */
 export const MyReservations = observer(function MyReservations() {
   const navigation = useNavigation<Navigation>();
@@ -57,6 +69,10 @@ export const MyReservations = observer(function MyReservations() {
       track(async () => {
         const reply = await fetchMyReservations(institution.id, categoryId, userId);
         if (!Array.isArray(reply)) throw new Error('the reservations reply is not a list');
+        // One the institution cancelled leaves the phone's calendar too.
+        for (const reservation of reply as Reservation[]) {
+          if (reservation?.cancelled === true) forgetCalendarEvent(institution.id, reservation, false);
+        }
         return reply;
       }, true),
     [institution.id, categoryId, userId, track],
@@ -103,7 +119,7 @@ export const MyReservations = observer(function MyReservations() {
     const cancelled = state.data?.find((reservation) => reservation.id === id);
     try {
       await cancelReservation(institution.id, id, userId);
-      if (cancelled) forgetCalendarEvent(cancelled);
+      if (cancelled) forgetCalendarEvent(institution.id, cancelled);
       const reloaded = await load();
       if (reloaded.status === 'failed') throw reloaded.error;
       setPending(null);
@@ -115,15 +131,6 @@ export const MyReservations = observer(function MyReservations() {
     } finally {
       cancelling.current = false;
     }
-  };
-
-  /** The calendar event the app added for a cancelled reservation goes too; failures only reach the log. */
-  const forgetCalendarEvent = (reservation: Reservation) => {
-    const start = parseReservationTime(reservation.start);
-    if (!start) return;
-    removeAppointmentFromCalendar(institution.id, reservationDay(start), start.time, reservation.title).catch(
-      (error: unknown) => logFailure('the calendar event could not be removed', error),
-    );
   };
 
   const cancelRule = strings
