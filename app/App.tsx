@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StorageKey } from '@/api/storageKeys';
 import { ConfirmationModalHost } from '@/components/ConfirmationModalComponent';
@@ -17,6 +16,7 @@ import { registerInstitutionLinks } from './institutionLinks';
 import { Main } from './Main';
 import { registerPushListeners } from './pushListeners';
 import { rootStore } from './rootStore';
+import { SafeArea } from './SafeArea';
 
 /**
  * Marks this start for the impression count and sends the device key again, then looks for a
@@ -57,7 +57,7 @@ export default function App({ store = rootStore }: { store?: RootStore }) {
   }, [store]);
 
   return (
-    <SafeAreaProvider>
+    <SafeArea>
       <StoreProvider store={store}>
         <View style={styles.root} testID="app-root">
           {canLoad ? (
@@ -74,7 +74,7 @@ export default function App({ store = rootStore }: { store?: RootStore }) {
           <FlashHost />
         </View>
       </StoreProvider>
-    </SafeAreaProvider>
+    </SafeArea>
   );
 }
 

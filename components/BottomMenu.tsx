@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteName } from '@/app/routes';
 import { settings } from '@/platform/settings';
@@ -27,6 +28,7 @@ export const BottomMenu = observer(function BottomMenu({ navigation, ...icons }:
   const { strings, orders } = useStores();
   const colors = strings.colors;
   const unread = orders.userData?.allUnreadMessages ?? 0;
+  const insets = useSafeAreaInsets();
   const entries: {
     key: 'home' | 'institution' | 'search' | 'settings';
     icon: string;
@@ -39,7 +41,14 @@ export const BottomMenu = observer(function BottomMenu({ navigation, ...icons }:
     { key: 'settings', icon: 'icon-settings', route: 'Settings', label: 'postavke' },
   ];
   return (
-    <View style={{ paddingBottom: settings.paddingBottom }}>
+    // Edge to edge the app draws behind the navigation bar: the free space lies above it.
+    <View
+      style={{
+        paddingBottom: settings.paddingBottom + insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }}
+    >
       <View
         style={[styles.bar, { backgroundColor: colors.bottomMenu }]}
         testID="bottom-menu"

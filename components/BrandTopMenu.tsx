@@ -30,7 +30,7 @@ type Props = {
 export const BrandTopMenu = observer(function BrandTopMenu(props: Props) {
   const { strings } = useStores();
   const colors = strings.colors;
-  const { top } = useSafeAreaInsets();
+  const { top, left, right } = useSafeAreaInsets();
   const mark = strings.icon('icon-transparent-android');
   const control = (
     image: string | undefined,
@@ -57,7 +57,15 @@ export const BrandTopMenu = observer(function BrandTopMenu(props: Props) {
   const title = props.hideAppName ? (props.title ?? '') : `${props.title ?? ''} |  ${settings.app_name}`;
   return (
     <View
-      style={[styles.bar, { backgroundColor: colors.topMenuBackground, paddingTop: top }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: colors.topMenuBackground,
+          paddingTop: top,
+          paddingLeft: left,
+          paddingRight: right,
+        },
+      ]}
       testID="brand-top-menu"
     >
       <View style={styles.brand}>

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useState } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStores } from '@/stores';
 
@@ -26,11 +27,26 @@ type Props = {
 };
 
 const MIN_HEIGHT = 45;
+const BAR_PADDING = 6;
 const MAX_HEIGHT = 140;
 
 /** The field's height for the height of its text: one line at least, scrolling beyond the cap. */
 const fieldHeight = (contentHeight: number): number =>
   Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(contentHeight)));
+
+/** Whether the software keyboard is open (it covers the navigation bar while it is). */
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setOpen(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setOpen(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return open;
+}
 
 /** The input bar of a conversation: attachment button, a field that grows with its text, send. */
 export const ChatInputBar = observer(function ChatInputBar({
@@ -47,8 +63,24 @@ export const ChatInputBar = observer(function ChatInputBar({
   const { strings } = useStores();
   const colors = strings.colors;
   const [contentHeight, setContentHeight] = useState(0);
+  const insets = useSafeAreaInsets();
+  const keyboardOpen = useKeyboardOpen();
   return (
-    <View style={[styles.bar, { backgroundColor: colors.send_message_background }]} testID={testID}>
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: colors.send_message_background,
+          // The bar's colour reaches the screen's edge; its controls stay above the navigation bar.
+          // With the keyboard open the screen makes room up to the keyboard's top, which lies
+          // over the navigation bar: the inset would leave a gap there.
+          paddingBottom: BAR_PADDING + (keyboardOpen ? 0 : insets.bottom),
+          paddingLeft: BAR_PADDING + insets.left,
+          paddingRight: BAR_PADDING + insets.right,
+        },
+      ]}
+      testID={testID}
+    >
       <Pressable
         style={styles.barButton}
         onPress={() => {
@@ -141,7 +173,7 @@ export const ScrollToNewestButton = observer(function ScrollToNewestButton({ onP
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 6 },
+  bar: { flexDirection: 'row', alignItems: 'flex-end', paddingTop: BAR_PADDING },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   // The unseen copy may be taller than the field; it is clipped, never drawn over the list.
   field: { flex: 1, overflow: 'hidden', borderRadius: 20 },

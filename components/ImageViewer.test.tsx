@@ -1,15 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fakeImageCache, fakeImageUri } from '@/platform/imageCache/fake';
 import { renderWithStores } from '@/test/render';
+import { settle } from '@/test/settle';
 
 import { ImageViewer } from './ImageViewer';
 
 const PAGE = { width: 400, height: 800 };
 
-function show() {
+async function show() {
   const onClose = jest.fn();
   renderWithStores(<ImageViewer images={['https://files.test/a.jpg']} onClose={onClose} />);
+  await settle();
   fireEvent(screen.getByTestId('image-viewer-page-0'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, ...PAGE } },
   });
@@ -49,8 +52,24 @@ const zoom = () => {
 };
 
 describe('the image viewer', () => {
-  test('a double tap zooms in around the tapped point, another zooms out; two slow taps do nothing', () => {
-    show();
+  test('shows the picture from the app file cache, or from its link when it cannot be cached', async () => {
+    await show();
+    expect(fakeImageCache.requests().map((r) => r.url)).toEqual(['https://files.test/a.jpg']);
+    expect(screen.getByTestId('image-viewer-image').props.source).toEqual({
+      uri: fakeImageUri('https://files.test/a.jpg'),
+    });
+    screen.unmount();
+    fakeImageCache.failUrl('https://files.test/a.jpg');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show();
+    expect(screen.getByTestId('image-viewer-image').props.source).toEqual({
+      uri: 'https://files.test/a.jpg',
+    });
+    log.mockRestore();
+  });
+
+  test('a double tap zooms in around the tapped point, another zooms out; two slow taps do nothing', async () => {
+    await show();
     expect(zoom()).toEqual({ scale: 1, translateX: 0, translateY: 0 });
     tap(1000);
     tap(1400);
@@ -67,8 +86,8 @@ describe('the image viewer', () => {
     expect(zoom()).toEqual({ scale: 1, translateX: 0, translateY: 0 });
   });
 
-  test('two fingers spread zoom in, never beyond four times; pinched in it returns to the whole picture', () => {
-    show();
+  test('two fingers spread zoom in, never beyond four times; pinched in it returns to the whole picture', async () => {
+    await show();
     pinch(
       [
         { x: 150, y: 400 },
@@ -104,8 +123,8 @@ describe('the image viewer', () => {
     expect(zoom()).toEqual({ scale: 1, translateX: 0, translateY: 0 });
   });
 
-  test('a pinch is no tap: a tap right after it does not count as the second of a double tap', () => {
-    show();
+  test('a pinch is no tap: a tap right after it does not count as the second of a double tap', async () => {
+    await show();
     tap(4900);
     pinch(
       [
@@ -121,8 +140,8 @@ describe('the image viewer', () => {
     expect(zoom().scale).toBeCloseTo(1.2);
   });
 
-  test('the close button closes', () => {
-    const onClose = show();
+  test('the close button closes', async () => {
+    const onClose = await show();
     fireEvent.press(screen.getByTestId('image-viewer-close'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import {
   Image,
@@ -11,6 +11,10 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { imageCache } from '@/platform/imageCache';
+import { log } from '@/platform/lib/log';
+import { settings } from '@/platform/settings';
 
 import { Busy } from './Busy';
 import { CloseButton } from './CloseButton';
@@ -57,10 +61,35 @@ type PageProps = {
   testID: string;
 };
 
+/**
+ * The picture's copy in the app's file cache, which sign-out empties (the image library's own
+ * cache would keep the full-size picture); the link itself when it cannot be cached.
+ */
+function useCachedPicture(uri: string): string | null {
+  const [cached, setCached] = useState<{ uri: string; local: string } | null>(null);
+  useEffect(() => {
+    let current = true;
+    imageCache.cacheImage(uri, settings.basicHeaders).then(
+      (local) => {
+        if (current) setCached({ uri, local });
+      },
+      (error: unknown) => {
+        log('the picture could not be cached', uri, error);
+        if (current) setCached({ uri, local: uri });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+  return cached?.uri === uri ? cached.local : null;
+}
+
 /** One picture: two fingers pinch it, one finger moves it once zoomed, a double tap toggles the zoom. */
 const ZoomablePage = observer(function ZoomablePage({ uri, width, onZoomed, testID }: PageProps) {
   const [zoom, setZoomState] = useState<Zoom>(UNZOOMED);
   const [loaded, setLoaded] = useState(false);
+  const shown = useCachedPicture(uri);
   const layout = useRef<LayoutRectangle>({ x: 0, y: 0, width: 0, height: 0 });
   const gesture = useRef({ zoom: UNZOOMED, points: [] as Point[], moved: false });
   const lastTap = useRef<{ time: number; x: number; y: number } | null>(null);
@@ -154,16 +183,18 @@ const ZoomablePage = observer(function ZoomablePage({ uri, width, onZoomed, test
       testID={testID}
       accessibilityValue={{ now: Math.round(zoom.scale * 100), min: 100, max: MAX_SCALE * 100 }}
     >
-      <Image
-        source={{ uri }}
-        style={[
-          styles.image,
-          { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
-        ]}
-        resizeMode="contain"
-        onLoad={() => setLoaded(true)}
-        testID="image-viewer-image"
-      />
+      {shown ? (
+        <Image
+          source={{ uri: shown }}
+          style={[
+            styles.image,
+            { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
+          ]}
+          resizeMode="contain"
+          onLoad={() => setLoaded(true)}
+          testID="image-viewer-image"
+        />
+      ) : null}
       {loaded ? null : <Busy style={styles.busy} color={CONTROL} />}
     </View>
   );

@@ -30,11 +30,19 @@ export const TopMenu = observer(function TopMenu({
 }: Props) {
   const { strings } = useStores();
   const colors = strings.colors;
-  const { top } = useSafeAreaInsets();
+  const { top, left, right } = useSafeAreaInsets();
   const back = backTitle ?? strings.t('nazad_tekst');
   return (
     <View
-      style={[styles.bar, { backgroundColor: colors.topMenuBackground, paddingTop: top }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: colors.topMenuBackground,
+          paddingTop: top,
+          paddingLeft: left,
+          paddingRight: right,
+        },
+      ]}
       testID="top-menu"
     >
       <Pressable

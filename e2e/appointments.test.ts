@@ -62,7 +62,33 @@ describe('appointments', () => {
       assert.match(await booked.first().innerText(), /Ponedjeljak[\s\S]*dr\. Ana Horvat/);
       await assertTouchTarget(reservations.getByTestId(`reservation-cancel-${id}`));
       await reservations.getByTestId(`reservation-cancel-${id}`).click();
-      await page.getByTestId('confirmation-confirm').click();
+      // The dialog names the appointment and cancels it, rather than "deleting" something.
+      const cancelQuestion = await question.innerText();
+      for (const part of [
+        'Vađenje krvi',
+        'Ponedjeljak',
+        '07:20 – 07:40',
+        'dr. Ana Horvat',
+        'Runjaninova ulica 4',
+      ])
+        assert.ok(cancelQuestion.includes(part), cancelQuestion);
+      assert.match(await page.getByTestId('confirmation-confirm').innerText(), /^otkaži termin$/i);
+      // The calendar that imported the booking's file gets its cancellation: the same UID.
+      const [cancellation] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByTestId('confirmation-confirm').click(),
+      ]);
+      const cancelLines = (await readFile(await cancellation.path(), 'utf8'))
+        .replace(/\r\n /g, '')
+        .split('\r\n');
+      assert.ok(
+        cancelLines.includes('METHOD:CANCEL') && cancelLines.includes('STATUS:CANCELLED'),
+        cancelLines.join('\n'),
+      );
+      const uid = (from: string[]) => from.find((line) => line.startsWith('UID:'));
+      assert.ok(uid(lines));
+      assert.equal(uid(cancelLines), uid(lines));
+      assert.ok(cancelLines.includes(`DTSTART;TZID=Europe/Zagreb:${monday}T072000`));
       await page.getByTestId('flash-message').filter({ hasText: 'otkazan' }).waitFor({ timeout: 30_000 });
       await reservations.getByTestId(`reservation-cancelled-${id}`).waitFor({ timeout: 30_000 });
       assert.equal(await reservations.getByTestId(`reservation-cancel-${id}`).count(), 0);

@@ -64,6 +64,15 @@ export const phoneViewport = (() => {
   return { width, height };
 })();
 
+/** The bars of an Android phone drawn edge to edge: status bar with a cut-out, three-button navigation. */
+export const PHONE_BARS = { top: 32, right: 0, bottom: 48, left: 0 };
+
+type Bars = typeof PHONE_BARS;
+
+/** `E2E_SYSTEM_BARS=1` draws the phone's bars over every test's page. */
+const barsFromEnvironment = (): Bars | undefined =>
+  process.env.E2E_SYSTEM_BARS === '1' ? PHONE_BARS : undefined;
+
 const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
@@ -84,6 +93,11 @@ export async function openApp(
     serviceWorkers?: 'allow' | 'block';
     /** How the sandbox writes its replies (`spec`: only the documented fields). */
     profile?: ProfileName;
+    /**
+     * The phone's system bars, which the app then insets its controls from; they are drawn over
+     * the page and take its taps, so the layout checks find a control beneath them covered.
+     */
+    systemBars?: Bars;
   } = {},
 ): Promise<AppUnderTest> {
   const { dir, credentials } = await e2eBuild();
@@ -117,6 +131,8 @@ export async function openApp(
       locale: 'hr-HR',
       serviceWorkers: options.serviceWorkers ?? 'block',
     });
+    const bars = options.systemBars ?? barsFromEnvironment();
+    if (bars) await context.addInitScript(`globalThis.__ordaviSystemBars = ${JSON.stringify(bars)};`);
     if (options.layoutChecks !== false) await installLayoutChecks(context, phoneViewport.width, violations);
     if (options.axeChecks !== false) axeRuns.push(await installAxeChecks(context, axeViolations));
     return context;

@@ -10,8 +10,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { addIntentQueries } from '../plugins/withAndroidManifestEntries';
 import { buildsNativeApp } from '../plugins/withApiServer';
 import { addHuaweiToAppGradle, addHuaweiToProjectGradle } from '../plugins/withHuaweiPush';
+import { addReleaseSigning, buildsAndroidProject } from '../plugins/withReleaseSigning';
 
 const root = path.resolve(__dirname, '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ordavi-android-'));
@@ -23,7 +25,8 @@ const NO_SETTINGS = Object.fromEntries(
     .filter((name) => name.startsWith('ORDAVI_') || name.startsWith('EAS_BUILD'))
     .map((name) => [name, undefined]),
 );
-const RELEASE = { ORDAVI_API_SERVER: 'https://api.ordavi.test/api/' };
+const RELEASE = { ORDAVI_API_SERVER: 'https://api.ordavi.test/api/', ORDAVI_VERSION_CODE: '7' };
+const PROJECT_ID = '0f8b3c2e-5d41-4a7e-9c3b-2a6d8e1f4b70';
 
 /**
  * A copy of the project whose node_modules links to the real one, except the Huawei library,
@@ -103,21 +106,33 @@ function linkedLibraries(cwd: string, env: Record<string, string | undefined>): 
   return libraries;
 }
 
-/** The permissions of the merged manifest: the app's and its libraries', less those it removes. */
-function mergedPermissions(project: string, libraries: Iterable<string>): string[] {
+/**
+ * The permissions of the merged manifest: the app's and its libraries', less those it removes,
+ * with the highest API level each is asked on ("" for every level). The app's own declaration
+ * with tools:replace sets the level; otherwise an uncapped library declaration wins.
+ */
+function mergedPermissions(project: string, libraries: Iterable<string>): [string, string][] {
   const permissions = (xml: string) =>
     [...xml.matchAll(/<uses-permission\b([^>]*)>/g)].map(([, attributes]) => ({
       name: /android:name="([^"]+)"/.exec(attributes)?.[1] ?? '',
       removed: /tools:node="remove"/.test(attributes),
+      max: /android:maxSdkVersion="(\d+)"/.exec(attributes)?.[1] ?? '',
+      replaces: /tools:replace="android:maxSdkVersion"/.test(attributes),
     }));
   const app = permissions(read(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'));
   const removed = new Set(app.filter((p) => p.removed).map((p) => p.name));
-  const all = new Set(app.filter((p) => !p.removed).map((p) => p.name));
+  const fixed = new Map(app.filter((p) => p.replaces).map((p) => [p.name, p.max]));
+  const all = new Map(app.filter((p) => !p.removed).map((p) => [p.name, p.max]));
   for (const dir of libraries) {
     const manifest = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
-    if (fs.existsSync(manifest)) for (const p of permissions(read(manifest))) all.add(p.name);
+    if (!fs.existsSync(manifest)) continue;
+    for (const p of permissions(read(manifest))) {
+      const before = all.get(p.name);
+      all.set(p.name, before === undefined ? p.max : before === '' || p.max === '' ? '' : before);
+    }
   }
-  return [...all].filter((name) => !removed.has(name)).sort();
+  for (const [name, max] of fixed) all.set(name, max);
+  return [...all].filter(([name]) => !removed.has(name)).sort(([a], [b]) => a.localeCompare(b));
 }
 
 let google: string;
@@ -161,6 +176,8 @@ describe('the API address of a native build', () => {
 
   test('a debug build against the sandbox gets cleartext for that host in the debug variant only', () => {
     prebuild(google, { ORDAVI_API_SERVER: 'http://192.168.1.20:8080/api/', ORDAVI_DEBUG_BUILD: '1' });
+    // A debug build needs no versionCode of its own.
+    assert.match(read(google, 'android', 'app', 'build.gradle'), /versionCode 1\n/);
     const android = path.join(google, 'android', 'app', 'src');
     const config = read(android, 'debug', 'res', 'xml', 'network_security_config.xml');
     assert.match(config, /<base-config cleartextTrafficPermitted="false" \/>/);
@@ -193,6 +210,34 @@ describe('which commands build a native app', () => {
       assert.equal(buildsNativeApp(['node', '/x/expo/bin/cli', ...args], env), native);
     });
   }
+
+  const projectCases: [string[], Record<string, string>, boolean][] = [
+    [['prebuild', '--no-install'], {}, true],
+    [['prebuild', '--platform', 'android'], {}, true],
+    [['prebuild', '--platform', 'ios'], {}, false],
+    [['run:android'], {}, true],
+    [['export', '--platform', 'android'], {}, false],
+    [['config', '--json'], {}, false],
+    [['config'], { EAS_BUILD_PLATFORM: 'android' }, true],
+    [['config'], { EAS_BUILD_PLATFORM: 'ios' }, false],
+  ];
+  for (const [args, env, builds] of projectCases) {
+    test(`expo ${args.join(' ')}${env.EAS_BUILD_PLATFORM ? ` on EAS for ${env.EAS_BUILD_PLATFORM}` : ''} builds the Android project: ${builds}`, () => {
+      assert.equal(buildsAndroidProject(['node', '/x/expo/bin/cli', ...args], env), builds);
+    });
+  }
+
+  test('a release build without ORDAVI_VERSION_CODE is refused; a bundle export and a debug build are not', () => {
+    const { ORDAVI_VERSION_CODE: _, ...noCode } = RELEASE;
+    const refused = run(google, ['expo', 'prebuild', '--platform', 'android', '--no-install'], noCode);
+    assert.notEqual(refused.code, 0, refused.output);
+    assert.match(refused.output, /ORDAVI_VERSION_CODE is not set\. A release build needs the versionCode/);
+    const eas = run(google, ['expo', 'config', '--json'], { ...noCode, EAS_BUILD_PLATFORM: 'android' });
+    assert.notEqual(eas.code, 0, eas.output);
+    assert.match(eas.output, /ORDAVI_VERSION_CODE is not set/);
+    const config = run(google, ['expo', 'config', '--json'], noCode);
+    assert.equal(config.code, 0, config.output);
+  });
 
   test('a versionCode that Android cannot take stops the build, naming ORDAVI_VERSION_CODE', () => {
     for (const code of ['1.5', 'abc', '0', '2100000001']) {
@@ -242,22 +287,78 @@ describe('the Google-only release build', () => {
     }
   });
 
-  test('the merged manifest asks for the permissions the app uses, and no more', () => {
+  test('the merged manifest asks for the permissions the app uses, and no more; storage only up to Android 9', () => {
     assert.deepEqual(mergedPermissions(google, linkedLibraries(google, RELEASE).values()), [
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.ACCESS_WIFI_STATE',
-      'android.permission.CAMERA',
-      'android.permission.INTERNET',
-      'android.permission.MODIFY_AUDIO_SETTINGS',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.READ_CALENDAR',
-      'android.permission.RECEIVE_BOOT_COMPLETED',
-      'android.permission.USE_BIOMETRIC',
-      'android.permission.USE_FINGERPRINT',
-      'android.permission.VIBRATE',
-      'android.permission.WAKE_LOCK',
-      'android.permission.WRITE_CALENDAR',
+      ['android.permission.ACCESS_NETWORK_STATE', ''],
+      ['android.permission.ACCESS_WIFI_STATE', ''],
+      ['android.permission.CAMERA', ''],
+      ['android.permission.INTERNET', ''],
+      ['android.permission.MODIFY_AUDIO_SETTINGS', ''],
+      ['android.permission.POST_NOTIFICATIONS', ''],
+      ['android.permission.READ_CALENDAR', ''],
+      ['android.permission.RECEIVE_BOOT_COMPLETED', ''],
+      ['android.permission.USE_BIOMETRIC', ''],
+      ['android.permission.USE_FINGERPRINT', ''],
+      ['android.permission.VIBRATE', ''],
+      ['android.permission.WAKE_LOCK', ''],
+      ['android.permission.WRITE_CALENDAR', ''],
+      ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
     ]);
+  });
+
+  test('the intents the app starts are declared for Android 11 package visibility, once each', () => {
+    const manifest = read(google, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+    const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map(([, body]) =>
+      [...body.matchAll(/android:(?:name|scheme)="([^"]+)"/g)].map(([, value]) => value).join(' '),
+    );
+    assert.deepEqual(intents.sort(), [
+      'android.intent.action.DIAL tel',
+      'android.intent.action.SENDTO mailto',
+      'android.intent.action.VIEW android.intent.category.BROWSABLE https',
+      'android.intent.action.VIEW appmarket',
+      'android.intent.action.VIEW market',
+      'com.huawei.appmarket.intent.action.guidecomment',
+    ]);
+    assert.deepEqual(
+      [...queries.matchAll(/<package android:name="([^"]+)"/g)].map(([, name]) => name),
+      ['com.android.vending', 'com.huawei.appmarket'],
+    );
+  });
+
+  test('notifications carry a white status-bar icon in the tenant colour', () => {
+    const manifest = read(google, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    for (const key of ['expo.modules.notifications', 'com.google.firebase.messaging']) {
+      assert.match(
+        manifest,
+        new RegExp(`${key}.default_notification_icon" android:resource="@drawable/notification_icon"`),
+      );
+      assert.match(
+        manifest,
+        new RegExp(`${key}.default_notification_color" android:resource="@color/notification_icon_color"`),
+      );
+    }
+    const res = path.join(google, 'android', 'app', 'src', 'main', 'res');
+    assert.match(read(res, 'values', 'colors.xml'), /<color name="notification_icon_color">#48a99e<\/color>/);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      assert.ok(fs.existsSync(path.join(res, `drawable-${density}`, 'notification_icon.png')), density);
+    }
+  });
+
+  test('release signing reads the keystore from the environment when Gradle runs, never from a file', () => {
+    const gradle = read(google, 'android', 'app', 'build.gradle');
+    for (const name of [
+      'ORDAVI_KEYSTORE_PATH',
+      'ORDAVI_KEYSTORE_PASSWORD',
+      'ORDAVI_KEY_ALIAS',
+      'ORDAVI_KEY_PASSWORD',
+    ]) {
+      assert.match(gradle, new RegExp(`System\\.getenv\\('${name}'\\)`));
+    }
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    assert.match(release, /signingConfig releaseKeystore \? signingConfigs\.release : signingConfigs\.debug/);
+    assert.match(gradle, /throw new GradleException\('A release build needs ORDAVI_KEYSTORE_PATH/);
+    assert.equal(addReleaseSigning(gradle), gradle);
   });
 
   test('versionCode, the version name and the scheme come from the settings', () => {
@@ -287,29 +388,50 @@ describe('launcher icons and splash', () => {
       /@mipmap\/ic_launcher_foreground/,
     );
     assert.match(read(res(google, 'values', 'colors.xml')), /<color name="iconBackground">#48a99e<\/color>/);
-    assert.deepEqual(
-      fs.readFileSync(res(google, 'drawable-xxhdpi', 'splashscreen_logo.png')),
-      fs.readFileSync(path.join(root, 'assets', 'splash.png')),
+    assert.match(
+      read(res(google, 'mipmap-anydpi-v26', 'ic_launcher.xml')),
+      /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/,
     );
+    assert.ok(fs.existsSync(res(google, 'mipmap-xxxhdpi', 'ic_launcher_monochrome.webp')));
 
     prebuild(google, {
       ...RELEASE,
       ORDAVI_ICON: './assets/icon.png',
       ORDAVI_ADAPTIVE_ICON: './assets/icon.png',
       ORDAVI_ADAPTIVE_ICON_BACKGROUND: '#123456',
-      ORDAVI_SPLASH: './assets/icon.png',
     });
     const other = icons(google);
     committed.forEach((icon, i) => assert.notDeepEqual(other[i], icon));
     assert.match(read(res(google, 'values', 'colors.xml')), /<color name="iconBackground">#123456<\/color>/);
-    assert.deepEqual(
-      fs.readFileSync(res(google, 'drawable-xxhdpi', 'splashscreen_logo.png')),
-      fs.readFileSync(path.join(root, 'assets', 'icon.png')),
+    assert.match(
+      read(res(google, 'values', 'colors.xml')),
+      /<color name="notification_icon_color">#123456<\/color>/,
     );
-    const densities = fs
-      .readdirSync(res(google))
-      .filter((dir) => fs.existsSync(res(google, dir, 'splashscreen_logo.png')));
-    assert.deepEqual(densities, ['drawable-xxhdpi']);
+  });
+
+  test('the launch screen is the system splash: the mark centred on a colour, on every Android version', () => {
+    const splashMark = () =>
+      ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((density) =>
+        fs.readFileSync(res(google, `drawable-${density}`, 'splashscreen_logo.png')),
+      );
+    prebuild(google, RELEASE);
+    const styles = read(res(google, 'values', 'styles.xml'));
+    assert.match(styles, /<style name="Theme\.App\.SplashScreen" parent="Theme\.SplashScreen">/);
+    assert.match(styles, /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
+    assert.match(styles, /postSplashScreenTheme">@style\/AppTheme</);
+    assert.match(
+      read(google, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+      /android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/,
+    );
+    assert.match(read(res(google, 'values', 'colors.xml')), /splashscreen_background">#e8f6f4</);
+    assert.match(read(res(google, 'values-night', 'colors.xml')), /splashscreen_background">#1f5f58</);
+    const committed = splashMark();
+
+    prebuild(google, { ...RELEASE, ORDAVI_SPLASH: './assets/icon.png', ORDAVI_SPLASH_BACKGROUND: '#fafafa' });
+    splashMark().forEach((mark, i) => assert.notDeepEqual(mark, committed[i]));
+    assert.match(read(res(google, 'values', 'colors.xml')), /splashscreen_background">#fafafa</);
+    // No full-screen picture in the window background that a tall screen would stretch.
+    assert.doesNotMatch(styles, /android:windowBackground">@drawable\/splashscreen/);
   });
 });
 
@@ -386,13 +508,13 @@ describe('the Android bundle', () => {
     });
     const full = generate({
       ...RELEASE,
-      ORDAVI_PUSH_PROJECT_ID: 'push-project-7',
+      ORDAVI_PUSH_PROJECT_ID: PROJECT_ID,
       ORDAVI_GOOGLE_SERVICES_FILE: './google-services.json',
       ORDAVI_AGCONNECT_SERVICES_FILE: './agconnect-services.json',
     });
     assert.deepEqual(pick(full), {
       api_server: 'https://api.ordavi.test/api/',
-      pushProjectId: 'push-project-7',
+      pushProjectId: PROJECT_ID,
       googleServices: true,
       huaweiPush: true,
     });
@@ -404,4 +526,54 @@ const pick = ({ api_server, pushProjectId, googleServices, huaweiPush }: Record<
   pushProjectId,
   googleServices,
   huaweiPush,
+});
+
+describe('the EAS project', () => {
+  const config = (env: Record<string, string>) => {
+    const result = run(google, ['expo', 'config', '--json'], env);
+    assert.equal(result.code, 0, result.output);
+    return JSON.parse(result.output.slice(result.output.indexOf('{'))) as {
+      owner?: string;
+      extra: { eas?: { projectId?: string } };
+    };
+  };
+
+  test('takes its id from ORDAVI_PUSH_PROJECT_ID and its owner from ORDAVI_EAS_OWNER', () => {
+    const set = config({ ORDAVI_PUSH_PROJECT_ID: PROJECT_ID, ORDAVI_EAS_OWNER: 'ordavi-team' });
+    assert.equal(set.extra.eas?.projectId, PROJECT_ID);
+    assert.equal(set.owner, 'ordavi-team');
+    const unset = config({});
+    assert.equal(unset.extra.eas?.projectId, undefined);
+    assert.equal(unset.owner, undefined);
+  });
+
+  test('an id that is not a UUID stops the build, naming ORDAVI_PUSH_PROJECT_ID', () => {
+    const result = run(google, ['expo', 'config', '--json'], { ORDAVI_PUSH_PROJECT_ID: 'push-project-7' });
+    assert.notEqual(result.code, 0);
+    assert.match(result.output, /ORDAVI_PUSH_PROJECT_ID must be the project's UUID/);
+  });
+});
+
+test('the queries are added once when the template already declares some', () => {
+  const manifest = {
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      queries: [
+        {
+          intent: [
+            {
+              action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+              category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+              data: [{ $: { 'android:scheme': 'https' } }],
+            },
+          ],
+        },
+      ],
+    },
+  } as unknown as Parameters<typeof addIntentQueries>[0];
+  const once = JSON.stringify(addIntentQueries(manifest));
+  const twice = JSON.stringify(addIntentQueries(JSON.parse(once) as typeof manifest));
+  assert.equal(twice, once);
+  assert.equal((once.match(/"https"/g) ?? []).length, 1);
+  assert.equal((once.match(/"tel"/g) ?? []).length, 1);
 });

@@ -59,3 +59,22 @@ for (const [name, svg] of [
   writeFileSync(path.join(root, 'assets', name), png);
   console.log(`assets/${name}`, png.length, 'bytes');
 }
+
+// The launch screen's mark (Android 12 and later draw it inside a 240 dp circle, so it keeps to
+// the middle two thirds) and the notification's status-bar icon, a white shape on transparency
+// that Android tints itself. The adaptive foreground doubles as the themed launcher icon.
+const splashMark = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="-96 -96 192 192">
+  <circle r="62" fill="#48a99e"/>
+  <g transform="scale(0.8)">${mark}</g>
+</svg>`;
+const notification = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="-60 -60 120 120">
+  ${mark}
+</svg>`;
+for (const [name, svg] of [
+  ['splash-icon.png', splashMark],
+  ['notification-icon.png', notification],
+] as const) {
+  const png = new Resvg(svg).render().asPng();
+  writeFileSync(path.join(root, 'assets', name), png);
+  console.log(`assets/${name}`, png.length, 'bytes');
+}

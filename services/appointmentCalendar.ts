@@ -60,44 +60,79 @@ export function appointmentEvent(booked: BookedAppointment): CalendarEvent {
 export const reservationEventKey = (institutionId: Id, day: string, start: string, title: string): string =>
   `${institutionId}|${day} ${start}|${title}`;
 
-async function readEventIds(): Promise<Record<string, string>> {
+/**
+ * What the app remembers of an event it handed to the calendar: the device event's id, or the
+ * event itself where it went out as a file (its cancellation needs the same UID and times).
+ */
+type StoredEvent = string | { file: Omit<CalendarEvent, 'start' | 'end'> & { start: string; end: string } };
+
+const isStoredEvent = (value: unknown): value is StoredEvent => {
+  if (typeof value === 'string') return true;
+  if (!value || typeof value !== 'object' || !('file' in value)) return false;
+  const file = value.file as Record<string, unknown> | null;
+  return (
+    !!file &&
+    ['uid', 'title', 'start', 'end', 'timeZone', 'location', 'notes', 'fileName'].every(
+      (key) => typeof file[key] === 'string',
+    ) &&
+    Array.isArray(file.alarms) &&
+    !Number.isNaN(Date.parse(file.start as string)) &&
+    !Number.isNaN(Date.parse(file.end as string))
+  );
+};
+
+async function readEventIds(): Promise<Record<string, StoredEvent>> {
   try {
     const parsed: unknown = JSON.parse((await storage.getItem(StorageKey.calendarEvents)) ?? '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, string>)
-      : {};
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+    // An entry of another shape cannot be acted on and is dropped, the others kept.
+    return Object.fromEntries(Object.entries(parsed).filter(([, value]) => isStoredEvent(value)));
   } catch {
     return {};
   }
 }
 
-const writeEventIds = (ids: Record<string, string>) =>
+const writeEventIds = (ids: Record<string, StoredEvent>) =>
   storage.setItem(StorageKey.calendarEvents, JSON.stringify(ids));
 
 /** Adds a booked term to the user's calendar and remembers the event with the reservation. */
 export async function addAppointmentToCalendar(booked: BookedAppointment): Promise<AddEventOutcome> {
-  const outcome = await calendar.addEvent(appointmentEvent(booked));
-  if (outcome.kind === 'added') {
+  const event = appointmentEvent(booked);
+  const outcome = await calendar.addEvent(event);
+  if (outcome.kind !== 'denied') {
     const ids = await readEventIds();
     ids[reservationEventKey(booked.institution.id, booked.day, booked.start, booked.category)] =
-      outcome.eventId;
+      outcome.kind === 'added'
+        ? outcome.eventId
+        : { file: { ...event, start: event.start.toISOString(), end: event.end.toISOString() } };
     await writeEventIds(ids);
   }
   return outcome;
 }
 
-/** Removes the calendar event of a cancelled reservation, when the app added one. */
+/**
+ * Withdraws the calendar event of a cancelled reservation, when the app added one: the device
+ * calendar's event is removed; one handed over as a file gets its cancellation file, unless
+ * `offerFile` is false (a cancellation the user did not make here offers no download).
+ */
 export async function removeAppointmentFromCalendar(
   institutionId: Id,
   day: string,
   start: string,
   title: string,
+  { offerFile = true }: { offerFile?: boolean } = {},
 ): Promise<void> {
   const ids = await readEventIds();
   const key = reservationEventKey(institutionId, day, start, title);
-  const eventId = ids[key];
-  if (eventId === undefined) return;
-  await calendar.removeEvent(eventId);
+  const stored = ids[key];
+  if (stored === undefined) return;
+  if (typeof stored !== 'string' && !offerFile) return;
+  if (typeof stored === 'string') {
+    await calendar.removeEvent(stored);
+  } else {
+    const { file } = stored;
+    await calendar.offerCancellation({ ...file, start: new Date(file.start), end: new Date(file.end) });
+  }
   delete ids[key];
   await writeEventIds(ids);
 }

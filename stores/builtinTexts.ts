@@ -140,6 +140,10 @@ export const builtinTexts: Record<string, BuiltinText> = {
   pocetna: { hr: 'Početna', en: 'Home' },
   glavni_izbornik: { hr: 'Glavni izbornik', en: 'Main menu' },
 
+  // cancel dialog
+  // The confirm button of cancelling an appointment: it cancels, it deletes nothing.
+  otkazi_termin: { hr: 'Otkaži termin', en: 'Cancel appointment' },
+
   // ── Doctor's portal
 
   // Accessible names of a voice message's buttons: answer yes or no, write, play and pause.
@@ -160,6 +164,13 @@ export const builtinTexts: Record<string, BuiltinText> = {
   },
 
   // ── Android and device permissions
+  // The photo library (or, on Android 9 and older, storage for a camera photo) was refused.
+  pristup_fotografijama: {
+    hr: 'Za odabir fotografije dopustite pristup fotografijama u postavkama uređaja.',
+    en: 'Allow access to photos in the device settings to choose a photo.',
+  },
+  // The button beside a refused permission that opens the app's page of the system settings.
+  otvori_postavke: { hr: 'Otvori postavke', en: 'Open settings' },
 };
 
 /** The built-in text of `key` in `language`, or undefined when the app has none. */

@@ -8,6 +8,7 @@ const initial = () => ({
   files: [] as CalendarEvent[],
   permissionRequests: 0,
   removals: [] as string[],
+  cancellations: [] as CalendarEvent[],
   nextId: 1,
   error: null as Error | null,
 });
@@ -29,6 +30,9 @@ export const calendar = {
   async removeEvent(eventId: string): Promise<void> {
     state.removals.push(eventId);
     state.events.delete(eventId);
+  },
+  async offerCancellation(event: CalendarEvent): Promise<void> {
+    if (state.downloads) state.cancellations.push({ ...event });
   },
 } satisfies CalendarApi;
 
@@ -52,6 +56,8 @@ export const fakeCalendar = {
   permissionRequests: (): number => state.permissionRequests,
   /** The ids the app asked to remove, in order. */
   removals: (): string[] => [...state.removals],
+  /** The cancellation files offered for events handed over as files, in order. */
+  cancellations: (): CalendarEvent[] => [...state.cancellations],
   failAdd(error: Error = new Error('calendar unavailable')): void {
     state.error = error;
   },

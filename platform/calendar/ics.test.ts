@@ -47,6 +47,27 @@ describe('iCalendar file', () => {
     expect(lines.indexOf('END:VTIMEZONE')).toBeLessThan(lines.indexOf('BEGIN:VEVENT'));
   });
 
+  test('the cancellation withdraws the same event: its UID and times, METHOD:CANCEL, a higher sequence, no alarms', () => {
+    const published = unfolded(icsCalendar(event, 'Ordavi', new Date('2026-12-21T08:00:00Z')));
+    const cancelled = unfolded(icsCalendar(event, 'Ordavi', new Date('2026-12-22T08:00:00Z'), 'CANCEL'));
+    expect(published).toContain('METHOD:PUBLISH');
+    expect(published).not.toContain('STATUS:CANCELLED');
+    expect(cancelled).toEqual(
+      expect.arrayContaining([
+        'METHOD:CANCEL',
+        'STATUS:CANCELLED',
+        'SEQUENCE:1',
+        'UID:101-2026-12-28-10:00-2010@ordavi',
+        'DTSTART;TZID=Europe/Zagreb:20261228T100000',
+        'DTEND;TZID=Europe/Zagreb:20261228T102000',
+      ]),
+    );
+    expect(cancelled).not.toContain('BEGIN:VALARM');
+    expect(cancelled.filter((line) => line.startsWith('UID:'))).toEqual(
+      published.filter((line) => line.startsWith('UID:')),
+    );
+  });
+
   test('a summer appointment is written in local summer time; a zone without changes has one observance', () => {
     const summer = {
       ...event,

@@ -104,8 +104,18 @@ const trigger = (minutes: number) =>
       ? `-PT${minutes / 60}H`
       : `-PT${minutes}M`;
 
-/** An iCalendar file (RFC 5545) with the event in its zone and a display alarm per reminder. */
-export function icsCalendar(event: CalendarEvent, productName: string, now: Date = new Date()): string {
+/**
+ * An iCalendar file (RFC 5545) with the event in its zone and a display alarm per reminder;
+ * as a cancellation (METHOD:CANCEL, the same UID, a higher SEQUENCE) it withdraws that event
+ * from a calendar that imported the first file.
+ */
+export function icsCalendar(
+  event: CalendarEvent,
+  productName: string,
+  now: Date = new Date(),
+  method: 'PUBLISH' | 'CANCEL' = 'PUBLISH',
+): string {
+  const cancel = method === 'CANCEL';
   const zoned = (at: Date) =>
     `;TZID=${event.timeZone}:${wallText(at.getTime(), zoneOffset(at.getTime(), event.timeZone))}`;
   const summary = escapeText(event.title);
@@ -114,7 +124,7 @@ export function icsCalendar(event: CalendarEvent, productName: string, now: Date
     'VERSION:2.0',
     `PRODID:-//${escapeText(productName)}//Appointments//EN`,
     'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
+    `METHOD:${method}`,
     ...timeZoneLines(event.timeZone, event.start, event.end),
     'BEGIN:VEVENT',
     `UID:${escapeText(event.uid)}`,
@@ -124,7 +134,8 @@ export function icsCalendar(event: CalendarEvent, productName: string, now: Date
     `SUMMARY:${summary}`,
     `LOCATION:${escapeText(event.location)}`,
     `DESCRIPTION:${escapeText(event.notes)}`,
-    ...event.alarms.flatMap((minutes) => [
+    ...(cancel ? ['SEQUENCE:1', 'STATUS:CANCELLED'] : []),
+    ...(cancel ? [] : event.alarms).flatMap((minutes) => [
       'BEGIN:VALARM',
       'ACTION:DISPLAY',
       `DESCRIPTION:${summary}`,

@@ -59,6 +59,8 @@ export const calendar = {
     }
     await existing.delete();
   },
+  // Events of a device calendar are removed by id.
+  async offerCancellation(_event: CalendarEvent): Promise<void> {},
 } satisfies CalendarApi;
 
 export type { AddEventOutcome, CalendarApi, CalendarEvent } from './types';

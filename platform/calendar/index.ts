@@ -9,25 +9,33 @@ const safeName = (name: string) => name.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, '
 export const calendar = {
   // A browser has no device calendar: the event is offered as an iCalendar file.
   async addEvent(event: CalendarEvent): Promise<AddEventOutcome> {
-    const file = new Blob([icsCalendar(event, settings.app_name)], { type: 'text/calendar;charset=utf-8' });
-    const url = URL.createObjectURL(file);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = `${safeName(event.fileName)}.ics`;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      // the download has started from the URL by the time the next tasks run
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    }
+    download(icsCalendar(event, settings.app_name), event.fileName);
     return { kind: 'downloaded' };
   },
   // A downloaded file is the user's: nothing to remove.
   async removeEvent(_eventId: string): Promise<void> {},
+  async offerCancellation(event: CalendarEvent): Promise<void> {
+    download(icsCalendar(event, settings.app_name, new Date(), 'CANCEL'), event.fileName);
+  },
 } satisfies CalendarApi;
+
+/** Hands an iCalendar text to the browser as a download. */
+function download(text: string, fileName: string): void {
+  const file = new Blob([text], { type: 'text/calendar;charset=utf-8' });
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = `${safeName(fileName)}.ics`;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    // the download has started from the URL by the time the next tasks run
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}
 
 export type { AddEventOutcome, CalendarApi, CalendarEvent } from './types';

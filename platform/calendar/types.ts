@@ -30,4 +30,9 @@ export type CalendarApi = {
   addEvent(event: CalendarEvent): Promise<AddEventOutcome>;
   /** Removes an event added before; one the user already deleted is fine. Never asks for access. */
   removeEvent(eventId: string): Promise<void>;
+  /**
+   * Withdraws an event that was handed over as a file: the browser offers its cancellation
+   * (same UID, METHOD:CANCEL). A device calendar removes by id instead and does nothing here.
+   */
+  offerCancellation(event: CalendarEvent): Promise<void>;
 };

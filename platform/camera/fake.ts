@@ -5,12 +5,19 @@ import type { CameraApi, QrScannerComponent } from './types';
 
 let granted = true;
 let requests = 0;
+let settingsOpened = 0;
+let hasSettings = true;
 const scanners = new Set<{ current: (text: string) => void }>();
 
 export const camera = {
   async requestPermission() {
     requests += 1;
     return granted;
+  },
+  settingsAvailable: true as boolean,
+  async openSettings(): Promise<boolean> {
+    if (hasSettings) settingsOpened += 1;
+    return hasSettings;
   },
 } satisfies CameraApi;
 
@@ -36,6 +43,13 @@ export const fakeCamera = {
   },
   /** Number of permission requests so far. */
   permissionRequests: () => requests,
+  /** Times the app's system settings were opened. */
+  settingsOpened: () => settingsOpened,
+  /** Like the browser: no system settings page to open. */
+  setHasSettings(value: boolean): void {
+    hasSettings = value;
+    camera.settingsAvailable = value;
+  },
   /** Scanners drawn at the moment. */
   mounted: () => scanners.size,
   /** Every drawn scanner reads `text`; fails when none is drawn, as no camera would read it. */
@@ -46,6 +60,9 @@ export const fakeCamera = {
   reset(): void {
     granted = true;
     requests = 0;
+    settingsOpened = 0;
+    hasSettings = true;
+    camera.settingsAvailable = true;
     scanners.clear();
   },
 };

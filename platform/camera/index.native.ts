@@ -1,5 +1,6 @@
 import { type BarcodeScanningResult, Camera, CameraView } from 'expo-camera';
 import { createElement } from 'react';
+import { Linking } from 'react-native';
 
 import { log } from '@/platform/lib/log';
 
@@ -11,6 +12,16 @@ export const camera = {
       return (await Camera.requestCameraPermissionsAsync()).granted;
     } catch (error) {
       log('camera permission request failed', error);
+      return false;
+    }
+  },
+  settingsAvailable: true as boolean,
+  async openSettings(): Promise<boolean> {
+    try {
+      await Linking.openSettings();
+      return true;
+    } catch (error) {
+      log('the app settings could not be opened', error);
       return false;
     }
   },

@@ -17,6 +17,11 @@ export const camera = {
       return false;
     }
   },
+  // A page cannot open the browser's site settings.
+  settingsAvailable: false as boolean,
+  async openSettings(): Promise<boolean> {
+    return false;
+  },
 } satisfies CameraApi;
 
 export const QrScanner: QrScannerComponent = ({ onScanned, style, testID }) => {

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
+import { Linking } from 'react-native';
 
 import { camera, QrScanner } from './index.native';
 
@@ -20,6 +21,19 @@ describe('native camera', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await camera.requestPermission()).toBe(expected);
     log.mockRestore();
+  });
+
+  test.each([
+    ['opens', () => Promise.resolve(), true],
+    ['cannot be opened', () => Promise.reject(new Error('no settings activity')), false],
+  ])('the app page of the system settings that %s gives %p', async (_label, answer, expected) => {
+    const open = jest.spyOn(Linking, 'openSettings').mockImplementationOnce(answer);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(camera.settingsAvailable).toBe(true);
+    expect(await camera.openSettings()).toBe(expected);
+    expect(open).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+    open.mockRestore();
   });
 
   test('the scanner is the back camera reading QR codes, passing on only codes with text', () => {

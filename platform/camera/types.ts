@@ -4,6 +4,10 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export type CameraApi = {
   /** Asks for the camera; true when it may be used. */
   requestPermission(): Promise<boolean>;
+  /** Whether the system has a settings page of the app (a browser has none a page may open). */
+  settingsAvailable: boolean;
+  /** Opens the app's page of the system settings, where a refused permission is granted; false when it could not. */
+  openSettings(): Promise<boolean>;
 };
 
 export type QrScannerProps = {

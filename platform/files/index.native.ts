@@ -1,3 +1,4 @@
+import type { Directory } from 'expo-file-system';
 import { File, Paths } from 'expo-file-system';
 
 import { headersFor, settings } from '@/platform/settings';
@@ -22,7 +23,7 @@ async function moveIntoPlace(temp: File, name: string): Promise<string> {
   return target.uri;
 }
 
-function discard(temp: File): void {
+function discard(temp: File | Directory): void {
   try {
     if (temp.exists) temp.delete();
   } catch {
@@ -62,7 +63,10 @@ export const files = {
     }
   },
 
+  // The whole cache folder, folders too: besides the app's own files it holds the pickers' and
+  // the image manipulator's copies (ImagePicker/, DocumentPicker/, ImageManipulator/), the image
+  // library's disk cache (image_cache/) and the HTTP cache (http-cache/).
   async clear() {
-    for (const entry of Paths.cache.list()) if (entry instanceof File) discard(entry);
+    for (const entry of Paths.cache.list()) discard(entry);
   },
 } satisfies FilesApi;

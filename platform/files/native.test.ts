@@ -80,9 +80,20 @@ describe('native file cache', () => {
     expect(fs.readdirSync(cacheDir())).toEqual(['doc-17.pdf']);
   });
 
-  test('clear deletes every cached file', async () => {
+  test('clear deletes everything in the cache: its files and the folders of pickers, image and HTTP caches', async () => {
     await files.writeBase64('doc-17.pdf', 'AAAA');
     await files.writeBase64('img-1.png', 'AAAA');
+    // What the libraries leave: the pickers' and manipulator's copies, Fresco's and OkHttp's caches.
+    for (const file of [
+      'ImagePicker/3f2a.jpeg',
+      'DocumentPicker/nalaz.pdf',
+      'ImageManipulator/b1.jpg',
+      'image_cache/v2.ols100.1/55/Xq.cnt',
+      'http-cache/journal',
+    ]) {
+      fs.mkdirSync(path.dirname(path.join(cacheDir(), file)), { recursive: true });
+      fs.writeFileSync(path.join(cacheDir(), file), 'x');
+    }
     await files.clear();
     expect(fs.readdirSync(cacheDir())).toEqual([]);
     expect(await files.exists('doc-17.pdf')).toBe(false);

@@ -11,6 +11,9 @@ export type FilesApi = {
   download(url: string, name: string, headers?: Record<string, string>): Promise<string>;
   /** Writes Base64 content into the cache file `name` and resolves with its local URI. */
   writeBase64(name: string, base64: string): Promise<string>;
-  /** Removes every cache file, so nothing downloaded for the signed-out user stays on the device. */
+  /**
+   * Removes everything in the app's cache, folders included, so nothing downloaded, picked or
+   * taken for the signed-out user stays on the device.
+   */
   clear(): Promise<void>;
 };

@@ -5,4 +5,5 @@ export const page = {
   hasAddresses: false,
   setLanguage: () => undefined,
   setTitle: () => undefined,
+  simulatedBars: () => null,
 } satisfies PageApi;

@@ -59,3 +59,4 @@ export const fakePickers = {
 };
 
 export type { PickedFile, PickersApi } from './types';
+export { PickerPermissionError } from './types';

@@ -2,7 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedFile, PickersApi } from './types';
+import { type PickedFile, PickerPermissionError, type PickersApi } from './types';
 
 const kindOf = (type: string | null | undefined): PickedFile['kind'] =>
   type === 'image' ? 'image' : type === 'video' ? 'video' : 'other';
@@ -19,12 +19,28 @@ function fromImagePicker(result: ImagePicker.ImagePickerResult): PickedFile | nu
   };
 }
 
-export const pickers: PickersApi = {
-  takePhoto: async () => fromImagePicker(await ImagePicker.launchCameraAsync()),
+/** The image picker's refusal of a permission it asked for itself (camera, or storage below Android 10). */
+const isPermissionRefusal = (error: unknown): boolean =>
+  !!error &&
+  typeof error === 'object' &&
+  ((error as { code?: unknown }).code === 'ERR_USER_REJECTED_PERMISSIONS' ||
+    /rejected permissions/i.test(String((error as { message?: unknown }).message)));
 
-  pickImage: async () =>
-    fromImagePicker(
-      await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, quality: 1 }),
+async function launch(open: () => Promise<ImagePicker.ImagePickerResult>): Promise<PickedFile | null> {
+  try {
+    return fromImagePicker(await open());
+  } catch (error) {
+    if (isPermissionRefusal(error)) throw new PickerPermissionError();
+    throw error;
+  }
+}
+
+export const pickers: PickersApi = {
+  takePhoto: () => launch(() => ImagePicker.launchCameraAsync()),
+
+  pickImage: () =>
+    launch(() =>
+      ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, quality: 1 }),
     ),
 
   async pickDocument() {
@@ -48,3 +64,4 @@ export const pickers: PickersApi = {
 };
 
 export type { PickedFile, PickersApi } from './types';
+export { PickerPermissionError } from './types';

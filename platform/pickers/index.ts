@@ -45,3 +45,4 @@ export const pickers: PickersApi = {
 };
 
 export type { PickedFile, PickersApi } from './types';
+export { PickerPermissionError } from './types';

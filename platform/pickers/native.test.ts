@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import { pickers } from './index.native';
+import { PickerPermissionError, pickers } from './index.native';
 
 jest.mock('expo-file-system', () => jest.requireActual('../testing/nodeFileSystem').createNodeFileSystem());
 jest.mock('expo-image-picker', () => ({ launchCameraAsync: jest.fn(), launchImageLibraryAsync: jest.fn() }));
@@ -85,6 +85,23 @@ describe('native pickers', () => {
     documents.mockResolvedValueOnce(result);
     expect(await pickers.pickDocument()).toEqual(expected);
   });
+
+  test.each([
+    ['takePhoto', camera],
+    ['pickImage', library],
+  ] as const)(
+    '%s: a permission the picker was refused is reported as such, other failures as they are',
+    async (method, picker) => {
+      // What the image picker rejects with when the camera or, on Android 9 and older, storage is refused.
+      picker.mockRejectedValueOnce(
+        Object.assign(new Error('User rejected permissions'), { code: 'ERR_USER_REJECTED_PERMISSIONS' }),
+      );
+      await expect(pickers[method]()).rejects.toBeInstanceOf(PickerPermissionError);
+      const other = Object.assign(new Error('Failed to pick media'), { code: 'ERR_FAILED_TO_PICK_MEDIA' });
+      picker.mockRejectedValueOnce(other);
+      await expect(pickers[method]()).rejects.toBe(other);
+    },
+  );
 
   test('fileSize reads the file on disk; a missing file fails', async () => {
     const root = jest.requireMock<{ root: string }>('expo-file-system').root;

@@ -11,10 +11,21 @@ export type PickedFile = {
   kind: 'image' | 'video' | 'other';
 };
 
+/** The system refused what a chooser needs (the camera, or storage on Android 9 and older). */
+export class PickerPermissionError extends Error {
+  constructor() {
+    super('the picker was refused a permission');
+    this.name = 'PickerPermissionError';
+  }
+}
+
 export type PickersApi = {
-  /** Opens the camera with its default settings; null when cancelled. Ask camera.requestPermission first. */
+  /**
+   * Opens the camera with its default settings; null when cancelled. Ask camera.requestPermission
+   * first. Throws PickerPermissionError when a permission it needs is refused.
+   */
   takePhoto(): Promise<PickedFile | null>;
-  /** Opens the photo library for images only, cropping offered, no recompression; null when cancelled. */
+  /** Opens the photo library for images only, cropping offered, no recompression; null when cancelled. Throws PickerPermissionError when refused. */
   pickImage(): Promise<PickedFile | null>;
   /** Opens the document picker for any kind of file; null when cancelled. */
   pickDocument(): Promise<PickedFile | null>;

@@ -31,9 +31,11 @@ describe('native review', () => {
     await expect(review.requestStoreReview()).rejects.toThrow('Play Store unavailable');
   });
 
-  test("AppGallery's comment dialog is started by its intent action", async () => {
+  test("AppGallery's comment dialog is started by its intent action, naming the app's package", async () => {
     await review.openAppGalleryComment();
-    expect(sendIntent).toHaveBeenCalledWith('com.huawei.appmarket.intent.action.guidecomment');
+    expect(sendIntent).toHaveBeenCalledWith('com.huawei.appmarket.intent.action.guidecomment', [
+      { key: 'APP_PACKAGENAME', value: 'hr.ordavi.app' },
+    ]);
     expect(openURL).not.toHaveBeenCalled();
   });
 

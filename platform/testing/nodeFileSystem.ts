@@ -89,6 +89,16 @@ export class NodeDirectory {
     this.uri = toUri(join(parts));
   }
 
+  get exists(): boolean {
+    const dir = toPath(this.uri);
+    return fs.existsSync(dir) && fs.statSync(dir).isDirectory();
+  }
+
+  /** Like expo-file-system's: the folder with everything in it. */
+  delete(): void {
+    fs.rmSync(toPath(this.uri), { recursive: true });
+  }
+
   list(): Target[] {
     const dir = toPath(this.uri);
     return fs.readdirSync(dir, { withFileTypes: true }).map((entry) => {

@@ -516,12 +516,20 @@ describe('booking', () => {
       expect(screen.queryByTestId('confirmation-modal')).toBeNull();
     });
 
-    test('where the calendar is a download, the file is handed over and nothing is kept', async () => {
+    test('where the calendar is a download, the file is handed over and kept for its cancellation', async () => {
       fakeCalendar.setDownloads(true);
       await bookAndOffer();
       await press('confirmation-confirm');
       expect(fakeCalendar.files().map((file) => file.title)).toEqual(['Pregledi – Poliklinika Sunce']);
-      expect(await storedEvents()).toEqual({});
+      expect(await storedEvents()).toEqual({
+        '101|2025-03-03 08:00|Pregledi': {
+          file: expect.objectContaining({
+            uid: '101-1-2025-03-03-08:00@ordavi',
+            start: '2025-03-03T07:00:00.000Z',
+            end: '2025-03-03T07:30:00.000Z',
+          }),
+        },
+      });
       expect(flashes).toEqual([]);
     });
 

@@ -53,6 +53,7 @@ const texts = {
   otkazano: 'Otkazano',
   odustani: 'Odustani',
   obrisi: 'Obriši',
+  otkazi_termin: 'Otkaži termin',
   rezervacija_uspjesno_otkazana: 'Rezervacija je otkazana',
   greska_opca: 'Nešto nije uspjelo.',
   otkazivanje_vise_nije_moguce: 'Otkazati se može najkasnije {sati} h prije termina.',
@@ -272,14 +273,20 @@ describe('a reservation card', () => {
 });
 
 describe('cancelling', () => {
-  test('the dialog asks without a message; keeping the reservation sends nothing', async () => {
-    const store = await show();
+  test('the dialog names the appointment and says "Otkaži termin"; keeping it sends nothing', async () => {
+    script.on(listPath, { status: 200, data: [reservation({ subtitle: 'Kontrola' })] });
+    const store = await show(null, { ...institution, address: 'Ilica 10', postal: '10000', city: 'Zagreb' });
     await press('reservation-cancel-5');
     expect(store.strings.confirmationModal).toEqual({
       title: 'Otkaži rezervaciju',
+      message:
+        'Pregled, Kontrola\nPonedjeljak, 3. ožujka 2025.\n08:00 – 08:30\nPoliklinika Sunce, Ilica 10, 10000 Zagreb',
       cancelText: 'Odustani',
-      confirmText: 'Obriši',
+      confirmText: 'Otkaži termin',
     });
+    expect(
+      within(screen.getByTestId('confirmation-modal')).getByText(/Ponedjeljak, 3\. ožujka 2025\./),
+    ).toBeTruthy();
     await press('confirmation-cancel');
     expect(screen.queryByTestId('confirmation-modal')).toBeNull();
     expect(store.strings.confirmationModal).toBeNull();
@@ -385,6 +392,57 @@ describe('cancelling', () => {
       ]);
       expect(log).not.toHaveBeenCalledWith('the calendar event could not be removed', expect.anything());
     });
+
+    test('one the institution cancelled leaves the phone calendar when the list shows it; a file is left alone', async () => {
+      const added = await addEvent();
+      fakeCalendar.setDownloads(true);
+      await addAppointmentToCalendar({ ...booked, start: '09:00', end: '09:30' });
+      script.on(listPath, {
+        status: 200,
+        data: [
+          reservation({ cancelled: true }),
+          reservation({ id: 6, start: '03.03.2025. 09:00', end: '03.03.2025. 09:30', cancelled: true }),
+        ],
+      });
+      await show();
+      expect(fakeCalendar.removals()).toEqual([added]);
+      // Nobody asked for a download here: the file's record stays for a later cancellation.
+      expect(fakeCalendar.cancellations()).toEqual([]);
+      expect(Object.keys(JSON.parse(fakeStorage.dump().calendarEvents))).toEqual([
+        '101|2025-03-03 09:00|Pregled',
+      ]);
+    });
+
+    test('in the browser, one handed over as a file gets its cancellation file, once', async () => {
+      fakeCalendar.setDownloads(true);
+      const outcome = await addAppointmentToCalendar(booked);
+      expect(outcome.kind).toBe('downloaded');
+      const [file] = fakeCalendar.files();
+      await cancelWith({ status: 200, data: {} });
+      expect(fakeCalendar.cancellations()).toEqual([file]);
+      expect(fakeCalendar.cancellations()[0].uid).toBe('101-4-2025-03-03-08:00@ordavi');
+      expect(JSON.parse(fakeStorage.dump().calendarEvents)).toEqual({});
+      // The list offers the same reservation again: nothing is left to withdraw.
+      await press('reservation-cancel-5');
+      script.on(cancelPath, { status: 200, data: {} });
+      await press('confirmation-confirm');
+      expect(fakeCalendar.cancellations()).toHaveLength(1);
+    });
+
+    test.each([
+      ['a list', '[]'],
+      ['an entry of another shape', JSON.stringify({ '101|2025-03-03 08:00|Pregled': { file: { uid: 1 } } })],
+      ['broken JSON', '{'],
+    ])(
+      'a stored record that is %s withdraws nothing and does not stop the cancellation',
+      async (_, stored) => {
+        fakeStorage.seed({ number: '+385911234567', calendarEvents: stored });
+        await cancelWith({ status: 200, data: {} });
+        expect(fakeCalendar.removals()).toEqual([]);
+        expect(fakeCalendar.cancellations()).toEqual([]);
+        expect(flashes).toEqual([expect.objectContaining({ type: 'success' })]);
+      },
+    );
 
     test('stays when the cancellation fails; a reservation without an event removes nothing', async () => {
       jest.spyOn(console, 'log').mockImplementation(() => undefined);

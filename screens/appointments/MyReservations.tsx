@@ -21,7 +21,7 @@ import { institutionName, removeAppointmentFromCalendar } from '@/services/appoi
 import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
 
-import { leafLines, parseReservationTime, reservationDay } from './reservationTime';
+import { leafLines, parseReservationTime, reservationDay, reservationSummary } from './reservationTime';
 
 /** Hours before the start after which cancelling ends, where the institution names none. */
 
@@ -29,6 +29,18 @@ type Navigation = NativeStackNavigationProp<RouteParams, 'MyReservations'>;
 
 const logFailure = (label: string, error: unknown) =>
   log(label, error instanceof Error ? describeError(error) : error);
+
+/**
+ * The calendar event the app added for a cancelled reservation goes too; with `offerFile` false
+ * one handed over as a file stays as it is. Failures only reach the log.
+ */
+function forgetCalendarEvent(institutionId: Id, reservation: Reservation, offerFile = true) {
+  const start = parseReservationTime(reservation.start);
+  if (!start || typeof reservation.title !== 'string') return;
+  removeAppointmentFromCalendar(institutionId, reservationDay(start), start.time, reservation.title, {
+    offerFile,
+  }).catch((error: unknown) => logFailure('the calendar event could not be removed', error));
+}
 
 /** The patient's reservations at one institution, of one calendar category or all. */
 export const MyReservations = observer(function MyReservations() {
@@ -56,6 +68,10 @@ export const MyReservations = observer(function MyReservations() {
       track(async () => {
         const reply = await fetchMyReservations(institution.id, categoryId, userId);
         if (!Array.isArray(reply)) throw new Error('the reservations reply is not a list');
+        // One the institution cancelled leaves the phone's calendar too.
+        for (const reservation of reply as Reservation[]) {
+          if (reservation?.cancelled === true) forgetCalendarEvent(institution.id, reservation, false);
+        }
         return reply;
       }, true),
     [institution.id, categoryId, userId, track],
@@ -82,8 +98,9 @@ export const MyReservations = observer(function MyReservations() {
   const askToCancel = (reservation: Reservation) => {
     strings.setData('confirmationModal', {
       title: strings.t('otkazi_rezervaciju'),
+      message: reservationSummary(reservation, placeText),
       cancelText: strings.t('odustani'),
-      confirmText: strings.t('obrisi'),
+      confirmText: strings.t('otkazi_termin'),
     });
     setPending(reservation.id);
   };
@@ -101,7 +118,7 @@ export const MyReservations = observer(function MyReservations() {
     const cancelled = state.data?.find((reservation) => reservation.id === id);
     try {
       await cancelReservation(institution.id, id, userId);
-      if (cancelled) forgetCalendarEvent(cancelled);
+      if (cancelled) forgetCalendarEvent(institution.id, cancelled);
       const reloaded = await load();
       if (reloaded.status === 'failed') throw reloaded.error;
       setPending(null);
@@ -115,21 +132,19 @@ export const MyReservations = observer(function MyReservations() {
     }
   };
 
-  /** The calendar event the app added for a cancelled reservation goes too; failures only reach the log. */
-  const forgetCalendarEvent = (reservation: Reservation) => {
-    const start = parseReservationTime(reservation.start);
-    if (!start) return;
-    removeAppointmentFromCalendar(institution.id, reservationDay(start), start.time, reservation.title).catch(
-      (error: unknown) => logFailure('the calendar event could not be removed', error),
-    );
-  };
-
   // The hours are told only where the institution names them; a guess could be wrong.
   const cancelRule =
     typeof institution.cancelHours === 'number'
       ? strings.t('otkazivanje_vise_nije_moguce').replace('{sati}', String(institution.cancelHours))
       : strings.t('otkazivanje_nije_moguce');
   const place = institutionName(institution);
+  const placeText = [
+    place,
+    institution.address,
+    [institution.postal, institution.city].filter((part) => part).join(' '),
+  ]
+    .filter((part) => part)
+    .join(', ');
 
   return (
     <View

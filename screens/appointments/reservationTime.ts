@@ -1,4 +1,4 @@
-import { capitalized, monthName, monthYear, weekdayName } from '@/services/dateLanguage';
+import { capitalized, longDate, monthName, monthYear, weekdayName } from '@/services/dateLanguage';
 
 /** A reservation time as the server writes it: "DD.MM.YYYY. HH:mm". */
 export type ReservationTime = { day: string; month: number; year: number; time: string };
@@ -51,4 +51,21 @@ export function leafLines(
     day: from?.day ?? '',
     times: `${from?.time ?? raw(start)} - ${to?.time ?? raw(end)}`,
   };
+}
+
+/**
+ * The lines that name a reservation in the cancel dialog: the service, the day, the time and
+ * the place. A time of another shape is shown as sent; an empty part is left out.
+ */
+export function reservationSummary(
+  reservation: { title: string; subtitle?: string | null; start: unknown; end: unknown },
+  place: string,
+): string {
+  const from = parseReservationTime(reservation.start);
+  const to = parseReservationTime(reservation.end);
+  const raw = (text: unknown) => (typeof text === 'string' ? text.trim() : '');
+  const service = [reservation.title, reservation.subtitle].filter((part) => part).join(', ');
+  const day = from ? capitalized(longDate(new Date(from.year, from.month - 1, Number(from.day)))) : '';
+  const time = from ? [from.time, to?.time].filter((part) => part).join(' – ') : raw(reservation.start);
+  return [service, day, time, place].filter((line) => line).join('\n');
 }

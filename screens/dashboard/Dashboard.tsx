@@ -2,6 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteParams } from '@/app/routes';
 import { Ads } from '@/components/Ads';
@@ -24,6 +25,7 @@ export const Dashboard = observer(function Dashboard() {
   const params = useRoute<RouteProp<RouteParams, 'Dashboard'>>().params;
   const { strings, orders, user } = useStores();
   const colors = strings.colors;
+  const insets = useSafeAreaInsets();
   const { refreshing, refresh } = useDashboard(navigation as never, params);
   const institution = orders.userData?.doctorData;
   const open = (name: string, routeParams?: object) =>
@@ -35,7 +37,7 @@ export const Dashboard = observer(function Dashboard() {
       testID="screen-Dashboard"
     >
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

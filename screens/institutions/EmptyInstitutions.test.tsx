@@ -8,6 +8,7 @@ import { fakeCamera } from '@/platform/camera/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { scriptHttp } from '@/test/http';
+import { clearance, PHONES, renderOnPhone } from '@/test/insets';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -122,6 +123,25 @@ describe('the four entries', () => {
 });
 
 describe('the QR scanner', () => {
+  test.each(PHONES)(
+    'on a phone with %s its cancel button stays above the navigation bar',
+    async (_, insets) => {
+      const store = createRootStore();
+      store.strings.setData('strings', texts);
+      store.orders.setData('userData', { userId: 7, doctors: [] });
+      renderOnPhone(
+        <TestNavigator screens={{ EmptyInstitutions }} initial="EmptyInstitutions" />,
+        insets,
+        store,
+      );
+      await settle();
+      await press('empty-institutions-scan');
+      expect(
+        clearance(screen.getByTestId('empty-institutions-scan-cancel'), 'bottom'),
+      ).toBeGreaterThanOrEqual(insets.bottom);
+    },
+  );
+
   test('a refused camera shows the danger message and leaves the screen as it was', async () => {
     fakeCamera.setPermission(false);
     await show();
@@ -131,6 +151,24 @@ describe('the QR scanner', () => {
     expect(fakeCamera.mounted()).toBe(0);
     expect(screen.getByTestId('empty-institutions-propose')).toBeTruthy();
     expect(screen.getByTestId('bottom-menu')).toBeTruthy();
+    // The way to grant it: the app's page of the system settings.
+    await press('empty-institutions-open-settings');
+    expect(fakeCamera.settingsOpened()).toBe(1);
+    // Granted there, the next scan works and the button goes.
+    fakeCamera.setPermission(true);
+    await press('empty-institutions-scan');
+    expect(fakeCamera.mounted()).toBe(1);
+    await press('empty-institutions-scan-cancel');
+    expect(screen.queryByTestId('empty-institutions-open-settings')).toBeNull();
+  });
+
+  test('where there is no settings page (the browser) a refused camera offers no settings button', async () => {
+    fakeCamera.setPermission(false);
+    fakeCamera.setHasSettings(false);
+    await show();
+    await press('empty-institutions-scan');
+    expect(flashes).toMatchObject([{ type: 'danger', text: texts.dopustenje_nije_dozvoljeno }]);
+    expect(screen.queryByTestId('empty-institutions-open-settings')).toBeNull();
   });
 
   test('a granted camera takes the place of the entries and the menu; cancel brings them back without a request', async () => {

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteParams } from '@/app/routes';
 import { ActionImageItem } from '@/components/ActionImageItem';
@@ -26,6 +27,7 @@ export const EmptyInstitutions = observer(function EmptyInstitutions() {
   const { strings } = useStores();
   const colors = strings.colors;
   const screen = useEmptyInstitutions(navigation);
+  const insets = useSafeAreaInsets();
   const entries = [
     {
       key: 'propose',
@@ -51,7 +53,8 @@ export const EmptyInstitutions = observer(function EmptyInstitutions() {
           <Button
             text={strings.t('odustani')}
             onPress={screen.stopScanning}
-            style={styles.cancelScan}
+            // The scanner fills the screen down to its edge; its button stays above the navigation bar.
+            style={[styles.cancelScan, { marginBottom: SCAN_MARGIN + insets.bottom }]}
             testID="empty-institutions-scan-cancel"
           />
         </View>
@@ -79,6 +82,14 @@ export const EmptyInstitutions = observer(function EmptyInstitutions() {
                 />
               ))}
             </View>
+            {screen.cameraRefused ? (
+              <Button
+                text={strings.t('otvori_postavke')}
+                onPress={screen.openSettings}
+                style={styles.settings}
+                testID="empty-institutions-open-settings"
+              />
+            ) : null}
           </ScrollView>
           <BottomMenu navigation={navigation} institution={strings.icon('icon-institution-active')} />
         </>
@@ -128,6 +139,8 @@ export const EmptyInstitutions = observer(function EmptyInstitutions() {
   );
 });
 
+const SCAN_MARGIN = 16;
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingVertical: 24, gap: 14 },
@@ -138,7 +151,8 @@ const styles = StyleSheet.create({
     ...font('regular'),
   },
   entries: { marginTop: 16 },
-  cancelScan: { alignSelf: 'center', marginVertical: 16 },
+  settings: { alignSelf: 'center' },
+  cancelScan: { alignSelf: 'center', marginVertical: SCAN_MARGIN },
   dialog: { alignItems: 'center', gap: 16 },
   name: { fontSize: 18, textAlign: 'center', ...font('heavy') },
   logo: { width: 120, height: 120 },

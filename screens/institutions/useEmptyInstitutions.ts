@@ -22,6 +22,8 @@ export function useEmptyInstitutions(navigation: Navigation) {
   const [scanning, setScanning] = useState(false);
   const [dialog, setDialogState] = useState<Dialog>(CLOSED);
   const [linking, setLinking] = useState(false);
+  /** The camera was refused: the screen offers the way to the app's system settings. */
+  const [cameraRefused, setCameraRefused] = useState(false);
   // The latest dialog for answers that complete after other changes; a scan is handed over once.
   const current = useRef<Dialog>(CLOSED);
   const handedOver = useRef(false);
@@ -34,9 +36,11 @@ export function useEmptyInstitutions(navigation: Navigation) {
   const startScanning = async () => {
     if (await camera.requestPermission()) {
       handedOver.current = false;
+      setCameraRefused(false);
       setScanning(true);
     } else {
       showFlash('danger', strings.t('dopustenje_nije_dozvoljeno'));
+      setCameraRefused(true);
     }
   };
 
@@ -112,6 +116,8 @@ export function useEmptyInstitutions(navigation: Navigation) {
   return {
     scanning,
     startScanning: () => void startScanning(),
+    cameraRefused: cameraRefused && camera.settingsAvailable,
+    openSettings: () => void camera.openSettings(),
     stopScanning,
     scanned,
     enterPhone,

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Busy } from '@/components/Busy';
 import { Text } from '@/components/Text';
@@ -38,18 +39,38 @@ const Entry = observer(function Entry({
 
 const Sheet = observer(function Sheet({ children, testID }: { children: React.ReactNode; testID: string }) {
   const colors = useStores().strings.colors;
+  const insets = useSafeAreaInsets();
+  // The dimmed overlay covers the whole window; its entries keep clear of the system bars.
   return (
-    <View style={[styles.overlay, { backgroundColor: colors.overlay_attachments }]} testID={testID}>
+    <View
+      style={[
+        styles.overlay,
+        {
+          backgroundColor: colors.overlay_attachments,
+          paddingTop: SHEET_PADDING + insets.top,
+          paddingBottom: SHEET_PADDING + insets.bottom,
+          paddingLeft: SHEET_PADDING + insets.left,
+          paddingRight: SHEET_PADDING + insets.right,
+        },
+      ]}
+      testID={testID}
+    >
       {children}
     </View>
   );
 });
+
+const SHEET_PADDING = 12;
 
 type AttachmentSheetProps = {
   onCamera(): void;
   onGallery(): void;
   onDocument(): void;
   onCancel(): void;
+  /** Why the camera or the pictures could not be opened: a refused permission. */
+  refusal?: string | null;
+  /** Opens the app's system settings, where the permission is granted. */
+  onOpenSettings?(): void;
 };
 
 /** Where a new attachment comes from. */
@@ -58,6 +79,25 @@ export const AttachmentSheet = observer(function AttachmentSheet(props: Attachme
   const block = [styles.block, { backgroundColor: strings.colors.modalContainer }];
   return (
     <Sheet testID="attachment-sheet">
+      {props.refusal ? (
+        <View style={block} testID="attach-refusal">
+          <Text
+            style={[styles.refusalText, { color: strings.colors.blackText }]}
+            role="alert"
+            accessibilityLiveRegion="polite"
+          >
+            {props.refusal}
+          </Text>
+          {props.onOpenSettings ? (
+            <Entry
+              icon="cog-outline"
+              text={strings.t('otvori_postavke')}
+              onPress={props.onOpenSettings}
+              testID="attach-open-settings"
+            />
+          ) : null}
+        </View>
+      ) : null}
       <View style={block}>
         <Entry icon="camera" text={strings.t('kamera')} onPress={props.onCamera} testID="attach-camera" />
         <Entry
@@ -156,7 +196,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     top: 0,
     justifyContent: 'flex-end',
-    padding: 12,
     gap: 10,
   },
   block: { borderRadius: 14, overflow: 'hidden' },
@@ -169,6 +208,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   entryText: { fontSize: 17 },
+  refusalText: { fontSize: 15, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   sending: { alignItems: 'center', gap: 10, paddingVertical: 20 },
   preview: { alignItems: 'center', gap: 8, padding: 12 },
   previewImage: { width: '100%', height: 180 },

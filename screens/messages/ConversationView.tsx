@@ -173,6 +173,8 @@ function ConversationViewOf<M>({
           onGallery={() => void chat.choosePhoto()}
           onDocument={() => void chat.chooseDocument()}
           onCancel={() => chat.setAttachment(false)}
+          refusal={chat.refusal ? strings.t(chat.refusal) : null}
+          onOpenSettings={chat.openSettings}
         />
       ) : null}
       {writable && pending ? (

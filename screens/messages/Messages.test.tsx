@@ -10,7 +10,7 @@ import type { RouteParams } from '@/app/routes';
 import { fakeBrowser } from '@/platform/browser/fake';
 import { fakeCamera } from '@/platform/camera/fake';
 import { fakePaste } from '@/platform/paste/fake';
-import { fakePickedFile, fakePickers } from '@/platform/pickers/fake';
+import { fakePickedFile, fakePickers, PickerPermissionError } from '@/platform/pickers/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeUpload } from '@/platform/upload/fake';
 import { createRootStore } from '@/stores';
@@ -147,6 +147,7 @@ async function show(
     velicina_dokumenta: 'Najveća veličina je',
     odaberite_pdf: 'Odaberite PDF',
     pristup_kameri: 'Dopustite kameru',
+    pristup_fotografijama: 'Dopustite fotografije',
     posalji_dokument: 'Pošalji dokument',
     posalji_sliku: 'Pošalji sliku',
     poruka_procitana: 'Pročitano',
@@ -285,8 +286,10 @@ describe('bubbles', () => {
     script.on('messages-fetch', { status: 200, data: [{ id: 'p1', image: true, date: 'd', time: 't' }] });
     await show(patientParams());
     fireEvent.press(screen.getByTestId('message-p1-thumbnail'));
+    await settle();
+    // Shown from the app's file cache, which sign-out empties.
     expect(screen.getByTestId('image-viewer-image').props.source.uri).toMatch(
-      /\/render-document\?messageId=p1&isImage=true$/,
+      /^file:\/\/\/cache\/images\/.*render-document%3FmessageId%3Dp1%26isImage%3Dtrue$/,
     );
     // The viewer lies over the conversation: the field keeps its typed text.
     expect(screen.getByTestId('message-input')).toBeTruthy();
@@ -675,14 +678,51 @@ describe('attachments', () => {
     }
   });
 
-  test('a refused camera permission warns and keeps the sheet open', async () => {
+  test('a refused camera permission says so in the open sheet, with the way to the settings', async () => {
     fakeCamera.setPermission(false);
     await show(patientParams());
     openSheet();
     await pressAndSettle('attach-camera');
-    expect(warnings()).toEqual([['warning', 'Dopustite kameru', 6000]]);
     expect(fakePickers.calls()).toEqual([]);
+    expect(screen.getByTestId('attach-refusal')).toHaveTextContent(/^Dopustite kameru/);
+    await pressAndSettle('attach-open-settings');
+    expect(fakeCamera.settingsOpened()).toBe(1);
     expect(screen.getByTestId('attachment-sheet')).toBeTruthy();
+    // Closing the sheet forgets the refusal.
+    await pressAndSettle('attach-cancel');
+    openSheet();
+    expect(screen.queryByTestId('attach-refusal')).toBeNull();
+  });
+
+  test.each([
+    ['the camera', 'takePhoto', 'attach-camera', 'Dopustite kameru'],
+    ['the pictures', 'pickImage', 'attach-gallery', 'Dopustite fotografije'],
+  ] as const)(
+    'a picker that was refused a permission for %s shows why instead of only logging it',
+    async (_, method, button, text) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await show(patientParams());
+      openSheet();
+      fakePickers.queue(method, new PickerPermissionError());
+      await pressAndSettle(button);
+      expect(screen.getByTestId('attach-refusal')).toHaveTextContent(new RegExp(`^${text}`));
+      expect(screen.queryByTestId('pending-sheet')).toBeNull();
+      expect(log).not.toHaveBeenCalledWith('the file could not be picked', expect.anything());
+      // A later pick that works clears the notice.
+      fakePickers.queue(method, fakePickedFile());
+      await pressAndSettle(button);
+      expect(screen.queryByTestId('attach-refusal')).toBeNull();
+    },
+  );
+
+  test('where there is no settings page (the browser) the refusal has no settings button', async () => {
+    fakeCamera.setPermission(false);
+    fakeCamera.setHasSettings(false);
+    await show(patientParams());
+    openSheet();
+    await pressAndSettle('attach-camera');
+    expect(screen.getByTestId('attach-refusal')).toHaveTextContent('Dopustite kameru');
+    expect(screen.queryByTestId('attach-open-settings')).toBeNull();
   });
 
   test.each([

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteParams } from '@/app/routes';
 import { Button } from '@/components/Button';
@@ -20,6 +21,7 @@ export const PdfViewer = observer(function PdfViewer() {
   const { params } = useRoute<RouteProp<RouteParams, 'PdfViewer'>>();
   const { strings } = useStores();
   const [path, setPath] = useState<string | null>(null);
+  const insets = useSafeAreaInsets();
   const source = params.source;
 
   useEffect(() => {
@@ -49,7 +51,7 @@ export const PdfViewer = observer(function PdfViewer() {
             testID="pdf-view"
             errorText={strings.t('dokument_nije_moguce_prikazati')}
           />
-          <View style={styles.footer}>
+          <View style={[styles.footer, { paddingBottom: FOOTER_PADDING + insets.bottom }]}>
             <Button
               text={strings.t('preuzmi_dokument')}
               onPress={() => void openWebBrowser(source)}
@@ -63,8 +65,10 @@ export const PdfViewer = observer(function PdfViewer() {
   );
 });
 
+const FOOTER_PADDING = 16;
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  footer: { padding: 16 },
+  footer: { padding: FOOTER_PADDING },
   buttonText: { fontSize: 16 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Ticket, TicketMessage } from '@/api/types';
 import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { fakeBrowser } from '@/platform/browser/fake';
+import { fakeImageUri } from '@/platform/imageCache/fake';
 import { fakePickedFile, fakePickers } from '@/platform/pickers/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
@@ -191,7 +192,9 @@ describe('the conversation', () => {
     fireEvent.changeText(screen.getByTestId('message-input'), 'Napola napisano');
     fireEvent.press(screen.getByTestId('ticket-message-0-image-0'));
     await settle();
-    expect(screen.getByTestId('image-viewer-image').props.source.uri).toBe('https://files.test/a.jpg');
+    expect(screen.getByTestId('image-viewer-image').props.source.uri).toBe(
+      fakeImageUri('https://files.test/a.jpg'),
+    );
     expect(screen.getByTestId('ticket-header')).toBeTruthy();
     fireEvent.press(screen.getByTestId('image-viewer-close'));
     expect(screen.queryByTestId('image-viewer')).toBeNull();

@@ -296,6 +296,8 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
     discardUnsent,
     attachment: pending.attachment,
     setAttachment: pending.setAttachment,
+    refusal: pending.refusal,
+    openSettings: pending.openSettings,
     takePhoto: pending.takePhoto,
     choosePhoto: pending.choosePhoto,
     chooseDocument: pending.chooseDocument,

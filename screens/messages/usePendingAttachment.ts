@@ -5,7 +5,7 @@ import { showFlash } from '@/app/flash';
 import { camera } from '@/platform/camera';
 import { log } from '@/platform/lib/log';
 import { photos } from '@/platform/photos';
-import { type PickedFile, pickers } from '@/platform/pickers';
+import { type PickedFile, PickerPermissionError, pickers } from '@/platform/pickers';
 import type { UploadFile } from '@/platform/upload';
 import { useStores } from '@/stores';
 
@@ -30,6 +30,8 @@ export function usePendingAttachment() {
   const [attachment, setAttachment] = useState(false);
   const [image, setImage] = useState<UploadFile | null>(null);
   const [document, setDocument] = useState<UploadFile | null>(null);
+  /** The text key of a refused permission, shown in the sheet with the way to the settings. */
+  const [refusal, setRefusal] = useState<string | null>(null);
 
   const imageLimit = strings.maxImageUploadSize ?? DEFAULT_LIMIT;
   const documentLimit = strings.maxDocumentUploadSize ?? DEFAULT_LIMIT;
@@ -48,10 +50,15 @@ export function usePendingAttachment() {
     setAttachment(false);
   };
 
-  const pick = async (run: () => Promise<void>) => {
+  const pick = async (run: () => Promise<void>, refusalKey?: string) => {
+    setRefusal(null);
     try {
       await run();
     } catch (error) {
+      if (refusalKey && error instanceof PickerPermissionError) {
+        setRefusal(refusalKey);
+        return;
+      }
       log('the file could not be picked', describeError(error));
     }
   };
@@ -59,13 +66,19 @@ export function usePendingAttachment() {
   const takePhoto = () =>
     pick(async () => {
       if (!(await camera.requestPermission())) {
-        showFlash('warning', strings.t('pristup_kameri'), LONG_FLASH);
+        setRefusal('pristup_kameri');
         return;
       }
       await acceptImage(await pickers.takePhoto());
-    });
+    }, 'pristup_kameri');
 
-  const choosePhoto = () => pick(async () => acceptImage(await pickers.pickImage()));
+  const choosePhoto = () => pick(async () => acceptImage(await pickers.pickImage()), 'pristup_fotografijama');
+
+  /** Shows or hides the sheet; a closed sheet forgets a refusal it showed. */
+  const showSheet = (open: boolean) => {
+    setAttachment(open);
+    if (!open) setRefusal(null);
+  };
 
   const chooseDocument = () =>
     pick(async () => {
@@ -111,7 +124,9 @@ export function usePendingAttachment() {
 
   return {
     attachment,
-    setAttachment,
+    setAttachment: showSheet,
+    refusal,
+    openSettings: camera.settingsAvailable ? () => void camera.openSettings() : undefined,
     takePhoto,
     choosePhoto,
     chooseDocument,

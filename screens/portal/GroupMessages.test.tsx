@@ -296,12 +296,12 @@ describe('attachments', () => {
     }
   });
 
-  test('a refused camera permission warns and opens no camera', async () => {
+  test('a refused camera permission says so and opens no camera', async () => {
     fakeCamera.setPermission(false);
     await show();
     await press('attach-button');
     await press('attach-camera');
-    expect(warnings()).toEqual([['warning', 'Dopustite kameru', 6000]]);
+    expect(screen.getByTestId('attach-refusal')).toHaveTextContent(/^Dopustite kameru/);
     expect(fakePickers.calls()).toEqual([]);
   });
 

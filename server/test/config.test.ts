@@ -27,7 +27,7 @@ const REQUIRED_KEYS = words(`
   novi_grupni_razgovor obavijesti_new obrisan_racun obrisati_korisnicki_racun obrisati_uredaj obrisati_uredaj_info
   obrisi obrisi_racun obrisi_ustanovu ocijenite_nas odaberi_sudionike odaberite_chat odaberite_grupni_privatni
   odaberite_pdf odaberite_ustanovu odabir_jezika odgovor_na_poruku odgovor_prazan odustani omoguci_nocni_nacin osobne_info_tel_br
-  osvjezi otkazano otkazi otkazi_rezervaciju otvoren_tiket otvori otvori_dokument ovaj_uredaj pitajte_nas
+  osvjezi otkazano otkazi otkazi_rezervaciju otkazi_termin otvori_postavke pristup_fotografijama otvoren_tiket otvori otvori_dokument ovaj_uredaj pitajte_nas
   pokreni_privatni_chat pokusajte_ponovno politika_privatnosti_postavke politika_privatnosti_postavke_link
   ponovno_me_nazovi ponovno_posalji_kod poruka_neprocitana poruka_procitana poruke_pozivi poruke_statusi_obavijesti
   posalji posalji_dokument posalji_sliku poslali_smo_vam_poruku postanski_broj postavke postavke_aplikacije potvrdi

@@ -299,6 +299,11 @@ const TABLE = {
   dokument: ['PDF dokument', 'PDF document'],
   otkazi: ['Otkaži', 'Cancel'],
   pristup_kameri: ['Za fotografiranje dopustite pristup kameri.', 'Allow camera access to take a photo.'],
+  pristup_fotografijama: [
+    'Za odabir fotografije dopustite pristup fotografijama u postavkama uređaja.',
+    'Allow access to photos in the device settings to choose a photo.',
+  ],
+  otvori_postavke: ['Otvori postavke', 'Open settings'],
   velicina_dokumenta: [
     'Datoteka je prevelika. Najveća dopuštena veličina je',
     'The file is too large. The largest allowed size is',
@@ -341,6 +346,7 @@ const TABLE = {
   rezervacija_uspjesna: ['Termin je uspješno rezerviran.', 'Your appointment has been booked.'],
   nemate_rezervacija: ['Nemate aktivnih rezervacija.', 'You have no active reservations.'],
   otkazi_rezervaciju: ['Otkaži rezervaciju', 'Cancel reservation'],
+  otkazi_termin: ['Otkaži termin', 'Cancel appointment'],
   otkazano: ['Otkazano', 'Cancelled'],
   rezervacija_uspjesno_otkazana: ['Rezervacija je otkazana.', 'The reservation has been cancelled.'],
   // "{sati}" stands for the institution's number of hours
