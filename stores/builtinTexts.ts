@@ -15,6 +15,13 @@ export const builtinTexts: Record<string, BuiltinText> = {
 
   // ── Patient screens
 
+  // institutions, calendar, dashboard, forms
+  // Heading of the list of institutions that share the phone number a patient looked up.
+  ustanove_istog_broja: {
+    hr: 'Ovaj broj ima više ustanova. Odaberite svoju:',
+    en: 'Several institutions share this number. Choose yours:',
+  },
+
   // ── Doctor's portal
 
   // ── Start-up and connectivity

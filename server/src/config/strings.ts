@@ -344,6 +344,12 @@ const TABLE = {
     'Without access to your calendar the appointment was not added to it. Your booking stands.',
   ],
 
+  // Institutions, calendar, dashboard and forms: the app's own keys
+  ustanove_istog_broja: [
+    'Ovaj broj ima više ustanova. Odaberite svoju:',
+    'Several institutions share this number. Choose yours:',
+  ],
+
   // Doctor portal
   prvi_dio_koda: ['Prvi dio koda', 'First part of the code'],
   prvi_dio_koda_info: [
