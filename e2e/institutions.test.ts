@@ -35,7 +35,10 @@ describe('institutions', () => {
         [105, 'dr. Ivana Babić'],
       ] as const) {
         assert.equal(await page.getByTestId(`add-institution-candidate-${id}-doctor`).innerText(), doctor);
-        assert.match(await page.getByTestId(`add-institution-candidate-${id}-address`).innerText(), /^Korzo 22, /);
+        assert.match(
+          await page.getByTestId(`add-institution-candidate-${id}-address`).innerText(),
+          /^Korzo 22, /,
+        );
       }
       await page.getByTestId('add-institution-candidate-105').click();
       assert.match(await page.getByTestId('add-institution-candidate-name').innerText(), /Ivana Babić/);

@@ -78,7 +78,10 @@ export const InstitutionCard = observer(function InstitutionCard({
           ) : null}
           {twoLines ? (
             <View style={styles.nameLines}>
-              <Text style={[styles.practice, { color: colors.blackText }]} testID={`institution-practice-${id}`}>
+              <Text
+                style={[styles.practice, { color: colors.blackText }]}
+                testID={`institution-practice-${id}`}
+              >
                 {practice}
               </Text>
               <Text style={[styles.name, { color: colors.blackText }]} testID={`institution-doctor-${id}`}>

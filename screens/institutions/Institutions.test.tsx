@@ -113,7 +113,9 @@ describe('institution cards', () => {
     };
     linked = [horvat, practice];
     await show();
-    expect(screen.getByTestId('institution-practice-103')).toHaveTextContent('Ordinacija obiteljske medicine');
+    expect(screen.getByTestId('institution-practice-103')).toHaveTextContent(
+      'Ordinacija obiteljske medicine',
+    );
     const doctor = screen.getByTestId('institution-doctor-103');
     expect(doctor).toHaveTextContent('dr. Ana Horvat');
     expect(doctor.props.numberOfLines).toBeUndefined();
