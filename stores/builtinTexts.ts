@@ -21,6 +21,13 @@ export const builtinTexts: Record<string, BuiltinText> = {
     hr: 'Ovaj broj ima više ustanova. Odaberite svoju:',
     en: 'Several institutions share this number. Choose yours:',
   },
+  // The calendar's button that looks for the next day with free terms after the one shown.
+  sljedeci_slobodni_termin: { hr: 'Sljedeći slobodni termin', en: 'Next free term' },
+  // Said when no later day within the calendar's weeks has a free term.
+  nema_slobodnih_termina_dalje: {
+    hr: 'U sljedećim tjednima nema slobodnih termina.',
+    en: 'There are no free terms in the coming weeks.',
+  },
 
   // ── Doctor's portal
 

@@ -349,6 +349,11 @@ const TABLE = {
     'Ovaj broj ima više ustanova. Odaberite svoju:',
     'Several institutions share this number. Choose yours:',
   ],
+  sljedeci_slobodni_termin: ['Sljedeći slobodni termin', 'Next free term'],
+  nema_slobodnih_termina_dalje: [
+    'U sljedećim tjednima nema slobodnih termina.',
+    'There are no free terms in the coming weeks.',
+  ],
 
   // Doctor portal
   prvi_dio_koda: ['Prvi dio koda', 'First part of the code'],
