@@ -28,6 +28,8 @@ export const builtinTexts: Record<string, BuiltinText> = {
     hr: 'U sljedećim tjednima nema slobodnih termina.',
     en: 'There are no free terms in the coming weeks.',
   },
+  // Under a registration field left empty when the form was sent.
+  obavezno_polje: { hr: 'Ovo polje je obavezno', en: 'This field is required' },
 
   // ── Doctor's portal
 

@@ -57,7 +57,7 @@ const REQUIRED_KEYS = words(`
   podaci_nisu_ucitani pokusaj_ponovno ucitavanje
   pocetna glavni_izbornik odgovor_potvrdan odgovor_nijecan napisi_odgovor reproduciraj pauziraj
   na_najnovije_poruke potvrda_broja otvori_sliku oglas
-  ustanove_istog_broja sljedeci_slobodni_termin nema_slobodnih_termina_dalje
+  ustanove_istog_broja sljedeci_slobodni_termin nema_slobodnih_termina_dalje obavezno_polje
 `);
 
 // The colour names the screens read.

@@ -354,6 +354,7 @@ const TABLE = {
     'U sljedećim tjednima nema slobodnih termina.',
     'There are no free terms in the coming weeks.',
   ],
+  obavezno_polje: ['Ovo polje je obavezno', 'This field is required'],
 
   // Doctor portal
   prvi_dio_koda: ['Prvi dio koda', 'First part of the code'],
