@@ -65,6 +65,15 @@ export function formatPhoneNumber(text: string, e164 = false): string {
   return e164 ? number.number : inOriginalLayout(number, text);
 }
 
+/** The number as a person reads it ("+385 91 123 4567"); the text as it is when it does not parse. */
+export function displayPhoneNumber(text: string): string {
+  try {
+    return formatPhoneNumber(text);
+  } catch {
+    return text;
+  }
+}
+
 /**
  * The kind of number `text` is, read for `region` ("HR"; a text that is no region code is read
  * only when it carries its own country code). Undefined when the kind is unknown; throws when

@@ -18,6 +18,7 @@ import { font } from '@/components/typography';
 import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
+import { displayPhoneNumber } from '@/services/formatPhoneNumber';
 import { useStores } from '@/stores';
 
 import { formatCountdown } from './countdown';
@@ -157,6 +158,9 @@ export const CodeConfirm = observer(function CodeConfirm() {
         <Text style={[styles.heading, { color: colors.primaryDark }]} testID="code-heading">
           {strings.t(sms ? 'poslali_smo_vam_poruku' : 'uputili_smo_poziv')}
         </Text>
+        <Text style={[styles.number, { color: colors.primaryDark }]} testID="code-number">
+          {displayPhoneNumber(number)}
+        </Text>
         <Text style={[styles.text, { color: colors.primaryDark }]}>
           {strings.t('da_biste_dovrsili_provjeru')}
         </Text>
@@ -197,6 +201,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingHorizontal: 24, paddingTop: 24, gap: 16 },
   heading: { fontSize: 18, ...font('heavy') },
+  number: { fontSize: 20, ...font('heavy') },
   text: { fontSize: 14, ...font('bold') },
   voidMessage: { fontSize: 16, textAlign: 'center', ...font('regular') },
   timer: { fontSize: 18, textAlign: 'center', ...font('regular') },
