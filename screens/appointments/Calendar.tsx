@@ -147,8 +147,7 @@ export const Calendar = observer(function Calendar() {
           <Button
             text={strings.t('sljedeci_slobodni_termin')}
             onPress={calendar.nextFreeDay}
-            style={[styles.nextFree, { backgroundColor: 'transparent', borderColor: colors.primary }]}
-            textStyle={{ color: colors.primary }}
+            style={styles.nextFree}
             testID="calendar-next-free"
           />
         ) : null}
@@ -210,5 +209,5 @@ const styles = StyleSheet.create({
   termRows: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 16 },
   term: { width: 150, paddingVertical: 10, borderRadius: 20, alignItems: 'center' },
   termText: { fontSize: 15, fontWeight: 'bold' },
-  nextFree: { alignSelf: 'center', marginTop: 20, borderWidth: 1.5, minWidth: 0 },
+  nextFree: { alignSelf: 'center', marginTop: 20 },
 });
