@@ -182,9 +182,6 @@ const styles = StyleSheet.create({
   input: { borderRadius: 20, textAlignVertical: 'top' },
   mirror: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
   toNewest: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
     width: 40,
     height: 40,
     borderRadius: 20,

@@ -51,7 +51,7 @@ export const ConversationHeader = observer(function ConversationHeader({
         />
       )}
       <View style={styles.names}>
-        <Text style={[styles.title, { color: colors.white }]} numberOfLines={2} testID="header-title">
+        <Text style={[styles.title, { color: colors.white }]} numberOfLines={3} testID="header-title">
           {title}
         </Text>
         {subtitle !== undefined ? (

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type DateNames, localDayText } from '@/services/dateLanguage';
@@ -48,11 +48,19 @@ export const DateStrip = observer(function DateStrip({
   const startOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   const closed = useMemo(() => new Set(closedDays ?? []), [closedDays]);
   const white = colors.white ?? '#ffffff';
+  // The marked day is scrolled into view: a calendar may open weeks ahead.
+  const scroller = useRef<ScrollView>(null);
+  const markedIndex = days.findIndex((day) => sameDay(day, highlighted));
+  useEffect(() => {
+    if (markedIndex < 0) return;
+    scroller.current?.scrollTo({ x: Math.max(0, markedIndex * COLUMN - COLUMN), animated: false });
+  }, [markedIndex]);
   const background = colors.calendar_picker_color;
   return (
     <View style={[styles.band, { backgroundColor: background }]} testID="date-strip">
       {/* One day is chosen at a time: the days are a group of radio buttons. */}
       <ScrollView
+        ref={scroller}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
@@ -93,6 +101,9 @@ export const DateStrip = observer(function DateStrip({
     </View>
   );
 });
+
+// Each day's column: 48 points and a margin of 2 either side.
+const COLUMN = 52;
 
 const styles = StyleSheet.create({
   band: { paddingVertical: 8 },

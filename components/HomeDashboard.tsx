@@ -1,6 +1,6 @@
 import { toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ImageButtonRecord, Institution, TileKey } from '@/api/types';
 import { showFlash } from '@/app/flash';
@@ -217,14 +217,8 @@ export const HomeDashboard = observer(function HomeDashboard({
             </View>
           ) : null}
           {!loggedIn ? (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              showsVerticalScrollIndicator={false}
-              style={styles.tileRow}
-              contentContainerStyle={styles.tiles}
-              testID="home-tiles"
-            >
+            // Rows that wrap: no tile is hidden to the side where a person would not look for it.
+            <View style={styles.tiles} testID="home-tiles">
               {tiles.map((tile) => (
                 <Pressable
                   key={tile.key}
@@ -244,12 +238,15 @@ export const HomeDashboard = observer(function HomeDashboard({
                       </View>
                     ) : null}
                   </View>
-                  <Text style={[styles.tileTitle, { color: colors.primaryDark }]}>
+                  <Text
+                    style={[styles.tileTitle, { color: colors.primaryDark }]}
+                    maxFontSizeMultiplier={1.25}
+                  >
                     {capitalizeWords(strings.t(tile.title))}
                   </Text>
                 </Pressable>
               ))}
-            </ScrollView>
+            </View>
           ) : null}
         </ImageBackground>
       ) : null}
@@ -276,9 +273,17 @@ const styles = StyleSheet.create({
   signUpText: { fontSize: 14, ...font('bold') },
   pin: { gap: 12, marginTop: 12, alignSelf: 'stretch' },
   pinTitle: { fontSize: 16, textAlign: 'center', ...font('bold') },
-  // The row spans the block, which centres its other children, and scrolls its tiles inside it.
-  tileRow: { alignSelf: 'stretch' },
-  tiles: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 12, gap: 12, paddingTop: 12 },
+  // The rows span the block, which centres its other children; three tiles fit a row at 360 points.
+  tiles: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    columnGap: 12,
+    rowGap: 16,
+    paddingTop: 12,
+  },
   tile: { width: 100, alignItems: 'center' },
   tileIcon: { width: 90, height: 90 },
   badge: {

@@ -46,7 +46,7 @@ export const TopMenu = observer(function TopMenu({
       testID="top-menu"
     >
       <Pressable
-        style={styles.side}
+        style={[styles.side, styles.left]}
         onPress={() => onLeftPress?.()}
         testID="top-menu-back"
         accessibilityRole="button"
@@ -85,7 +85,9 @@ export const TopMenu = observer(function TopMenu({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  side: { width: '20%', minHeight: 48, flexDirection: 'row', alignItems: 'center' },
+  side: { minWidth: '20%', minHeight: 48, flexDirection: 'row', alignItems: 'center' },
+  // A longer back text ("Uredi broj") takes the room it needs on one line, up to half the bar.
+  left: { flexShrink: 0, maxWidth: '50%', paddingRight: 4 },
   control: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   right: { justifyContent: 'center' },
   back: { fontSize: 14, flexShrink: 1, ...font('regular') },

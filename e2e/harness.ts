@@ -98,6 +98,8 @@ export async function openApp(
      * the page and take its taps, so the layout checks find a control beneath them covered.
      */
     systemBars?: Bars;
+    /** The browser's text size as a factor of its normal 16 px (the setting the app follows). */
+    textScale?: number;
   } = {},
 ): Promise<AppUnderTest> {
   const { dir, credentials } = await e2eBuild();
@@ -137,8 +139,17 @@ export async function openApp(
     if (options.axeChecks !== false) axeRuns.push(await installAxeChecks(context, axeViolations));
     return context;
   };
+  // Chromium's own font-size setting, as a person would set it, before the app first reads it.
+  const setTextScale = async (target: Page) => {
+    if (options.textScale === undefined) return;
+    const cdp = await target.context().newCDPSession(target);
+    await cdp.send('Page.setFontSizes', {
+      fontSizes: { standard: Math.round(16 * options.textScale), fixed: Math.round(13 * options.textScale) },
+    });
+  };
   const context = await phoneContext();
   const page = await context.newPage();
+  await setTextScale(page);
   await page.goto(new URL(options.path ?? '/', sandbox.url).toString());
   return {
     browser,
@@ -158,6 +169,7 @@ export async function openApp(
       }),
     openDevice: async () => {
       const device = await (await phoneContext()).newPage();
+      await setTextScale(device);
       await device.goto(new URL('/', sandbox.url).toString());
       return device;
     },

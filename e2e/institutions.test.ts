@@ -27,17 +27,21 @@ describe('institutions', () => {
       await page.getByTestId('empty-institutions-phone').click();
       await page.getByTestId('add-institution-input').fill('051 212 121');
       await page.getByTestId('add-institution-submit').click();
-      // Two institutions share the number: they are offered in turn; the second one is linked.
-      const name = page.getByTestId('add-institution-candidate-name');
-      await name.waitFor();
-      const first = await name.innerText();
-      await page.getByTestId('add-institution-cancel').click();
-      await page.waitForFunction(
-        (shown) =>
-          document.querySelector('[data-testid="add-institution-candidate-name"]')?.textContent !== shown,
-        first,
-      );
-      assert.notEqual(await name.innerText(), first);
+      // Two institutions share the number: both are listed with their doctor and address to pick from.
+      const list = page.getByTestId('add-institution-candidates');
+      await list.waitFor();
+      for (const [id, doctor] of [
+        [104, 'Zvončica'],
+        [105, 'dr. Ivana Babić'],
+      ] as const) {
+        assert.equal(await page.getByTestId(`add-institution-candidate-${id}-doctor`).innerText(), doctor);
+        assert.match(
+          await page.getByTestId(`add-institution-candidate-${id}-address`).innerText(),
+          /^Korzo 22, /,
+        );
+      }
+      await page.getByTestId('add-institution-candidate-105').click();
+      assert.match(await page.getByTestId('add-institution-candidate-name').innerText(), /Ivana Babić/);
       await page.getByTestId('add-institution-confirm').click();
       await page.getByTestId('institution-card-101').waitFor();
       const linked = await page
@@ -49,7 +53,7 @@ describe('institutions', () => {
         );
       assert.equal(linked.length, 2);
       const second = linked.find((id) => id !== 101);
-      assert.ok(second === 104 || second === 105, `linked ${linked.join(', ')}`);
+      assert.equal(second, 105, `linked ${linked.join(', ')}`);
 
       // Choosing a card makes it current; a long press enters remove mode.
       await page.getByTestId(`institution-card-${second}`).click();

@@ -84,6 +84,20 @@ const cases: Array<[string, string, Array<[LayoutViolation['kind'], RegExp]>]> =
     ),
     [['control-unreachable', /\[lost\]/]],
   ],
+  [
+    'words wrap whole, and a word wider than its line may break',
+    screen(
+      '<div style="width:90px;font-size:16px">Natrag na postavke</div>' +
+        '<div style="width:90px;font-size:16px">Zdravstveno-socijalni</div>' +
+        '<div style="width:90px;font-size:16px;overflow-wrap:anywhere">https://ordavi.example/upute/prijava</div>',
+    ),
+    [],
+  ],
+  [
+    'a word broken across two lines although it fits on one',
+    screen('<div style="width:90px;font-size:16px;word-break:break-all">Natrag na postavke</div>'),
+    [['word-broken', /"(Natrag|postavke)"/]],
+  ],
 ];
 
 describe('layout checks', () => {

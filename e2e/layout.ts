@@ -6,7 +6,8 @@ import type { BrowserContext } from 'playwright-core';
  * - the page, and every vertical scroller, must not scroll sideways;
  * - every control must be reachable (inside the screen, or inside a scroller that can bring it
  *   into view) and, where it is in view, be the element under its own centre;
- * - no text may run past the screen's edge.
+ * - no text may run past the screen's edge;
+ * - no word that would fit on a line of its text may be broken across two ("Natra/g").
  * Measuring never scrolls or clicks, so it does not disturb the test that drives the page.
  */
 export type LayoutViolation = {
@@ -17,7 +18,8 @@ export type LayoutViolation = {
     | 'scroller-overflows-sideways'
     | 'control-unreachable'
     | 'control-covered'
-    | 'text-cut-off';
+    | 'text-cut-off'
+    | 'word-broken';
   what: string;
 };
 
@@ -189,6 +191,34 @@ function measureScreen(): { screen: string; found: Omit<LayoutViolation, 'width'
         kind: 'text-cut-off',
         what: `"${node.textContent.trim().slice(0, 40)}" from x ${Math.round(rect.left)} to ${Math.round(rect.right)}`,
       });
+    }
+    // Only a text on several lines can have broken a word.
+    if (range.getClientRects().length < 2) continue;
+    const text = node.textContent;
+    let line: Element = parent;
+    while (style(line).display.startsWith('inline') && line.parentElement) line = line.parentElement;
+    const widthOf = (from: number, to: number) => {
+      range.setStart(node, from);
+      range.setEnd(node, to);
+      const parts = [...range.getClientRects()].filter((r) => r.width >= 1);
+      return {
+        width: parts.reduce((sum, r) => sum + r.width, 0),
+        lines: new Set(parts.map((r) => Math.round(r.top))).size,
+      };
+    };
+    // A line may end after a hyphen or slash; only a break between two letters of a word is a fault.
+    const tokens = /\S{2,}/g;
+    for (let t = tokens.exec(text); t; t = tokens.exec(text)) {
+      // A token wider than its whole line has to break somewhere.
+      if (widthOf(t.index, t.index + t[0].length).width > line.clientWidth + slack) continue;
+      const pieces = /[^\-\u2013/]{2,}/g;
+      let broken = '';
+      for (let m = pieces.exec(t[0]); m && !broken; m = pieces.exec(t[0])) {
+        const from = t.index + m.index;
+        if (widthOf(from, from + m[0].length).lines > 1) broken = m[0];
+      }
+      if (!broken) continue;
+      out.push({ kind: 'word-broken', what: `"${broken}" in ${describe(parent)}` });
     }
   }
   return { screen, found: out };

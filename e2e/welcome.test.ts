@@ -92,7 +92,8 @@ describe('welcome screen', () => {
           { x: 0, y: 0, ...size },
         );
       }
-      assert.equal(await page.getByTestId('login-language-current').count(), 0);
+      // The language choice is offered over the video as well.
+      assert.ok(await page.getByTestId('login-language-current').isVisible());
     } finally {
       await app.close();
     }

@@ -65,6 +65,15 @@ export function formatPhoneNumber(text: string, e164 = false): string {
   return e164 ? number.number : inOriginalLayout(number, text);
 }
 
+/** The number as a person reads it ("+385 91 123 4567"); the text as it is when it does not parse. */
+export function displayPhoneNumber(text: string): string {
+  try {
+    return formatPhoneNumber(text);
+  } catch {
+    return text;
+  }
+}
+
 /**
  * A number in the national form ("0991112233") read for the home region, in E.164 form;
  * undefined when it cannot be a number there.

@@ -144,6 +144,22 @@ export const builtinTexts: Record<string, BuiltinText> = {
   // The confirm button of cancelling an appointment: it cancels, it deletes nothing.
   otkazi_termin: { hr: 'Otkaži termin', en: 'Cancel appointment' },
 
+  // institutions, calendar, dashboard, forms
+  // Heading of the list of institutions that share the phone number a patient looked up.
+  ustanove_istog_broja: {
+    hr: 'Ovaj broj ima više ustanova. Odaberite svoju:',
+    en: 'Several institutions share this number. Choose yours:',
+  },
+  // The calendar's button that looks for the next day with free terms after the one shown.
+  sljedeci_slobodni_termin: { hr: 'Sljedeći slobodni termin', en: 'Next free term' },
+  // Said when no later day within the calendar's weeks has a free term.
+  nema_slobodnih_termina_dalje: {
+    hr: 'U sljedećim tjednima nema slobodnih termina.',
+    en: 'There are no free terms in the coming weeks.',
+  },
+  // Under a registration field left empty when the form was sent.
+  obavezno_polje: { hr: 'Ovo polje je obavezno', en: 'This field is required' },
+
   // ── Doctor's portal
 
   // Accessible names of a voice message's buttons: answer yes or no, write, play and pause.

@@ -72,6 +72,9 @@ import type * as StackNative from '../stack/index.native';
 import type * as StorageWeb from '../storage';
 import type * as StorageFake from '../storage/fake';
 import type * as StorageNative from '../storage/index.native';
+import type * as TextScaleWeb from '../textScale';
+import type * as TextScaleFake from '../textScale/fake';
+import type * as TextScaleNative from '../textScale/index.native';
 import type * as UpdatesWeb from '../updates';
 import type * as UpdatesFake from '../updates/fake';
 import type * as UpdatesNative from '../updates/index.native';
@@ -134,6 +137,8 @@ export type PlatformParity = [
   Check<Same<typeof StackWeb, typeof StackNative>>,
   Check<Exports<typeof StorageWeb, typeof StorageFake>>,
   Check<Same<typeof StorageWeb, typeof StorageNative>>,
+  Check<Exports<typeof TextScaleWeb, typeof TextScaleFake>>,
+  Check<Same<typeof TextScaleWeb, typeof TextScaleNative>>,
   Check<Exports<typeof UpdatesWeb, typeof UpdatesFake>>,
   Check<Same<typeof UpdatesWeb, typeof UpdatesNative>>,
   Check<Exports<typeof UploadWeb, typeof UploadFake>>,

@@ -81,6 +81,8 @@ const texts = {
   dodati_u_kalendar_pitanje: 'Dodati u kalendar?',
   dodano_u_kalendar: 'Dodano u kalendar',
   kalendar_bez_dozvole: 'Bez dozvole nije dodano; rezervacija vrijedi',
+  sljedeci_slobodni_termin: 'Sljedeći slobodni termin',
+  nema_slobodnih_termina_dalje: 'U sljedećim tjednima nema slobodnih termina.',
 };
 
 async function show(institution: Institution = clinic()) {
@@ -264,6 +266,99 @@ describe('opening the calendar', () => {
     await press('calendar-category-1');
     expect(termsSent(1)).toEqual([{ date: mondayMorning.toISOString(), subCategoryId: null }]);
     expect(screen.queryByTestId('calendar-subcategory-title')).toBeNull();
+  });
+});
+
+describe('free terms', () => {
+  /** Mon 3 March 2025 is no longer today: Sunday 2 March, 10:00 local. */
+  const sundayMorning = new Date(2025, 2, 2, 10, 0);
+  const dayOf = (request: SentRequest) => {
+    const day = new Date((request.body as { date: string }).date);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  };
+  /** Terms only on the given days; `fail` days answer with a server error. */
+  const termsOn = (free: Record<string, CalendarTerm[]>, fail: string[] = []) =>
+    script.on(termsPath(1), (request) =>
+      fail.includes(dayOf(request))
+        ? { status: 500, data: { message: 'down' } }
+        : { status: 200, data: free[dayOf(request)] ?? [] },
+    );
+  const askedDays = () => [...new Set(script.to(termsPath(1)).map(dayOf))];
+  const afternoon: CalendarTerm[] = [{ start: '14:00', end: '14:30' }];
+
+  test('a calendar opened on a day without terms shows the first later day with some, never asking for closed days', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(sundayMorning.getTime());
+    termsOn({ '2025-03-04': morning, '2025-03-06': afternoon });
+    await show(clinic({ closedDays: ['2025-03-03'] }));
+    await press('calendar-category-1');
+    expect(shownTerms()).toEqual(['calendar-term-08:00', 'calendar-term-08:30']);
+    expect(screen.getByTestId('date-strip-day-2025-03-04')).toBeChecked();
+    expect(screen.getByTestId('date-strip-day-2025-03-02')).not.toBeChecked();
+    expect(askedDays()).toContain('2025-03-02');
+    expect(askedDays()).not.toContain('2025-03-03');
+    expect(flashes).toEqual([]);
+  });
+
+  test('with no free day in all the weeks shown, the calendar stays on today and says there are none', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(sundayMorning.getTime());
+    termsOn({});
+    await show();
+    await press('calendar-category-1');
+    expect(screen.getByTestId('date-strip-day-2025-03-02')).toBeChecked();
+    expect(screen.getByTestId('calendar-no-terms')).toHaveTextContent('Nema dostupnih termina');
+    // The strip's last day (eight weeks from Monday 24 February) is the last one asked for.
+    expect(askedDays().at(-1)).toBe('2025-04-20');
+    expect(askedDays()).not.toContain('2025-04-21');
+    expect(flashes).toEqual([]);
+  });
+
+  test('the button finds the next day with free terms after the one shown', async () => {
+    termsOn({ '2025-03-03': morning, '2025-03-07': afternoon, '2025-03-10': morning });
+    await show();
+    await press('calendar-category-1');
+    expect(screen.getByTestId('date-strip-day-2025-03-03')).toBeChecked();
+    await press('calendar-next-free');
+    expect(screen.getByTestId('date-strip-day-2025-03-07')).toBeChecked();
+    expect(shownTerms()).toEqual(['calendar-term-14:00']);
+    await press('calendar-next-free');
+    expect(screen.getByTestId('date-strip-day-2025-03-10')).toBeChecked();
+  });
+
+  test.each([
+    ['none is free later', {}, [], 'warning', 'U sljedećim tjednima nema slobodnih termina.'],
+    ['a day cannot be asked', { '2025-03-20': afternoon }, ['2025-03-05'], 'danger', undefined],
+  ] as const)(
+    'when %s, the button says so and the day shown stays',
+    async (_name, free, fail, type, text) => {
+      termsOn({ '2025-03-03': morning, ...free }, [...fail]);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await show();
+      await press('calendar-category-1');
+      await press('calendar-next-free');
+      log.mockRestore();
+      expect(screen.getByTestId('date-strip-day-2025-03-03')).toBeChecked();
+      expect(shownTerms()).toEqual(['calendar-term-08:00', 'calendar-term-08:30']);
+      expect(flashes.map((flash) => flash.type)).toEqual([type]);
+      if (text) expect(flashes[0].text).toBe(text);
+    },
+  );
+
+  test('a day picked while the search runs wins over the day it finds', async () => {
+    const answers: { day: string; resolve: (reply: Reply) => void }[] = [];
+    await show();
+    await press('calendar-category-1');
+    script.on(
+      termsPath(1),
+      (request) => new Promise<Reply>((resolve) => answers.push({ day: dayOf(request), resolve })),
+    );
+    await press('calendar-next-free');
+    await press('date-strip-day-2025-03-12');
+    for (const answer of answers)
+      answer.resolve({ status: 200, data: answer.day === '2025-03-04' ? afternoon : morning });
+    await settle();
+    expect(screen.getByTestId('date-strip-day-2025-03-12')).toBeChecked();
+    expect(shownTerms()).toEqual(['calendar-term-08:00', 'calendar-term-08:30']);
   });
 });
 

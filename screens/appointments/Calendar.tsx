@@ -116,10 +116,10 @@ export const Calendar = observer(function Calendar() {
           </Text>
         ) : null}
         <LoadState
-          state={calendar.terms}
+          state={calendar.searching ? { status: 'loading', data: null } : calendar.terms}
           onRetry={calendar.retryTerms}
           isEmpty={(terms) => terms.length === 0}
-          emptyText={calendar.loading ? undefined : strings.t('nema_dostupnih_termina')}
+          emptyText={calendar.loading || calendar.searching ? undefined : strings.t('nema_dostupnih_termina')}
           testID="calendar-terms"
           emptyTestID="calendar-no-terms"
         >
@@ -143,6 +143,14 @@ export const Calendar = observer(function Calendar() {
             </View>
           )}
         </LoadState>
+        {calendar.terms.status === 'ready' && !calendar.searching ? (
+          <Button
+            text={strings.t('sljedeci_slobodni_termin')}
+            onPress={calendar.nextFreeDay}
+            style={styles.nextFree}
+            testID="calendar-next-free"
+          />
+        ) : null}
       </ScrollView>
       <View style={styles.action}>
         <Button
@@ -201,4 +209,5 @@ const styles = StyleSheet.create({
   termRows: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 16 },
   term: { width: 150, paddingVertical: 10, borderRadius: 20, alignItems: 'center' },
   termText: { fontSize: 15, fontWeight: 'bold' },
+  nextFree: { alignSelf: 'center', marginTop: 20 },
 });

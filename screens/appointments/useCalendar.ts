@@ -5,7 +5,8 @@ import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
 import type { CalendarCategory, CalendarSubcategory, CalendarTerm, Id, Institution } from '@/api/types';
 import { showFlash } from '@/app/flash';
-import { useLoadState } from '@/components/useLoadState';
+import { stripDays } from '@/components/DateStrip';
+import { type LoadOutcome, useLoadState } from '@/components/useLoadState';
 import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import {
@@ -23,7 +24,12 @@ import {
 import { errorText } from '@/services/errorText';
 import { useStores } from '@/stores';
 
+import { firstFreeDay } from './freeDay';
+
 const now = () => new Date(Date.now());
+
+/** The weeks the date strip shows; free terms are looked for within them. */
+export const CALENDAR_WEEKS = 8;
 
 const logFailure = (label: string, error: unknown) =>
   log(label, error instanceof Error ? describeError(error) : error);
@@ -44,6 +50,7 @@ export function useCalendar(institution: Institution) {
   const [expanded, setExpanded] = useState<Id | null>(null);
   const [termToBook, setTermToBookState] = useState<CalendarTerm | null>(null);
   const [booked, setBookedState] = useState<BookedAppointment | null>(null);
+  const [searching, setSearching] = useState(false);
 
   // The actions run across awaits and must see the latest choices, not those of their render.
   const categoryRef = useRef<CalendarCategory | null>(null);
@@ -73,15 +80,15 @@ export function useCalendar(institution: Institution) {
 
   /** Shows the terms of `day`; only the newest fetch may replace them. */
   const chooseDay = useCallback(
-    async (day: Date) => {
+    async (day: Date): Promise<LoadOutcome<CalendarTerm[]> | null> => {
       const chosen = categoryRef.current;
-      if (!chosen) return;
+      if (!chosen) return null;
       chosenDayRef.current = day;
       setChosenDay(day);
       setHighlightedDay(day);
       const number = ++fetchNumber.current;
       setRefreshing(true);
-      await track(async () => {
+      const outcome = await track(async () => {
         const reply = await fetchCalendarTime(
           institution.id,
           chosen.id,
@@ -92,13 +99,64 @@ export function useCalendar(institution: Institution) {
         return reply;
       }, true);
       if (number === fetchNumber.current) setRefreshing(false);
+      return outcome;
     },
     [institution.id, track],
   );
 
+  /**
+   * Shows the first day with free terms after `day`; a day the person picks meanwhile wins. When
+   * none of the strip's days has one, the day shown stays, and a search the person asked for says so.
+   */
+  const showFreeDayAfter = useCallback(
+    async (day: Date, asked: boolean) => {
+      const chosen = categoryRef.current;
+      if (!chosen) return;
+      const started = ++fetchNumber.current;
+      const first = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 12);
+      const last = stripDays(now(), CALENDAR_WEEKS).at(-1) ?? first;
+      setSearching(true);
+      let found: Date | null = null;
+      let failed = false;
+      try {
+        const free = await firstFreeDay(first, last, institution.closedDays, async (probe) => {
+          const reply = await fetchCalendarTime(
+            institution.id,
+            chosen.id,
+            probe,
+            subCategoryRef.current?.id ?? null,
+          );
+          if (!Array.isArray(reply)) throw new Error('the terms reply is not a list');
+          return reply;
+        });
+        found = free?.day ?? null;
+      } catch (error) {
+        failed = true;
+        logFailure('free terms could not be looked for', error);
+        if (asked) showFlash('danger', errorText(error, strings), 8000);
+      } finally {
+        setSearching(false);
+      }
+      if (started !== fetchNumber.current || categoryRef.current !== chosen) return;
+      if (found) await chooseDay(found);
+      else if (asked && !failed) showFlash('warning', strings.t('nema_slobodnih_termina_dalje'), 5000);
+    },
+    [chooseDay, institution.closedDays, institution.id, strings],
+  );
+
+  /** Today's terms; when today has none, the first later day that has some. */
+  const openCalendar = useCallback(async () => {
+    const today = now();
+    const outcome = await chooseDay(today);
+    if (outcome?.status === 'ready' && outcome.data.length === 0) await showFreeDayAfter(today, false);
+  }, [chooseDay, showFreeDayAfter]);
+
+  /** Looks for the next day after the shown one that has free terms. */
+  const nextFreeDay = () => void showFreeDayAfter(chosenDayRef.current ?? now(), true);
+
   const start = useCallback(async () => {
     if (!Array.isArray(institution.calendarCategories)) return;
-    void chooseDay(now());
+    void openCalendar();
     try {
       const stored = await storage.getItem(StorageKey.selectedLanguage);
       setDateLanguage(stored ?? DEFAULT_DATE_LANGUAGE);
@@ -107,7 +165,7 @@ export function useCalendar(institution: Institution) {
       logFailure('the date language could not be read', error);
     }
     setLoading(false);
-  }, [chooseDay, institution.calendarCategories]);
+  }, [openCalendar, institution.calendarCategories]);
 
   useEffect(() => {
     void start();
@@ -253,6 +311,8 @@ export function useCalendar(institution: Institution) {
   return {
     loading,
     refreshing,
+    searching,
+    nextFreeDay,
     names,
     chosenDay,
     highlightedDay,

@@ -258,31 +258,42 @@ describe('not found', () => {
 });
 
 describe('confirmation', () => {
-  test('the institutions of one phone number are shown in turn; after the last the dialog closes, the field empty', async () => {
+  test('the institutions of one phone number are listed with name, doctor and address; the one picked is linked', async () => {
+    const horvat: Institution = {
+      id: 204,
+      firstName: 'Ordinacija obiteljske medicine',
+      lastName: 'dr. Ana Horvat',
+      address: 'Runjaninova ulica 4',
+      postal: '10000',
+      city: 'Zagreb',
+      logo: '',
+    };
     script.on('check-institution', {
       status: 200,
-      data: { found: true, institutions: [centar, lipa, sunce] },
+      data: { found: true, institutions: [horvat, lipa, sunce] },
     });
     await show({ byTel: true });
     type('014869000');
     await submit();
-    const names: unknown[] = [shownName()];
-    for (let i = 0; i < 3; i++) {
-      fireEvent.press(screen.getByTestId('add-institution-cancel'));
-      names.push(shownName());
-      expect(screen.getByTestId('add-institution-input').props.value).toBe('');
-    }
-    expect(names).toEqual(['Dom zdravlja Centar', 'Ordinacija Lipa', 'Poliklinika Sunce', undefined]);
+    // All three at once, none confirmed yet.
     expect(screen.queryByTestId('add-institution-candidate')).toBeNull();
-    expect(script.to('add-user-institution')).toHaveLength(0);
-  });
+    for (const id of [204, 202, 203])
+      expect(screen.getByTestId(`add-institution-candidate-${id}`)).toBeTruthy();
+    expect(screen.getByTestId('add-institution-candidate-204-doctor')).toHaveTextContent('dr. Ana Horvat');
+    expect(screen.getByTestId('add-institution-candidate-204-address')).toHaveTextContent(
+      'Runjaninova ulica 4, 10000 Zagreb',
+    );
+    expect(screen.queryByTestId('add-institution-candidate-202-address')).toBeNull();
 
-  test('skipping the first institution of a phone number and adding the second links the second', async () => {
-    script.on('check-institution', { status: 200, data: { found: true, institutions: [centar, lipa] } });
-    await show({ byTel: true });
-    type('014869000');
-    await submit();
+    // Cancelling a pick returns to the whole list; the typed number stays.
+    fireEvent.press(screen.getByTestId('add-institution-candidate-203'));
+    expect(shownName()).toBe('Poliklinika Sunce');
     fireEvent.press(screen.getByTestId('add-institution-cancel'));
+    expect(screen.getByTestId('add-institution-candidates')).toBeTruthy();
+    expect(screen.getAllByTestId(/^add-institution-candidate-20\d$/)).toHaveLength(3);
+    expect(screen.getByTestId('add-institution-input').props.value).toBe('014869000');
+
+    fireEvent.press(screen.getByTestId('add-institution-candidate-202'));
     expect(screen.getByTestId('add-institution-candidate-no-image').props.source).toEqual({
       uri: 'file:///icons/no-image.png',
     });
@@ -291,6 +302,30 @@ describe('confirmation', () => {
     expect(script.to('add-user-institution').map((request) => request.body)).toEqual([
       { userId: 7, institutionId: 202 },
     ]);
+  });
+
+  test('cancelling the list closes it, empties the field and links nothing', async () => {
+    script.on('check-institution', { status: 200, data: { found: true, institutions: [centar, lipa] } });
+    await show({ byTel: true });
+    type('014869000');
+    await submit();
+    fireEvent.press(screen.getByTestId('add-institution-candidates-cancel'));
+    expect(screen.queryByTestId('add-institution-candidates')).toBeNull();
+    expect(screen.queryByTestId('add-institution-candidate')).toBeNull();
+    expect(screen.getByTestId('add-institution-input').props.value).toBe('');
+    expect(script.to('add-user-institution')).toHaveLength(0);
+  });
+
+  test('a phone number of one institution goes straight to its confirmation', async () => {
+    script.on('check-institution', { status: 200, data: { found: true, institutions: [lipa] } });
+    await show({ byTel: true });
+    type('014869000');
+    await submit();
+    expect(screen.queryByTestId('add-institution-candidates')).toBeNull();
+    expect(shownName()).toBe('Ordinacija Lipa');
+    fireEvent.press(screen.getByTestId('add-institution-cancel'));
+    expect(screen.queryByTestId('add-institution-candidate')).toBeNull();
+    expect(screen.getByTestId('add-institution-input').props.value).toBe('');
   });
 
   test('in code mode cancelling closes the dialog and empties the code at once', async () => {

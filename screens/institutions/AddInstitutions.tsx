@@ -11,7 +11,7 @@ import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
 import { useStores } from '@/stores';
 
-import { CandidateDialog, NotFoundDialog } from './AddInstitutionDialogs';
+import { CandidateDialog, CandidateListDialog, NotFoundDialog } from './AddInstitutionDialogs';
 import { useAddInstitutions } from './useAddInstitutions';
 
 type Navigation = NativeStackNavigationProp<RouteParams, 'AddInstitutions'>;
@@ -76,6 +76,9 @@ export const AddInstitutions = observer(function AddInstitutions() {
       </ScrollView>
       {screen.notFound ? (
         <NotFoundDialog phoneMode={screen.phoneMode} code={screen.code} onClose={screen.closeNotFound} />
+      ) : null}
+      {screen.candidates.length > 1 && !screen.candidate ? (
+        <CandidateListDialog candidates={screen.candidates} onPick={screen.pick} onCancel={screen.cancel} />
       ) : null}
       {screen.candidate ? (
         <CandidateDialog

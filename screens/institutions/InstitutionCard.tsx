@@ -30,6 +30,10 @@ export const InstitutionCard = observer(function InstitutionCard({
   const pin = strings.icon('icon-pin-location');
   const remove = strings.icon('icon-institution-delete');
   const label = institution.label ?? '';
+  // The doctor's name (the second part) tells two practices at one address apart: its own line, never cut.
+  const practice = institution.firstName?.trim() ?? '';
+  const doctor = institution.lastName?.trim() ?? '';
+  const twoLines = practice !== '' && doctor !== '';
   // The remove button lies over the card's corner beside it, not inside the card's button.
   return (
     <View style={styles.cell}>
@@ -57,23 +61,38 @@ export const InstitutionCard = observer(function InstitutionCard({
               testID={`institution-no-image-${id}`}
             />
           )}
-          <View
-            style={[
-              styles.badge,
-              { backgroundColor: unread > 0 ? colors.unreadMessages : colors.unreadMessagesEmpty },
-            ]}
-            testID={`institution-badge-${id}`}
-          >
-            <Text style={[styles.badgeText, { color: colors.white }]}>{unread}</Text>
-          </View>
+          {unread > 0 ? (
+            <View
+              style={[styles.badge, { backgroundColor: colors.unreadMessages }]}
+              testID={`institution-badge-${id}`}
+            >
+              <Text style={[styles.badgeText, { color: colors.white }]} maxFontSizeMultiplier={1.2}>
+                {unread}
+              </Text>
+            </View>
+          ) : null}
         </View>
         <View style={styles.nameRow}>
           {institution.address && pin ? (
             <Image source={{ uri: pin }} style={styles.pin} testID={`institution-pin-${id}`} />
           ) : null}
-          <Text style={[styles.name, { color: colors.blackText }]} numberOfLines={3}>
-            {label}
-          </Text>
+          {twoLines ? (
+            <View style={styles.nameLines}>
+              <Text
+                style={[styles.practice, { color: colors.blackText }]}
+                testID={`institution-practice-${id}`}
+              >
+                {practice}
+              </Text>
+              <Text style={[styles.name, { color: colors.blackText }]} testID={`institution-doctor-${id}`}>
+                {doctor}
+              </Text>
+            </View>
+          ) : (
+            <Text style={[styles.name, { color: colors.blackText }]} testID={`institution-name-${id}`}>
+              {label}
+            </Text>
+          )}
         </View>
         {institution.address ? (
           <Text style={[styles.address, { color: colors.textGray }]} testID={`institution-address-${id}`}>
@@ -130,6 +149,8 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 12, ...font('heavy') },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 4 },
   pin: { width: 16, height: 16 },
+  nameLines: { flexShrink: 1, alignItems: 'center' },
+  practice: { fontSize: 13, textAlign: 'center', ...font('regular') },
   name: {
     flexShrink: 1,
     fontSize: 15,

@@ -84,7 +84,7 @@ async function show(setup: (store: ReturnType<typeof createRootStore>) => void =
 }
 
 describe('institution cards', () => {
-  test('show the logo or the no-image icon, the address only when given, and always the badge', async () => {
+  test('show the logo or the no-image icon, the address only when given, and a badge only for unread messages', async () => {
     await show();
     expect(screen.getByTestId('institution-logo-101').props.source).toEqual({
       uri: fakeImageUri(clinic.logo as string),
@@ -99,8 +99,27 @@ describe('institution cards', () => {
 
     expect(screen.getByTestId('institution-badge-101')).toHaveTextContent('3');
     expect(background('institution-badge-101')).toBe('#c93d28');
-    expect(screen.getByTestId('institution-badge-102')).toHaveTextContent('0');
-    expect(background('institution-badge-102')).toBe('#a9b6ba');
+    expect(screen.queryByTestId('institution-badge-102')).toBeNull();
+  });
+
+  test("the doctor's name has a line of its own, uncut; a record without the two parts shows its label", async () => {
+    const horvat: Institution = {
+      id: 103,
+      label: 'Ordinacija obiteljske medicine dr. Ana Horvat',
+      firstName: 'Ordinacija obiteljske medicine',
+      lastName: 'dr. Ana Horvat',
+      address: 'Runjaninova ulica 4',
+      logo: '',
+    };
+    linked = [horvat, practice];
+    await show();
+    expect(screen.getByTestId('institution-practice-103')).toHaveTextContent(
+      'Ordinacija obiteljske medicine',
+    );
+    const doctor = screen.getByTestId('institution-doctor-103');
+    expect(doctor).toHaveTextContent('dr. Ana Horvat');
+    expect(doctor.props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('institution-name-102')).toHaveTextContent('Ordinacija Lipa');
   });
 });
 

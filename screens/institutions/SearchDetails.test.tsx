@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import type { Organization } from '@/api/search';
 import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { navigationRef } from '@/app/navigation';
+import { fakeBrowser } from '@/platform/browser/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { type Reply, scriptHttp } from '@/test/http';
@@ -218,17 +219,36 @@ describe('organization details', () => {
     expect(stackRoutes()?.map((r) => r.name)).toEqual(['SearchDetails']);
   });
 
-  test('the bottom menu marks the institutions; system back returns to the search', async () => {
+  test('the bottom menu marks the search; the back control returns to the search', async () => {
     const store = createRootStore();
+    store.strings.setData('icon-search-active', 'file:///cache/search-active.png');
     store.strings.setData('icon-institution-active', 'file:///cache/institution-active.png');
+    store.strings.setData('icon-institution', 'file:///cache/institution.png');
     renderWithStores(<TestNavigator screens={{ Search, SearchDetails }} initial="Search" />, store);
     act(() => navigationRef.navigate('SearchDetails', { institution: outsider }));
     await settle();
-    expect(screen.queryByTestId('top-menu')).toBeNull();
-    const icon = screen.getByTestId('bottom-menu-institution').findByType(Image);
-    expect(icon.props.source).toEqual({ uri: 'file:///cache/institution-active.png' });
-    act(() => navigationRef.goBack());
+    const icon = (entry: string) => screen.getByTestId(`bottom-menu-${entry}`).findByType(Image).props.source;
+    expect(icon('search')).toEqual({ uri: 'file:///cache/search-active.png' });
+    expect(icon('institution')).toEqual({ uri: 'file:///cache/institution.png' });
+    fireEvent.press(screen.getByTestId('search-details-back'));
     await settle();
     expect(stackRoutes()?.map((r) => r.name)).toEqual(['Search']);
+  });
+
+  test('with nothing below it (opened by a reload), the back control opens the search', async () => {
+    await show(outsider);
+    fireEvent.press(screen.getByTestId('search-details-back'));
+    await settle();
+    expect(stackRoutes()?.map((r) => r.name)).toEqual(['Search']);
+  });
+
+  test('the phone number calls it; the other rows are plain text', async () => {
+    await show(member);
+    const phone = screen.getByTestId('search-details-row-phone');
+    expect(phone.props.accessibilityRole).toBe('link');
+    fireEvent.press(phone);
+    await settle();
+    expect(fakeBrowser.opened()).toEqual([{ via: 'external', url: 'tel:+38514000000' }]);
+    expect(screen.getByTestId('search-details-row-email').props.accessibilityRole).toBeUndefined();
   });
 });

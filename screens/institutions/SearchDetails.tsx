@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Organization } from '@/api/search';
@@ -13,6 +13,7 @@ import { Button } from '@/components/Button';
 import { CachedImage } from '@/components/CachedImage';
 import { Text } from '@/components/Text';
 import { font } from '@/components/typography';
+import { openDialer } from '@/services/openWebBrowser';
 import { useStores } from '@/stores';
 
 import { addressText } from './organizationAddress';
@@ -23,7 +24,7 @@ type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 
 type InfoRow = { key: string; glyph: Glyph; text: string };
 
-/** The information rows with text, in display order; plain text, not links. */
+/** The information rows with text, in display order; the phone number calls. */
 function infoRows(organization: Organization): InfoRow[] {
   const rows: InfoRow[] = [
     { key: 'phone', glyph: 'phone', text: organization.phone ?? '' },
@@ -46,6 +47,11 @@ export const SearchDetails = observer(function SearchDetails() {
   const { top } = useSafeAreaInsets();
   const { canShow, linking, usingApp, link } = useSearchDetails(organization, navigation);
   const background = strings.icon('home-bg');
+  // Opened by a reset (a notification or a reload) there is no search to return to.
+  const back = () =>
+    navigation.canGoBack()
+      ? navigation.goBack()
+      : navigation.reset({ index: 0, routes: [{ name: 'Search' }] });
 
   return (
     <View
@@ -58,6 +64,19 @@ export const SearchDetails = observer(function SearchDetails() {
           style={[styles.header, { paddingTop: top + 20 }]}
           testID="search-details-header"
         >
+          <Pressable
+            onPress={back}
+            style={[styles.back, { top: top + 8, backgroundColor: colors.white }]}
+            testID="search-details-back"
+            accessibilityRole="button"
+            accessibilityLabel={strings.t('nazad_tekst')}
+          >
+            <MaterialCommunityIcons
+              name="chevron-left"
+              size={30}
+              color={colors.iconBack ?? colors.blackText}
+            />
+          </Pressable>
           <CachedImage
             uri={organization.logo}
             require={strings.icon('no-image')}
@@ -89,26 +108,46 @@ export const SearchDetails = observer(function SearchDetails() {
             <Text style={[styles.title, { color: colors.searchTextColor }]} testID="search-details-title">
               {organization.title ?? ''}
             </Text>
-            {infoRows(organization).map((row) => (
-              <View
-                key={row.key}
-                style={[
-                  styles.row,
-                  row.key === 'description'
-                    ? null
-                    : [styles.separated, { borderBottomColor: colors.borderLightGray }],
-                ]}
-                testID={`search-details-row-${row.key}`}
-              >
-                <MaterialCommunityIcons name={row.glyph} size={20} color={colors.searchIconColor} />
-                <Text
-                  style={[styles.rowText, { color: colors.searchTextColor }]}
-                  testID={`search-details-text-${row.key}`}
+            {infoRows(organization).map((row) => {
+              const text = (
+                <>
+                  <MaterialCommunityIcons name={row.glyph} size={20} color={colors.searchIconColor} />
+                  <Text
+                    style={[
+                      styles.rowText,
+                      {
+                        color: row.key === 'phone' ? (colors.link ?? colors.primary) : colors.searchTextColor,
+                      },
+                    ]}
+                    testID={`search-details-text-${row.key}`}
+                  >
+                    {row.text}
+                  </Text>
+                </>
+              );
+              const style = [
+                styles.row,
+                row.key === 'description'
+                  ? null
+                  : [styles.separated, { borderBottomColor: colors.borderLightGray }],
+              ];
+              return row.key === 'phone' ? (
+                <Pressable
+                  key={row.key}
+                  style={style}
+                  onPress={() => void openDialer(row.text)}
+                  testID={`search-details-row-${row.key}`}
+                  accessibilityRole="link"
+                  accessibilityLabel={`${strings.t('nazovi')} ${row.text}`}
                 >
-                  {row.text}
-                </Text>
-              </View>
-            ))}
+                  {text}
+                </Pressable>
+              ) : (
+                <View key={row.key} style={style} testID={`search-details-row-${row.key}`}>
+                  {text}
+                </View>
+              );
+            })}
           </View>
         ) : (
           <Busy
@@ -119,7 +158,7 @@ export const SearchDetails = observer(function SearchDetails() {
           />
         )}
       </ScrollView>
-      <BottomMenu navigation={navigation} institution={strings.icon('icon-institution-active')} />
+      <BottomMenu navigation={navigation} search={strings.icon('icon-search-active')} />
     </View>
   );
 });
@@ -129,6 +168,16 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
   header: { alignItems: 'center', justifyContent: 'center', paddingBottom: 20, minHeight: 180 },
   logo: { width: 160, height: 120 },
+  back: {
+    position: 'absolute',
+    left: 12,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: 0.9,
+  },
   busy: { marginTop: 40 },
   body: { paddingHorizontal: 20, paddingTop: 20, gap: 12 },
   add: { alignSelf: 'center' },
@@ -140,7 +189,7 @@ const styles = StyleSheet.create({
     ...font('heavy'),
     marginVertical: 8,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, minHeight: 48 },
   separated: { borderBottomWidth: StyleSheet.hairlineWidth },
   rowText: { flex: 1, fontSize: 14, ...font('regular') },
 });

@@ -75,12 +75,18 @@ export function useAddInstitutions(navigation: Resettable, params: RouteParams['
     setBusy(false);
   };
 
+  // Several institutions with one phone number are listed to pick from; a single one is confirmed at once.
   const show = (found: Institution[], byPhone: boolean) => {
     if (found.length === 0) {
       setNotFound(true);
       return;
     }
-    setCandidates(byPhone ? found : []);
+    if (byPhone && found.length > 1) {
+      setCandidates(found);
+      setCandidate(null);
+      return;
+    }
+    setCandidates([]);
     setCandidate(found[0]);
   };
 
@@ -136,12 +142,15 @@ export function useAddInstitutions(navigation: Resettable, params: RouteParams['
 
   const closeNotFound = () => setNotFound(false);
 
-  /** Drops the shown institution; the next one with the same phone number follows. */
+  /** The person picked one institution of the list: it goes to the confirmation. */
+  const pick = (chosen: Institution) => setCandidate(chosen);
+
+  /** Cancelling a pick returns to the list; cancelling the list or a single candidate ends the lookup. */
   const cancel = () => {
-    const rest = candidate ? candidates.filter((entry) => entry.id !== candidate.id) : candidates;
-    setCandidates(rest);
+    setCandidate(null);
+    if (candidate && candidates.length > 1) return;
+    setCandidates([]);
     setCode('');
-    setCandidate(rest[0] ?? null);
   };
 
   // A failed or refused link keeps the dialog open without a message.
@@ -152,6 +161,7 @@ export function useAddInstitutions(navigation: Resettable, params: RouteParams['
       const reply = await addUserInstitution({ userId, institutionId: candidate.id });
       if (!succeeded(reply)) return;
       setCandidate(null);
+      setCandidates([]);
       showFlash('success', strings.t('ustanova_uspjesno_dodana'));
       await orders.loadUserData();
       navigation.reset({ index: 0, routes: [{ name: 'Institutions' }] });
@@ -162,5 +172,18 @@ export function useAddInstitutions(navigation: Resettable, params: RouteParams['
     }
   };
 
-  return { phoneMode, code, setCode, notFound, candidate, busy, lookup, closeNotFound, cancel, add };
+  return {
+    phoneMode,
+    code,
+    setCode,
+    notFound,
+    candidate,
+    candidates,
+    busy,
+    lookup,
+    closeNotFound,
+    pick,
+    cancel,
+    add,
+  };
 }

@@ -147,7 +147,12 @@ function ConversationViewOf<M>({
         />
         {empty ? <ChatNotice text={strings.t('nema_poruka_razgovor')} testID="conversation-empty" /> : null}
         {chat.status === 'failed' ? <ConversationLoadFailure onRetry={() => void chat.reload()} /> : null}
-        {away ? <ScrollToNewestButton onPress={() => list.current?.scrollToNewest()} /> : null}
+        {/* A band of its own under the messages: the button never covers a message or its time. */}
+        {away ? (
+          <View style={styles.newestBand}>
+            <ScrollToNewestButton onPress={() => list.current?.scrollToNewest()} />
+          </View>
+        ) : null}
       </ImageBackground>
       {writable ? (
         <ChatInputBar
@@ -196,4 +201,5 @@ export const ConversationView = observer(ConversationViewOf) as typeof Conversat
 const styles = StyleSheet.create({
   root: { flex: 1 },
   closedBar: { height: 57 },
+  newestBand: { alignItems: 'flex-end', paddingHorizontal: 16, paddingVertical: 4 },
 });

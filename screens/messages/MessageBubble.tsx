@@ -68,7 +68,9 @@ export const MessageBubble = observer(function MessageBubble({
           />
         ) : null}
         <View style={styles.metaRow}>
-          <Text style={[styles.meta, { color: textColor }]}>{`${item.date ?? ''} ${item.time ?? ''}`}</Text>
+          <Text style={[styles.meta, { color: textColor }]} testID={`${testID}-time`}>
+            {`${item.date ?? ''} ${item.time ?? ''}`}
+          </Text>
           {/* The patient's own message, when the reply tells whether the practice has read it. */}
           {!portal && owner && typeof item.readOut === 'boolean' ? (
             <ReadMark

@@ -19,6 +19,7 @@ import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 import { rememberDeviceKey } from '@/services/deviceKey';
+import { displayPhoneNumber } from '@/services/formatPhoneNumber';
 import { useStores } from '@/stores';
 
 import { formatCountdown } from './countdown';
@@ -159,6 +160,9 @@ export const CodeConfirm = observer(function CodeConfirm() {
         <Text style={[styles.heading, { color: colors.primaryDark }]} testID="code-heading">
           {strings.t(sms ? 'poslali_smo_vam_poruku' : 'uputili_smo_poziv')}
         </Text>
+        <Text style={[styles.number, { color: colors.primaryDark }]} testID="code-number">
+          {displayPhoneNumber(number)}
+        </Text>
         <Text style={[styles.text, { color: colors.primaryDark }]}>
           {strings.t('da_biste_dovrsili_provjeru')}
         </Text>
@@ -199,6 +203,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingHorizontal: 24, paddingTop: 24, gap: 16 },
   heading: { fontSize: 18, ...font('heavy') },
+  number: { fontSize: 20, ...font('heavy') },
   text: { fontSize: 14, ...font('bold') },
   voidMessage: { fontSize: 16, textAlign: 'center', ...font('regular') },
   timer: { fontSize: 18, textAlign: 'center', ...font('regular') },

@@ -66,13 +66,13 @@ beforeEach(() => {
 afterEach(() => script.restore());
 
 describe('welcome screen', () => {
-  test('the gradient variant shows the current language flag; the video variant shows no flag', async () => {
+  test('the gradient and the video variant both show the current language flag', async () => {
     const store = showLogin();
     expect(screen.getByTestId('login-language-current')).toBeTruthy();
     expect(screen.queryByTestId('login-video')).toBeNull();
     await act(async () => store.strings.setData('useVideoOnLogin', true));
     expect(screen.getByTestId('login-video')).toBeTruthy();
-    expect(screen.queryByTestId('login-language-current')).toBeNull();
+    expect(screen.getByTestId('login-language-current')).toBeTruthy();
   });
 
   test('the video plays muted and looping at its opacity, inside a container of the same opacity', () => {
@@ -130,19 +130,22 @@ describe('welcome screen', () => {
     expect(screen.queryByTestId('login-languages')).toBeNull();
   });
 
-  test('choosing a language stores it with its country code and refetches the configuration', async () => {
-    const store = showLogin();
-    fireEvent.press(screen.getByTestId('login-language-current'));
-    for (const language of languages)
-      expect(screen.getByTestId(`login-language-${language.slug || 'default'}`)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('login-language-en'));
-    await settle();
-    expect(fakeStorage.dump()).toEqual({ selectedLanguage: 'en', defaultCountryCode: '+44' });
-    expect(script.sent[0].body).toMatchObject({ language: 'en' });
-    expect(store.strings.selectedLanguage).toBe('en');
-    expect(screen.getByText('Accept and continue')).toBeTruthy();
-    expect(screen.queryByTestId('login-language-hr')).toBeNull();
-  });
+  test.each([false, true])(
+    'choosing a language (video %p) stores it and refetches the configuration',
+    async (video) => {
+      const store = showLogin((setup) => setup.strings.setData('useVideoOnLogin', video));
+      fireEvent.press(screen.getByTestId('login-language-current'));
+      for (const language of languages)
+        expect(screen.getByTestId(`login-language-${language.slug || 'default'}`)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('login-language-en'));
+      await settle();
+      expect(fakeStorage.dump()).toEqual({ selectedLanguage: 'en', defaultCountryCode: '+44' });
+      expect(script.sent[0].body).toMatchObject({ language: 'en' });
+      expect(store.strings.selectedLanguage).toBe('en');
+      expect(screen.getByText('Accept and continue')).toBeTruthy();
+      expect(screen.queryByTestId('login-language-hr')).toBeNull();
+    },
+  );
 
   test('a language with an empty slug removes the stored language, so the server default applies', async () => {
     fakeStorage.seed({ selectedLanguage: 'en' });

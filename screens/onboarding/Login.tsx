@@ -78,8 +78,48 @@ const Footer = observer(function Footer() {
   );
 });
 
+/** The current language's flag; tapped, the flags of every language to choose from. */
+const LanguageFlags = observer(function LanguageFlags({
+  choice: { showLanguages, open, choose },
+}: {
+  choice: ReturnType<typeof useLanguageChoice>;
+}) {
+  const { strings } = useStores();
+  const { top } = useSafeAreaInsets();
+  const languages = strings.languages ?? [];
+  const current = languages.find((language) => language.slug === strings.selectedLanguage);
+  if (!current) return null;
+  return (
+    <View style={[styles.languages, { top: top + 16 }]} testID="login-languages">
+      {showLanguages ? (
+        languages.map((language) => (
+          <Pressable
+            key={language.slug || 'default'}
+            onPress={() => void choose(language)}
+            testID={`login-language-${language.slug || 'default'}`}
+            accessibilityRole="button"
+            accessibilityLabel={language.appDisplayTitle ?? language.slug}
+          >
+            <CachedImage uri={language.image} style={styles.flag} />
+          </Pressable>
+        ))
+      ) : (
+        <Pressable
+          onPress={open}
+          testID="login-language-current"
+          accessibilityRole="button"
+          accessibilityLabel={current.appDisplayTitle ?? current.slug}
+        >
+          <CachedImage uri={current.image} style={styles.flag} />
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
 const VideoVariant = observer(function VideoVariant({ onAccept }: { onAccept: () => void }) {
   const { strings } = useStores();
+  const choice = useLanguageChoice();
   const colors = strings.colors;
   const opacity = strings.loginVideoOpacity ?? 0.3;
   const logo = strings.icon('main-logo');
@@ -90,7 +130,10 @@ const VideoVariant = observer(function VideoVariant({ onAccept }: { onAccept: ()
           <LoginVideo source={strings.loginVideo ?? null} opacity={opacity} />
         </Suspense>
       </View>
-      <View style={styles.videoContent}>
+      <View
+        style={[styles.videoContent, { opacity: choice.showLanguages ? 0.2 : 1 }]}
+        pointerEvents={choice.showLanguages ? 'none' : 'auto'}
+      >
         {logo ? (
           <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" testID="login-logo" />
         ) : (
@@ -114,6 +157,7 @@ const VideoVariant = observer(function VideoVariant({ onAccept }: { onAccept: ()
           <Footer />
         </ScrollView>
       </View>
+      <LanguageFlags choice={choice} />
     </View>
   );
 });
@@ -121,10 +165,8 @@ const VideoVariant = observer(function VideoVariant({ onAccept }: { onAccept: ()
 const GradientVariant = observer(function GradientVariant({ onAccept }: { onAccept: () => void }) {
   const { strings } = useStores();
   const colors = strings.colors;
-  const { top } = useSafeAreaInsets();
-  const { showLanguages, open, choose } = useLanguageChoice();
-  const languages = strings.languages ?? [];
-  const current = languages.find((language) => language.slug === strings.selectedLanguage);
+  const choice = useLanguageChoice();
+  const { showLanguages } = choice;
   const logo = strings.icon('header-logo');
   const gradient = [colors.loginGradient1, colors.loginGradient2, colors.loginGradient3].map(
     (c) => c ?? '#ffffff',
@@ -158,32 +200,7 @@ const GradientVariant = observer(function GradientVariant({ onAccept }: { onAcce
         <Button text={strings.t('prihvati_nastavi')} onPress={onAccept} testID="login-accept" />
         <Footer />
       </ScrollView>
-      {current ? (
-        <View style={[styles.languages, { top: top + 16 }]} testID="login-languages">
-          {showLanguages ? (
-            languages.map((language) => (
-              <Pressable
-                key={language.slug || 'default'}
-                onPress={() => void choose(language)}
-                testID={`login-language-${language.slug || 'default'}`}
-                accessibilityRole="button"
-                accessibilityLabel={language.appDisplayTitle ?? language.slug}
-              >
-                <CachedImage uri={language.image} style={styles.flag} />
-              </Pressable>
-            ))
-          ) : (
-            <Pressable
-              onPress={open}
-              testID="login-language-current"
-              accessibilityRole="button"
-              accessibilityLabel={current.appDisplayTitle ?? current.slug}
-            >
-              <CachedImage uri={current.image} style={styles.flag} />
-            </Pressable>
-          )}
-        </View>
-      ) : null}
+      <LanguageFlags choice={choice} />
     </LinearGradient>
   );
 });

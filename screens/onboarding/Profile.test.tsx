@@ -28,6 +28,9 @@ async function show(params: object = { number }) {
     obrisi_racun: 'Obriši račun',
     potvrdi: 'Potvrdi',
     odustani: 'Odustani',
+    ime: 'Ime',
+    grad: 'Grad',
+    obavezno_polje: 'Ovo polje je obavezno',
   });
   renderWithStores(<TestNavigator screens={{ Profile }} initial="Profile" params={params} />, store);
   await settle();
@@ -86,6 +89,33 @@ describe('profile', () => {
     expect(fakeStorage.dump().route).toBe('Dashboard');
     expect(store.orders.userData?.userId).toBe(7);
     expect(stackRoutes()).toEqual([{ name: 'Dashboard', params: undefined }]);
+  });
+
+  test('each field keeps its label in view while it holds text', async () => {
+    await show();
+    expect(screen.getByTestId('profile-firstName').props.value).toBe('Ivana');
+    expect(screen.getByTestId('profile-firstName-label')).toHaveTextContent('Ime');
+    expect(screen.getByTestId('profile-city-label')).toHaveTextContent('Grad');
+  });
+
+  test('saving with empty fields marks just those, and a mark goes once its field is filled', async () => {
+    script.on('user-data', { status: 200, data: { ...profile, firstName: '', city: undefined } });
+    await show();
+    const marked = () =>
+      ['firstName', 'lastName', 'address', 'city', 'postalCode'].filter((name) =>
+        screen.queryByTestId(`profile-${name}-missing`),
+      );
+    // Nothing is marked before a save is tried.
+    expect(marked()).toEqual([]);
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    expect(marked()).toEqual(['firstName', 'city']);
+    expect(screen.getByTestId('profile-city-missing')).toHaveTextContent('Ovo polje je obavezno');
+    expect(screen.getByTestId('profile-city').props['aria-invalid']).toBe(true);
+    expect(screen.getByTestId('profile-address').props['aria-invalid']).toBe(false);
+    fireEvent.changeText(screen.getByTestId('profile-city'), 'Zagreb');
+    expect(marked()).toEqual(['firstName']);
+    expect(script.to('user-register')).toHaveLength(0);
   });
 
   test('a refused registration keeps the form and the stage', async () => {
@@ -218,7 +248,7 @@ describe('profile', () => {
   );
 
   test.each([[{}], [{ fromBottom: true }]])(
-    'with %j the name fields keep the shared field look and their joined corners',
+    'with %j every field has the shared field look',
     async (params) => {
       const store = await show(params);
       const colors = { profileInputBackground: '#262e33', blackText: '#e6ecee' };
@@ -231,17 +261,8 @@ describe('profile', () => {
         backgroundColor: colors.profileInputBackground,
         color: colors.blackText,
       };
-      expect(screen.getByTestId('profile-firstName')).toHaveStyle({
-        ...shared,
-        borderBottomLeftRadius: 0,
-        borderBottomRightRadius: 0,
-      });
-      expect(screen.getByTestId('profile-lastName')).toHaveStyle({
-        ...shared,
-        borderTopLeftRadius: 0,
-        borderTopRightRadius: 0,
-      });
-      expect(screen.getByTestId('profile-address')).toHaveStyle(shared);
+      for (const name of ['firstName', 'lastName', 'address', 'city', 'postalCode'])
+        expect(screen.getByTestId(`profile-${name}`)).toHaveStyle(shared);
     },
   );
 

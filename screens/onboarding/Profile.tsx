@@ -42,34 +42,51 @@ export const Profile = observer(function Profile() {
     postalCode: useRef<TextInput>(null),
   };
 
+  // The label stays above the field while it is typed in; an empty field is marked after a save.
   const field = (
     name: keyof ProfileFields,
-    placeholder: string,
+    label: string,
     hint: string | null,
     next: keyof typeof refs | null,
-    { style, ...extra }: TextInputProps & { ref?: React.Ref<TextInput> } = {},
-  ) => (
-    <View>
-      <TextInput
-        value={profile.fields[name] ?? ''}
-        onChangeText={(text) => profile.setField(name, text)}
-        placeholder={strings.t(placeholder)}
-        placeholderTextColor={colors.placeholderTextColor}
-        returnKeyType={next ? 'next' : 'done'}
-        submitBehavior={next ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={() => (next ? refs[next].current?.focus() : undefined)}
-        testID={`profile-${name}`}
-        accessibilityLabel={strings.t(placeholder)}
-        {...extra}
-        style={[
-          styles.input,
-          { backgroundColor: colors.profileInputBackground, color: colors.blackText },
-          style,
-        ]}
-      />
-      {hint ? <Text style={[styles.hint, { color: colors.textGray }]}>{strings.t(hint)}</Text> : null}
-    </View>
-  );
+    extra: TextInputProps & { ref?: React.Ref<TextInput> } = {},
+  ) => {
+    const missing = profile.isMissing(name);
+    return (
+      <View>
+        <Text style={[styles.label, { color: colors.blackText }]} testID={`profile-${name}-label`}>
+          {strings.t(label)}
+        </Text>
+        <TextInput
+          value={profile.fields[name] ?? ''}
+          onChangeText={(text) => profile.setField(name, text)}
+          placeholder={strings.t(label)}
+          placeholderTextColor={colors.placeholderTextColor}
+          returnKeyType={next ? 'next' : 'done'}
+          submitBehavior={next ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={() => (next ? refs[next].current?.focus() : undefined)}
+          testID={`profile-${name}`}
+          accessibilityLabel={strings.t(label)}
+          aria-invalid={missing}
+          {...extra}
+          style={[
+            styles.input,
+            { backgroundColor: colors.profileInputBackground, color: colors.blackText },
+            missing ? [styles.missing, { borderColor: colors.red ?? colors.error }] : null,
+          ]}
+        />
+        {missing ? (
+          <Text
+            style={[styles.hint, { color: colors.red ?? colors.error }]}
+            testID={`profile-${name}-missing`}
+          >
+            {strings.t('obavezno_polje')}
+          </Text>
+        ) : hint ? (
+          <Text style={[styles.hint, { color: colors.textGray }]}>{strings.t(hint)}</Text>
+        ) : null}
+      </View>
+    );
+  };
 
   return (
     <View
@@ -106,14 +123,8 @@ export const Profile = observer(function Profile() {
             <Busy color={colors.infoColor} testID="profile-loading" />
           ) : (
             <View style={styles.form}>
-              <View>
-                {field('firstName', 'ime', null, 'lastName', { style: styles.top })}
-                <View style={[styles.divider, { backgroundColor: colors.borderInput }]} />
-                {field('lastName', 'prezime', 'unesite_ime_prezime', 'address', {
-                  ref: refs.lastName,
-                  style: styles.bottom,
-                })}
-              </View>
+              {field('firstName', 'ime', null, 'lastName')}
+              {field('lastName', 'prezime', 'unesite_ime_prezime', 'address', { ref: refs.lastName })}
               {field('address', 'adresa', 'unesite_adresu_kucni_br', 'city', { ref: refs.address })}
               {field('city', 'grad', 'unesite_ime_grada', 'postalCode', { ref: refs.city })}
               {field('postalCode', 'postanski_broj', 'unesite_postanski_broj', null, {
@@ -166,9 +177,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     ...font('regular'),
   },
-  top: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  bottom: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
-  divider: { height: StyleSheet.hairlineWidth },
+  label: { fontSize: 13, marginBottom: 4, marginLeft: 6, ...font('bold') },
+  missing: { borderWidth: 1.5 },
   hint: { fontSize: 12, marginTop: 4, marginLeft: 6, ...font('regular') },
   button: { alignSelf: 'stretch', minWidth: 0, marginTop: 8 },
 });

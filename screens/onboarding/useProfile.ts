@@ -51,6 +51,8 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
   const [formatted, setFormatted] = useState('');
   const [fields, setFields] = useState<ProfileFields>({});
   const [saving, setSaving] = useState(false);
+  // After a save with empty fields, those fields are marked until they are filled.
+  const [markMissing, setMarkMissing] = useState(false);
   // The confirmation descriptor is shared; this screen's dialog shows only its own question.
   const [deleteAccount, setDeleteAccount] = useState(false);
 
@@ -115,6 +117,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
   const save = async () => {
     if (saving) return;
     if (missingField(fields)) {
+      setMarkMissing(true);
       showFlash('warning', strings.t('upisite_sva_polja_ispravno'));
       return;
     }
@@ -186,6 +189,8 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
       return next;
     });
 
+  const isMissing = (name: keyof ProfileFields) => markMissing && !fields[name];
+
   return {
     loading,
     refreshing,
@@ -193,6 +198,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
     formatted,
     fields,
     setField,
+    isMissing,
     refresh,
     save,
     deleteAccount,

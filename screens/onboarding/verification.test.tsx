@@ -222,6 +222,14 @@ describe('phone entry', () => {
 describe('code entry', () => {
   const number = '+385911234567';
 
+  test.each([
+    ['a number is shown as a person reads it', '+385911234567', '+385 91 123 4567'],
+    ['a number that does not parse is shown as it came', '+3859', '+3859'],
+  ])('%s', (_name, sent, shown) => {
+    show('CodeConfirm', { number: sent });
+    expect(screen.getByTestId('code-number')).toHaveTextContent(shown);
+  });
+
   test('six digits send valid-sms once per change to six; a valid code opens the profile', async () => {
     script.on('valid-sms', { status: 422, data: { message: 'wrong' } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -106,7 +106,7 @@ describe('settings menu', () => {
     expect(screen.getByTestId('brand-top-menu-title')).toHaveTextContent(/^Postavke \|/);
     expect(screen.getByTestId('settings-avatar-initials')).toHaveTextContent('IM');
     expect(screen.getByTestId('settings-name')).toHaveTextContent('Ivana Marić');
-    expect(screen.getByTestId('settings-number')).toHaveTextContent(number);
+    expect(screen.getByTestId('settings-number')).toHaveTextContent('+385 91 123 4567');
     expect(entryKeys()).toEqual([
       'profile',
       'devices',

@@ -12,6 +12,7 @@ import { InitialsAvatar } from '@/components/InitialsAvatar';
 import { Text } from '@/components/Text';
 import { font } from '@/components/typography';
 import { settings } from '@/platform/settings';
+import { displayPhoneNumber } from '@/services/formatPhoneNumber';
 import { useStores } from '@/stores';
 
 import { useSettings } from './useSettings';
@@ -139,7 +140,7 @@ export const Settings = observer(function Settings() {
               {name}
             </Text>
             <Text style={[styles.number, { color: colors.textGray }]} testID="settings-number">
-              {menu.number}
+              {menu.number ? displayPhoneNumber(menu.number) : null}
             </Text>
           </View>
         ) : null}

@@ -123,9 +123,9 @@ const tile =
     svgDoc(
       90,
       90,
-      `<defs>${linear('t', from, to)}</defs>
+      `<defs>${linear('t', from, to)}<clipPath id="r"><rect x="3" y="3" width="84" height="84" rx="22"/></clipPath></defs>
       <rect x="3" y="3" width="84" height="84" rx="22" fill="url(#t)"/>
-      <circle cx="72" cy="18" r="26" fill="#ffffff" opacity="0.08"/>
+      <circle cx="72" cy="18" r="26" fill="#ffffff" opacity="0.08" clip-path="url(#r)"/>
       ${glyph(path, 23, 23, 44, '#ffffff')}`,
     );
 

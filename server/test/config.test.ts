@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { PNG } from 'pngjs';
+
 import { FONT_LICENSE_FILE } from '../src/config/fonts.js';
 import { ICON_SPECS } from '../src/config/icons.js';
 import { ASSETS_DIR, type ConfigInput, LOGO_FILES, remoteConfiguration } from '../src/config/index.js';
@@ -58,6 +60,7 @@ const REQUIRED_KEYS = words(`
   pocetna glavni_izbornik odgovor_potvrdan odgovor_nijecan napisi_odgovor reproduciraj pauziraj
   na_najnovije_poruke potvrda_broja otvori_sliku oglas
   odjava odjava_pitanje odjava_info uredaj_dodan portal_bez_pristupa portal_kod_nije_poslan podrska_aplikacije
+  ustanove_istog_broja sljedeci_slobodni_termin nema_slobodnih_termina_dalje obavezno_polje
 `);
 
 // The colour names the screens read.
@@ -417,6 +420,27 @@ describe('pictures and fonts on disk', () => {
             `${key}${variant}@${i + 1}x`,
           ),
         );
+      }
+    }
+  });
+
+  it("draws the dashboard tiles' decoration inside their rounded square, so no corner shows on a dark screen", () => {
+    const tiles = ICON_KEYS_READ.filter((key) => key.startsWith('icon-dashboard-'));
+    assert.ok(tiles.length >= 6);
+    // Points of the 90-point picture just outside the square's rounded corners (x 3..87, radius 22).
+    const corners = [
+      [4, 4],
+      [86, 4],
+      [4, 86],
+      [86, 86],
+    ];
+    for (const key of tiles) {
+      for (const density of [1, 2, 3]) {
+        const png = PNG.sync.read(readFileSync(join(ASSETS_DIR, 'icons', `${key}@${density}x.png`)));
+        for (const [x, y] of corners) {
+          const alpha = png.data[(Math.floor(y * density) * png.width + Math.floor(x * density)) * 4 + 3];
+          assert.equal(alpha, 0, `${key}@${density}x at ${x},${y}`);
+        }
       }
     }
   });

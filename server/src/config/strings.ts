@@ -368,6 +368,18 @@ const TABLE = {
     'Without access to your calendar the appointment was not added to it. Your booking stands.',
   ],
 
+  // Institutions, calendar, dashboard and forms: the app's own keys
+  ustanove_istog_broja: [
+    'Ovaj broj ima više ustanova. Odaberite svoju:',
+    'Several institutions share this number. Choose yours:',
+  ],
+  sljedeci_slobodni_termin: ['Sljedeći slobodni termin', 'Next free term'],
+  nema_slobodnih_termina_dalje: [
+    'U sljedećim tjednima nema slobodnih termina.',
+    'There are no free terms in the coming weeks.',
+  ],
+  obavezno_polje: ['Ovo polje je obavezno', 'This field is required'],
+
   // Doctor portal
   prvi_dio_koda: ['Prvi dio koda', 'First part of the code'],
   prvi_dio_koda_info: [
