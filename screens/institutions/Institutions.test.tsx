@@ -130,9 +130,9 @@ describe('linked institutions as a backend may write them', () => {
     await act(async () => emitAppEvent(AppEvent.notificationReceived));
     await settle();
   };
-  test.each<[string, Record<string, unknown>, string, string | null]>([
-    ['only an id', { id: 103 }, '0', null],
-    ['null members', { id: 103, label: null, address: null, logo: null, unreadMessages: null }, '0', null],
+  test.each<[string, Record<string, unknown>, string | null, string | null]>([
+    ['only an id', { id: 103 }, null, null],
+    ['null members', { id: 103, label: null, address: null, logo: null, unreadMessages: null }, null, null],
     [
       'counts as text, postal code as a number',
       { id: '103', label: 'Dom', unreadMessages: '4', postal: 10000 },
@@ -142,14 +142,16 @@ describe('linked institutions as a backend may write them', () => {
     [
       'an address, flags as text',
       { id: 103, label: 'Dom', address: 'Ilica 1', hasTickets: '1', services: [] },
-      '0',
+      null,
       'Ilica 1',
     ],
   ])('a record with %s shows its card', async (_case, record, badge, address) => {
     linked = [record as Institution];
     await showFromReply();
     expect(screen.getByTestId('institution-card-103')).toBeTruthy();
-    expect(screen.getByTestId('institution-badge-103')).toHaveTextContent(badge);
+    // Nothing unread shows no badge.
+    if (badge) expect(screen.getByTestId('institution-badge-103')).toHaveTextContent(badge);
+    else expect(screen.queryByTestId('institution-badge-103')).toBeNull();
     if (address) expect(screen.getByTestId('institution-address-103')).toHaveTextContent(address);
     else expect(screen.queryByTestId('institution-address-103')).toBeNull();
   });

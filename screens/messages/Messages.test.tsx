@@ -812,8 +812,8 @@ describe('attachments', () => {
     ]);
     expect(fakeUpload.parts().map((p) => [p.field, p.file.type])).toEqual([
       ['document', 'application/pdf'],
-      // Photos go out re-encoded, as JPEG.
-      ['image', 'image/jpeg'],
+      // A photo keeps its format: only its metadata goes.
+      ['image', 'image/png'],
     ]);
     expect(warnings()).toEqual([['warning', 'iz slike', 6000]]);
     expect(screen.queryByTestId('pending-sheet')).toBeNull();
