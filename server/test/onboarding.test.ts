@@ -560,11 +560,15 @@ describe('user-data', () => {
     for (const phone of [NEW, '+385990000000']) {
       const res = await s.post('user-data', { phone, institution: 'ordavi' });
       assert.equal(res.statusCode, 404);
-      assert.equal(res.json().message, `No user is registered with ${phone}`);
+      assert.deepEqual(res.json(), { message: `No user is registered with ${phone}`, code: 'unknown_user' });
     }
+    // other 404s say nothing of the user: the app must not sign out on them
     const tenant = await s.post('user-data', { phone: IVANA, institution: 'other' });
     assert.equal(tenant.statusCode, 404);
-    assert.equal(tenant.json().message, 'Unknown institution "other"');
+    assert.deepEqual(tenant.json(), { message: 'Unknown institution "other"' });
+    const endpoint = await s.post('user-datta', { phone: IVANA, institution: 'ordavi' });
+    assert.equal(endpoint.statusCode, 404);
+    assert.equal(endpoint.json().code, undefined);
   });
 });
 
