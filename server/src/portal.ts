@@ -79,8 +79,21 @@ const sixDigits = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 export const MAX_SMS_PER_WINDOW = 5;
 export const SMS_WINDOW_MS = 10 * 60_000;
 
-/** Starts enrolment: a new SMS code replaces any enrolment in progress; 429 past the rate limit. */
-export function startEnrolment(db: DB, doctor: DoctorRow, now: Date): void {
+/** First codes the doctor's own device (its device key) may ask for a day, past others' requests. */
+export const MAX_OWN_DEVICE_SMS = 5;
+const OWN_DEVICE_SMS: ThrottleRule = {
+  free: MAX_OWN_DEVICE_SMS - 1,
+  baseMs: 24 * 60 * 60_000,
+  maxMs: 24 * 60 * 60_000,
+  forgetMs: 24 * 60 * 60_000,
+};
+
+/**
+ * Starts enrolment: a new SMS code replaces any enrolment in progress; 429 past the rate limit.
+ * The doctor's own device (`ownDevice`: a device key of his number) is not held up by codes
+ * others asked for, only by a daily cap of its own.
+ */
+export function startEnrolment(db: DB, doctor: DoctorRow, now: Date, ownDevice = false): void {
   const windowStart = new Date(now.getTime() - SMS_WINDOW_MS).toISOString();
   db.prepare('DELETE FROM portal_sms_requests WHERE at <= ?').run(windowStart);
   const sent = (
@@ -88,8 +101,13 @@ export function startEnrolment(db: DB, doctor: DoctorRow, now: Date): void {
       n: number;
     }
   ).n;
-  if (sent >= MAX_SMS_PER_WINDOW)
+  if (ownDevice) {
+    if (waitOf(db, OWN_DEVICE_SMS, 'portal-sms-own-device', String(doctor.id), now) > 0)
+      throw new HttpError(429, 'Too many codes requested; try again tomorrow');
+    countFailure(db, OWN_DEVICE_SMS, 'portal-sms-own-device', String(doctor.id), now);
+  } else if (sent >= MAX_SMS_PER_WINDOW) {
     throw new HttpError(429, 'Too many codes requested; try again in a few minutes');
+  }
   db.prepare('INSERT INTO portal_sms_requests (doctor_id, at) VALUES (?, ?)').run(
     doctor.id,
     now.toISOString(),

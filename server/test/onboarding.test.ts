@@ -562,10 +562,16 @@ describe('user-data', () => {
       const res = await s.post('user-data', { phone, institution: 'ordavi' });
       assert.equal(res.statusCode, 404);
       assert.equal(refusalOf(res), `No user is registered with ${phone}`);
+      assert.equal(res.json().code, 'unknown_user');
     }
+    // other 404s say nothing of the user: the app must not sign out on them
     const tenant = await s.post('user-data', { phone: IVANA, institution: 'other' });
     assert.equal(tenant.statusCode, 404);
     assert.equal(refusalOf(tenant), 'Unknown institution "other"');
+    assert.equal(tenant.json().code, undefined);
+    const endpoint = await s.post('user-datta', { phone: IVANA, institution: 'ordavi' });
+    assert.equal(endpoint.statusCode, 404);
+    assert.equal(endpoint.json().code, undefined);
   });
 });
 

@@ -183,6 +183,29 @@ describe('portal enrolment', () => {
     assert.equal((await p.sms(TOMISLAV)).statusCode, 200);
   });
 
+  test("the doctor's own device still gets a first code after others used them up, five a day", async (t) => {
+    const p = await server(t);
+    await p.s.post('call-identification', { phone: TOMISLAV.phone, app_name: 'Ordavi', callMe: false });
+    const confirmed = await p.s.post('valid-sms', {
+      code: p.lastCode(TOMISLAV.phone),
+      phone: TOMISLAV.phone,
+    });
+    const own = { ...p.signIn, 'x-device-key': confirmed.json().deviceKey as string };
+    const ask = (headers = p.signIn) =>
+      p.s.post(
+        'portal/sms',
+        { doctorId: 106, userId: TOMISLAV.userId, phone: TOMISLAV.phone, verify: false },
+        headers,
+      );
+    for (let i = 0; i < 5; i++) await ask();
+    assert.equal((await ask()).statusCode, 429, 'others are held back');
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await ask(own)).statusCode);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+    p.time.advance(24 * 60 * 60_000);
+    assert.equal((await ask(own)).statusCode, 200);
+  });
+
   test('only portal doctors of the institution get a code', async (t) => {
     const p = await server(t);
     const cases = [

@@ -99,10 +99,10 @@ export function portalRoutes(app: FastifyInstance): void {
 
   // Sign-in calls go through the app's portal client, which sends "Bearer <token or null>":
   // only the API key is checked.
-  apiPost(app, 'portal/sms', { body: smsBody, auth: 'apiKey' }, (body) => {
+  apiPost(app, 'portal/sms', { body: smsBody, auth: 'apiKey' }, (body, request) => {
     const { doctor } = doctorOf(body);
     if (!body.verify) {
-      startEnrolment(db, doctor, now());
+      startEnrolment(db, doctor, now(), deviceKeyOf(db, request, doctor.phone) !== null);
       return { success: true };
     }
     if (body.twofa !== null) confirmEnrolmentCode(db, doctor, 'sms', body.twofa, now());
