@@ -8,7 +8,8 @@ const current = (): ConnectivityState => ({
 export const connectivity = {
   fetchState: async () => current(),
   subscribe(listener) {
-    const notify = (): void => listener(current());
+    // The event says what changed: by the time a late one runs, navigator.onLine may have moved on.
+    const notify = (event: Event): void => listener({ isConnected: event.type === 'online' });
     window.addEventListener('online', notify);
     window.addEventListener('offline', notify);
     return () => {
