@@ -263,6 +263,7 @@ describe('messages', () => {
       await onScreen(patient, 'MessageCategory').getByTestId('top-menu-back').click();
       await patient.getByTestId('bottom-menu-settings').last().click({ timeout: 30_000 });
       await onScreen(patient, 'Settings').getByTestId('settings-avatar').click({ delay: 1_200 });
+      await patient.getByTestId('confirmation-confirm').click();
       await onScreen(patient, 'Login').waitFor({ timeout: 30_000 });
       // the welcome screen may cache the tenant's pictures anew; nothing of before is left
       const after = (await atRest()).map((file) => file.url);

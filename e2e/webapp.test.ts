@@ -81,6 +81,10 @@ describe('the browser build as a web app', () => {
       });
       await page.getByTestId('bottom-menu-settings').last().click();
       await onScreen(page, 'Settings').waitFor();
+      // The title follows the screen once the navigation state has been handed on.
+      await page.waitForFunction(() => !document.title.startsWith('Language'), undefined, {
+        timeout: 10_000,
+      });
       assert.deepEqual(await where(page), { path: '/settings', title: 'Settings | Ordavi', lang: 'en' });
     } finally {
       await app.close();

@@ -56,21 +56,17 @@ function nodeCounts(output: string): { passed: number; failed: number } {
   return { passed: last('pass'), failed: last('fail') };
 }
 
-/** Durations of the tests that node's spec reporter printed, leaves only (suites have children). */
+/** Durations of the tests that node's spec reporter printed; suites (announced with ▶) left out. */
 function testDurations(output: string): { name: string; ms: number }[] {
   const lines = output.split('\n');
-  const found: { name: string; ms: number }[] = [];
-  lines.forEach((line, i) => {
-    const match = /^(\s*)[✔✖] (.+) \(([\d.]+)ms\)$/.exec(line);
-    if (!match) return;
-    // A suite's summary line follows its children, which are indented deeper.
-    const previous = lines[i - 1] ?? '';
-    const depth = match[1].length;
-    const previousDepth = /^(\s*)/.exec(previous)?.[1].length ?? 0;
-    if (previousDepth > depth && /[✔✖]/.test(previous)) return;
-    found.push({ name: match[2], ms: Number(match[3]) });
+  // The list of failing tests at the end repeats them.
+  const end = lines.findIndex((line) => line.startsWith('✖ failing tests:'));
+  const run = end === -1 ? lines : lines.slice(0, end);
+  const suites = new Set(run.flatMap((line) => /^\s*▶ (.+)$/.exec(line)?.[1] ?? []));
+  return run.flatMap((line) => {
+    const match = /^\s*[✔✖] (.+) \(([\d.]+)ms\)$/.exec(line);
+    return match && !suites.has(match[1]) ? [{ name: match[1], ms: Number(match[2]) }] : [];
   });
-  return found;
 }
 
 const slowest: { name: string; ms: number }[] = [];
