@@ -18,6 +18,10 @@ export const StorageKey = {
   loginExpired: 'loginExpired',
   /** Device calendar events of reservations: JSON, reservation key -> event id. */
   calendarEvents: 'calendarEvents',
+  /** The configuration reply of the last successful fetch (JSON), drawn from at a later start. */
+  keptConfiguration: 'keptConfiguration',
+  /** The patient record of the last successful order-check of a registered user (JSON). */
+  keptRecord: 'keptRecord',
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];

@@ -17,6 +17,7 @@ import { useStores } from '@/stores';
 import { DEFAULT_COLORS } from '@/stores/Strings';
 
 import { useFixedTexts } from './fixedTexts';
+import { retryRefresh } from './keptStart';
 import { NavigationStack } from './NavigationStack';
 import { storeHasNewerVersion } from './storeVersion';
 
@@ -33,6 +34,8 @@ export const Main = observer(function Main() {
     setNetInfo(true);
     try {
       setNetInfo((await connectivity.fetchState()).isConnected);
+      // A start drawn from the kept data that could not refresh them tries again.
+      retryRefresh();
     } catch (error) {
       log('connectivity check failed', error);
     }
@@ -71,7 +74,7 @@ export const Main = observer(function Main() {
     <View style={styles.root}>
       <StatusBar style={strings.darkMode ? 'light' : 'dark'} />
       <NavigationStack />
-      {netInfo !== true ? (
+      {netInfo !== true || strings.unreachable ? (
         <ActionModal
           testID="no-connectivity"
           title={noConnection}
