@@ -419,6 +419,13 @@ describe('a later start', () => {
       const shown = await page.getByTestId('home-dashboard').innerText();
       assert.ok(shown.includes(`${firstName} ${lastName}`), shown);
       assert.ok(shown.includes(address ?? ''), shown);
+      // The notice is a bar announced to screen readers; the dashboard under it stays usable.
+      const notice = page.getByRole('alert').filter({ hasText: /internet/i });
+      await notice.waitFor({ state: 'visible' });
+      await page.getByTestId('home-tile-icon-text').click({ timeout: 10_000 });
+      await onScreen(page, 'MessageCategory').waitFor({ timeout: 30_000 });
+      await page.goBack();
+      await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
 
       // Back online, the notice goes and the data are fetched afresh.
       const refreshed = page.waitForResponse((response) => response.url().endsWith('/api/fetch-institution'));
