@@ -16,10 +16,14 @@ type Stores = Pick<RootStore, 'strings' | 'orders'>;
 export async function applyKeptStart({ strings, orders }: Stores): Promise<boolean> {
   const registered = (await storage.getItem(StorageKey.user)) !== null;
   const number = await storage.getItem(StorageKey.number);
-  if (registered && (await storage.getItem(StorageKey.keptRecord)) === null) return false;
-  if (!(await strings.applyKeptConfiguration())) return false;
-  if (registered && number && !(await orders.applyKeptRecord())) return false;
-  refreshState(strings).registered = registered && number !== null;
+  const needsRecord = registered && number !== null;
+  // The record is small; the configuration waits for its fonts from the file cache meanwhile.
+  const [configuration, record] = await Promise.all([
+    strings.applyKeptConfiguration(),
+    needsRecord ? orders.applyKeptRecord() : Promise.resolve(true),
+  ]);
+  if (!configuration || !record) return false;
+  refreshState(strings).registered = needsRecord;
   return true;
 }
 
