@@ -428,6 +428,21 @@ describe('a start drawn from what the last start kept', () => {
     await waitFor(() => expect(screen.queryByTestId('no-connectivity')).toBeNull());
   });
 
+  test('a server that fails while the connection is up shows the notice too; its button fetches again', async () => {
+    fakeStorage.seed(kept());
+    script.on('fetch-institution', { status: 503, data: { message: 'down' } });
+    script.on('order-check', { status: 503, data: { message: 'down' } });
+    const store = await start();
+    await screen.findByTestId('screen-Institutions');
+    await screen.findByTestId('no-connectivity');
+    script.on('fetch-institution', { status: 200, data: config() });
+    script.on('order-check', { status: 200, data: record(7, 'Ordinacija Nova') });
+    fireEvent.press(screen.getByTestId('no-connectivity-refresh'));
+    await screen.findByText('Ordinacija Nova');
+    await waitFor(() => expect(screen.queryByTestId('no-connectivity')).toBeNull());
+    expect(store.strings.unreachable).toBe(false);
+  });
+
   test.each([
     ['drawn from the kept data', true],
     ['whose configuration came first', false],
