@@ -24,6 +24,10 @@ export const StorageKey = {
   screenRecords: 'screenRecords',
   /** The account form as edited and not saved yet. */
   profileDraft: 'profileDraft',
+  /** The configuration reply of the last successful fetch (JSON), drawn from at a later start. */
+  keptConfiguration: 'keptConfiguration',
+  /** The patient record of the last successful order-check of a registered user (JSON). */
+  keptRecord: 'keptRecord',
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];

@@ -134,12 +134,9 @@ describe('start-up', () => {
     expect(screen.queryByTestId('screen-CodeConfirm')).toBeNull();
 
     fireEvent.press(screen.getByTestId('confirmation-confirm'));
-    await act(async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-    });
     // The retry loads the record again and asks again.
-    expect(script.to('order-check')).toHaveLength(2);
-    expect(fakeBiometrics.prompts()).toHaveLength(2);
+    await waitFor(() => expect(script.to('order-check')).toHaveLength(2));
+    await waitFor(() => expect(fakeBiometrics.prompts()).toHaveLength(2));
     await act(async () => fakeBiometrics.resolveNext(true));
     await screen.findByTestId('screen-CodeConfirm');
     expect(screen.queryByText('Neuspjeli pokušaj')).toBeNull();
@@ -175,7 +172,7 @@ describe('start-up failures', () => {
     async (_case, reply) => {
       fakeStorage.seed({ route: 'CodeConfirm', number: '+385911234567' });
       script.on('fetch-institution', reply);
-      await start();
+      const store = await start();
       expect(screen.queryByTestId('preloader-busy', { includeHiddenElements: true })).toBeNull();
       expect(screen.getByTestId('preloader-failed-text')).toHaveTextContent(
         'Aplikacija se nije uspjela učitati. Pokušat ćemo ponovno čim bude moguće.',
@@ -183,7 +180,8 @@ describe('start-up failures', () => {
       expect(log).toHaveBeenCalledWith('preloader error', expect.stringContaining('fetch-institution'));
       // The HTTP client's error, whose config carries the API key, is never written.
       expect(JSON.stringify(log.mock.calls)).not.toContain(TEST_API_KEY);
-      expect(script.to('order-check')).toHaveLength(0);
+      // Order-check went alongside, but its record is applied only after a configuration.
+      expect(store.orders.userData).toBeNull();
 
       script.on('fetch-institution', { status: 200, data: config() });
       // A retry after the backoff may already have failed; the tap starts one fetch more.
@@ -369,4 +367,150 @@ describe('app-wide dialogs', () => {
         expect(script.to('fetch-institution')[1].body).toMatchObject({ darkMode: 'yes' });
     },
   );
+});
+
+describe('a start drawn from what the last start kept', () => {
+  const NUMBER = '+385911234567';
+  const record = (userId: number | null, label = 'Ordinacija Kept') => ({
+    ...(userId === null ? {} : { userId }),
+    doctors: [{ id: 101, label, name: label, address: 'Ilica 1' }],
+    doctorData: { id: 101, label, name: label, address: 'Ilica 1' },
+  });
+  const keptConfig = config({ strings: { ...config().strings, ustanove: 'Ustanove (spremljeno)' } });
+  const kept = (extra: Record<string, string> = {}) => ({
+    route: 'Institutions',
+    number: NUMBER,
+    user: '7',
+    keptConfiguration: JSON.stringify(keptConfig),
+    keptRecord: JSON.stringify(record(7)),
+    ...extra,
+  });
+  /** A reply that waits until `release` is called. */
+  const held = () => {
+    let release: (reply: Reply) => void = () => undefined;
+    const reply = new Promise<Reply>((resolve) => (release = resolve));
+    return { handler: () => reply, release: (r: Reply) => act(async () => release(r)) };
+  };
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  test('the stored route draws at once; the replies then replace the kept data, configuration first', async () => {
+    fakeStorage.seed(kept());
+    const configuration = held();
+    const patient = held();
+    script.on('fetch-institution', configuration.handler);
+    script.on('order-check', patient.handler);
+    const store = await start();
+    await screen.findByTestId('screen-Institutions');
+    expect(screen.getByTestId('brand-top-menu-title')).toHaveTextContent(/Ustanove \(spremljeno\)/);
+    expect(screen.getByText('Ordinacija Kept')).toBeTruthy();
+    // Both requests left before either reply.
+    expect(script.to('fetch-institution')).toHaveLength(1);
+    expect(script.to('order-check').length).toBeGreaterThanOrEqual(1);
+
+    // The record's reply comes first and waits for the configuration's.
+    await patient.release({ status: 200, data: record(7, 'Ordinacija Nova') });
+    await act(async () => {
+      for (let i = 0; i < 30; i++) await Promise.resolve();
+    });
+    expect(store.orders.userData?.doctorData?.label).toBe('Ordinacija Kept');
+    await configuration.release({ status: 200, data: config() });
+    await screen.findByText('Ordinacija Nova');
+    expect(screen.getByTestId('brand-top-menu-title')).not.toHaveTextContent(/spremljeno/);
+    expect(screen.queryByTestId('no-connectivity')).toBeNull();
+    // What arrived is kept for the next start.
+    expect(JSON.parse(fakeStorage.dump().keptRecord)).toEqual(record(7, 'Ordinacija Nova'));
+    expect(JSON.parse(fakeStorage.dump().keptConfiguration)).toEqual(config());
+  });
+
+  test('the biometric check comes before anything of the patient is drawn', async () => {
+    fakeStorage.seed(kept({ biometrics: 'true' }));
+    script.on('order-check', { status: 200, data: record(7) });
+    await start();
+    expect(fakeBiometrics.prompts()).toEqual(['Potvrdite ulaz']);
+    expect(screen.queryByTestId('screen-Institutions')).toBeNull();
+    await act(async () => fakeBiometrics.resolveNext(false));
+    await screen.findByText('Neuspjeli pokušaj');
+    expect(screen.queryByTestId('screen-Institutions')).toBeNull();
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await waitFor(() => expect(fakeBiometrics.prompts()).toHaveLength(2));
+    await act(async () => fakeBiometrics.resolveNext(true));
+    await screen.findByTestId('screen-Institutions');
+  });
+
+  test('offline, the kept data show with the notice; the connection coming back fetches them again', async () => {
+    fakeStorage.seed(kept());
+    script.on('fetch-institution', 'network-error');
+    script.on('order-check', 'network-error');
+    const store = await start();
+    await screen.findByTestId('screen-Institutions');
+    await screen.findByTestId('no-connectivity');
+    expect(screen.queryByTestId('preloader-failed')).toBeNull();
+    expect(store.orders.institutions).toEqual(record(7).doctors);
+    expect(fakeStorage.dump()).toMatchObject(kept());
+
+    script.on('fetch-institution', { status: 200, data: config() });
+    script.on('order-check', { status: 200, data: record(7, 'Ordinacija Nova') });
+    const fetches = script.to('fetch-institution').length;
+    await act(async () => fakeConnectivity.setConnected(true));
+    await waitFor(() => expect(store.orders.userData?.doctorData?.label).toBe('Ordinacija Nova'));
+    expect(script.to('fetch-institution')).toHaveLength(fetches + 1);
+    await waitFor(() => expect(screen.queryByTestId('no-connectivity')).toBeNull());
+  });
+
+  test('a server that fails while the connection is up shows the notice too; its button fetches again', async () => {
+    fakeStorage.seed(kept());
+    script.on('fetch-institution', { status: 503, data: { message: 'down' } });
+    script.on('order-check', { status: 503, data: { message: 'down' } });
+    const store = await start();
+    await screen.findByTestId('screen-Institutions');
+    await screen.findByTestId('no-connectivity');
+    script.on('fetch-institution', { status: 200, data: config() });
+    script.on('order-check', { status: 200, data: record(7, 'Ordinacija Nova') });
+    fireEvent.press(screen.getByTestId('no-connectivity-refresh'));
+    await screen.findByText('Ordinacija Nova');
+    await waitFor(() => expect(screen.queryByTestId('no-connectivity')).toBeNull());
+    expect(store.strings.unreachable).toBe(false);
+  });
+
+  test.each([
+    ['drawn from the kept data', true],
+    ['whose configuration came first', false],
+  ])(
+    'a start %s: a record that no longer knows the user clears the storage and opens the welcome screen',
+    async (_case, holdConfiguration) => {
+      fakeStorage.seed(kept());
+      const configuration = held();
+      if (holdConfiguration) script.on('fetch-institution', configuration.handler);
+      script.on('order-check', { status: 200, data: record(null) });
+      const store = await start();
+      if (holdConfiguration) {
+        await screen.findByTestId('screen-Institutions');
+        await configuration.release({ status: 200, data: config() });
+      }
+      await waitFor(() => expect(currentRoutes()?.map((route) => route.name)).toEqual(['Login']));
+      expect(fakeStorage.dump().keptRecord).toBeUndefined();
+      expect(fakeStorage.dump().user).toBeUndefined();
+      expect(screen.queryByText('Ordinacija Kept')).toBeNull();
+      expect(store.orders.userData?.userId).toBeFalsy();
+    },
+  );
+
+  test.each<[string, Record<string, string>]>([
+    ['no kept record of a registered user', { keptRecord: '' }],
+    ['a damaged kept configuration', { keptConfiguration: '{"strings":' }],
+    ['a kept configuration that is a list', { keptConfiguration: '[]' }],
+    ['a kept record without userId', { keptRecord: JSON.stringify(record(null)) }],
+  ])('with %s the start waits for the network as a first one does', async (_case, change) => {
+    const seeded = kept(change);
+    if (change.keptRecord === '') delete (seeded as Record<string, string>).keptRecord;
+    fakeStorage.seed(seeded);
+    script.on('fetch-institution', 'network-error');
+    await start();
+    await screen.findByTestId('preloader-failed');
+    expect(screen.queryByTestId('screen-Institutions')).toBeNull();
+  });
 });

@@ -45,9 +45,11 @@ export default function App({ store = rootStore }: { store?: RootStore }) {
   const [reloading, setReloading] = useState(false);
 
   useEffect(() => {
-    // The Preloader takes this fetch; it need not wait for the update check to start.
-    store.strings.prefetchAppData();
+    // The Preloader takes these requests; they need not wait for the update check to start. The
+    // check marks the impression first, which order-check reads after the number.
     void runUpdateCheck({ onReloading: () => setReloading(true), onCanLoad: () => setCanLoad(true) });
+    store.strings.prefetchAppData();
+    store.orders.prefetchUserData();
     const stopPush = registerPushListeners();
     const stopLinks = registerInstitutionLinks();
     return () => {

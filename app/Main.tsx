@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StorageKey } from '@/api/storageKeys';
 import { ActionModal } from '@/components/ActionModal';
@@ -17,6 +18,7 @@ import { useStores } from '@/stores';
 import { DEFAULT_COLORS } from '@/stores/Strings';
 
 import { useFixedTexts } from './fixedTexts';
+import { retryRefresh } from './keptStart';
 import { NavigationStack } from './NavigationStack';
 import { storeHasNewerVersion } from './storeVersion';
 
@@ -33,6 +35,8 @@ export const Main = observer(function Main() {
     setNetInfo(true);
     try {
       setNetInfo((await connectivity.fetchState()).isConnected);
+      // A start drawn from the kept data that could not refresh them tries again.
+      retryRefresh();
     } catch (error) {
       log('connectivity check failed', error);
     }
@@ -70,23 +74,11 @@ export const Main = observer(function Main() {
   return (
     <View style={styles.root}>
       <StatusBar style={strings.darkMode ? 'light' : 'dark'} />
-      <NavigationStack />
-      {netInfo !== true ? (
-        <ActionModal
-          testID="no-connectivity"
-          title={noConnection}
-          content={
-            <View style={styles.content}>
-              <Text style={[styles.text, { color: colors.black }]}>{noConnection}</Text>
-              <DialogButton
-                label={refresh}
-                color={colors.primary}
-                testID="no-connectivity-refresh"
-                onPress={() => void checkNetwork()}
-              />
-            </View>
-          }
-        />
+      <View style={styles.root}>
+        <NavigationStack />
+      </View>
+      {netInfo !== true || strings.unreachable ? (
+        <ConnectivityBar text={noConnection} refresh={refresh} onRefresh={() => void checkNetwork()} />
       ) : null}
       {update && strings.appStoreLink ? (
         <ActionModal
@@ -125,20 +117,66 @@ export const Main = observer(function Main() {
   );
 });
 
+/**
+ * The no-connectivity notice: a bar under the screen that leaves it readable and usable,
+ * announced to screen readers when it appears.
+ */
+const ConnectivityBar = observer(function ConnectivityBar({
+  text,
+  refresh,
+  onRefresh,
+}: {
+  text: string;
+  refresh: string;
+  onRefresh: () => void;
+}) {
+  const { strings } = useStores();
+  const colors = strings.colors;
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: colors.modalContainer ?? colors.white, borderTopColor: colors.borderGray },
+        { paddingBottom: 8 + insets.bottom },
+      ]}
+      testID="no-connectivity"
+    >
+      <Text
+        style={[styles.barText, { color: colors.black ?? DEFAULT_COLORS.black }]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="no-connectivity-text"
+      >
+        {text}
+      </Text>
+      <DialogButton
+        label={refresh}
+        color={colors.primary}
+        testID="no-connectivity-refresh"
+        onPress={onRefresh}
+        style={styles.barButton}
+      />
+    </View>
+  );
+});
+
 function DialogButton({
   label,
   color,
   onPress,
   testID,
+  style,
 }: {
   label: string;
   color?: string;
   onPress: () => void;
   testID: string;
+  style?: ViewStyle;
 }) {
   return (
     <Pressable
-      style={[styles.button, { backgroundColor: color ?? DEFAULT_COLORS.link2 }]}
+      style={[styles.button, { backgroundColor: color ?? DEFAULT_COLORS.link2 }, style]}
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
@@ -163,4 +201,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonLabel: { color: '#ffffff', fontSize: 17, ...font('heavy') },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  barText: { flex: 1, fontSize: 15, ...font('regular') },
+  barButton: { minWidth: 0 },
 });

@@ -22,6 +22,7 @@ import { useStores } from '@/stores';
 import { DEFAULT_COLORS } from '@/stores/Strings';
 
 import { useFixedTexts } from './fixedTexts';
+import { applyKeptStart, refreshAfterKeptStart } from './keptStart';
 import { startStack } from './linking';
 import { isRouteName, type RouteParams } from './routes';
 import { loadScreenRecords } from './screenRecords';
@@ -33,7 +34,9 @@ const splash = require('@/assets/splash.png') as number;
  * The first route: fetches the configuration, loads the patient record, asks for the
  * biometric confirmation when it is switched on, then opens the stored start route. When
  * a step fails it says so and tries the start-up again: at once when the connection
- * returns or the user asks, else after a growing wait.
+ * returns or the user asks, else after a growing wait. When the last successful start kept
+ * its configuration and record, the route opens from them (after the biometric check) and
+ * both are fetched afresh behind it.
  */
 export const Preloader = observer(function Preloader() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
@@ -43,11 +46,15 @@ export const Preloader = observer(function Preloader() {
   const failures = useRef(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [failed, setFailed] = useState(false);
+  // Whether the kept data were tried (once per Preloader) and drawn from.
+  const keptTried = useRef(false);
+  const fromKept = useRef(false);
 
   const checkAsync = useCallback(async () => {
     strings.setData('confirmationModal', null);
-    if (!(await orders.loadUserData())) throw new Error('the patient record could not be loaded');
-    // Read after the record: a record that no longer knows this phone has cleared the storage.
+    if (!fromKept.current && !(await orders.loadUserData()))
+      throw new Error('the patient record could not be loaded');
+    // Read after the record: one that no longer knows this phone has cleared the storage.
     const route = await storage.getItem(StorageKey.route);
     let passed = true;
     if (await storage.getItem(StorageKey.biometrics)) {
@@ -69,6 +76,7 @@ export const Preloader = observer(function Preloader() {
         { name, params: number ? { number } : undefined },
       );
       navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
+      if (fromKept.current) void refreshAfterKeptStart({ strings, orders });
       // The other screens' code and pictures load once the first screen has had its start.
       void preloadScreens(name);
       // Once the first screen is drawn (and has asked for its pictures).
@@ -89,10 +97,14 @@ export const Preloader = observer(function Preloader() {
   };
 
   const startUp = useCallback(async () => {
+    if (!keptTried.current) {
+      keptTried.current = true;
+      fromKept.current = await applyKeptStart({ strings, orders });
+    }
     // The first attempt takes the fetch App started early; a retry fetches anew.
-    await strings.fetchForStart();
+    if (!fromKept.current) await strings.fetchForStart();
     await checkAsync();
-  }, [strings, checkAsync]);
+  }, [strings, orders, checkAsync]);
 
   /** Runs one start-up step; a failure shows the failure state and schedules the next try. */
   const attempt = useCallback(

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import {
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -11,6 +12,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import { writeServiceWorker } from '../scripts/serviceWorker';
 import { exportWeb } from '../scripts/webBuild';
 import { startSandbox } from '../server/src/app';
 
@@ -40,9 +42,38 @@ async function emptyAppBuild(): Promise<string> {
   return outDir;
 }
 
+// Registered once the page has loaded, as the app registers its own.
+const REGISTER_WORKER =
+  "<script>addEventListener('load',()=>navigator.serviceWorker&&navigator.serviceWorker.register('/sw.js'))</script>";
+
+/**
+ * The empty app's build with the app's own service worker (scripts/serviceWorker.ts) and a
+ * registration in its page, so that later starts of both are served the same way.
+ */
+async function emptyAppWithWorker(): Promise<string> {
+  const source = await emptyAppBuild();
+  const outDir = path.join(root, '.data', 'bench', 'empty-app-sw');
+  const marker = path.join(outDir, 'build.json');
+  if (
+    existsSync(marker) &&
+    readFileSync(marker, 'utf8') === readFileSync(path.join(source, 'build.json'), 'utf8')
+  )
+    return outDir;
+  rmSync(outDir, { recursive: true, force: true });
+  cpSync(source, outDir, { recursive: true });
+  const page = path.join(outDir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</body>', `${REGISTER_WORKER}</body>`));
+  // The compressed twins of the page would be served without the registration.
+  for (const twin of ['index.html.br', 'index.html.gz']) rmSync(path.join(outDir, twin), { force: true });
+  await writeServiceWorker(outDir);
+  return outDir;
+}
+
 /** The empty app's build, served by a sandbox of its own exactly as the app's build is. */
-export async function serveEmptyApp(): Promise<{ url: string; close: () => Promise<void> }> {
-  const webDir = await emptyAppBuild();
+export async function serveEmptyApp(
+  options: { serviceWorker?: boolean } = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const webDir = options.serviceWorker ? await emptyAppWithWorker() : await emptyAppBuild();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ordavi-bench-'));
   const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dataDir, webDir });
   return {

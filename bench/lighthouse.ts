@@ -81,7 +81,7 @@ const spread = (values: number[], digits: number) =>
   `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
 
 async function main() {
-  const app = await openApp({ path: '/build.json', layoutChecks: false });
+  const app = await openApp({ path: '/build.json', layoutChecks: false, axeChecks: false });
   const empty = await serveEmptyApp();
   const profiles = mkdtempSync(path.join(os.tmpdir(), 'ordavi-lighthouse-'));
   const fresh = await launch(path.join(profiles, 'new'));

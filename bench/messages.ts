@@ -41,7 +41,8 @@ function olderDate(date: string | undefined, days: number): string | undefined {
 }
 
 async function main() {
-  const app = await openApp({ layoutChecks: false });
+  // The harness's layout and accessibility checks would run in the page it measures.
+  const app = await openApp({ layoutChecks: false, axeChecks: false });
   try {
     const { page } = app;
     await registerNewPatient(page, app.dev, '+385911234567', { first: 'Ivana', last: 'Marić' });

@@ -1,14 +1,22 @@
 /**
- * Start-up benchmark: cold starts of the browser build and of an empty Expo app (the blank
+ * Start-up benchmark: starts of the browser build and of an empty Expo app (the blank
  * template in bench/empty-app, exported and served the same way) in one run, interleaved, in
  * headless Chromium on a phone viewport with the CPU throttled four times, on loopback and on
  * a phone network. A start ends at the first frame in which the target screen is laid out and
  * hit-testable; bytes are counted as transferred (headers included, compressed as served). The
  * largest paint is the page's largest-contentful-paint entry once its pictures have arrived.
  *
+ * Three kinds of start:
+ * - first visit: no HTTP cache and no service worker; the dashboard's patient registered in the
+ *   same context earlier, so the app's device storage holds her data (and what the last start
+ *   kept);
+ * - later start: the service worker installed by an earlier visit serves the files, the HTTP
+ *   cache is on and the app's data are kept; the empty app is given the same service worker;
+ * - offline start: a later start with the network off.
+ *
  *   npm run bench            (RUNS=5 by default)
  */
-import type { BrowserContext, CDPSession } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { e2eBuild, openApp } from '../e2e/harness';
 import { registerNewPatient } from '../e2e/steps';
@@ -20,6 +28,7 @@ const CPU_SLOWDOWN = 4;
 type Profile = {
   name: string;
   network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+  offline?: boolean;
 };
 
 const PROFILES: Profile[] = [
@@ -29,6 +38,7 @@ const PROFILES: Profile[] = [
     // 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (bytes per second).
     network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
   },
+  { name: 'offline', offline: true },
 ];
 
 type Request = { url: string; start: number; end: number; bytes: number };
@@ -71,14 +81,29 @@ const firstFrameScript = (testId: string) => `(() => {
   requestAnimationFrame(check);
 })()`;
 
-async function coldStart(context: BrowserContext, url: string, profile: Profile): Promise<Sample> {
+/** One start; a later one keeps the HTTP cache (its service worker serves the files anyway). */
+async function start(
+  context: BrowserContext,
+  url: string,
+  profile: Profile,
+  later: boolean,
+): Promise<Sample> {
   const page = await context.newPage();
   const client: CDPSession = await context.newCDPSession(page);
   await client.send('Network.enable');
-  await client.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await client.send('Network.setCacheDisabled', { cacheDisabled: !later });
   await client.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (profile.network) {
     await client.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  }
+  if (profile.offline) {
+    await context.setOffline(true);
+    await client.send('Network.emulateNetworkConditions', {
+      offline: true,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
   }
   const scripts = new Set<string>();
   let bytes = 0;
@@ -129,7 +154,22 @@ async function coldStart(context: BrowserContext, url: string, profile: Profile)
   } finally {
     await client.detach().catch(() => undefined);
     await page.close();
+    if (profile.offline) await context.setOffline(false);
   }
+}
+
+/** Waits until the page's service worker is active: the next start of its context is a later one. */
+async function installServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (!worker || worker.state === 'activated') return;
+    await new Promise<void>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'activated') resolve();
+      });
+    });
+  });
 }
 
 const median = (values: number[]) => {
@@ -148,7 +188,8 @@ async function main() {
   // The app's build first (shared with the end-to-end suite), then the baseline's.
   await e2eBuild();
   const empty = await serveEmptyApp();
-  const app = await openApp({ path: '/build.json', layoutChecks: false });
+  const emptyWithWorker = await serveEmptyApp({ serviceWorker: true });
+  const app = await openApp({ path: '/build.json', layoutChecks: false, axeChecks: false });
   try {
     const contextOptions = {
       viewport: { width: 390, height: 844 },
@@ -156,33 +197,74 @@ async function main() {
       isMobile: true,
       hasTouch: true,
       locale: 'hr-HR',
-      // A start that downloads the app: no service worker serves it from its copies.
-      serviceWorkers: 'block' as const,
     };
-    const fresh = async (testId: string) => {
-      const context = await app.browser.newContext(contextOptions);
+    const fresh = async (testId: string, serviceWorkers: 'allow' | 'block' = 'block') => {
+      // A start that downloads the app: no service worker serves it from its copies.
+      const context = await app.browser.newContext({ ...contextOptions, serviceWorkers });
       await context.addInitScript(firstFrameScript(testId));
       return context;
     };
+    /** A context whose first visit installed the service worker (and, in the app, kept its data). */
+    const visited = async (origin: string, testId: string, visit?: (page: Page) => Promise<void>) => {
+      process.stderr.write(`first visit of ${origin} for ${testId}\n`);
+      const context = await fresh(testId, 'allow');
+      const page = await context.newPage();
+      await page.goto(`${origin}/`);
+      if (visit) await visit(page);
+      else await page.getByTestId(testId).waitFor({ timeout: 60_000 });
+      await installServiceWorker(page);
+      process.stderr.write('service worker active\n');
+      await page.close();
+      return context;
+    };
+    const register = (page: Page) =>
+      registerNewPatient(page, app.dev, '+385911234567', { first: 'Ivana', last: 'Marić' });
 
     // One context keeps the registered patient's device storage; every start has no HTTP cache.
     const registered = await fresh('home-dashboard');
     const setup = await registered.newPage();
     await setup.goto(`${app.origin}/`);
-    await registerNewPatient(setup, app.dev, '+385911234567', { first: 'Ivana', last: 'Marić' });
+    await register(setup);
     await setup.close();
 
+    const cold = ['loopback', 'phone'];
+    const anyProfile = ['loopback', 'phone', 'offline'];
     const targets = [
-      { key: 'welcome', origin: app.origin, testId: 'screen-Login' },
-      { key: 'empty', origin: empty.url, testId: 'empty-app-text' },
-      { key: 'dashboard', origin: app.origin, testId: 'home-dashboard', context: registered },
+      { key: 'welcome', origin: app.origin, testId: 'screen-Login', profiles: cold },
+      { key: 'empty', origin: empty.url, testId: 'empty-app-text', profiles: cold },
+      { key: 'dashboard', origin: app.origin, testId: 'home-dashboard', context: registered, profiles: cold },
+      {
+        key: 'later-welcome',
+        origin: app.origin,
+        testId: 'screen-Login',
+        context: await visited(app.origin, 'screen-Login'),
+        profiles: anyProfile,
+        later: true,
+      },
+      {
+        key: 'later-empty',
+        origin: emptyWithWorker.url,
+        testId: 'empty-app-text',
+        context: await visited(emptyWithWorker.url, 'empty-app-text'),
+        profiles: anyProfile,
+        later: true,
+      },
+      {
+        key: 'later-dashboard',
+        origin: app.origin,
+        testId: 'home-dashboard',
+        context: await visited(app.origin, 'home-dashboard', register),
+        profiles: anyProfile,
+        later: true,
+      },
     ];
     const samples = new Map<string, Sample[]>();
     for (let run = 0; run < RUNS; run++) {
       for (const profile of PROFILES) {
         for (const target of targets) {
+          if (!target.profiles.includes(profile.name)) continue;
           const context = target.context ?? (await fresh(target.testId));
-          const sample = await coldStart(context, `${target.origin}/`, profile);
+          const sample = await start(context, `${target.origin}/`, profile, target.later === true);
           if (!target.context) await context.close();
           const key = `${target.key}/${profile.name}`;
           samples.set(key, [...(samples.get(key) ?? []), sample]);
@@ -190,7 +272,7 @@ async function main() {
         }
       }
     }
-    await registered.close();
+    for (const target of targets) await target.context?.close();
 
     if (WATERFALL) {
       for (const [key, list] of samples) {
@@ -205,57 +287,61 @@ async function main() {
       }
     }
 
-    const of = (key: string, field: keyof Sample) => (samples.get(key) ?? []).map((s) => s[field]);
-    const row = (label: string, appKey: string, field: keyof Sample, unit: string) => {
+    const of = (key: string, field: keyof Sample) => (samples.get(key) ?? []).map((s) => s[field] as number);
+    const row = (label: string, appKey: string, field: keyof Sample, unit: string, baseKey?: string) => {
       const mine = of(appKey, field);
-      const base = of(`empty/${appKey.split('/')[1]}`, field);
+      const [kind, profile] = appKey.split('/');
+      const base = of(
+        baseKey ?? (kind.startsWith('later-') ? `later-empty/${profile}` : `empty/${profile}`),
+        field,
+      );
       const ratio = (median(mine) / median(base)).toFixed(2);
       return `| ${label} | ${spread(mine, unit)} | ${spread(base, unit)} | ${ratio} |`;
     };
-    console.log(
-      `\nStart-up, ${RUNS} interleaved cold starts each, CPU ÷${CPU_SLOWDOWN}, 390×844; median (range)\n`,
-    );
-    console.log('| | this app | empty Expo app | ratio |');
-    console.log('|---|---|---|---|');
-    console.log(
-      row('cold start to the welcome screen, no network throttling', 'welcome/loopback', 'firstFrame', ' ms'),
-    );
-    console.log(
-      row(
-        'same on a phone network (150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up)',
-        'welcome/phone',
-        'firstFrame',
-        ' ms',
-      ),
-    );
-    console.log(
-      row(
-        'registered patient to the dashboard, no network throttling',
+    const rows: [string, string, keyof Sample, string][] = [
+      ['first visit to the welcome screen, loopback', 'welcome/loopback', 'firstFrame', ' ms'],
+      ['first visit to the welcome screen, phone network', 'welcome/phone', 'firstFrame', ' ms'],
+      [
+        'registered patient to the dashboard, no cache or worker, loopback',
         'dashboard/loopback',
         'firstFrame',
         ' ms',
-      ),
-    );
+      ],
+      [
+        'registered patient to the dashboard, no cache or worker, phone network',
+        'dashboard/phone',
+        'firstFrame',
+        ' ms',
+      ],
+      ['later start to the welcome screen, loopback', 'later-welcome/loopback', 'firstFrame', ' ms'],
+      ['later start to the welcome screen, phone network', 'later-welcome/phone', 'firstFrame', ' ms'],
+      ['later start to the dashboard, loopback', 'later-dashboard/loopback', 'firstFrame', ' ms'],
+      ['later start to the dashboard, phone network', 'later-dashboard/phone', 'firstFrame', ' ms'],
+      ['offline start to the welcome screen', 'later-welcome/offline', 'firstFrame', ' ms'],
+      ['offline start to the dashboard', 'later-dashboard/offline', 'firstFrame', ' ms'],
+      ['largest paint of the welcome screen, phone network', 'welcome/phone', 'largestPaint', ' ms'],
+      ['largest paint of the dashboard, phone network', 'dashboard/phone', 'largestPaint', ' ms'],
+      ['bytes before the first screen (welcome)', 'welcome/phone', 'bytes', ' B'],
+      ['bytes before the first screen (dashboard)', 'dashboard/phone', 'bytes', ' B'],
+      ['script bytes sent before the first screen (welcome)', 'welcome/phone', 'scriptBytes', ' B'],
+      ['script bytes sent before the first screen (dashboard)', 'dashboard/phone', 'scriptBytes', ' B'],
+      [
+        'bytes over the network before the first screen, later start (dashboard)',
+        'later-dashboard/phone',
+        'bytes',
+        ' B',
+      ],
+    ];
     console.log(
-      row('registered patient to the dashboard, phone network', 'dashboard/phone', 'firstFrame', ' ms'),
+      `\nStart-up, ${RUNS} interleaved starts each, CPU ÷${CPU_SLOWDOWN}, 390×844; median (range)\n`,
     );
-    console.log(
-      row('largest paint of the welcome screen, phone network', 'welcome/phone', 'largestPaint', ' ms'),
-    );
-    console.log(
-      row('largest paint of the dashboard, phone network', 'dashboard/phone', 'largestPaint', ' ms'),
-    );
-    console.log(row('bytes before the first screen (welcome)', 'welcome/phone', 'bytes', ' B'));
-    console.log(row('bytes before the first screen (dashboard)', 'dashboard/phone', 'bytes', ' B'));
-    console.log(
-      row('script bytes sent before the first screen (welcome)', 'welcome/phone', 'scriptBytes', ' B'),
-    );
-    console.log(
-      row('script bytes sent before the first screen (dashboard)', 'dashboard/phone', 'scriptBytes', ' B'),
-    );
+    console.log('| | this app | empty Expo app | ratio |');
+    console.log('|---|---|---|---|');
+    for (const [label, key, field, unit] of rows) console.log(row(label, key, field, unit));
   } finally {
     await app.close();
     await empty.close();
+    await emptyWithWorker.close();
   }
 }
 

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { setOffline } from './appCache';
 import { openApp } from './harness';
 
 describe('starting offline', () => {
-  test('after one visit the app starts without connectivity and shows its no-connectivity dialog', async () => {
+  test('after one visit the app starts without connectivity on the welcome screen it kept, with its no-connectivity notice', async () => {
     // Without a string table the dialog has no texts yet, which the layout checks refuse.
     const app = await openApp({ serviceWorkers: 'allow', layoutChecks: false });
     try {
@@ -78,19 +79,14 @@ describe('starting offline', () => {
         [],
       );
 
-      await context.setOffline(true);
-      await page.reload();
-      await page.getByTestId('screen-Preloader').waitFor({ state: 'visible', timeout: 30_000 });
-      // Chromium's offline emulation does not reach a document loaded while offline
-      // (navigator.onLine stays true there); applying it to the loaded page again does.
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: true,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
+      await setOffline(context, cdp, true);
+      await page.reload();
+      await setOffline(context, cdp, true);
+      // The configuration kept at the first visit draws the welcome screen.
+      await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 30_000 });
       await page.getByTestId('no-connectivity').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await page.getByTestId('preloader-failed').count(), 0);
       assert.equal(await page.getByTestId('no-connectivity-refresh').count(), 1);
       assert.doesNotMatch(page.url(), /^chrome-error:/);
       assert.deepEqual(
@@ -99,13 +95,7 @@ describe('starting offline', () => {
       );
 
       // Back online, a new start loads the app again from the cache and gets through start-up.
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-      await context.setOffline(false);
+      await setOffline(context, cdp, false);
       await page.reload();
       await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 30_000 });
       assert.equal(await page.getByTestId('no-connectivity').count(), 0);

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import type { Route } from 'playwright-core';
+
 import { STORE_LINK } from '../server/src/config/strings';
+import { serviceWorkerActivated, setOffline } from './appCache';
 import { type AppUnderTest, openApp } from './harness';
 import { onScreen, registerNewPatient } from './steps';
 
@@ -362,6 +365,92 @@ describe('what start-up downloads', () => {
       );
       assert.equal(iconFonts.length, 1);
       assert.ok(iconFonts[0] < 30_000, `the Ionicons font is ${iconFonts[0]} bytes`);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a later start', () => {
+  const IVANA = '+385911234567';
+
+  type InstitutionRecord = { firstName?: string; lastName?: string; address?: string };
+
+  /** The patient's institutions and the current one, as the sandbox has them. */
+  async function institutions(app: AppUnderTest) {
+    const reply = await app.api('order-check', {
+      phone: IVANA,
+      institution: 'ordavi',
+      language: null,
+      appVersion: '0',
+      impression: false,
+    });
+    const record = (await reply.json()) as { doctors?: InstitutionRecord[]; doctorData?: InstitutionRecord };
+    assert.ok(record.doctorData?.address, 'the patient has a current institution');
+    return { all: record.doctors ?? [], current: record.doctorData };
+  }
+
+  test('draws the dashboard from the kept data before the configuration arrives, and offline shows them with the notice', async () => {
+    const app = await openApp({ serviceWorkers: 'allow' });
+    try {
+      const { page, context } = app;
+      const pageErrors: Error[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error));
+      await registerNewPatient(page, app.dev, IVANA, { first: 'Ivana', last: 'Marić' });
+      await page.getByTestId('home-dashboard').waitFor({ timeout: 30_000 });
+      assert.equal(await serviceWorkerActivated(page), 'activated');
+      const linked = await institutions(app);
+      assert.ok(linked.all.length >= 2, JSON.stringify(linked.all));
+      const { firstName, lastName, address } = linked.current;
+
+      // The configuration reply is held back until the dashboard is there.
+      const held: Route[] = [];
+      let replied = false;
+      await context.route('**/api/fetch-institution', (route) => {
+        held.push(route);
+      });
+      page.on('requestfinished', (request) => {
+        if (request.url().endsWith('/api/fetch-institution')) replied = true;
+      });
+      await page.reload();
+      await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(replied, false);
+      assert.ok(held.length >= 1, 'the configuration was asked for');
+      assert.ok((await page.getByTestId('home-dashboard').innerText()).includes(`${firstName} ${lastName}`));
+      await Promise.all(held.map((route) => route.continue()));
+      await context.unroute('**/api/fetch-institution');
+      // Once it arrives the screen stays, and nothing reports a missing connection.
+      await page
+        .waitForResponse((response) => response.url().endsWith('/api/order-check'), { timeout: 30_000 })
+        .catch(() => undefined);
+      await onScreen(page, 'Dashboard').waitFor();
+      assert.equal(await page.getByTestId('no-connectivity').count(), 0);
+
+      // Offline, the same kept data draw the dashboard, with the notice over it.
+      const cdp = await context.newCDPSession(page);
+      await setOffline(context, cdp, true);
+      await page.reload();
+      await setOffline(context, cdp, true);
+      await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+      await page.getByTestId('no-connectivity').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await page.getByTestId('preloader-failed').count(), 0);
+      const shown = await page.getByTestId('home-dashboard').innerText();
+      assert.ok(shown.includes(`${firstName} ${lastName}`), shown);
+      assert.ok(shown.includes(address ?? ''), shown);
+      // The notice is a bar announced to screen readers; the dashboard under it stays usable.
+      const notice = page.getByRole('alert').filter({ hasText: /internet/i });
+      await notice.waitFor({ state: 'visible' });
+      await page.getByTestId('home-tile-icon-text').click({ timeout: 10_000 });
+      await onScreen(page, 'MessageCategory').waitFor({ timeout: 30_000 });
+      await page.goBack();
+      await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+
+      // Back online, the notice goes and the data are fetched afresh.
+      const refreshed = page.waitForResponse((response) => response.url().endsWith('/api/fetch-institution'));
+      await setOffline(context, cdp, false);
+      await refreshed;
+      await page.getByTestId('no-connectivity').waitFor({ state: 'detached', timeout: 30_000 });
+      assert.deepEqual(pageErrors, []);
     } finally {
       await app.close();
     }

@@ -177,3 +177,63 @@ describe('order-check and the patient record', () => {
     expect(orders.userData?.doctors).toHaveLength(1);
   });
 });
+
+describe('the record kept for the next start', () => {
+  let script: ReturnType<typeof scriptHttp>;
+  beforeEach(() => {
+    fakeStorage.reset();
+    script = scriptHttp({ 'order-check': { status: 200, data: registered } });
+  });
+  afterEach(() => script.restore());
+
+  test('the order-check sent ahead is taken by the next load, once', async () => {
+    fakeStorage.seed({ number: '+385911234567', user: '7' });
+    const orders = new Orders();
+    orders.prefetchUserData();
+    orders.prefetchUserData();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(script.to('order-check')).toHaveLength(1);
+    // Sent, but not shown before a load takes it.
+    expect(orders.userData).toBeNull();
+    expect(await orders.loadUserData()).toBe(true);
+    expect(script.to('order-check')).toHaveLength(1);
+    expect(orders.userData).toEqual(registered);
+    await orders.loadUserData();
+    expect(script.to('order-check')).toHaveLength(2);
+  });
+
+  test.each([
+    ['a registered user', { number: '+385911234567', user: '7' }, true],
+    ['a number still in onboarding', { number: '+385911234567', route: 'Profile' }, false],
+  ])('the record of %s is kept: %p', async (_case, stored, kept) => {
+    fakeStorage.seed(stored);
+    await new Orders().loadUserData();
+    expect(fakeStorage.dump().keptRecord === undefined).toBe(!kept);
+    if (kept) expect(JSON.parse(fakeStorage.dump().keptRecord)).toEqual(registered);
+  });
+
+  test.each([
+    ['no userId', JSON.stringify({ doctors: [] })],
+    ['damaged', '{"userId":'],
+    ['a list', '[]'],
+  ])('a kept record with %s is not shown', async (_case, kept) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeStorage.seed({ keptRecord: kept });
+    const orders = new Orders();
+    expect(await orders.applyKeptRecord()).toBe(false);
+    log.mockRestore();
+    expect(orders.userData).toBeNull();
+  });
+
+  test('a record loaded in this run is never replaced by the kept one', async () => {
+    fakeStorage.seed({ number: '+385911234567', user: '7' });
+    const orders = new Orders();
+    await orders.loadUserData();
+    fakeStorage.seed({
+      ...fakeStorage.dump(),
+      keptRecord: JSON.stringify({ ...registered, firstName: 'Stara' }),
+    });
+    expect(await orders.applyKeptRecord()).toBe(false);
+    expect(orders.userData?.firstName).toBe('Ivana');
+  });
+});

@@ -7,14 +7,25 @@ import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { forgetUserOnDevice } from '@/services/logout';
 
+/** An order-check reply, or null when no number is stored and there is nothing to load. */
+type UserDataReply = UserData | null;
+
 /** The patient record and the linked institutions. */
 export class Orders {
   userData: UserData | null = null;
   /** `userData.doctors`; undefined when the record came without a list, which is not an empty one. */
   institutions: Institution[] | undefined = [];
 
+  private early: Promise<UserDataReply> | null = null;
+  // Counts applied order-check replies: a kept record read meanwhile is not applied over one.
+  private freshApplied = 0;
+
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<Orders, 'early' | 'freshApplied'>(
+      this,
+      { early: false, freshApplied: false },
+      { autoBind: true },
+    );
   }
 
   setData(name: 'userData' | 'institutions', value: unknown): void {
@@ -26,27 +37,82 @@ export class Orders {
   }
 
   /**
+   * Sends this start's order-check now, from the stored number, so that it travels alongside the
+   * configuration request; the next loadUserData() applies its reply.
+   */
+  prefetchUserData(): void {
+    if (this.early) return;
+    this.early = requestUserData();
+    // Whoever takes it sees the failure; one never taken is not reported.
+    this.early.catch(() => undefined);
+  }
+
+  /**
    * Loads the patient record with order-check. Never fails: true when the record is loaded
    * (or there is none to load), false when the load failed and the store kept its values.
    * When a device that completed registration gets a well-formed reply that no longer
    * knows the user, device storage is cleared, so the next start begins at the welcome
    * screen. A number still being verified or registered is not known yet, and its
-   * onboarding stage is kept.
+   * onboarding stage is kept. A registered user's record is kept for the next start.
    */
   async loadUserData(): Promise<boolean> {
+    const early = this.early;
+    this.early = null;
     try {
-      const number = await storage.getItem(StorageKey.number);
-      if (!number) return true;
-      const body = await orderCheck();
-      if (!body.userId && (await storage.getItem(StorageKey.user))) await forgetUserOnDevice();
+      const body = await (early ?? requestUserData());
+      if (body === null) return true;
+      const registered = (await storage.getItem(StorageKey.user)) !== null;
+      if (!body.userId && registered) await forgetUserOnDevice();
       runInAction(() => {
+        this.freshApplied += 1;
         this.userData = body;
         this.institutions = body.doctors;
       });
+      if (body.userId && registered) await keepRecord(body);
       return true;
     } catch (error) {
       log('loading the patient record failed', error);
       return false;
     }
+  }
+
+  /**
+   * Shows the record kept by the last successful load of a registered user. False when none is
+   * kept, it is damaged, or a loaded one was applied in this run (which it must not overwrite).
+   */
+  async applyKeptRecord(): Promise<boolean> {
+    const applied = this.freshApplied;
+    if (applied > 0) return false;
+    let record: unknown;
+    try {
+      const text = await storage.getItem(StorageKey.keptRecord);
+      if (text === null) return false;
+      record = JSON.parse(text);
+    } catch (error) {
+      log('the kept patient record could not be read', error);
+      return false;
+    }
+    if (!record || typeof record !== 'object' || Array.isArray(record)) return false;
+    const body = record as UserData;
+    if (!body.userId || this.freshApplied !== applied) return false;
+    runInAction(() => {
+      this.userData = body;
+      this.institutions = body.doctors;
+    });
+    return true;
+  }
+}
+
+async function requestUserData(): Promise<UserDataReply> {
+  const number = await storage.getItem(StorageKey.number);
+  if (!number) return null;
+  return orderCheck();
+}
+
+async function keepRecord(body: UserData): Promise<void> {
+  try {
+    await storage.setItem(StorageKey.keptRecord, JSON.stringify(body));
+  } catch (error) {
+    log('the patient record could not be kept', error);
   }
 }

@@ -374,6 +374,71 @@ describe('fetching the remote configuration', () => {
   });
 });
 
+describe('the configuration kept for the next start', () => {
+  let script: ReturnType<typeof scriptHttp>;
+  beforeEach(() => {
+    fakeStorage.reset();
+    fakeImageCache.reset();
+    fakeFonts.reset();
+    script = scriptHttp({ 'fetch-institution': { status: 200, data: reply() } });
+  });
+  afterEach(() => script.restore());
+
+  test('a fetched reply is kept, and its fonts load from copies in the file cache', async () => {
+    await new Strings().fetchAppData();
+    expect(JSON.parse(fakeStorage.dump().keptConfiguration)).toEqual(reply());
+    expect(fakeFonts.copies()).toEqual({
+      [`${base}fonts/regular.ttf`]: fakeImageUri(`${base}fonts/regular.ttf`),
+    });
+  });
+
+  test('a kept one applies with what the caches cannot give left out', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeStorage.seed({ keptConfiguration: JSON.stringify(reply({ strings: { ustanove: 'Ustanove' } })) });
+    fakeImageCache.failUrl(`${base}backgrounds/messages.png`);
+    fakeFonts.failFamily('ABCCameraPlain-Regular');
+    const strings = new Strings();
+    expect(await strings.applyKeptConfiguration()).toBe(true);
+    log.mockRestore();
+    expect(strings.t('ustanove')).toBe('Ustanove');
+    expect(strings.colors).toEqual({ primary: '#48a99e', white: '#fff' });
+    expect(strings.messagesBackground).toBeNull();
+    // Nothing was asked of the network.
+    expect(script.sent).toEqual([]);
+  });
+
+  test.each([
+    ['none is kept', undefined],
+    ['it is damaged', '{"strings":'],
+    ['it is no record', '"text"'],
+  ])('when %s, nothing is applied', async (_case, kept) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    if (kept !== undefined) fakeStorage.seed({ keptConfiguration: kept });
+    const strings = new Strings();
+    expect(await strings.applyKeptConfiguration()).toBe(false);
+    log.mockRestore();
+    expect(strings.strings).toEqual({});
+  });
+
+  test('a fetched reply applied in this run is never overwritten by the kept one', async () => {
+    const strings = new Strings();
+    await strings.fetchAppData();
+    fakeStorage.seed({ keptConfiguration: JSON.stringify(reply({ strings: { ustanove: 'Staro' } })) });
+    expect(await strings.applyKeptConfiguration()).toBe(false);
+    expect(strings.t('ustanove')).toBe('');
+  });
+
+  test('a fetched reply arriving while the kept one waits for its fonts wins', async () => {
+    fakeStorage.seed({ keptConfiguration: JSON.stringify(reply({ strings: { ustanove: 'Staro' } })) });
+    const strings = new Strings();
+    const kept = strings.applyKeptConfiguration();
+    await strings.fetchAppData();
+    expect(await kept).toBe(false);
+    expect(strings.t('nema_interneta')).toBe('Nema interneta');
+    expect(strings.t('ustanove')).toBe('');
+  });
+});
+
 describe('periodic reload', () => {
   let script: ReturnType<typeof scriptHttp>;
   beforeEach(() => {

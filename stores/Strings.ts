@@ -108,7 +108,12 @@ export class Strings {
   /** Local paths of the cached icon pictures, by icon key. */
   icons: Record<string, string> = {};
 
+  /** A start drew from the kept configuration and record, and fetching them afresh failed. */
+  unreachable = false;
+
   private reloadTimer: ReturnType<typeof setInterval> | null = null;
+  // Counts applied fetched replies: a kept configuration read meanwhile is not applied over one.
+  private freshApplied = 0;
   private startFetch: Promise<void> | null = null;
   // Until start-up is over an icon or the advertisements are downloaded when a screen first asks
   // for them, so the first screen's pictures do not wait behind some fifty others.
@@ -123,6 +128,7 @@ export class Strings {
     makeAutoObservable<
       Strings,
       | 'reloadTimer'
+      | 'freshApplied'
       | 'startFetch'
       | 'iconSources'
       | 'iconsWanted'
@@ -134,6 +140,7 @@ export class Strings {
       this,
       {
         reloadTimer: false,
+        freshApplied: false,
         startFetch: false,
         iconSources: false,
         iconsWanted: false,
@@ -240,26 +247,75 @@ export class Strings {
   /**
    * Fetches and applies the remote configuration. Completes once the reply is applied,
    * the conversation background and welcome video are cached and the fonts are loaded;
-   * icons and advertisement pictures go on caching in the background.
+   * icons and advertisement pictures go on caching in the background. The reply is kept for
+   * the next start.
    */
   async fetchAppData(): Promise<void> {
-    const storedLanguage = await storage.getItem(StorageKey.selectedLanguage);
-    const storedDark = await storage.getItem(StorageKey.darkMode);
-    const storedSystem = await storage.getItem(StorageKey.systemAppearance);
-    const storedCountryCode = await storage.getItem(StorageKey.defaultCountryCode);
-
-    const followsSystem = storedSystem === 'yes';
-    const darkChoice = followsSystem ? (appearance.getColorScheme() === 'light' ? 'no' : 'yes') : storedDark;
+    const inputs = await readConfigurationInputs();
 
     this.stopPeriodicReload();
 
     const reply: RemoteConfiguration = await fetchInstitution({
       institution: settings.institution,
-      language: storedLanguage,
-      darkMode: darkChoice,
+      language: inputs.storedLanguage,
+      darkMode: inputs.darkChoice,
     });
     if (!isConfiguration(reply)) throw new Error('fetch-institution: the reply is not a configuration');
 
+    runInAction(() => {
+      this.freshApplied += 1;
+      this.unreachable = false;
+    });
+    await this.applyConfiguration(reply, inputs, false);
+    try {
+      await storage.setItem(StorageKey.keptConfiguration, JSON.stringify(reply));
+    } catch (error) {
+      log('the configuration could not be kept', error);
+    }
+
+    if (reply.appReload === true) this.startPeriodicReload(reply.appReloadTimeout);
+  }
+
+  /**
+   * Applies the configuration kept by the last successful fetch, with its pictures and fonts
+   * from the caches; a picture or font that cannot be had is left out. False when none is kept,
+   * it is damaged, or a fetched one was applied in this run (which it must not overwrite).
+   */
+  async applyKeptConfiguration(): Promise<boolean> {
+    const applied = this.freshApplied;
+    if (applied > 0) return false;
+    let reply: unknown;
+    try {
+      const text = await storage.getItem(StorageKey.keptConfiguration);
+      if (text === null) return false;
+      reply = JSON.parse(text);
+    } catch (error) {
+      log('the kept configuration could not be read', error);
+      return false;
+    }
+    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
+    const inputs = await readConfigurationInputs();
+    if (this.freshApplied !== applied) return false;
+    await this.applyConfiguration(
+      reply as RemoteConfiguration,
+      inputs,
+      true,
+      () => this.freshApplied !== applied,
+    );
+    return this.freshApplied === applied;
+  }
+
+  setUnreachable(unreachable: boolean): void {
+    this.unreachable = unreachable;
+  }
+
+  private async applyConfiguration(
+    reply: RemoteConfiguration,
+    inputs: ConfigurationInputs,
+    kept: boolean,
+    superseded: () => boolean = () => false,
+  ): Promise<void> {
+    const { storedLanguage, storedCountryCode, followsSystem, darkChoice } = inputs;
     runInAction(() => {
       this.strings = reply.strings && typeof reply.strings === 'object' ? reply.strings : {};
       this.useDarkMode = reply.useDarkMode;
@@ -288,16 +344,29 @@ export class Strings {
       this.shareAppMessage = reply.shareAppMessage;
     });
 
+    // Kept: what the caches do not hold is left out rather than failing the start.
+    const orNothing = <T>(work: Promise<T>, what: string): Promise<T | null> =>
+      kept
+        ? work.catch((error: unknown) => {
+            log(`kept configuration: ${what} unavailable`, error);
+            return null;
+          })
+        : work;
+
     // The fetch waits for the background picture, the video and the fonts: all load at once.
-    const fontsLoaded = Array.isArray(reply.fonts) ? loadConfiguredFonts(reply.fonts) : Promise.resolve();
+    const fontsLoaded = orNothing(
+      Array.isArray(reply.fonts) ? loadConfiguredFonts(reply.fonts) : Promise.resolve(),
+      'fonts',
+    );
     // Awaited below; a failure of the others comes first.
     fontsLoaded.catch(() => undefined);
     const [background, videoPath] = await Promise.all([
       reply.messagesBackground
-        ? imageCache.cacheImage(reply.messagesBackground, settings.basicHeaders)
+        ? orNothing(imageCache.cacheImage(reply.messagesBackground, settings.basicHeaders), 'background')
         : Promise.resolve(null),
       reply.videoLogin ? downloadAndCacheVideo(reply.videoLogin) : Promise.resolve(null),
     ]);
+    if (superseded()) return;
     runInAction(() => {
       this.messagesBackground = background;
       this.mobileAdPath = reply.mobileAd;
@@ -320,8 +389,6 @@ export class Strings {
     }
 
     await fontsLoaded;
-
-    if (reply.appReload === true) this.startPeriodicReload(reply.appReloadTimeout);
   }
 
   private startPeriodicReload(timeout: number | undefined): void {
@@ -377,6 +444,24 @@ export class Strings {
   }
 }
 
+type ConfigurationInputs = {
+  storedLanguage: string | null;
+  storedCountryCode: string | null;
+  followsSystem: boolean;
+  darkChoice: string | null;
+};
+
+/** The stored choices that shape the configuration request and how its reply is applied. */
+async function readConfigurationInputs(): Promise<ConfigurationInputs> {
+  const storedLanguage = await storage.getItem(StorageKey.selectedLanguage);
+  const storedDark = await storage.getItem(StorageKey.darkMode);
+  const storedSystem = await storage.getItem(StorageKey.systemAppearance);
+  const storedCountryCode = await storage.getItem(StorageKey.defaultCountryCode);
+  const followsSystem = storedSystem === 'yes';
+  const darkChoice = followsSystem ? (appearance.getColorScheme() === 'light' ? 'no' : 'yes') : storedDark;
+  return { storedLanguage, storedCountryCode, followsSystem, darkChoice };
+}
+
 /** Registers the configured fonts, each with the subsets the configuration offers for it. */
 function loadConfiguredFonts(entries: FontEntry[]): Promise<void> {
   const map: Record<string, string> = {};
@@ -385,7 +470,9 @@ function loadConfiguredFonts(entries: FontEntry[]): Promise<void> {
     map[font.name] = font.uri;
     if (Array.isArray(font.subsets)) subsets[font.name] = font.subsets;
   }
-  return fonts.loadFonts(map, subsets);
+  // The files waited for come from the file cache, as the pictures do: a later start needs no
+  // network for them.
+  return fonts.loadFonts(map, subsets, (uri) => imageCache.cacheImage(uri, settings.basicHeaders));
 }
 
 /**

@@ -20,19 +20,7 @@ export const appCache = {
   install() {
     if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     const { serviceWorker } = navigator;
-    // A page that a worker already serves is a later start: a newer build that an earlier
-    // start fetched waits for this moment.
-    if (serviceWorker.controller) {
-      serviceWorker
-        .getRegistration()
-        .then((registration) => {
-          const waiting = registration?.waiting;
-          if (!waiting) return;
-          serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-          waiting.postMessage({ type: 'SKIP_WAITING' });
-        })
-        .catch((error: unknown) => log('the app cache could not be read', error));
-    }
+    // A newer build that an earlier start fetched is handed over by the update check (platform/updates).
     // Installing (and checking for a newer build) downloads the whole build: not while the app starts.
     whenIdle(() => {
       serviceWorker

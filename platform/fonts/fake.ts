@@ -1,13 +1,24 @@
-import type { FontsApi, FontSubset } from './types';
+import type { FontsApi, FontSubset, LocalCopy } from './types';
 
 const loaded = new Map<string, string>();
 const failing = new Map<string, Error>();
 const calls: Record<string, string>[] = [];
+const copies = new Map<string, string>();
 let subsetsGiven: Record<string, FontSubset[]> = {};
 
 export const fonts = {
-  async loadFonts(map: Record<string, string>, subsets: Record<string, FontSubset[]> = {}) {
+  async loadFonts(
+    map: Record<string, string>,
+    subsets: Record<string, FontSubset[]> = {},
+    localCopy?: LocalCopy,
+  ) {
     calls.push({ ...map });
+    // Like the builds, a file is loaded from its local copy where one can be had.
+    if (localCopy)
+      for (const uri of Object.values(map)) {
+        const local = await localCopy(uri).catch(() => null);
+        if (local !== null) copies.set(uri, local);
+      }
     subsetsGiven = JSON.parse(JSON.stringify(subsets)) as Record<string, FontSubset[]>;
     for (const family of Object.keys(map)) {
       const error = failing.get(family);
@@ -29,7 +40,10 @@ export const fakeFonts = {
   failFamily(family: string, error: Error = new Error(`font ${family} failed to load`)): void {
     failing.set(family, error);
   },
+  /** The local copy each font file was loaded from, by its URI. */
+  copies: (): Record<string, string> => Object.fromEntries(copies),
   reset(): void {
+    copies.clear();
     loaded.clear();
     failing.clear();
     calls.length = 0;

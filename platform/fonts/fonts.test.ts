@@ -16,6 +16,26 @@ describe('native fonts', () => {
     (Font.loadAsync as jest.Mock).mockRejectedValueOnce(new Error('bad font'));
     await expect(fonts.loadFonts(map)).rejects.toThrow('bad font');
   });
+
+  test('loads each file from its local copy, and from its URI where no copy can be had', async () => {
+    const { fonts } = jest.requireActual<typeof import('./index.native')>('./index.native');
+    const localCopy = async (uri: string) => {
+      if (uri.includes('bold')) throw new Error('offline');
+      return `file:///cache/${uri.split('/').pop()}`;
+    };
+    await fonts.loadFonts(
+      {
+        Regular: 'https://api.ordavi.test/fonts/regular.otf',
+        Bold: 'https://api.ordavi.test/fonts/bold.otf',
+      },
+      {},
+      localCopy,
+    );
+    expect(Font.loadAsync).toHaveBeenLastCalledWith({
+      Regular: 'file:///cache/regular.otf',
+      Bold: 'https://api.ordavi.test/fonts/bold.otf',
+    });
+  });
 });
 
 describe('web fonts', () => {
@@ -119,6 +139,26 @@ describe('web fonts', () => {
       { 'ABCCameraPlain-Regular': subsets as FontSubset[] },
     );
     expect(added).toEqual([{ family: 'ABCCameraPlain-Regular', source: 'url("/media/fonts/regular.ttf")' }]);
+  });
+
+  test('the files waited for load from their local copies; the full file of a subset family stays remote', async () => {
+    const copies: string[] = [];
+    const localCopy = async (uri: string) => {
+      copies.push(uri);
+      if (uri.includes('bold')) throw new Error('no copy');
+      return `blob:local/${uri.split('/').pop()}`;
+    };
+    await fonts.loadFonts(
+      { Regular: '/media/fonts/regular.ttf', Bold: '/media/fonts/bold.ttf' },
+      { Regular: [{ uri: '/media/fonts/regular.latin.woff2', unicodeRange: 'U+0-7F' }] },
+      localCopy,
+    );
+    expect(copies.sort()).toEqual(['/media/fonts/bold.ttf', '/media/fonts/regular.latin.woff2']);
+    expect(added.map((face) => face.source).sort()).toEqual([
+      'url("/media/fonts/bold.ttf")',
+      'url("/media/fonts/regular.ttf")',
+      'url("blob:local/regular.latin.woff2")',
+    ]);
   });
 
   test('a subset that fails to load fails the loading', async () => {

@@ -1,11 +1,19 @@
-import type { FontsApi, FontSubset } from './types';
+import type { FontsApi, FontSubset, LocalCopy } from './types';
 import { complementRange, isUnicodeRange } from './unicodeRange';
 
 // A CSS url() token in double quotes; quotes, backslashes and line breaks cannot end it early.
 const cssUrl = (uri: string): string => `url("${uri.replace(/[\\"]/g, '\\$&').replace(/[\r\n\f]/g, '')}")`;
 
-async function addFace(family: string, uri: string, unicodeRange?: string): Promise<void> {
-  const face = new FontFace(family, cssUrl(uri), {
+const localOrRemote = (uri: string, localCopy?: LocalCopy): Promise<string> =>
+  localCopy ? localCopy(uri).catch(() => uri) : Promise.resolve(uri);
+
+async function addFace(
+  family: string,
+  uri: string,
+  unicodeRange?: string,
+  localCopy?: LocalCopy,
+): Promise<void> {
+  const face = new FontFace(family, cssUrl(await localOrRemote(uri, localCopy)), {
     display: 'swap',
     ...(unicodeRange ? { unicodeRange } : {}),
   });
@@ -13,22 +21,31 @@ async function addFace(family: string, uri: string, unicodeRange?: string): Prom
   document.fonts.add(face);
 }
 
-async function loadFamily(family: string, uri: string, given: FontSubset[]): Promise<void> {
+async function loadFamily(
+  family: string,
+  uri: string,
+  given: FontSubset[],
+  localCopy?: LocalCopy,
+): Promise<void> {
   const subsets = given.filter(
     (subset) => typeof subset?.uri === 'string' && isUnicodeRange(subset.unicodeRange),
   );
-  if (subsets.length === 0) return addFace(family, uri);
+  if (subsets.length === 0) return addFace(family, uri, undefined, localCopy);
   // Not loaded here: the browser fetches the full file once it draws a character it alone has.
   const rest = complementRange(subsets.map((subset) => subset.unicodeRange));
   if (rest !== '')
     document.fonts.add(new FontFace(family, cssUrl(uri), { display: 'swap', unicodeRange: rest }));
-  await Promise.all(subsets.map((subset) => addFace(family, subset.uri, subset.unicodeRange)));
+  await Promise.all(subsets.map((subset) => addFace(family, subset.uri, subset.unicodeRange, localCopy)));
 }
 
 export const fonts = {
-  async loadFonts(map: Record<string, string>, subsets: Record<string, FontSubset[]> = {}) {
+  async loadFonts(
+    map: Record<string, string>,
+    subsets: Record<string, FontSubset[]> = {},
+    localCopy?: LocalCopy,
+  ) {
     await Promise.all(
-      Object.entries(map).map(([family, uri]) => loadFamily(family, uri, subsets[family] ?? [])),
+      Object.entries(map).map(([family, uri]) => loadFamily(family, uri, subsets[family] ?? [], localCopy)),
     );
   },
 } satisfies FontsApi;

@@ -244,10 +244,9 @@ describe('web platform in Chromium', () => {
     expect(result.id).toMatch(/^[0-9a-f-]{36}$/);
   });
 
-  test('updates compare the served build with the running one', async () => {
-    expect(await run('checkForUpdate')).toBe(false);
+  test('updates: a page no service worker serves is the newest build, whatever the server now has', async () => {
     state.servedBuild = 'build-2';
-    expect(await run('checkForUpdate')).toBe(true);
+    expect(await run('checkForUpdate')).toBe(false);
     state.servedBuild = 'build-1';
   });
 
@@ -302,6 +301,8 @@ describe('web platform in Chromium', () => {
     await run('watchConnectivity');
     await context.setOffline(true);
     const offline = await run('connectivityNow');
+    // The page hears of it by an event of its own: going back online before it came would race it.
+    await page.waitForFunction('window.checks.seen().connectivity.length === 1');
     await context.setOffline(false);
     await page.waitForFunction('window.checks.seen().connectivity.length === 2');
     expect(offline).toEqual({ isConnected: false });

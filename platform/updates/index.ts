@@ -1,12 +1,10 @@
-import { settings } from '@/platform/settings';
-
 import type { UpdatesApi } from './types';
 
-// The server publishes the id of the build it serves in /build.json; a different id than the
-// one this page was built with means a newer build is out.
-const RELOADED_FOR = 'ordavi.updates.reloadedFor';
-
-let served: string | null = null;
+// The service worker (platform/appCache) fetches a newer build in the background and keeps it
+// waiting; a later start hands over to it. A page that no worker serves came from the server,
+// which always has it revalidated: it is the newest build. So the check never waits on the network.
+const RELOADED_FOR_WAITING = 'ordavi.updates.reloadedForWaiting';
+const HANDOVER_WAIT = 10_000;
 
 function session(): Storage | null {
   try {
@@ -16,36 +14,43 @@ function session(): Storage | null {
   }
 }
 
-async function servedBuildId(): Promise<string | null> {
-  const response = await fetch(new URL('/build.json', window.location.href), { cache: 'no-store' });
-  if (!response.ok) return null;
-  try {
-    const body: unknown = await response.json();
-    const buildId =
-      typeof body === 'object' && body !== null ? (body as { buildId?: unknown }).buildId : undefined;
-    return typeof buildId === 'string' && buildId.trim() !== '' ? buildId : null;
-  } catch {
-    return null;
-  }
+async function waitingWorker(): Promise<ServiceWorker | null> {
+  const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!workers?.controller) return null;
+  return (await workers.getRegistration())?.waiting ?? null;
 }
 
 export const updates = {
   async check() {
-    const buildId = await servedBuildId();
-    if (buildId === null || buildId === settings.buildId) return false;
-    // We already reloaded for this build and still run the old one (a cache or a deployment
-    // in progress): reporting it again would reload forever.
-    if (session()?.getItem(RELOADED_FOR) === buildId) return false;
-    served = buildId;
-    return true;
+    const waiting = await waitingWorker();
+    // We already reloaded for a waiting build and it is still waiting (another tab holds the old
+    // one): reporting it again would reload forever.
+    if (session()?.getItem(RELOADED_FOR_WAITING) === 'yes') {
+      session()?.removeItem(RELOADED_FOR_WAITING);
+      return false;
+    }
+    return waiting !== null;
   },
   async fetch() {
-    // Refresh the cached page so that the reload picks up the new bundle.
-    const response = await fetch(window.location.href, { cache: 'reload' });
-    if (!response.ok) throw new Error(`update fetch failed: HTTP ${response.status}`);
+    const waiting = await waitingWorker();
+    if (!waiting) return;
+    const workers = navigator.serviceWorker;
+    // The waiting worker takes over; the page reloads once it controls it (or after a while).
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, HANDOVER_WAIT);
+      workers.addEventListener(
+        'controllerchange',
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        { once: true },
+      );
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+    });
   },
   async restart() {
-    if (served) session()?.setItem(RELOADED_FOR, served);
+    session()?.setItem(RELOADED_FOR_WAITING, 'yes');
     window.location.reload();
   },
 } satisfies UpdatesApi;

@@ -1,16 +1,13 @@
 /** @jest-environment jsdom */
 import '../testing/browserGlobals';
 
-type Reply = { ok: boolean; status: number; json: () => Promise<unknown> };
-
-const reply = (status: number, body: unknown): Reply => ({
-  ok: status >= 200 && status < 300,
-  status,
-  json: async () => (typeof body === 'string' ? JSON.parse(body) : body),
-});
+type FakeWorker = { postMessage: jest.Mock };
 
 let fetchMock: jest.Mock;
 const reload = jest.fn();
+const listeners = new Map<string, () => void>();
+let controller: object | null;
+let waiting: FakeWorker | null;
 
 function load() {
   let module: typeof import('./index') | undefined;
@@ -20,71 +17,75 @@ function load() {
   return module!.updates;
 }
 
+/** A worker waiting with a newer build; it takes over when told to. */
+function newerBuildWaiting(takesOver = true): FakeWorker {
+  const worker = {
+    postMessage: jest.fn((message: { type: string }) => {
+      if (takesOver && message.type === 'SKIP_WAITING') {
+        waiting = null;
+        listeners.get('controllerchange')?.();
+      }
+    }),
+  };
+  waiting = worker;
+  return worker;
+}
+
 beforeEach(() => {
   fetchMock = jest.fn();
   globalThis.fetch = fetchMock;
   window.sessionStorage.clear();
   reload.mockClear();
+  listeners.clear();
+  controller = {};
+  waiting = null;
   Object.defineProperty(window, 'location', {
     configurable: true,
     value: { href: 'http://localhost:8080/app/index.html', reload },
   });
+  Object.defineProperty(navigator, 'serviceWorker', {
+    configurable: true,
+    value: {
+      get controller() {
+        return controller;
+      },
+      getRegistration: async () => ({ waiting }),
+      addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+    },
+  });
 });
 
 describe('web updates', () => {
-  test('asks the page origin for /build.json without the HTTP cache', async () => {
-    fetchMock.mockResolvedValueOnce(reply(200, { buildId: 'test-build' }));
-    await load().check();
-    const [url, init] = fetchMock.mock.calls[0];
-    expect(String(url)).toBe('http://localhost:8080/build.json');
-    expect(init).toEqual({ cache: 'no-store' });
-  });
-
   test.each([
-    ['another build id', reply(200, { buildId: 'build-2' }), true],
-    ['our own build id', reply(200, { buildId: 'test-build' }), false],
-    ['an empty build id', reply(200, { buildId: '' }), false],
-    ['a number as build id', reply(200, { buildId: 7 }), false],
-    ['no build id', reply(200, {}), false],
-    ['not JSON', reply(200, '<html>'), false],
-    ['null', reply(200, null), false],
-    ['a 404', reply(404, { buildId: 'build-2' }), false],
-  ])('a reply with %s reports %p', async (_label, response, expected) => {
-    fetchMock.mockResolvedValueOnce(response);
+    ['a page its worker serves, with a newer build waiting', true, true, true],
+    ['a page its worker serves, with nothing waiting', true, false, false],
+    ['a page no worker serves (it came from the server)', false, true, false],
+  ])('%s: the check reports %p', async (_case, served, newer, expected) => {
+    if (!served) controller = null;
+    if (newer) newerBuildWaiting();
     expect(await load().check()).toBe(expected);
+    // The answer comes from what the worker knows, never from the network.
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  test('a network failure rejects', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    await expect(load().check()).rejects.toThrow('Failed to fetch');
-  });
-
-  test('fetch refreshes the page in the HTTP cache; restart reloads it', async () => {
+  test('fetch hands over to the waiting worker and ends once it controls the page; restart reloads', async () => {
+    const worker = newerBuildWaiting();
     const updates = load();
-    fetchMock.mockResolvedValueOnce(reply(200, { buildId: 'build-2' }));
     expect(await updates.check()).toBe(true);
-    fetchMock.mockResolvedValueOnce(reply(200, ''));
     await updates.fetch();
-    expect(fetchMock.mock.calls[1]).toEqual(['http://localhost:8080/app/index.html', { cache: 'reload' }]);
+    expect(worker.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
     await updates.restart();
     expect(reload).toHaveBeenCalledTimes(1);
+    // The reloaded page runs the new build: nothing to report.
+    expect(await load().check()).toBe(false);
   });
 
-  test('after reloading for a build that still is not running, it is not reported again', async () => {
-    fetchMock.mockResolvedValue(reply(200, { buildId: 'build-2' }));
+  test('after reloading for a build that is still waiting, it is not reported again, but at the next start', async () => {
+    newerBuildWaiting(false);
     const before = load();
     expect(await before.check()).toBe(true);
     await before.restart();
-
-    // The page came back on the old bundle.
     expect(await load().check()).toBe(false);
-    // A later build is reported as usual.
-    fetchMock.mockResolvedValue(reply(200, { buildId: 'build-3' }));
     expect(await load().check()).toBe(true);
-  });
-
-  test('a failing page refresh rejects', async () => {
-    fetchMock.mockResolvedValueOnce(reply(503, ''));
-    await expect(load().fetch()).rejects.toThrow('503');
   });
 });

@@ -12,6 +12,12 @@ import { settle } from '@/test/settle';
 
 import { Login } from './Login';
 
+/** What the screen stored, without the configuration every fetch keeps for the next start. */
+const stored = (): Record<string, string> => {
+  const { keptConfiguration: _kept, ...rest } = fakeStorage.dump();
+  return rest;
+};
+
 const languages = [
   {
     slug: 'hr',
@@ -139,7 +145,7 @@ describe('welcome screen', () => {
         expect(screen.getByTestId(`login-language-${language.slug || 'default'}`)).toBeTruthy();
       fireEvent.press(screen.getByTestId('login-language-en'));
       await settle();
-      expect(fakeStorage.dump()).toEqual({ selectedLanguage: 'en', defaultCountryCode: '+44' });
+      expect(stored()).toEqual({ selectedLanguage: 'en', defaultCountryCode: '+44' });
       expect(script.sent[0].body).toMatchObject({ language: 'en' });
       expect(store.strings.selectedLanguage).toBe('en');
       expect(screen.getByText('Accept and continue')).toBeTruthy();

@@ -11,6 +11,12 @@ import { settle } from '@/test/settle';
 
 import { Appearance } from './Appearance';
 
+/** What the screen stored, without the configuration every fetch keeps for the next start. */
+const stored = (): Record<string, string> => {
+  const { keptConfiguration: _kept, ...rest } = fakeStorage.dump();
+  return rest;
+};
+
 const LIGHT = '#ffffff';
 const DARK = '#121619';
 
@@ -99,7 +105,7 @@ describe('the appearance switches', () => {
   ] as const)('from %j pressing %s stores %j', async (before, id, after, shown) => {
     await show(before);
     await press(id);
-    expect(fakeStorage.dump()).toEqual(after);
+    expect(stored()).toEqual(after);
     expect(switches()).toEqual(shown);
     expect(script.to('fetch-institution')).toHaveLength(1);
   });
@@ -139,7 +145,7 @@ describe('the appearance switches', () => {
     test('turning the dark switch off stops following the system and draws the light palette', async () => {
       await show({ darkMode: 'no', systemAppearance: 'yes' });
       await press('dark');
-      expect(fakeStorage.dump()).toEqual({ darkMode: 'no', systemAppearance: 'no' });
+      expect(stored()).toEqual({ darkMode: 'no', systemAppearance: 'no' });
       expect(asked()).toEqual(['no']);
       expect(background()).toBe(LIGHT);
       expect(switches()).toEqual({ dark: false, system: false });
@@ -149,7 +155,7 @@ describe('the appearance switches', () => {
       await show({ darkMode: 'no', systemAppearance: 'no' });
       expect(switches()).toEqual({ dark: false, system: false });
       await press('system');
-      expect(fakeStorage.dump()).toEqual({ darkMode: 'no', systemAppearance: 'yes' });
+      expect(stored()).toEqual({ darkMode: 'no', systemAppearance: 'yes' });
       expect(switches()).toEqual({ dark: true, system: true });
     });
   });
@@ -159,7 +165,7 @@ describe('the appearance switches', () => {
     await show({ darkMode: 'no', systemAppearance: 'yes' });
     answer = () => ({ status: 500, data: { message: 'down' } });
     await press('dark');
-    expect(fakeStorage.dump()).toEqual({ darkMode: 'yes', systemAppearance: 'no' });
+    expect(stored()).toEqual({ darkMode: 'yes', systemAppearance: 'no' });
     expect(switches()).toEqual({ dark: true, system: false });
     expect(log).toHaveBeenCalledWith(
       'configuration fetch after an appearance choice failed',
@@ -173,7 +179,7 @@ describe('the appearance switches', () => {
     await show({});
     fakeStorage.failNext();
     await press('dark');
-    expect(fakeStorage.dump()).toEqual({});
+    expect(stored()).toEqual({});
     expect(switches()).toEqual({ dark: false, system: false });
     expect(log).toHaveBeenCalledWith('the appearance choice could not be stored', expect.any(String));
     log.mockRestore();

@@ -11,6 +11,12 @@ import { settle } from '@/test/settle';
 
 import { Languages } from './Languages';
 
+/** What the screen stored, without the configuration every fetch keeps for the next start. */
+const stored = (): Record<string, string> => {
+  const { keptConfiguration: _kept, ...rest } = fakeStorage.dump();
+  return rest;
+};
+
 const LANGUAGES: LanguageRecord[] = [
   { slug: 'hr', appDisplayTitle: 'Hrvatski', countryCode: '+385', image: 'https://example.test/hr.png' },
   { slug: 'en', appDisplayTitle: 'English', appDisplaySubtitle: 'United Kingdom', countryCode: '+44' },
@@ -79,7 +85,7 @@ describe('choosing a language', () => {
   test('stores the choice and fetches the configuration in the new language', async () => {
     await show();
     await choose('en');
-    expect(fakeStorage.dump()).toEqual({ selectedLanguage: 'en', defaultCountryCode: '+44' });
+    expect(stored()).toEqual({ selectedLanguage: 'en', defaultCountryCode: '+44' });
     expect(script.to('fetch-institution').map((r) => (r.body as { language: string }).language)).toEqual([
       'en',
     ]);
@@ -91,7 +97,7 @@ describe('choosing a language', () => {
   test('a language without a slug removes the stored one, so the backend default applies', async () => {
     await show();
     await choose('2');
-    expect(fakeStorage.dump()).toEqual({ defaultCountryCode: '+386' });
+    expect(stored()).toEqual({ defaultCountryCode: '+386' });
     expect(
       script.to('fetch-institution').map((r) => (r.body as { language: string | null }).language),
     ).toEqual([null]);
