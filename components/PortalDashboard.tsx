@@ -14,6 +14,8 @@ import { useStores } from '@/stores';
 
 import { Busy } from './Busy';
 import { IconItem, type IconName } from './IconItem';
+import type { InboxItem } from './PortalDashboardInbox';
+import { PortalDashboardInboxList } from './PortalDashboardInboxList';
 
 type ByDoctor = 'PortalVoiceMessages' | 'PortalTextMessages' | 'PortalMyUsers' | 'PortalSettings';
 
@@ -21,6 +23,8 @@ export type PortalDashboardNavigation = {
   navigate: {
     (name: ByDoctor, params: { doctorId: Id }): void;
     (name: 'PortalGroupMessages', params: RouteParams['PortalGroupMessages']): void;
+    (name: 'PortalVoiceMessages', params: RouteParams['PortalVoiceMessages']): void;
+    (name: 'Messages', params: RouteParams['Messages']): void;
   };
 };
 
@@ -160,8 +164,21 @@ export const PortalDashboard = observer(function PortalDashboard({ doctorId, nav
     });
   }
 
+  const openWaiting = (item: InboxItem) =>
+    item.kind === 'voice'
+      ? navigation.navigate('PortalVoiceMessages', { doctorId: id, serviceId: item.categoryId })
+      : navigation.navigate('Messages', {
+          serviceId: item.categoryId,
+          user: { ...item.user },
+          institutionId: id,
+        });
+  const access = { text: docData.messagesAccess === true, voice: docData.voiceAccess === true };
+
   return (
     <View style={styles.panel} testID="portal-dashboard">
+      {access.text || access.voice ? (
+        <PortalDashboardInboxList doctorId={id} access={access} onOpen={openWaiting} />
+      ) : null}
       {rows.map((row) => (
         <IconItem
           key={row.key}
