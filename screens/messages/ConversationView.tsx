@@ -33,6 +33,8 @@ type Props<M> = {
   dayOf?(item: M): string | null;
   /** False for a conversation that cannot be written to: an empty bar instead of the input. */
   writable?: boolean;
+  /** Drawn directly above the input bar of a writable conversation. */
+  aboveInput?: ReactNode;
   testID: string;
   listTestID: string;
   inputBarTestID?: string;
@@ -52,6 +54,7 @@ function ConversationViewOf<M>({
   idOf,
   dayOf,
   writable = true,
+  aboveInput,
   testID,
   listTestID,
   inputBarTestID,
@@ -133,6 +136,7 @@ function ConversationViewOf<M>({
         {chat.status === 'failed' ? <ConversationLoadFailure onRetry={() => void chat.reload()} /> : null}
         {away ? <ScrollToNewestButton onPress={() => list.current?.scrollToNewest()} /> : null}
       </ImageBackground>
+      {writable ? aboveInput : null}
       {writable ? (
         <ChatInputBar
           value={chat.message}

@@ -668,3 +668,38 @@ test.each([
   await settle();
   expect(fakeBrowser.opened()).toEqual([{ via: 'external', url: link }]);
 });
+
+describe("the doctor's quick replies", () => {
+  const field = () => screen.getByTestId('message-input');
+
+  test('a tap puts the reply into the field after what is typed; it is sent only when sent', async () => {
+    fakeStorage.seed({
+      ...fakeStorage.dump(),
+      quickReplies_101_7: JSON.stringify(['Recept je poslan u ljekarnu.', 'Molimo dođite na kontrolu.']),
+    });
+    await show(portalParams());
+    fireEvent.press(screen.getByTestId('quick-reply-pick-0'));
+    expect(field().props.value).toBe('Recept je poslan u ljekarnu.');
+    fireEvent.changeText(field(), 'Poštovani,  ');
+    fireEvent.press(screen.getByTestId('quick-reply-pick-1'));
+    expect(field().props.value).toBe('Poštovani, Molimo dođite na kontrolu.');
+    await settle();
+    expect(script.to('portal/doctor/send-message')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('send-button'));
+    await settle();
+    expect(
+      script.to('portal/doctor/send-message').map((r) => (r.body as { message: string }).message),
+    ).toEqual(['Poštovani, Molimo dođite na kontrolu.']);
+  });
+
+  test.each<[string, () => RouteParams['Messages'], Record<string, string>]>([
+    ['a doctor without quick replies', portalParams, {}],
+    ["another institution's replies", portalParams, { quickReplies_102_7: JSON.stringify(['Drugdje']) }],
+    ['a patient', patientParams, { quickReplies_101_7: JSON.stringify(['Samo za liječnike']) }],
+  ])('no bar for %s', async (_case, params, stored) => {
+    fakeStorage.seed({ ...fakeStorage.dump(), ...stored });
+    await show(params());
+    expect(screen.getByTestId('message-input')).toBeTruthy();
+    expect(screen.queryByTestId('quick-reply-bar')).toBeNull();
+  });
+});

@@ -3,12 +3,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 
-import type { Message } from '@/api/types';
+import type { Id, Message } from '@/api/types';
 import { backTo, navigate } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { ConversationHeader } from '@/components/ConversationHeader';
 import { TopMenu } from '@/components/TopMenu';
 import { log } from '@/platform/lib/log';
+import { withQuickReply } from '@/screens/portal/quickReplies';
+import { QuickReplyBar } from '@/screens/portal/QuickReplyBar';
 import { openDialer } from '@/services/openWebBrowser';
 import { useStores } from '@/stores';
 
@@ -73,6 +75,14 @@ export const Messages = observer(function Messages() {
       dayOf={dayOfMessage}
       testID="screen-Messages"
       listTestID="messages-list"
+      aboveInput={
+        portal && (conversation?.institution.id ?? params.institutionId) !== undefined ? (
+          <QuickReplyBar
+            institutionId={conversation?.institution.id ?? (params.institutionId as Id)}
+            onPick={(reply) => chat.setMessage(withQuickReply(chat.message, reply))}
+          />
+        ) : null
+      }
     >
       <TopMenu
         title={strings.t('poruke_pozivi')}
