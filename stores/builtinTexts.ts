@@ -65,6 +65,11 @@ export const builtinTexts: Record<string, BuiltinText> = {
   nedavni_prilozi: { hr: 'Nedavni prilozi', en: 'Recent attachments' },
   // patient sheet: a conversation without attachments
   nema_priloga: { hr: 'Nema priloga.', en: 'No attachments.' },
+  // the patient search found nobody; "no messages" would mislead
+  nema_rezultata_pretrage: {
+    hr: 'Nijedan pacijent ne odgovara pretrazi.',
+    en: 'No patient matches the search.',
+  },
   // way past a failed fingerprint at start-up
   prijava_pinom: { hr: 'Prijava PIN-om', en: 'Sign in with PIN' },
 
