@@ -91,7 +91,25 @@ describe('voice messages', () => {
       await page.waitForTimeout(600);
       assert.equal((await played(page))[0].currentTime, paused.currentTime);
 
+      // Every control is a 48-point target; the positive and the negative answer stand apart.
+      for (const control of ['yes', 'no', 'edit', 'player-icon'])
+        await assertTouchTarget(page.getByTestId(`voice-${josip}-${control}`));
+      const yes = await page.getByTestId(`voice-${josip}-yes`).boundingBox();
+      const no = await page.getByTestId(`voice-${josip}-no`).boundingBox();
+      assert.ok(yes && no && no.x - (yes.x + yes.width) >= 12, 'the answers are at least 12 points apart');
+
       // A positive answer with the prepared text; the card leaves the list.
+      await page.getByTestId(`voice-${josip}-yes`).click();
+      for (const control of ['send', 'close'])
+        await assertTouchTarget(page.getByTestId(`voice-${josip}-${control}`));
+      // Closing does not look like the inactive send button.
+      const look = (control: string) =>
+        page
+          .getByTestId(`voice-${josip}-${control}`)
+          .evaluate((e) => `${getComputedStyle(e).backgroundColor} ${getComputedStyle(e).borderTopWidth}`);
+      await page.getByTestId(`voice-${josip}-text`).fill(' ');
+      assert.notEqual(await look('close'), await look('send'));
+      await page.getByTestId(`voice-${josip}-close`).click();
       await page.getByTestId(`voice-${josip}-yes`).click();
       assert.equal(
         await page.getByTestId(`voice-${josip}-text`).inputValue(),
