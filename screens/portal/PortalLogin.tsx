@@ -53,7 +53,8 @@ export const PortalLogin = observer(function PortalLogin() {
       style={[styles.root, { backgroundColor: colors.backgroundColor ?? colors.white }]}
       testID="screen-PortalLogin"
     >
-      <BrandTopMenu title={strings.t('prijava_doktor')} />
+      {/* The app's mark stands beside it: with " |  " and the name the title broke on narrow phones. */}
+      <BrandTopMenu title={strings.t('prijava_doktor')} hideAppName />
       <ScrollView
         style={styles.root}
         contentContainerStyle={styles.content}
