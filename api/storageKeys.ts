@@ -44,4 +44,7 @@ export const draftKey = {
     `ticketDraft_${institutionId}_${ticketId}`,
   group: (doctorId: string | number, chatId: string | number): string => `groupDraft_${doctorId}_${chatId}`,
   portal: portalDraftKey,
+  /** The answer to a voice message being written: JSON { answer, text }. */
+  voice: (institutionId: string | number, messageId: string | number): string =>
+    `voiceDraft_${institutionId}_${messageId}`,
 };
