@@ -194,6 +194,16 @@ describe('sending a text', () => {
     expect(screen.queryByTestId('send-button')?.props.accessibilityState).toEqual({ disabled: false });
   });
 
+  test("a text refused by an expired sign-in says so in the app's words, not the server's", async () => {
+    script.on(SEND, { status: 401, data: { message: 'Portal sign-in expired' } });
+    const store = await show();
+    store.strings.setData('strings', { ...store.strings.strings, prijava_istekla: 'Prijava je istekla' });
+    type('Pozdrav');
+    await press('send-button');
+    expect(flashes.map((f) => f.text)).toEqual(['Prijava je istekla']);
+    expect(fakeStorage.dump().portalToken_106).toBeUndefined();
+  });
+
   test.each<[string, Reply]>([
     ['a network error', 'network-error'],
     ['a 500 without a body', { status: 500 }],
