@@ -38,29 +38,78 @@ export async function request<T>(
   expiryWithoutToken = false,
 ): Promise<T> {
   const key = portalTokenKey(institutionId);
-  const token = await storage.getItem(key);
-  const headers: Record<string, string> = {
-    'x-api-key': settings.api_key,
-    Authorization: `Bearer ${token}`,
-  };
-  if (multipart) headers['Content-Type'] = 'multipart/form-data';
-  try {
-    return await validReply(
+  const send = (token: string | null) => {
+    const headers: Record<string, string> = {
+      'x-api-key': settings.api_key,
+      Authorization: `Bearer ${token}`,
+    };
+    if (multipart) headers['Content-Type'] = 'multipart/form-data';
+    return validReply(
       path,
       method === 'get'
         ? http.request({ method, url: path, headers })
         : http.request({ method, url: path, headers, data: body }),
       reply,
     );
+  };
+  const token = await storage.getItem(key);
+  try {
+    return await send(token);
   } catch (error) {
     const expired = error instanceof ApiError && error.status === 401 && (!!token || expiryWithoutToken);
-    if (expired) {
-      await storage.removeItem(key);
-      if (token) void removeEntriesHolding(token);
-      if (expiryNavigation || expiryWithoutToken) emitAppEvent(AppEvent.portalSignInExpired);
+    if (!expired) throw error;
+    await storage.removeItem(key);
+    if (token) void removeEntriesHolding(token);
+    // Renewed without the doctor's help (biometrics): the call is made once more, in place.
+    if (token && path !== Endpoint.portalPin && (await renewSignIn(institutionId))) {
+      const renewed = await storage.getItem(key);
+      try {
+        return await send(renewed);
+      } catch (again) {
+        if (again instanceof ApiError && again.status === 401) {
+          await storage.removeItem(key);
+          if (expiryNavigation || expiryWithoutToken) emitAppEvent(AppEvent.portalSignInExpired);
+        }
+        throw again;
+      }
     }
+    if (expiryNavigation || expiryWithoutToken) emitAppEvent(AppEvent.portalSignInExpired);
     throw error;
   }
+}
+
+/** Signs the doctor in to an institution's portal again without asking for his PIN, or says it cannot. */
+export type PortalRenewal = (institutionId: Id) => Promise<boolean>;
+
+let renewal: PortalRenewal | null = null;
+const renewing = new Map<string, Promise<boolean>>();
+
+/**
+ * Installs the way an expired portal sign-in is renewed in place (the dashboard's biometric
+ * sign-in); returns its removal. Calls refused meanwhile share one renewal.
+ */
+export function setPortalRenewal(next: PortalRenewal): () => void {
+  renewal = next;
+  return () => {
+    if (renewal === next) renewal = null;
+  };
+}
+
+async function renewSignIn(institutionId: Id): Promise<boolean> {
+  const renew = renewal;
+  if (!renew) return false;
+  const id = String(institutionId);
+  let running = renewing.get(id);
+  if (!running) {
+    running = renew(institutionId)
+      .catch((error: unknown) => {
+        log('portal sign-in not renewed', describeError(error));
+        return false;
+      })
+      .finally(() => renewing.delete(id));
+    renewing.set(id, running);
+  }
+  return running;
 }
 
 /** One token may be stored for several institutions; once refused, none of them is valid. */

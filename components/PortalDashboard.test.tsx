@@ -3,8 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppEvent, emitAppEvent } from '@/app/events';
+import { AppEvent, emitAppEvent, onAppEvent } from '@/app/events';
 import type { RouteParams } from '@/app/routes';
+import { fakeBiometrics } from '@/platform/biometrics/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { type Reply, scriptHttp } from '@/test/http';
@@ -63,8 +64,9 @@ afterEach(() => {
   log.mockRestore();
 });
 
-async function show() {
+async function show(setup: (store: ReturnType<typeof createRootStore>) => void = () => undefined) {
   const store = createRootStore();
+  setup(store);
   store.strings.setData('strings', texts);
   store.strings.setData('colors', { ...store.strings.colors, ...palette });
   const view = renderWithStores(<TestNavigator screens={{ Dashboard: Host }} initial="Dashboard" />, store);
@@ -441,5 +443,58 @@ describe('the inbox of what waits for an answer', () => {
     await settle();
     expect(screen.queryByTestId('portal-inbox-failed')).toBeNull();
     expect(inboxKeys()).toHaveLength(3);
+  });
+});
+
+describe('an expired sign-in while the panel is shown', () => {
+  const TEXT = 'portal/doctor/text-messages';
+  const PIN = 'portal/pin';
+  const textList = { services: [], doctorData: { id: 17 } };
+
+  beforeEach(() => {
+    fakeBiometrics.reset();
+    script.on(TEXT, (r) =>
+      r.headers.Authorization === 'Bearer renewed'
+        ? { status: 200, data: textList }
+        : { status: 401, data: { message: 'Portal sign-in expired' } },
+    );
+    script.on(PIN, { status: 200, data: { token: 'renewed' } });
+  });
+
+  test('with biometric entry on, the fingerprint renews it where the doctor is', async () => {
+    fakeStorage.seed({ ...fakeStorage.dump(), biometricsToken: 'secret' });
+    const expired = jest.fn();
+    const stop = onAppEvent(AppEvent.portalSignInExpired, expired);
+    await show((store) => store.orders.setData('userData', { userId: 3 }));
+    fakeBiometrics.resolveNext(true);
+    await act(async () => emitAppEvent(AppEvent.notificationReceived));
+    await settle();
+    stop();
+    expect(script.to(PIN).map((r) => r.body)).toEqual([
+      expect.objectContaining({
+        userId: 3,
+        pin: null,
+        verify: null,
+        biometrics: expect.stringMatching(/^[0-9a-f]{64}$/),
+      }),
+    ]);
+    expect(fakeStorage.dump().portalToken_17).toBe('renewed');
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['biometric entry is off', {}],
+    ['the doctor does not confirm', { biometricsToken: 'secret' }],
+  ])('when %s the expiry is reported as before', async (_case, stored) => {
+    fakeStorage.seed({ ...fakeStorage.dump(), ...stored });
+    const expired = jest.fn();
+    const stop = onAppEvent(AppEvent.portalSignInExpired, expired);
+    await show((store) => store.orders.setData('userData', { userId: 3 }));
+    fakeBiometrics.resolveNext(false);
+    await act(async () => emitAppEvent(AppEvent.notificationReceived));
+    await settle();
+    stop();
+    expect(script.to(PIN)).toEqual([]);
+    expect(expired).toHaveBeenCalled();
   });
 });
