@@ -1,7 +1,8 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
+import { Pressable } from 'react-native';
 
 import type { Id, Message } from '@/api/types';
 import { backTo, navigate } from '@/app/navigation';
@@ -9,6 +10,7 @@ import type { RouteParams } from '@/app/routes';
 import { ConversationHeader } from '@/components/ConversationHeader';
 import { TopMenu } from '@/components/TopMenu';
 import { log } from '@/platform/lib/log';
+import { PatientSheet } from '@/screens/portal/PatientSheet';
 import { withQuickReply } from '@/screens/portal/quickReplies';
 import { QuickReplyBar } from '@/screens/portal/QuickReplyBar';
 import { openDialer } from '@/services/openWebBrowser';
@@ -27,6 +29,7 @@ export const Messages = observer(function Messages() {
   const { strings, orders } = useStores();
   const chat = useConversation(params);
   const { conversation, portal, patient } = chat;
+  const [sheet, setSheet] = useState(false);
 
   const back = () => {
     if (params.fromSettings) navigate('Settings');
@@ -91,12 +94,47 @@ export const Messages = observer(function Messages() {
         onRightPress={dial}
         onLeftPress={back}
       />
-      <ConversationHeader
-        title={conversation || portal ? name : ''}
-        subtitle={conversation?.service.title ?? ''}
-        logo={conversation?.institution.logo}
-        person={portal}
-      />
+      {portal ? (
+        // The doctor opens what the portal knows of the patient from the band naming him.
+        <Pressable
+          onPress={() => setSheet(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`${strings.t('o_pacijentu')}: ${name}`}
+          testID="patient-sheet-open"
+        >
+          <ConversationHeader
+            title={name}
+            subtitle={conversation?.service.title ?? ''}
+            logo={conversation?.institution.logo}
+            person
+          />
+        </Pressable>
+      ) : (
+        <ConversationHeader
+          title={conversation ? name : ''}
+          subtitle={conversation?.service.title ?? ''}
+          logo={conversation?.institution.logo}
+          person={false}
+        />
+      )}
+      {portal && patient && sheet ? (
+        <PatientSheet
+          institutionId={conversation?.institution.id ?? (params.institutionId as Id)}
+          serviceId={conversation?.service.id ?? (params.serviceId as Id)}
+          patient={patient}
+          messages={chat.messages}
+          onCall={dial}
+          onOpenImage={(link) => {
+            setSheet(false);
+            openImage(link);
+          }}
+          onOpenDocument={(link) => {
+            setSheet(false);
+            openDocument(link);
+          }}
+          onClose={() => setSheet(false)}
+        />
+      ) : null}
     </ConversationView>
   );
 });
