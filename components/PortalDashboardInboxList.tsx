@@ -87,11 +87,12 @@ export const PortalDashboardInboxList = observer(function PortalDashboardInboxLi
         <Text style={[styles.title, { color: colors.blackText }]} accessibilityRole="header">
           {strings.t('ceka_odgovor')}
         </Text>
+        {/* Drawn as the panel's other badges: white on the badge colour. */}
         <View
-          style={[styles.badge, { borderColor: all.length > 0 ? colors.badge : colors.badge_empty }]}
+          style={[styles.badge, { backgroundColor: all.length > 0 ? colors.badge : colors.badge_empty }]}
           testID="portal-inbox-count"
         >
-          <Text style={[styles.badgeText, { color: all.length > 0 ? colors.badge : colors.badge_empty }]}>
+          <Text style={[styles.badgeText, { color: colors.white }]}>
             {state.data ? String(all.length) : ''}
           </Text>
         </View>
@@ -192,7 +193,7 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8, marginBottom: 8 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { fontSize: 16, flexShrink: 1, ...font('heavy') },
-  badge: { minWidth: 28, borderWidth: 1.5, borderRadius: 8, paddingHorizontal: 6, alignItems: 'center' },
+  badge: { minWidth: 28, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, alignItems: 'center' },
   badgeText: { fontSize: 13, fontWeight: 'bold' },
   filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   filter: {

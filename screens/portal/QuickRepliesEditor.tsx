@@ -84,7 +84,14 @@ export const QuickRepliesEditor = observer(function QuickRepliesEditor({ doctorI
           onSubmitEditing={add}
           placeholder={strings.t('novi_brzi_odgovor')}
           placeholderTextColor={colors.placeholderTextColor}
-          style={[styles.input, { borderColor: colors.borderInput, color: colors.blackText }]}
+          style={[
+            styles.input,
+            {
+              borderColor: colors.borderInput,
+              color: colors.blackText,
+              backgroundColor: colors.inputBackground,
+            },
+          ]}
           accessibilityLabel={strings.t('novi_brzi_odgovor')}
           testID="quick-reply-input"
         />
