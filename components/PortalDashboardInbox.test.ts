@@ -1,6 +1,12 @@
 import type { PortalMessage } from '@/api/portal';
 
-import { type InboxItem, messageInstant, oldestFirst, oldestWaiting, waitedText } from './PortalDashboardInbox';
+import {
+  type InboxItem,
+  messageInstant,
+  oldestFirst,
+  oldestWaiting,
+  waitedText,
+} from './PortalDashboardInbox';
 
 const ZONE = 'Europe/Zagreb';
 const units = { minutes: 'min', hours: 'h', days: 'dana', yesterday: 'jučer' };
