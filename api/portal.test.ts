@@ -208,6 +208,33 @@ describe('an expired sign-in renewed in place', () => {
     expect(renew).toHaveBeenCalledTimes(1);
   });
 
+  test('a refusal arriving after another call renewed the sign-in keeps the new token and uses it', async () => {
+    fakeStorage.seed({ number: PHONE, portalToken_17: 'old' });
+    const renew = install('new');
+    let late: (reply: { status: number; data: unknown }) => void = () => undefined;
+    script.on(TEXT, (r) => {
+      if (r.headers.Authorization === 'Bearer new') return { status: 200, data: list };
+      // the first call's refusal comes at once, the second's only after the renewal
+      if (script.to(TEXT).length === 1) return { status: 401, data: { message: 'expired' } };
+      return new Promise((resolve) => (late = resolve));
+    });
+    const first = apiPortalTextMessages(17);
+    const second = apiPortalTextMessages(17);
+    await expect(first).resolves.toEqual(list);
+    late({ status: 401, data: { message: 'expired' } });
+    await expect(second).resolves.toEqual(list);
+    // both went out with the old token; each came back once with the new one
+    expect(script.to(TEXT).map((r) => r.headers.Authorization).sort()).toEqual([
+      'Bearer new',
+      'Bearer new',
+      'Bearer old',
+      'Bearer old',
+    ]);
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(fakeStorage.dump().portalToken_17).toBe('new');
+    expect(signInExpired).not.toHaveBeenCalled();
+  });
+
   test.each<[string, string | null, Parameters<typeof script.on>[1]]>([
     ['a renewal that fails', null, { status: 401, data: { message: 'expired' } }],
     ['a renewed token refused as well', 'new', { status: 401, data: { message: 'expired' } }],

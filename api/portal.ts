@@ -58,20 +58,25 @@ export async function request<T>(
   } catch (error) {
     const expired = error instanceof ApiError && error.status === 401 && (!!token || expiryWithoutToken);
     if (!expired) throw error;
-    await storage.removeItem(key);
-    if (token) void removeEntriesHolding(token);
-    // Renewed without the doctor's help (biometrics): the call is made once more, in place.
-    if (token && path !== Endpoint.portalPin && (await renewSignIn(institutionId))) {
-      const renewed = await storage.getItem(key);
+    const retry = async (renewed: string | null) => {
       try {
         return await send(renewed);
       } catch (again) {
         if (again instanceof ApiError && again.status === 401) {
-          await storage.removeItem(key);
+          await removeIfHolding(key, renewed);
           if (expiryNavigation || expiryWithoutToken) emitAppEvent(AppEvent.portalSignInExpired);
         }
         throw again;
       }
+    };
+    // Another call renewed the sign-in while this one was on its way: only the newer token counts.
+    const stored = await storage.getItem(key);
+    if (token && stored && stored !== token && path !== Endpoint.portalPin) return retry(stored);
+    await removeIfHolding(key, token);
+    if (token) void removeEntriesHolding(token);
+    // Renewed without the doctor's help (biometrics): the call is made once more, in place.
+    if (token && path !== Endpoint.portalPin && (await renewSignIn(institutionId))) {
+      return retry(await storage.getItem(key));
     }
     if (expiryNavigation || expiryWithoutToken) emitAppEvent(AppEvent.portalSignInExpired);
     throw error;
@@ -110,6 +115,12 @@ async function renewSignIn(institutionId: Id): Promise<boolean> {
     renewing.set(id, running);
   }
   return running;
+}
+
+/** Removes the entry unless it holds another token by now (one renewed meanwhile). */
+async function removeIfHolding(key: string, token: string | null): Promise<void> {
+  const stored = await storage.getItem(key);
+  if (stored === null || stored === token) await storage.removeItem(key);
 }
 
 /** One token may be stored for several institutions; once refused, none of them is valid. */
