@@ -348,15 +348,17 @@ export async function apiPortalDoctorData(doctorId: Id, expiryNavigation = true)
   );
 }
 
-export async function apiPortalVoiceMessages(doctorId: Id): Promise<VoiceMessagesReply> {
+/** `expiryNavigation` off: a refusal only removes the token (the dashboard's own panel reads it so). */
+export async function apiPortalVoiceMessages(
+  doctorId: Id,
+  expiryNavigation = true,
+): Promise<VoiceMessagesReply> {
   return post(
     doctorId,
     Endpoint.portalVoiceMessages,
     schema.voiceMessagesReply,
     { phone: await storedNumber() } satisfies Phone,
-    {
-      expiryWithoutToken: true,
-    },
+    expiryNavigation ? { expiryWithoutToken: true } : { expiryNavigation: false },
   );
 }
 
@@ -383,21 +385,33 @@ export async function apiPortalVoiceMessageDelete(
   return post(doctorId, Endpoint.portalVoiceMessageDelete, schema.anyReply, body);
 }
 
-export async function apiPortalTextMessages(doctorId: Id): Promise<TextMessagesReply> {
-  return post(doctorId, Endpoint.portalTextMessages, schema.textMessagesReply, {
-    phone: await storedNumber(),
-  } satisfies Phone);
+export async function apiPortalTextMessages(
+  doctorId: Id,
+  expiryNavigation = true,
+): Promise<TextMessagesReply> {
+  return post(
+    doctorId,
+    Endpoint.portalTextMessages,
+    schema.textMessagesReply,
+    { phone: await storedNumber() } satisfies Phone,
+    { expiryNavigation },
+  );
 }
 
 export async function apiPortalMessagesFetch(
   institutionId: Id,
   userId: Id,
   serviceId: Id,
+  expiryNavigation = true,
 ): Promise<PortalMessage[]> {
   const body: MessagesFetchBody = { phone: await storedNumber(), userId, serviceId };
-  return post(institutionId, Endpoint.portalMessagesFetch, array(schema.portalMessage), body, {
-    expiryWithoutToken: true,
-  });
+  return post(
+    institutionId,
+    Endpoint.portalMessagesFetch,
+    array(schema.portalMessage),
+    body,
+    expiryNavigation ? { expiryWithoutToken: true } : { expiryNavigation: false },
+  );
 }
 
 export async function apiPortalMessageSend(

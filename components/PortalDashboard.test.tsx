@@ -485,16 +485,20 @@ describe('an expired sign-in while the panel is shown', () => {
   test.each([
     ['biometric entry is off', {}],
     ['the doctor does not confirm', { biometricsToken: 'secret' }],
-  ])('when %s the expiry is reported as before', async (_case, stored) => {
-    fakeStorage.seed({ ...fakeStorage.dump(), ...stored });
-    const expired = jest.fn();
-    const stop = onAppEvent(AppEvent.portalSignInExpired, expired);
-    await show((store) => store.orders.setData('userData', { userId: 3 }));
-    fakeBiometrics.resolveNext(false);
-    await act(async () => emitAppEvent(AppEvent.notificationReceived));
-    await settle();
-    stop();
-    expect(script.to(PIN)).toEqual([]);
-    expect(expired).toHaveBeenCalled();
-  });
+  ])(
+    'when %s the panel takes the refusal as its record does: the token goes, the dashboard stays',
+    async (_case, stored) => {
+      fakeStorage.seed({ ...fakeStorage.dump(), ...stored });
+      const expired = jest.fn();
+      const stop = onAppEvent(AppEvent.portalSignInExpired, expired);
+      await show((store) => store.orders.setData('userData', { userId: 3 }));
+      fakeBiometrics.resolveNext(false);
+      await act(async () => emitAppEvent(AppEvent.notificationReceived));
+      await settle();
+      stop();
+      expect(script.to(PIN)).toEqual([]);
+      expect(expired).not.toHaveBeenCalled();
+      expect(fakeStorage.dump().portalToken_17).toBeUndefined();
+    },
+  );
 });

@@ -88,7 +88,8 @@ type Texts = { image: string; document: string };
 
 /** The text conversations with messages no doctor has read, with what waits in each. */
 async function textItems(doctorId: Id, timeZone: string, texts: Texts): Promise<InboxItem[]> {
-  const reply: unknown = await apiPortalTextMessages(doctorId);
+  // Part of the dashboard's panel: like its record, read with expiry navigation off.
+  const reply: unknown = await apiPortalTextMessages(doctorId, false);
   if (!isRecord(reply) || !Array.isArray(reply.services)) throw new Error('malformed text messages reply');
   const institutionId =
     isRecord(reply.doctorData) && isId(reply.doctorData.id) ? reply.doctorData.id : doctorId;
@@ -109,7 +110,7 @@ async function textItems(doctorId: Id, timeZone: string, texts: Texts): Promise<
       let since: Date | null = null;
       let line = '';
       try {
-        const messages = await apiPortalMessagesFetch(institutionId, user.id, category.id as Id);
+        const messages = await apiPortalMessagesFetch(institutionId, user.id, category.id as Id, false);
         const first = oldestWaiting(Array.isArray(messages) ? messages : [], unread);
         since = first ? messageInstant(first.date, first.time, timeZone) : null;
         line = firstLineOf(first, texts);
@@ -132,7 +133,7 @@ async function textItems(doctorId: Id, timeZone: string, texts: Texts): Promise<
 
 /** Every voice message still in the list waits for an answer. */
 async function voiceItems(doctorId: Id): Promise<InboxItem[]> {
-  const reply: unknown = await apiPortalVoiceMessages(doctorId);
+  const reply: unknown = await apiPortalVoiceMessages(doctorId, false);
   if (!isRecord(reply) || !Array.isArray(reply.services)) throw new Error('malformed voice messages reply');
   const items: InboxItem[] = [];
   for (const category of reply.services) {
