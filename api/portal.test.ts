@@ -224,12 +224,12 @@ describe('an expired sign-in renewed in place', () => {
     late({ status: 401, data: { message: 'expired' } });
     await expect(second).resolves.toEqual(list);
     // both went out with the old token; each came back once with the new one
-    expect(script.to(TEXT).map((r) => r.headers.Authorization).sort()).toEqual([
-      'Bearer new',
-      'Bearer new',
-      'Bearer old',
-      'Bearer old',
-    ]);
+    expect(
+      script
+        .to(TEXT)
+        .map((r) => r.headers.Authorization)
+        .sort(),
+    ).toEqual(['Bearer new', 'Bearer new', 'Bearer old', 'Bearer old']);
     expect(renew).toHaveBeenCalledTimes(1);
     expect(fakeStorage.dump().portalToken_17).toBe('new');
     expect(signInExpired).not.toHaveBeenCalled();
