@@ -70,8 +70,6 @@ export const builtinTexts: Record<string, BuiltinText> = {
     hr: 'Nijedan pacijent ne odgovara pretrazi.',
     en: 'No patient matches the search.',
   },
-  // way past a failed fingerprint at start-up
-  prijava_pinom: { hr: 'Prijava PIN-om', en: 'Sign in with PIN' },
 
   // ── Start-up and connectivity
 

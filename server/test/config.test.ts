@@ -57,7 +57,7 @@ const REQUIRED_KEYS = words(`
   podaci_nisu_ucitani pokusaj_ponovno ucitavanje
   pocetna glavni_izbornik odgovor_potvrdan odgovor_nijecan napisi_odgovor reproduciraj pauziraj
   na_najnovije_poruke potvrda_broja otvori_sliku oglas
-  ceka_odgovor filter_sve filter_tekst filter_glas nista_ne_ceka ceka_minuta ceka_sati ceka_dana slika brzi_odgovori novi_brzi_odgovor ukloni_brzi_odgovor nema_brzih_odgovora nespremljene_promjene nespremljene_promjene_info odbaci zavrsi_razgovor_s razgovor_zavrsen ponisti o_pacijentu druge_kategorije nedavni_prilozi nema_priloga prijava_pinom nema_rezultata_pretrage
+  ceka_odgovor filter_sve filter_tekst filter_glas nista_ne_ceka ceka_minuta ceka_sati ceka_dana slika brzi_odgovori novi_brzi_odgovor ukloni_brzi_odgovor nema_brzih_odgovora nespremljene_promjene nespremljene_promjene_info odbaci zavrsi_razgovor_s razgovor_zavrsen ponisti o_pacijentu druge_kategorije nedavni_prilozi nema_priloga nema_rezultata_pretrage
 `);
 
 // The colour names the screens read.

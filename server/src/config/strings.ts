@@ -446,7 +446,6 @@ const TABLE = {
   nedavni_prilozi: ['Nedavni prilozi', 'Recent attachments'],
   nema_priloga: ['Nema priloga.', 'No attachments.'],
   nema_rezultata_pretrage: ['Nijedan pacijent ne odgovara pretrazi.', 'No patient matches the search.'],
-  prijava_pinom: ['Prijava PIN-om', 'Sign in with PIN'],
 
   // Settings
   postavke: ['Postavke', 'Settings'],
