@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { AppEvent, onAppEvent } from '@/app/events';
+import { storage } from '@/platform/storage';
 import { fakeStorage } from '@/platform/storage/fake';
 import { scriptHttp } from '@/test/http';
 
@@ -25,6 +26,7 @@ import {
   type PortalFile,
   request,
   send2FASMSCode,
+  setPortalRenewal,
   storeAndCheckPin,
 } from './portal';
 
@@ -158,6 +160,109 @@ describe('request', () => {
     await expect(apiPortalDoctorData(18, false)).rejects.toMatchObject({ serverMessage: 'expired' });
     await settle();
     expect(fakeStorage.dump()).toEqual({ number: PHONE, portalToken_19: 'own' });
+  });
+});
+
+describe('an expired sign-in renewed in place', () => {
+  const TEXT = 'portal/doctor/text-messages';
+  const list = { services: [], doctorData: { id: 17 } };
+  let uninstall = () => undefined as void;
+  afterEach(() => uninstall());
+
+  /** A renewal that stores `token`, or refuses when it is null. */
+  const install = (token: string | null) => {
+    const renew = jest.fn(async (institutionId: unknown) => {
+      if (token === null) return false;
+      await storage.setItem(`portalToken_${String(institutionId)}`, token);
+      return true;
+    });
+    uninstall = setPortalRenewal(renew);
+    return renew;
+  };
+
+  test('the call is made once more with the new token; nobody hears of an expiry', async () => {
+    fakeStorage.seed({ number: PHONE, portalToken_17: 'old' });
+    const renew = install('new');
+    script.on(TEXT, (r) =>
+      r.headers.Authorization === 'Bearer new'
+        ? { status: 200, data: list }
+        : { status: 401, data: { message: 'expired' } },
+    );
+    await expect(apiPortalTextMessages(17)).resolves.toEqual(list);
+    await settle();
+    expect(script.to(TEXT).map((r) => r.headers.Authorization)).toEqual(['Bearer old', 'Bearer new']);
+    expect(renew).toHaveBeenCalledWith(17);
+    expect(signInExpired).not.toHaveBeenCalled();
+    expect(fakeStorage.dump().portalToken_17).toBe('new');
+  });
+
+  test('calls refused at the same time share one renewal', async () => {
+    fakeStorage.seed({ number: PHONE, portalToken_17: 'old' });
+    const renew = install('new');
+    script.on(TEXT, (r) =>
+      r.headers.Authorization === 'Bearer new'
+        ? { status: 200, data: list }
+        : { status: 401, data: { message: 'expired' } },
+    );
+    await Promise.all([apiPortalTextMessages(17), apiPortalTextMessages(17), apiPortalTextMessages(17)]);
+    expect(renew).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refusal arriving after another call renewed the sign-in keeps the new token and uses it', async () => {
+    fakeStorage.seed({ number: PHONE, portalToken_17: 'old' });
+    const renew = install('new');
+    let late: (reply: { status: number; data: unknown }) => void = () => undefined;
+    script.on(TEXT, (r) => {
+      if (r.headers.Authorization === 'Bearer new') return { status: 200, data: list };
+      // the first call's refusal comes at once, the second's only after the renewal
+      if (script.to(TEXT).length === 1) return { status: 401, data: { message: 'expired' } };
+      return new Promise((resolve) => (late = resolve));
+    });
+    const first = apiPortalTextMessages(17);
+    const second = apiPortalTextMessages(17);
+    await expect(first).resolves.toEqual(list);
+    late({ status: 401, data: { message: 'expired' } });
+    await expect(second).resolves.toEqual(list);
+    // both went out with the old token; each came back once with the new one
+    expect(
+      script
+        .to(TEXT)
+        .map((r) => r.headers.Authorization)
+        .sort(),
+    ).toEqual(['Bearer new', 'Bearer new', 'Bearer old', 'Bearer old']);
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(fakeStorage.dump().portalToken_17).toBe('new');
+    expect(signInExpired).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, string | null, Parameters<typeof script.on>[1]]>([
+    ['a renewal that fails', null, { status: 401, data: { message: 'expired' } }],
+    ['a renewed token refused as well', 'new', { status: 401, data: { message: 'expired' } }],
+  ])('%s: the expiry is heard once and the token removed', async (_case, token, reply) => {
+    fakeStorage.seed({ number: PHONE, portalToken_17: 'old' });
+    install(token);
+    script.on(TEXT, reply);
+    await expect(apiPortalTextMessages(17)).rejects.toMatchObject({ status: 401 });
+    await settle();
+    expect(signInExpired).toHaveBeenCalledTimes(1);
+    expect('portalToken_17' in fakeStorage.dump()).toBe(false);
+    expect(script.to(TEXT)).toHaveLength(token ? 2 : 1);
+  });
+
+  test.each([
+    ['without a stored token', {}, 'portal/doctor/voice-messages', () => apiPortalVoiceMessages(17)],
+    [
+      'a refused PIN',
+      { portalToken_17: 'old' },
+      'portal/pin',
+      () => storeAndCheckPin(17, PHONE, 3, '123456', true),
+    ],
+  ])('no renewal is tried %s', async (_case, stored, path, call) => {
+    fakeStorage.seed({ number: PHONE, ...stored });
+    const renew = install('new');
+    script.on(path, { status: 401, data: { message: 'expired' } });
+    await expect(call()).rejects.toBeDefined();
+    expect(renew).not.toHaveBeenCalled();
   });
 });
 

@@ -38,29 +38,89 @@ export async function request<T>(
   expiryWithoutToken = false,
 ): Promise<T> {
   const key = portalTokenKey(institutionId);
-  const token = await storage.getItem(key);
-  const headers: Record<string, string> = {
-    'x-api-key': settings.api_key,
-    Authorization: `Bearer ${token}`,
-  };
-  if (multipart) headers['Content-Type'] = 'multipart/form-data';
-  try {
-    return await validReply(
+  const send = (token: string | null) => {
+    const headers: Record<string, string> = {
+      'x-api-key': settings.api_key,
+      Authorization: `Bearer ${token}`,
+    };
+    if (multipart) headers['Content-Type'] = 'multipart/form-data';
+    return validReply(
       path,
       method === 'get'
         ? http.request({ method, url: path, headers })
         : http.request({ method, url: path, headers, data: body }),
       reply,
     );
+  };
+  const token = await storage.getItem(key);
+  try {
+    return await send(token);
   } catch (error) {
     const expired = error instanceof ApiError && error.status === 401 && (!!token || expiryWithoutToken);
-    if (expired) {
-      await storage.removeItem(key);
-      if (token) void removeEntriesHolding(token);
-      if (expiryNavigation || expiryWithoutToken) emitAppEvent(AppEvent.portalSignInExpired);
+    if (!expired) throw error;
+    const retry = async (renewed: string | null) => {
+      try {
+        return await send(renewed);
+      } catch (again) {
+        if (again instanceof ApiError && again.status === 401) {
+          await removeIfHolding(key, renewed);
+          if (expiryNavigation || expiryWithoutToken) emitAppEvent(AppEvent.portalSignInExpired);
+        }
+        throw again;
+      }
+    };
+    // Another call renewed the sign-in while this one was on its way: only the newer token counts.
+    const stored = await storage.getItem(key);
+    if (token && stored && stored !== token && path !== Endpoint.portalPin) return retry(stored);
+    await removeIfHolding(key, token);
+    if (token) void removeEntriesHolding(token);
+    // Renewed without the doctor's help (biometrics): the call is made once more, in place.
+    if (token && path !== Endpoint.portalPin && (await renewSignIn(institutionId))) {
+      return retry(await storage.getItem(key));
     }
+    if (expiryNavigation || expiryWithoutToken) emitAppEvent(AppEvent.portalSignInExpired);
     throw error;
   }
+}
+
+/** Signs the doctor in to an institution's portal again without asking for his PIN, or says it cannot. */
+export type PortalRenewal = (institutionId: Id) => Promise<boolean>;
+
+let renewal: PortalRenewal | null = null;
+const renewing = new Map<string, Promise<boolean>>();
+
+/**
+ * Installs the way an expired portal sign-in is renewed in place (the dashboard's biometric
+ * sign-in); returns its removal. Calls refused meanwhile share one renewal.
+ */
+export function setPortalRenewal(next: PortalRenewal): () => void {
+  renewal = next;
+  return () => {
+    if (renewal === next) renewal = null;
+  };
+}
+
+async function renewSignIn(institutionId: Id): Promise<boolean> {
+  const renew = renewal;
+  if (!renew) return false;
+  const id = String(institutionId);
+  let running = renewing.get(id);
+  if (!running) {
+    running = renew(institutionId)
+      .catch((error: unknown) => {
+        log('portal sign-in not renewed', describeError(error));
+        return false;
+      })
+      .finally(() => renewing.delete(id));
+    renewing.set(id, running);
+  }
+  return running;
+}
+
+/** Removes the entry unless it holds another token by now (one renewed meanwhile). */
+async function removeIfHolding(key: string, token: string | null): Promise<void> {
+  const stored = await storage.getItem(key);
+  if (stored === null || stored === token) await storage.removeItem(key);
 }
 
 /** One token may be stored for several institutions; once refused, none of them is valid. */
@@ -210,15 +270,17 @@ export async function apiPortalDoctorData(doctorId: Id, expiryNavigation = true)
   );
 }
 
-export async function apiPortalVoiceMessages(doctorId: Id): Promise<VoiceMessagesReply> {
+/** `expiryNavigation` off: a refusal only removes the token (the dashboard's own panel reads it so). */
+export async function apiPortalVoiceMessages(
+  doctorId: Id,
+  expiryNavigation = true,
+): Promise<VoiceMessagesReply> {
   return post(
     doctorId,
     Endpoint.portalVoiceMessages,
     schema.voiceMessagesReply,
     { phone: await storedNumber() } satisfies Phone,
-    {
-      expiryWithoutToken: true,
-    },
+    expiryNavigation ? { expiryWithoutToken: true } : { expiryNavigation: false },
   );
 }
 
@@ -245,21 +307,33 @@ export async function apiPortalVoiceMessageDelete(
   return post(doctorId, Endpoint.portalVoiceMessageDelete, schema.anyReply, body);
 }
 
-export async function apiPortalTextMessages(doctorId: Id): Promise<TextMessagesReply> {
-  return post(doctorId, Endpoint.portalTextMessages, schema.textMessagesReply, {
-    phone: await storedNumber(),
-  } satisfies Phone);
+export async function apiPortalTextMessages(
+  doctorId: Id,
+  expiryNavigation = true,
+): Promise<TextMessagesReply> {
+  return post(
+    doctorId,
+    Endpoint.portalTextMessages,
+    schema.textMessagesReply,
+    { phone: await storedNumber() } satisfies Phone,
+    { expiryNavigation },
+  );
 }
 
 export async function apiPortalMessagesFetch(
   institutionId: Id,
   userId: Id,
   serviceId: Id,
+  expiryNavigation = true,
 ): Promise<PortalMessage[]> {
   const body: MessagesFetchBody = { phone: await storedNumber(), userId, serviceId };
-  return post(institutionId, Endpoint.portalMessagesFetch, schema.portalMessageList, body, {
-    expiryWithoutToken: true,
-  });
+  return post(
+    institutionId,
+    Endpoint.portalMessagesFetch,
+    schema.portalMessageList,
+    body,
+    expiryNavigation ? { expiryWithoutToken: true } : { expiryNavigation: false },
+  );
 }
 
 export async function apiPortalMessageSend(

@@ -35,6 +35,10 @@ export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];
 /** The doctor's portal sign-in for one institution. */
 export const portalTokenKey = (institutionId: string | number): string => `portalToken_${institutionId}`;
 
+/** The doctor's own short answers for text conversations: JSON list of texts, per institution and doctor. */
+export const quickRepliesKey = (institutionId: string | number, userId: string | number): string =>
+  `quickReplies_${institutionId}_${userId}`;
+
 /** Text typed in a portal conversation and not sent yet, kept when the conversation is left. */
 export const portalDraftKey = (
   institutionId: string | number,
@@ -50,4 +54,7 @@ export const draftKey = {
     `ticketDraft_${institutionId}_${ticketId}`,
   group: (doctorId: string | number, chatId: string | number): string => `groupDraft_${doctorId}_${chatId}`,
   portal: portalDraftKey,
+  /** The answer to a voice message being written: JSON { answer, text }. */
+  voice: (institutionId: string | number, messageId: string | number): string =>
+    `voiceDraft_${institutionId}_${messageId}`,
 };

@@ -3,8 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppEvent, emitAppEvent } from '@/app/events';
+import { AppEvent, emitAppEvent, onAppEvent } from '@/app/events';
 import type { RouteParams } from '@/app/routes';
+import { fakeBiometrics } from '@/platform/biometrics/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { type Reply, scriptHttp } from '@/test/http';
@@ -22,6 +23,7 @@ const texts = {
   grupne_poruke: 'Grupne poruke',
   crm_pacijenti: 'Moji pacijenti',
   postavke_aplikacije: 'Postavke',
+  jucer: 'Jučer',
 };
 const palette = {
   badge: '#e53935',
@@ -62,8 +64,9 @@ afterEach(() => {
   log.mockRestore();
 });
 
-async function show() {
+async function show(setup: (store: ReturnType<typeof createRootStore>) => void = () => undefined) {
   const store = createRootStore();
+  setup(store);
   store.strings.setData('strings', texts);
   store.strings.setData('colors', { ...store.strings.colors, ...palette });
   const view = renderWithStores(<TestNavigator screens={{ Dashboard: Host }} initial="Dashboard" />, store);
@@ -277,4 +280,225 @@ describe('PortalDashboard', () => {
       expect(fakeStorage.dump()).not.toHaveProperty('portalToken_17');
     });
   });
+});
+
+describe('the inbox of what waits for an answer', () => {
+  const TEXT = 'portal/doctor/text-messages';
+  const VOICE = 'portal/doctor/voice-messages';
+  const FETCH = 'portal/doctor/messages-fetch';
+  const ivana = { id: 7, fullName: 'Ivana Marić', phone: '+385911234567' };
+  const josip = { id: 8, fullName: 'Josip Barišić', phone: '+385917778899' };
+  const luka = { id: 9, fullName: 'Luka Perić', phone: '+385921112223' };
+  const textReply = {
+    services: [
+      {
+        id: 61,
+        title: 'Recepti',
+        tabCount: { allMessagesCount: 1, display: '1' },
+        users: [ivana, luka],
+        // Luka's conversation is read: it waits for nothing
+        serviceMessages: { 7: 1, 9: 0 },
+      },
+      {
+        id: 62,
+        title: 'Nalazi',
+        tabCount: { allMessagesCount: 2, display: '2' },
+        users: [josip],
+        serviceMessages: { 8: 2 },
+      },
+    ],
+    doctorData: { id: 17 },
+  };
+  const conversations: Record<string, unknown[]> = {
+    '7-61': [
+      {
+        id: 'a',
+        message: 'Treba mi recept\ni uputnica',
+        date: '03.03.2026.',
+        time: '09:00',
+        userOwner: true,
+      },
+      { id: 'b', message: 'Izvolite', date: '02.03.2026.', time: '09:00', userOwner: false },
+    ],
+    '8-62': [
+      { id: 'c', message: 'Još nešto', date: '02.03.2026.', time: '12:00', userOwner: true },
+      { id: 'd', message: '', image: true, date: '01.03.2026.', time: '08:00', userOwner: true },
+    ],
+  };
+  const voiceReply = {
+    services: [
+      {
+        id: 71,
+        title: 'Glasovni recepti',
+        voiceMessages: [
+          // 02.03.2026. 10:00 in Zagreb
+          { msg_id: 'v1', callerId: '"Ana Anić" <385100000000>', origtime: 1772442000, duration: 65 },
+        ],
+      },
+    ],
+    doctorData: {},
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-03-03T13:30:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
+    script.on(TEXT, { status: 200, data: textReply });
+    script.on(VOICE, { status: 200, data: voiceReply });
+    script.on(FETCH, (request) => {
+      const { userId, serviceId } = request.body as { userId: number; serviceId: number };
+      return { status: 200, data: conversations[`${userId}-${serviceId}`] ?? [] };
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const inboxKeys = () =>
+    screen
+      .queryAllByTestId(/^portal-inbox-(text|voice)-[^-]+-[^-]+$/)
+      .map((row) => String(row.props.testID).replace('portal-inbox-', ''));
+
+  test('lists text and voice conversations that wait, oldest first, with how long they have waited', async () => {
+    await show();
+    expect(inboxKeys()).toEqual(['text-62-8', 'voice-71-v1', 'text-61-7']);
+    expect(screen.getByTestId('portal-inbox-count')).toHaveTextContent('3');
+    // Josip's oldest unread message is his picture of 1 March
+    expect(screen.getByTestId('portal-inbox-text-62-8-waited')).toHaveTextContent('2 dana');
+    expect(screen.getByTestId('portal-inbox-text-62-8-line')).toHaveTextContent('Fotografija');
+    expect(screen.getByTestId('portal-inbox-voice-71-v1-name')).toHaveTextContent('Ana Anić +385100000000');
+    expect(screen.getByTestId('portal-inbox-voice-71-v1-waited')).toHaveTextContent('Jučer');
+    expect(screen.getByTestId('portal-inbox-voice-71-v1-line')).toHaveTextContent('01:05');
+    expect(screen.getByTestId('portal-inbox-text-61-7-line')).toHaveTextContent(/^Treba mi recept$/);
+    expect(screen.getByTestId('portal-inbox-text-61-7-waited')).toHaveTextContent('5 h');
+    // only waiting conversations are read, never a read one
+    expect(script.to(FETCH).map((r) => r.body)).toEqual([
+      { phone: PHONE, userId: 7, serviceId: 61 },
+      { phone: PHONE, userId: 8, serviceId: 62 },
+    ]);
+  });
+
+  test.each([
+    ['voice', ['voice-71-v1']],
+    ['text', ['text-62-8', 'text-61-7']],
+    ['all', ['text-62-8', 'voice-71-v1', 'text-61-7']],
+  ])('the %s filter', async (filter, keys) => {
+    await show();
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByTestId(`portal-inbox-filter-${filter}`));
+    expect(inboxKeys()).toEqual(keys);
+    expect(screen.getByTestId(`portal-inbox-filter-${filter}`).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByTestId('portal-inbox-count')).toHaveTextContent('3');
+  });
+
+  test.each([
+    ['text-61-7', { name: 'Messages', params: { serviceId: 61, user: ivana, institutionId: 17 } }],
+    ['voice-71-v1', { name: 'PortalVoiceMessages', params: { doctorId: 17, serviceId: 71 } }],
+  ])('a tap on %s opens its conversation or its voice category', async (key, route) => {
+    await show();
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByTestId(`portal-inbox-${key}`));
+    expect(stackRoutes()?.at(-1)).toEqual(route);
+  });
+
+  test('an answered conversation leaves the inbox at the next notification', async () => {
+    await show();
+    script.on(TEXT, {
+      status: 200,
+      data: { ...textReply, services: [{ ...textReply.services[0], serviceMessages: { 7: 0 } }] },
+    });
+    await act(async () => emitAppEvent(AppEvent.notificationReceived));
+    await settle();
+    expect(inboxKeys()).toEqual(['voice-71-v1']);
+    expect(screen.getByTestId('portal-inbox-count')).toHaveTextContent('1');
+  });
+
+  test('without access to one kind only the other is asked, and no filter is offered', async () => {
+    script.on(INFO, { status: 200, data: { ...full, voiceAccess: false } });
+    await show();
+    expect(script.to(VOICE)).toEqual([]);
+    expect(inboxKeys()).toEqual(['text-62-8', 'text-61-7']);
+    expect(screen.queryByTestId('portal-inbox-filter-all')).toBeNull();
+  });
+
+  test('a conversation that cannot be read stays listed, without a time', async () => {
+    script.on(FETCH, { status: 500, data: { message: 'down' } });
+    await show();
+    expect(inboxKeys()).toEqual(['voice-71-v1', 'text-61-7', 'text-62-8']);
+    expect(screen.queryByTestId('portal-inbox-text-61-7-waited')).toBeNull();
+  });
+
+  test.each<[string, Reply]>([
+    ['a server error', { status: 500, data: { message: 'down' } }],
+    ['a reply without categories', { status: 200, data: { pad: 1 } }],
+  ])('%s of a list is a failure with a retry, not an empty inbox', async (_case, reply) => {
+    script.on(VOICE, reply);
+    await show();
+    expect(screen.getByTestId('portal-inbox-failed')).toBeTruthy();
+    expect(screen.queryByTestId('portal-inbox-empty')).toBeNull();
+    script.on(VOICE, { status: 200, data: voiceReply });
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByTestId('portal-inbox-retry'));
+    await settle();
+    expect(screen.queryByTestId('portal-inbox-failed')).toBeNull();
+    expect(inboxKeys()).toHaveLength(3);
+  });
+});
+
+describe('an expired sign-in while the panel is shown', () => {
+  const TEXT = 'portal/doctor/text-messages';
+  const PIN = 'portal/pin';
+  const textList = { services: [], doctorData: { id: 17 } };
+
+  beforeEach(() => {
+    fakeBiometrics.reset();
+    script.on(TEXT, (r) =>
+      r.headers.Authorization === 'Bearer renewed'
+        ? { status: 200, data: textList }
+        : { status: 401, data: { message: 'Portal sign-in expired' } },
+    );
+    script.on(PIN, { status: 200, data: { token: 'renewed' } });
+  });
+
+  test('with biometric entry on, the fingerprint renews it where the doctor is', async () => {
+    fakeStorage.seed({ ...fakeStorage.dump(), biometricsToken: 'secret' });
+    const expired = jest.fn();
+    const stop = onAppEvent(AppEvent.portalSignInExpired, expired);
+    await show((store) => store.orders.setData('userData', { userId: 3 }));
+    fakeBiometrics.resolveNext(true);
+    await act(async () => emitAppEvent(AppEvent.notificationReceived));
+    await settle();
+    stop();
+    expect(script.to(PIN).map((r) => r.body)).toEqual([
+      expect.objectContaining({
+        userId: 3,
+        pin: null,
+        verify: null,
+        biometrics: expect.stringMatching(/^[0-9a-f]{64}$/),
+      }),
+    ]);
+    expect(fakeStorage.dump().portalToken_17).toBe('renewed');
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['biometric entry is off', {}],
+    ['the doctor does not confirm', { biometricsToken: 'secret' }],
+  ])(
+    'when %s the panel takes the refusal as its record does: the token goes, the dashboard stays',
+    async (_case, stored) => {
+      fakeStorage.seed({ ...fakeStorage.dump(), ...stored });
+      const expired = jest.fn();
+      const stop = onAppEvent(AppEvent.portalSignInExpired, expired);
+      await show((store) => store.orders.setData('userData', { userId: 3 }));
+      fakeBiometrics.resolveNext(false);
+      await act(async () => emitAppEvent(AppEvent.notificationReceived));
+      await settle();
+      stop();
+      expect(script.to(PIN)).toEqual([]);
+      expect(expired).not.toHaveBeenCalled();
+      expect(fakeStorage.dump().portalToken_17).toBeUndefined();
+    },
+  );
 });

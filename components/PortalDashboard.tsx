@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { apiPortalDoctorData, type DocData } from '@/api/portal';
+import { apiPortalDoctorData, type DocData, setPortalRenewal } from '@/api/portal';
 import { describeError, serverMessage } from '@/api/reply';
 import { portalTokenKey } from '@/api/storageKeys';
 import type { Id } from '@/api/types';
@@ -14,6 +14,9 @@ import { useStores } from '@/stores';
 
 import { Busy } from './Busy';
 import { IconItem, type IconName } from './IconItem';
+import type { InboxItem } from './PortalDashboardInbox';
+import { PortalDashboardInboxList } from './PortalDashboardInboxList';
+import { renewWithBiometrics } from './PortalDashboardRenewal';
 
 type ByDoctor = 'PortalVoiceMessages' | 'PortalTextMessages' | 'PortalMyUsers' | 'PortalSettings';
 
@@ -21,6 +24,8 @@ export type PortalDashboardNavigation = {
   navigate: {
     (name: ByDoctor, params: { doctorId: Id }): void;
     (name: 'PortalGroupMessages', params: RouteParams['PortalGroupMessages']): void;
+    (name: 'PortalVoiceMessages', params: RouteParams['PortalVoiceMessages']): void;
+    (name: 'Messages', params: RouteParams['Messages']): void;
   };
 };
 
@@ -63,8 +68,17 @@ type Row = {
 
 /** The signed-in doctor's portal features, each with the number of items waiting. */
 export const PortalDashboard = observer(function PortalDashboard({ doctorId, navigation }: Props) {
-  const { strings, user } = useStores();
+  const { strings, user, orders } = useStores();
   const colors = strings.colors;
+
+  // While the doctor is signed in, an expired sign-in is renewed with biometrics where he is.
+  useEffect(
+    () =>
+      setPortalRenewal((institutionId) =>
+        renewWithBiometrics(institutionId, orders.userData?.userId, strings.t('autorizirajte_za_ulaz')),
+      ),
+    [orders, strings],
+  );
   const [docData, setDocData] = useState<DocData | null>(null);
   // Only the latest request may set the record, and none after removal.
   const latest = useRef(0);
@@ -160,8 +174,21 @@ export const PortalDashboard = observer(function PortalDashboard({ doctorId, nav
     });
   }
 
+  const openWaiting = (item: InboxItem) =>
+    item.kind === 'voice'
+      ? navigation.navigate('PortalVoiceMessages', { doctorId: id, serviceId: item.categoryId })
+      : navigation.navigate('Messages', {
+          serviceId: item.categoryId,
+          user: { ...item.user },
+          institutionId: id,
+        });
+  const access = { text: docData.messagesAccess === true, voice: docData.voiceAccess === true };
+
   return (
     <View style={styles.panel} testID="portal-dashboard">
+      {access.text || access.voice ? (
+        <PortalDashboardInboxList doctorId={id} access={access} onOpen={openWaiting} />
+      ) : null}
       {rows.map((row) => (
         <IconItem
           key={row.key}

@@ -18,9 +18,18 @@ describe('group chats', () => {
       await registerNewPatient(page, app.dev, DOCTOR, { first: 'Tomislav', last: 'Novak' });
       await enrolAndSignInDoctor(page, app.dev, DOCTOR, '246810');
 
+      // A list that cannot be loaded says so and offers to try again, never an empty list.
+      await page.route(/\/api\/portal\/doctor\/internal-chat-load$/, (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
+      );
       await page.getByTestId('portal-group').click();
       const chats = onScreen(page, 'PortalGroupMessages');
+      await chats.getByTestId('group-chats-failed').waitFor({ timeout: 30_000 });
+      assert.equal(await chats.getByTestId('group-chats-empty').count(), 0);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await chats.getByTestId('group-chats-retry').click();
       await chats.getByTestId('group-chat-1').waitFor({ timeout: 30_000 });
+      assert.equal(await chats.getByTestId('group-chats-failed').count(), 0);
       assert.equal(await chats.getByTestId('group-chat-1-unread').innerText(), '1');
       await chats.getByTestId('group-chat-1').click();
 

@@ -29,6 +29,7 @@ describe('doctor portal', () => {
       await assertTouchTarget(texts.getByTestId('text-messages-close'));
       const josip = texts.getByTestId('text-user-4');
       await assertTouchTarget(josip);
+      await assertTouchTarget(texts.getByTestId('text-user-4-end'));
       assert.match(await josip.getByTestId('text-user-4-name').innerText(), /Josip Barišić/);
       assert.equal(await josip.getByTestId('text-user-4-badge-text').innerText(), '3');
 

@@ -158,19 +158,22 @@ describe('preferences', () => {
         }).observe(document.body, { subtree: true, childList: true, characterData: true });
       });
       const flashes = () => page.evaluate(() => (window as unknown as { flashes: string[] }).flashes);
-      const expireAndTap = async () => {
+      const expireAndTap = async (
+        tap = () => onScreen(page, 'Dashboard').getByTestId('portal-settings').click({ timeout: 30_000 }),
+      ) => {
         const ended = await app.dev('/dev/portal/expire', {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ phone }),
         });
         assert.equal(ended.status, 200);
-        await page.getByTestId('portal-settings').last().click({ timeout: 30_000 });
+        await tap();
       };
       const renewed = page.waitForResponse((response) => response.url().endsWith('/api/portal/pin'));
       await expireAndTap();
       assert.equal((await renewed).status(), 200);
-      await onScreen(page, 'Dashboard').getByTestId('portal-dashboard').waitFor({ timeout: 30_000 });
+      // Renewed where he is: the tapped screen opens, not the dashboard.
+      await onScreen(page, 'PortalSettings').getByTestId('portal-settings-save').waitFor({ timeout: 30_000 });
       const renewedCount = (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials[0]
         .signCount;
       assert.ok(renewedCount > after.credentials[0].signCount, 'the renewal asked for biometrics');
@@ -183,7 +186,8 @@ describe('preferences', () => {
 
       // A user the authenticator does not verify is not signed in: the PIN is asked for.
       await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
-      await expireAndTap();
+      // The tap back to the dashboard reloads its portal panel.
+      await expireAndTap(() => onScreen(page, 'PortalSettings').getByTestId('top-menu-back').click());
       await onScreen(page, 'Dashboard').getByTestId('home-pin-field').waitFor({ timeout: 30_000 });
       await page.waitForFunction(
         () => (window as unknown as { flashes: string[] }).flashes.some((text) => /istekla/.test(text)),

@@ -91,7 +91,25 @@ describe('voice messages', () => {
       await page.waitForTimeout(600);
       assert.equal((await played(page))[0].currentTime, paused.currentTime);
 
+      // Every control is a 48-point target; the positive and the negative answer stand apart.
+      for (const control of ['yes', 'no', 'edit', 'player-icon'])
+        await assertTouchTarget(page.getByTestId(`voice-${josip}-${control}`));
+      const yes = await page.getByTestId(`voice-${josip}-yes`).boundingBox();
+      const no = await page.getByTestId(`voice-${josip}-no`).boundingBox();
+      assert.ok(yes && no && no.x - (yes.x + yes.width) >= 12, 'the answers are at least 12 points apart');
+
       // A positive answer with the prepared text; the card leaves the list.
+      await page.getByTestId(`voice-${josip}-yes`).click();
+      for (const control of ['send', 'close'])
+        await assertTouchTarget(page.getByTestId(`voice-${josip}-${control}`));
+      // Closing does not look like the inactive send button.
+      const look = (control: string) =>
+        page
+          .getByTestId(`voice-${josip}-${control}`)
+          .evaluate((e) => `${getComputedStyle(e).backgroundColor} ${getComputedStyle(e).borderTopWidth}`);
+      await page.getByTestId(`voice-${josip}-text`).fill(' ');
+      assert.notEqual(await look('close'), await look('send'));
+      await page.getByTestId(`voice-${josip}-close`).click();
       await page.getByTestId(`voice-${josip}-yes`).click();
       assert.equal(
         await page.getByTestId(`voice-${josip}-text`).inputValue(),
@@ -105,6 +123,48 @@ describe('voice messages', () => {
       await assertTouchTarget(page.getByTestId('voice-category-close'));
       await page.getByTestId('voice-category-close').click();
       assert.equal(await page.getByTestId('voice-category-61-count').innerText(), '(2)');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("an answer typed when the sign-in expires is kept, and the expiry is told in the app's words", async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const phone = '+385981234567';
+      await registerNewPatient(page, app.dev, phone, { first: 'Tomislav', last: 'Novak' });
+      await enrolAndSignInDoctor(page, app.dev, phone, '135790');
+      await page.getByTestId('portal-voice').click();
+      await page.getByTestId('voice-category-61').click({ timeout: 30_000 });
+      const josip = await cardOf(page, /Josip Barišić \+385917778899/);
+      await page.getByTestId(`voice-${josip}-edit`).click();
+      const answer = 'Recept je spreman, podignite ga u ljekarni do petka.';
+      await page.getByTestId(`voice-${josip}-text`).fill(answer);
+
+      const ended = await app.dev('/dev/portal/expire', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone }),
+      });
+      assert.equal(ended.status, 200);
+      await page.getByTestId(`voice-${josip}-send`).click();
+      await page
+        .getByTestId('flash-message')
+        .filter({ hasText: 'Vaša prijava na portal je istekla' })
+        .first()
+        .waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByText('Portal sign-in expired').count(), 0);
+
+      // Signed in again with the PIN, the card opens with the answer as he left it.
+      await page.getByTestId('home-pin-field').last().fill('135790', { timeout: 30_000 });
+      await page.getByTestId('portal-voice').last().click({ timeout: 30_000 });
+      await page.getByTestId('voice-category-61').last().click({ timeout: 30_000 });
+      const field = page.getByTestId(`voice-${josip}-text`).last();
+      await field.waitFor({ timeout: 30_000 });
+      assert.equal(await field.inputValue(), answer);
+      await page.getByTestId(`voice-${josip}-send`).last().click();
+      await page.getByTestId(`voice-${josip}`).waitFor({ state: 'detached', timeout: 30_000 });
     } finally {
       await app.close();
     }

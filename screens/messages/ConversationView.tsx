@@ -34,6 +34,8 @@ type Props<M> = {
   dayOf?(item: M): string | null;
   /** False for a conversation that cannot be written to: an empty bar instead of the input. */
   writable?: boolean;
+  /** Drawn directly above the input bar of a writable conversation. */
+  aboveInput?: ReactNode;
   testID: string;
   listTestID: string;
   inputBarTestID?: string;
@@ -55,6 +57,7 @@ function ConversationViewOf<M>({
   idOf,
   dayOf,
   writable = true,
+  aboveInput,
   testID,
   listTestID,
   inputBarTestID,
@@ -154,6 +157,7 @@ function ConversationViewOf<M>({
           </View>
         ) : null}
       </ImageBackground>
+      {writable ? aboveInput : null}
       {writable ? (
         <ChatInputBar
           value={chat.message}

@@ -895,3 +895,123 @@ test.each([
   await settle();
   expect(fakeBrowser.opened()).toEqual([{ via: 'external', url: link }]);
 });
+
+describe("the doctor's quick replies", () => {
+  const field = () => screen.getByTestId('message-input');
+
+  test('a tap puts the reply into the field after what is typed; it is sent only when sent', async () => {
+    fakeStorage.seed({
+      ...fakeStorage.dump(),
+      quickReplies_101_7: JSON.stringify(['Recept je poslan u ljekarnu.', 'Molimo dođite na kontrolu.']),
+    });
+    await show(portalParams());
+    fireEvent.press(screen.getByTestId('quick-reply-pick-0'));
+    expect(field().props.value).toBe('Recept je poslan u ljekarnu.');
+    fireEvent.changeText(field(), 'Poštovani,  ');
+    fireEvent.press(screen.getByTestId('quick-reply-pick-1'));
+    expect(field().props.value).toBe('Poštovani, Molimo dođite na kontrolu.');
+    await settle();
+    expect(script.to('portal/doctor/send-message')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('send-button'));
+    await settle();
+    expect(
+      script.to('portal/doctor/send-message').map((r) => (r.body as { message: string }).message),
+    ).toEqual(['Poštovani, Molimo dođite na kontrolu.']);
+  });
+
+  test.each<[string, () => RouteParams['Messages'], Record<string, string>]>([
+    ['a doctor without quick replies', portalParams, {}],
+    ["another institution's replies", portalParams, { quickReplies_102_7: JSON.stringify(['Drugdje']) }],
+    ['a patient', patientParams, { quickReplies_101_7: JSON.stringify(['Samo za liječnike']) }],
+  ])('no bar for %s', async (_case, params, stored) => {
+    fakeStorage.seed({ ...fakeStorage.dump(), ...stored });
+    await show(params());
+    expect(screen.getByTestId('message-input')).toBeTruthy();
+    expect(screen.queryByTestId('quick-reply-bar')).toBeNull();
+  });
+});
+
+describe('the patient sheet of a portal conversation', () => {
+  const TEXT = 'portal/doctor/text-messages';
+  const withFiles: Message[] = [
+    { id: 'p2', image: true, userOwner: true, date: '22.12.2026.', time: '11:00' },
+    {
+      id: 'd1',
+      document: true,
+      documentName: 'nalaz.pdf',
+      userOwner: true,
+      date: '21.12.2026.',
+      time: '09:00',
+    },
+    { id: 'own', document: true, userOwner: false, date: '21.12.2026.', time: '08:00' },
+    ...history,
+  ];
+  const luka = { id: 55, fullName: 'Luka Babić', phone: '+385921112223' };
+  const textReply = {
+    services: [
+      {
+        id: 11,
+        title: 'Recepti',
+        tabCount: { allMessagesCount: 1, display: '1' },
+        users: [luka],
+        serviceMessages: { 55: 1 },
+      },
+      {
+        id: 12,
+        title: 'Nalazi',
+        tabCount: { allMessagesCount: 2, display: '2' },
+        users: [luka],
+        serviceMessages: { 55: 2 },
+      },
+      {
+        id: 13,
+        title: 'Opći upiti',
+        tabCount: { allMessagesCount: 4, display: '4' },
+        users: [],
+        serviceMessages: {},
+      },
+    ],
+    doctorData: { id: 101 },
+  };
+
+  test('the header opens his name, a call, his other categories and his recent attachments', async () => {
+    script.on('portal/doctor/messages-fetch', { status: 200, data: withFiles });
+    script.on(TEXT, { status: 200, data: textReply });
+    await show(portalParams());
+    fireEvent.press(screen.getByTestId('patient-sheet-open'));
+    await settle();
+    expect(screen.getByTestId('patient-sheet-name')).toHaveTextContent('Luka Babić');
+    // only the categories he wrote in, this one left out
+    expect(screen.queryAllByTestId(/^patient-sheet-category-\d+$/).map((e) => e.props.testID)).toEqual([
+      'patient-sheet-category-12',
+    ]);
+    expect(screen.getByTestId('patient-sheet-category-12-unread')).toHaveTextContent('2');
+    // his files, newest first; the practice's own are not his
+    expect(screen.queryAllByTestId(/^patient-sheet-attachment-/).map((e) => e.props.testID)).toEqual([
+      'patient-sheet-attachment-p2',
+      'patient-sheet-attachment-d1',
+    ]);
+    fireEvent.press(screen.getByTestId('patient-sheet-call'));
+    await settle();
+    expect(fakeBrowser.opened()).toEqual([{ via: 'external', url: 'tel:+385921112223' }]);
+    fireEvent.press(screen.getByTestId('patient-sheet-attachment-d1'));
+    await settle();
+    expect(screen.queryByTestId('patient-sheet')).toBeNull();
+    expect(stackRoutes()?.at(-1)?.name).toBe('PdfViewer');
+  });
+
+  test('a text list that cannot be read leaves the rest of the sheet', async () => {
+    script.on(TEXT, { status: 500, data: { message: 'down' } });
+    await show(portalParams());
+    fireEvent.press(screen.getByTestId('patient-sheet-open'));
+    await settle();
+    expect(screen.getByTestId('patient-sheet-name')).toHaveTextContent('Luka Babić');
+    expect(screen.getByTestId('patient-sheet-no-others')).toBeTruthy();
+    expect(screen.getByTestId('patient-sheet-no-attachments')).toBeTruthy();
+  });
+
+  test('a patient has no sheet', async () => {
+    await show(patientParams());
+    expect(screen.queryByTestId('patient-sheet-open')).toBeNull();
+  });
+});

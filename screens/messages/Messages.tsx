@@ -1,14 +1,18 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
+import { Pressable } from 'react-native';
 
-import type { Message } from '@/api/types';
+import type { Id, Message } from '@/api/types';
 import { backTo, navigate } from '@/app/navigation';
 import type { RouteParams } from '@/app/routes';
 import { ConversationHeader } from '@/components/ConversationHeader';
 import { TopMenu } from '@/components/TopMenu';
 import { log } from '@/platform/lib/log';
+import { PatientSheet } from '@/screens/portal/PatientSheet';
+import { withQuickReply } from '@/screens/portal/quickReplies';
+import { QuickReplyBar } from '@/screens/portal/QuickReplyBar';
 import { openDialer } from '@/services/openWebBrowser';
 import { isSupportInstitution } from '@/services/supportInstitution';
 import { useStores } from '@/stores';
@@ -26,6 +30,7 @@ export const Messages = observer(function Messages() {
   const { strings, orders } = useStores();
   const chat = useConversation(params);
   const { conversation, portal, patient } = chat;
+  const [sheet, setSheet] = useState(false);
 
   const back = () => {
     if (params.fromSettings) navigate('Settings');
@@ -78,6 +83,14 @@ export const Messages = observer(function Messages() {
       dayOf={dayOfMessage}
       testID="screen-Messages"
       listTestID="messages-list"
+      aboveInput={
+        portal && (conversation?.institution.id ?? params.institutionId) !== undefined ? (
+          <QuickReplyBar
+            institutionId={conversation?.institution.id ?? (params.institutionId as Id)}
+            onPick={(reply) => chat.setMessage(withQuickReply(chat.message, reply))}
+          />
+        ) : null
+      }
     >
       <TopMenu
         title={strings.t('poruke_pozivi')}
@@ -86,12 +99,47 @@ export const Messages = observer(function Messages() {
         onRightPress={dial}
         onLeftPress={back}
       />
-      <ConversationHeader
-        title={conversation || portal ? name : ''}
-        subtitle={conversation?.service.title ?? ''}
-        logo={conversation?.institution.logo}
-        person={portal}
-      />
+      {portal ? (
+        // The doctor opens what the portal knows of the patient from the band naming him.
+        <Pressable
+          onPress={() => setSheet(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`${strings.t('o_pacijentu')}: ${name}`}
+          testID="patient-sheet-open"
+        >
+          <ConversationHeader
+            title={name}
+            subtitle={conversation?.service.title ?? ''}
+            logo={conversation?.institution.logo}
+            person
+          />
+        </Pressable>
+      ) : (
+        <ConversationHeader
+          title={conversation ? name : ''}
+          subtitle={conversation?.service.title ?? ''}
+          logo={conversation?.institution.logo}
+          person={false}
+        />
+      )}
+      {portal && patient && sheet ? (
+        <PatientSheet
+          institutionId={conversation?.institution.id ?? (params.institutionId as Id)}
+          serviceId={conversation?.service.id ?? (params.serviceId as Id)}
+          patient={patient}
+          messages={chat.messages}
+          onCall={dial}
+          onOpenImage={(link) => {
+            setSheet(false);
+            openImage(link);
+          }}
+          onOpenDocument={(link) => {
+            setSheet(false);
+            openDocument(link);
+          }}
+          onClose={() => setSheet(false)}
+        />
+      ) : null}
     </ConversationView>
   );
 });

@@ -11,6 +11,8 @@ import { renderGroupDocumentLink } from './groupChat';
 
 type Props = {
   item: GroupMessage;
+  /** A private chat has one other member: his name above each bubble says nothing new. */
+  showSender?: boolean;
   onOpenImage(link: string): void;
   onDownloadImage(link: string): void;
   onOpenDocument(link: string): void;
@@ -19,6 +21,7 @@ type Props = {
 /** One message of an internal chat: own ones at the right, a colleague's at the left under his name. */
 export const GroupBubble = observer(function GroupBubble({
   item,
+  showSender = true,
   onOpenImage,
   onDownloadImage,
   onOpenDocument,
@@ -38,7 +41,7 @@ export const GroupBubble = observer(function GroupBubble({
         // Who wrote it, for the browser's selectors only (no name a screen reader would read).
         {...{ dataSet: { owner: own ? 'own' : 'other' } }}
       >
-        {!own && item.chatColor && item.fullName ? (
+        {showSender && !own && item.chatColor && item.fullName ? (
           <Text style={[styles.sender, { color: item.chatColor }]} testID={`${testID}-sender`}>
             {item.fullName}
           </Text>

@@ -113,6 +113,14 @@ describe('the conversation', () => {
     expect(screen.getByTestId('group-message-own-read').props.dataSet).toEqual({ owner: 'own' });
   });
 
+  test("a private chat does not repeat the other member's name on his bubbles", async () => {
+    const direct = { ...team, id: 2, name: 'Maja Kovač', directChat: true };
+    script.on(LOAD, { status: 200, data: { internalChat: direct, messages: history } });
+    await show({ internalChat: { id: 2, doctorId: 106 } });
+    expect(screen.getByTestId('group-message-maja-text')).toHaveTextContent('Dobro jutro');
+    expect(screen.queryByTestId('group-message-maja-sender')).toBeNull();
+  });
+
   test.each<[string, unknown, number]>([
     ['a record', { id: 1, doctorId: 106, name: 'Tim' }, 1],
     ['the JSON text a native notification carries', JSON.stringify({ id: 1, doctorId: 106 }), 1],
@@ -248,6 +256,16 @@ describe('sending a text', () => {
     ]);
     expect(screen.getByTestId('message-input').props.value).toBe('');
     expect(screen.queryByTestId('send-button')?.props.accessibilityState).toEqual({ disabled: false });
+  });
+
+  test("a text refused by an expired sign-in says so in the app's words, not the server's", async () => {
+    script.on(SEND, { status: 401, data: { message: 'Portal sign-in expired' } });
+    const store = await show();
+    store.strings.setData('strings', { ...store.strings.strings, prijava_istekla: 'Prijava je istekla' });
+    type('Pozdrav');
+    await press('send-button');
+    expect(flashes.map((f) => f.text)).toEqual(['Prijava je istekla']);
+    expect(fakeStorage.dump().portalToken_106).toBeUndefined();
   });
 
   test.each<[string, Reply]>([

@@ -33,16 +33,18 @@ export const GroupMessages = observer(function GroupMessages() {
     (link: string) => navigation.navigate('PdfViewer', { source: link }),
     [navigation],
   );
+  const direct = chat.chat?.directChat === true;
   const renderBubble = useCallback(
     (item: GroupMessage) => (
       <GroupBubble
         item={item}
+        showSender={!direct}
         onOpenImage={openImage}
         onDownloadImage={downloadImage}
         onOpenDocument={openDocument}
       />
     ),
-    [downloadImage, openDocument, openImage],
+    [direct, downloadImage, openDocument, openImage],
   );
 
   const loaded = chat.chat;

@@ -176,3 +176,21 @@ describe('chats as a backend may write them', () => {
     expect(log.mock.calls.filter(([label]) => label === 'reply record left out')).toHaveLength(2);
   });
 });
+
+describe('a list that cannot be loaded is a failure with a retry, never an empty list', () => {
+  test.each<[string, Parameters<typeof script.on>[1]]>([
+    ['a server error', { status: 500, data: { message: 'down' } }],
+    ['no connection', 'network-error'],
+    ['a reply that is no list', { status: 200, data: { pad: 1 } }],
+    ['a timeout', 'timeout'],
+  ])('%s', async (_case, reply) => {
+    script.on(LOAD, reply);
+    await show({ docData });
+    expect(screen.getByTestId('group-chats-failed')).toBeTruthy();
+    expect(screen.queryByTestId('group-chats-empty')).toBeNull();
+    script.on(LOAD, { status: 200, data: [team] });
+    await press('group-chats-retry');
+    expect(screen.queryByTestId('group-chats-failed')).toBeNull();
+    expect(screen.getByTestId('group-chat-1')).toBeTruthy();
+  });
+});

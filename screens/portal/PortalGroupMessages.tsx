@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiPortalGroupMessages, type InternalChat } from '@/api/portal';
-import { describeError } from '@/api/reply';
 import { draftKey } from '@/api/storageKeys';
 import type { Id } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
@@ -15,9 +14,10 @@ import { BottomMenu } from '@/components/BottomMenu';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { InitialsAvatar } from '@/components/InitialsAvatar';
+import { LoadState } from '@/components/LoadState';
 import { Text } from '@/components/Text';
 import { TopMenu } from '@/components/TopMenu';
-import { log } from '@/platform/lib/log';
+import { useLoadState } from '@/components/useLoadState';
 import { DraftLine } from '@/screens/messages/ChatRows';
 import { useDraftTexts } from '@/screens/messages/useDraftTexts';
 import { useStores } from '@/stores';
@@ -33,11 +33,11 @@ export const PortalGroupMessages = observer(function PortalGroupMessages() {
   const docData = params.docData as GroupDocData;
   const { strings } = useStores();
   const colors = strings.colors;
-  const [chats, setChats] = useState<InternalChat[] | null>(null);
+  const { state, track } = useLoadState<InternalChat[]>('internal chats could not be loaded');
+  const chats = state.data;
   const [refreshing, setRefreshing] = useState(false);
   const [dialog, setDialog] = useState(false);
   const pending = useRef<Id | null>(params.internalChatId ?? null);
-  const sequence = useRef(0);
 
   const open = useCallback(
     (chat: InternalChat) => navigation.navigate('GroupMessages', { internalChat: { ...chat } }),
@@ -46,26 +46,24 @@ export const PortalGroupMessages = observer(function PortalGroupMessages() {
 
   const load = useCallback(
     async (allowOpen: boolean) => {
-      const mine = ++sequence.current;
-      try {
-        // A chat that does not name its institution is one of the portal that listed it.
-        const list = chatList(await apiPortalGroupMessages(docData.id)).map((chat) =>
-          chat.doctorId === '' ? { ...chat, doctorId: docData.id } : chat,
-        );
-        if (mine !== sequence.current) return;
-        setChats(list);
-        const waiting = pending.current;
-        const found =
-          allowOpen && waiting !== null ? list.find((chat) => sameId(chat.id, waiting)) : undefined;
-        if (found) {
-          pending.current = null;
-          open(found);
-        }
-      } catch (error) {
-        log('internal chats could not be loaded', describeError(error));
+      // A chat that does not name its institution is one of the portal that listed it.
+      const outcome = await track(
+        async () =>
+          chatList(await apiPortalGroupMessages(docData.id)).map((chat) =>
+            chat.doctorId === '' ? { ...chat, doctorId: docData.id } : chat,
+          ),
+        true,
+      );
+      if (outcome.status !== 'ready') return;
+      const waiting = pending.current;
+      const found =
+        allowOpen && waiting !== null ? outcome.data.find((chat) => sameId(chat.id, waiting)) : undefined;
+      if (found) {
+        pending.current = null;
+        open(found);
       }
     },
-    [docData.id, open],
+    [docData.id, open, track],
   );
 
   useEffect(() => {
@@ -120,60 +118,65 @@ export const PortalGroupMessages = observer(function PortalGroupMessages() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         testID="group-chats"
       >
-        {chats !== null && list.length === 0 ? (
-          <Text style={[styles.empty, { color: colors.blackText }]} testID="group-chats-empty">
-            {strings.t('nema_grupnih_poruka')}
-          </Text>
-        ) : null}
-        {list.map((chat) => (
-          <Pressable
-            key={String(chat.id)}
-            style={[styles.row, { borderColor: colors.borderInput }]}
-            onPress={() => open(chat)}
-            testID={`group-chat-${chat.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={chat.name}
-          >
-            <InitialsAvatar
-              name={chat.name}
-              style={styles.avatar}
-              textStyle={styles.avatarText}
-              testID={`group-chat-${chat.id}-avatar`}
-              customAvatar={
-                chat.directChat ? undefined : (
-                  <FontAwesome6 name="people-group" size={20} color={colors.white} />
-                )
-              }
-            />
-            <View style={styles.texts}>
-              <Text style={[styles.name, { color: colors.fullNameGroupChat }]}>{chat.name}</Text>
-              {drafts.has(draftKey.group(chat.doctorId, chat.id)) ? (
-                <DraftLine
-                  text={drafts.get(draftKey.group(chat.doctorId, chat.id)) ?? ''}
-                  testID={`group-chat-${chat.id}-draft`}
+        <LoadState
+          state={state}
+          onRetry={() => void load(true)}
+          isEmpty={(data) => data.length === 0}
+          emptyText={strings.t('nema_grupnih_poruka')}
+          testID="group-chats"
+        >
+          {(data) =>
+            data.map((chat) => (
+              <Pressable
+                key={String(chat.id)}
+                style={[styles.row, { borderColor: colors.borderInput }]}
+                onPress={() => open(chat)}
+                testID={`group-chat-${chat.id}`}
+                accessibilityRole="button"
+                accessibilityLabel={chat.name}
+              >
+                <InitialsAvatar
+                  name={chat.name}
+                  style={styles.avatar}
+                  textStyle={styles.avatarText}
+                  testID={`group-chat-${chat.id}-avatar`}
+                  customAvatar={
+                    chat.directChat ? undefined : (
+                      <FontAwesome6 name="people-group" size={20} color={colors.white} />
+                    )
+                  }
                 />
-              ) : chat.lastMessage ? (
-                <Text
-                  numberOfLines={1}
-                  style={[styles.last, { color: colors.lastMessageGroupChat }]}
-                  testID={`group-chat-${chat.id}-last`}
-                >
-                  {chat.lastMessage}
-                </Text>
-              ) : null}
-            </View>
-            {chat.unreadMessages ? (
-              <View style={[styles.badge, { backgroundColor: colors.unreadMessages }]}>
-                <Text
-                  style={[styles.badgeText, { color: colors.white }]}
-                  testID={`group-chat-${chat.id}-unread`}
-                >
-                  {String(chat.unreadMessages)}
-                </Text>
-              </View>
-            ) : null}
-          </Pressable>
-        ))}
+                <View style={styles.texts}>
+                  <Text style={[styles.name, { color: colors.fullNameGroupChat }]}>{chat.name}</Text>
+                  {drafts.has(draftKey.group(chat.doctorId, chat.id)) ? (
+                    <DraftLine
+                      text={drafts.get(draftKey.group(chat.doctorId, chat.id)) ?? ''}
+                      testID={`group-chat-${chat.id}-draft`}
+                    />
+                  ) : chat.lastMessage ? (
+                    <Text
+                      numberOfLines={1}
+                      style={[styles.last, { color: colors.lastMessageGroupChat }]}
+                      testID={`group-chat-${chat.id}-last`}
+                    >
+                      {chat.lastMessage}
+                    </Text>
+                  ) : null}
+                </View>
+                {chat.unreadMessages ? (
+                  <View style={[styles.badge, { backgroundColor: colors.unreadMessages }]}>
+                    <Text
+                      style={[styles.badgeText, { color: colors.white }]}
+                      testID={`group-chat-${chat.id}-unread`}
+                    >
+                      {String(chat.unreadMessages)}
+                    </Text>
+                  </View>
+                ) : null}
+              </Pressable>
+            ))
+          }
+        </LoadState>
       </ScrollView>
       {docData.canCreateGroupChat === true ? (
         <Button

@@ -100,8 +100,9 @@ describe('creating a group chat', () => {
     await show({ docData, direct: false });
     fireEvent.changeText(screen.getByTestId('group-name'), 'Ortopedija');
     await press('group-member-3');
-    fireEvent.press(saveButton());
-    fireEvent.press(saveButton());
+    const button = saveButton();
+    fireEvent.press(button);
+    fireEvent.press(button);
     await settle();
     expect(script.to(CREATE).map((r) => r.body)).toEqual([
       { phone: PHONE, users: [3], name: 'Ortopedija', internalChatId: null, direct: false },
@@ -111,6 +112,21 @@ describe('creating a group chat', () => {
       { name: 'GroupMessages', params: { internalChat: { id: 9, doctorId: 106 } } },
     ]);
     expect(flashes.map((f) => f.type)).toEqual(['success']);
+  });
+
+  test('while the server creates the chat the button gives way to a busy indicator', async () => {
+    let answer: (reply: { status: number; data: unknown }) => void = () => undefined;
+    script.on(CREATE, () => new Promise((resolve) => (answer = resolve)));
+    await show({ docData, direct: false });
+    fireEvent.changeText(screen.getByTestId('group-name'), 'Ortopedija');
+    await press('group-member-3');
+    await press('group-save');
+    expect(screen.getByTestId('group-saving')).toBeTruthy();
+    expect(screen.queryByTestId('group-save')).toBeNull();
+    await act(async () => answer({ status: 500, data: { message: 'down' } }));
+    await settle();
+    expect(screen.queryByTestId('group-saving')).toBeNull();
+    expect(saveDisabled()).toBe(false);
   });
 
   test('a failed create keeps the form and shows nothing', async () => {

@@ -54,6 +54,7 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
   const [buttonDisabled, setButtonDisabled] = useState(true);
   const [focusName, setFocusName] = useState(false);
   const busy = useRef(false);
+  const [saving, setSaving] = useState(false);
 
   useEffect(() => {
     if (chat) {
@@ -102,18 +103,21 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
   const startPrivate = async (userId: Id) => {
     if (doctorId === null || busy.current) return;
     busy.current = true;
+    setSaving(true);
     try {
       openChat(await apiPortalGroupCreate(doctorId, [userId], '', null, true), doctorId);
     } catch (error) {
       log('the private chat could not be created', describeError(error));
     } finally {
       busy.current = false;
+      setSaving(false);
     }
   };
 
   const save = async () => {
     if (doctorId === null || buttonDisabled || busy.current) return;
     busy.current = true;
+    setSaving(true);
     try {
       const id = await apiPortalGroupCreate(doctorId, selected, name, chat ? chat.id : null);
       if (editing) {
@@ -124,6 +128,7 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
       log('the chat could not be saved', describeError(error));
     } finally {
       busy.current = false;
+      setSaving(false);
     }
   };
 
@@ -144,7 +149,7 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
       : 'pregled_sudionika';
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]} testID="screen-PortalGroupNew">
+    <View style={[styles.root, { backgroundColor: colors.backgroundColor }]} testID="screen-PortalGroupNew">
       <TopMenu title={strings.t('grupne_poruke')} onLeftPress={() => navigation.goBack()} />
       {loading ? (
         <Busy size="large" color={colors.primary} style={styles.busy} />
@@ -208,7 +213,9 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
               })}
             </View>
           )}
-          {groupChat && mayEdit ? (
+          {saving ? (
+            <Busy size="large" color={colors.primary} style={styles.busy} testID="group-saving" />
+          ) : groupChat && mayEdit ? (
             <Button
               text={strings.t(editing ? 'spremi_promjene' : 'zapocni_razgovor')}
               onPress={() => void save()}

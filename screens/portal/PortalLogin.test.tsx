@@ -84,7 +84,8 @@ async function reachPin() {
 describe('PortalLogin', () => {
   test('opening asks for the first code by SMS', async () => {
     await show();
-    expect(screen.getByTestId('top-menu-title')).toHaveTextContent(/Prijava doktora/);
+    // The title alone: with " |  " and the app's name it broke after the bar on a 360-point phone.
+    expect(screen.getByTestId('top-menu-title')).toHaveTextContent(/^Prijava doktora$/);
     expect(screen.queryByTestId('portal-login-not-sent')).toBeNull();
     expect(script.to('portal/sms')).toHaveLength(1);
     expect(Object.entries(script.sent[0].body as object)).toEqual([

@@ -204,7 +204,7 @@ describe('the patient list as a backend may write it', () => {
     expect(screen.getByTestId('my-user-8')).toHaveTextContent(/\(obrisan račun\) Marko Marić/);
     expect(screen.queryByText(/Bez broja/)).toBeNull();
     await press('my-user-4');
-    expect(screen.getAllByTestId(/^my-users-category-/)).toHaveLength(1);
+    expect(screen.getAllByTestId(/^my-users-category-\d+$/)).toHaveLength(1);
     await press('my-users-category-1061');
     expect(stackRoutes()?.[2]).toMatchObject({
       name: 'Messages',
@@ -235,5 +235,63 @@ describe('choosing the category', () => {
     await press(control);
     expect(screen.getByTestId('my-user-4')).toBeTruthy();
     expect(routeNames()).toEqual(['Dashboard', 'PortalMyUsers']);
+  });
+});
+
+describe('finding a patient and his categories', () => {
+  const TEXT = 'portal/doctor/text-messages';
+  const textReply = {
+    services: [
+      {
+        id: 1061,
+        title: 'Nalazi',
+        tabCount: { allMessagesCount: 3, display: '3' },
+        users: [josip],
+        serviceMessages: { 4: 3 },
+      },
+      {
+        id: 1063,
+        title: 'Opći upiti',
+        tabCount: { allMessagesCount: 0, display: '0' },
+        users: [josip],
+        serviceMessages: { 4: 0 },
+      },
+    ],
+    doctorData: { id: 106 },
+  };
+
+  test('a search without a match says so under the field, which keeps its place', async () => {
+    await show();
+    const fieldIndex = () =>
+      screen.UNSAFE_root.findAll(() => true).indexOf(screen.getByTestId('my-users-search'));
+    script.on(USERS, { status: 200, data: reply([]) });
+    fireEvent.changeText(screen.getByTestId('my-users-search'), 'Kovačević');
+    await press('my-users-search-button');
+    const note = screen.getByTestId('my-users-empty');
+    expect(note).toHaveTextContent('Nijedan pacijent ne odgovara pretrazi.');
+    const all = screen.UNSAFE_root.findAll(() => true);
+    expect(all.indexOf(note)).toBeGreaterThan(fieldIndex());
+    expect(all.indexOf(note)).toBeGreaterThan(all.indexOf(screen.getByTestId('my-users-search-button')));
+  });
+
+  test('the categories name the patient and show where his unread messages are', async () => {
+    script.on(TEXT, { status: 200, data: textReply });
+    await show();
+    await press('my-user-4');
+    expect(screen.getByTestId('my-users-selected-name')).toHaveTextContent('Josip Barišić');
+    expect(screen.getByTestId('my-users-category-1061-unread')).toHaveTextContent('(3)');
+    expect(screen.queryByTestId('my-users-category-1063-unread')).toBeNull();
+    expect(script.to(TEXT).map((r) => r.body)).toEqual([{ phone: PHONE }]);
+  });
+
+  test.each<[string, Parameters<typeof script.on>[1]]>([
+    ['refused', { status: 403, data: { message: 'no access' } }],
+    ['malformed', { status: 200, data: { services: 'x' } }],
+  ])('a %s text list leaves the categories without counts', async (_case, answer) => {
+    script.on(TEXT, answer);
+    await show();
+    await press('my-user-4');
+    expect(screen.getByTestId('my-users-category-1061')).toBeTruthy();
+    expect(screen.queryByTestId('my-users-category-1061-unread')).toBeNull();
   });
 });

@@ -43,11 +43,6 @@ export const PortalMyUsers = observer(function PortalMyUsers() {
 
   const usersView = (
     <>
-      {screen.users.length === 0 ? (
-        <Text style={[styles.note, { color: colors.blackText }]} testID="my-users-empty">
-          {strings.t('trenutno_nema_poruka')}
-        </Text>
-      ) : null}
       <TextInput
         value={screen.search ?? ''}
         onChangeText={screen.setSearch}
@@ -60,6 +55,12 @@ export const PortalMyUsers = observer(function PortalMyUsers() {
         accessibilityLabel={strings.t('trazi')}
       />
       <Button text={strings.t('trazi')} onPress={() => void screen.find()} testID="my-users-search-button" />
+      {/* Under the field, which stays where it was while the doctor types again. */}
+      {screen.users.length === 0 ? (
+        <Text style={[styles.note, { color: colors.blackText }]} testID="my-users-empty">
+          {strings.t(screen.searched ? 'nema_rezultata_pretrage' : 'trenutno_nema_poruka')}
+        </Text>
+      ) : null}
       {screen.users.map((user) => (
         <PortalUserCard
           key={String(user.id)}
@@ -82,22 +83,44 @@ export const PortalMyUsers = observer(function PortalMyUsers() {
 
   const categoriesView = (
     <>
+      {selected ? (
+        <Text
+          style={[styles.patient, { color: colors.blackText }]}
+          accessibilityRole="header"
+          testID="my-users-selected-name"
+        >
+          {selected.deleted === true
+            ? `${strings.t('obrisan_racun')}${selected.fullName}`
+            : selected.fullName}
+        </Text>
+      ) : null}
       <View style={styles.header}>
         <Text style={[styles.note, { color: colors.blackText }]}>{strings.t('izaberite_kategoriju')}</Text>
         <CloseButton onPress={screen.unselect} testID="my-users-close" />
       </View>
-      {screen.services.map((service) => (
-        <Pressable
-          key={String(service.id)}
-          style={[styles.category, { backgroundColor: colors.portalCategoryItem }]}
-          onPress={() => converse(service.id)}
-          testID={`my-users-category-${service.id}`}
-          accessibilityRole="button"
-          accessibilityLabel={service.title}
-        >
-          <Text style={[styles.categoryTitle, { color: colors.blackText }]}>{service.title}</Text>
-        </Pressable>
-      ))}
+      {screen.services.map((service) => {
+        const unread = screen.unread[String(service.id)] ?? 0;
+        return (
+          <Pressable
+            key={String(service.id)}
+            style={[styles.category, { backgroundColor: colors.portalCategoryItem }]}
+            onPress={() => converse(service.id)}
+            testID={`my-users-category-${service.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={unread > 0 ? `${service.title} (${unread})` : service.title}
+          >
+            <Text
+              style={[styles.categoryTitle, { color: unread > 0 ? colors.red : colors.blackText }]}
+              testID={`my-users-category-${service.id}-title`}
+            >
+              {service.title}
+              {unread > 0 ? (
+                <Text testID={`my-users-category-${service.id}-unread`}>{` (${unread})`}</Text>
+              ) : null}
+            </Text>
+          </Pressable>
+        );
+      })}
     </>
   );
 
@@ -134,4 +157,5 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   category: { borderRadius: 12, paddingVertical: 16, paddingHorizontal: 14 },
   categoryTitle: { fontSize: 16, ...font('heavy') },
+  patient: { fontSize: 18, textAlign: 'center', ...font('heavy') },
 });

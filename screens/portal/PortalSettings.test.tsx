@@ -1,6 +1,8 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FlashMessage, setFlashHost } from '@/app/flash';
+import { navigationRef } from '@/app/navigation';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { type Reply, scriptHttp } from '@/test/http';
@@ -126,5 +128,104 @@ describe('portal settings', () => {
     expect(script.to('order-check')).toHaveLength(1);
     expect(script.to(INFO)).toHaveLength(2);
     expect(checked('text')).toBe(true);
+  });
+});
+
+describe('leaving with unsaved choices', () => {
+  async function showAboveDashboard() {
+    const store = createRootStore();
+    store.strings.setData('strings', { odbaci: 'Odbaci', odustani: 'Odustani' });
+    renderWithStores(<TestNavigator screens={{ PortalSettings }} initial="Dashboard" />, store);
+    await settle();
+    act(() => navigationRef.dispatch(StackActions.push('PortalSettings', { doctorId: 106 })));
+    await settle();
+    return store;
+  }
+  const back = async () => {
+    fireEvent.press(screen.getByTestId('top-menu-back'));
+    await settle();
+  };
+  const names = () => stackRoutes()?.map((r) => r.name);
+
+  test('untouched or saved choices leave at once', async () => {
+    const store = await showAboveDashboard();
+    fireEvent.press(screen.getByTestId('portal-settings-voice'));
+    await save();
+    await back();
+    expect(names()).toEqual(['Dashboard']);
+    expect(store.strings.confirmationModal).toBeNull();
+  });
+
+  test('a changed choice asks; "cancel" stays with the change, "discard" leaves', async () => {
+    const store = await showAboveDashboard();
+    fireEvent.press(screen.getByTestId('portal-settings-voice'));
+    await back();
+    expect(names()).toEqual(['Dashboard', 'PortalSettings']);
+    expect(store.strings.confirmationModal).toMatchObject({ confirmText: 'Odbaci', cancelText: 'Odustani' });
+    await act(async () => fireEvent.press(screen.getByTestId('confirmation-cancel')));
+    expect(store.strings.confirmationModal).toBeNull();
+    expect(checked('voice')).toBe(true);
+    await back();
+    await act(async () => fireEvent.press(screen.getByTestId('confirmation-confirm')));
+    await settle();
+    expect(names()).toEqual(['Dashboard']);
+    expect(script.to(UPDATE)).toEqual([]);
+  });
+
+  test('changing a choice back to the stored one needs no question', async () => {
+    await showAboveDashboard();
+    fireEvent.press(screen.getByTestId('portal-settings-text'));
+    fireEvent.press(screen.getByTestId('portal-settings-text'));
+    await back();
+    expect(names()).toEqual(['Dashboard']);
+  });
+});
+
+describe('quick replies', () => {
+  const KEY = 'quickReplies_106_3';
+  async function showFor(userId: number) {
+    const store = createRootStore();
+    store.orders.setData('userData', { userId });
+    renderWithStores(
+      <TestNavigator screens={{ PortalSettings }} initial="PortalSettings" params={{ doctorId: 106 }} />,
+      store,
+    );
+    await settle();
+  }
+  const add = async (text: string) => {
+    fireEvent.changeText(screen.getByTestId('quick-reply-input'), text);
+    fireEvent.press(screen.getByTestId('quick-reply-add'));
+    await settle();
+  };
+  const shown = () => screen.queryAllByTestId(/^quick-reply-\d+-text$/).map((t) => t.props.children);
+
+  test("are added and removed in the doctor's own entry for this institution, trimmed and without repeats", async () => {
+    fakeStorage.seed({ ...fakeStorage.dump(), quickReplies_106_4: JSON.stringify(['Tuđi odgovor']) });
+    await showFor(3);
+    expect(screen.getByTestId('quick-replies-empty')).toBeTruthy();
+    await add('  Recept je poslan u ljekarnu.  ');
+    await add('Molimo dođite na kontrolu.');
+    await add('Recept je poslan u ljekarnu.');
+    await add('   ');
+    expect(shown()).toEqual(['Recept je poslan u ljekarnu.', 'Molimo dođite na kontrolu.']);
+    fireEvent.press(screen.getByTestId('quick-reply-0-remove'));
+    await settle();
+    expect(JSON.parse(fakeStorage.dump()[KEY])).toEqual(['Molimo dođite na kontrolu.']);
+    expect(JSON.parse(fakeStorage.dump().quickReplies_106_4)).toEqual(['Tuđi odgovor']);
+    // nothing of it goes to the server
+    expect(script.to(UPDATE)).toEqual([]);
+  });
+
+  test.each([
+    ['damaged JSON', '{not json'],
+    ['not a list', JSON.stringify({ a: 'b' })],
+    ['entries that are no texts', JSON.stringify([1, null, 'Dobar dan', { x: 1 }])],
+  ])('a stored entry with %s shows what texts it holds and can be added to', async (_case, value) => {
+    fakeStorage.seed({ ...fakeStorage.dump(), [KEY]: value });
+    await showFor(3);
+    const before = shown();
+    expect(before.every((t) => typeof t === 'string')).toBe(true);
+    await add('Novi');
+    expect(JSON.parse(fakeStorage.dump()[KEY])).toEqual([...before, 'Novi']);
   });
 });

@@ -1,4 +1,4 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -12,9 +12,12 @@ import { BottomMenu } from '@/components/BottomMenu';
 import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { CheckBox } from '@/components/CheckBox';
+import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { TopMenu } from '@/components/TopMenu';
 import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
+
+import { QuickRepliesEditor } from './QuickRepliesEditor';
 
 type Navigation = NativeStackNavigationProp<RouteParams, 'PortalSettings'>;
 
@@ -31,6 +34,9 @@ export const PortalSettings = observer(function PortalSettings() {
   const [voice, setVoice] = useState<boolean | undefined>(undefined);
   const [text, setText] = useState<boolean | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
+  // The choices as last loaded or saved: leaving with others asks first.
+  const [stored, setStored] = useState<{ voice?: boolean; text?: boolean }>({});
+  const [leaving, setLeaving] = useState<{ action: Parameters<typeof navigation.dispatch>[0] } | null>(null);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -49,6 +55,10 @@ export const PortalSettings = observer(function PortalSettings() {
         const choices = info as Record<string, unknown>;
         setVoice(flag(choices.enableVoiceNotifications));
         setText(flag(choices.enableTextNotifications));
+        setStored({
+          voice: flag(choices.enableVoiceNotifications),
+          text: flag(choices.enableTextNotifications),
+        });
       }
       setLoading(false);
     } catch (error) {
@@ -75,11 +85,47 @@ export const PortalSettings = observer(function PortalSettings() {
     try {
       // JSON leaves out a choice that is still undefined.
       await apiPortalMobilePinUpdate(doctorId, text as boolean, voice as boolean);
+      if (alive.current) setStored({ voice, text });
       showFlash('success', strings.t('uspjesno_azurirano'), 4000);
     } catch (error) {
       log('portal notification choices not saved', serverMessage(error) ?? describeError(error));
     }
   };
+
+  const unsaved = !loading && (voice !== stored.voice || text !== stored.text);
+  usePreventRemove(unsaved, ({ data }) => {
+    strings.setData('confirmationModal', {
+      title: strings.t('nespremljene_promjene'),
+      message: strings.t('nespremljene_promjene_info'),
+      cancelText: strings.t('odustani'),
+      confirmText: strings.t('odbaci'),
+      closeOnTouchOutside: true,
+    });
+    setLeaving({ action: data.action });
+  });
+
+  const stay = () => {
+    strings.setData('confirmationModal', null);
+    setLeaving(null);
+  };
+  const discard = () => {
+    const action = leaving?.action;
+    stay();
+    if (action) {
+      // The choices on screen become the stored ones again, so nothing holds the way out.
+      setVoice(stored.voice);
+      setText(stored.text);
+      pendingLeave.current = action;
+    }
+  };
+  const pendingLeave = useRef<Parameters<typeof navigation.dispatch>[0] | null>(null);
+  useEffect(() => {
+    const action = pendingLeave.current;
+    if (action && !unsaved) {
+      pendingLeave.current = null;
+      navigation.dispatch(action);
+    }
+  }, [navigation, unsaved]);
 
   return (
     <View
@@ -109,10 +155,12 @@ export const PortalSettings = observer(function PortalSettings() {
               testID="portal-settings-text"
             />
             <Button text={strings.t('spremi')} onPress={() => void save()} testID="portal-settings-save" />
+            <QuickRepliesEditor doctorId={doctorId} />
           </ScrollView>
         )}
       </View>
       <BottomMenu navigation={navigation} />
+      {leaving ? <ConfirmationModalComponent onCancelPressed={stay} onConfirmPressed={discard} /> : null}
     </View>
   );
 });

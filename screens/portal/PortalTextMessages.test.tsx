@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { TextMessagesReply } from '@/api/portal';
 import { AppEvent, emitAppEvent } from '@/app/events';
 import { type FlashMessage, setFlashHost } from '@/app/flash';
-import { navigationRef } from '@/app/navigation';
+import { navigate, navigationRef } from '@/app/navigation';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
 import { PORTAL_LOAD_FAULTS } from '@/test/faults';
@@ -14,6 +14,7 @@ import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
 
 import { PortalTextMessages } from './PortalTextMessages';
+import { UNDO_MS } from './usePortalTextMessages';
 
 const LIST = 'portal/doctor/text-messages';
 const READ = 'portal/doctor/set-read-messages';
@@ -272,7 +273,14 @@ describe('patients of a category', () => {
 });
 
 describe('ending a conversation', () => {
-  test('confirmed: closes it, reloads the list and reports success', async () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+  const wait = async (ms: number) => {
+    await act(async () => jest.advanceTimersByTime(ms));
+    await settle();
+  };
+
+  test('confirmed: the question names the patient; the end is sent after the undo time, then the list reloads', async () => {
     const store = await show();
     await press('text-category-1061');
     script.on(LIST, { status: 200, data: reply({ findings: 0, users: [ana] }) });
@@ -283,14 +291,50 @@ describe('ending a conversation', () => {
       cancelText: 'Odustani',
       closeOnTouchOutside: false,
     });
+    expect(store.strings.confirmationModal?.message).toMatch(
+      /^Završiti razgovor s pacijentom Josip Barišić\?/,
+    );
     await press('confirmation-confirm');
+    expect(store.strings.confirmationModal).toBeNull();
+    // gone from the list at once, with a way back, and nothing sent yet
+    expect(screen.queryByTestId('text-user-4')).toBeNull();
+    expect(screen.getByTestId('text-messages-undo-text')).toHaveTextContent(
+      'Razgovor je završen: Josip Barišić',
+    );
+    await wait(UNDO_MS - 100);
+    expect(script.to(READ)).toHaveLength(0);
+    await wait(100);
     expect(script.to(READ).map((r) => r.body)).toEqual([
       { phone: PHONE, userId: 4, serviceId: 1061, closeTicket: true },
     ]);
     expect(script.to(LIST)).toHaveLength(2);
     expect(screen.queryByTestId('text-user-4')).toBeNull();
-    expect(store.strings.confirmationModal).toBeNull();
+    expect(screen.queryByTestId('text-messages-undo-bar')).toBeNull();
     expect(flashes).toMatchObject([{ type: 'success', text: 'Gotovo' }]);
+  });
+
+  test('undone within the time: nothing is sent and the patient is back in the list', async () => {
+    await show();
+    await press('text-category-1061');
+    await press('text-user-4-end');
+    await press('confirmation-confirm');
+    await press('text-messages-undo');
+    await wait(UNDO_MS * 2);
+    expect(script.to(READ)).toHaveLength(0);
+    expect(screen.getByTestId('text-user-4')).toBeTruthy();
+    expect(screen.queryByTestId('text-messages-undo-bar')).toBeNull();
+  });
+
+  test('leaving the screen before the time is up sends the end at once', async () => {
+    await show();
+    await press('text-category-1061');
+    await press('text-user-4-end');
+    await press('confirmation-confirm');
+    await act(async () => navigate('Dashboard'));
+    await settle();
+    expect(script.to(READ).map((r) => r.body)).toEqual([
+      { phone: PHONE, userId: 4, serviceId: 1061, closeTicket: true },
+    ]);
   });
 
   test('cancelled: nothing is sent', async () => {
@@ -299,16 +343,20 @@ describe('ending a conversation', () => {
     await press('text-user-4-end');
     await press('confirmation-cancel');
     expect(store.strings.confirmationModal).toBeNull();
+    await wait(UNDO_MS * 2);
     expect(script.to(READ)).toHaveLength(0);
   });
 
-  test('while one request runs, another tap asks nothing; a failure is logged and the button works again', async () => {
+  test('while one end waits or runs, another tap asks nothing; a failure is logged and the button works again', async () => {
     let finish: (reply: Reply) => void = () => undefined;
     script.on(READ, () => new Promise<Reply>((resolve) => (finish = resolve)));
     const store = await show();
     await press('text-category-1061');
     await press('text-user-4-end');
     await press('confirmation-confirm');
+    await press('text-user-9-end');
+    expect(store.strings.confirmationModal).toBeNull();
+    await wait(UNDO_MS);
     await press('text-user-9-end');
     expect(store.strings.confirmationModal).toBeNull();
 

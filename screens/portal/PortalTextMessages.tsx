@@ -96,12 +96,12 @@ export const PortalTextMessages = observer(function PortalTextMessages() {
                   <CategoryTitle category={open} testID="text-messages-open" />
                   <CloseButton onPress={screen.closeCategory} testID="text-messages-close" />
                 </View>
-                {open.users.length === 0 ? (
+                {screen.users.length === 0 ? (
                   <Text style={[styles.note, { color: colors.blackText }]} testID="text-messages-empty">
                     {strings.t('trenutno_nema_poruka')}
                   </Text>
                 ) : null}
-                {open.users.map((user) => {
+                {screen.users.map((user) => {
                   const badge = badgeOf(user);
                   return (
                     <PortalUserCard
@@ -147,11 +147,30 @@ export const PortalTextMessages = observer(function PortalTextMessages() {
           }
         </LoadState>
       </ScrollView>
+      {screen.undoable ? (
+        <View
+          style={[styles.undo, { backgroundColor: colors.blackText }]}
+          accessibilityRole="alert"
+          testID="text-messages-undo-bar"
+        >
+          <Text style={[styles.undoText, { color: colors.backgroundColor }]} testID="text-messages-undo-text">
+            {`${strings.t('razgovor_zavrsen')} ${screen.undoable.user.fullName}`}
+          </Text>
+          <Pressable
+            onPress={screen.undoEnd}
+            style={[styles.undoButton, { borderColor: colors.backgroundColor }]}
+            accessibilityRole="button"
+            accessibilityLabel={strings.t('ponisti')}
+            testID="text-messages-undo"
+          >
+            <Text style={[styles.undoText, styles.undoLabel, { color: colors.backgroundColor }]}>
+              {strings.t('ponisti')}
+            </Text>
+          </Pressable>
+        </View>
+      ) : null}
       <BottomMenu navigation={navigation} />
-      <ConfirmationModalComponent
-        onConfirmPressed={() => void screen.confirmEnd()}
-        onCancelPressed={screen.cancelEnd}
-      />
+      <ConfirmationModalComponent onConfirmPressed={screen.confirmEnd} onCancelPressed={screen.cancelEnd} />
     </View>
   );
 });
@@ -163,4 +182,22 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   category: { borderRadius: 12, paddingVertical: 16, paddingHorizontal: 14 },
   categoryTitle: { fontSize: 16, ...font('heavy') },
+  undo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  undoText: { flex: 1, fontSize: 14 },
+  undoButton: {
+    minHeight: 48,
+    minWidth: 48,
+    borderWidth: 1.5,
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  undoLabel: { flex: 0, ...font('heavy') },
 });

@@ -77,6 +77,7 @@ export const PortalUserCard = observer(function PortalUserCard({
           color={colors.portal_not_ok_message}
           iconColor={colors.white}
           onPress={onEnd}
+          style={styles.end}
           testID={`${testID}-end`}
         />
       ) : null}
@@ -94,4 +95,5 @@ const styles = StyleSheet.create({
   badge: { minWidth: 26, borderWidth: 1.5, borderRadius: 8, paddingHorizontal: 6, alignItems: 'center' },
   badgeText: { fontSize: 12, fontWeight: 'bold' },
   phone: { fontSize: 13 },
+  end: { minWidth: 48, minHeight: 48, borderRadius: 10 },
 });

@@ -629,3 +629,68 @@ describe('playing', () => {
     expect(fakeAudio.last()?.state).toBe('stopped');
   });
 });
+
+describe('an answer being written is kept', () => {
+  const DELETE = 'portal/doctor/voice-message/delete';
+  const draftOf = (id: number) => fakeStorage.dump()[`voiceDraft_106_${id}`];
+  const write = async (id: number, button: 'yes' | 'no' | 'edit', typed: string) => {
+    fireEvent.press(screen.getByTestId(`voice-${id}-${button}`));
+    await settle();
+    fireEvent.changeText(screen.getByTestId(`voice-${id}-text`), typed);
+    await settle();
+  };
+
+  test("an expired sign-in keeps it and says so in the app's words; the card opens with it again", async () => {
+    scriptPortal({ [DELETE]: { status: 401, data: { message: 'Portal sign-in expired' } } });
+    const store = await show();
+    store.strings.setData('strings', { ...store.strings.strings, prijava_istekla: 'Prijava je istekla' });
+    await openRecipes();
+    await write(1, 'edit', 'Nalaz je u redu, dođite u petak.');
+    fireEvent.press(screen.getByTestId('voice-1-send'));
+    await settle();
+    expect(flashes.map((f) => f.text)).toContain('Prijava je istekla');
+    expect(flashes.map((f) => f.text)).not.toContain('Portal sign-in expired');
+    expect(JSON.parse(draftOf(1))).toEqual({ answer: 'YES', text: 'Nalaz je u redu, dođite u petak.' });
+
+    // Signed in again, the doctor opens the category: the card is in reply mode with his text.
+    fakeStorage.seed({ ...fakeStorage.dump(), portalToken_106: 'tok-new' });
+    script.on(DELETE, { status: 200, data: { success: true } });
+    await show();
+    await openRecipes();
+    expect(screen.getByTestId('voice-1-text').props.value).toBe('Nalaz je u redu, dođite u petak.');
+    fireEvent.press(screen.getByTestId('voice-1-send'));
+    await settle();
+    expect(sent(DELETE).at(-1)?.body).toMatchObject({
+      msg_id: 1,
+      messageText: 'Nalaz je u redu, dođite u petak.',
+      success: 'YES',
+    });
+    expect(draftOf(1)).toBeUndefined();
+  });
+
+  test('closing drops it, and so does choosing an answer on another card', async () => {
+    await show();
+    await openRecipes();
+    await write(1, 'no', 'Nazovite nas.');
+    expect(JSON.parse(draftOf(1))).toEqual({ answer: 'NO', text: 'Nazovite nas.' });
+    fireEvent.press(screen.getByTestId('voice-2-yes'));
+    await settle();
+    expect(draftOf(1)).toBeUndefined();
+    expect(JSON.parse(draftOf(2))).toMatchObject({ answer: 'YES' });
+    fireEvent.press(screen.getByTestId('voice-2-close'));
+    await settle();
+    expect(draftOf(2)).toBeUndefined();
+  });
+
+  test.each([
+    ['damaged JSON', '{"answer":'],
+    ['an answer that is neither', JSON.stringify({ answer: 'MAYBE', text: 'x' })],
+    ['no text', JSON.stringify({ answer: 'YES' })],
+  ])('a stored draft with %s is ignored', async (_case, stored) => {
+    fakeStorage.seed({ ...fakeStorage.dump(), voiceDraft_106_1: stored });
+    await show();
+    await openRecipes();
+    expect(screen.queryByTestId('voice-1-text')).toBeNull();
+    expect(screen.getByTestId('voice-1-yes')).toBeTruthy();
+  });
+});

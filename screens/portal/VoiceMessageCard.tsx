@@ -71,6 +71,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
         iconColor={colors.white}
         accessibilityLabel={strings.t('odgovor_potvrdan')}
         onPress={() => onAnswer('YES', message.userData?.successMessage ?? '')}
+        style={styles.target}
         testID={`voice-${id}-yes`}
       />
       {fullName ? (
@@ -80,6 +81,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
           iconColor={colors.white}
           accessibilityLabel={strings.t('odgovor_nijecan')}
           onPress={() => onAnswer('NO', message.userData?.failMessage ?? '')}
+          style={styles.target}
           testID={`voice-${id}-no`}
         />
       ) : null}
@@ -90,6 +92,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
           iconColor={colors.white}
           accessibilityLabel={strings.t('napisi_odgovor')}
           onPress={() => onAnswer('YES', '')}
+          style={styles.target}
           testID={`voice-${id}-edit`}
         />
       ) : null}
@@ -137,15 +140,18 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
             text={strings.t('posalji')}
             textColor={colors.white}
             onPress={replyBlank ? undefined : onSend}
+            style={styles.replyButton}
             testID={`voice-${id}-send`}
           />
+          {/* Outlined: a filled grey button would read as the inactive send button. */}
           <ActionIconItem
-            color={colors.disabledButton}
+            color="transparent"
             icon="close"
-            iconColor={colors.white}
+            iconColor={colors.blackText}
             text={strings.t('zatvori')}
-            textColor={colors.white}
+            textColor={colors.blackText}
             onPress={onClose}
+            style={[styles.replyButton, styles.outlined, { borderColor: colors.blackText }]}
             testID={`voice-${id}-close`}
           />
         </View>
@@ -177,6 +183,7 @@ export const VoiceMessageCard = observer(function VoiceMessageCard({
         color={playing ? colors.portal_voice_icon : 'transparent'}
         iconColor={playing ? colors.white : colors.portal_voice_icon}
         onIconPress={playBusy ? undefined : onPlay}
+        iconStyle={styles.play}
         iconLabel={strings.t(playing && !paused ? 'pauziraj' : 'reproduciraj')}
         testID={`voice-${id}-player`}
         content={
@@ -202,11 +209,16 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, padding: 10, gap: 8 },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   when: { flex: 1 },
-  answers: { flexDirection: 'row', gap: 6 },
+  // 48-point targets, the positive and the negative answer well apart.
+  answers: { flexDirection: 'row', gap: 16 },
+  target: { minWidth: 48, minHeight: 48, borderRadius: 10 },
+  play: { width: 48, height: 48, borderRadius: 24 },
   label: { ...font('heavy'), marginBottom: 2 },
   input: { minHeight: 70, borderWidth: 1, borderRadius: 8, padding: 8, textAlignVertical: 'top' },
   reason: { marginTop: 6 },
-  replyButtons: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  replyButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 8 },
+  replyButton: { minHeight: 48, paddingHorizontal: 16, borderRadius: 10 },
+  outlined: { borderWidth: 1.5 },
   caller: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   flag: { width: 18, height: 18, borderRadius: 9 },
 });

@@ -8,10 +8,11 @@ import {
   type InternalChat,
 } from '@/api/portal';
 import { describeError } from '@/api/reply';
-import { draftKey } from '@/api/storageKeys';
+import { draftKey, portalTokenKey } from '@/api/storageKeys';
 import { showFlash } from '@/app/flash';
 import { log } from '@/platform/lib/log';
 import { pickers } from '@/platform/pickers';
+import { storage } from '@/platform/storage';
 import { dayOfDate, megabytes, oldestUnread } from '@/screens/messages/conversation';
 import { type ChatAdapter, useChat } from '@/screens/messages/useChat';
 import { errorText } from '@/services/errorText';
@@ -66,7 +67,13 @@ export function useGroupConversation(internalChat: unknown) {
       const target = current.current as InternalChat;
       await apiPortalGroupAttachmentSend(target.doctorId, target.id, image, image ? null : document);
     },
-    failureText: (error) => errorText(error, strings),
+    async failureText(error) {
+      // A refused sign-in has taken its token with it: say so in the app's words.
+      const target = current.current;
+      const expired =
+        target !== null && !(await storage.getItem(portalTokenKey(target.doctorId)).catch(() => null));
+      return expired ? strings.t('prijava_istekla') : errorText(error, strings);
+    },
     // A pasted file larger than a document may be is not used, whatever its kind.
     async acceptPaste(files) {
       const file = files[0];

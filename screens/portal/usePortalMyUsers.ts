@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { apiPortalMyUsers, type MyUser } from '@/api/portal';
+import { apiPortalMyUsers, apiPortalTextMessages, type MyUser } from '@/api/portal';
 import { describeError } from '@/api/reply';
 import type { Id } from '@/api/types';
 import { useLoadState } from '@/components/useLoadState';
@@ -8,6 +8,29 @@ import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
 type Service = { id: Id; title: string };
+
+/** The patient's unread messages per category id; none known when the list cannot be read. */
+async function unreadOf(doctorId: Id, userId: Id): Promise<Record<string, number>> {
+  try {
+    const reply: unknown = await apiPortalTextMessages(doctorId);
+    const services = (reply as { services?: unknown } | null)?.services;
+    const counts: Record<string, number> = {};
+    for (const service of Array.isArray(services) ? (services as unknown[]) : []) {
+      if (!service || typeof service !== 'object') continue;
+      const { id, serviceMessages } = service as { id?: unknown; serviceMessages?: unknown };
+      const count =
+        serviceMessages && typeof serviceMessages === 'object'
+          ? (serviceMessages as Record<string, unknown>)[String(userId)]
+          : undefined;
+      if ((typeof id === 'number' || typeof id === 'string') && typeof count === 'number')
+        counts[String(id)] = count;
+    }
+    return counts;
+  } catch (error) {
+    log("the patient's unread messages could not be read", describeError(error));
+    return {};
+  }
+}
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
@@ -23,6 +46,8 @@ export function usePortalMyUsers(doctorId: Id, leave: () => void) {
   // Null until typed in: a search before typing sends none, an emptied field an empty text.
   const [search, setSearch] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // The list shown answers a search text: an empty one means nobody matched, not no patients.
+  const [searched, setSearched] = useState(false);
   const alive = useRef(true);
   const refused = useRef(false);
 
@@ -35,6 +60,7 @@ export function usePortalMyUsers(doctorId: Id, leave: () => void) {
           throw new Error('malformed patient list');
         return record;
       }, true);
+      if (outcome.status === 'ready' && alive.current) setSearched(!!text && text.trim() !== '');
       if (outcome.status === 'ready') {
         const record = outcome.data;
         setUsers(list<MyUser>(record.users));
@@ -90,11 +116,21 @@ export function usePortalMyUsers(doctorId: Id, leave: () => void) {
     if (alive.current) setRefreshing(false);
   };
 
+  // Unread messages of the selected patient per category, as the text messages list counts them.
+  const [unread, setUnread] = useState<Record<string, number>>({});
+  const picked = useRef<Id | null>(null);
+
   const select = (user: MyUser) => {
     setSelected(user);
     setCategoriesShown(true);
+    setUnread({});
+    picked.current = user.id;
+    void unreadOf(doctorId, user.id).then((counts) => {
+      if (alive.current && picked.current === user.id) setUnread(counts);
+    });
   };
   const unselect = () => {
+    picked.current = null;
     setSelected(null);
     setCategoriesShown(false);
   };
@@ -115,5 +151,7 @@ export function usePortalMyUsers(doctorId: Id, leave: () => void) {
     select,
     unselect,
     acknowledge,
+    unread,
+    searched,
   };
 }

@@ -15,6 +15,9 @@ import { useLoadState } from '@/components/useLoadState';
 import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';
 
+/** How long an ended conversation can be taken back before the request goes out. */
+export const UNDO_MS = 5000;
+
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** The categories of the reply, each with lists where the reply has none. */
@@ -47,6 +50,16 @@ export function usePortalTextMessages(doctorId: Id) {
   const endingRef = useRef(false);
   const pendingRef = useRef<PortalUser | null>(null);
   const alive = useRef(true);
+  // An end confirmed and not sent yet: it can still be undone.
+  const [undoable, setUndoable] = useState<{ user: PortalUser; category: TextCategory } | null>(null);
+  const undoRef = useRef<{
+    user: PortalUser;
+    category: TextCategory;
+    timer: ReturnType<typeof setTimeout>;
+  } | null>(null);
+  const endNowRef = useRef<(user: PortalUser, category: TextCategory) => Promise<void>>(
+    async () => undefined,
+  );
 
   const load = useCallback(async () => {
     let doctor: { id?: Id } | undefined;
@@ -83,6 +96,17 @@ export function usePortalTextMessages(doctorId: Id) {
     };
   }, [load, strings]);
 
+  // Leaving the screen does not undo an end: it is sent at once.
+  useEffect(() => {
+    return () => {
+      const waiting = undoRef.current;
+      if (!waiting) return;
+      clearTimeout(waiting.timer);
+      undoRef.current = null;
+      void endNowRef.current(waiting.user, waiting.category);
+    };
+  }, []);
+
   const refresh = async () => {
     setRefreshing(true);
     try {
@@ -104,12 +128,12 @@ export function usePortalTextMessages(doctorId: Id) {
   };
 
   const askToEnd = (user: PortalUser) => {
-    if (endingRef.current) return;
+    if (endingRef.current || undoRef.current) return;
     pendingRef.current = user;
     setPending(user);
     strings.setData('confirmationModal', {
       title: strings.t('zavrsi_razgovor'),
-      message: strings.t('zavrsi_razgovor_info'),
+      message: `${strings.t('zavrsi_razgovor_s')} ${user.fullName}?\n${strings.t('zavrsi_razgovor_info')}`,
       cancelText: strings.t('odustani'),
       confirmText: strings.t('potvrdi'),
       closeOnTouchOutside: false,
@@ -122,16 +146,12 @@ export function usePortalTextMessages(doctorId: Id) {
     strings.setData('confirmationModal', null);
   };
 
-  const confirmEnd = async () => {
-    const user = pendingRef.current;
-    const category = open;
-    cancelEnd();
-    if (!user || !category || endingRef.current) return;
+  const endNow = async (user: PortalUser, category: TextCategory) => {
     endingRef.current = true;
-    setEnding(true);
+    if (alive.current) setEnding(true);
     try {
       await apiPortalMessageSetReadout(doctorId, user.id, category.id, true);
-      await load();
+      if (alive.current) await load();
       showFlash('success', strings.t('akcija_uspjesna'));
     } catch (error) {
       log('ending the conversation failed', serverMessage(error) ?? describeError(error));
@@ -140,6 +160,30 @@ export function usePortalTextMessages(doctorId: Id) {
       if (alive.current) setEnding(false);
     }
   };
+  endNowRef.current = endNow;
+
+  /** The end waits a few seconds, with a way to undo it, before it is sent. */
+  const confirmEnd = () => {
+    const user = pendingRef.current;
+    const category = open;
+    cancelEnd();
+    if (!user || !category || endingRef.current || undoRef.current) return;
+    const timer = setTimeout(() => {
+      undoRef.current = null;
+      setUndoable(null);
+      void endNow(user, category);
+    }, UNDO_MS);
+    undoRef.current = { user, category, timer };
+    setUndoable({ user, category });
+  };
+
+  const undoEnd = () => {
+    const waiting = undoRef.current;
+    if (!waiting) return;
+    clearTimeout(waiting.timer);
+    undoRef.current = null;
+    setUndoable(null);
+  };
 
   return {
     state,
@@ -147,7 +191,10 @@ export function usePortalTextMessages(doctorId: Id) {
     categories,
     doctorData,
     open,
-    users: open?.users ?? [],
+    // The conversation being ended is gone from the list while it can be undone.
+    users: (open?.users ?? []).filter(
+      (u) => !(undoable && String(undoable.user.id) === String(u.id) && undoable.category.id === open?.id),
+    ),
     ending,
     refreshing,
     pending,
@@ -157,5 +204,7 @@ export function usePortalTextMessages(doctorId: Id) {
     askToEnd,
     cancelEnd,
     confirmEnd,
+    undoable,
+    undoEnd,
   };
 }

@@ -10,6 +10,7 @@ import {
   type VoiceMessagesReply,
 } from '@/api/portal';
 import { describeError } from '@/api/reply';
+import { draftKey, portalTokenKey } from '@/api/storageKeys';
 import type { Id } from '@/api/types';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
@@ -18,6 +19,7 @@ import { useLoadState } from '@/components/useLoadState';
 import { audio, type AudioPlayer } from '@/platform/audio';
 import { files } from '@/platform/files';
 import { log } from '@/platform/lib/log';
+import { storage } from '@/platform/storage';
 import { convertSecondsToFormattedTime } from '@/services/convertTime';
 import { errorText, tooLongText } from '@/services/errorText';
 import { useStores } from '@/stores';
@@ -31,6 +33,22 @@ const START = '00:00';
 
 const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+type VoiceDraft = { answer: Answer; text: string };
+
+/** A stored answer being written, or null for anything else. */
+export function parseVoiceDraft(stored: string | null): VoiceDraft | null {
+  if (!stored) return null;
+  try {
+    const value: unknown = JSON.parse(stored);
+    if (!value || typeof value !== 'object') return null;
+    const { answer, text } = value as Record<string, unknown>;
+    if ((answer !== 'YES' && answer !== 'NO') || typeof text !== 'string') return null;
+    return { answer, text };
+  } catch {
+    return null;
+  }
+}
 
 /** The reply's categories, or null when the reply is not a voice-message list. */
 function categoriesOf(reply: unknown): VoiceCategory[] | null {
@@ -88,6 +106,50 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
     if (same) showCategory(same);
     else if (wanted) showCategory(wanted);
   }, [institutionId, serviceId, showCategory, track]);
+
+  // The answer being written is kept on the device until it is sent or closed, so that an
+  // expired sign-in does not lose it: the card opens with it again.
+  const replyCardRef = useRef<Id | null>(null);
+  replyCardRef.current = replyCard;
+  useEffect(() => {
+    if (replyCard === null || !answer) return;
+    const draft: VoiceDraft = { answer, text: replyText };
+    storage
+      .setItem(draftKey.voice(institutionId, replyCard), JSON.stringify(draft))
+      .catch((error: unknown) => log('voice answer draft not kept', describeError(error)));
+  }, [answer, institutionId, replyCard, replyText]);
+
+  const dropDraft = useCallback(
+    (messageId: Id) => {
+      storage
+        .removeItem(draftKey.voice(institutionId, messageId))
+        .catch((error: unknown) => log('voice answer draft not removed', describeError(error)));
+    },
+    [institutionId],
+  );
+
+  const openMessages = openCategory?.voiceMessages;
+  useEffect(() => {
+    if (!openMessages?.length || replyCardRef.current !== null) return undefined;
+    let alive = true;
+    void (async () => {
+      for (const message of openMessages) {
+        const draft = parseVoiceDraft(
+          await storage.getItem(draftKey.voice(institutionId, message.msg_id)).catch(() => null),
+        );
+        if (!draft) continue;
+        if (alive && replyCardRef.current === null) {
+          setReplyCard(message.msg_id);
+          setAnswer(draft.answer);
+          setReplyText(draft.text);
+        }
+        return;
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [institutionId, openMessages]);
 
   const stop = useCallback(() => {
     generation.current += 1;
@@ -197,13 +259,21 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
     [playAction, playing],
   );
 
-  const startReply = useCallback((message: VoiceMessage, chosen: Answer, text: string) => {
-    setReplyCard(message.msg_id);
-    setAnswer(chosen);
-    setReplyText(text);
-  }, []);
+  const startReply = useCallback(
+    (message: VoiceMessage, chosen: Answer, text: string) => {
+      const previous = replyCardRef.current;
+      if (previous !== null && !sameId(previous, message.msg_id)) dropDraft(previous);
+      setReplyCard(message.msg_id);
+      setAnswer(chosen);
+      setReplyText(text);
+    },
+    [dropDraft],
+  );
 
-  const closeReply = useCallback(() => setReplyCard(null), []);
+  const closeReply = useCallback(() => {
+    if (replyCardRef.current !== null) dropDraft(replyCardRef.current);
+    setReplyCard(null);
+  }, [dropDraft]);
 
   // A blank answer the doctor types is not sent; a fixed one (the field is not editable) goes as
   // it is, also when empty, or the message could never be answered.
@@ -224,9 +294,16 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
       } catch (error) {
         setSending(false);
         log('voice message could not be answered', describeError(error));
-        showFlash('danger', errorText(error, strings), VOICE_FLASH_MS);
+        // A refused sign-in has taken its token with it; the answer stays as a draft.
+        const expired = !(await storage.getItem(portalTokenKey(institutionId)).catch(() => null));
+        showFlash(
+          'danger',
+          expired ? strings.t('prijava_istekla') : errorText(error, strings),
+          VOICE_FLASH_MS,
+        );
         return;
       }
+      dropDraft(message.msg_id);
       // An answered message leaves the list; its recording does not play on.
       if (playing !== null && String(playing) === String(message.msg_id)) stop();
       await load();
@@ -239,6 +316,7 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
     },
     [
       answer,
+      dropDraft,
       institutionId,
       load,
       openCategory,

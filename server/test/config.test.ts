@@ -61,6 +61,7 @@ const REQUIRED_KEYS = words(`
   na_najnovije_poruke potvrda_broja otvori_sliku oglas
   odjava odjava_pitanje odjava_info uredaj_dodan portal_bez_pristupa portal_kod_nije_poslan podrska_aplikacije
   ustanove_istog_broja sljedeci_slobodni_termin nema_slobodnih_termina_dalje obavezno_polje
+  ceka_odgovor filter_sve filter_tekst filter_glas nista_ne_ceka ceka_minuta ceka_sati ceka_dana slika brzi_odgovori novi_brzi_odgovor ukloni_brzi_odgovor nema_brzih_odgovora nespremljene_promjene nespremljene_promjene_info odbaci zavrsi_razgovor_s razgovor_zavrsen ponisti o_pacijentu druge_kategorije nedavni_prilozi nema_priloga nema_rezultata_pretrage
 `);
 
 // The colour names the screens read.
