@@ -6,6 +6,7 @@ import { MESSAGE_TEXT_LIMIT, REFUSED_AS_SENT } from '@/api/limits';
 import { describeError } from '@/api/reply';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
+import { useNewestRun } from '@/components/useNewestRun';
 import { log } from '@/platform/lib/log';
 import type { PickedFile } from '@/platform/pickers';
 import type { UploadFile } from '@/platform/upload';
@@ -87,7 +88,7 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   const { image, setImage, document, setDocument, discardPending } = pending;
 
   // Only the newest fetch may replace the list: an older answer arriving late is dropped.
-  const sequence = useRef(0);
+  const { begin } = useNewestRun();
   const opened = useRef(false);
   const sending = useRef(false);
   const nextUnsent = useRef(1);
@@ -102,10 +103,10 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   const restored = useRef<string | null>(null);
 
   const load = useCallback(async () => {
-    const run = ++sequence.current;
+    const current = begin();
     try {
       const loaded = await kind.current.fetch();
-      if (run === sequence.current) {
+      if (current()) {
         loaded.apply?.();
         setMessages(loaded.messages);
         setStatus('ready');
@@ -117,9 +118,9 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
       await loaded.after?.();
     } catch (error) {
       log('messages could not be loaded', describeError(error));
-      if (run === sequence.current) setStatus('failed');
+      if (current()) setStatus('failed');
     }
-  }, []);
+  }, [begin]);
 
   useEffect(() => {
     if (!kind.current.loadOnFocus) void load();
