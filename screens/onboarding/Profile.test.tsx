@@ -5,7 +5,7 @@ import { fakeFiles } from '@/platform/files/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
-import { scriptHttp } from '@/test/http';
+import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -85,6 +85,23 @@ describe('profile', () => {
     expect(JSON.parse(fakeStorage.dump().user)).toEqual(body);
     expect(fakeStorage.dump().route).toBe('Dashboard');
     expect(store.orders.userData?.userId).toBe(7);
+    expect(stackRoutes()).toEqual([{ name: 'Dashboard', params: undefined }]);
+  });
+
+  test('two taps on save before the screen redraws register once', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    script.on('user-register', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await show();
+    const save = screen.getByTestId('profile-save');
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await settle();
+    expect(script.to('user-register')).toHaveLength(1);
+    answer({ status: 200, data: { success: true } });
+    await settle();
+    expect(script.to('user-register')).toHaveLength(1);
     expect(stackRoutes()).toEqual([{ name: 'Dashboard', params: undefined }]);
   });
 

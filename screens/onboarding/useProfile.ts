@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { isUnknownUser, userData, userLogout, userRegister, type UserRegisterBody } from '@/api/patient';
@@ -33,7 +33,8 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
   const [number, setNumber] = useState<string | null>(null);
   const [formatted, setFormatted] = useState('');
   const [fields, setFields] = useState<ProfileFields>({});
-  const [saving, setSaving] = useState(false);
+  // Blocks a second registration while one runs.
+  const registering = useRef(false);
   // The confirmation descriptor is shared; this screen's dialog shows only its own question.
   const [deleteAccount, setDeleteAccount] = useState(false);
 
@@ -93,12 +94,12 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
   }, [load]);
 
   const save = async () => {
-    if (saving) return;
+    if (registering.current) return;
     if (missingField(fields)) {
       showFlash('warning', strings.t('upisite_sva_polja_ispravno'));
       return;
     }
-    setSaving(true);
+    registering.current = true;
     try {
       const body: UserRegisterBody = {
         institution: settings.institution,
@@ -123,7 +124,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
       log('registration failed', error);
       showFlash('danger', strings.t('ispunite_sva_polja'), 4000);
     } finally {
-      setSaving(false);
+      registering.current = false;
     }
   };
 
