@@ -249,6 +249,24 @@ describe('code entry', () => {
     expect(stackRoutes()).toEqual([{ name: 'Profile', params: { number } }]);
   });
 
+  test('two taps on resend and call before the screen redraws ask for one code', async () => {
+    jest.useFakeTimers();
+    show('CodeConfirm', { number });
+    act(() => {
+      jest.advanceTimersByTime(60_000);
+    });
+    act(() => {
+      fireEvent.press(screen.getByTestId('code-resend'));
+      fireEvent.press(screen.getByTestId('code-call'));
+    });
+    await settle();
+    expect(script.to('call-identification').map((r) => (r.body as { callMe: boolean }).callMe)).toEqual([
+      false,
+    ]);
+    expect(screen.getByTestId('code-heading')).toHaveTextContent('Poslali smo vam poruku');
+    jest.useRealTimers();
+  });
+
   test('resend and call wait for the countdown: refused at 1 second, allowed at 0, then the countdown restarts', async () => {
     jest.useFakeTimers();
     show('CodeConfirm', { number });
