@@ -232,6 +232,20 @@ describe.each(kinds)('the conversation with %s', (_name, kind) => {
     expect(screen.queryByTestId('unsent-1')).toBeNull();
   });
 
+  test('two taps on the pending sheet before the screen redraws send the photo once', async () => {
+    await show(kind, { [kind.attach]: () => new Promise<Reply>(() => undefined) as never });
+    fakePickers.queue('pickImage', fakePickedFile({ uri: 'file:///p/rtg.jpg', name: 'rtg.jpg' }));
+    await press('attach-button');
+    await press('attach-gallery');
+    const send = screen.getByTestId('pending-send');
+    act(() => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    await settle();
+    expect(script.to(kind.attach)).toHaveLength(1);
+  });
+
   test('a load overtaken by a newer one is dropped when its answer comes last', async () => {
     await show(kind);
     const answers: ((reply: Reply) => void)[] = [];

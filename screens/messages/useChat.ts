@@ -91,6 +91,8 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   const { begin } = useNewestRun();
   const opened = useRef(false);
   const sending = useRef(false);
+  // The file send under way; the state alone would let two quick taps through.
+  const sendingFiles = useRef(false);
   const nextUnsent = useRef(1);
   // The draft as it stands, read by timers and by the clean-up when the screen goes.
   const draft = useRef<Draft>({ text: '', image: null, document: null });
@@ -222,6 +224,7 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   /** Sends `files`; what did not go is kept as not sent (or dropped, where the kind says so). */
   const deliverFiles = async (files: PendingFiles, fromSheet: boolean) => {
     const left = { ...files };
+    sendingFiles.current = true;
     setSendingFile(true);
     try {
       await kind.current.sendAttachments(files, (which) => {
@@ -243,19 +246,20 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
       }
       showFlash('danger', await kind.current.failureText(error), LONG_FLASH);
     } finally {
+      sendingFiles.current = false;
       setSendingFile(false);
     }
   };
 
   const sendPending = async () => {
-    if (sendingFile || !kind.current.canSend() || (!image && !document)) return;
+    if (sendingFiles.current || !kind.current.canSend() || (!image && !document)) return;
     await deliverFiles({ image, document }, true);
   };
 
   /** Sends a failed text or file again, once; it leaves the unsent list as it goes. */
   const retry = async (id: number) => {
     const item = unsent.find((u) => u.id === id);
-    if (!item || sending.current || sendingFile || !kind.current.canSend()) return;
+    if (!item || sending.current || sendingFiles.current || !kind.current.canSend()) return;
     setUnsent((list) => list.filter((u) => u.id !== id));
     if (item.text !== null) {
       if (failedText.current === item.text) failedText.current = null;
