@@ -55,4 +55,16 @@ describe('useLoadState', () => {
     await act(async () => running.resolve(['late']));
     expect(result.current.state).toEqual({ status: 'loading', data: null });
   });
+
+  test('a load that ends after the screen went away is reported as stale', async () => {
+    const { result, unmount } = renderHook(() => useLoadState<string[]>('list could not be loaded'));
+    const running = deferred<string[]>();
+    let outcome: Promise<unknown> = Promise.resolve();
+    act(() => {
+      outcome = result.current.track(() => running.promise);
+    });
+    unmount();
+    running.resolve(['late']);
+    await expect(outcome).resolves.toEqual({ status: 'stale' });
+  });
 });

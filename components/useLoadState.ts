@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { describeError } from '@/api/reply';
 import { log } from '@/platform/lib/log';
+
+import { useNewestRun } from './useNewestRun';
 
 /** A screen's data as it loads: the last good data stays while reloading or after a failure. */
 export type LoadState<T> =
@@ -20,21 +22,12 @@ const STALE = { status: 'stale' } as const;
  */
 export function useLoadState<T>(label: string) {
   const [state, setState] = useState<LoadState<T>>({ status: 'loading', data: null });
-  const latest = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { begin, drop } = useNewestRun();
 
   const track = useCallback(
     async (load: () => Promise<T>, keep = false): Promise<LoadOutcome<T>> => {
-      const run = ++latest.current;
+      const current = begin();
       setState((shown) => ({ status: 'loading', data: keep ? shown.data : null }));
-      const current = () => mounted.current && run === latest.current;
       try {
         const data = await load();
         if (!current()) return STALE;
@@ -47,14 +40,14 @@ export function useLoadState<T>(label: string) {
         return { status: 'failed', error };
       }
     },
-    [label],
+    [label, begin],
   );
 
   /** Forgets the data and drops every load still running. */
   const reset = useCallback(() => {
-    latest.current++;
+    drop();
     setState({ status: 'loading', data: null });
-  }, []);
+  }, [drop]);
 
   return { state, track, reset };
 }

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
 import { type IllegibleText, illegibleTexts } from './legibility';
-import { lastCode, nextWorkingMonday, onScreen } from './steps';
+import { lastCode, nextWorkingMonday, onScreen, trackApi } from './steps';
 import { isTenantPair } from './tenantPalette';
 
 const PHONE = '+385911234567';
@@ -13,13 +13,44 @@ const DARK_BACKGROUND = 'rgb(18, 22, 25)';
 
 const appsFault = (found: IllegibleText) => !isTenantPair(found.color, found.background);
 
-/** Every text in view is legible, once the screen has settled. */
+const trackers = new WeakMap<Page, ReturnType<typeof trackApi>>();
+
+/** Resolves at the page's next change, or after 60 frames without one. */
+const nextChange = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 0;
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.documentElement, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const tick = () => {
+          if (++frames > 60) {
+            observer.disconnect();
+            resolve();
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+
+/** Every text in view is legible, once the screen's requests have answered and it has settled. */
 async function assertLegible(page: Page, where: string) {
+  let api = trackers.get(page);
+  if (!api) trackers.set(page, (api = trackApi(page)));
+  await api.quiet();
   let found: IllegibleText[] = [];
   for (let attempt = 0; attempt < 10; attempt++) {
-    await page.waitForTimeout(300);
     found = (await illegibleTexts(page)).filter(appsFault);
     if (!found.length) return;
+    await nextChange(page);
   }
   assert.deepEqual(found, [], `illegible texts on ${where}`);
 }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { minimalPdf } from '../server/src/media';
 import { openApp } from './harness';
-import { onScreen, registerNewPatient } from './steps';
+import { onScreen, registerNewPatient, trackApi } from './steps';
 
 const IVANA = '+385911234567';
 const CATEGORY = 'category-1010';
@@ -116,13 +116,15 @@ describe('chat', () => {
       await unsent.first().waitFor({ timeout: 30_000 });
       assert.equal(await conversation.getByTestId('message-input').inputValue(), '');
       await page.unroute('**/api/send-message');
+      const api = trackApi(page);
       await unsent.first().click();
       const sent = conversation
         .locator('[data-testid^="message-"][data-testid$="-row"]')
         .filter({ hasText: 'Molim i uputnicu za kardiologa' });
       await sent.first().waitFor({ timeout: 30_000 });
       assert.equal(await unsent.count(), 0);
-      await page.waitForTimeout(500);
+      // The send and the reload after it have answered: a second copy would be in by now.
+      await api.quiet();
       assert.equal(await sent.count(), 1, 'the retried text is in the conversation once');
     } finally {
       await app.close();
@@ -153,11 +155,13 @@ describe('chat', () => {
       const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/send-attachment'));
       await conversation.getByTestId('pending-send').click();
       assert.equal((await uploaded).status(), 200);
-      let added: string | undefined;
-      for (let i = 0; i < 100 && !added; i++) {
-        added = (await thumbnails()).find((t) => !before.has(t));
-        if (!added) await page.waitForTimeout(200);
-      }
+      // The thumbnail that was not there, once the reload after the send has drawn it.
+      const fresh = [...before].map((t) => `:not([data-testid="${t}"])`).join('');
+      await conversation
+        .locator(`[data-testid^="message-"][data-testid$="-thumbnail"]${fresh}`)
+        .first()
+        .waitFor({ state: 'attached', timeout: 20_000 });
+      const added = (await thumbnails()).find((t) => !before.has(t));
       const id = /^message-(.+)-thumbnail$/.exec(added ?? '')?.[1];
       assert.ok(id, 'the new message shows its thumbnail');
 

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, onScreen, registerNewPatient } from './steps';
+import { enrolAndSignInDoctor, onScreen, registerNewPatient, trackApi } from './steps';
 
 const IVANA = '+385911234567';
 const DOCTOR = '+385981234567';
@@ -30,17 +30,21 @@ async function chooseDarkPalette(page: Page) {
   await page.getByTestId('bottom-menu-home').last().click();
 }
 
-const height = async (field: Locator) => (await field.boundingBox())?.height ?? 0;
-
-/** Waits until the field's height settles inside [low, high]; returns it. */
+/** Waits until the field's height settles inside [low, high], looking each frame for 150 frames; returns it. */
 async function settledHeight(field: Locator, low: number, high: number): Promise<number> {
-  let last = 0;
-  for (let i = 0; i < 25; i++) {
-    last = await height(field);
-    if (last >= low && last <= high) return last;
-    await field.page().waitForTimeout(100);
-  }
-  return last;
+  return field.evaluate(
+    (element, [from, to]) =>
+      new Promise<number>((resolve) => {
+        let frames = 0;
+        const look = () => {
+          const height = element.getBoundingClientRect().height;
+          if ((height >= from && height <= to) || ++frames > 150) resolve(height);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    [low, high] as const,
+  );
 }
 
 /** One line at first, growing line by line up to the cap, and one line again when emptied. */
@@ -82,6 +86,7 @@ describe('conversations', () => {
     const app = await openApp();
     try {
       const page = app.page;
+      const api = trackApi(page);
       await registerNewPatient(page, app.dev, IVANA, { first: 'Ivana', last: 'Marić' });
       await chooseDarkPalette(page);
       await page.getByTestId('home-tile-icon-text').last().click({ timeout: 30_000 });
@@ -115,11 +120,12 @@ describe('conversations', () => {
         await list.evaluate((element) => {
           element.scrollTop += 400;
         });
-        await page.waitForTimeout(120);
+        // Drawn once the older messages the scroll asks for have come and a frame has passed.
+        await api.quiet();
         if ((await offsetOf(list)) >= 13_400) picture = await pictureInView();
       }
       assert.ok(picture, 'a picture comes into view above 13,400 px');
-      await page.waitForTimeout(500);
+      await api.quiet();
       const offset = await offsetOf(list);
       await conversation.getByTestId('scroll-to-newest').waitFor();
 

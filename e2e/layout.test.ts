@@ -115,11 +115,21 @@ describe('layout checks', () => {
     test(name, async () => {
       const context = await browser.newContext({ viewport: phoneViewport });
       const violations: LayoutViolation[] = [];
-      await installLayoutChecks(context, phoneViewport.width, violations);
+      let measured: () => void = () => undefined;
+      const fixtureMeasured = new Promise<void>((resolve) => (measured = resolve));
+      await installLayoutChecks(context, phoneViewport.width, violations, (measuredScreen) => {
+        if (measuredScreen === 'Fixture') measured();
+      });
       const page = await context.newPage();
       await page.setContent(html);
-      // The page settles once; the check reports within a second.
-      await page.waitForTimeout(1000);
+      // The page settles once: its first measurement is the one that counts.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        fixtureMeasured,
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('the layout check never reported')), 10_000);
+        }),
+      ]).finally(() => clearTimeout(timer));
       await context.close();
       for (const [kind, what] of expected) {
         assert.ok(

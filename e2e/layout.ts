@@ -261,12 +261,14 @@ function watchLayout(measure: string) {
 
 /**
  * Installs the checks in every page of a context: `violations` fills as screens settle, one
- * entry per distinct fault; the returned set names the screens measured.
+ * entry per distinct fault; the returned set names the screens measured. `onReport` hears the
+ * screen of each measurement once its faults are in `violations`.
  */
 export async function installLayoutChecks(
   context: BrowserContext,
   width: number,
   violations: LayoutViolation[],
+  onReport?: (screen: string) => void,
 ) {
   const screens = new Set<string>();
   const seen = new Set<string>();
@@ -278,6 +280,7 @@ export async function installLayoutChecks(
       seen.add(key);
       violations.push({ ...v, screen: report.screen, width });
     }
+    onReport?.(report.screen);
   });
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript(

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { doctorAndPatientInConversation, onScreen } from './steps';
+import { doctorAndPatientInConversation, onScreen, trackApi } from './steps';
 
 const DOCTOR = '+385981234567';
 const PATIENT = '+385917654321';
@@ -55,9 +55,12 @@ describe('notifications in an open conversation', () => {
       assert.doesNotMatch(await bubbleWith(doctor, 'Nalaz je uredan.').innerText(), /Nepročitano/);
 
       // The patient writes in the conversation the doctor has open: it reloads, no banner.
+      const doctorApi = trackApi(doctor);
       await send(patient, 'Hvala, doktore.');
+      // Only the notification reloads the open conversation, and a banner would be drawn as it
+      // arrives: once the reload it caused has answered, a banner would be there.
       await bubbleWith(doctor, 'Hvala, doktore.').waitFor({ timeout: 30_000 });
-      await doctor.waitForTimeout(500);
+      await doctorApi.quiet();
       assert.equal(await doctor.getByTestId('push-notification').count(), 0);
 
       // Another conversation's notification with a long text and a link: a banner of at most

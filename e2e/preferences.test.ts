@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, onScreen, registerNewPatient } from './steps';
+import { enrolAndSignInDoctor, onScreen, registerNewPatient, trackApi } from './steps';
 
 /** Opens a settings entry from the bottom menu. */
 async function openSetting(page: Page, entry: 'languages' | 'appearance' | 'privacy') {
@@ -169,6 +169,7 @@ describe('preferences', () => {
         assert.equal(ended.status, 200);
         await tap();
       };
+      const api = trackApi(page);
       const renewed = page.waitForResponse((response) => response.url().endsWith('/api/portal/pin'));
       await expireAndTap();
       assert.equal((await renewed).status(), 200);
@@ -178,7 +179,8 @@ describe('preferences', () => {
         .signCount;
       assert.ok(renewedCount > after.credentials[0].signCount, 'the renewal asked for biometrics');
       assert.equal(signIns.length, 2);
-      await page.waitForTimeout(1000);
+      // Every request of the renewed sign-in has answered: a refusal would have flashed by now.
+      await api.quiet();
       assert.deepEqual(
         (await flashes()).filter((text) => /istekla/.test(text)),
         [],

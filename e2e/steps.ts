@@ -51,14 +51,28 @@ export async function lastCode(dev: Dev, phone: string): Promise<string> {
   return sent[0].code;
 }
 
-/** The newest code in the outbox that differs from `before`, waiting for it to arrive. */
-export async function nextCode(page: Page, dev: Dev, phone: string, before: string | null): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const code = await lastCode(dev, phone);
-    if (code !== before) return code;
-    await page.waitForTimeout(200);
-  }
-  throw new Error('no new code in the outbox');
+/** The API requests whose answer means a code has gone to the outbox. */
+const CODE_SENDERS = /\/api\/(call-identification|portal\/sms)$/;
+
+/**
+ * Does `send`, waits until the request it makes for a code is answered, and returns the newest
+ * code in the outbox, which must differ from `before`.
+ */
+export async function nextCode(
+  page: Page,
+  dev: Dev,
+  phone: string,
+  before: string | null,
+  send: () => Promise<unknown>,
+): Promise<string> {
+  const answered = page.waitForResponse((response) => CODE_SENDERS.test(new URL(response.url()).pathname), {
+    timeout: 30_000,
+  });
+  await send();
+  await answered;
+  const code = await lastCode(dev, phone);
+  if (code === before) throw new Error('no new code in the outbox');
+  return code;
 }
 
 /**
@@ -67,11 +81,11 @@ export async function nextCode(page: Page, dev: Dev, phone: string, before: stri
  */
 export async function enrolAndSignInDoctor(page: Page, dev: Dev, phone: string, pin: string) {
   const verification = await lastCode(dev, phone);
-  await page.getByTestId('home-portal-sign-up').click({ timeout: 30_000 });
-  await page.getByTestId('screen-PortalLogin').waitFor();
-  const first = await nextCode(page, dev, phone, verification);
-  await page.getByTestId('portal-code').fill(first);
-  const second = await nextCode(page, dev, phone, first);
+  const first = await nextCode(page, dev, phone, verification, async () => {
+    await page.getByTestId('home-portal-sign-up').click({ timeout: 30_000 });
+    await page.getByTestId('screen-PortalLogin').waitFor();
+  });
+  const second = await nextCode(page, dev, phone, first, () => page.getByTestId('portal-code').fill(first));
   await page.getByTestId('portal-second-code').fill(second);
   await page.getByTestId('portal-pin').fill(pin);
   await page.getByTestId('portal-pin-confirmation').fill(pin);

@@ -37,10 +37,10 @@ test('a number typed in the national form is verified; a code locked by wrong tr
     assert.equal(await page.getByTestId('code-countdown').count(), 0);
 
     // The new code is offered at once, without waiting for the countdown.
-    await page.getByTestId('code-resend').click();
+    const renewed = await nextCode(page, app.dev, phone, code, () => page.getByTestId('code-resend').click());
     await page.getByTestId('code-countdown').waitFor();
     assert.equal(await reason.count(), 0);
-    await codeField.fill(await nextCode(page, app.dev, phone, code));
+    await codeField.fill(renewed);
     await page.getByTestId('screen-Profile').waitFor();
   } finally {
     await app.close();

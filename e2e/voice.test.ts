@@ -88,7 +88,22 @@ describe('voice messages', () => {
         (window as unknown as { __played: HTMLMediaElement[] }).__played.every((a) => a.paused),
       );
       const [paused] = await played(page);
-      await page.waitForTimeout(600);
+      // A muted second element playing the same recording is the clock: once it has run 0.6 s,
+      // the paused one would have moved too.
+      await page.evaluate(async () => {
+        const w = window as unknown as { __played: HTMLMediaElement[] };
+        const clock = new Audio(w.__played[0].currentSrc);
+        clock.muted = true;
+        const ran = new Promise<void>((resolve) =>
+          clock.addEventListener('timeupdate', () => {
+            if (clock.currentTime >= 0.6) resolve();
+          }),
+        );
+        await clock.play();
+        await ran;
+        clock.pause();
+        w.__played.splice(w.__played.indexOf(clock), 1);
+      });
       assert.equal((await played(page))[0].currentTime, paused.currentTime);
 
       // Every control is a 48-point target; the positive and the negative answer stand apart.

@@ -480,6 +480,22 @@ describe('booking', () => {
     ]);
   });
 
+  test('a second term confirmed while a booking runs is not booked', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    script.on('calendar/make-appointment', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await show();
+    await book('08:00');
+    await press('confirmation-confirm');
+    await press('calendar-term-08:30');
+    await press('confirmation-confirm');
+    expect(script.to('calendar/make-appointment').map((r) => (r.body as { start: string }).start)).toEqual([
+      '2025-03-03 08:00',
+    ]);
+    answer({ status: 200, data: {} });
+    await settle();
+    expect(screen.getByTestId('confirmation-modal')).toHaveTextContent(/Rezervacija je uspješna/);
+  });
+
   test('a sub-category booking sends its id', async () => {
     script.on('calendar/make-appointment', { status: 200, data: {} });
     await show();

@@ -338,6 +338,24 @@ describe('confirmation', () => {
     expect(screen.getByTestId('add-institution-code')).toHaveTextContent('');
   });
 
+  test.each([
+    ['the lookup', 'check-institution', 'add-institution-submit', false],
+    ['the link', 'add-user-institution', 'add-institution-confirm', true],
+  ])('two taps before the screen redraws send %s once', async (_case, path, testID, found) => {
+    await show();
+    type('CENTAR1');
+    if (found) await submit();
+    // Left unanswered: the first request is still under way at the second tap.
+    script.on(path, () => new Promise<Reply>(() => undefined));
+    const button = screen.getByTestId(testID);
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(script.to(path)).toHaveLength(1);
+  });
+
   test('adding links the institution, reports success, reloads the record and resets to the list', async () => {
     const store = await show();
     type('CENTAR1');

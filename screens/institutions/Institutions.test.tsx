@@ -226,6 +226,18 @@ describe('choosing an institution', () => {
     },
   );
 
+  test('a second card tapped while the first choice runs is not chosen', async () => {
+    script.on('set-user-institution', () => new Promise<Reply>(() => undefined));
+    await show();
+    fireEvent.press(screen.getByTestId('institution-card-101'));
+    await settle();
+    fireEvent.press(screen.getByTestId('institution-card-102'));
+    await settle();
+    expect(script.to('set-user-institution').map((request) => request.body)).toEqual([
+      { userId: 7, institutionId: 101 },
+    ]);
+  });
+
   test.each<[string, Reply]>([
     ['refused', { status: 200, data: { success: false } }],
     ['answered without success', { status: 200, data: {} }],
@@ -267,6 +279,16 @@ describe('removing an institution', () => {
     expect(screen.queryByTestId('confirmation-modal')).toBeNull();
     expect(store.strings.confirmationModal).toBeNull();
     expect(script.sent).toHaveLength(0);
+  });
+
+  test('a second confirm while the removal runs sends nothing more', async () => {
+    script.on('remove-user-institution', () => new Promise<Reply>(() => undefined));
+    await askToRemove(101);
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await settle();
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await settle();
+    expect(script.to('remove-user-institution')).toHaveLength(1);
   });
 
   test('confirming unlinks it, reloads the list, reports success and keeps remove mode', async () => {

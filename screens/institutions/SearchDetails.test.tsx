@@ -186,6 +186,18 @@ describe('organization details', () => {
     expect(stackRoutes()).toEqual([{ name: 'Institutions', params: undefined }]);
   });
 
+  test('two taps before the screen redraws link once', async () => {
+    await show(member);
+    const add = screen.getByTestId('search-details-add');
+    act(() => {
+      fireEvent.press(add);
+      fireEvent.press(add);
+    });
+    await settle();
+    expect(script.to('add-user-institution')).toHaveLength(1);
+    expect(stackRoutes()).toEqual([{ name: 'Institutions', params: undefined }]);
+  });
+
   test.each<[string, Reply]>([
     ['success false', { status: 200, data: { success: false } }],
     ['a server error', { status: 500, data: { message: 'down' } }],

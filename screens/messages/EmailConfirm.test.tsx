@@ -4,7 +4,7 @@ import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { navigationRef } from '@/app/navigation';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
-import { scriptHttp, type SentRequest } from '@/test/http';
+import { type Reply, scriptHttp, type SentRequest } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -83,6 +83,19 @@ test('requesting a code enters the code step with the address read-only', async 
   });
   expect(flashes.at(-1)).toMatchObject({ type: 'success', text: 'Kod je poslan.' });
   expect(screen.getByTestId('email-input').props.editable).toBe(false);
+  expect(screen.queryByTestId('email-confirm-button')).toBeNull();
+});
+
+test('a second tap while the code is being requested sends nothing more', async () => {
+  let answer: (reply: Reply) => void = () => undefined;
+  script.on('user-valid-email', () => new Promise<Reply>((resolve) => (answer = resolve)));
+  await show();
+  await requestCode();
+  fireEvent.press(screen.getByTestId('email-confirm-button'));
+  await settle();
+  expect(script.to('user-valid-email')).toHaveLength(1);
+  answer({ status: 200, data: 'Kod je poslan.' });
+  await settle();
   expect(screen.queryByTestId('email-confirm-button')).toBeNull();
 });
 

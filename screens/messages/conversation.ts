@@ -49,7 +49,9 @@ export function dayOfDate(date: string | null | undefined): string | null {
   const [, day, month, year] = match;
   const d = Number(day);
   const m = Number(month);
-  if (m < 1 || m > 12 || d < 1 || d > 31) return null;
+  if (m < 1 || m > 12) return null;
+  // A day the month does not have ("0.3.", "31.04.") is no day either.
+  if (new Date(Number(year), m - 1, d).getDate() !== d) return null;
   return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
 }
 

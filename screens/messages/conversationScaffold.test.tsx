@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { AppEvent, emitAppEvent } from '@/app/events';
 import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { navigationRef } from '@/app/navigation';
 import type { RouteName } from '@/app/routes';
@@ -212,6 +213,52 @@ describe.each(kinds)('the conversation with %s', (_name, kind) => {
     expect(script.to(kind.send)).toHaveLength(2);
     expect(screen.queryByTestId('unsent-1')).toBeNull();
     expect(flashes).toHaveLength(1);
+  });
+
+  test('two taps on send before the screen redraws send the text once', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    await show(kind, { [kind.send]: () => new Promise<Reply>((resolve) => (answer = resolve)) as never });
+    type('Hitno');
+    const send = screen.getByTestId('send-button');
+    act(() => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    await settle();
+    expect(script.to(kind.send)).toHaveLength(1);
+    answer({ status: 200, data: {} });
+    await settle();
+    expect(script.to(kind.send)).toHaveLength(1);
+    expect(screen.queryByTestId('unsent-1')).toBeNull();
+  });
+
+  test('two taps on the pending sheet before the screen redraws send the photo once', async () => {
+    await show(kind, { [kind.attach]: () => new Promise<Reply>(() => undefined) as never });
+    fakePickers.queue('pickImage', fakePickedFile({ uri: 'file:///p/rtg.jpg', name: 'rtg.jpg' }));
+    await press('attach-button');
+    await press('attach-gallery');
+    const send = screen.getByTestId('pending-send');
+    act(() => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    await settle();
+    expect(script.to(kind.attach)).toHaveLength(1);
+  });
+
+  test('a load overtaken by a newer one is dropped when its answer comes last', async () => {
+    await show(kind);
+    const answers: ((reply: Reply) => void)[] = [];
+    script.on(kind.fetch, () => new Promise<Reply>((resolve) => answers.push(resolve)));
+    act(() => emitAppEvent(AppEvent.notificationReceived));
+    act(() => emitAppEvent(AppEvent.notificationReceived));
+    await settle();
+    expect(answers).toHaveLength(2);
+    answers[1]({ status: 200, data: kind.history(3) });
+    await settle();
+    answers[0]({ status: 200, data: kind.history(1) });
+    await settle();
+    expect(screen.getByText(text(2))).toBeTruthy();
   });
 
   test('a discarded unsent text is gone and leaves no draft', async () => {

@@ -6,6 +6,7 @@ import { MESSAGE_TEXT_LIMIT, REFUSED_AS_SENT } from '@/api/limits';
 import { describeError } from '@/api/reply';
 import { AppEvent, onAppEvent } from '@/app/events';
 import { showFlash } from '@/app/flash';
+import { useNewestRun } from '@/components/useNewestRun';
 import { log } from '@/platform/lib/log';
 import type { PickedFile } from '@/platform/pickers';
 import type { UploadFile } from '@/platform/upload';
@@ -87,9 +88,11 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   const { image, setImage, document, setDocument, discardPending } = pending;
 
   // Only the newest fetch may replace the list: an older answer arriving late is dropped.
-  const sequence = useRef(0);
+  const { begin } = useNewestRun();
   const opened = useRef(false);
   const sending = useRef(false);
+  // The file send under way; the state alone would let two quick taps through.
+  const sendingFiles = useRef(false);
   const nextUnsent = useRef(1);
   // The draft as it stands, read by timers and by the clean-up when the screen goes.
   const draft = useRef<Draft>({ text: '', image: null, document: null });
@@ -102,10 +105,10 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   const restored = useRef<string | null>(null);
 
   const load = useCallback(async () => {
-    const run = ++sequence.current;
+    const current = begin();
     try {
       const loaded = await kind.current.fetch();
-      if (run === sequence.current) {
+      if (current()) {
         loaded.apply?.();
         setMessages(loaded.messages);
         setStatus('ready');
@@ -117,9 +120,9 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
       await loaded.after?.();
     } catch (error) {
       log('messages could not be loaded', describeError(error));
-      if (run === sequence.current) setStatus('failed');
+      if (current()) setStatus('failed');
     }
-  }, []);
+  }, [begin]);
 
   useEffect(() => {
     if (!kind.current.loadOnFocus) void load();
@@ -221,6 +224,7 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   /** Sends `files`; what did not go is kept as not sent (or dropped, where the kind says so). */
   const deliverFiles = async (files: PendingFiles, fromSheet: boolean) => {
     const left = { ...files };
+    sendingFiles.current = true;
     setSendingFile(true);
     try {
       await kind.current.sendAttachments(files, (which) => {
@@ -242,19 +246,20 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
       }
       showFlash('danger', await kind.current.failureText(error), LONG_FLASH);
     } finally {
+      sendingFiles.current = false;
       setSendingFile(false);
     }
   };
 
   const sendPending = async () => {
-    if (sendingFile || !kind.current.canSend() || (!image && !document)) return;
+    if (sendingFiles.current || !kind.current.canSend() || (!image && !document)) return;
     await deliverFiles({ image, document }, true);
   };
 
   /** Sends a failed text or file again, once; it leaves the unsent list as it goes. */
   const retry = async (id: number) => {
     const item = unsent.find((u) => u.id === id);
-    if (!item || sending.current || sendingFile || !kind.current.canSend()) return;
+    if (!item || sending.current || sendingFiles.current || !kind.current.canSend()) return;
     setUnsent((list) => list.filter((u) => u.id !== id));
     if (item.text !== null) {
       if (failedText.current === item.text) failedText.current = null;

@@ -57,6 +57,8 @@ export const CodeConfirm = observer(function CodeConfirm() {
   // The server's explanation of a void code; a new code is offered at once while it is shown.
   const [voidMessage, setVoidMessage] = useState<string | null>(null);
   const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Blocks a second request while one runs; the countdown's state alone would let two quick taps through.
+  const requesting = useRef(false);
 
   const stopCountdown = useCallback(() => {
     if (countdown.current) clearInterval(countdown.current);
@@ -110,6 +112,8 @@ export const CodeConfirm = observer(function CodeConfirm() {
       showFlash('warning', strings.t('akcija_nije_moguce_kod'), 8000);
       return;
     }
+    if (requesting.current) return;
+    requesting.current = true;
     startCountdown();
     setVoidMessage(null);
     setSms(!callMe);
@@ -132,6 +136,7 @@ export const CodeConfirm = observer(function CodeConfirm() {
       log('verification request failed', error);
       if (!callMe) showFlash('danger', strings.t('verifikacjski_sms_nije_poslan'));
     } finally {
+      requesting.current = false;
       setSendingSms(false);
     }
   };

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { callIdentification } from '@/api/patient';
@@ -32,6 +32,8 @@ export const Phone = observer(function Phone() {
   const [number, setNumber] = useState(() => maskPhone(strings.defaultCountryCode ?? ''));
   const [phone, setPhone] = useState<string | null>(null);
   const [sendingSms, setSendingSms] = useState(false);
+  // Blocks a second request while one runs; state alone would let two quick taps through.
+  const requesting = useRef(false);
 
   const proceed = () => {
     const candidate = numberToConfirm(number);
@@ -56,7 +58,8 @@ export const Phone = observer(function Phone() {
   };
 
   const confirm = async () => {
-    if (!phone || sendingSms) return;
+    if (!phone || requesting.current) return;
+    requesting.current = true;
     setSendingSms(true);
     try {
       const region = (await storage.getItem(StorageKey.selectedLanguage))?.toUpperCase() ?? 'HR';
@@ -74,6 +77,7 @@ export const Phone = observer(function Phone() {
       navigation.reset({ index: 0, routes: [{ name: 'CodeConfirm', params: { number: phone } }] });
     } catch (error) {
       log('verification request failed', error);
+      requesting.current = false;
       setSendingSms(false);
       strings.setData('confirmationModal', null);
       showFlash('danger', strings.t('verifikacjski_sms_nije_poslan'));

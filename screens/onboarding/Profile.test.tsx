@@ -5,7 +5,7 @@ import { fakeFiles } from '@/platform/files/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
-import { scriptHttp } from '@/test/http';
+import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -116,6 +116,23 @@ describe('profile', () => {
     fireEvent.changeText(screen.getByTestId('profile-city'), 'Zagreb');
     expect(marked()).toEqual(['firstName']);
     expect(script.to('user-register')).toHaveLength(0);
+  });
+
+  test('two taps on save before the screen redraws register once', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    script.on('user-register', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await show();
+    const save = screen.getByTestId('profile-save');
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await settle();
+    expect(script.to('user-register')).toHaveLength(1);
+    answer({ status: 200, data: { success: true } });
+    await settle();
+    expect(script.to('user-register')).toHaveLength(1);
+    expect(stackRoutes()).toEqual([{ name: 'Dashboard', params: undefined }]);
   });
 
   test('a refused registration keeps the form and the stage', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { isUnknownUser, userData, userLogout, userRegister, type UserRegisterBody } from '@/api/patient';
@@ -50,9 +50,10 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
   const [number, setNumber] = useState<string | null>(null);
   const [formatted, setFormatted] = useState('');
   const [fields, setFields] = useState<ProfileFields>({});
-  const [saving, setSaving] = useState(false);
   // After a save with empty fields, those fields are marked until they are filled.
   const [markMissing, setMarkMissing] = useState(false);
+  // Blocks a second registration while one runs.
+  const registering = useRef(false);
   // The confirmation descriptor is shared; this screen's dialog shows only its own question.
   const [deleteAccount, setDeleteAccount] = useState(false);
 
@@ -115,13 +116,13 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
   }, [load]);
 
   const save = async () => {
-    if (saving) return;
+    if (registering.current) return;
     if (missingField(fields)) {
       setMarkMissing(true);
       showFlash('warning', strings.t('upisite_sva_polja_ispravno'));
       return;
     }
-    setSaving(true);
+    registering.current = true;
     try {
       const body: UserRegisterBody = {
         institution: settings.institution,
@@ -147,7 +148,7 @@ export function useProfile(navigation: ResettableNavigation, account: boolean) {
       log('registration failed', error);
       showFlash('danger', strings.t('ispunite_sva_polja'), 4000);
     } finally {
-      setSaving(false);
+      registering.current = false;
     }
   };
 

@@ -194,6 +194,25 @@ describe('phone entry', () => {
     expect(script.sent).toHaveLength(0);
   });
 
+  test('two taps on yes before the screen redraws ask for one code', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    script.on('call-identification', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    show('Phone');
+    fireEvent.changeText(screen.getByTestId('phone-input'), '+385911234567');
+    fireEvent.press(screen.getByTestId('phone-continue'));
+    const yes = screen.getByTestId('confirmation-confirm');
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    await settle();
+    expect(script.to('call-identification')).toHaveLength(1);
+    answer({ status: 200, data: { success: true } });
+    await settle();
+    expect(script.to('call-identification')).toHaveLength(1);
+    expect(stackRoutes()).toEqual([{ name: 'CodeConfirm', params: { number: '+385911234567' } }]);
+  });
+
   test('a failed request keeps the user on the phone entry and lets him try again', async () => {
     script.on('call-identification', { status: 500, data: { message: 'down' } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -251,6 +270,24 @@ describe('code entry', () => {
     ]);
     expect(fakeStorage.dump()).toEqual({ number, route: 'Profile' });
     expect(stackRoutes()).toEqual([{ name: 'Profile', params: { number } }]);
+  });
+
+  test('two taps on resend and call before the screen redraws ask for one code', async () => {
+    jest.useFakeTimers();
+    show('CodeConfirm', { number });
+    act(() => {
+      jest.advanceTimersByTime(60_000);
+    });
+    act(() => {
+      fireEvent.press(screen.getByTestId('code-resend'));
+      fireEvent.press(screen.getByTestId('code-call'));
+    });
+    await settle();
+    expect(script.to('call-identification').map((r) => (r.body as { callMe: boolean }).callMe)).toEqual([
+      false,
+    ]);
+    expect(screen.getByTestId('code-heading')).toHaveTextContent('Poslali smo vam poruku');
+    jest.useRealTimers();
   });
 
   test('resend and call wait for the countdown: refused at 1 second, allowed at 0, then the countdown restarts', async () => {

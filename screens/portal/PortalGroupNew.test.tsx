@@ -7,7 +7,7 @@ import { type FlashMessage, setFlashHost } from '@/app/flash';
 import { navigationRef } from '@/app/navigation';
 import { fakeStorage } from '@/platform/storage/fake';
 import { createRootStore } from '@/stores';
-import { scriptHttp } from '@/test/http';
+import { type Reply, scriptHttp } from '@/test/http';
 import { stackRoutes, TestNavigator } from '@/test/navigator';
 import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
@@ -150,6 +150,18 @@ test('a tap on a colleague starts a private chat at once, in place of the form',
     { phone: PHONE, users: [2], name: '', internalChatId: null, direct: true },
   ]);
   expect(stackRoutes()?.map((r) => r.name)).toEqual(['PortalGroupMessages', 'GroupMessages']);
+  expect(stackRoutes()?.at(-1)?.params).toEqual({ internalChat: { id: 9, doctorId: 106 } });
+});
+
+test('a second tap while a private chat is being started starts no other', async () => {
+  let answer: (reply: Reply) => void = () => undefined;
+  script.on(CREATE, () => new Promise<Reply>((resolve) => (answer = resolve)));
+  await show({ docData, direct: true });
+  await press('group-member-2');
+  await press('group-member-3');
+  expect(script.to(CREATE).map((r) => (r.body as { users: number[] }).users)).toEqual([[2]]);
+  answer({ status: 200, data: 9 });
+  await settle();
   expect(stackRoutes()?.at(-1)?.params).toEqual({ internalChat: { id: 9, doctorId: 106 } });
 });
 

@@ -467,6 +467,24 @@ describe('answering', () => {
     expect(player?.state).not.toBe('playing');
   });
 
+  test('two taps on send before the screen redraws send the answer once', async () => {
+    let release!: (reply: Reply) => void;
+    scriptPortal({ 'portal/doctor/voice-message/delete': () => new Promise<Reply>((r) => (release = r)) });
+    await show();
+    await openRecipes();
+    fireEvent.press(screen.getByTestId('voice-1-no'));
+    const send = screen.getByTestId('voice-1-send');
+    act(() => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    await settle();
+    expect(sent('portal/doctor/voice-message/delete')).toHaveLength(1);
+    await act(async () => release({ status: 200, data: {} }));
+    await settle();
+    expect(sent('portal/doctor/voice-message/delete')).toHaveLength(1);
+  });
+
   test('shows a busy indicator in place of the buttons while sending', async () => {
     let release!: (reply: Reply) => void;
     scriptPortal({ 'portal/doctor/voice-message/delete': () => new Promise<Reply>((r) => (release = r)) });

@@ -74,6 +74,8 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
   const [replyText, setReplyText] = useState('');
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [sending, setSending] = useState(false);
+  // Blocks a second answer while one is sent; state alone would let two quick taps through.
+  const sendingNow = useRef(false);
   const [playing, setPlaying] = useState<Id | null>(null);
   const [paused, setPaused] = useState(false);
   const [progress, setProgress] = useState(START);
@@ -283,15 +285,17 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
 
   const send = useCallback(
     async (message: VoiceMessage) => {
-      if (sending || !openCategory || !answer || replyBlank) return;
+      if (sendingNow.current || !openCategory || !answer || replyBlank) return;
       if (replyTooLong) {
         showFlash('danger', tooLongText(strings, VOICE_ANSWER_LIMIT), VOICE_FLASH_MS);
         return;
       }
+      sendingNow.current = true;
       setSending(true);
       try {
         await apiPortalVoiceMessageDelete(institutionId, message.msg_id, openCategory.id, replyText, answer);
       } catch (error) {
+        sendingNow.current = false;
         setSending(false);
         log('voice message could not be answered', describeError(error));
         // A refused sign-in has taken its token with it; the answer stays as a draft.
@@ -308,6 +312,7 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
       if (playing !== null && String(playing) === String(message.msg_id)) stop();
       await load();
       showFlash('success', strings.t('akcija_uspjesna'), VOICE_FLASH_MS);
+      sendingNow.current = false;
       if (!mounted.current) return;
       setReplyCard(null);
       setReplyText('');
@@ -324,7 +329,6 @@ export function usePortalVoiceMessages(params: RouteParams['PortalVoiceMessages'
       replyBlank,
       replyText,
       replyTooLong,
-      sending,
       stop,
       strings,
     ],

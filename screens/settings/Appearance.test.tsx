@@ -110,6 +110,15 @@ describe('the appearance switches', () => {
     expect(script.to('fetch-institution')).toHaveLength(1);
   });
 
+  test('a second press while the palette is fetched changes nothing', async () => {
+    await show({});
+    script.on('fetch-institution', () => new Promise<Reply>(() => undefined));
+    await press('dark');
+    await press('dark');
+    expect(fakeStorage.dump()).toEqual({ darkMode: 'yes' });
+    expect(script.to('fetch-institution')).toHaveLength(1);
+  });
+
   test('the dark palette is fetched and drawn', async () => {
     await show({});
     expect(background()).toBe(LIGHT);

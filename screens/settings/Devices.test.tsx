@@ -155,6 +155,17 @@ describe('devices', () => {
     expect(screen.queryByTestId('confirmation-modal')).toBeNull();
   });
 
+  test('a second confirm while the removal runs sends nothing more', async () => {
+    script.on('remove-device', () => new Promise<Reply>(() => undefined));
+    await show();
+    fireEvent.press(screen.getByTestId('device-remove-old-tablet'));
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await settle();
+    fireEvent.press(screen.getByTestId('confirmation-confirm'));
+    await settle();
+    expect(script.to('remove-device')).toHaveLength(1);
+  });
+
   test('cancelling sends nothing and closes the dialog', async () => {
     const store = await show();
     fireEvent.press(screen.getByTestId('device-remove-old-tablet'));
