@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 
 import { createLayersRule, layers } from './scripts/eslintLayers.mjs';
 
-const root = path.dirname(fileURLToPath(import.meta.url));
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
 
 // Device modules and browser-only APIs stay inside platform/.
 const deviceModules = [
@@ -36,7 +36,7 @@ const deviceModules = [
 const noEnums = { selector: 'TSEnumDeclaration', message: 'Use an as-const object.' };
 
 const restrict = (layer) => ({
-  files: [`${layer}/**/*.{ts,tsx}`],
+  files: [`src/${layer}/**/*.{ts,tsx}`],
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
   plugins: { layers: { rules: { 'one-way': createLayersRule(root) } } },
   rules: {
@@ -86,7 +86,7 @@ export default tseslint.config(
   },
   {
     // Android answers a weight on a one-face family with the system's bold.
-    files: ['app/**/*.tsx', 'screens/**/*.tsx', 'components/**/*.tsx'],
+    files: ['src/app/**/*.tsx', 'src/screens/**/*.tsx', 'src/components/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
@@ -106,7 +106,7 @@ export default tseslint.config(
   },
   ...layers.map(restrict),
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'platform/testing/**/*.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**/*.ts', 'src/platform/testing/**/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -2,14 +2,16 @@
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>'],
-  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   // A file's first test also loads and transforms the modules it draws: on a cold cache on a
   // busy shared machine that alone has passed five seconds.
   testTimeout: 20_000,
   moduleNameMapper: {
     // Code above the platform layer always gets the fakes; platform tests import implementations by path.
-    '^@/platform/([A-Za-z]+)$': '<rootDir>/platform/$1/fake',
-    '^@/(.*)$': '<rootDir>/$1',
+    '^@/platform/([A-Za-z]+)$': '<rootDir>/src/platform/$1/fake',
+    // Pictures packed with the app and the sandbox's tables sit beside the app's folder.
+    '^@/(assets|server)/(.*)$': '<rootDir>/$1/$2',
+    '^@/(.*)$': '<rootDir>/src/$1',
   },
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 
 import { openApp } from '../e2e/harness';
 import { registerNewPatient } from '../e2e/steps';
-import { findChromium } from '../platform/testing/chromium';
+import { findChromium } from '../src/platform/testing/chromium';
 import { serveEmptyApp } from './emptyApp';
 
 const RUNS = Number(process.env.RUNS ?? 5);

@@ -5,10 +5,10 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { findChromium } from '../platform/testing/chromium';
 import { type BuildCredentials, ensureWebBuild } from '../scripts/webBuild';
 import { startSandbox } from '../server/src/app';
 import type { ProfileName } from '../server/src/profiles';
+import { findChromium } from '../src/platform/testing/chromium';
 import { type AxeViolation, formatAxeViolations, installAxeChecks, isAxeFault } from './axe';
 import { formatViolations, installLayoutChecks, type LayoutViolation } from './layout';
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { writeQrVideo } from '../platform/testing/qrVideo';
+import { writeQrVideo } from '../src/platform/testing/qrVideo';
 import { openApp } from './harness';
 import { registerNewPatient } from './steps';
 

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { type Browser, chromium } from 'playwright-core';
 
-import { findChromium } from '../platform/testing/chromium';
+import { findChromium } from '../src/platform/testing/chromium';
 import { phoneViewport } from './harness';
 import { installLayoutChecks, type LayoutViolation } from './layout';
 

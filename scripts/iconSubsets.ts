@@ -40,7 +40,15 @@ const MULTI_STYLE_FAMILIES = [
   },
 ] as const;
 
-const SOURCE_DIRS = ['app', 'components', 'screens', 'stores', 'services', 'platform'];
+const SOURCE_DIRS = [
+  'src/app',
+  'src/components',
+  'src/screens',
+  'src/shell',
+  'src/stores',
+  'src/services',
+  'src/platform',
+];
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
   if (!existsSync(dir)) return out;

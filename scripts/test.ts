@@ -7,7 +7,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from '../platform/testing/chromium';
+import { findChromium } from '../src/platform/testing/chromium';
 
 const root = path.resolve(__dirname, '..');
 const results = path.join(root, '.data', 'test-results');

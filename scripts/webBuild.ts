@@ -13,9 +13,8 @@ import { writeServiceWorker } from './serviceWorker';
 export type BuildCredentials = { apiKey: string; basicUser: string; basicPassword: string };
 
 const root = path.resolve(__dirname, '..');
-const sourceDirs = ['app', 'api', 'stores', 'services', 'platform', 'components', 'screens', 'assets'];
+const sourceDirs = ['src', 'assets'];
 const sourceFiles = [
-  'index.ts',
   'app.config.ts',
   'package.json',
   'package-lock.json',

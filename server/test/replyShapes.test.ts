@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import * as shapes from '../../api/schemas.js';
+import * as shapes from '../../src/api/schemas.js';
 import * as remoteConfig from '../src/config/index.js';
 import { DEMO_CONVERSATION } from '../src/messages.data.js';
 import { USERS } from '../src/records.data.js';

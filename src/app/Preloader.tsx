@@ -1,0 +1,210 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { StorageKey } from '@/api/storageKeys';
+import { Busy } from '@/components/Busy';
+import { Button } from '@/components/Button';
+import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
+import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
+import { biometrics } from '@/platform/biometrics';
+import { connectivity } from '@/platform/connectivity';
+import { idle } from '@/platform/lib/idle';
+import { log } from '@/platform/lib/log';
+import { page } from '@/platform/page';
+import { settings } from '@/platform/settings';
+import { storage } from '@/platform/storage';
+import { preloadScreens } from '@/screens';
+import { isRouteName, type RouteParams } from '@/shell/routes';
+import { useStores } from '@/stores';
+import { DEFAULT_COLORS } from '@/stores/Strings';
+
+import { useFixedTexts } from './fixedTexts';
+import { applyKeptStart, refreshAfterKeptStart } from './keptStart';
+import { startStack } from './linking';
+import { loadScreenRecords } from './screenRecords';
+import { startupRetryDelay } from './startupRetry';
+
+const splash = require('@/assets/splash.png') as number;
+
+/**
+ * The first route: fetches the configuration, loads the patient record, asks for the
+ * biometric confirmation when it is switched on, then opens the stored start route. When
+ * a step fails it says so and tries the start-up again: at once when the connection
+ * returns or the user asks, else after a growing wait. When the last successful start kept
+ * its configuration and record, the route opens from them (after the biometric check) and
+ * both are fetched afresh behind it.
+ */
+export const Preloader = observer(function Preloader() {
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const { strings, orders } = useStores();
+  const mounted = useRef(true);
+  const running = useRef(false);
+  const failures = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [failed, setFailed] = useState(false);
+  // Whether the kept data were tried (once per Preloader) and drawn from.
+  const keptTried = useRef(false);
+  const fromKept = useRef(false);
+
+  const checkAsync = useCallback(async () => {
+    strings.setData('confirmationModal', null);
+    if (!fromKept.current && !(await orders.loadUserData()))
+      throw new Error('the patient record could not be loaded');
+    // Read after the record: one that no longer knows this phone has cleared the storage.
+    const route = await storage.getItem(StorageKey.route);
+    let passed = true;
+    if (await storage.getItem(StorageKey.biometrics)) {
+      const result = await biometrics.authenticate(strings.t('autorizirajte_za_ulaz'));
+      passed = result.success;
+    }
+    if (!mounted.current) return;
+    if (passed) {
+      const number = await storage.getItem(StorageKey.number);
+      // A damaged or stale stored route opens the welcome screen.
+      const name = isRouteName(route) && route !== 'Preloader' ? route : 'Login';
+      // In the browser a reload reopens the screen of the page's address where it can.
+      if (page.hasAddresses) await loadScreenRecords();
+      const routes = startStack(
+        {
+          institutions: () => orders.institutions,
+          support: () => ({ institutionId: strings.supportId, serviceId: strings.supportServiceId }),
+        },
+        { name, params: number ? { number } : undefined },
+      );
+      navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
+      if (fromKept.current) void refreshAfterKeptStart({ strings, orders });
+      // The other screens' code and pictures load once the first screen has had its start.
+      void preloadScreens(name);
+      // Once the first screen is drawn (and has asked for its pictures).
+      void idle(2000).then(() => strings.cacheRemainingPictures());
+    } else {
+      strings.setData('confirmationModal', {
+        title: strings.t('neuspjeli_pokusaj'),
+        message: strings.t('pokusajte_ponovno'),
+        confirmText: strings.t('osvjezi'),
+        closeOnTouchOutside: false,
+      });
+    }
+  }, [navigation, orders, strings]);
+
+  const stopRetryTimer = () => {
+    if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+  };
+
+  const startUp = useCallback(async () => {
+    if (!keptTried.current) {
+      keptTried.current = true;
+      fromKept.current = await applyKeptStart({ strings, orders });
+    }
+    // The first attempt takes the fetch App started early; a retry fetches anew.
+    if (!fromKept.current) await strings.fetchForStart();
+    await checkAsync();
+  }, [strings, orders, checkAsync]);
+
+  /** Runs one start-up step; a failure shows the failure state and schedules the next try. */
+  const attempt = useCallback(
+    async (step: () => Promise<void>) => {
+      if (running.current || !mounted.current) return;
+      running.current = true;
+      stopRetryTimer();
+      setFailed(false);
+      try {
+        await step();
+        failures.current = 0;
+      } catch (error) {
+        log('preloader error', error);
+        if (!mounted.current) return;
+        failures.current += 1;
+        setFailed(true);
+        retryTimer.current = setTimeout(() => void attempt(startUp), startupRetryDelay(failures.current));
+      } finally {
+        running.current = false;
+      }
+    },
+    [startUp],
+  );
+
+  const failedRef = useRef(false);
+  useEffect(() => {
+    failedRef.current = failed;
+  }, [failed]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void attempt(startUp);
+    // A connection that returns ends the wait.
+    const stopConnectivity = connectivity.subscribe((state) => {
+      if (state.isConnected === true && failedRef.current) void attempt(startUp);
+    });
+    return () => {
+      mounted.current = false;
+      stopConnectivity();
+      stopRetryTimer();
+    };
+  }, [attempt, startUp]);
+
+  const fixed = useFixedTexts(failed);
+  const tableText = strings.t('greska_pokretanje');
+  const texts =
+    tableText && strings.t('osvjezi') ? { startupFailed: tableText, retry: strings.t('osvjezi') } : fixed;
+  const colors = strings.colors;
+
+  return (
+    <View style={styles.root} testID="screen-Preloader">
+      <Image source={splash} style={styles.splash} resizeMode="cover" accessibilityIgnoresInvertColors />
+      {failed ? (
+        <View
+          style={[styles.failure, { backgroundColor: colors.white ?? DEFAULT_COLORS.white }]}
+          testID="preloader-failed"
+        >
+          <Text
+            style={[styles.failureText, { color: colors.black ?? DEFAULT_COLORS.black }]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="preloader-failed-text"
+          >
+            {texts.startupFailed}
+          </Text>
+          <Button
+            text={texts.retry}
+            onPress={() => void attempt(startUp)}
+            style={[styles.retry, { backgroundColor: colors.primary ?? DEFAULT_COLORS.link2 }]}
+            textStyle={{ color: colors.white ?? DEFAULT_COLORS.white }}
+            testID="preloader-retry"
+          />
+        </View>
+      ) : (
+        // Before the string table has loaded the spinner has no name: it is hidden from screen readers.
+        <Busy
+          size="large"
+          color={settings.preloaderIndicatorColor}
+          testID="preloader-busy"
+          aria-hidden={!strings.t('ucitavanje')}
+        />
+      )}
+      <ConfirmationModalComponent onConfirmPressed={() => void attempt(checkAsync)} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  // The packed picture's own size must not widen the screen.
+  splash: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  failure: {
+    alignSelf: 'stretch',
+    marginHorizontal: 24,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+    alignItems: 'center',
+    gap: 18,
+  },
+  failureText: { fontSize: 17, textAlign: 'center', ...font('regular') },
+  retry: { minWidth: 200, maxWidth: '100%', minHeight: 48 },
+});

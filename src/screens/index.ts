@@ -1,0 +1,127 @@
+import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
+
+import { idle } from '@/platform/lib/idle';
+import { log } from '@/platform/lib/log';
+import type { RouteName } from '@/shell/routes';
+
+import { Dashboard } from './dashboard/Dashboard';
+import { Login } from './onboarding/Login';
+
+type Loader = { fetch: () => Promise<unknown>; onboardingOnly: boolean };
+const loaders: Loader[] = [];
+
+// The start routes of someone who is not registered yet.
+const ONBOARDING: readonly RouteName[] = ['Login', 'Phone', 'CodeConfirm', 'Profile'];
+
+/**
+ * Code that is fetched on first use or with the screens (see `preloadScreens`). The returned
+ * function fetches it once, or again after a failure.
+ */
+export function fetchAhead(load: () => Promise<void>, { onboardingOnly = false } = {}): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  const fetch = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  loaders.push({ fetch, onboardingOnly });
+  return fetch;
+}
+
+/**
+ * A screen whose code is fetched on first use (or by `preloadScreens`), so that only the
+ * start routes are evaluated before the first screen. Once fetched it is drawn directly:
+ * suspending again would hold the screen back for React's reveal throttle.
+ */
+function later<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+  options: { onboardingOnly?: boolean } = {},
+): ComponentType<Props> {
+  let loaded: ComponentType<Props> | null = null;
+  const fetch = fetchAhead(async () => {
+    loaded = await load();
+  }, options);
+  const Lazy = lazy(async () => {
+    await fetch();
+    return { default: loaded as ComponentType<Props> };
+  });
+  return function LaterScreen(props: Props) {
+    // Decided once per screen, so that a screen drawn before its code arrived is never remounted.
+    const [ready] = useState(() => loaded);
+    return ready
+      ? createElement(ready, props)
+      : createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+  };
+}
+
+// Start-up counts as over after this long without new work (the quiet window of time-to-interactive).
+const START_QUIET_MS = 5000;
+
+const quiet = () =>
+  new Promise<void>((resolve) => {
+    // Unreferenced where it can be, so the wait keeps no process alive.
+    const timer: unknown = setTimeout(resolve, START_QUIET_MS);
+    (timer as { unref?: () => void }).unref?.();
+  });
+
+/**
+ * Fetches the screens' code in the background, so that navigation rarely waits for it. It starts
+ * once the first screen is drawn and start-up has gone quiet, and fetches one screen per idle
+ * period, so that it never holds up the page's own work. The phone-number screens are left to
+ * load on use unless the start was on the way to registering.
+ */
+export async function preloadScreens(startRoute: RouteName): Promise<void> {
+  const onboarding = ONBOARDING.includes(startRoute);
+  await idle();
+  await quiet();
+  for (const loader of loaders.filter((each) => onboarding || !each.onboardingOnly)) {
+    await idle();
+    try {
+      await loader.fetch();
+    } catch (error) {
+      // The screen's code is fetched again on use.
+      log('screens could not be preloaded', error);
+      return;
+    }
+  }
+}
+
+const phoneScreens = () => import('./phoneScreens');
+// The phone-number library is the largest chunk: worth fetching ahead only for onboarding.
+const phoneScreen = { onboardingOnly: true };
+
+/** The screen drawn for each route (the Preloader belongs to the app shell). */
+export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
+  Login,
+  Phone: later(async () => (await phoneScreens()).Phone, phoneScreen),
+  CodeConfirm: later(async () => (await import('./onboarding/CodeConfirm')).CodeConfirm),
+  Profile: later(async () => (await phoneScreens()).Profile, phoneScreen),
+  Dashboard,
+  EmptyInstitutions: later(async () => (await import('./institutions/EmptyInstitutions')).EmptyInstitutions),
+  AddInstitutions: later(async () => (await phoneScreens()).AddInstitutions, phoneScreen),
+  Institutions: later(async () => (await import('./institutions/Institutions')).Institutions),
+  MessageCategory: later(async () => (await import('./messages/MessageCategory')).MessageCategory),
+  Messages: later(async () => (await import('./messages/Messages')).Messages),
+  ImageButton: later(async () => (await import('./dashboard/ImageButton')).ImageButton),
+  Calendar: later(async () => (await import('./appointments/Calendar')).Calendar),
+  MyReservations: later(async () => (await import('./appointments/MyReservations')).MyReservations),
+  PortalLogin: later(async () => (await import('./portal/PortalLogin')).PortalLogin),
+  PortalVoiceMessages: later(async () => (await import('./portal/PortalVoiceMessages')).PortalVoiceMessages),
+  PortalTextMessages: later(async () => (await import('./portal/PortalTextMessages')).PortalTextMessages),
+  PortalMyUsers: later(async () => (await import('./portal/PortalMyUsers')).PortalMyUsers),
+  PortalSettings: later(async () => (await import('./portal/PortalSettings')).PortalSettings),
+  Settings: later(async () => (await import('./settings/Settings')).Settings),
+  Devices: later(async () => (await import('./settings/Devices')).Devices),
+  Privacy: later(async () => (await import('./settings/Privacy')).Privacy),
+  Languages: later(async () => (await import('./settings/Languages')).Languages),
+  Search: later(async () => (await import('./institutions/Search')).Search),
+  SearchDetails: later(async () => (await import('./institutions/SearchDetails')).SearchDetails),
+  PdfViewer: later(async () => (await import('./messages/PdfViewer')).PdfViewer),
+  Appearance: later(async () => (await import('./settings/Appearance')).Appearance),
+  PortalGroupMessages: later(async () => (await import('./portal/PortalGroupMessages')).PortalGroupMessages),
+  PortalGroupNew: later(async () => (await import('./portal/PortalGroupNew')).PortalGroupNew),
+  GroupMessages: later(async () => (await import('./portal/GroupMessages')).GroupMessages),
+  Tickets: later(async () => (await import('./messages/Tickets')).Tickets),
+  EmailConfirm: later(async () => (await import('./messages/EmailConfirm')).EmailConfirm),
+  TicketMessages: later(async () => (await import('./messages/TicketMessages')).TicketMessages),
+};
