@@ -316,7 +316,9 @@ export async function apiPortalTextMessages(
     Endpoint.portalTextMessages,
     schema.textMessagesReply,
     { phone: await storedNumber() } satisfies Phone,
-    { expiryNavigation },
+    // A screen that needs the sign-in takes a refusal without a token as its end too: the
+    // dashboard's inbox beneath may have taken the refused token away first.
+    expiryNavigation ? { expiryWithoutToken: true } : { expiryNavigation: false },
   );
 }
 

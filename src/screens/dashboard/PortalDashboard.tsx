@@ -2,20 +2,23 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isApiError } from '@/api/errors';
 import { apiPortalDoctorData, type DocData, setPortalRenewal } from '@/api/portal';
 import { describeError, serverMessage } from '@/api/reply';
 import { portalTokenKey } from '@/api/storageKeys';
 import type { Id } from '@/api/types';
 import { Busy } from '@/components/Busy';
 import { IconItem, type IconName } from '@/components/IconItem';
-import type { InboxItem } from '@/components/PortalDashboardInbox';
-import { PortalDashboardInboxList } from '@/components/PortalDashboardInboxList';
-import { renewWithBiometrics } from '@/components/PortalDashboardRenewal';
 import { AppEvent, onAppEvent } from '@/platform/lib/events';
 import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
+import { showFlash } from '@/shell/flash';
 import type { RouteParams } from '@/shell/routes';
 import { useStores } from '@/stores';
+
+import type { InboxItem } from './PortalDashboardInbox';
+import { PortalDashboardInboxList } from './PortalDashboardInboxList';
+import { renewWithBiometrics } from './PortalDashboardRenewal';
 
 type ByDoctor = 'PortalVoiceMessages' | 'PortalTextMessages' | 'PortalMyUsers' | 'PortalSettings';
 
@@ -99,6 +102,14 @@ export const PortalDashboard = observer(function PortalDashboard({ doctorId, nav
         if (alive && ticket === latest.current) setDocData(record);
       } catch (error) {
         log('portal doctor data failed', serverMessage(error) ?? describeError(error));
+        // Refused and not renewed: the sign-in has ended. The panel reads with expiry navigation
+        // off, so it says so itself and the dashboard asks for the PIN.
+        const ended =
+          isApiError(error) && error.status === 401 && !(await storage.getItem(portalTokenKey(doctorId)));
+        if (alive && ended) {
+          user.setData('loggedIn', false);
+          showFlash('danger', strings.t('prijava_istekla'), 7000);
+        }
       }
     };
     loadRef.current = load;
@@ -111,7 +122,7 @@ export const PortalDashboard = observer(function PortalDashboard({ doctorId, nav
       alive = false;
       for (const stop of stops) stop();
     };
-  }, [doctorId]);
+  }, [doctorId, strings, user]);
 
   // A token check that ends while the panel has no record (its token was renewed meanwhile).
   const checking = user.portalLoading;

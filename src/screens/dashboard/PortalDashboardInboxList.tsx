@@ -4,16 +4,16 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Id } from '@/api/types';
+import { Busy } from '@/components/Busy';
+import { LoadFailure } from '@/components/LoadState';
+import { Text } from '@/components/Text';
+import { font } from '@/components/typography';
+import { useLoadState } from '@/components/useLoadState';
 import { AppEvent, onAppEvent } from '@/platform/lib/events';
 import { DEFAULT_TIME_ZONE } from '@/services/appointmentCalendar';
 import { useStores } from '@/stores';
 
-import { Busy } from './Busy';
-import { LoadFailure } from './LoadState';
 import { filtered, type InboxFilter, type InboxItem, loadInbox, waitedText } from './PortalDashboardInbox';
-import { Text } from './Text';
-import { font } from './typography';
-import { useLoadState } from './useLoadState';
 
 type Props = {
   doctorId: Id;
