@@ -93,17 +93,18 @@ async function faultsOf(app: AppUnderTest, screen: ScreenUnderTest, errors: Erro
   const { page, context } = app;
   for (const fault of FAULTS) {
     const restore = await fault.inject(page, context, screen.api);
-    const refused = fault.refusal === true && screen.signInAgain !== undefined;
+    const signInAgain = fault.refusal === true ? screen.signInAgain : undefined;
+    const refused = signInAgain !== undefined;
     await screen.open(page, refused);
     const shown = onScreen(page, screen.route);
-    if (refused) {
+    if (signInAgain) {
       // The dashboard asks for the PIN again once it has taken the refusal as an expired sign-in.
       await page
         .getByTestId('home-dashboard')
         .getByTestId('home-pin-field')
         .waitFor({ timeout: PAST_TIMEOUT_MS });
       await restore();
-      await screen.signInAgain(page);
+      await signInAgain(page);
       continue;
     }
     try {

@@ -287,7 +287,11 @@ describe('what start-up downloads', () => {
             (e) =>
               /\/_expo\/static\/js\/web\//.test(e.name) && !/\/(index|__expo-metro-runtime)-/.test(e.name),
           )
-          .map((e) => ({ name: e.name.split('/').pop() ?? '', start: e.startTime, end: e.responseEnd })),
+          .map((e) => ({
+            name: e.name.split('/').pop() ?? '',
+            start: e.startTime,
+            end: (e as PerformanceResourceTiming).responseEnd,
+          })),
       }));
       assert.ok(chunks.length >= 3, chunks.map((c) => c.name).join(', '));
       for (const chunk of chunks) assert.ok(chunk.start > firstFrame, `${chunk.name} before the first frame`);

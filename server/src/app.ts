@@ -54,7 +54,7 @@ export type BuildOptions = {
   dataDir?: string;
   /** The browser build to serve at /; null serves none. */
   webDir?: string | null;
-  env?: NodeJS.ProcessEnv;
+  env?: Record<string, string | undefined>;
   logger?: FastifyServerOptions['logger'];
   /** The remote-configuration module; the real one by default. */
   config?: ConfigModule;

@@ -79,7 +79,10 @@ function envFlag(value: string | undefined): boolean | undefined {
  * `settings.json` are generated once and written back (mode 0600); environment
  * variables override the file without being written to it.
  */
-export function loadSettings(dataDir: string, env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(
+  dataDir: string,
+  env: Record<string, string | undefined> = process.env,
+): Settings {
   const file = path.join(dataDir, SETTINGS_FILE);
   const current = readStored(file);
   const persisted = {
