@@ -115,7 +115,7 @@ describe('the appearance switches', () => {
     script.on('fetch-institution', () => new Promise<Reply>(() => undefined));
     await press('dark');
     await press('dark');
-    expect(fakeStorage.dump()).toEqual({ darkMode: 'yes' });
+    expect(stored()).toEqual({ darkMode: 'yes' });
     expect(script.to('fetch-institution')).toHaveLength(1);
   });
 
