@@ -5,6 +5,7 @@ import { isApiError } from '@/api/errors';
 import { MESSAGE_TEXT_LIMIT, REFUSED_AS_SENT } from '@/api/limits';
 import { describeError } from '@/api/reply';
 import { useNewestRun } from '@/components/useNewestRun';
+import { connectivity } from '@/platform/connectivity';
 import { AppEvent, onAppEvent } from '@/platform/lib/events';
 import { log } from '@/platform/lib/log';
 import type { PickedFile } from '@/platform/pickers';
@@ -16,6 +17,15 @@ import { useStores } from '@/stores';
 
 import { hasText } from './conversation';
 import { type Draft, readDraft, writeDraft } from './drafts';
+import {
+  isFlushing,
+  newWaitingId,
+  readWaiting,
+  subscribeWaiting,
+  updateWaiting,
+  type Waiting,
+  whileFlushing,
+} from './outbox';
 import { usePendingAttachment } from './usePendingAttachment';
 
 const LONG_FLASH = 6000;
@@ -58,9 +68,21 @@ export type Unsent = { id: number; text: string | null } & PendingFiles;
 
 export type LoadStatus = 'loading' | 'ready' | 'failed';
 
+/** The request found no connection: nothing reached the server, so the text may wait and go later. */
+const wantsConnection = (error: unknown): boolean => isApiError(error) && error.kind === 'network';
+
+async function knownOffline(): Promise<boolean> {
+  try {
+    return (await connectivity.fetchState()).isConnected === false;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The conversation scaffold: messages and their load state, the typed text and its draft, the
- * pending attachment, failed sends with their retry, and the image viewer.
+ * pending attachment, texts waiting for the connection, failed sends with their retry, and the
+ * image viewer.
  */
 export function useChat<M>(adapter: ChatAdapter<M>) {
   const { strings } = useStores();
@@ -82,6 +104,12 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   const [sendingText, setSendingText] = useState(false);
   const [sendingFile, setSendingFile] = useState(false);
   const [unsent, setUnsent] = useState<Unsent[]>([]);
+  const [waiting, setWaitingState] = useState<Waiting[]>([]);
+  const waitingNow = useRef<Waiting[]>([]);
+  const setWaiting = useCallback((list: Waiting[]) => {
+    waitingNow.current = list;
+    setWaitingState(list);
+  }, []);
   const [imageView, setImageView] = useState<string[] | null>(null);
   const [firstUnread, setFirstUnread] = useState<string | null>(null);
   const pending = usePendingAttachment();
@@ -103,6 +131,9 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
     document: document ?? unsent.find((u) => u.document)?.document ?? null,
   };
   const restored = useRef<string | null>(null);
+  // Set once the waiting texts are read, so the sends that follow queue behind them.
+  const outboxKey = useRef<string | null>(null);
+  const flushRef = useRef<() => Promise<void>>(async () => undefined);
 
   const load = useCallback(async () => {
     const current = begin();
@@ -117,6 +148,8 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
           setFirstUnread(kind.current.firstUnreadId?.(loaded.messages) ?? null);
         }
       }
+      // The server answered: whatever waited for the connection may go.
+      if (waitingNow.current.some((w) => !w.sending)) void flushRef.current();
       await loaded.after?.();
     } catch (error) {
       log('messages could not be loaded', describeError(error));
@@ -160,6 +193,101 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
     if (key) void writeDraft(key, draft.current);
   }, []);
 
+  /** Shows `text` as not sent, and keeps it in the draft at once: an expired sign-in takes the screen away before any timer runs. */
+  const markUnsent = useCallback(
+    (text: string) => {
+      failedText.current = text;
+      draft.current = { ...draft.current, text: hasText(draft.current.text) ? draft.current.text : text };
+      keep();
+      setUnsent((list) => [...list, { id: nextUnsent.current++, text, image: null, document: null }]);
+    },
+    [keep],
+  );
+
+  /** Sends the waiting texts one by one, oldest first, unless another screen of this conversation does. */
+  const flush = useCallback(async () => {
+    const key = outboxKey.current;
+    if (!key || (await knownOffline())) return;
+    let sent = false;
+    await whileFlushing(key, async () => {
+      for (;;) {
+        if (!kind.current.canSend() || kind.current.draftKey !== key) return;
+        const claim: { item?: Waiting } = {};
+        await updateWaiting(key, (list) => {
+          claim.item = list.find((w) => !w.sending);
+          return list.map((w) => (w === claim.item ? { ...w, sending: true } : w));
+        });
+        const item = claim.item;
+        if (!item) return;
+        try {
+          await kind.current.sendText(item.text);
+          sent = true;
+          await updateWaiting(key, (list) => list.filter((w) => w.id !== item.id));
+        } catch (error) {
+          log('a waiting message could not be sent', describeError(error));
+          if (wantsConnection(error)) {
+            await updateWaiting(key, (list) =>
+              list.map((w) => (w.id === item.id ? { ...w, sending: false } : w)),
+            );
+            return;
+          }
+          await updateWaiting(key, (list) => list.filter((w) => w.id !== item.id));
+          markUnsent(item.text);
+          showFlash('danger', await kind.current.failureText(error), LONG_FLASH);
+        }
+      }
+    });
+    if (sent) await load();
+  }, [load, markUnsent]);
+  flushRef.current = flush;
+
+  /** Keeps `text` to go when the connection returns; false where the conversation has no place to keep it. */
+  const enqueue = async (text: string): Promise<boolean> => {
+    const key = outboxKey.current;
+    if (!key) return false;
+    await updateWaiting(key, (list) => [...list, { id: newWaitingId(), text, sending: false }]);
+    return true;
+  };
+
+  // The waiting texts come back with the conversation; one whose send a reload cut off may have
+  // arrived, so it is shown as not sent, for the user to send again or discard.
+  useEffect(() => {
+    if (!draftKey) return undefined;
+    let live = true;
+    const stop = subscribeWaiting(draftKey, (list) => {
+      if (live) setWaiting(list);
+    });
+    void (async () => {
+      await readWaiting(draftKey);
+      if (!live) return;
+      const cut: Waiting[] = [];
+      const list = await updateWaiting(draftKey, (kept) => {
+        if (isFlushing(draftKey)) return kept;
+        cut.push(...kept.filter((w) => w.sending));
+        return kept.filter((w) => !w.sending);
+      });
+      if (!live) return;
+      outboxKey.current = draftKey;
+      setWaiting(list);
+      for (const w of cut) markUnsent(w.text);
+      void flushRef.current();
+    })();
+    return () => {
+      live = false;
+      stop();
+      if (outboxKey.current === draftKey) outboxKey.current = null;
+      setWaiting([]);
+    };
+  }, [draftKey, markUnsent, setWaiting]);
+
+  useEffect(
+    () =>
+      connectivity.subscribe((state) => {
+        if (state.isConnected === true) void flushRef.current();
+      }),
+    [],
+  );
+
   // Written a moment after the last change, so a reload loses at most that moment.
   useEffect(() => {
     if (!restored.current || sending.current) return undefined;
@@ -185,6 +313,7 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
       await load();
     } catch (error) {
       log('the message could not be sent', describeError(error));
+      if (wantsConnection(error) && (await enqueue(text))) return;
       if (
         isApiError(error) &&
         error.status !== undefined &&
@@ -198,11 +327,7 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
         showFlash('danger', await kind.current.failureText(error), LONG_FLASH);
         return;
       }
-      // Kept at once: an expired sign-in takes the screen away before any timer runs.
-      failedText.current = text;
-      draft.current = { ...draft.current, text: hasText(draft.current.text) ? draft.current.text : text };
-      keep();
-      setUnsent((list) => [...list, { id: nextUnsent.current++, text, image: null, document: null }]);
+      markUnsent(text);
       showFlash('danger', await kind.current.failureText(error), LONG_FLASH);
     } finally {
       sending.current = false;
@@ -218,6 +343,16 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
       return;
     }
     setMessage('');
+    // Held while the connection is asked about, so a second tap before the redraw sends nothing.
+    sending.current = true;
+    // Offline, or behind texts still waiting, it waits too: they go in the order written.
+    const waits = waitingNow.current.length > 0 || (await knownOffline());
+    const queued = waits && (await enqueue(text));
+    sending.current = false;
+    if (queued) {
+      void flush();
+      return;
+    }
     await deliverText(text);
   };
 
@@ -297,6 +432,8 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
     sendingText,
     sendText,
     unsent,
+    /** The texts waiting for the connection, oldest first. */
+    waiting,
     retry,
     discardUnsent,
     attachment: pending.attachment,
