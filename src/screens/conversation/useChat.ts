@@ -71,14 +71,6 @@ export type LoadStatus = 'loading' | 'ready' | 'failed';
 /** The request found no connection: nothing reached the server, so the text may wait and go later. */
 const wantsConnection = (error: unknown): boolean => isApiError(error) && error.kind === 'network';
 
-async function knownOffline(): Promise<boolean> {
-  try {
-    return (await connectivity.fetchState()).isConnected === false;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The conversation scaffold: messages and their load state, the typed text and its draft, the
  * pending attachment, texts waiting for the connection, failed sends with their retry, and the
@@ -134,6 +126,8 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   // Set once the waiting texts are read, so the sends that follow queue behind them.
   const outboxKey = useRef<string | null>(null);
   const flushRef = useRef<() => Promise<void>>(async () => undefined);
+  // The connection as last reported; unknown counts as there, and the request finds out.
+  const connected = useRef<boolean | null>(null);
 
   const load = useCallback(async () => {
     const current = begin();
@@ -207,7 +201,7 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   /** Sends the waiting texts one by one, oldest first, unless another screen of this conversation does. */
   const flush = useCallback(async () => {
     const key = outboxKey.current;
-    if (!key || (await knownOffline())) return;
+    if (!key || connected.current === false) return;
     let sent = false;
     await whileFlushing(key, async () => {
       for (;;) {
@@ -280,13 +274,23 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
     };
   }, [draftKey, markUnsent, setWaiting]);
 
-  useEffect(
-    () =>
-      connectivity.subscribe((state) => {
-        if (state.isConnected === true) void flushRef.current();
-      }),
-    [],
-  );
+  useEffect(() => {
+    let live = true;
+    const stop = connectivity.subscribe((state) => {
+      connected.current = state.isConnected;
+      if (state.isConnected === true) void flushRef.current();
+    });
+    connectivity
+      .fetchState()
+      .then((state) => {
+        if (live) connected.current ??= state.isConnected;
+      })
+      .catch((error: unknown) => log('connectivity check failed', describeError(error)));
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
 
   // Written a moment after the last change, so a reload loses at most that moment.
   useEffect(() => {
@@ -343,13 +347,15 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
       return;
     }
     setMessage('');
-    // Held while the connection is asked about, so a second tap before the redraw sends nothing.
-    sending.current = true;
     // Offline, or behind texts still waiting, it waits too: they go in the order written.
-    const waits = waitingNow.current.length > 0 || (await knownOffline());
-    const queued = waits && (await enqueue(text));
-    sending.current = false;
-    if (queued) {
+    if ((waitingNow.current.length > 0 || connected.current === false) && outboxKey.current) {
+      // Held until it is kept, so a second tap before the redraw sends nothing.
+      sending.current = true;
+      try {
+        await enqueue(text);
+      } finally {
+        sending.current = false;
+      }
       void flush();
       return;
     }
