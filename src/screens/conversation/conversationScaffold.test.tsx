@@ -477,6 +477,32 @@ describe.each(kinds)('a text written offline in the conversation with %s', (_nam
     expect(sentTexts(kind)).toEqual(['Pismo 1']);
   });
 
+  test.each<[string, Reply, number]>([
+    ['goes by itself and is not sent again when the conversation opens', { status: 200, data: {} }, 0],
+    ['is refused: the conversation shows it as not sent when it opens', { status: 500 }, 1],
+  ])('a text left waiting when the conversation is closed %s', async (_case, reply, unsent) => {
+    await show(kind);
+    fakeConnectivity.setConnected(false);
+    await write('Pismo 1');
+    await write('Pismo 2');
+    act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Dashboard' }] }));
+    await settle();
+    script.on(kind.send, reply);
+    await goOnline();
+    expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 2']);
+
+    act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: kind.route, params: kind.params }] }));
+    await settle();
+    expect(sentTexts(kind)).toHaveLength(2);
+    expect(waitingMarks()).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^unsent-\d+$/)).toHaveLength(2 * unsent);
+    if (unsent) {
+      script.on(kind.send, { status: 200, data: {} });
+      await press('unsent-1-retry');
+      expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 2', 'Pismo 1']);
+    }
+  });
+
   test('two open screens of the same conversation send each waiting text once', async () => {
     await show(kind);
     fakeConnectivity.setConnected(false);

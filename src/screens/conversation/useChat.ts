@@ -19,11 +19,15 @@ import { hasText } from './conversation';
 import { type Draft, readDraft, writeDraft } from './drafts';
 import {
   isFlushing,
+  leaveWaiting,
   newWaitingId,
   readWaiting,
+  type Sender,
+  sendWaiting,
   subscribeWaiting,
   updateWaiting,
   type Waiting,
+  wantsConnection,
   whileFlushing,
 } from './outbox';
 import { usePendingAttachment } from './usePendingAttachment';
@@ -67,9 +71,6 @@ export type ChatAdapter<M> = {
 export type Unsent = { id: number; text: string | null } & PendingFiles;
 
 export type LoadStatus = 'loading' | 'ready' | 'failed';
-
-/** The request found no connection: nothing reached the server, so the text may wait and go later. */
-const wantsConnection = (error: unknown): boolean => isApiError(error) && error.kind === 'network';
 
 /**
  * The conversation scaffold: messages and their load state, the typed text and its draft, the
@@ -202,34 +203,22 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   const flush = useCallback(async () => {
     const key = outboxKey.current;
     if (!key || connected.current === false) return;
+    const sender: Sender = {
+      send: (text) => kind.current.sendText(text),
+      canSend: () => kind.current.canSend() && kind.current.draftKey === key,
+    };
     let sent = false;
     await whileFlushing(key, async () => {
-      for (;;) {
-        if (!kind.current.canSend() || kind.current.draftKey !== key) return;
-        const claim: { item?: Waiting } = {};
-        await updateWaiting(key, (list) => {
-          claim.item = list.find((w) => !w.sending);
-          return list.map((w) => (w === claim.item ? { ...w, sending: true } : w));
-        });
-        const item = claim.item;
-        if (!item) return;
-        try {
-          await kind.current.sendText(item.text);
-          sent = true;
-          await updateWaiting(key, (list) => list.filter((w) => w.id !== item.id));
-        } catch (error) {
-          log('a waiting message could not be sent', describeError(error));
-          if (wantsConnection(error)) {
-            await updateWaiting(key, (list) =>
-              list.map((w) => (w.id === item.id ? { ...w, sending: false } : w)),
-            );
-            return;
-          }
-          await updateWaiting(key, (list) => list.filter((w) => w.id !== item.id));
-          markUnsent(item.text);
-          showFlash('danger', await kind.current.failureText(error), LONG_FLASH);
-        }
-      }
+      const went = await sendWaiting(key, sender, (item, error) => {
+        // Once the screen is gone, the conversation shows it when it opens again.
+        if (outboxKey.current !== key) return false;
+        markUnsent(item.text);
+        void Promise.resolve(kind.current.failureText(error)).then((text) =>
+          showFlash('danger', text, LONG_FLASH),
+        );
+        return true;
+      });
+      sent ||= went;
     });
     if (sent) await load();
   }, [load, markUnsent]);
@@ -239,37 +228,59 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   const enqueue = async (text: string): Promise<boolean> => {
     const key = outboxKey.current;
     if (!key) return false;
-    await updateWaiting(key, (list) => [...list, { id: newWaitingId(), text, sending: false }]);
+    await updateWaiting(key, (list) => [
+      ...list,
+      { id: newWaitingId(), text, sending: false, refused: false },
+    ]);
     return true;
   };
 
-  // The waiting texts come back with the conversation; one whose send a reload cut off may have
-  // arrived, so it is shown as not sent, for the user to send again or discard.
+  // The waiting texts come back with the conversation. One whose send a reload cut off may have
+  // arrived, and one refused while the conversation was closed cannot go as it is: both are shown
+  // as not sent, for the user to send again or discard. Only one screen takes each.
   useEffect(() => {
     if (!draftKey) return undefined;
     let live = true;
+    const takeBack = async () => {
+      const taken: Waiting[] = [];
+      const list = await updateWaiting(draftKey, (kept) => {
+        const flushing = isFlushing(draftKey);
+        const out = (w: Waiting) => w.refused || (w.sending && !flushing);
+        taken.push(...kept.filter(out));
+        return kept.filter((w) => !out(w));
+      });
+      for (const w of taken) markUnsent(w.text);
+      return list;
+    };
     const stop = subscribeWaiting(draftKey, (list) => {
-      if (live) setWaiting(list);
+      if (!live) return;
+      setWaiting(list.filter((w) => !w.refused));
+      if (outboxKey.current === draftKey && list.some((w) => w.refused)) void takeBack();
     });
     void (async () => {
       await readWaiting(draftKey);
       if (!live) return;
-      const cut: Waiting[] = [];
-      const list = await updateWaiting(draftKey, (kept) => {
-        if (isFlushing(draftKey)) return kept;
-        cut.push(...kept.filter((w) => w.sending));
-        return kept.filter((w) => !w.sending);
-      });
+      leaveWaiting(draftKey, null);
+      const list = await takeBack();
       if (!live) return;
       outboxKey.current = draftKey;
       setWaiting(list);
-      for (const w of cut) markUnsent(w.text);
       void flushRef.current();
     })();
     return () => {
       live = false;
       stop();
-      if (outboxKey.current === draftKey) outboxKey.current = null;
+      if (outboxKey.current === draftKey) {
+        outboxKey.current = null;
+        // What still waits goes without the screen, through the conversation it was written in.
+        if (waitingNow.current.length > 0) {
+          const adapter = kind.current;
+          leaveWaiting(draftKey, {
+            send: (text) => adapter.sendText(text),
+            canSend: () => adapter.canSend(),
+          });
+        }
+      }
       setWaiting([]);
     };
   }, [draftKey, markUnsent, setWaiting]);
