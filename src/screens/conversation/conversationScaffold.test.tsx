@@ -22,6 +22,7 @@ import { settle } from '@/test/settle';
 
 import { parseDraft } from './drafts';
 import { parseWaiting, waitingKey } from './outbox';
+import { WAITING_RETRY_MS } from './useChat';
 
 global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
 
@@ -422,6 +423,30 @@ describe.each(kinds)('a text written offline in the conversation with %s', (_nam
     await write('Pismo 2');
     expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 1', 'Pismo 2']);
     expect(waitingMarks()).toHaveLength(0);
+  });
+
+  test('a text that found no connection while the phone reports one is tried again in a while, once', async () => {
+    await show(kind, { [kind.send]: 'network-error' });
+    jest.useFakeTimers();
+    try {
+      await write('Pismo 1');
+      expect(waitingMarks()).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(WAITING_RETRY_MS));
+      await settle();
+      // Still no connection: it keeps waiting.
+      expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 1']);
+      expect(waitingMarks()).toHaveLength(1);
+      script.on(kind.send, { status: 200, data: {} });
+      await act(async () => jest.advanceTimersByTime(WAITING_RETRY_MS));
+      await settle();
+      expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 1', 'Pismo 1']);
+      expect(waitingMarks()).toHaveLength(0);
+      await act(async () => jest.advanceTimersByTime(3 * WAITING_RETRY_MS));
+      await settle();
+      expect(script.to(kind.send)).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a connection that drops again mid-way keeps the rest waiting, for the next return', async () => {

@@ -35,6 +35,8 @@ import { usePendingAttachment } from './usePendingAttachment';
 const LONG_FLASH = 6000;
 /** How long typing may pause before the draft is written. */
 const DRAFT_DELAY_MS = 400;
+/** How often waiting texts are tried again while the phone reports a connection the requests do not find. */
+export const WAITING_RETRY_MS = 10_000;
 
 /**
  * One load of a conversation: its messages, newest first; `apply` runs with them only when
@@ -284,6 +286,14 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
       setWaiting([]);
     };
   }, [draftKey, markUnsent, setWaiting]);
+
+  // The phone may report a connection that does not reach the server: no event will come then.
+  const hasWaiting = waiting.length > 0;
+  useEffect(() => {
+    if (!hasWaiting) return undefined;
+    const timer = setInterval(() => void flushRef.current(), WAITING_RETRY_MS);
+    return () => clearInterval(timer);
+  }, [hasWaiting]);
 
   useEffect(() => {
     let live = true;
