@@ -109,23 +109,23 @@ describe('chat', () => {
         { timeout: 30_000 },
       );
 
-      // The connection fails on the send: the text stays, marked as not sent.
+      // The connection fails on the send: the text waits, marked so, and goes by itself once
+      // the requests reach the server again.
       await page.route('**/api/send-message', (route) => route.abort('internetdisconnected'));
       await conversation.getByTestId('send-button').click();
-      const unsent = conversation.locator('[data-testid^="unsent-"][data-testid$="-retry"]');
-      await unsent.first().waitFor({ timeout: 30_000 });
+      const waiting = conversation.getByLabel('Čeka vezu', { exact: true });
+      await waiting.first().waitFor({ timeout: 30_000 });
       assert.equal(await conversation.getByTestId('message-input').inputValue(), '');
       await page.unroute('**/api/send-message');
       const api = trackApi(page);
-      await unsent.first().click();
       const sent = conversation
         .locator('[data-testid^="message-"][data-testid$="-row"]')
         .filter({ hasText: 'Molim i uputnicu za kardiologa' });
       await sent.first().waitFor({ timeout: 30_000 });
-      assert.equal(await unsent.count(), 0);
+      assert.equal(await waiting.count(), 0);
       // The send and the reload after it have answered: a second copy would be in by now.
       await api.quiet();
-      assert.equal(await sent.count(), 1, 'the retried text is in the conversation once');
+      assert.equal(await sent.count(), 1, 'the text is in the conversation once');
     } finally {
       await app.close();
     }

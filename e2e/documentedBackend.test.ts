@@ -128,13 +128,12 @@ describe(
         await page.route('**/api/send-message', (route) => route.abort('internetdisconnected'));
         await conversation.getByTestId('message-input').fill('Trebam novi recept za tlak');
         await conversation.getByTestId('send-button').click();
-        const retry = conversation.locator('[data-testid^="unsent-"][data-testid$="-retry"]');
-        await retry.first().waitFor({ timeout: 30_000 });
+        const waiting = conversation.getByLabel('Čeka vezu', { exact: true });
+        await waiting.first().waitFor({ timeout: 30_000 });
         await texts.check('Messages');
         await page.unroute('**/api/send-message');
-        await retry.first().click();
         await rows.filter({ hasText: 'Trebam novi recept za tlak' }).first().waitFor({ timeout: 30_000 });
-        assert.equal(await retry.count(), 0);
+        assert.equal(await waiting.count(), 0);
         texts.assertNone();
       }));
 

@@ -61,6 +61,8 @@ export const builtinTexts: Record<string, BuiltinText> = {
   poruka_nije_poslana: { hr: 'Nije poslano', en: 'Not sent' },
   posalji_ponovno: { hr: 'Pošalji ponovno', en: 'Send again' },
   odbaci_poruku: { hr: 'Odbaci', en: 'Discard' },
+  // The mark of a message written offline that goes by itself when the connection returns.
+  poruka_ceka_vezu: { hr: 'Čeka vezu', en: 'Waiting for connection' },
   // The accessible state of the patient's own message once delivered.
   poruka_poslana: { hr: 'Poslano', en: 'Sent' },
   // A conversation that has no messages yet.

@@ -139,6 +139,32 @@ export const UnsentBubble = observer(function UnsentBubble({
   );
 });
 
+/** A text written offline: marked as waiting until it goes by itself with the connection. */
+export const WaitingBubble = observer(function WaitingBubble({
+  text,
+  testID,
+}: {
+  text: string;
+  testID: string;
+}) {
+  const { strings } = useStores();
+  const colors = strings.colors;
+  const label = strings.t('poruka_ceka_vezu');
+  return (
+    <View style={styles.unsentRow} testID={testID}>
+      <View style={[styles.waitingBubble, { backgroundColor: colors.message_green }]}>
+        <Text selectable style={[styles.unsentText, { color: colors.message_green_text }]}>
+          {text}
+        </Text>
+        <View style={styles.unsentMeta} accessible accessibilityLabel={label} testID={`${testID}-mark`}>
+          <MaterialCommunityIcons name="clock-outline" size={14} color={colors.message_green_text} />
+          <Text style={[styles.unsentLabel, { color: colors.message_green_text }]}>{label}</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
 /** A list row's note that its conversation holds an unsent draft. */
 export const DraftLine = observer(function DraftLine({ text, testID }: { text: string; testID: string }) {
   const { strings } = useStores();
@@ -192,6 +218,7 @@ const styles = StyleSheet.create({
   markerText: { fontSize: 12 },
   unsentRow: { paddingHorizontal: 10, paddingVertical: 4, alignItems: 'flex-end' },
   unsentBubble: { minWidth: '45%', maxWidth: '70%', borderRadius: 10, padding: 10, borderWidth: 1 },
+  waitingBubble: { minWidth: '45%', maxWidth: '70%', borderRadius: 10, padding: 10, opacity: 0.85 },
   unsentText: { fontSize: 15 },
   unsentFile: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   unsentImage: { width: 100, height: 100, borderRadius: 6, marginTop: 4 },

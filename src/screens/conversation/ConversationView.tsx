@@ -18,6 +18,7 @@ import {
   DaySeparator,
   NewMessagesMarker,
   UnsentBubble,
+  WaitingBubble,
 } from './ChatRows';
 import { hasText } from './conversation';
 import { MessageList, type MessageListHandle } from './MessageList';
@@ -109,23 +110,28 @@ function ConversationViewOf<M>({
     [dayOf, firstUnread, idOf, messages, renderBubble],
   );
 
-  const unsent = chat.unsent.length ? (
-    <View>
-      {chat.unsent.map((u) => (
-        <UnsentBubble
-          key={u.id}
-          text={u.text}
-          image={u.image}
-          document={u.document}
-          onRetry={() => void chat.retry(u.id)}
-          onDiscard={() => chat.discardUnsent(u.id)}
-          testID={`unsent-${u.id}`}
-        />
-      ))}
-    </View>
-  ) : null;
+  const unsent =
+    chat.unsent.length || chat.waiting.length ? (
+      <View>
+        {chat.unsent.map((u) => (
+          <UnsentBubble
+            key={u.id}
+            text={u.text}
+            image={u.image}
+            document={u.document}
+            onRetry={() => void chat.retry(u.id)}
+            onDiscard={() => chat.discardUnsent(u.id)}
+            testID={`unsent-${u.id}`}
+          />
+        ))}
+        {chat.waiting.map((w) => (
+          <WaitingBubble key={w.id} text={w.text} testID={`waiting-${w.id}`} />
+        ))}
+      </View>
+    ) : null;
 
-  const empty = chat.status === 'ready' && messages.length === 0 && chat.unsent.length === 0;
+  const empty =
+    chat.status === 'ready' && messages.length === 0 && chat.unsent.length === 0 && chat.waiting.length === 0;
   const pending = chat.image !== null || chat.document !== null;
   const background = localSource(strings.messagesBackground);
 

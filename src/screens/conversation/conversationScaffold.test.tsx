@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { AppEvent, emitAppEvent } from '@/platform/lib/events';
 import { fakePaste } from '@/platform/paste/fake';
 import { fakePhotos } from '@/platform/photos/fake';
@@ -20,6 +21,8 @@ import { renderWithStores } from '@/test/render';
 import { settle } from '@/test/settle';
 
 import { parseDraft } from './drafts';
+import { parseWaiting, waitingKey } from './outbox';
+import { WAITING_RETRY_MS } from './useChat';
 
 global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
 
@@ -361,6 +364,222 @@ describe.each(kinds)('the conversation with %s', (_name, kind) => {
     ]);
     await settle();
     expect(screen.getByTestId('pending-document-name')).toHaveTextContent('nalaz.pdf');
+  });
+});
+
+/** The texts that reached the send endpoint, in the order they went. */
+const sentTexts = (kind: Kind) =>
+  script
+    .to(kind.send)
+    .map((r) => Object.values(r.body as object).find((v) => typeof v === 'string' && v.startsWith('Pismo')));
+// Screens under the top one of the stack count too.
+const waitingMarks = () => screen.queryAllByLabelText('Čeka vezu', { includeHiddenElements: true });
+const write = async (value: string) => {
+  type(value);
+  await press('send-button');
+};
+const goOnline = async () => {
+  await act(async () => fakeConnectivity.setConnected(true));
+  await settle();
+};
+
+describe.each(kinds)('a text written offline in the conversation with %s', (_name, kind) => {
+  test('waits marked as waiting, kept on the phone, then goes once, in order, when the connection returns', async () => {
+    await show(kind);
+    fakeConnectivity.setConnected(false);
+    await write('Pismo 1');
+    await write('Pismo 2');
+    expect(script.to(kind.send)).toHaveLength(0);
+    expect(waitingMarks()).toHaveLength(2);
+    expect(screen.getByText('Pismo 1')).toBeTruthy();
+    expect(screen.getByTestId('message-input').props.value).toBe('');
+    expect(parseWaiting(fakeStorage.dump()[waitingKey(kind.draftKey)] ?? null).map((w) => w.text)).toEqual([
+      'Pismo 1',
+      'Pismo 2',
+    ]);
+    const loads = script.to(kind.fetch).length;
+
+    await goOnline();
+    expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 2']);
+    expect(waitingMarks()).toHaveLength(0);
+    expect(screen.queryByText('Pismo 1')).toBeNull();
+    expect(fakeStorage.dump()).not.toHaveProperty(waitingKey(kind.draftKey));
+    expect(script.to(kind.fetch).length).toBeGreaterThan(loads);
+    expect(flashes).toHaveLength(0);
+
+    // A second notice of the connection finds nothing left to send.
+    await goOnline();
+    expect(script.to(kind.send)).toHaveLength(2);
+  });
+
+  test('a send that finds no connection waits instead of failing; a later text queues behind it', async () => {
+    await show(kind, { [kind.send]: 'network-error' });
+    await write('Pismo 1');
+    expect(waitingMarks()).toHaveLength(1);
+    expect(screen.queryByTestId('unsent-1')).toBeNull();
+    expect(flashes).toHaveLength(0);
+    // Online as far as the phone knows, yet it goes after the one that waits.
+    script.on(kind.send, { status: 200, data: {} });
+    await write('Pismo 2');
+    expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 1', 'Pismo 2']);
+    expect(waitingMarks()).toHaveLength(0);
+  });
+
+  test('a text that found no connection while the phone reports one is tried again in a while, once', async () => {
+    await show(kind, { [kind.send]: 'network-error' });
+    jest.useFakeTimers();
+    try {
+      await write('Pismo 1');
+      expect(waitingMarks()).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(WAITING_RETRY_MS));
+      await settle();
+      // Still no connection: it keeps waiting.
+      expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 1']);
+      expect(waitingMarks()).toHaveLength(1);
+      script.on(kind.send, { status: 200, data: {} });
+      await act(async () => jest.advanceTimersByTime(WAITING_RETRY_MS));
+      await settle();
+      expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 1', 'Pismo 1']);
+      expect(waitingMarks()).toHaveLength(0);
+      await act(async () => jest.advanceTimersByTime(3 * WAITING_RETRY_MS));
+      await settle();
+      expect(script.to(kind.send)).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a connection that drops again mid-way keeps the rest waiting, for the next return', async () => {
+    await show(kind);
+    fakeConnectivity.setConnected(false);
+    await write('Pismo 1');
+    await write('Pismo 2');
+    let calls = 0;
+    script.on(kind.send, () => {
+      if (++calls !== 2) return { status: 200, data: {} };
+      fakeConnectivity.setConnected(false);
+      return 'network-error';
+    });
+    await goOnline();
+    expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 2']);
+    expect(waitingMarks()).toHaveLength(1);
+    expect(screen.getByText('Pismo 2')).toBeTruthy();
+    await goOnline();
+    expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 2', 'Pismo 2']);
+    expect(waitingMarks()).toHaveLength(0);
+  });
+
+  test('a refusal after the connection returns leaves it not sent with its retry; the next one still goes', async () => {
+    await show(kind);
+    fakeConnectivity.setConnected(false);
+    await write('Pismo 1');
+    await write('Pismo 2');
+    script.on(kind.send, (request) =>
+      JSON.stringify(request.body).includes('Pismo 1') ? { status: 500 } : { status: 200, data: {} },
+    );
+    await goOnline();
+    expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 2']);
+    expect(waitingMarks()).toHaveLength(0);
+    expect(screen.getByTestId('unsent-1')).toHaveTextContent(/Pismo 1.*Nije poslano/);
+    expect(flashes).toHaveLength(1);
+
+    script.on(kind.send, { status: 200, data: {} });
+    await press('unsent-1-retry');
+    expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 2', 'Pismo 1']);
+    expect(screen.queryByTestId('unsent-1')).toBeNull();
+  });
+
+  test('left and opened again while offline, the waiting text is still there and goes once', async () => {
+    await show(kind);
+    fakeConnectivity.setConnected(false);
+    await write('Pismo 1');
+    await leaveAndReturn(kind);
+    expect(waitingMarks()).toHaveLength(1);
+    expect(screen.getByText('Pismo 1')).toBeTruthy();
+    // The draft field stays empty: the text waits, it is not typed again.
+    expect(screen.getByTestId('message-input').props.value).toBe('');
+    await goOnline();
+    expect(sentTexts(kind)).toEqual(['Pismo 1']);
+  });
+
+  test.each<[string, Reply, number]>([
+    ['goes by itself and is not sent again when the conversation opens', { status: 200, data: {} }, 0],
+    ['is refused: the conversation shows it as not sent when it opens', { status: 500 }, 1],
+  ])('a text left waiting when the conversation is closed %s', async (_case, reply, unsent) => {
+    await show(kind);
+    fakeConnectivity.setConnected(false);
+    await write('Pismo 1');
+    await write('Pismo 2');
+    act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Dashboard' }] }));
+    await settle();
+    script.on(kind.send, reply);
+    await goOnline();
+    expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 2']);
+
+    act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: kind.route, params: kind.params }] }));
+    await settle();
+    expect(sentTexts(kind)).toHaveLength(2);
+    expect(waitingMarks()).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^unsent-\d+$/)).toHaveLength(2 * unsent);
+    if (unsent) {
+      script.on(kind.send, { status: 200, data: {} });
+      await press('unsent-1-retry');
+      expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 2', 'Pismo 1']);
+    }
+  });
+
+  test('two open screens of the same conversation send each waiting text once', async () => {
+    await show(kind);
+    fakeConnectivity.setConnected(false);
+    await write('Pismo 1');
+    act(() =>
+      navigationRef.resetRoot({
+        index: 1,
+        routes: [
+          { name: kind.route, params: kind.params },
+          { name: kind.route, params: kind.params },
+        ],
+      }),
+    );
+    await settle();
+    expect(waitingMarks()).toHaveLength(2);
+    await write('Pismo 2');
+    expect(waitingMarks()).toHaveLength(4);
+    // Each answer is held, so a second sender working alongside would show as a second request.
+    const answers: ((reply: Reply) => void)[] = [];
+    script.on(kind.send, () => new Promise<Reply>((resolve) => answers.push(resolve)));
+    await goOnline();
+    expect(sentTexts(kind)).toEqual(['Pismo 1']);
+    answers[0]({ status: 200, data: {} });
+    await settle();
+    expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 2']);
+    answers[1]({ status: 200, data: {} });
+    await settle();
+    expect(sentTexts(kind)).toEqual(['Pismo 1', 'Pismo 2']);
+    expect(waitingMarks()).toHaveLength(0);
+  });
+
+  test.each<[string, string, number, number]>([
+    // Its request was under way when the page went: it may have arrived, so it waits for the user.
+    [
+      'one cut off while sending is shown as not sent and not sent again by itself',
+      JSON.stringify([{ id: 'a', text: 'Pismo 1', sending: true }]),
+      0,
+      1,
+    ],
+    [
+      'a waiting one goes once the conversation opens online',
+      JSON.stringify([{ id: 'a', text: 'Pismo 1' }]),
+      1,
+      0,
+    ],
+    ['an unreadable list is dropped without harm', '{"id": [', 0, 0],
+  ])('a kept list: %s', async (_case, kept, sends, unsent) => {
+    fakeStorage.seed({ [waitingKey(kind.draftKey)]: kept });
+    await show(kind);
+    expect(script.to(kind.send)).toHaveLength(sends);
+    expect(screen.queryAllByTestId('unsent-1')).toHaveLength(unsent);
+    expect(waitingMarks()).toHaveLength(0);
   });
 });
 

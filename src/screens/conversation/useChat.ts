@@ -5,6 +5,7 @@ import { isApiError } from '@/api/errors';
 import { MESSAGE_TEXT_LIMIT, REFUSED_AS_SENT } from '@/api/limits';
 import { describeError } from '@/api/reply';
 import { useNewestRun } from '@/components/useNewestRun';
+import { connectivity } from '@/platform/connectivity';
 import { AppEvent, onAppEvent } from '@/platform/lib/events';
 import { log } from '@/platform/lib/log';
 import type { PickedFile } from '@/platform/pickers';
@@ -16,11 +17,26 @@ import { useStores } from '@/stores';
 
 import { hasText } from './conversation';
 import { type Draft, readDraft, writeDraft } from './drafts';
+import {
+  isFlushing,
+  leaveWaiting,
+  newWaitingId,
+  readWaiting,
+  type Sender,
+  sendWaiting,
+  subscribeWaiting,
+  updateWaiting,
+  type Waiting,
+  wantsConnection,
+  whileFlushing,
+} from './outbox';
 import { usePendingAttachment } from './usePendingAttachment';
 
 const LONG_FLASH = 6000;
 /** How long typing may pause before the draft is written. */
 const DRAFT_DELAY_MS = 400;
+/** How often waiting texts are tried again while the phone reports a connection the requests do not find. */
+export const WAITING_RETRY_MS = 10_000;
 
 /**
  * One load of a conversation: its messages, newest first; `apply` runs with them only when
@@ -60,7 +76,8 @@ export type LoadStatus = 'loading' | 'ready' | 'failed';
 
 /**
  * The conversation scaffold: messages and their load state, the typed text and its draft, the
- * pending attachment, failed sends with their retry, and the image viewer.
+ * pending attachment, texts waiting for the connection, failed sends with their retry, and the
+ * image viewer.
  */
 export function useChat<M>(adapter: ChatAdapter<M>) {
   const { strings } = useStores();
@@ -82,6 +99,12 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
   const [sendingText, setSendingText] = useState(false);
   const [sendingFile, setSendingFile] = useState(false);
   const [unsent, setUnsent] = useState<Unsent[]>([]);
+  const [waiting, setWaitingState] = useState<Waiting[]>([]);
+  const waitingNow = useRef<Waiting[]>([]);
+  const setWaiting = useCallback((list: Waiting[]) => {
+    waitingNow.current = list;
+    setWaitingState(list);
+  }, []);
   const [imageView, setImageView] = useState<string[] | null>(null);
   const [firstUnread, setFirstUnread] = useState<string | null>(null);
   const pending = usePendingAttachment();
@@ -103,6 +126,11 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
     document: document ?? unsent.find((u) => u.document)?.document ?? null,
   };
   const restored = useRef<string | null>(null);
+  // Set once the waiting texts are read, so the sends that follow queue behind them.
+  const outboxKey = useRef<string | null>(null);
+  const flushRef = useRef<() => Promise<void>>(async () => undefined);
+  // The connection as last reported; unknown counts as there, and the request finds out.
+  const connected = useRef<boolean | null>(null);
 
   const load = useCallback(async () => {
     const current = begin();
@@ -117,6 +145,8 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
           setFirstUnread(kind.current.firstUnreadId?.(loaded.messages) ?? null);
         }
       }
+      // The server answered: whatever waited for the connection may go.
+      if (waitingNow.current.some((w) => !w.sending)) void flushRef.current();
       await loaded.after?.();
     } catch (error) {
       log('messages could not be loaded', describeError(error));
@@ -160,6 +190,129 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
     if (key) void writeDraft(key, draft.current);
   }, []);
 
+  /** Shows `text` as not sent, and keeps it in the draft at once: an expired sign-in takes the screen away before any timer runs. */
+  const markUnsent = useCallback(
+    (text: string) => {
+      failedText.current = text;
+      draft.current = { ...draft.current, text: hasText(draft.current.text) ? draft.current.text : text };
+      keep();
+      setUnsent((list) => [...list, { id: nextUnsent.current++, text, image: null, document: null }]);
+    },
+    [keep],
+  );
+
+  /** Sends the waiting texts one by one, oldest first, unless another screen of this conversation does. */
+  const flush = useCallback(async () => {
+    const key = outboxKey.current;
+    if (!key || connected.current === false) return;
+    const sender: Sender = {
+      send: (text) => kind.current.sendText(text),
+      canSend: () => kind.current.canSend() && kind.current.draftKey === key,
+    };
+    let sent = false;
+    await whileFlushing(key, async () => {
+      const went = await sendWaiting(key, sender, (item, error) => {
+        // Once the screen is gone, the conversation shows it when it opens again.
+        if (outboxKey.current !== key) return false;
+        markUnsent(item.text);
+        void Promise.resolve(kind.current.failureText(error)).then((text) =>
+          showFlash('danger', text, LONG_FLASH),
+        );
+        return true;
+      });
+      sent ||= went;
+    });
+    if (sent) await load();
+  }, [load, markUnsent]);
+  flushRef.current = flush;
+
+  /** Keeps `text` to go when the connection returns; false where the conversation has no place to keep it. */
+  const enqueue = async (text: string): Promise<boolean> => {
+    const key = outboxKey.current;
+    if (!key) return false;
+    await updateWaiting(key, (list) => [
+      ...list,
+      { id: newWaitingId(), text, sending: false, refused: false },
+    ]);
+    return true;
+  };
+
+  // The waiting texts come back with the conversation. One whose send a reload cut off may have
+  // arrived, and one refused while the conversation was closed cannot go as it is: both are shown
+  // as not sent, for the user to send again or discard. Only one screen takes each.
+  useEffect(() => {
+    if (!draftKey) return undefined;
+    let live = true;
+    const takeBack = async () => {
+      const taken: Waiting[] = [];
+      const list = await updateWaiting(draftKey, (kept) => {
+        const flushing = isFlushing(draftKey);
+        const out = (w: Waiting) => w.refused || (w.sending && !flushing);
+        taken.push(...kept.filter(out));
+        return kept.filter((w) => !out(w));
+      });
+      for (const w of taken) markUnsent(w.text);
+      return list;
+    };
+    const stop = subscribeWaiting(draftKey, (list) => {
+      if (!live) return;
+      setWaiting(list.filter((w) => !w.refused));
+      if (outboxKey.current === draftKey && list.some((w) => w.refused)) void takeBack();
+    });
+    void (async () => {
+      await readWaiting(draftKey);
+      if (!live) return;
+      leaveWaiting(draftKey, null);
+      const list = await takeBack();
+      if (!live) return;
+      outboxKey.current = draftKey;
+      setWaiting(list);
+      void flushRef.current();
+    })();
+    return () => {
+      live = false;
+      stop();
+      if (outboxKey.current === draftKey) {
+        outboxKey.current = null;
+        // What still waits goes without the screen, through the conversation it was written in.
+        if (waitingNow.current.length > 0) {
+          const adapter = kind.current;
+          leaveWaiting(draftKey, {
+            send: (text) => adapter.sendText(text),
+            canSend: () => adapter.canSend(),
+          });
+        }
+      }
+      setWaiting([]);
+    };
+  }, [draftKey, markUnsent, setWaiting]);
+
+  // The phone may report a connection that does not reach the server: no event will come then.
+  const hasWaiting = waiting.length > 0;
+  useEffect(() => {
+    if (!hasWaiting) return undefined;
+    const timer = setInterval(() => void flushRef.current(), WAITING_RETRY_MS);
+    return () => clearInterval(timer);
+  }, [hasWaiting]);
+
+  useEffect(() => {
+    let live = true;
+    const stop = connectivity.subscribe((state) => {
+      connected.current = state.isConnected;
+      if (state.isConnected === true) void flushRef.current();
+    });
+    connectivity
+      .fetchState()
+      .then((state) => {
+        if (live) connected.current ??= state.isConnected;
+      })
+      .catch((error: unknown) => log('connectivity check failed', describeError(error)));
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+
   // Written a moment after the last change, so a reload loses at most that moment.
   useEffect(() => {
     if (!restored.current || sending.current) return undefined;
@@ -185,6 +338,7 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
       await load();
     } catch (error) {
       log('the message could not be sent', describeError(error));
+      if (wantsConnection(error) && (await enqueue(text))) return;
       if (
         isApiError(error) &&
         error.status !== undefined &&
@@ -198,11 +352,7 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
         showFlash('danger', await kind.current.failureText(error), LONG_FLASH);
         return;
       }
-      // Kept at once: an expired sign-in takes the screen away before any timer runs.
-      failedText.current = text;
-      draft.current = { ...draft.current, text: hasText(draft.current.text) ? draft.current.text : text };
-      keep();
-      setUnsent((list) => [...list, { id: nextUnsent.current++, text, image: null, document: null }]);
+      markUnsent(text);
       showFlash('danger', await kind.current.failureText(error), LONG_FLASH);
     } finally {
       sending.current = false;
@@ -218,6 +368,18 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
       return;
     }
     setMessage('');
+    // Offline, or behind texts still waiting, it waits too: they go in the order written.
+    if ((waitingNow.current.length > 0 || connected.current === false) && outboxKey.current) {
+      // Held until it is kept, so a second tap before the redraw sends nothing.
+      sending.current = true;
+      try {
+        await enqueue(text);
+      } finally {
+        sending.current = false;
+      }
+      void flush();
+      return;
+    }
     await deliverText(text);
   };
 
@@ -297,6 +459,8 @@ export function useChat<M>(adapter: ChatAdapter<M>) {
     sendingText,
     sendText,
     unsent,
+    /** The texts waiting for the connection, oldest first. */
+    waiting,
     retry,
     discardUnsent,
     attachment: pending.attachment,

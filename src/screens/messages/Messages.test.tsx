@@ -69,7 +69,7 @@ const history: Message[] = [
 // shows the general error text, never the transport's.
 // Where the text stays: a bubble to send again, or the field when the same text cannot go.
 const sendFailures: [string, Reply, string, 'unsent' | 'field'][] = [
-  ['a network error', 'network-error', 'Nešto nije uspjelo.', 'unsent'],
+  ['no answer in time', 'timeout', 'Nešto nije uspjelo.', 'unsent'],
   ['a 500 without a body', { status: 500 }, 'Nešto nije uspjelo.', 'unsent'],
   [
     'a 429 with a message',
@@ -508,7 +508,7 @@ describe('sending a text', () => {
   );
 
   test('a text sent again and refused as it stands goes back into the field, not into a bubble', async () => {
-    script.on('send-message', 'network-error');
+    script.on('send-message', { status: 500 });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await show(patientParams());
     type('Molim nalaz');

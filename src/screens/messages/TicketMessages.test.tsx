@@ -54,7 +54,7 @@ const history: TicketMessage[] = [
 // Failed sends: only a `message` of the error reply is the server's own word; anything else
 // shows the general error text, never the transport's.
 const sendFailures: [string, Reply, string][] = [
-  ['a network error', 'network-error', 'Nešto nije uspjelo.'],
+  ['no answer in time', 'timeout', 'Nešto nije uspjelo.'],
   ['a 500 without a body', { status: 500 }, 'Nešto nije uspjelo.'],
   ['a 409 with a message', { status: 409, data: { message: 'Tiket je zatvoren.' } }, 'Tiket je zatvoren.'],
   ['a malformed body', { status: 502, data: '<html>Bad gateway</html>' }, 'Nešto nije uspjelo.'],

@@ -269,7 +269,7 @@ describe('sending a text', () => {
   });
 
   test.each<[string, Reply]>([
-    ['a network error', 'network-error'],
+    ['no answer in time', 'timeout'],
     ['a 500 without a body', { status: 500 }],
   ])('a text refused by %s flashes the general error', async (_case, reply) => {
     script.on(SEND, reply);
