@@ -35,9 +35,17 @@ const deviceModules = [
 
 const noEnums = { selector: 'TSEnumDeclaration', message: 'Use an as-const object.' };
 
-const restrict = (layer) => ({
-  files: [`src/${layer}/**/*.{ts,tsx}`],
-  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+// The one text field that follows the system's text size; it alone draws React Native's.
+const sharedInput = 'src/components/TextInput.tsx';
+const nativeInput = {
+  name: 'react-native',
+  importNames: ['TextInput'],
+  message: "Use '@/components/TextInput', which follows the system's text size.",
+};
+
+const restrict = (layer, own = false) => ({
+  files: own ? [sharedInput] : [`src/${layer}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.ts', '**/*.test.tsx', ...(own ? [] : [sharedInput])],
   plugins: { layers: { rules: { 'one-way': createLayersRule(root) } } },
   rules: {
     'layers/one-way': 'error',
@@ -47,6 +55,7 @@ const restrict = (layer) => ({
         // The barrel pulls in every icon family's glyph map.
         paths: [
           { name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/Ionicons'." },
+          ...(layer === 'platform' || own ? [] : [nativeInput]),
         ],
         patterns:
           layer === 'platform'
@@ -104,7 +113,8 @@ export default tseslint.config(
       ],
     },
   },
-  ...layers.map(restrict),
+  ...layers.map((layer) => restrict(layer)),
+  restrict('components', true),
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**/*.ts', 'src/platform/testing/**/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -7,6 +7,7 @@ import { drawPicture } from '../server/src/media';
 import { openApp } from './harness';
 import { enrolAndSignInDoctor, linkFirstInstitution, onScreen, registerNewPatient } from './steps';
 
+const pathOf = (page: Page) => new URL(page.url()).pathname;
 const TOMISLAV = '+385981234567';
 const MAJA = '+385955551234';
 const photo = drawPicture(320, 240, (x, y) => [x % 256, 90, y % 256]);
@@ -70,6 +71,60 @@ describe('a new group chat on two devices', () => {
       await row.filter({ hasText: 'Poslali ste sliku.' }).waitFor({ timeout: 30_000 });
       assert.equal(await row.count(), 1);
       assert.equal(await tomislav.getByTestId('screen-PortalGroupNew').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the group forms at their addresses', () => {
+  test('a new group reloads with its typed name and picked member; an existing chat reloads into its members', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await registerNewPatient(page, app.dev, TOMISLAV, { first: 'Tomislav', last: 'Novak' });
+      await enrolAndSignInDoctor(page, app.dev, TOMISLAV, '246810');
+      await page.getByTestId('portal-group').click();
+      const chats = onScreen(page, 'PortalGroupMessages');
+      await chats.getByTestId('group-chat-new').click();
+      await page.getByTestId('confirmation-cancel').click();
+      let form = onScreen(page, 'PortalGroupNew');
+      await form.getByTestId('group-name').fill('Konzilij');
+      await form.getByTestId('group-member-5').click();
+      await form.locator('[data-testid="group-member-5"][aria-checked="true"]').waitFor();
+      const path = pathOf(page);
+      assert.match(path, /^\/portal\/[^/]+\/groups\/new$/);
+      assert.equal(await page.title(), 'Novi razgovor | Ordavi');
+
+      await page.reload();
+      form = onScreen(page, 'PortalGroupNew');
+      await form.getByTestId('group-name').waitFor({ timeout: 60_000 });
+      assert.equal(pathOf(page), path);
+      assert.equal(await page.title(), 'Novi razgovor | Ordavi');
+      assert.equal(await form.getByTestId('group-name').inputValue(), 'Konzilij');
+      assert.equal(await form.getByTestId('group-member-5').getAttribute('aria-checked'), 'true');
+      // The kept draft is the form's own: starting it makes the chat it names.
+      await form.getByTestId('group-save').click();
+      const started = onScreen(page, 'GroupMessages');
+      await started
+        .getByTestId('group-header-name')
+        .filter({ hasText: 'Konzilij' })
+        .waitFor({ timeout: 30_000 });
+
+      // The team chat's members, from its conversation, reload as themselves too.
+      // The reload left the form on the dashboard; the started chat took its place there.
+      await started.getByTestId('top-menu-back').click();
+      await onScreen(page, 'Dashboard').getByTestId('portal-group').click({ timeout: 30_000 });
+      await onScreen(page, 'PortalGroupMessages').getByTestId('group-chat-1').click({ timeout: 30_000 });
+      await onScreen(page, 'GroupMessages').getByTestId('top-menu-right').click({ timeout: 30_000 });
+      await onScreen(page, 'PortalGroupNew').getByTestId('group-notifications').waitFor();
+      assert.equal(pathOf(page), '/portal/groups/1/edit');
+      const title = await page.title();
+      assert.match(title, /^Sudionici: .+ \| Ordavi$/);
+      await page.reload();
+      await onScreen(page, 'PortalGroupNew').getByTestId('group-notifications').waitFor({ timeout: 60_000 });
+      assert.equal(pathOf(page), '/portal/groups/1/edit');
+      assert.equal(await page.title(), title);
     } finally {
       await app.close();
     }

@@ -259,7 +259,7 @@ describe('settings rows', () => {
 });
 
 describe('pictures and documents in a conversation', () => {
-  test('browser back closes the picture viewer first; a long document name keeps its extension in view', async () => {
+  test('browser back closes the picture viewer first, a reload reopens the conversation without it; a long document name keeps its extension in view', async () => {
     const app = await openApp();
     try {
       const { page } = app;
@@ -300,6 +300,19 @@ describe('pictures and documents in a conversation', () => {
       // The address is the conversation's again once history settled.
       for (let i = 0; i < 50 && pathOf(page) !== path; i++) await page.waitForTimeout(100);
       assert.equal(pathOf(page), path);
+
+      // The viewer is drawn over the conversation and has no address: a reload with a picture
+      // open reopens the conversation, the picture closed.
+      await thumbnail.click();
+      await page.getByTestId('image-viewer').waitFor();
+      assert.equal(pathOf(page), path);
+      const title = await page.title();
+      await page.reload();
+      await onScreen(page, 'Messages').getByTestId('message-input').waitFor({ timeout: 60_000 });
+      assert.equal(pathOf(page), path);
+      assert.equal(await page.title(), title);
+      assert.equal(await page.getByTestId('image-viewer').count(), 0);
+      await conversation.locator('[data-testid^="message-"][data-testid$="-thumbnail"]').last().waitFor();
 
       const name = 'Nalaz krvi i urina iz ožujka 2026 s vrlo dugim opisom pretraga.pdf';
       const chooser = page.waitForEvent('filechooser');

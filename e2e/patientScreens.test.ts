@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppUnderTest, openApp, phoneViewport } from './harness';
-import { lastCode, linkFirstInstitution, onScreen, registerNewPatient } from './steps';
+import { enrolAndSignInDoctor, lastCode, linkFirstInstitution, onScreen, registerNewPatient } from './steps';
 
 const day = (date: Date) => {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -316,6 +316,40 @@ describe('text size', () => {
       await calendar.getByTestId('calendar-category-2012').click({ timeout: 30_000 });
       await calendar.locator('[data-testid^="calendar-term-"]').first().waitFor({ timeout: 30_000 });
       // Closing fails the test on any text cut off, control covered or word broken on these screens.
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("at 1.5 times the text size the fields' texts grow too, and the screens with fields hold at this width", async () => {
+    const app = await openApp({ textScale: 1.5 });
+    try {
+      const { page } = app;
+      const fontOf = (field: Locator) =>
+        field.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+      // The number, the code and the registration form, each checked as it is drawn.
+      await registerNewPatient(page, app.dev, '+385911234567', { first: 'Ivana', last: 'Marić' });
+      await page.getByTestId('home-tile-icon-text').last().click({ timeout: 30_000 });
+      await onScreen(page, 'MessageCategory').getByTestId('category-1010').click({ timeout: 30_000 });
+      const input = onScreen(page, 'Messages').getByTestId('message-input');
+      await input.fill('Dobar dan, trebam uputnicu za kontrolu kod kardiologa.');
+      assert.equal(await fontOf(input), 22.5);
+      await onScreen(page, 'Messages').getByTestId('top-menu-back').click();
+      await page.getByTestId('bottom-menu-search').last().click();
+      const search = onScreen(page, 'Search').getByTestId('search-input');
+      await search.fill('Sveti Vid');
+      assert.equal(await fontOf(search), 24);
+      await onScreen(page, 'Search').getByTestId('search-result-106').waitFor({ timeout: 30_000 });
+      await page.getByTestId('bottom-menu-settings').last().click();
+      await onScreen(page, 'Settings').getByTestId('settings-entry-profile').click({ timeout: 30_000 });
+      const city = onScreen(page, 'Profile').getByTestId('profile-city');
+      await city.fill('Split', { timeout: 30_000 });
+      assert.equal(await fontOf(city), 24);
+
+      // A doctor's sign-in: the portal's codes and PIN at the same size.
+      const doctor = await app.openDevice();
+      await registerNewPatient(doctor, app.dev, '+385981234567', { first: 'Tomislav', last: 'Novak' });
+      await enrolAndSignInDoctor(doctor, app.dev, '+385981234567', '246810');
     } finally {
       await app.close();
     }

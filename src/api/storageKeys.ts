@@ -53,6 +53,9 @@ export const draftKey = {
   ticket: (institutionId: string | number, ticketId: string | number): string =>
     `ticketDraft_${institutionId}_${ticketId}`,
   group: (doctorId: string | number, chatId: string | number): string => `groupDraft_${doctorId}_${chatId}`,
+  /** The group form's name and members as typed and picked: JSON { name, members }; `new` for a new group. */
+  groupForm: (doctorId: string | number, chatId: string | number | null): string =>
+    `groupFormDraft_${doctorId}_${chatId ?? 'new'}`,
   portal: portalDraftKey,
   /** The answer to a voice message being written: JSON { answer, text }. */
   voice: (institutionId: string | number, messageId: string | number): string =>

@@ -104,6 +104,27 @@ describe('screens opened with a record', () => {
       'Dashboard',
     ],
     [
+      'a new group form',
+      'PortalGroupNew',
+      { docData: { id: 17, accessIds: [{ userId: 5, fullName: 'Maja Kovač' }] } },
+      '/portal/17/groups/new',
+      'Dashboard',
+    ],
+    [
+      'a new private chat form',
+      'PortalGroupNew',
+      { docData: { id: 17, accessIds: [] }, direct: true },
+      '/portal/17/groups/new/private',
+      'Dashboard',
+    ],
+    [
+      "a chat's edit form",
+      'PortalGroupNew',
+      { internalChat: { id: 9, name: 'Tim', doctorId: 17 } },
+      '/portal/groups/9/edit',
+      'Dashboard',
+    ],
+    [
       'an organisation',
       'SearchDetails',
       { institution: { id: 5, name: 'Dom zdravlja' } },
@@ -135,6 +156,19 @@ describe('screens opened with a record', () => {
       name: 'TicketMessages',
       params: { ticket, institutionId: 7 },
     });
+  });
+
+  test("a doctor's new group form and new private chat form keep records of their own", () => {
+    const linking = webLinking(stored);
+    linking.getStateFromPath?.('/', options);
+    const group = { docData: { id: 17, accessIds: [] } };
+    const direct = { docData: { id: 17, accessIds: [] }, direct: true };
+    linking.getPathFromState?.(state('PortalGroupNew', direct) as never, options);
+    linking.getPathFromState?.(state('PortalGroupNew', group) as never, options);
+    expect(stackForPath('/portal/17/groups/new/private', stored)?.at(-1)?.params).toEqual(direct);
+    expect(stackForPath('/portal/17/groups/new', stored)?.at(-1)?.params).toEqual(group);
+    // Another doctor's form was never opened here.
+    expect(stackForPath('/portal/18/groups/new', stored)).toEqual([{ name: 'Dashboard' }]);
   });
 
   test('a record kept for one ticket never opens another', () => {

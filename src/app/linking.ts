@@ -45,12 +45,6 @@ const byInstitution = <Name extends 'MessageCategory' | 'Calendar' | 'PortalLogi
   },
   parent: 'Institutions',
 });
-/** Screens handed a whole record: a reload cannot rebuild them and opens their parent. */
-const ofRecord = <Name extends RouteName>(path: string, parent: RouteName): Address<Name> => ({
-  path,
-  params: () => undefined,
-  parent,
-});
 /**
  * Screens handed a whole record, named in the address by ids: the browser keeps the record
  * they were opened with, and a reload reopens them with it (or their parent without it).
@@ -169,7 +163,14 @@ const ADDRESSES: Addresses = {
     },
     'Dashboard',
   ),
-  PortalGroupNew: ofRecord('portal/group/new', 'Dashboard'),
+  PortalGroupNew: keptRecord(
+    'portal/:doctor/groups/new',
+    (params) => {
+      const doctor = text(params.docData?.id as Id | undefined);
+      return doctor ? { doctor } : undefined;
+    },
+    'Dashboard',
+  ),
   GroupMessages: keptRecord(
     'portal/groups/:chat',
     (params) => {
@@ -205,6 +206,36 @@ const ALTERNATES: readonly Alternate[] = [
         const patient = text((params.user as { id?: Id } | null | undefined)?.id);
         const service = text(params.serviceId);
         return institution && patient && service ? { institution, patient, service } : undefined;
+      },
+      'Dashboard',
+    ) as Address<RouteName>,
+  },
+  {
+    // An existing chat's members and name.
+    name: 'PortalGroupNew',
+    when: (params) => !!(params as RouteParams['PortalGroupNew'] | undefined)?.internalChat,
+    address: keptRecord<'PortalGroupNew'>(
+      'portal/groups/:chat/edit',
+      (params) => {
+        const chat = text(params.internalChat?.id as Id | undefined);
+        return chat ? { chat } : undefined;
+      },
+      'Dashboard',
+    ) as Address<RouteName>,
+  },
+  {
+    // A private chat is started by picking one colleague. Its value has a name of its own, so
+    // that its kept record is not the new group's of the same doctor.
+    name: 'PortalGroupNew',
+    when: (params) => {
+      const p = params as RouteParams['PortalGroupNew'] | undefined;
+      return p?.direct === true && !p.internalChat;
+    },
+    address: keptRecord<'PortalGroupNew'>(
+      'portal/:privateOf/groups/new/private',
+      (params) => {
+        const privateOf = text(params.docData?.id as Id | undefined);
+        return privateOf ? { privateOf } : undefined;
       },
       'Dashboard',
     ) as Address<RouteName>,

@@ -6,6 +6,8 @@ const texts: Record<string, string> = {
   poruke_pozivi: 'Poruke',
   postavke: 'Postavke ',
   podrska_aplikacije: 'Ordavi podrška',
+  novi_grupni_razgovor: 'Novi razgovor',
+  pregled_sudionika: 'Sudionici',
 };
 const t = (key: string) => texts[key] ?? '';
 
@@ -48,6 +50,19 @@ describe('page titles', () => {
       'GroupMessages',
       { internalChat: { name: 'Tim interne' } },
       'Tim interne | Ordavi',
+    ],
+    ['a new group form', 'PortalGroupNew', { docData: { id: 17 } }, 'Novi razgovor | Ordavi'],
+    [
+      "a chat's edit form by its members and name",
+      'PortalGroupNew',
+      { internalChat: { id: 9, name: 'Tim interne' } },
+      'Sudionici: Tim interne | Ordavi',
+    ],
+    [
+      "an unnamed chat's edit form by its members",
+      'PortalGroupNew',
+      { internalChat: { id: 9 } },
+      'Sudionici | Ordavi',
     ],
     ['the start-up by the name alone', 'Preloader', undefined, 'Ordavi'],
   ] as const)('%s', (_case, route, params, title) => {

@@ -46,6 +46,11 @@ function recordTitle(route: RouteName, params: unknown, t: (key: string) => stri
   if (route === 'ImageButton') return textOf(record('item').title);
   if (route === 'TicketMessages') return textOf(record('ticket').subject);
   if (route === 'GroupMessages') return textOf(record('internalChat').name);
+  if (route === 'PortalGroupNew' && p.internalChat) {
+    const name = textOf(record('internalChat').name);
+    const members = textOf(t('pregled_sudionika'));
+    return name && members ? `${members}: ${name}` : members;
+  }
   if (route === 'Messages' && p.fromSettings === true && !p.user) return textOf(t('podrska_aplikacije'));
   return '';
 }

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { fakeTextScale } from '@/platform/textScale/fake';
 import { createRootStore } from '@/stores';
 import { renderWithStores } from '@/test/render';
 
@@ -74,5 +75,18 @@ describe('the message field', () => {
     renderWithStores(<Bar />, store);
     const style = StyleSheet.flatten(screen.getByTestId('message-input').props.style);
     expect([style.color, style.backgroundColor]).toEqual([colors.blackText, colors.messageInputBackground]);
+  });
+});
+
+describe('the message field at a larger text size', () => {
+  test('the field and its unseen copy grow alike, so the copy still measures the lines the field shows', () => {
+    fakeTextScale.setFontScale(1.5);
+    renderWithStores(<Bar />);
+    const field = StyleSheet.flatten(screen.getByTestId('message-input').props.style);
+    const mirror = StyleSheet.flatten(
+      screen.getByTestId('message-input-mirror', { includeHiddenElements: true }).props.style,
+    );
+    expect(field).toMatchObject({ fontSize: 22.5, lineHeight: 30 });
+    expect(mirror).toMatchObject({ fontSize: field.fontSize, lineHeight: field.lineHeight });
   });
 });

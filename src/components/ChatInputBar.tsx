@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStores } from '@/stores';
 
 import { Busy } from './Busy';
+import { Text } from './Text';
+import { TextInput, type TextInputHandle } from './TextInput';
 import { TextLimitCounter } from './TextLimitCounter';
 
 type Props = {
@@ -20,7 +22,7 @@ type Props = {
   /** The send glyph is highlighted. */
   canSend: boolean;
   /** The field, for listeners such as pasted files. */
-  inputRef?: RefObject<TextInput | null>;
+  inputRef?: RefObject<TextInputHandle | null>;
   /** The longest text the backend takes: a counter shows as the text nears it. */
   limit?: number;
   testID?: string;
@@ -99,7 +101,6 @@ export const ChatInputBar = observer(function ChatInputBar({
         <Text
           style={[styles.text, styles.mirror]}
           onLayout={(event) => setContentHeight(event.nativeEvent.layout.height)}
-          allowFontScaling={false}
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
@@ -123,7 +124,6 @@ export const ChatInputBar = observer(function ChatInputBar({
               backgroundColor: colors.messageInputBackground,
             },
           ]}
-          allowFontScaling={false}
           testID="message-input"
           accessibilityLabel={strings.t('upisite_poruku_chat')}
         />

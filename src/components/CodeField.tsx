@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useStores } from '@/stores';
 
 import { Text } from './Text';
+import { TextInput, type TextInputHandle } from './TextInput';
 import { font } from './typography';
 
 type Props = {
@@ -35,7 +36,7 @@ export const CodeField = observer(function CodeField({
   accessibilityLabel,
 }: Props) {
   const { colors } = useStores().strings;
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputHandle>(null);
   const [focused, setFocused] = useState(false);
   const cells = Array.from({ length: cellCount }, (_, index) => value[index] ?? '');
   const active = Math.min(value.length, cellCount - 1);

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef } from 'react';
-import type { TextInput } from 'react-native';
 import { ImageBackground, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { localSource } from '@/components/CachedImage';
 import { ChatInputBar, ScrollToNewestButton } from '@/components/ChatInputBar';
 import { ImageViewer } from '@/components/ImageViewer';
+import type { TextInputHandle } from '@/components/TextInput';
 import { useScrolledAway } from '@/components/useScrolledAway';
 import { paste as pasteFacility } from '@/platform/paste';
 import { useStores } from '@/stores';
@@ -68,7 +68,7 @@ function ConversationViewOf<M>({
   const colors = strings.colors;
   const { away, onScroll } = useScrolledAway();
   const list = useRef<MessageListHandle>(null);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputHandle>(null);
 
   // A back step (the browser's back, a swipe) closes an open picture before it leaves the
   // conversation; Android's back button reaches the viewer's own dialog first.

@@ -1,11 +1,12 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
+import { TextInput } from '@/components/TextInput';
 import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
 import type { RouteParams } from '@/shell/routes';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { FlatList, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Organization } from '@/api/search';
 import type { AdRecord } from '@/api/types';
@@ -11,6 +11,7 @@ import { Busy } from '@/components/Busy';
 import { CachedImage } from '@/components/CachedImage';
 import { LoadFailure } from '@/components/LoadState';
 import { Text } from '@/components/Text';
+import { TextInput } from '@/components/TextInput';
 import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
 import { backTo } from '@/shell/navigation';

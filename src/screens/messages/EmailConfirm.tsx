@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { describeError } from '@/api/reply';
 import { StorageKey } from '@/api/storageKeys';
@@ -10,6 +10,7 @@ import { type EmailCheckReply, emailConfirmation } from '@/api/tickets';
 import { Button } from '@/components/Button';
 import { CodeField } from '@/components/CodeField';
 import { Text } from '@/components/Text';
+import { TextInput } from '@/components/TextInput';
 import { TopMenu } from '@/components/TopMenu';
 import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';

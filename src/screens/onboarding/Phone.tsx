@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { callIdentification } from '@/api/patient';
 import { StorageKey } from '@/api/storageKeys';
@@ -10,6 +10,7 @@ import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
+import { TextInput } from '@/components/TextInput';
 import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
 import { log } from '@/platform/lib/log';

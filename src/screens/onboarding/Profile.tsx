@@ -7,7 +7,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  TextInput,
   type TextInputProps,
   View,
 } from 'react-native';
@@ -18,6 +17,7 @@ import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
+import { TextInput, type TextInputHandle } from '@/components/TextInput';
 import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
 import { backTo } from '@/shell/navigation';
@@ -36,10 +36,10 @@ export const Profile = observer(function Profile() {
   const colors = strings.colors;
   const profile = useProfile(navigation, account);
   const refs = {
-    lastName: useRef<TextInput>(null),
-    address: useRef<TextInput>(null),
-    city: useRef<TextInput>(null),
-    postalCode: useRef<TextInput>(null),
+    lastName: useRef<TextInputHandle>(null),
+    address: useRef<TextInputHandle>(null),
+    city: useRef<TextInputHandle>(null),
+    postalCode: useRef<TextInputHandle>(null),
   };
 
   // The label stays above the field while it is typed in; an empty field is marked after a save.
@@ -48,7 +48,7 @@ export const Profile = observer(function Profile() {
     label: string,
     hint: string | null,
     next: keyof typeof refs | null,
-    extra: TextInputProps & { ref?: React.Ref<TextInput> } = {},
+    extra: TextInputProps & { ref?: React.Ref<TextInputHandle> } = {},
   ) => {
     const missing = profile.isMissing(name);
     return (

@@ -210,3 +210,67 @@ describe('an existing chat', () => {
     ]);
   });
 });
+
+describe('the form kept as a draft', () => {
+  const NEW_KEY = 'groupFormDraft_106_new';
+  const checked = () =>
+    screen.queryAllByRole('checkbox', { checked: true }).map((box) => box.props.testID as string);
+  /** A reload: the screen drawn again from nothing but its parameters and the storage. */
+  const reload = async (params: object) => {
+    screen.unmount();
+    await show(params);
+  };
+
+  test('a new group keeps its name and members across a reload until it is started', async () => {
+    await show({ docData, direct: false });
+    fireEvent.changeText(screen.getByTestId('group-name'), 'Ortopedija');
+    await press('group-member-3');
+    await reload({ docData, direct: false });
+    expect(screen.getByTestId('group-name').props.value).toBe('Ortopedija');
+    expect(checked()).toEqual(['group-member-3']);
+    expect(saveDisabled()).toBe(false);
+
+    await press('group-save');
+    expect(script.to(CREATE).map((r) => (r.body as { name: string }).name)).toEqual(['Ortopedija']);
+    expect(fakeStorage.dump()[NEW_KEY]).toBeUndefined();
+  });
+
+  test("an owner's edits win over the chat's own values; a colleague gone from the list drops out", async () => {
+    fakeStorage.seed({ groupFormDraft_106_1: JSON.stringify({ name: 'Tim B', members: [3, 44] }) });
+    await show({ internalChat: chat({ ownerId: 3 }) });
+    expect(screen.getByTestId('group-name').props.value).toBe('Tim B');
+    expect(checked()).toEqual(['group-member-3']);
+    // A new group of the same doctor has a draft of its own.
+    await reload({ docData, direct: false });
+    expect(screen.getByTestId('group-name').props.value).toBe('');
+  });
+
+  test.each([
+    ['a damaged draft', '{"name":', { internalChat: chat({ ownerId: 3 }) }],
+    ['a draft of the wrong shape', '{"name":7,"members":"2"}', { internalChat: chat({ ownerId: 3 }) }],
+    ["somebody else's chat", '{"name":"Tim B","members":[3]}', { internalChat: chat({ ownerId: 99 }) }],
+  ])('%s is not shown: the chat shows its own name and members', async (_case, stored, params) => {
+    fakeStorage.seed({ groupFormDraft_106_1: stored });
+    await show(params);
+    expect(screen.getByTestId('group-name').props.value).toBe('Tim interne');
+    expect(checked()).toEqual(['group-member-2']);
+  });
+
+  test('a storage that cannot be read leaves the form usable, as it would be without a draft', async () => {
+    fakeStorage.seed({ [NEW_KEY]: JSON.stringify({ name: 'Ortopedija', members: [2] }) });
+    const store = createRootStore();
+    store.orders.setData('userData', { userId: 3 });
+    renderWithStores(
+      <TestNavigator screens={{ PortalGroupNew }} initial="PortalGroupMessages" params={{ docData }} />,
+      store,
+    );
+    await settle();
+    fakeStorage.failNext();
+    act(() => navigationRef.dispatch(StackActions.push('PortalGroupNew', { docData, direct: false })));
+    await settle();
+    expect(screen.getByTestId('group-name').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('group-name'), 'Kardiologija');
+    await press('group-member-2');
+    expect(saveDisabled()).toBe(false);
+  });
+});

@@ -3,7 +3,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   apiPortalGroupCreate,
@@ -12,6 +12,7 @@ import {
   type PortalColleague,
 } from '@/api/portal';
 import { describeError } from '@/api/reply';
+import { draftKey as draftKeys } from '@/api/storageKeys';
 import type { Id } from '@/api/types';
 import { ActionImageCheckBox } from '@/components/ActionImageCheckBox';
 import { BottomMenu } from '@/components/BottomMenu';
@@ -20,6 +21,7 @@ import { Button } from '@/components/Button';
 import { CheckBoxList } from '@/components/CheckBoxList';
 import { InitialsAvatar } from '@/components/InitialsAvatar';
 import { Text } from '@/components/Text';
+import { TextInput } from '@/components/TextInput';
 import { TopMenu } from '@/components/TopMenu';
 import { log } from '@/platform/lib/log';
 import { showFlash } from '@/shell/flash';
@@ -27,10 +29,25 @@ import type { RouteParams } from '@/shell/routes';
 import { useStores } from '@/stores';
 
 import { type GroupDocData, sameId } from './groupChat';
+import {
+  type GroupFormDraft,
+  readGroupFormDraft,
+  removeGroupFormDraft,
+  writeGroupFormDraft,
+} from './groupFormDraft';
 
 type Navigation = NativeStackNavigationProp<RouteParams, 'PortalGroupNew'>;
 
 const canStart = (name: string, selected: Id[]) => name !== '' && selected.length > 0;
+
+/** Whether this person may change the chat's name and members. */
+const mayEditFrom = (chat: InternalChat | null, docData: GroupDocData | null, userId: Id | undefined) =>
+  chat ? sameId(userId, chat.ownerId) : docData?.canCreateGroupChat === true;
+
+const storedDraftKey = (chat: InternalChat | null, docData: GroupDocData | null): string | null => {
+  const doctor = chat ? chat.doctorId : docData?.id;
+  return doctor == null ? null : draftKeys.groupForm(doctor, chat ? chat.id : null);
+};
 
 /** Makes a chat (private or group), or shows and changes an existing one. */
 export const PortalGroupNew = observer(function PortalGroupNew() {
@@ -56,25 +73,54 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
   const busy = useRef(false);
   const [saving, setSaving] = useState(false);
 
+  // Only a group's name and members are kept; a private chat starts at the first pick.
+  const draftKey =
+    mayEditFrom(chat, docData, orders.userData?.userId) && !direct && chat?.directChat !== true
+      ? storedDraftKey(chat, docData)
+      : null;
+
   useEffect(() => {
+    let members: Id[] = [];
+    let access: PortalColleague[] = [];
+    let initialName = '';
     if (chat) {
-      const access = Array.isArray(chat.accessIds) ? chat.accessIds : [];
-      const members = access.filter((entry) => entry.inChat).map((entry) => entry.userId);
-      setSelected(members);
+      access = Array.isArray(chat.accessIds) ? chat.accessIds : [];
+      members = access.filter((entry) => entry.inChat).map((entry) => entry.userId);
+      initialName = chat.name ?? '';
       setPrivateChat(chat.directChat === true);
       setNotifications(chat.enableNotifications === true);
       setDoctorId(chat.doctorId);
-      setName(chat.name ?? '');
-      setParticipants(access);
-      setMayEdit(sameId(orders.userData?.userId, chat.ownerId));
-      setButtonDisabled(!canStart(chat.name ?? '', members));
     } else if (docData) {
+      access = Array.isArray(docData.accessIds) ? docData.accessIds : [];
       setFocusName(true);
       setDoctorId(docData.id);
-      setParticipants(Array.isArray(docData.accessIds) ? docData.accessIds : []);
-      setMayEdit(docData.canCreateGroupChat === true);
     }
-    setLoading(false);
+    setParticipants(access);
+    setMayEdit(mayEditFrom(chat, docData, orders.userData?.userId));
+    const show = (shownName: string, shownMembers: Id[]) => {
+      setName(shownName);
+      setSelected(shownMembers);
+      setButtonDisabled(!canStart(shownName, shownMembers));
+      setLoading(false);
+    };
+    if (!draftKey) {
+      show(initialName, members);
+      return;
+    }
+    let current = true;
+    void readGroupFormDraft(draftKey).then((draft) => {
+      if (!current) return;
+      // A colleague who has since left the doctor's list is no longer offered.
+      if (draft)
+        show(
+          draft.name,
+          draft.members.filter((id) => access.some((entry) => sameId(entry.userId, id))),
+        );
+      else show(initialName, members);
+    });
+    return () => {
+      current = false;
+    };
     // Prepared once, from the parameters the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -82,9 +128,14 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
   const creatingPrivate = !editing && direct;
   const groupChat = !direct && !privateChat;
 
+  const keep = (draft: GroupFormDraft) => {
+    if (draftKey) writeGroupFormDraft(draftKey, draft);
+  };
+
   const changeName = (text: string) => {
     setName(text);
     setButtonDisabled(!canStart(text, selected));
+    keep({ name: text, members: selected });
   };
 
   const toggle = (userId: Id) => {
@@ -93,6 +144,7 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
       : [...selected, userId];
     setSelected(next);
     setButtonDisabled(!canStart(name, next));
+    keep({ name, members: next });
   };
 
   // The new chat takes the form's place: back from it leads to the list, not to the filled form.
@@ -120,6 +172,7 @@ export const PortalGroupNew = observer(function PortalGroupNew() {
     setSaving(true);
     try {
       const id = await apiPortalGroupCreate(doctorId, selected, name, chat ? chat.id : null);
+      if (draftKey) removeGroupFormDraft(draftKey);
       if (editing) {
         if (navigation.canGoBack()) navigation.goBack();
       } else openChat(id, doctorId);

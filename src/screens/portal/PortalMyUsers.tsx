@@ -2,7 +2,7 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Id } from '@/api/types';
 import { BottomMenu } from '@/components/BottomMenu';
@@ -11,6 +11,7 @@ import { CloseButton } from '@/components/CloseButton';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { LoadState } from '@/components/LoadState';
 import { Text } from '@/components/Text';
+import { TextInput } from '@/components/TextInput';
 import { TopMenu } from '@/components/TopMenu';
 import { font } from '@/components/typography';
 import type { RouteParams } from '@/shell/routes';

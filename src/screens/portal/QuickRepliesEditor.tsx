@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Id } from '@/api/types';
 import { Text } from '@/components/Text';
+import { TextInput } from '@/components/TextInput';
 import { font } from '@/components/typography';
 import { log } from '@/platform/lib/log';
 import { useStores } from '@/stores';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { VOICE_ANSWER_LIMIT } from '@/api/limits';
 import type { VoiceMessage } from '@/api/portal';
@@ -7,6 +7,7 @@ import { ActionIconItem } from '@/components/ActionIconItem';
 import { Busy } from '@/components/Busy';
 import { IconItem } from '@/components/IconItem';
 import { Text } from '@/components/Text';
+import { TextInput } from '@/components/TextInput';
 import { TextLimitCounter } from '@/components/TextLimitCounter';
 import { font } from '@/components/typography';
 import { convertOrigTime, convertSecondsToFormattedTime } from '@/services/convertTime';
