@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { openApp } from './harness';
+import { type IllegibleText, illegibleTexts } from './legibility';
 import { enrolAndSignInDoctor, onScreen, registerNewPatient } from './steps';
 
 const DOCTOR = '+385981234567';
 const PIN = '135790';
+const DARK_BACKGROUND = 'rgb(18, 22, 25)';
 
 describe('a biometric check refused at start', () => {
   test('lets a doctor in with his portal PIN: a wrong one says so, the right one opens his start screen signed in', async () => {
@@ -28,6 +30,19 @@ describe('a biometric check refused at start', () => {
       await page.goto(app.origin.replace('127.0.0.1', 'localhost'));
       await registerNewPatient(page, app.dev, DOCTOR, { first: 'Tomislav', last: 'Novak' });
       await enrolAndSignInDoctor(page, app.dev, DOCTOR, PIN);
+      // In the dark palette, which the start-up keeps from the last start.
+      await page.getByTestId('bottom-menu-settings').last().click({ timeout: 30_000 });
+      await onScreen(page, 'Settings').getByTestId('settings-entry-appearance').click({ timeout: 30_000 });
+      await onScreen(page, 'Appearance').getByTestId('appearance-dark-switch').click();
+      await page.waitForFunction(
+        (dark) => {
+          const screens = document.querySelectorAll('[data-testid="screen-Appearance"]');
+          const last = screens[screens.length - 1];
+          return !!last && getComputedStyle(last).backgroundColor === dark;
+        },
+        DARK_BACKGROUND,
+        { timeout: 30_000 },
+      );
       await page.getByTestId('bottom-menu-settings').last().click({ timeout: 30_000 });
       await onScreen(page, 'Settings').getByTestId('settings-entry-privacy').click({ timeout: 30_000 });
       await onScreen(page, 'Privacy').getByTestId('privacy-biometrics-switch').click({ timeout: 30_000 });
@@ -62,6 +77,14 @@ describe('a biometric check refused at start', () => {
       await entry.getByTestId('preloader-pin-field').waitFor({ timeout: 60_000 });
       assert.equal(await page.getByTestId('confirmation-modal').count(), 0);
       assert.equal(await entry.getByTestId('preloader-pin-retry').textContent(), 'Osvježi');
+      // Legible in the palette once its texts have their colours.
+      let illegible: IllegibleText[] = [];
+      for (let attempt = 0; attempt < 10; attempt++) {
+        illegible = await illegibleTexts(page);
+        if (!illegible.length) break;
+        await page.waitForTimeout(300);
+      }
+      assert.deepEqual(illegible, [], 'illegible texts beside the PIN entry');
 
       // A wrong PIN: said so, counted, and the field is empty for the next try.
       await entry.getByTestId('preloader-pin-field').fill('000000');

@@ -247,13 +247,17 @@ const StartPinEntry = observer(function StartPinEntry({
   const { strings } = useStores();
   const colors = strings.colors;
   const pinEntry = usePinEntry(institution, navigation, onSignedIn);
+  // The colours of the dialog it stands in for, which follow the palette.
   return (
     <View
-      style={[styles.failure, { backgroundColor: colors.white ?? DEFAULT_COLORS.white }]}
+      style={[
+        styles.failure,
+        { backgroundColor: colors.confirmationModalBackground ?? DEFAULT_COLORS.white },
+      ]}
       testID="preloader-pin"
     >
       <Text
-        style={[styles.pinTitle, { color: colors.black ?? DEFAULT_COLORS.black }]}
+        style={[styles.pinTitle, { color: colors.confirmationModalText ?? DEFAULT_COLORS.black }]}
         role="heading"
         testID="preloader-pin-title"
       >
