@@ -252,6 +252,7 @@ const StartPinEntry = observer(function StartPinEntry({
     <View
       style={[
         styles.failure,
+        styles.pinCard,
         { backgroundColor: colors.confirmationModalBackground ?? DEFAULT_COLORS.white },
       ]}
       testID="preloader-pin"
@@ -304,6 +305,8 @@ const styles = StyleSheet.create({
     gap: 18,
   },
   failureText: { fontSize: 17, textAlign: 'center', ...font('regular') },
+  // Six code cells (310 points) fit inside at 360 points.
+  pinCard: { marginHorizontal: 12, paddingHorizontal: 12 },
   pinTitle: { fontSize: 18, textAlign: 'center', ...font('heavy') },
   retry: { minWidth: 200, maxWidth: '100%', minHeight: 48 },
 });
