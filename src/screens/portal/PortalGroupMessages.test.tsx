@@ -237,6 +237,10 @@ describe('the time of a chat row', () => {
     await show({ docData });
     if (shown) expect(screen.getByTestId('group-chat-1-time')).toHaveTextContent(shown);
     else expect(screen.queryByTestId('group-chat-1-time')).toBeNull();
+    // A screen reader hears the time with the name.
+    expect(screen.getByLabelText(shown ? `Tim interne, ${shown}` : 'Tim interne')).toBe(
+      screen.getByTestId('group-chat-1'),
+    );
     // The rest of the row is drawn either way.
     expect(screen.getByTestId('group-chat-1-last')).toHaveTextContent('Kasnim');
     expect(screen.queryByTestId('group-chat-2-time')).toBeNull();

@@ -141,7 +141,7 @@ export const PortalGroupMessages = observer(function PortalGroupMessages() {
                   onPress={() => open(chat)}
                   testID={`group-chat-${chat.id}`}
                   accessibilityRole="button"
-                  accessibilityLabel={chat.name}
+                  accessibilityLabel={time ? `${chat.name}, ${time}` : chat.name}
                 >
                   <InitialsAvatar
                     name={chat.name}
