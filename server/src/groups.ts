@@ -137,6 +137,8 @@ export function chatRecord(db: DB, doctor: DoctorRow, chat: ChatRow, me: Member)
     ownerId: owner ? appUserId(db, owner.phone) : 0,
     enableNotifications: me.notifications === 1,
     ...(last ? { lastMessage: preview(texts, last, last.doctor_id === doctor.id) } : {}),
+    // The sandbox's own: when the chat was last active (its last message, else its creation).
+    lastActivity: last?.created_at ?? chat.created_at,
     unreadMessages: unreadIn(db, chat.id, me),
     accessIds: colleagues.map((c) => ({
       userId: c.user_id,
@@ -146,13 +148,15 @@ export function chatRecord(db: DB, doctor: DoctorRow, chat: ChatRow, me: Member)
   };
 }
 
-/** The doctor's chats, the most recently active first. */
+/** The doctor's chats, the most recently active first: an empty one counts from its creation. */
 export function loadChats(db: DB, doctor: DoctorRow) {
   const rows = db
     .prepare(
-      `SELECT c.*, COALESCE((SELECT MAX(seq) FROM internal_chat_messages m WHERE m.chat_id = c.id), 0) AS last_seq
+      `SELECT c.*,
+              COALESCE((SELECT m.created_at FROM internal_chat_messages m WHERE m.chat_id = c.id
+                         ORDER BY m.seq DESC LIMIT 1), c.created_at) AS active_at
          FROM internal_chats c JOIN internal_chat_members me ON me.chat_id = c.id AND me.doctor_id = ?
-        ORDER BY last_seq DESC, c.id DESC`,
+        ORDER BY active_at DESC, c.id DESC`,
     )
     .all(doctor.id) as ChatRow[];
   return rows.map((chat) => chatRecord(db, doctor, chat, requireMembership(db, doctor, chat.id).me));

@@ -25,6 +25,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const keep: Shape = (value) => value;
 
+/** One of the sandbox's own fields: always left out, and reported. */
+const own: Shape = (_value, at, drop) => {
+  drop(at);
+  return OMIT;
+};
+
 /** A text; a number goes as its decimal text. */
 const text: Shape = (value) => (typeof value === 'number' ? String(value) : value);
 
@@ -207,6 +213,7 @@ const chat = obj({
   ownerId: id,
   enableNotifications: keep,
   lastMessage: opt(keep),
+  lastActivity: own,
   unreadMessages: keep,
   accessIds: list(obj({ userId: id, fullName: keep, inChat: keep })),
 });

@@ -18,6 +18,7 @@ type Chat = {
   ownerId: number;
   enableNotifications: boolean;
   lastMessage?: string;
+  lastActivity?: string;
   unreadMessages: number;
   accessIds: { userId: number; fullName: string; inChat: boolean }[];
 };
@@ -275,6 +276,45 @@ describe('internal chats', () => {
     const ivan = await signIn(IVAN);
     const chat = (await ivan.ok('internal-chat-load-messages', { internalChatId: id })).internalChat as Chat;
     assert.equal(chat.name, 'Ortopedija i interna');
+  });
+
+  test('the list is sorted by last activity: a new empty group by its creation, a new message moves its chat up', async (t) => {
+    let clock = new Date('2026-03-02T09:00:00Z');
+    const { signIn } = await server(t, () => clock);
+    const tomislav = await signIn(TOMISLAV);
+    const listed = async () =>
+      ((await tomislav.ok('internal-chat-load')) as Chat[]).map((c) => [c.name, c.lastActivity]);
+    // The seeded history: the team's last message two hours ago, the private chat's one hour ago.
+    assert.deepEqual(await listed(), [
+      ['Maja Kovač', '2026-03-02T08:00:00.000Z'],
+      ['Tim interne', '2026-03-02T07:00:00.000Z'],
+    ]);
+
+    clock = new Date('2026-03-02T09:10:00Z');
+    const id = Number(
+      await tomislav.ok('internal-chat-create', {
+        users: [MAJA.appUserId],
+        name: 'Ortopedija',
+        direct: false,
+      }),
+    );
+    assert.deepEqual(await listed(), [
+      ['Ortopedija', '2026-03-02T09:10:00.000Z'],
+      ['Maja Kovač', '2026-03-02T08:00:00.000Z'],
+      ['Tim interne', '2026-03-02T07:00:00.000Z'],
+    ]);
+
+    clock = new Date('2026-03-02T09:20:00Z');
+    const team = ((await tomislav.ok('internal-chat-load')) as Chat[]).find((c) => c.name === 'Tim interne')!;
+    await tomislav.ok('internal-chat-send-message', { internalChatId: team.id, message: 'Stižem.' });
+    assert.deepEqual(await listed(), [
+      ['Tim interne', '2026-03-02T09:20:00.000Z'],
+      ['Ortopedija', '2026-03-02T09:10:00.000Z'],
+      ['Maja Kovač', '2026-03-02T08:00:00.000Z'],
+    ]);
+    // The conversation's own record carries the same time.
+    const opened = await tomislav.ok('internal-chat-load-messages', { internalChatId: id });
+    assert.equal((opened.internalChat as Chat).lastActivity, '2026-03-02T09:10:00.000Z');
   });
 
   test('a repeated request for the same group within seconds gets the group just made', async (t) => {

@@ -31,6 +31,23 @@ describe('the spec profile writes replies with only the documented fields', () =
       ['order-check doctors[].cancelHours', 'order-check doctors[].timeZone'],
     ],
     [
+      "a chat's time of last activity is the sandbox's own, in the list and in a conversation",
+      'portal/doctor/internal-chat-load-messages',
+      {
+        internalChat: { id: 9, name: 'Tim', lastMessage: 'Bok', lastActivity: '2026-03-02T08:00:00.000Z' },
+        messages: [],
+      },
+      { internalChat: { id: '9', name: 'Tim', lastMessage: 'Bok' }, messages: [] },
+      ['portal/doctor/internal-chat-load-messages internalChat.lastActivity'],
+    ],
+    [
+      "a chat's time of last activity is left out of the list",
+      'portal/doctor/internal-chat-load',
+      [{ id: 9, name: 'Tim', lastActivity: '2026-03-02T08:00:00.000Z' }],
+      [{ id: '9', name: 'Tim' }],
+      ['portal/doctor/internal-chat-load [].lastActivity'],
+    ],
+    [
       'ids and postal codes go as text, flags and counts stay as they are',
       'order-check',
       {

@@ -174,6 +174,13 @@ const flag = orElse(anyFlag, false);
 const optFlag = opt(anyFlag);
 /** A time or date that places a record; a record without one cannot be read. */
 const when = anyText;
+/** A moment as ISO 8601 text with its date and time; anything else reads as missing. */
+const optInstant = opt(
+  pipe(
+    string(),
+    check((value) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(value) && !Number.isNaN(Date.parse(value))),
+  ),
+);
 
 export const messageCategory = object({
   id,
@@ -543,6 +550,8 @@ export const internalChat = object({
   ownerId: orElse(id, ''),
   enableNotifications: flag,
   lastMessage: optText,
+  /** When the chat was last written in, or made when it is empty; not every backend sends it. */
+  lastActivity: optInstant,
   unreadMessages: count,
   accessIds: listOr(internalChatAccess),
 });

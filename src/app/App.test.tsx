@@ -143,6 +143,108 @@ describe('start-up', () => {
   });
 });
 
+describe("a doctor's portal PIN in place of a refused biometric check", () => {
+  const DOCTOR = { id: 101, label: 'Ordinacija', services: [] };
+  const record = (doctorData: Record<string, unknown> | undefined) => ({
+    status: 200,
+    data: { userId: 7, userPhone: '+385911234567', doctors: [DOCTOR], ...(doctorData ? { doctorData } : {}) },
+  });
+  const texts = {
+    ulaz_pinom_portala: 'Ili upišite PIN portala',
+    greska_kod: 'Neispravan kod, pokušaj',
+    greska_odlogirani: 'Nakon tri pokušaja bit ćete odjavljeni.',
+    previse_pokusaja_pin: 'Previše pokušaja, pričekajte.',
+    uspjesna_prijava: 'Prijavljeni ste.',
+  };
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeStorage.seed({ route: 'CodeConfirm', number: '+385911234567', biometrics: 'true' });
+    script.on('fetch-institution', {
+      status: 200,
+      data: config({ strings: { ...config().strings, ...texts } }),
+    });
+  });
+  afterEach(() => log.mockRestore());
+
+  const refused = async () => {
+    await start();
+    await act(async () => fakeBiometrics.resolveNext(false));
+  };
+
+  test.each<[string, Record<string, unknown> | undefined, boolean]>([
+    [
+      'an enrolled doctor is offered his PIN',
+      { id: 101, mobilePortal: true, mobilePortalAuthorized: true },
+      true,
+    ],
+    ['flags written as text count', { id: 101, mobilePortal: '1', mobilePortalAuthorized: 'true' }, true],
+    [
+      'a doctor not enrolled yet has no PIN',
+      { id: 101, mobilePortal: true, mobilePortalAuthorized: false },
+      false,
+    ],
+    [
+      'an institution without the portal',
+      { id: 101, mobilePortal: false, mobilePortalAuthorized: true },
+      false,
+    ],
+    ['a patient without a current institution', undefined, false],
+  ])('%s', async (_case, doctorData, offered) => {
+    script.on('order-check', record(doctorData));
+    await refused();
+    await screen.findByText('Neuspjeli pokušaj');
+    expect(screen.queryByTestId('preloader-pin-field') !== null).toBe(offered);
+    // Without a PIN the dialog stays as it was: one button that retries.
+    expect(screen.queryByTestId('confirmation-confirm') !== null).toBe(!offered);
+    expect(screen.queryByTestId('confirmation-cancel')).toBeNull();
+    expect(screen.queryByTestId('screen-CodeConfirm')).toBeNull();
+  });
+
+  test('a wrong PIN says so and keeps the gate, a held-back one says to wait, the right one opens the start route', async () => {
+    script.on('order-check', record({ id: 101, mobilePortal: true, mobilePortalAuthorized: true }));
+    const replies: Reply[] = [
+      { status: 422, data: { message: 'Wrong PIN' } },
+      { status: 429, data: { message: 'Too many wrong PINs; try again in 30 seconds' } },
+      { status: 200, data: { token: 'portal-token' } },
+    ];
+    script.on('portal/pin', () => replies.shift() ?? { status: 500 });
+    script.on('portal/doctor/info', { status: 200, data: { id: 101 } });
+    await refused();
+    const field = await screen.findByTestId('preloader-pin-field');
+
+    fireEvent.changeText(field, '000000');
+    await screen.findByText('Neispravan kod, pokušaj 1/3. Nakon tri pokušaja bit ćete odjavljeni.');
+    expect(screen.getByTestId('preloader-pin-field').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('preloader-pin-field'), '111111');
+    await screen.findByText('Previše pokušaja, pričekajte.');
+    expect(screen.queryByTestId('screen-CodeConfirm')).toBeNull();
+    expect(fakeStorage.dump().portalToken_101).toBeUndefined();
+
+    fireEvent.changeText(screen.getByTestId('preloader-pin-field'), '135790');
+    await screen.findByTestId('screen-CodeConfirm');
+    expect(script.to('portal/pin').map((r) => r.body)).toEqual([
+      expect.objectContaining({ doctorId: 101, userId: 7, pin: '000000', verify: true }),
+      expect.objectContaining({ pin: '111111', verify: true }),
+      expect.objectContaining({ pin: '135790', verify: true }),
+    ]);
+    expect(fakeStorage.dump().portalToken_101).toBe('portal-token');
+    expect(currentRoutes()).toEqual([{ name: 'CodeConfirm', params: { number: '+385911234567' } }]);
+    // One biometric prompt only: the PIN stood in for it.
+    expect(fakeBiometrics.prompts()).toHaveLength(1);
+  });
+
+  test('"Osvježi" beside the PIN asks for the fingerprint again', async () => {
+    script.on('order-check', record({ id: 101, mobilePortal: true, mobilePortalAuthorized: true }));
+    await refused();
+    fireEvent.press(await screen.findByTestId('preloader-pin-retry'));
+    await waitFor(() => expect(fakeBiometrics.prompts()).toHaveLength(2));
+    await act(async () => fakeBiometrics.resolveNext(true));
+    await screen.findByTestId('screen-CodeConfirm');
+    expect(script.to('portal/pin')).toHaveLength(0);
+  });
+});
+
 describe('start-up failures', () => {
   const flush = () =>
     act(async () => {

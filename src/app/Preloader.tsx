@@ -5,11 +5,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { StorageKey } from '@/api/storageKeys';
+import type { Institution } from '@/api/types';
 import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
+import { CodeField } from '@/components/CodeField';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
 import { font } from '@/components/typography';
+import { PIN_LENGTH, usePinEntry } from '@/components/usePinEntry';
 import { biometrics } from '@/platform/biometrics';
 import { connectivity } from '@/platform/connectivity';
 import { idle } from '@/platform/lib/idle';
@@ -30,13 +33,18 @@ import { startupRetryDelay } from './startupRetry';
 
 const splash = require('@/assets/splash.png') as number;
 
+/** The institution whose portal PIN can stand in for the biometric check, or null for a patient without one. */
+const pinInstitution = (institution: Institution | null | undefined): Institution | null =>
+  institution?.mobilePortal === true && institution.mobilePortalAuthorized === true ? institution : null;
+
 /**
  * The first route: fetches the configuration, loads the patient record, asks for the
  * biometric confirmation when it is switched on, then opens the stored start route. When
  * a step fails it says so and tries the start-up again: at once when the connection
  * returns or the user asks, else after a growing wait. When the last successful start kept
  * its configuration and record, the route opens from them (after the biometric check) and
- * both are fetched afresh behind it.
+ * both are fetched afresh behind it. A doctor whose biometric check fails may pass it with his
+ * portal PIN instead, as a phone's own prompt offers the device code.
  */
 export const Preloader = observer(function Preloader() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
@@ -46,23 +54,15 @@ export const Preloader = observer(function Preloader() {
   const failures = useRef(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [failed, setFailed] = useState(false);
+  // After a failed biometric check: the institution whose portal PIN is asked for instead.
+  const [pinFor, setPinFor] = useState<Institution | null>(null);
   // Whether the kept data were tried (once per Preloader) and drawn from.
   const keptTried = useRef(false);
   const fromKept = useRef(false);
 
-  const checkAsync = useCallback(async () => {
-    strings.setData('confirmationModal', null);
-    if (!fromKept.current && !(await orders.loadUserData()))
-      throw new Error('the patient record could not be loaded');
-    // Read after the record: one that no longer knows this phone has cleared the storage.
-    const route = await storage.getItem(StorageKey.route);
-    let passed = true;
-    if (await storage.getItem(StorageKey.biometrics)) {
-      const result = await biometrics.authenticate(strings.t('autorizirajte_za_ulaz'));
-      passed = result.success;
-    }
-    if (!mounted.current) return;
-    if (passed) {
+  /** Opens the stored start route: the entry check has passed. */
+  const openStart = useCallback(
+    async (route: string | null) => {
       const number = await storage.getItem(StorageKey.number);
       // A damaged or stale stored route opens the welcome screen.
       const name = isRouteName(route) && route !== 'Preloader' ? route : 'Login';
@@ -81,6 +81,28 @@ export const Preloader = observer(function Preloader() {
       void preloadScreens(name);
       // Once the first screen is drawn (and has asked for its pictures).
       void idle(2000).then(() => strings.cacheRemainingPictures());
+    },
+    [navigation, orders, strings],
+  );
+
+  const checkAsync = useCallback(async () => {
+    strings.setData('confirmationModal', null);
+    setPinFor(null);
+    if (!fromKept.current && !(await orders.loadUserData()))
+      throw new Error('the patient record could not be loaded');
+    // Read after the record: one that no longer knows this phone has cleared the storage.
+    const route = await storage.getItem(StorageKey.route);
+    let passed = true;
+    if (await storage.getItem(StorageKey.biometrics)) {
+      const result = await biometrics.authenticate(strings.t('autorizirajte_za_ulaz'));
+      passed = result.success;
+    }
+    if (!mounted.current) return;
+    const withPin = passed ? null : pinInstitution(orders.userData?.doctorData);
+    if (passed) {
+      await openStart(route);
+    } else if (withPin) {
+      setPinFor(withPin);
     } else {
       strings.setData('confirmationModal', {
         title: strings.t('neuspjeli_pokusaj'),
@@ -89,7 +111,7 @@ export const Preloader = observer(function Preloader() {
         closeOnTouchOutside: false,
       });
     }
-  }, [navigation, orders, strings]);
+  }, [openStart, orders, strings]);
 
   const stopRetryTimer = () => {
     if (retryTimer.current !== null) clearTimeout(retryTimer.current);
@@ -129,6 +151,14 @@ export const Preloader = observer(function Preloader() {
     [startUp],
   );
 
+  /** The portal PIN was accepted in place of the biometric check. */
+  const passWithPin = useCallback(() => {
+    setPinFor(null);
+    void attempt(async () => {
+      if (mounted.current) await openStart(await storage.getItem(StorageKey.route));
+    });
+  }, [attempt, openStart]);
+
   const failedRef = useRef(false);
   useEffect(() => {
     failedRef.current = failed;
@@ -157,7 +187,14 @@ export const Preloader = observer(function Preloader() {
   return (
     <View style={styles.root} testID="screen-Preloader">
       <Image source={splash} style={styles.splash} resizeMode="cover" accessibilityIgnoresInvertColors />
-      {failed ? (
+      {pinFor && !failed ? (
+        <StartPinEntry
+          institution={pinFor}
+          navigation={navigation}
+          onSignedIn={passWithPin}
+          onRetry={() => void attempt(checkAsync)}
+        />
+      ) : failed ? (
         <View
           style={[styles.failure, { backgroundColor: colors.white ?? DEFAULT_COLORS.white }]}
           testID="preloader-failed"
@@ -192,6 +229,68 @@ export const Preloader = observer(function Preloader() {
   );
 });
 
+/**
+ * After a failed biometric check, a doctor's way in: his portal PIN (checked by the portal as
+ * at the dashboard, with its counting of wrong PINs) or another biometric try.
+ */
+const StartPinEntry = observer(function StartPinEntry({
+  institution,
+  navigation,
+  onSignedIn,
+  onRetry,
+}: {
+  institution: Institution;
+  navigation: NativeStackNavigationProp<RouteParams>;
+  onSignedIn: () => void;
+  onRetry: () => void;
+}) {
+  const { strings } = useStores();
+  const colors = strings.colors;
+  const pinEntry = usePinEntry(institution, navigation, onSignedIn);
+  // The colours of the dialog it stands in for, which follow the palette.
+  return (
+    <View
+      style={[
+        styles.failure,
+        styles.pinCard,
+        { backgroundColor: colors.confirmationModalBackground ?? DEFAULT_COLORS.white },
+      ]}
+      testID="preloader-pin"
+    >
+      <Text
+        style={[styles.pinTitle, { color: colors.confirmationModalText ?? DEFAULT_COLORS.black }]}
+        role="heading"
+        testID="preloader-pin-title"
+      >
+        {strings.t('neuspjeli_pokusaj')}
+      </Text>
+      <Text
+        style={[styles.failureText, { color: colors.black ?? DEFAULT_COLORS.black }]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
+        {strings.t('ulaz_pinom_portala')}
+      </Text>
+      <CodeField
+        value={pinEntry.pin}
+        onChangeText={pinEntry.changePin}
+        cellCount={PIN_LENGTH}
+        mask
+        tone="code"
+        testID="preloader-pin-field"
+        accessibilityLabel={strings.t('ulaz_pinom_portala')}
+      />
+      <Button
+        text={strings.t('osvjezi')}
+        onPress={onRetry}
+        style={[styles.retry, { backgroundColor: colors.primary ?? DEFAULT_COLORS.link2 }]}
+        textStyle={{ color: colors.white ?? DEFAULT_COLORS.white }}
+        testID="preloader-pin-retry"
+      />
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   // The packed picture's own size must not widen the screen.
@@ -206,5 +305,8 @@ const styles = StyleSheet.create({
     gap: 18,
   },
   failureText: { fontSize: 17, textAlign: 'center', ...font('regular') },
+  // Six code cells (310 points) fit inside at 360 points.
+  pinCard: { marginHorizontal: 12, paddingHorizontal: 12 },
+  pinTitle: { fontSize: 18, textAlign: 'center', ...font('heavy') },
   retry: { minWidth: 200, maxWidth: '100%', minHeight: 48 },
 });

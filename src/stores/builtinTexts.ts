@@ -235,6 +235,12 @@ export const builtinTexts: Record<string, BuiltinText> = {
     en: 'The app could not load. It will try again as soon as it can.',
   },
 
+  // A doctor's biometric check at start failed: his portal PIN lets him in instead.
+  ulaz_pinom_portala: {
+    hr: 'Ili upišite svoj PIN portala za liječnike.',
+    en: "Or enter your doctors' portal PIN.",
+  },
+
   // ── Android and device permissions
   // The photo library (or, on Android 9 and older, storage for a camera photo) was refused.
   pristup_fotografijama: {

@@ -30,6 +30,7 @@ const TABLE = {
     'Your identity could not be confirmed. Please try again.',
   ],
   osvjezi: ['Osvježi', 'Refresh'],
+  ulaz_pinom_portala: ['Ili upišite svoj PIN portala za liječnike.', "Or enter your doctors' portal PIN."],
   greska_pokretanje: [
     'Aplikacija se nije uspjela učitati. Pokušat ćemo ponovno čim bude moguće.',
     'The app could not load. It will try again as soon as it can.',
@@ -606,6 +607,7 @@ export const SANDBOX_OWN_KEYS = [
   'potvrda_broja',
   'otvori_sliku',
   'oglas',
+  'ulaz_pinom_portala',
 ] as const satisfies readonly StringKey[];
 
 const OWN: ReadonlySet<string> = new Set(SANDBOX_OWN_KEYS);

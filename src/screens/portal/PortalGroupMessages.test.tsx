@@ -194,3 +194,69 @@ describe('a list that cannot be loaded is a failure with a retry, never an empty
     expect(screen.getByTestId('group-chat-1')).toBeTruthy();
   });
 });
+
+describe('the time of a chat row', () => {
+  // Only the clock is fixed: the scripted replies and the settling still run.
+  const NOW = new Date(2026, 2, 2, 9, 30);
+  beforeEach(() =>
+    jest.useFakeTimers({
+      now: NOW,
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'hrtime',
+        'performance',
+      ],
+    }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, unknown, string | null]>([
+    ['earlier today shows the hour', new Date(2026, 2, 2, 8, 5).toISOString(), '08:05'],
+    ['just after midnight is still today', new Date(2026, 2, 2, 0, 1).toISOString(), '00:01'],
+    ['the day before is yesterday', new Date(2026, 2, 1, 23, 50).toISOString(), 'Jučer'],
+    ['an older one shows its date', new Date(2026, 1, 20, 10, 0).toISOString(), '20. 02. 2026.'],
+    ['a missing one shows nothing', undefined, null],
+    ['null shows nothing', null, null],
+    ['a number shows nothing', 1772440200, null],
+    ['a word shows nothing', 'jučer', null],
+    ['a date without a time shows nothing', '2026-03-02', null],
+    ['an impossible moment shows nothing', '2026-03-02T25:99:00Z', null],
+  ])('%s', async (_case, lastActivity, shown) => {
+    script.on(LOAD, { status: 200, data: [{ ...team, lastActivity }, maja] });
+    await show({ docData });
+    if (shown) expect(screen.getByTestId('group-chat-1-time')).toHaveTextContent(shown);
+    else expect(screen.queryByTestId('group-chat-1-time')).toBeNull();
+    // A screen reader hears the time with the name.
+    expect(screen.getByLabelText(shown ? `Tim interne, ${shown}` : 'Tim interne')).toBe(
+      screen.getByTestId('group-chat-1'),
+    );
+    // The rest of the row is drawn either way.
+    expect(screen.getByTestId('group-chat-1-last')).toHaveTextContent('Kasnim');
+    expect(screen.queryByTestId('group-chat-2-time')).toBeNull();
+  });
+
+  test('a new empty group shows when it was made, in the order of the reply', async () => {
+    const made = chat({ id: 7, name: 'Ortopedija', lastActivity: new Date(2026, 2, 2, 9, 25).toISOString() });
+    script.on(LOAD, {
+      status: 200,
+      data: [made, { ...team, lastActivity: new Date(2026, 2, 2, 8, 5).toISOString() }],
+    });
+    await show({ docData });
+    expect(screen.getAllByTestId(/^group-chat-\d+-time$/).map((row) => row.props.children)).toEqual([
+      '09:25',
+      '08:05',
+    ]);
+    expect(screen.queryByTestId('group-chat-7-last')).toBeNull();
+  });
+});

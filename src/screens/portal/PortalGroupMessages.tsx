@@ -22,7 +22,7 @@ import { useDraftTexts } from '@/screens/conversation/useDraftTexts';
 import type { RouteParams } from '@/shell/routes';
 import { useStores } from '@/stores';
 
-import { chatList, type GroupDocData, sameId } from './groupChat';
+import { chatList, chatRowTime, type GroupDocData, sameId } from './groupChat';
 
 type Navigation = NativeStackNavigationProp<RouteParams, 'PortalGroupMessages'>;
 
@@ -106,6 +106,7 @@ export const PortalGroupMessages = observer(function PortalGroupMessages() {
   };
 
   const list = chats ?? [];
+  const now = new Date();
   const drafts = useDraftTexts(list.map((chat) => draftKey.group(chat.doctorId, chat.id)));
   return (
     <View
@@ -126,55 +127,73 @@ export const PortalGroupMessages = observer(function PortalGroupMessages() {
           testID="group-chats"
         >
           {(data) =>
-            data.map((chat) => (
-              <Pressable
-                key={String(chat.id)}
-                style={[styles.row, { borderColor: colors.borderInput }]}
-                onPress={() => open(chat)}
-                testID={`group-chat-${chat.id}`}
-                accessibilityRole="button"
-                accessibilityLabel={chat.name}
-              >
-                <InitialsAvatar
-                  name={chat.name}
-                  style={styles.avatar}
-                  textStyle={styles.avatarText}
-                  testID={`group-chat-${chat.id}-avatar`}
-                  customAvatar={
-                    chat.directChat ? undefined : (
-                      <FontAwesome6 name="people-group" size={20} color={colors.white} />
-                    )
-                  }
-                />
-                <View style={styles.texts}>
-                  <Text style={[styles.name, { color: colors.fullNameGroupChat }]}>{chat.name}</Text>
-                  {drafts.has(draftKey.group(chat.doctorId, chat.id)) ? (
-                    <DraftLine
-                      text={drafts.get(draftKey.group(chat.doctorId, chat.id)) ?? ''}
-                      testID={`group-chat-${chat.id}-draft`}
-                    />
-                  ) : chat.lastMessage ? (
-                    <Text
-                      numberOfLines={1}
-                      style={[styles.last, { color: colors.lastMessageGroupChat }]}
-                      testID={`group-chat-${chat.id}-last`}
-                    >
-                      {chat.lastMessage}
-                    </Text>
-                  ) : null}
-                </View>
-                {chat.unreadMessages ? (
-                  <View style={[styles.badge, { backgroundColor: colors.unreadMessages }]}>
-                    <Text
-                      style={[styles.badgeText, { color: colors.white }]}
-                      testID={`group-chat-${chat.id}-unread`}
-                    >
-                      {String(chat.unreadMessages)}
-                    </Text>
+            data.map((chat) => {
+              const time = chatRowTime(
+                chat.lastActivity,
+                now,
+                strings.selectedLanguage ?? 'hr',
+                strings.t('jucer'),
+              );
+              return (
+                <Pressable
+                  key={String(chat.id)}
+                  style={[styles.row, { borderColor: colors.borderInput }]}
+                  onPress={() => open(chat)}
+                  testID={`group-chat-${chat.id}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={time ? `${chat.name}, ${time}` : chat.name}
+                >
+                  <InitialsAvatar
+                    name={chat.name}
+                    style={styles.avatar}
+                    textStyle={styles.avatarText}
+                    testID={`group-chat-${chat.id}-avatar`}
+                    customAvatar={
+                      chat.directChat ? undefined : (
+                        <FontAwesome6 name="people-group" size={20} color={colors.white} />
+                      )
+                    }
+                  />
+                  <View style={styles.texts}>
+                    <View style={styles.top}>
+                      <Text style={[styles.name, { color: colors.fullNameGroupChat }]}>{chat.name}</Text>
+                      {time ? (
+                        <Text
+                          style={[styles.time, { color: colors.lastMessageGroupChat }]}
+                          testID={`group-chat-${chat.id}-time`}
+                        >
+                          {time}
+                        </Text>
+                      ) : null}
+                    </View>
+                    {drafts.has(draftKey.group(chat.doctorId, chat.id)) ? (
+                      <DraftLine
+                        text={drafts.get(draftKey.group(chat.doctorId, chat.id)) ?? ''}
+                        testID={`group-chat-${chat.id}-draft`}
+                      />
+                    ) : chat.lastMessage ? (
+                      <Text
+                        numberOfLines={1}
+                        style={[styles.last, { color: colors.lastMessageGroupChat }]}
+                        testID={`group-chat-${chat.id}-last`}
+                      >
+                        {chat.lastMessage}
+                      </Text>
+                    ) : null}
                   </View>
-                ) : null}
-              </Pressable>
-            ))
+                  {chat.unreadMessages ? (
+                    <View style={[styles.badge, { backgroundColor: colors.unreadMessages }]}>
+                      <Text
+                        style={[styles.badgeText, { color: colors.white }]}
+                        testID={`group-chat-${chat.id}-unread`}
+                      >
+                        {String(chat.unreadMessages)}
+                      </Text>
+                    </View>
+                  ) : null}
+                </Pressable>
+              );
+            })
           }
         </LoadState>
       </ScrollView>
@@ -205,7 +224,9 @@ const styles = StyleSheet.create({
   avatar: { width: 46, height: 46, borderRadius: 23 },
   avatarText: { fontSize: 17 },
   texts: { flex: 1 },
-  name: { fontSize: 16 },
+  top: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  name: { flex: 1, fontSize: 16 },
+  time: { fontSize: 12 },
   last: { fontSize: 13, marginTop: 2 },
   badge: {
     minWidth: 24,

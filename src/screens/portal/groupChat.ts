@@ -35,6 +35,41 @@ export const chatList = (reply: unknown): InternalChat[] => {
   return reply.filter((chat): chat is InternalChat => isRecord(chat) && isId(chat.id));
 };
 
+const localDay = (at: Date): string => `${at.getFullYear()}-${at.getMonth()}-${at.getDate()}`;
+
+/**
+ * The time a chat row shows for `at` (ISO 8601 text): the hour today, `yesterday` the day
+ * before, else the date in `language`. Nothing without a readable time.
+ */
+export function chatRowTime(at: string | undefined, now: Date, language: string, yesterday: string): string {
+  const when = at ? new Date(at) : null;
+  if (!when || Number.isNaN(when.getTime())) return '';
+  if (localDay(when) === localDay(now)) return formatter(language, 'time').format(when);
+  const before = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (localDay(when) === localDay(before)) return yesterday;
+  return formatter(language, 'date').format(when);
+}
+
+const FORMATS = {
+  time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+  date: { day: 'numeric', month: 'numeric', year: 'numeric' },
+} as const;
+// A list draws a row time per chat: each formatter is made once.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatter(language: string, kind: keyof typeof FORMATS): Intl.DateTimeFormat {
+  const key = `${language} ${kind}`;
+  let format = formatters.get(key);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(language, FORMATS[kind]);
+    } catch {
+      format = new Intl.DateTimeFormat('hr', FORMATS[kind]);
+    }
+    formatters.set(key, format);
+  }
+  return format;
+}
+
 export const sameId = (a: Id | null | undefined, b: Id | null | undefined): boolean =>
   a != null && b != null && String(a) === String(b);
 
