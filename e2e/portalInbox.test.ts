@@ -63,7 +63,13 @@ describe('the portal inbox', () => {
         .waitFor({ timeout: 30_000 });
       const voiceWaited = inbox.locator('[data-testid^="portal-inbox-voice-"][data-testid$="-waited"]');
       assert.match(await voiceWaited.first().innerText(), /^(\d+ (min|h|dana)|Jučer)$/);
-      const josip = await rowsOf(doctor, 'Josip Barišić');
+      // The text rows follow the voice rows (each waits for its conversation's first unread
+      // message), and the panel may draw itself anew once the sign-in has been checked.
+      let josip = await rowsOf(doctor, 'Josip Barišić');
+      for (let i = 0; i < 150 && josip.length !== 2; i++) {
+        await doctor.waitForTimeout(200);
+        josip = await rowsOf(doctor, 'Josip Barišić');
+      }
       assert.equal(josip.length, 2);
       for (const row of josip) assert.match(row.waited, /^(\d+ (h|dana)|Jučer)$/, JSON.stringify(josip));
 

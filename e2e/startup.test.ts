@@ -169,8 +169,11 @@ describe('start-up', () => {
       await page.getByTestId('preloader-failed').waitFor({ state: 'visible', timeout: 30_000 });
       await context.setOffline(true);
       await disarm(app);
-      // Offline, the tries go on failing.
-      await page.waitForTimeout(2500);
+      // Offline, the tries go on failing: the next one's configuration request fails.
+      await page.waitForEvent('requestfailed', {
+        predicate: (request) => request.url().includes('fetch-institution'),
+        timeout: 30_000,
+      });
       assert.equal(await page.getByTestId('screen-Login').count(), 0);
       await context.setOffline(false);
       await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 3_000 });

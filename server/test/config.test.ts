@@ -55,7 +55,7 @@ const REQUIRED_KEYS = words(`
   kod_istekao kod_zakljucan previse_pokusaja_uredaj
   otkazivanje_vise_nije_moguce otkazivanje_nije_moguce dodati_u_kalendar_pitanje dodano_u_kalendar kalendar_bez_dozvole
   poruka_poslana poruka_nije_poslana posalji_ponovno odbaci_poruku danas jucer nove_poruke nema_poruka_razgovor
-  poruke_nisu_ucitane poruke_ucitaj_ponovno skica_poruke odabrana_slika poruka_preduga preostalo_znakova
+  poruke_nisu_ucitane poruke_ucitaj_ponovno skica_poruke odabrana_slika poruka_preduga preostalo_znakova poruka_ceka_vezu
   podaci_nisu_ucitani pokusaj_ponovno ucitavanje jos_cekamo previse_pokusaja_pin
   pocetna glavni_izbornik odgovor_potvrdan odgovor_nijecan napisi_odgovor reproduciraj pauziraj
   na_najnovije_poruke potvrda_broja otvori_sliku oglas
