@@ -247,7 +247,11 @@ describe('messages', () => {
               const bytes = new Uint8Array(await (await cache.match(request))!.arrayBuffer());
               let text = '';
               for (const byte of bytes) text += String.fromCharCode(byte);
-              return { url: request.url, clear: /%PDF|PNG|JFIF|CANARY|Marija/.test(text) };
+              // Markers of six bytes or more: ciphertext holds a shorter one ("PNG") now and then.
+              return {
+                url: request.url,
+                clear: /%PDF-1\.|\x89PNG\r\n|JFIF\x00\x01|CANARY|Marija/.test(text),
+              };
             }),
           );
         });
