@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { assertTouchTarget, enrolAndSignInDoctor, registerNewPatient } from './steps';
+import { assertTouchTarget, enrolAndSignInDoctor, registerNewPatient, trackApi } from './steps';
 
 type Played = { currentTime: number; paused: boolean; ended: boolean };
 
@@ -172,7 +172,11 @@ describe('voice messages', () => {
       assert.equal(await page.getByText('Portal sign-in expired').count(), 0);
 
       // Signed in again with the PIN, the card opens with the answer as he left it.
+      const api = trackApi(page);
       await page.getByTestId('home-pin-field').last().fill('135790', { timeout: 30_000 });
+      // The sign-in's token check draws the panel's busy state over its rows until it answers.
+      await page.getByTestId('portal-voice').last().waitFor({ timeout: 30_000 });
+      await api.quiet();
       await page.getByTestId('portal-voice').last().click({ timeout: 30_000 });
       await page.getByTestId('voice-category-61').last().click({ timeout: 30_000 });
       const field = page.getByTestId(`voice-${josip}-text`).last();
