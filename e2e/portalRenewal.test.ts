@@ -4,7 +4,13 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, onScreen, registerNewPatient } from './steps';
+import {
+  enrolAndSignInDoctor,
+  onScreen,
+  registerNewPatient,
+  switchBiometricsOn,
+  withFingerprintReader,
+} from './steps';
 
 const DOCTOR = '+385981234567';
 
@@ -27,36 +33,10 @@ describe('an expired portal sign-in with biometrics on', () => {
     const app = await openApp();
     try {
       const { page } = app;
-      const cdp = await app.context.newCDPSession(page);
-      await cdp.send('WebAuthn.enable');
-      await cdp.send('WebAuthn.addVirtualAuthenticator', {
-        options: {
-          protocol: 'ctap2',
-          transport: 'internal',
-          hasResidentKey: true,
-          hasUserVerification: true,
-          isUserVerified: true,
-          automaticPresenceSimulation: true,
-        },
-      });
-      // WebAuthn refuses an IP address as the site's identity.
-      await page.goto(app.origin.replace('127.0.0.1', 'localhost'));
+      await withFingerprintReader(app);
       await registerNewPatient(page, app.dev, DOCTOR, { first: 'Tomislav', last: 'Novak' });
       await enrolAndSignInDoctor(page, app.dev, DOCTOR, '135790');
-      await page.getByTestId('bottom-menu-settings').last().click({ timeout: 30_000 });
-      await onScreen(page, 'Settings').getByTestId('settings-entry-privacy').click({ timeout: 30_000 });
-      await onScreen(page, 'Privacy').getByTestId('privacy-biometrics-switch').click({ timeout: 30_000 });
-      await page.waitForFunction(
-        () => {
-          const knobs = document.querySelectorAll('[data-testid="privacy-biometrics-knob"]');
-          const knob = knobs[knobs.length - 1];
-          return knob && getComputedStyle(knob).alignSelf === 'flex-end';
-        },
-        null,
-        { timeout: 30_000 },
-      );
-      await page.getByTestId('bottom-menu-home').last().click();
-      await onScreen(page, 'Dashboard').getByTestId('portal-dashboard').waitFor({ timeout: 30_000 });
+      await switchBiometricsOn(page);
       await watchFlashes(page);
       const expire = async () => {
         const ended = await app.dev('/dev/portal/expire', {

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, onScreen, registerNewPatient, trackApi } from './steps';
+import { enrolAndSignInDoctor, onScreen, registerNewPatient, trackApi, withFingerprintReader } from './steps';
 
 /** Opens a settings entry from the bottom menu. */
 async function openSetting(page: Page, entry: 'languages' | 'appearance' | 'privacy') {
@@ -88,20 +88,7 @@ describe('preferences', () => {
     try {
       const { page } = app;
       // A platform authenticator that verifies the user, as a phone's fingerprint reader would.
-      const cdp = await app.context.newCDPSession(page);
-      await cdp.send('WebAuthn.enable');
-      const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-        options: {
-          protocol: 'ctap2',
-          transport: 'internal',
-          hasResidentKey: true,
-          hasUserVerification: true,
-          isUserVerified: true,
-          automaticPresenceSimulation: true,
-        },
-      });
-      // WebAuthn refuses an IP address as the site's identity; localhost is a secure context too.
-      await page.goto(app.origin.replace('127.0.0.1', 'localhost'));
+      const { cdp, authenticatorId } = await withFingerprintReader(app);
       const phone = '+385981234567';
       await registerNewPatient(page, app.dev, phone, { first: 'Tomislav', last: 'Novak' });
       await enrolAndSignInDoctor(page, app.dev, phone, '135790');

@@ -3,7 +3,13 @@ import { describe, test } from 'node:test';
 
 import { openApp } from './harness';
 import { type IllegibleText, illegibleTexts } from './legibility';
-import { enrolAndSignInDoctor, onScreen, registerNewPatient } from './steps';
+import {
+  enrolAndSignInDoctor,
+  onScreen,
+  registerNewPatient,
+  switchBiometricsOn,
+  withFingerprintReader,
+} from './steps';
 
 const DOCTOR = '+385981234567';
 const PIN = '135790';
@@ -14,20 +20,7 @@ describe('a biometric check refused at start', () => {
     const app = await openApp();
     try {
       const { page } = app;
-      const cdp = await app.context.newCDPSession(page);
-      await cdp.send('WebAuthn.enable');
-      const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-        options: {
-          protocol: 'ctap2',
-          transport: 'internal',
-          hasResidentKey: true,
-          hasUserVerification: true,
-          isUserVerified: true,
-          automaticPresenceSimulation: true,
-        },
-      });
-      // WebAuthn refuses an IP address as the site's identity.
-      await page.goto(app.origin.replace('127.0.0.1', 'localhost'));
+      const { cdp, authenticatorId } = await withFingerprintReader(app);
       await registerNewPatient(page, app.dev, DOCTOR, { first: 'Tomislav', last: 'Novak' });
       await enrolAndSignInDoctor(page, app.dev, DOCTOR, PIN);
       // In the dark palette, which the start-up keeps from the last start.
@@ -43,20 +36,7 @@ describe('a biometric check refused at start', () => {
         DARK_BACKGROUND,
         { timeout: 30_000 },
       );
-      await page.getByTestId('bottom-menu-settings').last().click({ timeout: 30_000 });
-      await onScreen(page, 'Settings').getByTestId('settings-entry-privacy').click({ timeout: 30_000 });
-      await onScreen(page, 'Privacy').getByTestId('privacy-biometrics-switch').click({ timeout: 30_000 });
-      await page.waitForFunction(
-        () => {
-          const knobs = document.querySelectorAll('[data-testid="privacy-biometrics-knob"]');
-          const knob = knobs[knobs.length - 1];
-          return knob && getComputedStyle(knob).alignSelf === 'flex-end';
-        },
-        null,
-        { timeout: 30_000 },
-      );
-      await page.getByTestId('bottom-menu-home').last().click();
-      await onScreen(page, 'Dashboard').getByTestId('portal-dashboard').waitFor({ timeout: 30_000 });
+      await switchBiometricsOn(page);
 
       // The fingerprint is no longer accepted, and the portal sign-in has ended meanwhile.
       await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
@@ -116,19 +96,7 @@ describe('a biometric check refused at start', () => {
     const app = await openApp();
     try {
       const { page } = app;
-      const cdp = await app.context.newCDPSession(page);
-      await cdp.send('WebAuthn.enable');
-      const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-        options: {
-          protocol: 'ctap2',
-          transport: 'internal',
-          hasResidentKey: true,
-          hasUserVerification: true,
-          isUserVerified: true,
-          automaticPresenceSimulation: true,
-        },
-      });
-      await page.goto(app.origin.replace('127.0.0.1', 'localhost'));
+      const { cdp, authenticatorId } = await withFingerprintReader(app);
       // The doctor's number, not enrolled in the portal: no PIN of his is stored.
       await registerNewPatient(page, app.dev, DOCTOR, { first: 'Tomislav', last: 'Novak' });
       await page.getByTestId('home-portal-sign-up').waitFor({ timeout: 30_000 });

@@ -182,3 +182,42 @@ export function trackApi(page: Page) {
     },
   };
 }
+
+/**
+ * A platform authenticator that verifies the user (Chromium's virtual one), and the page opened
+ * on `localhost`: WebAuthn refuses an IP address as the site's identity.
+ */
+export async function withFingerprintReader(app: AppUnderTest) {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  await app.page.goto(app.origin.replace('127.0.0.1', 'localhost'));
+  return { cdp, authenticatorId };
+}
+
+/** Switches biometrics on in the privacy settings and returns to the doctor's portal panel. */
+export async function switchBiometricsOn(page: Page) {
+  await page.getByTestId('bottom-menu-settings').last().click({ timeout: 30_000 });
+  await onScreen(page, 'Settings').getByTestId('settings-entry-privacy').click({ timeout: 30_000 });
+  await onScreen(page, 'Privacy').getByTestId('privacy-biometrics-switch').click({ timeout: 30_000 });
+  await page.waitForFunction(
+    () => {
+      const knobs = document.querySelectorAll('[data-testid="privacy-biometrics-knob"]');
+      const knob = knobs[knobs.length - 1];
+      return knob && getComputedStyle(knob).alignSelf === 'flex-end';
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  await page.getByTestId('bottom-menu-home').last().click();
+  await onScreen(page, 'Dashboard').getByTestId('portal-dashboard').waitFor({ timeout: 30_000 });
+}
