@@ -89,7 +89,12 @@ export async function enrolAndSignInDoctor(page: Page, dev: Dev, phone: string, 
   await page.getByTestId('portal-second-code').fill(second);
   await page.getByTestId('portal-pin').fill(pin);
   await page.getByTestId('portal-pin-confirmation').fill(pin);
+  const api = trackApi(page);
   await page.getByTestId('home-pin-field').fill(pin, { timeout: 30_000 });
+  await page.getByTestId('portal-dashboard').waitFor({ timeout: 30_000 });
+  // A token check the dashboard starts meanwhile draws the panel's busy state over its rows
+  // until it answers; a tap in that moment lands on the busy state.
+  await api.quiet();
   await page.getByTestId('portal-dashboard').waitFor({ timeout: 30_000 });
 }
 

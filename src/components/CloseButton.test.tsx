@@ -19,6 +19,9 @@ describe('CloseButton', () => {
         padding?: number;
         margin?: number;
       };
+      // The glyph's room does not wait for the icon font: it is the size, drawn or not.
+      const room = screen.getByTestId('close-glyph');
+      expect(StyleSheet.flatten(room.props.style)).toMatchObject({ width: size, height: size });
       expect(size + 2 * Number(padding)).toBeGreaterThanOrEqual(48);
       expect(Number(padding) + Number(margin)).toBe(0);
       await userEvent.setup().press(button);

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useStores } from '@/stores';
 
@@ -18,7 +18,8 @@ type Props = {
 
 /**
  * The close glyph as a button. Its touch target reaches past the glyph to 48 points a side
- * while the layout gives it only the glyph's room, so it sits where a bare glyph would.
+ * while the layout gives it only the glyph's room, so it sits where a bare glyph would. The
+ * glyph's room is fixed: before the icon font has loaded the glyph has no size of its own.
  */
 export const CloseButton = observer(function CloseButton({
   onPress,
@@ -32,12 +33,18 @@ export const CloseButton = observer(function CloseButton({
   return (
     <Pressable
       onPress={onPress}
-      style={[{ padding: reach, margin: -reach }, style]}
+      style={[styles.target, { padding: reach, margin: -reach }, style]}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={strings.t('zatvori')}
     >
-      <MaterialCommunityIcons name="close" size={size} color={color ?? strings.colors.blackText} />
+      <View style={{ width: size, height: size }} testID={`${testID}-glyph`}>
+        <MaterialCommunityIcons name="close" size={size} color={color ?? strings.colors.blackText} />
+      </View>
     </Pressable>
   );
+});
+
+const styles = StyleSheet.create({
+  target: { alignItems: 'center', justifyContent: 'center' },
 });
