@@ -6,6 +6,7 @@ import { StorageKey } from '@/api/storageKeys';
 import type { AdRecord, FontEntry, LanguageRecord, RemoteConfiguration } from '@/api/types';
 import { appearance } from '@/platform/appearance';
 import { device } from '@/platform/device';
+import { earlyStart } from '@/platform/earlyStart';
 import { files } from '@/platform/files';
 import { fonts } from '@/platform/fonts';
 import { imageCache } from '@/platform/imageCache';
@@ -261,12 +262,16 @@ export class Strings {
       darkMode: inputs.darkChoice,
     });
     if (!isConfiguration(reply)) throw new Error('fetch-institution: the reply is not a configuration');
+    // The fonts' downloads leave first: nothing else of the apply waits for them.
+    const fontsLoaded = Array.isArray(reply.fonts) ? loadConfiguredFonts(reply.fonts) : Promise.resolve();
+    fontsLoaded.catch(() => undefined);
+    keepStartInputs(inputs, reply);
 
     runInAction(() => {
       this.freshApplied += 1;
       this.unreachable = false;
     });
-    await this.applyConfiguration(reply, inputs, false);
+    await this.applyConfiguration(reply, inputs, false, undefined, fontsLoaded);
     try {
       await storage.setItem(StorageKey.keptConfiguration, JSON.stringify(reply));
     } catch (error) {
@@ -314,6 +319,7 @@ export class Strings {
     inputs: ConfigurationInputs,
     kept: boolean,
     superseded: () => boolean = () => false,
+    fontsStarted?: Promise<void>,
   ): Promise<void> {
     const { storedLanguage, storedCountryCode, followsSystem, darkChoice } = inputs;
     runInAction(() => {
@@ -355,7 +361,7 @@ export class Strings {
 
     // The fetch waits for the background picture, the video and the fonts: all load at once.
     const fontsLoaded = orNothing(
-      Array.isArray(reply.fonts) ? loadConfiguredFonts(reply.fonts) : Promise.resolve(),
+      fontsStarted ?? (Array.isArray(reply.fonts) ? loadConfiguredFonts(reply.fonts) : Promise.resolve()),
       'fonts',
     );
     // Awaited below; a failure of the others comes first.
@@ -447,9 +453,28 @@ export class Strings {
 type ConfigurationInputs = {
   storedLanguage: string | null;
   storedCountryCode: string | null;
+  storedDark: string | null;
   followsSystem: boolean;
   darkChoice: string | null;
 };
+
+const WOFF2 = /\.woff2(?:[?#]|$)/i;
+
+/**
+ * Leaves the page's script what it needs to send the next start's configuration request and
+ * preload its fonts: the request's inputs and the WOFF2 font subsets of this configuration.
+ */
+function keepStartInputs(inputs: ConfigurationInputs, reply: RemoteConfiguration): void {
+  const subsets = Array.isArray(reply.fonts) ? reply.fonts.flatMap((font) => font.subsets ?? []) : [];
+  earlyStart.keepStartInputs({
+    language: inputs.storedLanguage,
+    darkMode: inputs.storedDark,
+    followsSystem: inputs.followsSystem,
+    fonts: subsets
+      .map((subset) => subset?.uri)
+      .filter((uri): uri is string => typeof uri === 'string' && WOFF2.test(uri)),
+  });
+}
 
 /** The stored choices that shape the configuration request and how its reply is applied. */
 async function readConfigurationInputs(): Promise<ConfigurationInputs> {
@@ -459,7 +484,7 @@ async function readConfigurationInputs(): Promise<ConfigurationInputs> {
   const storedCountryCode = await storage.getItem(StorageKey.defaultCountryCode);
   const followsSystem = storedSystem === 'yes';
   const darkChoice = followsSystem ? (appearance.getColorScheme() === 'light' ? 'no' : 'yes') : storedDark;
-  return { storedLanguage, storedCountryCode, followsSystem, darkChoice };
+  return { storedLanguage, storedCountryCode, storedDark, followsSystem, darkChoice };
 }
 
 /** Registers the configured fonts, each with the subsets the configuration offers for it. */
