@@ -152,7 +152,18 @@ type Reply = {
   [field: string]: unknown;
 };
 
-const reply = (overrides: Partial<ConfigInput> = {}) => remoteConfiguration(input(overrides)) as Reply;
+// The addresses without the content version, which the tests below do not look at.
+const unversioned = (value: unknown): unknown =>
+  typeof value === 'string'
+    ? value.replace(/\?v=[0-9a-f]{16}$/, '')
+    : Array.isArray(value)
+      ? value.map(unversioned)
+      : value && typeof value === 'object'
+        ? Object.fromEntries(Object.entries(value).map(([key, member]) => [key, unversioned(member)]))
+        : value;
+
+const reply = (overrides: Partial<ConfigInput> = {}) =>
+  unversioned(remoteConfiguration(input(overrides))) as Reply;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
