@@ -2,9 +2,9 @@ import { fakeEarlyStart } from '@/platform/earlyStart/fake';
 import type { EarlyReply } from '@/platform/earlyStart/types';
 import { scriptHttp } from '@/test/http';
 
-import { fetchInstitution } from './patient';
+import { fetchInstitution, type FetchInstitutionBody } from './patient';
 
-const body = { institution: 'ordavi', language: 'en', darkMode: 'yes' };
+const body: FetchInstitutionBody = { institution: 'ordavi', language: 'en', darkMode: 'yes' };
 const json = (data: unknown): EarlyReply => ({
   status: 200,
   contentType: 'application/json; charset=utf-8',
@@ -30,7 +30,7 @@ describe("taking over the page's configuration request", () => {
     expect(script.to('fetch-institution')).toHaveLength(1);
   });
 
-  test.each<[string, Partial<typeof body>]>([
+  test.each<[string, Partial<FetchInstitutionBody>]>([
     ['another language', { language: 'hr' }],
     ['no stored language', { language: null }],
     ['another dark choice', { darkMode: 'no' }],
