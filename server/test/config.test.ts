@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { FONT_LICENSE_FILE } from '../src/config/fonts.js';
+import { FONT_LICENSE_FILE, tableCharacters } from '../src/config/fonts.js';
 import { ICON_SPECS } from '../src/config/icons.js';
 import { ASSETS_DIR, type ConfigInput, LOGO_FILES, remoteConfiguration } from '../src/config/index.js';
 import { PALETTES } from '../src/config/palettes.js';
@@ -485,6 +485,7 @@ describe('pictures and fonts on disk', () => {
   it('offers each family a WOFF2 subset of the same weight that draws every character of the string tables', async () => {
     const texts = Object.values(STRINGS).flatMap((table) => Object.values(table));
     const used = new Set([...texts.join('')].map((c) => c.codePointAt(0) ?? 0).filter((c) => c >= 0x20));
+    for (const c of tableCharacters()) used.add(c);
     for (const { name, subsets } of reply().fonts) {
       assert.equal(subsets.length, 1, name);
       const [{ uri, unicodeRange }] = subsets;
@@ -499,6 +500,9 @@ describe('pictures and fonts on disk', () => {
         assert.ok(range.has(c), `${name}: U+${c.toString(16)} lies outside ${unicodeRange}`);
         assert.ok(mapped.has(c), `${name}: the subset cannot draw U+${c.toString(16)}`);
       }
+      // The range claims only what the cut draws: any other character takes the full file.
+      const missing = [...range].filter((c) => !mapped.has(c)).map((c) => `U+${c.toString(16)}`);
+      assert.deepEqual(missing, [], `${name}: ${uri} lacks characters of its unicode-range`);
       assert.equal(
         fontWeight(font),
         fontWeight(join(ASSETS_DIR, uri.slice(BASE.length).replace('.latin.woff2', '.ttf'))),
