@@ -12,18 +12,27 @@ type Logged = {
   finished?: number;
   /** Answered by the browser's caches (memory, disk or preload), not the server. */
   cached: boolean;
+  /** Answered by the service worker. */
+  fromWorker: boolean;
   fromNetwork: boolean;
 };
 
 /** The page's requests as the browser's network log records them. */
-async function networkLog(page: Page): Promise<{ requests: Map<string, Logged>; cdp: CDPSession }> {
+async function networkLog(page: Page): Promise<{
+  requests: Map<string, Logged>;
+  cdp: CDPSession;
+  /** Resolves once a request for `url` has finished loading. */
+  loaded: (url: string) => Promise<Logged>;
+}> {
   const cdp = await page.context().newCDPSession(page);
   const requests = new Map<string, Logged>();
+  const waiting: { url: string; resolve: (request: Logged) => void }[] = [];
   cdp.on('Network.requestWillBeSent', (event) => {
     requests.set(event.requestId, {
       url: event.request.url,
       sent: event.timestamp,
       cached: false,
+      fromWorker: false,
       fromNetwork: false,
     });
   });
@@ -35,15 +44,24 @@ async function networkLog(page: Page): Promise<{ requests: Map<string, Logged>; 
     const request = requests.get(event.requestId);
     if (!request) return;
     const { fromDiskCache, fromPrefetchCache, fromServiceWorker } = event.response;
+    request.fromWorker = fromServiceWorker === true;
     if (fromDiskCache || fromPrefetchCache || fromServiceWorker) request.cached = true;
     else if (!request.cached) request.fromNetwork = true;
   });
   cdp.on('Network.loadingFinished', (event) => {
     const request = requests.get(event.requestId);
-    if (request) request.finished = event.timestamp;
+    if (!request) return;
+    request.finished = event.timestamp;
+    for (const waiter of waiting.filter((w) => w.url === request.url)) waiter.resolve(request);
   });
   await cdp.send('Network.enable');
-  return { requests, cdp };
+  const loaded = (url: string) =>
+    new Promise<Logged>((resolve) => {
+      const done = [...requests.values()].find((request) => request.url === url && request.finished);
+      if (done) resolve(done);
+      else waiting.push({ url, resolve });
+    });
+  return { requests, cdp, loaded };
 }
 
 const pathOf = (url: string) => new URL(url).pathname;
@@ -144,6 +162,56 @@ describe('the page starts the configuration request', () => {
         fontRequests.length > 0 && fontRequests.every((request) => request.cached),
         'the fonts came from the cache',
       );
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the service worker serves no media: a changed picture at a new address comes from the server', async () => {
+    const app = await openApp({ path: '/build.json', serviceWorkers: 'allow' });
+    try {
+      const { page } = app;
+      await page.goto(app.origin + '/');
+      await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 30_000 });
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'the worker runs');
+
+      const reply = await app.api('fetch-institution', {
+        institution: 'ordavi',
+        language: null,
+        darkMode: null,
+      });
+      const { messagesBackground } = (await reply.json()) as { messagesBackground: string };
+      const current = new URL(messagesBackground);
+      assert.match(current.search, /^\?v=[0-9a-f]{16}$/);
+      const changed = new URL(current);
+      changed.searchParams.set('v', '0123456789abcdef');
+
+      const { requests, loaded } = await networkLog(page);
+      const answers = await page.evaluate(
+        (urls) =>
+          Promise.all(
+            urls.map(async (url) => {
+              const response = await fetch(url);
+              return { status: response.status, cacheControl: response.headers.get('cache-control') };
+            }),
+          ),
+        [current.href, changed.href],
+      );
+      assert.deepEqual(answers, [
+        { status: 200, cacheControl: 'public, max-age=31536000, immutable' },
+        { status: 200, cacheControl: 'no-cache' },
+      ]);
+      await Promise.all([loaded(current.href), loaded(changed.href)]);
+      const asked = ofPath(requests, /^\/media\/backgrounds\//);
+      assert.deepEqual(
+        asked.map((request) => ({ url: request.url, worker: request.fromWorker })),
+        [current.href, changed.href].map((url) => ({ url, worker: false })),
+      );
+      // The address the first start fetched is kept by the browser; the changed one is asked for.
+      assert.equal(asked.find((request) => request.url === changed.href)?.fromNetwork, true);
     } finally {
       await app.close();
     }
