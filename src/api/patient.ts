@@ -18,19 +18,35 @@ export type FetchInstitutionBody = {
 
 /** The remote configuration. */
 export async function fetchInstitution(body: FetchInstitutionBody): Promise<RemoteConfiguration> {
+  return (await fetchConfiguration(body)).configuration;
+}
+
+/**
+ * The remote configuration, and whether it is the reply to the request the page sent before the
+ * app's scripts arrived (taken once, when it asked the same).
+ */
+export async function fetchConfiguration(
+  body: FetchInstitutionBody,
+): Promise<{ configuration: RemoteConfiguration; fromPage: boolean }> {
   const early = await earlyConfigurationReply(body);
   if (early) {
     try {
-      return await validReply(Endpoint.fetchInstitution, Promise.resolve(early), schema.remoteConfiguration);
+      const configuration = await validReply(
+        Endpoint.fetchInstitution,
+        Promise.resolve(early),
+        schema.remoteConfiguration,
+      );
+      return { configuration, fromPage: true };
     } catch {
       // an unreadable early reply counts as none
     }
   }
-  return validReply(
+  const configuration = await validReply(
     Endpoint.fetchInstitution,
     http.post(Endpoint.fetchInstitution, body),
     schema.remoteConfiguration,
   );
+  return { configuration, fromPage: false };
 }
 
 const sameBody = (a: FetchInstitutionBody, b: FetchInstitutionBody) =>

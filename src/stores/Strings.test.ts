@@ -2,6 +2,7 @@ import { fakeAppearance } from '@/platform/appearance/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeEarlyStart } from '@/platform/earlyStart/fake';
 import { fakeFiles } from '@/platform/files/fake';
+import { fonts } from '@/platform/fonts';
 import { fakeFonts } from '@/platform/fonts/fake';
 import { imageCache } from '@/platform/imageCache';
 import { fakeImageCache, fakeImageUri } from '@/platform/imageCache/fake';
@@ -435,6 +436,31 @@ describe('the configuration kept for the next start', () => {
     const kept = strings.applyKeptConfiguration();
     await strings.fetchAppData();
     expect(await kept).toBe(false);
+    expect(strings.t('nema_interneta')).toBe('Nema interneta');
+    expect(strings.t('ustanove')).toBe('');
+  });
+
+  test("the reply to the page's own request serves the start in place of the kept one, once its fonts are in", async () => {
+    fakeStorage.seed({ keptConfiguration: JSON.stringify(reply({ strings: { ustanove: 'Staro' } })) });
+    fakeEarlyStart.leave({
+      body: { institution: 'ordavi', language: null, darkMode: null },
+      reply: Promise.resolve({ status: 200, contentType: 'application/json', text: JSON.stringify(reply()) }),
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const spy = jest.spyOn(fonts, 'loadFonts').mockReturnValue(held);
+    const strings = new Strings();
+    const fetched = strings.fetchAppData();
+    await flush();
+    let done = false;
+    const kept = strings.applyKeptConfiguration().then((result) => ((done = true), result));
+    await flush();
+    expect(done).toBe(false);
+    release();
+    expect(await kept).toBe(true);
+    await fetched;
+    spy.mockRestore();
+    expect(script.sent).toEqual([]);
     expect(strings.t('nema_interneta')).toBe('Nema interneta');
     expect(strings.t('ustanove')).toBe('');
   });

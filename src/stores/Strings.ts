@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction, toJS } from 'mobx';
 
-import { fetchInstitution } from '@/api/patient';
+import { fetchConfiguration } from '@/api/patient';
 import { remoteConfiguration } from '@/api/schemas';
 import { StorageKey } from '@/api/storageKeys';
 import type { AdRecord, FontEntry, LanguageRecord, RemoteConfiguration } from '@/api/types';
@@ -115,6 +115,8 @@ export class Strings {
   private reloadTimer: ReturnType<typeof setInterval> | null = null;
   // Counts applied fetched replies: a kept configuration read meanwhile is not applied over one.
   private freshApplied = 0;
+  // The apply of the reply to the page's own request, while it is the latest fetched one.
+  private pageReplyApply: Promise<void> | null = null;
   private startFetch: Promise<void> | null = null;
   // Until start-up is over an icon or the advertisements are downloaded when a screen first asks
   // for them, so the first screen's pictures do not wait behind some fifty others.
@@ -130,6 +132,7 @@ export class Strings {
       Strings,
       | 'reloadTimer'
       | 'freshApplied'
+      | 'pageReplyApply'
       | 'startFetch'
       | 'iconSources'
       | 'iconsWanted'
@@ -142,6 +145,7 @@ export class Strings {
       {
         reloadTimer: false,
         freshApplied: false,
+        pageReplyApply: false,
         startFetch: false,
         iconSources: false,
         iconsWanted: false,
@@ -256,7 +260,7 @@ export class Strings {
 
     this.stopPeriodicReload();
 
-    const reply: RemoteConfiguration = await fetchInstitution({
+    const { configuration: reply, fromPage } = await fetchConfiguration({
       institution: settings.institution,
       language: inputs.storedLanguage,
       darkMode: inputs.darkChoice,
@@ -271,7 +275,9 @@ export class Strings {
       this.freshApplied += 1;
       this.unreachable = false;
     });
-    await this.applyConfiguration(reply, inputs, false, undefined, fontsLoaded);
+    const applying = this.applyConfiguration(reply, inputs, false, undefined, fontsLoaded);
+    this.pageReplyApply = fromPage ? applying : null;
+    await applying;
     try {
       await storage.setItem(StorageKey.keptConfiguration, JSON.stringify(reply));
     } catch (error) {
@@ -284,11 +290,13 @@ export class Strings {
   /**
    * Applies the configuration kept by the last successful fetch, with its pictures and fonts
    * from the caches; a picture or font that cannot be had is left out. False when none is kept,
-   * it is damaged, or a fetched one was applied in this run (which it must not overwrite).
+   * it is damaged, or a fetched one was applied in this run (which it must not overwrite) but
+   * for the reply to the page's own request: that one is in before the start reads the kept
+   * one, and serves in its place once its fonts are in.
    */
   async applyKeptConfiguration(): Promise<boolean> {
     const applied = this.freshApplied;
-    if (applied > 0) return false;
+    if (applied > 0) return this.pageReplyApplied();
     let reply: unknown;
     try {
       const text = await storage.getItem(StorageKey.keptConfiguration);
@@ -300,14 +308,22 @@ export class Strings {
     }
     if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
     const inputs = await readConfigurationInputs();
-    if (this.freshApplied !== applied) return false;
+    if (this.freshApplied !== applied) return this.pageReplyApplied();
     await this.applyConfiguration(
       reply as RemoteConfiguration,
       inputs,
       true,
       () => this.freshApplied !== applied,
     );
-    return this.freshApplied === applied;
+    return this.freshApplied === applied || this.pageReplyApplied();
+  }
+
+  /** Whether the latest fetched configuration answered the page's own request, once it is applied. */
+  private async pageReplyApplied(): Promise<boolean> {
+    const applying = this.pageReplyApply;
+    if (!applying) return false;
+    await applying.catch(() => undefined);
+    return true;
   }
 
   setUnreachable(unreachable: boolean): void {
