@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { openApp } from './harness';
+import { onScreen, registerNewPatient } from './steps';
 
 type Logged = {
   url: string;
@@ -213,6 +214,33 @@ describe('the page starts the configuration request', () => {
       // The address the first start fetched is kept by the browser; the changed one is asked for.
       assert.equal(asked.find((request) => request.url === changed.href)?.fromNetwork, true);
     } finally {
+      await app.close();
+    }
+  });
+
+  test("a registered patient's later start draws from the kept record while its fetch hangs", async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await registerNewPatient(page, app.dev, '+385915550124');
+      await onScreen(page, 'EmptyInstitutions').waitFor({ state: 'visible' });
+      // The record does not come: the screen comes from the kept one, whether or not the page's
+      // configuration reply is in before the kept configuration is read.
+      const armed = await app.dev('/dev/faults', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: 'order-check', hang: true, times: 3 }),
+      });
+      assert.equal(armed.status, 200);
+      const configuration = page.waitForResponse((response) =>
+        /\/api\/fetch-institution$/.test(response.url()),
+      );
+      await page.reload();
+      await configuration;
+      await onScreen(page, 'EmptyInstitutions').waitFor({ state: 'visible', timeout: 20_000 });
+      assert.equal(await page.getByTestId('screen-Login').count(), 0);
+    } finally {
+      await app.dev('/dev/faults', { method: 'DELETE' });
       await app.close();
     }
   });
