@@ -117,7 +117,8 @@ describe('start-up', () => {
   });
 
   test('a configuration fetch answered with 500 shows the failure, then recovers by itself', async () => {
-    const { app, pageErrors } = await startWith([{ path: 'fetch-institution', status: 500, times: 1 }]);
+    // Twice: the page's own request and the app's after it.
+    const { app, pageErrors } = await startWith([{ path: 'fetch-institution', status: 500, times: 2 }]);
     try {
       const failure = app.page.getByTestId('preloader-failed-text');
       await failure.waitFor({ state: 'visible', timeout: 30_000 });
@@ -191,7 +192,11 @@ describe('start-up', () => {
       await registerNewPatient(page, app.dev, phone);
       await arm(app, { path: 'order-check', status: 200, body: ['not', 'a', 'record'], times: 2 });
       await page.reload();
-      const failure = page.getByTestId('preloader-failed-text');
+      // The start waits for the record and says it failed, or, when the configuration is in
+      // first (the page's own request), draws from the kept record and says the refresh failed.
+      const failure = page
+        .locator('[data-testid="preloader-failed-text"], [data-testid="no-connectivity"]')
+        .first();
       await failure.waitFor({ state: 'visible', timeout: 30_000 });
       // The texts come from the string table, which did load.
       assert.notEqual(await failure.innerText(), '');

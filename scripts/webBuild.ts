@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { COMPRESSIBLE_FILE } from '../server/src/compression';
+import { EARLY_START_GLOBAL, START_INPUTS_KEY } from '../src/platform/earlyStart/names';
 import { writeIconSubsets } from './iconSubsets';
 import { writeServiceWorker } from './serviceWorker';
 
@@ -138,8 +139,97 @@ export function deferCommonChunk(html: string): string {
   return html.replace(common[0], '').replace('<script ', `${loader}<script `);
 }
 
-/** Exports the Expo project at `projectDir` for the browser into `outDir` and precompresses it. */
-export async function exportWeb(projectDir: string, outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+/** What the page needs to send the app's configuration request: the build's settings. */
+export type EarlyStartSettings = {
+  apiServer: string;
+  apiKey: string;
+  basicCredential: string;
+  institution: string;
+};
+
+/** The settings of the page's request, from the same build environment as the app's (app.config.ts). */
+export function earlyStartSettings(env: NodeJS.ProcessEnv): EarlyStartSettings {
+  const user = env.ORDAVI_BASIC_USER ?? '';
+  const password = env.ORDAVI_BASIC_PASSWORD ?? '';
+  return {
+    apiServer: env.ORDAVI_API_SERVER ?? '/api/',
+    apiKey: env.ORDAVI_API_KEY ?? '',
+    basicCredential: user || password ? Buffer.from(`${user}:${password}`).toString('base64') : '',
+    institution: env.ORDAVI_INSTITUTION ?? 'ordavi',
+  };
+}
+
+// A value in an inline script: "</script>" cannot end it.
+const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/**
+ * The page's start script: it sends the app's configuration request (same URL, headers and
+ * body) while the entry script is still loading, leaving the pending reply for the app, and
+ * preloads the font subsets the last configuration named. Its inputs are the plain copy the
+ * app keeps in localStorage (platform/earlyStart).
+ */
+export function earlyStartScript(settings: EarlyStartSettings): string {
+  const script = `(function () {
+  try {
+    var kept = JSON.parse(localStorage.getItem(${scriptValue(START_INPUTS_KEY)}) || 'null') || {};
+    var text = function (v) { return typeof v === 'string' ? v : null; };
+    var body = {
+      institution: ${scriptValue(settings.institution)},
+      language: text(kept.language),
+      darkMode: kept.followsSystem === true
+        ? (matchMedia('(prefers-color-scheme: dark)').matches ? 'yes' : 'no')
+        : text(kept.darkMode)
+    };
+    var api = new URL(${scriptValue(settings.apiServer)}, location.href).href;
+    var reply = fetch(api + (api.slice(-1) === '/' ? '' : '/') + 'fetch-institution', {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json, text/plain, */*',
+        'x-api-key': ${scriptValue(settings.apiKey)},
+        Authorization: ${scriptValue(`Basic ${settings.basicCredential}`)},
+        'Content-Type': 'application/json'
+      },
+      body: JSON.stringify(body)
+    }).then(function (r) {
+      return r.text().then(function (t) {
+        return { status: r.status, contentType: r.headers.get('content-type') || '', text: t };
+      });
+    });
+    reply.catch(function () {});
+    window[${scriptValue(EARLY_START_GLOBAL)}] = { body: body, reply: reply };
+    (Array.isArray(kept.fonts) ? kept.fonts : []).forEach(function (uri) {
+      if (typeof uri !== 'string' || !/^(https?:|[/])/.test(uri)) return;
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'font';
+      link.type = 'font/woff2';
+      link.crossOrigin = 'anonymous';
+      link.href = uri;
+      document.head.appendChild(link);
+    });
+  } catch (e) {}
+})();`;
+  // Indentation and line breaks carry nothing: they are left out of the page.
+  return `<script>${script.replace(/\n\s*/g, '')}</script>`;
+}
+
+/** Puts the page's start script ahead of every other script of index.html. */
+export function withEarlyStart(html: string, settings: EarlyStartSettings): string {
+  const at = html.indexOf('<script');
+  const script = earlyStartScript(settings);
+  return at < 0 ? html.replace('</head>', `${script}</head>`) : html.slice(0, at) + script + html.slice(at);
+}
+
+/**
+ * Exports the Expo project at `projectDir` for the browser into `outDir` and precompresses it;
+ * `page` rewrites its index.html first.
+ */
+export async function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+  page: (html: string) => string = (html) => html,
+): Promise<void> {
   await run(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -147,7 +237,7 @@ export async function exportWeb(projectDir: string, outDir: string, env: NodeJS.
     projectDir,
   );
   const index = path.join(outDir, 'index.html');
-  writeFileSync(index, deferCommonChunk(readFileSync(index, 'utf8')));
+  writeFileSync(index, page(deferCommonChunk(readFileSync(index, 'utf8'))));
   await precompress(outDir);
 }
 
@@ -186,7 +276,7 @@ export async function ensureWebBuild(
     ...extraEnv,
   };
   await writeIconSubsets();
-  await exportWeb(root, outDir, env);
+  await exportWeb(root, outDir, env, (html) => withEarlyStart(html, earlyStartSettings(env)));
   await writeServiceWorker(outDir);
   writeFileSync(marker, JSON.stringify({ buildId }) + '\n');
   return { built: true, buildId };

@@ -2,15 +2,14 @@
 // Run from the repository root: npx tsx server/scripts/make-assets.ts
 // The output depends only on this file, @mdi/js and the Inter font files.
 
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 import * as mdi from '@mdi/js';
 import { Resvg } from '@resvg/resvg-js';
-import subsetFont from 'subset-font';
 
-import { FONT_FILES, FONT_LICENSE_FILE, latinSubsetFile, latinSubsetText } from '../src/config/fonts.js';
+import { FONT_FILES, FONT_LICENSE_FILE } from '../src/config/fonts.js';
 import { DENSITIES, ICON_KEYS, ICON_SPECS, iconFile, type IconKey } from '../src/config/icons.js';
 import {
   AD_FILES,
@@ -20,9 +19,7 @@ import {
   MESSAGES_BACKGROUND_FILES,
   MOBILE_AD_FILE,
 } from '../src/config/index.js';
-
-/** OpenType features browsers turn on by default for horizontal Latin text. */
-const DEFAULT_FONT_FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig'];
+import { writeFontSubsets } from './font-subsets.js';
 
 const require = createRequire(import.meta.url);
 const interDir = dirname(require.resolve('@expo-google-fonts/inter/package.json'));
@@ -467,13 +464,8 @@ async function main(): Promise<void> {
   for (const { file } of FONT_FILES) {
     mkdirSync(dirname(join(ASSETS_DIR, file)), { recursive: true });
     copyFileSync(FONT_SOURCES[file], join(ASSETS_DIR, file));
-    const subset = await subsetFont(readFileSync(FONT_SOURCES[file]), latinSubsetText(), {
-      targetFormat: 'woff2',
-      // The features a browser applies unasked; stylistic sets and other alternates stay in the full file.
-      keepFeatures: DEFAULT_FONT_FEATURES,
-    });
-    writeFileSync(join(ASSETS_DIR, latinSubsetFile(file)), subset);
   }
+  await writeFontSubsets(ASSETS_DIR);
   copyFileSync(join(interDir, 'LICENSE_FONT'), join(ASSETS_DIR, FONT_LICENSE_FILE));
 
   console.log(

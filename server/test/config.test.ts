@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { FONT_LICENSE_FILE } from '../src/config/fonts.js';
+import { FONT_LICENSE_FILE, tableCharacters } from '../src/config/fonts.js';
 import { ICON_SPECS } from '../src/config/icons.js';
 import { ASSETS_DIR, type ConfigInput, LOGO_FILES, remoteConfiguration } from '../src/config/index.js';
 import { PALETTES } from '../src/config/palettes.js';
@@ -152,7 +152,18 @@ type Reply = {
   [field: string]: unknown;
 };
 
-const reply = (overrides: Partial<ConfigInput> = {}) => remoteConfiguration(input(overrides)) as Reply;
+// The addresses without the content version, which the tests below do not look at.
+const unversioned = (value: unknown): unknown =>
+  typeof value === 'string'
+    ? value.replace(/\?v=[0-9a-f]{16}$/, '')
+    : Array.isArray(value)
+      ? value.map(unversioned)
+      : value && typeof value === 'object'
+        ? Object.fromEntries(Object.entries(value).map(([key, member]) => [key, unversioned(member)]))
+        : value;
+
+const reply = (overrides: Partial<ConfigInput> = {}) =>
+  unversioned(remoteConfiguration(input(overrides))) as Reply;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -474,6 +485,7 @@ describe('pictures and fonts on disk', () => {
   it('offers each family a WOFF2 subset of the same weight that draws every character of the string tables', async () => {
     const texts = Object.values(STRINGS).flatMap((table) => Object.values(table));
     const used = new Set([...texts.join('')].map((c) => c.codePointAt(0) ?? 0).filter((c) => c >= 0x20));
+    for (const c of tableCharacters()) used.add(c);
     for (const { name, subsets } of reply().fonts) {
       assert.equal(subsets.length, 1, name);
       const [{ uri, unicodeRange }] = subsets;
@@ -488,6 +500,9 @@ describe('pictures and fonts on disk', () => {
         assert.ok(range.has(c), `${name}: U+${c.toString(16)} lies outside ${unicodeRange}`);
         assert.ok(mapped.has(c), `${name}: the subset cannot draw U+${c.toString(16)}`);
       }
+      // The range claims only what the cut draws: any other character takes the full file.
+      const missing = [...range].filter((c) => !mapped.has(c)).map((c) => `U+${c.toString(16)}`);
+      assert.deepEqual(missing, [], `${name}: ${uri} lacks characters of its unicode-range`);
       assert.equal(
         fontWeight(font),
         fontWeight(join(ASSETS_DIR, uri.slice(BASE.length).replace('.latin.woff2', '.ttf'))),

@@ -39,7 +39,8 @@ export class HttpError extends Error {
   }
 }
 
-const parseBody = (text: string): unknown => {
+/** A reply body: parsed from JSON where it is JSON, else the text. */
+export const parseReplyText = (text: string): unknown => {
   if (text === '') return text;
   try {
     return JSON.parse(text) as unknown;
@@ -66,7 +67,7 @@ export const fetchTransport: Transport = async (request) => {
       body: request.body,
       signal: controller.signal,
     });
-    return { status: response.status, data: parseBody(await response.text()) };
+    return { status: response.status, data: parseReplyText(await response.text()) };
   } catch {
     throw new HttpError(timedOut ? 'timeout' : 'network', request.url);
   } finally {

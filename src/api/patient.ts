@@ -1,7 +1,8 @@
+import { earlyStart } from '@/platform/earlyStart';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
 
-import { http } from './client';
+import { http, type HttpResponse, parseReplyText } from './client';
 import { Endpoint } from './endpoints';
 import { ApiError } from './errors';
 import { validReply } from './reply';
@@ -16,12 +17,62 @@ export type FetchInstitutionBody = {
 };
 
 /** The remote configuration. */
-export function fetchInstitution(body: FetchInstitutionBody): Promise<RemoteConfiguration> {
-  return validReply(
+export async function fetchInstitution(body: FetchInstitutionBody): Promise<RemoteConfiguration> {
+  return (await fetchConfiguration(body)).configuration;
+}
+
+/**
+ * The remote configuration, and whether it is the reply to the request the page sent before the
+ * app's scripts arrived (taken once, when it asked the same).
+ */
+export async function fetchConfiguration(
+  body: FetchInstitutionBody,
+): Promise<{ configuration: RemoteConfiguration; fromPage: boolean }> {
+  const early = await earlyConfigurationReply(body);
+  if (early) {
+    try {
+      const configuration = await validReply(
+        Endpoint.fetchInstitution,
+        Promise.resolve(early),
+        schema.remoteConfiguration,
+      );
+      return { configuration, fromPage: true };
+    } catch {
+      // an unreadable early reply counts as none
+    }
+  }
+  const configuration = await validReply(
     Endpoint.fetchInstitution,
     http.post(Endpoint.fetchInstitution, body),
     schema.remoteConfiguration,
   );
+  return { configuration, fromPage: false };
+}
+
+const sameBody = (a: FetchInstitutionBody, b: FetchInstitutionBody) =>
+  a.institution === b.institution && a.language === b.language && a.darkMode === b.darkMode;
+
+/**
+ * The reply to the configuration request the page sent before the app's scripts arrived, taken
+ * once: only when it asked what `body` asks and answered with JSON in time; otherwise null.
+ */
+async function earlyConfigurationReply(body: FetchInstitutionBody): Promise<HttpResponse | null> {
+  const early = earlyStart.takeConfigurationRequest();
+  if (!early || !sameBody(early.body, body)) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    if (http.timeout > 0) timer = setTimeout(() => resolve(null), http.timeout);
+  });
+  try {
+    const reply = await Promise.race([early.reply, timeout]);
+    if (!reply || reply.status < 200 || reply.status >= 300 || !/\bjson\b/i.test(reply.contentType))
+      return null;
+    return { status: reply.status, data: parseReplyText(reply.text) };
+  } catch {
+    return null;
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
 }
 
 export type OrderCheckBody = {

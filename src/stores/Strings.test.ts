@@ -1,6 +1,8 @@
 import { fakeAppearance } from '@/platform/appearance/fake';
 import { fakeDevice } from '@/platform/device/fake';
+import { fakeEarlyStart } from '@/platform/earlyStart/fake';
 import { fakeFiles } from '@/platform/files/fake';
+import { fonts } from '@/platform/fonts';
 import { fakeFonts } from '@/platform/fonts/fake';
 import { imageCache } from '@/platform/imageCache';
 import { fakeImageCache, fakeImageUri } from '@/platform/imageCache/fake';
@@ -437,6 +439,31 @@ describe('the configuration kept for the next start', () => {
     expect(strings.t('nema_interneta')).toBe('Nema interneta');
     expect(strings.t('ustanove')).toBe('');
   });
+
+  test("the reply to the page's own request serves the start in place of the kept one, once its fonts are in", async () => {
+    fakeStorage.seed({ keptConfiguration: JSON.stringify(reply({ strings: { ustanove: 'Staro' } })) });
+    fakeEarlyStart.leave({
+      body: { institution: 'ordavi', language: null, darkMode: null },
+      reply: Promise.resolve({ status: 200, contentType: 'application/json', text: JSON.stringify(reply()) }),
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const spy = jest.spyOn(fonts, 'loadFonts').mockReturnValue(held);
+    const strings = new Strings();
+    const fetched = strings.fetchAppData();
+    await flush();
+    let done = false;
+    const kept = strings.applyKeptConfiguration().then((result) => ((done = true), result));
+    await flush();
+    expect(done).toBe(false);
+    release();
+    expect(await kept).toBe(true);
+    await fetched;
+    spy.mockRestore();
+    expect(script.sent).toEqual([]);
+    expect(strings.t('nema_interneta')).toBe('Nema interneta');
+    expect(strings.t('ustanove')).toBe('');
+  });
 });
 
 describe('periodic reload', () => {
@@ -489,5 +516,84 @@ describe('periodic reload', () => {
     log.mockRestore();
     expect(strings.hasPeriodicReload).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the page's plain copy of the start inputs", () => {
+  let script: ReturnType<typeof scriptHttp>;
+  const fontsReply = reply({
+    fonts: [
+      {
+        name: 'ABCCameraPlain-Regular',
+        uri: `${base}fonts/regular.ttf`,
+        subsets: [
+          { uri: `${base}fonts/regular.latin.woff2?v=1a2b`, unicodeRange: 'U+20-7E' },
+          { uri: `${base}fonts/regular.cyrillic.ttf`, unicodeRange: 'U+400-4FF' },
+        ],
+      },
+      { name: 'ABCCameraPlain-Bold', uri: `${base}fonts/bold.ttf` },
+    ],
+  });
+  beforeEach(() => {
+    script = scriptHttp({ 'fetch-institution': { status: 200, data: fontsReply } });
+  });
+  afterEach(() => script.restore());
+
+  test("holds the request's inputs and the WOFF2 subsets, nothing of the patient's", async () => {
+    const patient = {
+      number: '+385911234567',
+      user: JSON.stringify({ firstName: 'Ivana', lastName: 'Marić', oib: '12345678901' }),
+      deviceKey: 'device-key-secret',
+      userToken: 'ticket-token-secret',
+      keptRecord: JSON.stringify({ institutions: [{ name: 'Ordinacija' }] }),
+      selectedLanguage: 'en',
+      darkMode: 'yes',
+      systemAppearance: 'no',
+      defaultCountryCode: '+44',
+    };
+    fakeStorage.seed(patient);
+    await new Strings().fetchAppData();
+    expect(fakeEarlyStart.kept()).toEqual({
+      language: 'en',
+      darkMode: 'yes',
+      followsSystem: false,
+      fonts: [`${base}fonts/regular.latin.woff2?v=1a2b`],
+    });
+    const copy = JSON.stringify(fakeEarlyStart.kept());
+    for (const key of [
+      'number',
+      'user',
+      'deviceKey',
+      'userToken',
+      'keptRecord',
+      'defaultCountryCode',
+    ] as const)
+      expect(copy).not.toContain(patient[key].slice(1, 12));
+    // The request the page would send from it is the one the app sent.
+    expect(script.sent[0].body).toEqual({ institution: 'ordavi', language: 'en', darkMode: 'yes' });
+  });
+
+  test('a palette that follows the system is kept as such, for the page to ask the browser', async () => {
+    fakeStorage.seed({ systemAppearance: 'yes', darkMode: 'no' });
+    fakeAppearance.setColorScheme('dark');
+    await new Strings().fetchAppData();
+    expect(fakeEarlyStart.kept()).toMatchObject({ language: null, darkMode: 'no', followsSystem: true });
+    expect(script.sent[0].body).toMatchObject({ darkMode: 'yes' });
+  });
+
+  test('the fonts start loading before the background is cached', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const cacheImage = imageCache.cacheImage;
+    const spy = jest.spyOn(imageCache, 'cacheImage').mockImplementation(async (url, headers) => {
+      await held;
+      return cacheImage(url, headers);
+    });
+    const fetched = new Strings().fetchAppData();
+    await flush();
+    expect(fakeFonts.calls()).toHaveLength(1);
+    release();
+    await fetched;
+    spy.mockRestore();
   });
 });

@@ -1,11 +1,12 @@
 import { makeAutoObservable, runInAction, toJS } from 'mobx';
 
-import { fetchInstitution } from '@/api/patient';
+import { fetchConfiguration } from '@/api/patient';
 import { remoteConfiguration } from '@/api/schemas';
 import { StorageKey } from '@/api/storageKeys';
 import type { AdRecord, FontEntry, LanguageRecord, RemoteConfiguration } from '@/api/types';
 import { appearance } from '@/platform/appearance';
 import { device } from '@/platform/device';
+import { earlyStart } from '@/platform/earlyStart';
 import { files } from '@/platform/files';
 import { fonts } from '@/platform/fonts';
 import { imageCache } from '@/platform/imageCache';
@@ -114,6 +115,8 @@ export class Strings {
   private reloadTimer: ReturnType<typeof setInterval> | null = null;
   // Counts applied fetched replies: a kept configuration read meanwhile is not applied over one.
   private freshApplied = 0;
+  // The apply of the reply to the page's own request, while it is the latest fetched one.
+  private pageReplyApply: Promise<void> | null = null;
   private startFetch: Promise<void> | null = null;
   // Until start-up is over an icon or the advertisements are downloaded when a screen first asks
   // for them, so the first screen's pictures do not wait behind some fifty others.
@@ -129,6 +132,7 @@ export class Strings {
       Strings,
       | 'reloadTimer'
       | 'freshApplied'
+      | 'pageReplyApply'
       | 'startFetch'
       | 'iconSources'
       | 'iconsWanted'
@@ -141,6 +145,7 @@ export class Strings {
       {
         reloadTimer: false,
         freshApplied: false,
+        pageReplyApply: false,
         startFetch: false,
         iconSources: false,
         iconsWanted: false,
@@ -255,18 +260,24 @@ export class Strings {
 
     this.stopPeriodicReload();
 
-    const reply: RemoteConfiguration = await fetchInstitution({
+    const { configuration: reply, fromPage } = await fetchConfiguration({
       institution: settings.institution,
       language: inputs.storedLanguage,
       darkMode: inputs.darkChoice,
     });
     if (!isConfiguration(reply)) throw new Error('fetch-institution: the reply is not a configuration');
+    // The fonts' downloads leave first: nothing else of the apply waits for them.
+    const fontsLoaded = Array.isArray(reply.fonts) ? loadConfiguredFonts(reply.fonts) : Promise.resolve();
+    fontsLoaded.catch(() => undefined);
+    keepStartInputs(inputs, reply);
 
     runInAction(() => {
       this.freshApplied += 1;
       this.unreachable = false;
     });
-    await this.applyConfiguration(reply, inputs, false);
+    const applying = this.applyConfiguration(reply, inputs, false, undefined, fontsLoaded);
+    this.pageReplyApply = fromPage ? applying : null;
+    await applying;
     try {
       await storage.setItem(StorageKey.keptConfiguration, JSON.stringify(reply));
     } catch (error) {
@@ -279,11 +290,13 @@ export class Strings {
   /**
    * Applies the configuration kept by the last successful fetch, with its pictures and fonts
    * from the caches; a picture or font that cannot be had is left out. False when none is kept,
-   * it is damaged, or a fetched one was applied in this run (which it must not overwrite).
+   * it is damaged, or a fetched one was applied in this run (which it must not overwrite) but
+   * for the reply to the page's own request: that one is in before the start reads the kept
+   * one, and serves in its place once its fonts are in.
    */
   async applyKeptConfiguration(): Promise<boolean> {
     const applied = this.freshApplied;
-    if (applied > 0) return false;
+    if (applied > 0) return this.pageReplyApplied();
     let reply: unknown;
     try {
       const text = await storage.getItem(StorageKey.keptConfiguration);
@@ -295,14 +308,22 @@ export class Strings {
     }
     if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
     const inputs = await readConfigurationInputs();
-    if (this.freshApplied !== applied) return false;
+    if (this.freshApplied !== applied) return this.pageReplyApplied();
     await this.applyConfiguration(
       reply as RemoteConfiguration,
       inputs,
       true,
       () => this.freshApplied !== applied,
     );
-    return this.freshApplied === applied;
+    return this.freshApplied === applied || this.pageReplyApplied();
+  }
+
+  /** Whether the latest fetched configuration answered the page's own request, once it is applied. */
+  private async pageReplyApplied(): Promise<boolean> {
+    const applying = this.pageReplyApply;
+    if (!applying) return false;
+    await applying.catch(() => undefined);
+    return true;
   }
 
   setUnreachable(unreachable: boolean): void {
@@ -314,6 +335,7 @@ export class Strings {
     inputs: ConfigurationInputs,
     kept: boolean,
     superseded: () => boolean = () => false,
+    fontsStarted?: Promise<void>,
   ): Promise<void> {
     const { storedLanguage, storedCountryCode, followsSystem, darkChoice } = inputs;
     runInAction(() => {
@@ -355,7 +377,7 @@ export class Strings {
 
     // The fetch waits for the background picture, the video and the fonts: all load at once.
     const fontsLoaded = orNothing(
-      Array.isArray(reply.fonts) ? loadConfiguredFonts(reply.fonts) : Promise.resolve(),
+      fontsStarted ?? (Array.isArray(reply.fonts) ? loadConfiguredFonts(reply.fonts) : Promise.resolve()),
       'fonts',
     );
     // Awaited below; a failure of the others comes first.
@@ -447,9 +469,28 @@ export class Strings {
 type ConfigurationInputs = {
   storedLanguage: string | null;
   storedCountryCode: string | null;
+  storedDark: string | null;
   followsSystem: boolean;
   darkChoice: string | null;
 };
+
+const WOFF2 = /\.woff2(?:[?#]|$)/i;
+
+/**
+ * Leaves the page's script what it needs to send the next start's configuration request and
+ * preload its fonts: the request's inputs and the WOFF2 font subsets of this configuration.
+ */
+function keepStartInputs(inputs: ConfigurationInputs, reply: RemoteConfiguration): void {
+  const subsets = Array.isArray(reply.fonts) ? reply.fonts.flatMap((font) => font.subsets ?? []) : [];
+  earlyStart.keepStartInputs({
+    language: inputs.storedLanguage,
+    darkMode: inputs.storedDark,
+    followsSystem: inputs.followsSystem,
+    fonts: subsets
+      .map((subset) => subset?.uri)
+      .filter((uri): uri is string => typeof uri === 'string' && WOFF2.test(uri)),
+  });
+}
 
 /** The stored choices that shape the configuration request and how its reply is applied. */
 async function readConfigurationInputs(): Promise<ConfigurationInputs> {
@@ -459,7 +500,7 @@ async function readConfigurationInputs(): Promise<ConfigurationInputs> {
   const storedCountryCode = await storage.getItem(StorageKey.defaultCountryCode);
   const followsSystem = storedSystem === 'yes';
   const darkChoice = followsSystem ? (appearance.getColorScheme() === 'light' ? 'no' : 'yes') : storedDark;
-  return { storedLanguage, storedCountryCode, followsSystem, darkChoice };
+  return { storedLanguage, storedCountryCode, storedDark, followsSystem, darkChoice };
 }
 
 /** Registers the configured fonts, each with the subsets the configuration offers for it. */

@@ -1,5 +1,7 @@
 // Font families the app asks for, served as Inter (SIL OFL 1.1) files.
 
+import { ENDONYMS, LANGUAGE_TEXTS, STRINGS } from './strings.js';
+
 export const FONT_FILES = [
   { name: 'ABCCameraPlain-Regular', file: 'fonts/Inter_400Regular.ttf', weight: 400 },
   { name: 'ABCCameraPlain-Bold', file: 'fonts/Inter_700Bold.ttf', weight: 700 },
@@ -9,25 +11,48 @@ export const FONT_FILES = [
 
 export const FONT_LICENSE_FILE = 'fonts/OFL.txt';
 
+/** The Croatian letters beyond the English alphabet. */
+const CROATIAN_LETTERS = 'ČčĆćĐđŠšŽž';
+
+/** Spaces and punctuation that texts and formatted dates and numbers use beyond ASCII. */
+const PUNCTUATION =
+  '\u00a0\u00ab\u00b7\u00bb\u2013\u2014\u2018\u2019\u201a\u201c\u201d\u201e\u2022\u2026\u202f\u20ac';
+
+/** Every character of the string tables of both languages, and the languages' own names. */
+export function tableCharacters(): Set<number> {
+  const texts = [
+    ...Object.values(STRINGS).flatMap((table) => Object.values(table)),
+    ...Object.values(ENDONYMS),
+    ...Object.values(LANGUAGE_TEXTS).flatMap((texts) => [
+      texts.shareAppMessage,
+      ...Object.values(texts.names),
+    ]),
+  ];
+  return new Set([...texts.join('')].map((c) => c.codePointAt(0) ?? 0).filter((c) => c >= 0x20));
+}
+
+/** Code points as ranges of neighbours, in order. */
+function rangesOf(points: Iterable<number>): [number, number][] {
+  const ranges: [number, number][] = [];
+  for (const point of [...new Set(points)].sort((a, b) => a - b)) {
+    const last = ranges[ranges.length - 1];
+    if (last && last[1] === point - 1) last[1] = point;
+    else ranges.push([point, point]);
+  }
+  return ranges;
+}
+
 /**
- * The characters of the string tables: Latin with Croatian diacritics, Latin-1 and the usual
- * punctuation. Browsers load this small WOFF2 cut of each font and fetch the full file only
- * for a character outside it.
+ * The characters of the fonts' WOFF2 cut: printable ASCII (the English alphabet, digits and
+ * punctuation), the Croatian letters, the usual typographic punctuation and whatever else the
+ * string tables use. Browsers load this cut of each font and fetch the full file only for a
+ * character outside it. After a change of the tables, run server/scripts/font-subsets.ts.
  */
-export const LATIN_SUBSET: readonly (readonly [number, number])[] = [
-  [0x20, 0x7e],
-  [0xa0, 0xff],
-  [0x106, 0x107], // Ć ć
-  [0x10c, 0x10d], // Č č
-  [0x110, 0x111], // Đ đ
-  [0x160, 0x161], // Š š
-  [0x17d, 0x17e], // Ž ž
-  [0x2013, 0x2014],
-  [0x2018, 0x201e],
-  [0x2022, 0x2022],
-  [0x2026, 0x2026],
-  [0x20ac, 0x20ac],
-];
+export const LATIN_SUBSET: readonly (readonly [number, number])[] = rangesOf([
+  ...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i),
+  ...[...(CROATIAN_LETTERS + PUNCTUATION)].map((c) => c.codePointAt(0) ?? 0),
+  ...tableCharacters(),
+]);
 
 const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
 

@@ -3,6 +3,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { versionedAsset } from '../assetVersion.js';
 import { FONT_FILES, LATIN_SUBSET_RANGE, latinSubsetFile } from './fonts.js';
 import { DENSITIES, ICON_KEYS, iconFile } from './icons.js';
 import { paletteFor } from './palettes.js';
@@ -70,14 +71,18 @@ export function resolveLanguage(language: string | null): LanguageSlug {
 
 export function remoteConfiguration(input: ConfigInput): Record<string, unknown> {
   const base = input.assetBase.endsWith('/') ? input.assetBase : `${input.assetBase}/`;
-  const asset = (path: string): string => (ABSOLUTE_URL.test(path) ? path : base + path.replace(/^\/+/, ''));
+  // Named by content: a changed file gets a new address, so none needs revalidating.
+  const asset = (path: string): string =>
+    ABSOLUTE_URL.test(path) ? path : versionedAsset(ASSETS_DIR, base, path);
+  // Pages are opened, not kept: they keep their plain address.
+  const page = (path: string): string => (ABSOLUTE_URL.test(path) ? path : base + path.replace(/^\/+/, ''));
   const lang = resolveLanguage(input.language);
   const texts = LANGUAGE_TEXTS[lang];
 
   const strings = Object.fromEntries(
     Object.entries(STRINGS[lang]).map(([key, text]) => [
       key,
-      text.startsWith(ASSET_LINK) ? asset(text.slice(ASSET_LINK.length)) : text,
+      text.startsWith(ASSET_LINK) ? page(text.slice(ASSET_LINK.length)) : text,
     ]),
   );
 
@@ -123,8 +128,8 @@ export function remoteConfiguration(input: ConfigInput): Record<string, unknown>
     shareAppMessage: texts.shareAppMessage,
     messagesBackground: asset(MESSAGES_BACKGROUND_FILES[input.dark ? 'dark' : 'light']),
     mobileAd: asset(MOBILE_AD_FILE),
-    mobileAdLink: asset(`pages/health-tips-${lang}.html`),
-    ads: input.ads.map((ad) => ({ ...ad, image: asset(ad.image), link: ad.link && asset(ad.link) })),
+    mobileAdLink: page(`pages/health-tips-${lang}.html`),
+    ads: input.ads.map((ad) => ({ ...ad, image: asset(ad.image), link: ad.link && page(ad.link) })),
     icons,
     fonts: FONT_FILES.map(({ name, file }) => ({
       name,

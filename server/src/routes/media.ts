@@ -1,5 +1,6 @@
 import type { Stats } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { relative } from 'node:path';
 import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -7,6 +8,7 @@ import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { contentVersion, VERSION_PARAM } from '../assetVersion.js';
 import { COMPRESSIBLE_FILE, type Encoding, preferredEncoding, varyOnEncoding } from '../compression.js';
 
 const brotliAsync = promisify(zlib.brotliCompress);
@@ -41,9 +43,19 @@ function compressed(file: string, stat: Stats, encoding: Encoding): Promise<Buff
   return body;
 }
 
+/** One year: the longest lifetime caches honour. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The `v` of a request's query, or null. */
+function versionAsked(url: string | undefined): string | null {
+  const query = url?.split('?')[1];
+  return query ? new URLSearchParams(query.split('#')[0]).get(VERSION_PARAM) : null;
+}
+
 /**
- * Serves the configuration assets at /media/, revalidated by ETag; text files (pages, JSON,
- * SVG, fonts) are compressed once per file version and encoding.
+ * Serves the configuration assets at /media/: an address naming the file's current content
+ * (`?v=`, see assetVersion) is kept for good, any other is revalidated by ETag; text files
+ * (pages, JSON, SVG, fonts) are compressed once per file version and encoding.
  */
 export async function mediaRoutes(app: FastifyInstance, assetsDir: string): Promise<void> {
   const served = new WeakMap<object, { file: string; stat: Stats }>();
@@ -55,7 +67,10 @@ export async function mediaRoutes(app: FastifyInstance, assetsDir: string): Prom
       decorateReply: false,
       cacheControl: false,
       setHeaders(res, file, stat) {
-        res.setHeader('cache-control', 'no-cache');
+        // The plugin hands over the raw response, which knows its request.
+        const asked = versionAsked((res as unknown as { req?: { url?: string } }).req?.url);
+        const current = asked === null ? null : contentVersion(assetsDir, relative(assetsDir, file));
+        res.setHeader('cache-control', asked !== null && asked === current ? IMMUTABLE : 'no-cache');
         // Public files without credentials: a page on another name of this sandbox (localhost
         // beside 127.0.0.1) may load its fonts and pictures.
         res.setHeader('access-control-allow-origin', '*');

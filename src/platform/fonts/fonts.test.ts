@@ -141,24 +141,35 @@ describe('web fonts', () => {
     expect(added).toEqual([{ family: 'ABCCameraPlain-Regular', source: 'url("/media/fonts/regular.ttf")' }]);
   });
 
-  test('the files waited for load from their local copies; the full file of a subset family stays remote', async () => {
+  test('a file that cannot be had from its URI loads from its local copy; the full file of a subset family stays remote', async () => {
+    failingSources.add('url("/media/fonts/regular.latin.woff2")');
+    failingSources.add('url("/media/fonts/bold.ttf")');
     const copies: string[] = [];
     const localCopy = async (uri: string) => {
       copies.push(uri);
-      if (uri.includes('bold')) throw new Error('no copy');
       return `blob:local/${uri.split('/').pop()}`;
     };
     await fonts.loadFonts(
-      { Regular: '/media/fonts/regular.ttf', Bold: '/media/fonts/bold.ttf' },
+      { Regular: '/media/fonts/regular.ttf', Bold: '/media/fonts/bold.ttf', Heavy: '/media/fonts/heavy.ttf' },
       { Regular: [{ uri: '/media/fonts/regular.latin.woff2', unicodeRange: 'U+0-7F' }] },
       localCopy,
     );
     expect(copies.sort()).toEqual(['/media/fonts/bold.ttf', '/media/fonts/regular.latin.woff2']);
     expect(added.map((face) => face.source).sort()).toEqual([
-      'url("/media/fonts/bold.ttf")',
+      'url("/media/fonts/heavy.ttf")',
       'url("/media/fonts/regular.ttf")',
+      'url("blob:local/bold.ttf")',
       'url("blob:local/regular.latin.woff2")',
     ]);
+  });
+
+  test('a file that neither its URI nor a local copy gives fails the loading', async () => {
+    failingSources.add('url("/media/fonts/bold.ttf")');
+    await expect(
+      fonts.loadFonts({ Bold: '/media/fonts/bold.ttf' }, {}, async () => {
+        throw new Error('no copy');
+      }),
+    ).rejects.toThrow('network error');
   });
 
   test('a subset that fails to load fails the loading', async () => {

@@ -4,20 +4,27 @@ import { complementRange, isUnicodeRange } from './unicodeRange';
 // A CSS url() token in double quotes; quotes, backslashes and line breaks cannot end it early.
 const cssUrl = (uri: string): string => `url("${uri.replace(/[\\"]/g, '\\$&').replace(/[\r\n\f]/g, '')}")`;
 
-const localOrRemote = (uri: string, localCopy?: LocalCopy): Promise<string> =>
-  localCopy ? localCopy(uri).catch(() => uri) : Promise.resolve(uri);
-
+/**
+ * Loads a face from its URI, as the page's preload hint asked for it (same URL, same
+ * credentials mode), so that a preloaded or HTTP-cached file is used; where that fails, from
+ * its local copy.
+ */
 async function addFace(
   family: string,
   uri: string,
   unicodeRange?: string,
   localCopy?: LocalCopy,
 ): Promise<void> {
-  const face = new FontFace(family, cssUrl(await localOrRemote(uri, localCopy)), {
-    display: 'swap',
-    ...(unicodeRange ? { unicodeRange } : {}),
-  });
-  await face.load();
+  const descriptors: FontFaceDescriptors = { display: 'swap', ...(unicodeRange ? { unicodeRange } : {}) };
+  let face = new FontFace(family, cssUrl(uri), descriptors);
+  try {
+    await face.load();
+  } catch (error) {
+    const local = localCopy ? await localCopy(uri).catch(() => null) : null;
+    if (local === null) throw error;
+    face = new FontFace(family, cssUrl(local), descriptors);
+    await face.load();
+  }
   document.fonts.add(face);
 }
 

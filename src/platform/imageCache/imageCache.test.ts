@@ -65,12 +65,23 @@ describe('image cache', () => {
     expect(downloads).toHaveLength(1);
   });
 
-  test('different URLs get different files', async () => {
+  test.each([
+    ['paths', 'https://cdn.example.com/a/logo.png', 'https://cdn.example.com/b/logo.png'],
+    // A changed picture at a content-named address is downloaded, not taken from the cache.
+    [
+      'content versions',
+      'https://api.ordavi.test/media/bg.png?v=1a',
+      'https://api.ordavi.test/media/bg.png?v=2b',
+    ],
+  ])('different %s get different files', async (_, first, second) => {
     const { files, downloads } = memoryFiles();
     const cache = createImageCache(files, sha256Hex);
-    cache.cacheImage('https://cdn.example.com/a/logo.png');
-    cache.cacheImage('https://cdn.example.com/b/logo.png');
+    cache.cacheImage(first);
     await flush();
+    downloads[0].finish(true);
+    cache.cacheImage(second);
+    await flush();
+    expect(downloads.map((d) => d.url)).toEqual([first, second]);
     expect(new Set(downloads.map((d) => d.name)).size).toBe(2);
   });
 
