@@ -77,7 +77,7 @@ export const Dashboard = observer(function Dashboard() {
           accessibilityRole="link"
           accessibilityLabel={strings.t('oglas')}
         >
-          <CachedImage uri={strings.mobileAdPath} style={styles.banner} resizeMode="cover" />
+          <CachedImage uri={strings.mobileAdPath} style={styles.banner} resizeMode="cover" priority="high" />
         </Pressable>
       ) : null}
       <BottomMenu navigation={navigation} home={strings.icon('icon-home-active')} />
