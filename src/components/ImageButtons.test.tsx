@@ -119,17 +119,43 @@ describe('ImageButtons', () => {
       },
     );
 
-    test('until its first layout nothing is asked for and downloads for later wait; after it they may go', async () => {
+    test('nothing is asked for before the first layout, and the pictures for later wait until those in view are drawn', async () => {
       const navigation = { navigate: jest.fn() };
       renderWithStores(<ImageButtons items={items} showAll={false} navigation={navigation} />);
       await settle();
       expect(fakeImageCache.requests()).toEqual([]);
       expect(fakeImageCache.holds()).toBe(1);
-      await layOut(0);
+      // The strip and the first full-width card in view.
+      await layOut(height - 200);
+      expect(fakeImageCache.holds()).toBe(1);
+      // The strip's first place is the hidden notices button's.
+      fireEvent(screen.getByTestId('image-button-strip-1-image'), 'load');
+      fireEvent(screen.getByTestId('image-button-strip-2-image'), 'load');
+      // A card beyond the screen drawn first does not count.
+      fireEvent(screen.getByTestId('image-button-strip-3-image'), 'load');
+      expect(fakeImageCache.holds()).toBe(1);
+      // A picture that cannot be drawn counts as done.
+      fireEvent(screen.getByTestId('image-button-full-0-image'), 'error');
       expect(fakeImageCache.holds()).toBe(0);
       // A second layout (the screen grew) asks for nothing again.
       await layOut(50);
       expect(fakeImageCache.requests()).toHaveLength(items.length);
+    });
+
+    test('the pictures for later wait three seconds at most for those in view', async () => {
+      jest.useFakeTimers();
+      try {
+        const navigation = { navigate: jest.fn() };
+        renderWithStores(<ImageButtons items={items} showAll={false} navigation={navigation} />);
+        await settle();
+        await layOut(0);
+        await act(async () => jest.advanceTimersByTime(2999));
+        expect(fakeImageCache.holds()).toBe(1);
+        await act(async () => jest.advanceTimersByTime(1));
+        expect(fakeImageCache.holds()).toBe(0);
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     test('without a layout, every picture is asked for at low priority after a second', async () => {

@@ -35,6 +35,8 @@ const GAP = 10;
 const CARD_HEIGHT = 110;
 /** Without a layout by then (a hidden screen), the pictures are asked for as drawn later. */
 const LAYOUT_WAIT_MS = 1000;
+/** The pictures for later wait this long at most for the ones in view to be drawn. */
+const DRAW_WAIT_MS = 3000;
 
 /** Width of each strip card: wider when the strip holds a single card. */
 export const stripCardWidth = (windowWidth: number, stripCards: number): number =>
@@ -88,8 +90,8 @@ export function firstScreenItems(
 /**
  * The institution's image buttons: a horizontal strip, then full-width cards. Once its place on
  * the screen is known, the pictures of the cards in view are fetched first at high priority and
- * the others after them; each card shows when its picture is in, and a button whose picture
- * fails is left out.
+ * the others after them, once those are drawn; each card shows when its picture is in, and a
+ * button whose picture fails is left out.
  */
 export const ImageButtons = observer(function ImageButtons({ items, showAll, navigation }: Props) {
   const window = useWindowDimensions();
@@ -100,6 +102,13 @@ export const ImageButtons = observer(function ImageButtons({ items, showAll, nav
   const requested = useRef(false);
   const mounted = useRef(true);
   const releaseHold = useRef<() => void>(() => undefined);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // The cards in view not yet drawn: until they are, the pictures for later wait.
+  const undrawn = useRef(new Set<ImageButtonRecord>());
+
+  const drawn = (item: ImageButtonRecord) => {
+    if (undrawn.current.delete(item) && undrawn.current.size === 0) releaseHold.current();
+  };
 
   const request = (top: number) => {
     if (requested.current) return;
@@ -107,6 +116,9 @@ export const ImageButtons = observer(function ImageButtons({ items, showAll, nav
     const first = firstScreenItems(initialItems, showAll, top, window);
     const order = pictureOrder(initialItems, showAll);
     const inView = order.filter((item) => first.has(item));
+    undrawn.current = new Set(inView.filter((item) => item.image));
+    if (undrawn.current.size === 0) releaseHold.current();
+    else timers.current.push(setTimeout(() => releaseHold.current(), DRAW_WAIT_MS));
     for (const item of [...inView, ...order.filter((item) => !first.has(item))]) {
       if (!item.image) {
         log('unable to load image button', item.title, 'image button without a picture');
@@ -118,12 +130,11 @@ export const ImageButtons = observer(function ImageButtons({ items, showAll, nav
         },
         (error: unknown) => {
           log('unable to load image button', item.title, error);
+          drawn(item);
           if (mounted.current) setPictures((current) => new Map(current).set(item, null));
         },
       );
     }
-    // Every picture of this screen has been asked for: the others may follow once it is drawn.
-    releaseHold.current();
   };
   const requestRef = useRef(request);
   requestRef.current = request;
@@ -133,10 +144,11 @@ export const ImageButtons = observer(function ImageButtons({ items, showAll, nav
     if (initialItems.length === 0) return undefined;
     // Taken before the dashboard's pre-load runs, so that none of it starts ahead of the pictures in view.
     releaseHold.current = imageCache.holdDeferred();
-    const timer = setTimeout(() => requestRef.current(Number.POSITIVE_INFINITY), LAYOUT_WAIT_MS);
+    const pending = timers.current;
+    pending.push(setTimeout(() => requestRef.current(Number.POSITIVE_INFINITY), LAYOUT_WAIT_MS));
     return () => {
       mounted.current = false;
-      clearTimeout(timer);
+      for (const timer of pending) clearTimeout(timer);
       releaseHold.current();
     };
   }, [initialItems]);
@@ -179,6 +191,7 @@ export const ImageButtons = observer(function ImageButtons({ items, showAll, nav
                 card={card}
                 style={{ width: stripWidth }}
                 onPress={() => open(card.item)}
+                onDrawn={() => drawn(card.item)}
                 testID={`image-button-strip-${index}`}
               />
             ) : null,
@@ -193,6 +206,7 @@ export const ImageButtons = observer(function ImageButtons({ items, showAll, nav
                 key={index}
                 card={card}
                 onPress={() => open(card.item)}
+                onDrawn={() => drawn(card.item)}
                 testID={`image-button-full-${index}`}
               />
             ) : null,
@@ -207,11 +221,14 @@ function ImageButtonCard({
   card: { item, picture },
   style,
   onPress,
+  onDrawn,
   testID,
 }: {
   card: Card;
   style?: { width: number };
   onPress: () => void;
+  /** The picture is on the screen, or could not be drawn. */
+  onDrawn: () => void;
   testID: string;
 }) {
   const title = item.title ?? '';
@@ -227,6 +244,8 @@ function ImageButtonCard({
         source={{ uri: picture }}
         style={[StyleSheet.absoluteFill, { opacity: item.opacity ?? 1 }]}
         resizeMode="cover"
+        onLoad={onDrawn}
+        onError={onDrawn}
         testID={`${testID}-image`}
       />
       {item.text ? (

@@ -315,6 +315,9 @@ describe('dashboard', () => {
       [picture('parking'), 'low'],
       [picture('notices'), 'low'],
     ]);
+    // Once the card in view is drawn, the pictures for later may go.
+    expect(fakeImageCache.holds()).toBe(1);
+    fireEvent(screen.getByTestId('image-button-strip-0-image'), 'load');
     expect(fakeImageCache.holds()).toBe(0);
     // The card below the fold is drawn too once its picture is in.
     expect(screen.getByTestId('image-button-full-1')).toHaveProp('accessibilityLabel', 'Parking');
