@@ -142,6 +142,28 @@ describe('ImageButtons', () => {
       expect(fakeImageCache.requests()).toHaveLength(items.length);
     });
 
+    test('with a fold, only what lies above it is in view; while it is not measured nothing is asked for', async () => {
+      const navigation = { navigate: jest.fn() };
+      const view = renderWithStores(
+        <ImageButtons items={items} showAll={false} navigation={navigation} fold={null} />,
+      );
+      await settle();
+      await layOut(500);
+      expect(fakeImageCache.requests()).toEqual([]);
+      // The strip starts 20 points above the fold; the list below it lies under the banner.
+      view.rerender(
+        <StoreProvider store={view.store}>
+          <ImageButtons items={items} showAll={false} navigation={navigation} fold={520} />
+        </StoreProvider>,
+      );
+      await settle();
+      expect(requested().filter(([, priority]) => priority === 'high')).toEqual([
+        ['S1', 'high'],
+        ['S2', 'high'],
+      ]);
+      expect(requested()).toHaveLength(items.length);
+    });
+
     test('the pictures for later wait three seconds at most for those in view', async () => {
       jest.useFakeTimers();
       try {

@@ -23,6 +23,12 @@ type Props = {
   /** False hides the notices and work-hours buttons, which the dashboard then offers as tiles. */
   showAll: boolean;
   navigation: ImageButtonNavigation;
+  /**
+   * Where the visible part of the unscrolled screen ends, in the content's points (above a
+   * banner or menu that covers the rest); null while not yet measured, the window's height when
+   * not given.
+   */
+  fold?: number | null;
 };
 
 type Card = { item: ImageButtonRecord; picture: string };
@@ -93,8 +99,10 @@ export function firstScreenItems(
  * the others after them, once those are drawn; each card shows when its picture is in, and a
  * button whose picture fails is left out.
  */
-export const ImageButtons = observer(function ImageButtons({ items, showAll, navigation }: Props) {
+export const ImageButtons = observer(function ImageButtons({ items, showAll, navigation, fold }: Props) {
   const window = useWindowDimensions();
+  // Where the buttons start in the content, from their first layout.
+  const [top, setTop] = useState<number | null>(null);
   const { width } = window;
   // The list is read once: later changes of `items` do not change the component.
   const [initialItems] = useState(items);
@@ -110,10 +118,10 @@ export const ImageButtons = observer(function ImageButtons({ items, showAll, nav
     if (undrawn.current.delete(item) && undrawn.current.size === 0) releaseHold.current();
   };
 
-  const request = (top: number) => {
+  const request = (start: number, bottom: number) => {
     if (requested.current) return;
     requested.current = true;
-    const first = firstScreenItems(initialItems, showAll, top, window);
+    const first = firstScreenItems(initialItems, showAll, start, { width: window.width, height: bottom });
     const order = pictureOrder(initialItems, showAll);
     const inView = order.filter((item) => first.has(item));
     undrawn.current = new Set(inView.filter((item) => item.image));
@@ -145,13 +153,19 @@ export const ImageButtons = observer(function ImageButtons({ items, showAll, nav
     // Taken before the dashboard's pre-load runs, so that none of it starts ahead of the pictures in view.
     releaseHold.current = imageCache.holdDeferred();
     const pending = timers.current;
-    pending.push(setTimeout(() => requestRef.current(Number.POSITIVE_INFINITY), LAYOUT_WAIT_MS));
+    pending.push(setTimeout(() => requestRef.current(Number.POSITIVE_INFINITY, 0), LAYOUT_WAIT_MS));
     return () => {
       mounted.current = false;
       for (const timer of pending) clearTimeout(timer);
       releaseHold.current();
     };
   }, [initialItems]);
+
+  // Asked for once both the buttons' place and the screen's visible part are known.
+  const bottom = fold === undefined ? window.height : fold;
+  useEffect(() => {
+    if (top !== null && bottom !== null) requestRef.current(top, bottom);
+  }, [top, bottom]);
 
   if (initialItems.length === 0) return null;
   const cards = initialItems.flatMap((item): Card[] => {
@@ -176,7 +190,13 @@ export const ImageButtons = observer(function ImageButtons({ items, showAll, nav
   };
 
   return (
-    <View testID="image-buttons" onLayout={(event) => request(event.nativeEvent.layout.y)}>
+    <View
+      testID="image-buttons"
+      onLayout={(event) => {
+        const { y } = event.nativeEvent.layout;
+        setTop((current) => current ?? y);
+      }}
+    >
       {strip.length > 0 ? (
         <ScrollView
           horizontal

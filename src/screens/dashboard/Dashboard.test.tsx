@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
 import { FlashHost } from '@/app/FlashHost';
 import { fakeAppState } from '@/platform/appState/fake';
@@ -304,9 +303,15 @@ describe('dashboard', () => {
     ).toEqual([picture('banner'), picture('logo')].sort());
     expect(fakeImageCache.holds()).toBe(1);
 
-    // Placed on the first screen: the strip card is in view, the full-width card below the fold.
+    // Placed on the first screen: the strip card starts 50 points above the foot of the visible
+    // part, the full-width card below it; what the banner and menu cover is not in view.
     fireEvent(screen.getByTestId('image-buttons'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: Dimensions.get('window').height - 120, width: 390, height: 0 } },
+      nativeEvent: { layout: { x: 0, y: 650, width: 390, height: 0 } },
+    });
+    await settle();
+    expect(fakeImageCache.requests()).toHaveLength(atMount.length);
+    fireEvent(screen.getByTestId('dashboard-scroll'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
     });
     await settle();
     const placed = fakeImageCache.requests().slice(atMount.length);
