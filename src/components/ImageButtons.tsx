@@ -33,7 +33,8 @@ type Props = {
 
 type Card = { item: ImageButtonRecord; picture: string };
 
-type Window = { width: number; height: number };
+/** The visible part of the unscrolled screen. */
+type Visible = { width: number; height: number };
 
 // The cards' geometry, for the styles and for finding which are in view: paddings, gaps, least height.
 const EDGE = 10;
@@ -67,28 +68,28 @@ export function pictureOrder(items: readonly ImageButtonRecord[], showAll: boole
 
 /**
  * The items whose cards are on the first screen when the buttons start `top` points down the
- * unscrolled content: strip cards that begin inside the window's width, and full-width cards
- * (at their least height) that begin above its foot.
+ * unscrolled content: strip cards that begin inside the visible width, and full-width cards (at
+ * their least height) that begin above the visible part's foot.
  */
 export function firstScreenItems(
   items: readonly ImageButtonRecord[],
   showAll: boolean,
   top: number,
-  window: Window,
+  visible: Visible,
 ): Set<ImageButtonRecord> {
   const hidden = hiddenBy(showAll);
   const strip = items.filter((item) => item.slider === true && !hidden(item));
   const full = items.filter((item) => item.slider !== true && !hidden(item));
-  const width = stripCardWidth(window.width, items.filter((item) => item.slider === true).length);
+  const width = stripCardWidth(visible.width, items.filter((item) => item.slider === true).length);
   const seen = new Set<ImageButtonRecord>();
-  if (top < window.height) {
+  if (top < visible.height) {
     strip.forEach((item, index) => {
-      if (EDGE + index * (width + GAP) < window.width) seen.add(item);
+      if (EDGE + index * (width + GAP) < visible.width) seen.add(item);
     });
   }
   const listTop = top + (strip.length > 0 ? CARD_HEIGHT : 0) + EDGE;
   full.forEach((item, index) => {
-    if (listTop + index * (CARD_HEIGHT + GAP) < window.height) seen.add(item);
+    if (listTop + index * (CARD_HEIGHT + GAP) < visible.height) seen.add(item);
   });
   return seen;
 }
@@ -100,10 +101,9 @@ export function firstScreenItems(
  * button whose picture fails is left out.
  */
 export const ImageButtons = observer(function ImageButtons({ items, showAll, navigation, fold }: Props) {
-  const window = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   // Where the buttons start in the content, from their first layout.
   const [top, setTop] = useState<number | null>(null);
-  const { width } = window;
   // The list is read once: later changes of `items` do not change the component.
   const [initialItems] = useState(items);
   const [pictures, setPictures] = useState<ReadonlyMap<ImageButtonRecord, string | null>>(new Map());
@@ -121,7 +121,7 @@ export const ImageButtons = observer(function ImageButtons({ items, showAll, nav
   const request = (start: number, bottom: number) => {
     if (requested.current) return;
     requested.current = true;
-    const first = firstScreenItems(initialItems, showAll, start, { width: window.width, height: bottom });
+    const first = firstScreenItems(initialItems, showAll, start, { width, height: bottom });
     const order = pictureOrder(initialItems, showAll);
     const inView = order.filter((item) => first.has(item));
     undrawn.current = new Set(inView.filter((item) => item.image));
@@ -162,7 +162,7 @@ export const ImageButtons = observer(function ImageButtons({ items, showAll, nav
   }, [initialItems]);
 
   // Asked for once both the buttons' place and the screen's visible part are known.
-  const bottom = fold === undefined ? window.height : fold;
+  const bottom = fold === undefined ? height : fold;
   useEffect(() => {
     if (top !== null && bottom !== null) requestRef.current(top, bottom);
   }, [top, bottom]);
@@ -218,21 +218,19 @@ export const ImageButtons = observer(function ImageButtons({ items, showAll, nav
           )}
         </ScrollView>
       ) : null}
-      {full.length > 0 ? (
-        <View style={styles.full}>
-          {full.map((card, index) =>
-            shown(card) ? (
-              <ImageButtonCard
-                key={index}
-                card={card}
-                onPress={() => open(card.item)}
-                onDrawn={() => drawn(card.item)}
-                testID={`image-button-full-${index}`}
-              />
-            ) : null,
-          )}
-        </View>
-      ) : null}
+      <View style={styles.full}>
+        {full.map((card, index) =>
+          shown(card) ? (
+            <ImageButtonCard
+              key={index}
+              card={card}
+              onPress={() => open(card.item)}
+              onDrawn={() => drawn(card.item)}
+              testID={`image-button-full-${index}`}
+            />
+          ) : null,
+        )}
+      </View>
     </View>
   );
 });
