@@ -15,6 +15,8 @@ export function extensionOf(url: string): string {
 
 /** Deferred downloads under way at once: few enough to leave room for a picture asked for meanwhile. */
 export const DEFERRED_AT_ONCE = 2;
+/** An urgent download still running after this long (a stalled connection) no longer holds the others back. */
+export const URGENT_PATIENCE_MS = 10_000;
 
 /** Runs `work` once the next frame has been drawn. */
 export const afterNextFrame = (work: () => void): void => {
@@ -31,6 +33,8 @@ type Entry = {
   lane: Lane | null;
   /** Set while the entry waits in the deferred queue. */
   release?: () => void;
+  /** While set, the urgent download holds the deferred ones back. */
+  patience?: ReturnType<typeof setTimeout>;
 };
 
 /**
@@ -56,6 +60,13 @@ export function createImageCache(
   function grant(entry: Entry, lane: Lane): void {
     entry.lane = lane;
     running[lane] += 1;
+    if (lane === 'urgent') {
+      entry.patience = setTimeout(() => {
+        entry.patience = undefined;
+        running.urgent -= 1;
+        scheduleDeferred();
+      }, URGENT_PATIENCE_MS);
+    }
     const release = entry.release;
     entry.release = undefined;
     release?.();
@@ -105,7 +116,11 @@ export function createImageCache(
       pending.set(url, entry);
       entry.result = fetchOnce(url, headers, entry).finally(() => {
         pending.delete(url);
-        if (entry.lane) running[entry.lane] -= 1;
+        if (entry.lane === 'deferred') running.deferred -= 1;
+        if (entry.patience !== undefined) {
+          clearTimeout(entry.patience);
+          running.urgent -= 1;
+        }
         scheduleDeferred();
       });
       return entry.result;

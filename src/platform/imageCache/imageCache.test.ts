@@ -220,5 +220,35 @@ describe('image cache', () => {
       downloads[1].finish(true);
       await expect(waiting).resolves.toMatch(/^file:/);
     });
+
+    test('an urgent download stalled for ten seconds no longer holds the low ones back', async () => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+      try {
+        const { files, downloads } = memoryFiles();
+        const frames = manualFrames();
+        const cache = createImageCache(files, sha256Hex, frames.nextFrame);
+        void cache.cacheImage(url('stalled'), undefined, 'high');
+        void cache.cacheImage(url('below'), undefined, 'low');
+        await flush();
+        jest.advanceTimersByTime(9_999);
+        await frames.draw();
+        expect(downloads).toHaveLength(1);
+        jest.advanceTimersByTime(1);
+        await frames.draw();
+        expect(started(downloads)).toEqual([
+          [url('stalled'), 'high'],
+          [url('below'), 'low'],
+        ]);
+        // When the stalled one ends at last, the count stays right: the next low one may start.
+        void cache.cacheImage(url('third'), undefined, 'low');
+        downloads[0].finish(true);
+        downloads[1].finish(true);
+        await flush();
+        await frames.draw();
+        expect(started(downloads).slice(2)).toEqual([[url('third'), 'low']]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });
