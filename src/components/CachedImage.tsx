@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { imageCache } from '@/platform/imageCache';
+import type { ImagePriority } from '@/platform/imageCache/types';
 import { log } from '@/platform/lib/log';
 import { settings } from '@/platform/settings';
 
@@ -22,6 +23,8 @@ type Props = {
   require?: LocalPicture | null;
   style?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
+  /** "high" for a picture on the first screen, "low" for one drawn later; none fetches it at once. */
+  priority?: ImagePriority;
   testID?: string;
 };
 
@@ -32,7 +35,7 @@ export function localSource(picture: LocalPicture | null | undefined): ImageSour
 }
 
 /** Draws a remote picture through the image cache, or a local picture. */
-export function CachedImage({ uri, require: placeholder, style, resizeMode, testID }: Props) {
+export function CachedImage({ uri, require: placeholder, style, resizeMode, priority, testID }: Props) {
   const remote = uri ? uri : null;
   // Keyed by the URL it belongs to, so a newer `uri` never shows the previous picture.
   const [cached, setCached] = useState<{ uri: string; local: string } | null>(null);
@@ -40,7 +43,7 @@ export function CachedImage({ uri, require: placeholder, style, resizeMode, test
   useEffect(() => {
     if (!remote) return undefined;
     let current = true;
-    imageCache.cacheImage(remote, settings.basicHeaders).then(
+    imageCache.cacheImage(remote, settings.basicHeaders, priority).then(
       (local) => {
         if (current) setCached({ uri: remote, local });
       },
@@ -51,6 +54,8 @@ export function CachedImage({ uri, require: placeholder, style, resizeMode, test
     return () => {
       current = false;
     };
+    // The priority counts for the first request of a URL only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [remote]);
 
   const source = remote ? (cached?.uri === remote ? { uri: cached.local } : null) : localSource(placeholder);

@@ -27,12 +27,27 @@ const hours = button('Radno vrijeme', { workHours: true });
 const vaccines = button('Cijepljenje', { slider: true });
 const parking = button('Parking');
 
-async function show(items: ImageButtonRecord[], showAll = true) {
+/** The first layout, with the buttons `top` points down the unscrolled dashboard. */
+async function layOut(top: number) {
+  fireEvent(screen.getByTestId('image-buttons'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: top, width: Dimensions.get('window').width, height: 0 } },
+  });
+  await settle();
+}
+
+async function show(items: ImageButtonRecord[], showAll = true, top = 0) {
   const navigation = { navigate: jest.fn() };
   const view = renderWithStores(<ImageButtons items={items} showAll={showAll} navigation={navigation} />);
   await settle();
+  await layOut(top);
   return { navigation, ...view };
 }
+
+/** The requested pictures by button title, with their priority. */
+const requested = () =>
+  fakeImageCache
+    .requests()
+    .map((r) => [decodeURIComponent(r.url.split('/').pop() ?? '').replace(/\.png$/, ''), r.priority]);
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const labels = (prefix: string) =>
@@ -69,9 +84,7 @@ describe('ImageButtons', () => {
   test('fetches every picture with the Basic headers and splits the cards in list order', async () => {
     const items = [parking, vaccines, hours, button('Sistematski', { slider: true })];
     await show(items);
-    expect(fakeImageCache.requests()).toEqual(
-      items.map((item) => ({ url: item.image, headers: settings.basicHeaders })),
-    );
+    expect(fakeImageCache.requests().map((r) => r.headers)).toEqual(items.map(() => settings.basicHeaders));
     expect(labels('strip')).toEqual(['Cijepljenje', 'Sistematski']);
     expect(labels('full')).toEqual(['Parking', 'Radno vrijeme']);
     expect(screen.getByTestId('image-button-full-0-image').props.source).toEqual({
@@ -79,18 +92,127 @@ describe('ImageButtons', () => {
     });
   });
 
-  test('shows nothing until every picture has been fetched', async () => {
-    let finish: (local: string) => void = () => undefined;
-    const spy = jest
-      .spyOn(imageCache, 'cacheImage')
-      .mockImplementationOnce(async (url) => fakeImageUri(url))
-      .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
-    await show([parking, vaccines]);
-    expect(screen.queryByTestId('image-buttons')).toBeNull();
-    await act(async () => finish('file:///cache/vaccines.png'));
-    expect(labels('full')).toEqual(['Parking']);
-    expect(labels('strip')).toEqual(['Cijepljenje']);
-    spy.mockRestore();
+  describe('the first screen first', () => {
+    const { height } = Dimensions.get('window');
+    const strip = ['S1', 'S2', 'S3'].map((title) => button(title, { slider: true }));
+    const full = ['F1', 'F2', 'F3'].map((title) => button(title));
+    // The strip's third card starts past the window's width at a third of the width per card.
+    const items = [notices, full[0], strip[0], full[1], strip[1], strip[2], full[2]];
+
+    test.each([
+      // The first full-width card starts 80 points above the screen's foot.
+      ['near the foot', height - 200, ['S1', 'S2', 'F1'], ['S3', 'F2', 'F3', 'Obavijesti']],
+      // The third full-width card starts right at the foot.
+      ['higher up', height - 360, ['S1', 'S2', 'F1', 'F2'], ['S3', 'F3', 'Obavijesti']],
+      ['below the fold', height, [], ['S1', 'S2', 'S3', 'F1', 'F2', 'F3', 'Obavijesti']],
+    ])(
+      '%s: the cards in view are asked for first, at high priority; the others after them, low, and all are drawn',
+      async (_name, top, high, low) => {
+        await show(items, false, top);
+        expect(requested()).toEqual([
+          ...high.map((title) => [title, 'high']),
+          ...low.map((title) => [title, 'low']),
+        ]);
+        // Every picture has come in: the cards below the fold are drawn too, in list order.
+        expect(labels('strip')).toEqual(['S1', 'S2', 'S3']);
+        expect(labels('full')).toEqual(['F1', 'F2', 'F3']);
+      },
+    );
+
+    test('nothing is asked for before the first layout, and the pictures for later wait until those in view are drawn', async () => {
+      const navigation = { navigate: jest.fn() };
+      renderWithStores(<ImageButtons items={items} showAll={false} navigation={navigation} />);
+      await settle();
+      expect(fakeImageCache.requests()).toEqual([]);
+      expect(fakeImageCache.holds()).toBe(1);
+      // The strip and the first full-width card in view.
+      await layOut(height - 200);
+      expect(fakeImageCache.holds()).toBe(1);
+      // The strip's first place is the hidden notices button's.
+      fireEvent(screen.getByTestId('image-button-strip-1-image'), 'load');
+      fireEvent(screen.getByTestId('image-button-strip-2-image'), 'load');
+      // A card beyond the screen drawn first does not count.
+      fireEvent(screen.getByTestId('image-button-strip-3-image'), 'load');
+      expect(fakeImageCache.holds()).toBe(1);
+      // A picture that cannot be drawn counts as done.
+      fireEvent(screen.getByTestId('image-button-full-0-image'), 'error');
+      expect(fakeImageCache.holds()).toBe(0);
+      // A second layout (the screen grew) asks for nothing again.
+      await layOut(50);
+      expect(fakeImageCache.requests()).toHaveLength(items.length);
+    });
+
+    test('with a fold, only what lies above it is in view; while it is not measured nothing is asked for', async () => {
+      const navigation = { navigate: jest.fn() };
+      const view = renderWithStores(
+        <ImageButtons items={items} showAll={false} navigation={navigation} fold={null} />,
+      );
+      await settle();
+      await layOut(500);
+      expect(fakeImageCache.requests()).toEqual([]);
+      // The strip starts 20 points above the fold; the list below it lies under the banner.
+      view.rerender(
+        <StoreProvider store={view.store}>
+          <ImageButtons items={items} showAll={false} navigation={navigation} fold={520} />
+        </StoreProvider>,
+      );
+      await settle();
+      expect(requested().filter(([, priority]) => priority === 'high')).toEqual([
+        ['S1', 'high'],
+        ['S2', 'high'],
+      ]);
+      expect(requested()).toHaveLength(items.length);
+    });
+
+    test('the pictures for later wait three seconds at most for those in view', async () => {
+      jest.useFakeTimers();
+      try {
+        const navigation = { navigate: jest.fn() };
+        renderWithStores(<ImageButtons items={items} showAll={false} navigation={navigation} />);
+        await settle();
+        await layOut(0);
+        await act(async () => jest.advanceTimersByTime(2999));
+        expect(fakeImageCache.holds()).toBe(1);
+        await act(async () => jest.advanceTimersByTime(1));
+        expect(fakeImageCache.holds()).toBe(0);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    test('without a layout, every picture is asked for at low priority after a second', async () => {
+      jest.useFakeTimers();
+      try {
+        const navigation = { navigate: jest.fn() };
+        renderWithStores(<ImageButtons items={[vaccines, parking]} showAll navigation={navigation} />);
+        await settle();
+        expect(fakeImageCache.requests()).toEqual([]);
+        await act(async () => jest.advanceTimersByTime(1000));
+        await settle();
+        expect(requested()).toEqual([
+          ['Cijepljenje', 'low'],
+          ['Parking', 'low'],
+        ]);
+        expect(fakeImageCache.holds()).toBe(0);
+        expect(labels('full')).toEqual(['Parking']);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    test('a card is drawn as soon as its picture is in, ahead of a slower one', async () => {
+      let finish: (local: string) => void = () => undefined;
+      const spy = jest
+        .spyOn(imageCache, 'cacheImage')
+        .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
+        .mockImplementation(async (url) => fakeImageUri(url));
+      await show([vaccines, parking]);
+      expect(labels('strip')).toEqual([]);
+      expect(labels('full')).toEqual(['Parking']);
+      await act(async () => finish('file:///cache/vaccines.png'));
+      expect(labels('strip')).toEqual(['Cijepljenje']);
+      spy.mockRestore();
+    });
   });
 
   test('a button whose picture fails, or which has none, is left out; the others are shown', async () => {
@@ -128,6 +250,7 @@ describe('ImageButtons', () => {
     const navigation = { navigate: jest.fn() };
     const view = renderWithStores(<ImageButtons items={[parking]} showAll navigation={navigation} />);
     await settle();
+    await layOut(0);
     view.rerender(
       <StoreProvider store={view.store}>
         <ImageButtons items={[parking, hours]} showAll navigation={navigation} />

@@ -138,6 +138,39 @@ describe('fetching the remote configuration', () => {
       );
     });
 
+    test('the remaining icons and the advertisements go behind the pictures in view; a screen asking for one hurries it', async () => {
+      const ads = [{ id: 1, image: `${base}ads/ad-1.png` }];
+      script.on('fetch-institution', { status: 200, data: reply({ icons, ads }) });
+      // As in the real cache, a low download waits while the screen's pictures come in.
+      const cache = imageCache.cacheImage;
+      const spy = jest.spyOn(imageCache, 'cacheImage').mockImplementation((url, headers, priority) => {
+        const result = cache(url, headers, priority);
+        return priority === 'low' ? new Promise(() => undefined) : result;
+      });
+      const strings = new Strings();
+      await strings.fetchAppData();
+      strings.icon('main-logo');
+      await strings.cacheRemainingPictures();
+      await flush();
+      const wanted = () =>
+        fakeImageCache
+          .requests()
+          .map((r) => [r.url.replace(base, ''), r.priority ?? 'at once'])
+          .filter(([url]) => !url.startsWith('fonts/'));
+      expect(wanted()).toEqual([
+        ['backgrounds/messages.png', 'at once'],
+        ['logo@2x.png', 'at once'],
+        ['home@2x.png', 'low'],
+        ['faq@2x.png', 'low'],
+        ['ads/ad-1.png', 'low'],
+      ]);
+      expect(strings.icon('icon-faq')).toBeUndefined();
+      expect(wanted().slice(5)).toEqual([['faq@2x.png', 'at once']]);
+      await flush();
+      expect(strings.icon('icon-faq')).toBe(fakeImageUri(`${base}faq@2x.png`));
+      spy.mockRestore();
+    });
+
     test('the advertisements follow once start-up is over, as do those of later configurations', async () => {
       const ads = [{ id: 1, image: `${base}ads/ad-1.png` }];
       script.on('fetch-institution', { status: 200, data: reply({ icons, ads }) });

@@ -123,6 +123,8 @@ export class Strings {
   private iconSources = new Map<string, string>();
   private iconsWanted = new Set<string>();
   private iconDownloads = new Set<Promise<void>>();
+  // Icons of other screens, downloaded behind the pictures of the screen in view.
+  private iconsInBackground = new Map<string, string>();
   private adSources: AdRecord[] | null = null;
   private adsWanted = false;
   private allPictures = false;
@@ -137,6 +139,7 @@ export class Strings {
       | 'iconSources'
       | 'iconsWanted'
       | 'iconDownloads'
+      | 'iconsInBackground'
       | 'adSources'
       | 'adsWanted'
       | 'allPictures'
@@ -150,6 +153,7 @@ export class Strings {
         iconSources: false,
         iconsWanted: false,
         iconDownloads: false,
+        iconsInBackground: false,
         adSources: false,
         adsWanted: false,
         allPictures: false,
@@ -196,7 +200,8 @@ export class Strings {
     const path = this.icons[key];
     if (path === undefined && !this.iconsWanted.has(key)) {
       this.iconsWanted.add(key);
-      const url = this.iconSources.get(key);
+      // One still waiting among the remaining pictures is fetched now, ahead of them.
+      const url = this.iconSources.get(key) ?? this.iconsInBackground.get(key);
       // Started while the screen draws (nothing observed changes until it ends), so that its
       // icons are asked for before the pictures its parts load once drawn.
       if (url !== undefined) this.downloadIcon(key, url);
@@ -229,7 +234,7 @@ export class Strings {
     this.allPictures = true;
     const remaining = [...this.iconSources];
     this.iconSources.clear();
-    for (const [key, url] of remaining) this.downloadIcon(key, url);
+    for (const [key, url] of remaining) this.downloadIcon(key, url, 'low');
     const ads = this.adSources;
     this.adSources = null;
     if (ads) void this.cacheAds(ads);
@@ -427,7 +432,8 @@ export class Strings {
       ads.map(async (ad) => {
         if (typeof ad.image !== 'string' || ad.image.includes('file://')) return ad;
         try {
-          return { ...ad, image: await imageCache.cacheImage(ad.image, settings.basicHeaders) };
+          // Behind the pictures in view: the carousel is below the dashboard's first screen.
+          return { ...ad, image: await imageCache.cacheImage(ad.image, settings.basicHeaders, 'low') };
         } catch (error) {
           log('unable to cache advertisement', ad.id, error);
           return ad;
@@ -446,22 +452,28 @@ export class Strings {
         log('unable to download file ' + key);
         continue;
       }
-      if (this.allPictures || this.iconsWanted.has(key)) this.downloadIcon(key, url);
+      if (this.iconsWanted.has(key)) this.downloadIcon(key, url);
+      else if (this.allPictures) this.downloadIcon(key, url, 'low');
       else this.iconSources.set(key, url);
     }
   }
 
-  private downloadIcon(key: string, url: string): void {
+  private downloadIcon(key: string, url: string, priority?: 'low'): void {
     this.iconSources.delete(key);
+    if (priority) this.iconsInBackground.set(key, url);
+    else this.iconsInBackground.delete(key);
     const download = imageCache
-      .cacheImage(url, settings.basicHeaders)
+      .cacheImage(url, settings.basicHeaders, priority)
       .then((path) =>
         runInAction(() => {
           this.icons[key] = path;
         }),
       )
       .catch(() => log('unable to download file ' + key))
-      .finally(() => this.iconDownloads.delete(download));
+      .finally(() => {
+        this.iconDownloads.delete(download);
+        if (this.iconsInBackground.get(key) === url) this.iconsInBackground.delete(key);
+      });
     this.iconDownloads.add(download);
   }
 }

@@ -78,9 +78,12 @@ export const files = {
     return true;
   },
 
-  async download(url: string, name: string, headers?: Record<string, string>) {
+  async download(url: string, name: string, headers?: Record<string, string>, priority?: 'high' | 'low') {
     assertCacheName(name);
-    const response = await fetch(url, { headers: headersFor(settings, url, headers) });
+    const response = await fetch(url, {
+      headers: headersFor(settings, url, headers),
+      ...(priority ? { priority } : {}),
+    });
     // The address is left out: an attachment's address is the credential that opens it.
     if (!response.ok) throw new Error(`download of ${name} failed: HTTP ${response.status}`);
     const blob = await response.blob();

@@ -12,17 +12,19 @@ function memoryFiles() {
     url: string;
     name: string;
     headers?: Record<string, string>;
+    priority?: string;
     finish: (ok: boolean) => void;
   }[] = [];
   const files: FilesApi = {
     cacheUri: (name) => `file:///cache/${name}`,
     exists: async (name) => stored.has(name),
-    download: (url, name, headers) =>
+    download: (url, name, headers, priority) =>
       new Promise((resolve, reject) => {
         downloads.push({
           url,
           name,
           headers,
+          priority,
           finish: (ok) => {
             if (!ok) return reject(new Error('HTTP 500'));
             stored.add(name);
@@ -37,6 +39,18 @@ function memoryFiles() {
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Frames drawn when the test says so. */
+function manualFrames() {
+  const waiting: (() => void)[] = [];
+  return {
+    nextFrame: (work: () => void) => void waiting.push(work),
+    async draw() {
+      for (const work of waiting.splice(0)) work();
+      await flush();
+    },
+  };
+}
 
 describe('image cache', () => {
   const URL_A = 'https://api.ordavi.test/icons/icon-home@2x.PNG?v=3';
@@ -109,5 +123,143 @@ describe('image cache', () => {
     ['https://x.test/a/odd.ext+bad', ''],
   ])('extension of %s is %p', (url, extension) => {
     expect(extensionOf(url)).toBe(extension);
+  });
+
+  describe('priorities', () => {
+    const url = (name: string) => `https://api.ordavi.test/media/${name}.png`;
+    const started = (downloads: ReturnType<typeof memoryFiles>['downloads']) =>
+      downloads.map((d) => [d.url, d.priority]);
+
+    test('low pictures start after the urgent ones have finished and a frame is drawn, a few at a time, in order', async () => {
+      const { files, downloads } = memoryFiles();
+      const frames = manualFrames();
+      const cache = createImageCache(files, sha256Hex, frames.nextFrame);
+      const later = ['a', 'b', 'c', 'd'].map((name) => cache.cacheImage(url(name), undefined, 'low'));
+      void cache.cacheImage(url('in-view'), undefined, 'high');
+      void cache.cacheImage(url('icon'));
+      await flush();
+      await frames.draw();
+      expect(started(downloads)).toEqual([
+        [url('in-view'), 'high'],
+        [url('icon'), undefined],
+      ]);
+
+      downloads[0].finish(true);
+      await flush();
+      await frames.draw();
+      expect(downloads).toHaveLength(2);
+      downloads[1].finish(true);
+      await flush();
+      // Nothing else is downloading, but the frame with those pictures has not been drawn yet.
+      expect(downloads).toHaveLength(2);
+      await frames.draw();
+      expect(started(downloads).slice(2)).toEqual([
+        [url('a'), 'low'],
+        [url('b'), 'low'],
+      ]);
+
+      downloads[2].finish(true);
+      await flush();
+      await frames.draw();
+      expect(started(downloads).slice(4)).toEqual([[url('c'), 'low']]);
+      for (const download of downloads.slice(3)) download.finish(true);
+      await flush();
+      await frames.draw();
+      downloads[5].finish(true);
+      await expect(Promise.all(later)).resolves.toHaveLength(4);
+    });
+
+    test('a queued low picture asked for again without "low" starts at once, sharing its download', async () => {
+      const { files, downloads } = memoryFiles();
+      const frames = manualFrames();
+      const cache = createImageCache(files, sha256Hex, frames.nextFrame);
+      const release = cache.holdDeferred();
+      const preload = cache.cacheImage(url('strip'), undefined, 'low');
+      await flush();
+      expect(downloads).toHaveLength(0);
+      const drawn = cache.cacheImage(url('strip'), undefined, 'high');
+      // Asking again at low priority neither demotes nor duplicates it.
+      void cache.cacheImage(url('strip'), undefined, 'low');
+      await flush();
+      expect(started(downloads)).toEqual([[url('strip'), 'high']]);
+      downloads[0].finish(true);
+      expect(await drawn).toBe(await preload);
+      release();
+      await frames.draw();
+      expect(downloads).toHaveLength(1);
+    });
+
+    test('a hold keeps low pictures waiting until every hold is released', async () => {
+      const { files, downloads } = memoryFiles();
+      const frames = manualFrames();
+      const cache = createImageCache(files, sha256Hex, frames.nextFrame);
+      const first = cache.holdDeferred();
+      const second = cache.holdDeferred();
+      void cache.cacheImage(url('below'), undefined, 'low');
+      await flush();
+      await frames.draw();
+      first();
+      first();
+      await frames.draw();
+      expect(downloads).toHaveLength(0);
+      second();
+      await frames.draw();
+      expect(started(downloads)).toEqual([[url('below'), 'low']]);
+    });
+
+    test('a low picture already in the file cache is handed out at once, and a failed one lets the next start', async () => {
+      const { files, stored, downloads } = memoryFiles();
+      const frames = manualFrames();
+      const cache = createImageCache(files, sha256Hex, frames.nextFrame);
+      stored.add(`img-${await sha256Hex(url('kept'))}.png`);
+      const release = cache.holdDeferred();
+      await expect(cache.cacheImage(url('kept'), undefined, 'low')).resolves.toMatch(
+        /^file:\/\/\/cache\/img-/,
+      );
+
+      const failing = cache.cacheImage(url('broken'), undefined, 'high');
+      const waiting = cache.cacheImage(url('next'), undefined, 'low');
+      release();
+      await flush();
+      downloads[0].finish(false);
+      await expect(failing).rejects.toThrow('HTTP 500');
+      await frames.draw();
+      expect(started(downloads)).toEqual([
+        [url('broken'), 'high'],
+        [url('next'), 'low'],
+      ]);
+      downloads[1].finish(true);
+      await expect(waiting).resolves.toMatch(/^file:/);
+    });
+
+    test('an urgent download stalled for ten seconds no longer holds the low ones back', async () => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+      try {
+        const { files, downloads } = memoryFiles();
+        const frames = manualFrames();
+        const cache = createImageCache(files, sha256Hex, frames.nextFrame);
+        void cache.cacheImage(url('stalled'), undefined, 'high');
+        void cache.cacheImage(url('below'), undefined, 'low');
+        await flush();
+        jest.advanceTimersByTime(9_999);
+        await frames.draw();
+        expect(downloads).toHaveLength(1);
+        jest.advanceTimersByTime(1);
+        await frames.draw();
+        expect(started(downloads)).toEqual([
+          [url('stalled'), 'high'],
+          [url('below'), 'low'],
+        ]);
+        // When the stalled one ends at last, the count stays right: the next low one may start.
+        void cache.cacheImage(url('third'), undefined, 'low');
+        downloads[0].finish(true);
+        downloads[1].finish(true);
+        await flush();
+        await frames.draw();
+        expect(started(downloads).slice(2)).toEqual([[url('third'), 'low']]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });

@@ -6,6 +6,7 @@ import { FlashHost } from '@/app/FlashHost';
 import { fakeAppState } from '@/platform/appState/fake';
 import { fakeBiometrics } from '@/platform/biometrics/fake';
 import { fakeBrowser } from '@/platform/browser/fake';
+import { fakeImageCache } from '@/platform/imageCache/fake';
 import { AppEvent, onAppEvent } from '@/platform/lib/events';
 import { fakeStorage } from '@/platform/storage/fake';
 import * as flash from '@/shell/flash';
@@ -273,5 +274,57 @@ describe('dashboard', () => {
     });
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Oglas' })));
     expect(fakeBrowser.opened().map((each) => each.url)).toEqual(['https://ads.example/spring?ref=app']);
+  });
+
+  test('the pictures in view go first: the banner, logo and cards in view at high priority, the pre-load waits behind them', async () => {
+    const picture = (name: string) => `https://api.ordavi.test/media/${name}.png`;
+    const buttons = [
+      { title: 'Obavijesti', image: picture('notices'), notifications: true },
+      { title: 'Pregledi', image: picture('check-ups'), slider: true },
+      { title: 'Parking', image: picture('parking') },
+    ];
+    const current = { ...institution, logo: picture('logo'), imageButtons: buttons };
+    await show(record({ doctors: [current], doctorData: current }), undefined, false, {
+      mobileAdPath: picture('banner'),
+    });
+    const atMount = fakeImageCache.requests();
+    // The pre-load (first focus and full load) asks for the buttons in the order they are drawn,
+    // the hidden notices last, while the buttons hold back every download for later.
+    const preload = ['check-ups', 'parking', 'notices'].map((name) => [picture(name), true]);
+    expect(atMount.filter((r) => r.priority === 'low').map((r) => [r.url, r.held])).toEqual([
+      ...preload,
+      ...preload,
+    ]);
+    expect(
+      atMount
+        .filter((r) => r.priority === 'high')
+        .map((r) => r.url)
+        .sort(),
+    ).toEqual([picture('banner'), picture('logo')].sort());
+    expect(fakeImageCache.holds()).toBe(1);
+
+    // Placed on the first screen: the strip card starts 50 points above the foot of the visible
+    // part, the full-width card below it; what the banner and menu cover is not in view.
+    fireEvent(screen.getByTestId('image-buttons'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 650, width: 390, height: 0 } },
+    });
+    await settle();
+    expect(fakeImageCache.requests()).toHaveLength(atMount.length);
+    fireEvent(screen.getByTestId('dashboard-scroll'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+    await settle();
+    const placed = fakeImageCache.requests().slice(atMount.length);
+    expect(placed.map((r) => [r.url, r.priority])).toEqual([
+      [picture('check-ups'), 'high'],
+      [picture('parking'), 'low'],
+      [picture('notices'), 'low'],
+    ]);
+    // Once the card in view is drawn, the pictures for later may go.
+    expect(fakeImageCache.holds()).toBe(1);
+    fireEvent(screen.getByTestId('image-button-strip-0-image'), 'load');
+    expect(fakeImageCache.holds()).toBe(0);
+    // The card below the fold is drawn too once its picture is in.
+    expect(screen.getByTestId('image-button-full-1')).toHaveProp('accessibilityLabel', 'Parking');
   });
 });

@@ -1,6 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +29,8 @@ export const Dashboard = observer(function Dashboard() {
   const insets = useSafeAreaInsets();
   const { refreshing, refresh } = useDashboard(navigation as never, params);
   const institution = orders.userData?.doctorData;
+  // The visible height of the scrolling part, measured once: the image buttons in it go first.
+  const [fold, setFold] = useState<number | null>(null);
   const open = (name: string, routeParams?: object) =>
     (navigation.navigate as (n: string, p?: object) => void)(name, routeParams);
 
@@ -45,6 +48,10 @@ export const Dashboard = observer(function Dashboard() {
             tintColor={colors.refreshingIndicator}
           />
         }
+        onLayout={(event) => {
+          const { height } = event.nativeEvent.layout;
+          setFold((current) => current ?? height);
+        }}
         testID="dashboard-scroll"
       >
         {!orders.userData ? (
@@ -65,6 +72,7 @@ export const Dashboard = observer(function Dashboard() {
               items={institution.imageButtons ?? []}
               showAll={user.loggedIn}
               navigation={navigation}
+              fold={fold}
             />
             <Ads items={strings.advertisements()} navigation={navigation} />
           </>
@@ -77,7 +85,7 @@ export const Dashboard = observer(function Dashboard() {
           accessibilityRole="link"
           accessibilityLabel={strings.t('oglas')}
         >
-          <CachedImage uri={strings.mobileAdPath} style={styles.banner} resizeMode="cover" />
+          <CachedImage uri={strings.mobileAdPath} style={styles.banner} resizeMode="cover" priority="high" />
         </Pressable>
       ) : null}
       <BottomMenu navigation={navigation} home={strings.icon('icon-home-active')} />

@@ -176,6 +176,7 @@ export const HomeDashboard = observer(function HomeDashboard({
             require={logo ? null : strings.icon('no-image')}
             style={institution.appLogo ? styles.appLogo : styles.logo}
             resizeMode="contain"
+            priority="high"
             testID="home-logo"
           />
           <Text style={[styles.name, { color: colors.primaryDark }]} testID="home-name">

@@ -5,6 +5,7 @@ import { setUserInstitution } from '@/api/institutions';
 import { storeAndCheckPin } from '@/api/portal';
 import { portalTokenKey, StorageKey } from '@/api/storageKeys';
 import type { Id, UserData } from '@/api/types';
+import { pictureOrder } from '@/components/ImageButtons';
 import { appState } from '@/platform/appState';
 import type { AppStateStatus } from '@/platform/appState/types';
 import { biometrics } from '@/platform/biometrics';
@@ -40,13 +41,16 @@ export function useDashboard(navigation: Navigation, params: Params) {
   const paramsRef = useRef(params);
   paramsRef.current = params;
 
+  // Behind the pictures in view, in the order the buttons are drawn: it fills the cache only.
   const preloadImages = useCallback(() => {
-    for (const button of orders.userData?.doctorData?.imageButtons ?? []) {
+    for (const button of pictureOrder(orders.userData?.doctorData?.imageButtons ?? [], user.loggedIn)) {
       if (typeof button.image === 'string' && button.image) {
-        imageCache.cacheImage(button.image, settings.basicHeaders).catch(logFailure('image pre-load failed'));
+        imageCache
+          .cacheImage(button.image, settings.basicHeaders, 'low')
+          .catch(logFailure('image pre-load failed'));
       }
     }
-  }, [orders]);
+  }, [orders, user]);
 
   /** The portal is asked only with a stored token: without one the doctor is signed out. */
   const checkSignIn = useCallback(
