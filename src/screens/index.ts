@@ -4,7 +4,6 @@ import { idle } from '@/platform/lib/idle';
 import { log } from '@/platform/lib/log';
 import type { RouteName } from '@/shell/routes';
 
-import { Dashboard } from './dashboard/Dashboard';
 import { Login } from './onboarding/Login';
 
 type Loader = { fetch: () => Promise<unknown>; onboardingOnly: boolean };
@@ -33,10 +32,12 @@ export function fetchAhead(load: () => Promise<void>, { onboardingOnly = false }
  * start routes are evaluated before the first screen. Once fetched it is drawn directly:
  * suspending again would hold the screen back for React's reveal throttle.
  */
+type LaterScreen<Props extends object> = ComponentType<Props> & { fetchCode: () => Promise<void> };
+
 function later<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   options: { onboardingOnly?: boolean } = {},
-): ComponentType<Props> {
+): LaterScreen<Props> {
   let loaded: ComponentType<Props> | null = null;
   const fetch = fetchAhead(async () => {
     loaded = await load();
@@ -45,13 +46,14 @@ function later<Props extends object>(
     await fetch();
     return { default: loaded as ComponentType<Props> };
   });
-  return function LaterScreen(props: Props) {
+  const LaterScreen = (props: Props) => {
     // Decided once per screen, so that a screen drawn before its code arrived is never remounted.
     const [ready] = useState(() => loaded);
     return ready
       ? createElement(ready, props)
       : createElement(Suspense, { fallback: null }, createElement(Lazy, props));
   };
+  return Object.assign(LaterScreen, { fetchCode: fetch });
 }
 
 // Start-up counts as over after this long without new work (the quiet window of time-to-interactive).
@@ -96,7 +98,8 @@ export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   Phone: later(async () => (await phoneScreens()).Phone, phoneScreen),
   CodeConfirm: later(async () => (await import('./onboarding/CodeConfirm')).CodeConfirm),
   Profile: later(async () => (await phoneScreens()).Profile, phoneScreen),
-  Dashboard,
+  // Its own chunk, fetched at once when a start opens it (see `fetchScreenCode`).
+  Dashboard: later(async () => (await import('./dashboard/Dashboard')).Dashboard),
   EmptyInstitutions: later(async () => (await import('./institutions/EmptyInstitutions')).EmptyInstitutions),
   AddInstitutions: later(async () => (await phoneScreens()).AddInstitutions, phoneScreen),
   Institutions: later(async () => (await import('./institutions/Institutions')).Institutions),
@@ -125,3 +128,12 @@ export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   EmailConfirm: later(async () => (await import('./messages/EmailConfirm')).EmailConfirm),
   TicketMessages: later(async () => (await import('./messages/TicketMessages')).TicketMessages),
 };
+
+/**
+ * Fetches the code of a route's screen if it is not in the entry script; resolves at once for a
+ * screen that is. A screen opened once this has resolved is drawn without an empty frame.
+ */
+export function fetchScreenCode(name: RouteName): Promise<void> {
+  const screen = name === 'Preloader' ? undefined : (screens[name] as Partial<LaterScreen<object>>);
+  return screen?.fetchCode?.() ?? Promise.resolve();
+}
