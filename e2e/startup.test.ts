@@ -278,11 +278,11 @@ describe('what start-up downloads', () => {
       await page.reload();
       await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
       await page.waitForFunction(
-        () => performance.getEntriesByType('resource').some((e) => /\/Settings-/.test(e.name)),
+        () => performance.getEntriesByType('resource').some((e) => /\/phoneScreens-/.test(e.name)),
         undefined,
         { timeout: 30_000 },
       );
-      const { firstFrame, chunks } = await page.evaluate(() => ({
+      const { firstFrame, chunks: all } = await page.evaluate(() => ({
         firstFrame: (window as { firstFrame?: number }).firstFrame ?? NaN,
         chunks: performance
           .getEntriesByType('resource')
@@ -296,6 +296,12 @@ describe('what start-up downloads', () => {
             end: (e as PerformanceResourceTiming).responseEnd,
           })),
       }));
+      // The dashboard's own code, with the shared code ahead of it, is part of the start.
+      const startCode = (name: string) => /^(Dashboard|__common)-/.test(name);
+      const chunks = all.filter((each) => !startCode(each.name));
+      const started = all.filter((each) => startCode(each.name));
+      assert.equal(started.length, 2, started.map((c) => c.name).join(', '));
+      for (const chunk of started) assert.ok(chunk.end < firstFrame, `${chunk.name} after the first frame`);
       assert.ok(chunks.length >= 3, chunks.map((c) => c.name).join(', '));
       for (const chunk of chunks) assert.ok(chunk.start > firstFrame, `${chunk.name} before the first frame`);
       const ordered = [...chunks].sort((a, b) => a.start - b.start);
@@ -316,7 +322,7 @@ describe('what start-up downloads', () => {
       const { page } = app;
       await registerNewPatient(page, app.dev, '+385911234567');
       let failed = 0;
-      await page.route(/\/Settings-[0-9a-f]+\.js$/, (route) =>
+      await page.route(/\/phoneScreens-[0-9a-f]+\.js$/, (route) =>
         failed++ === 0 ? route.abort('internetdisconnected') : route.continue(),
       );
       await page.reload();
@@ -331,7 +337,7 @@ describe('what start-up downloads', () => {
     }
   });
 
-  test("a registered patient's start fetches the other screens ahead, but not the phone-number screens", async () => {
+  test("a registered patient's start fetches the dashboard's code beside the configuration, then the other screens", async () => {
     const app = await openApp();
     try {
       const { page } = app;
@@ -340,15 +346,34 @@ describe('what start-up downloads', () => {
       page.on('request', (request) => {
         if (request.resourceType() === 'script') scripts.push(chunk(request.url()));
       });
+      // Frames after the Preloader in which no screen is drawn (a screen waiting for its code).
+      await page.addInitScript(`(() => {
+        let splash = false;
+        window.emptyFrames = 0;
+        const check = () => {
+          const dashboard = document.querySelector('[data-testid="screen-Dashboard"]');
+          if (document.querySelector('[data-testid="screen-Preloader"]')) splash = true;
+          else if (splash && !dashboard) window.emptyFrames++;
+          if (!dashboard) requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })()`);
+      // The configuration is held until the dashboard's code has been asked for: a start that
+      // fetched that code only after its requests would never get there.
+      const dashboardCode = page.waitForRequest((request) => chunk(request.url()) === 'Dashboard');
+      await page.route('**/api/fetch-institution', async (route) => {
+        await dashboardCode;
+        await route.continue();
+      });
       await page.reload();
       await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await page.evaluate(() => (window as { emptyFrames?: number }).emptyFrames), 0);
+      assert.ok(scripts.indexOf('__common') < scripts.indexOf('Dashboard'), scripts.join(', '));
       await page.waitForFunction(
-        () => performance.getEntriesByType('resource').some((e) => /\/Settings-/.test(e.name)),
+        () => performance.getEntriesByType('resource').some((e) => /\/phoneScreens-/.test(e.name)),
         undefined,
         { timeout: 15_000 },
       );
-      assert.ok(scripts.includes('Settings'), scripts.join(', '));
-      assert.equal(scripts.includes('phoneScreens'), false, scripts.join(', '));
 
       // The settings rows draw icon glyphs from a font cut down to the glyphs the app names.
       await page.getByTestId('bottom-menu-settings').click();

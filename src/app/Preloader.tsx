@@ -94,7 +94,7 @@ export const Preloader = observer(function Preloader() {
       navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
       if (fromKept.current) void refreshAfterKeptStart({ strings, orders });
       // The other screens' code and pictures load once the first screen has had its start.
-      void preloadScreens(name);
+      void preloadScreens();
       // Once the first screen is drawn (and has asked for its pictures).
       void idle(2000).then(() => strings.cacheRemainingPictures());
     },
