@@ -278,7 +278,7 @@ describe('what start-up downloads', () => {
       await page.reload();
       await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
       await page.waitForFunction(
-        () => performance.getEntriesByType('resource').some((e) => /\/phoneScreens-/.test(e.name)),
+        () => performance.getEntriesByType('resource').some((e) => /\/Devices-/.test(e.name)),
         undefined,
         { timeout: 30_000 },
       );
