@@ -1,0 +1,40 @@
+import { act, render } from '@testing-library/react-native';
+
+import { fakeStorage } from '@/platform/storage/fake';
+import { createRootStore } from '@/stores';
+import { scriptHttp } from '@/test/http';
+
+import App from './App';
+
+// The dashboard is a chunk of its own in the browser build; this notes when its code is fetched.
+let mockDashboardFetched = false;
+jest.mock('@/screens/dashboard/Dashboard', () => {
+  mockDashboardFetched = true;
+  return jest.requireActual('@/screens/dashboard/Dashboard');
+});
+
+let script: ReturnType<typeof scriptHttp>;
+afterEach(() => script.restore());
+
+test.each([
+  ['a stored dashboard route', { route: 'Dashboard', number: '+385911234567', user: '7' }, true],
+  ['a stored welcome route', { route: 'Login' }, false],
+  ['a damaged stored route', { route: 'Nowhere' }, false],
+  ['no stored route', {}, false],
+])(
+  "%s: the start screen's code is fetched while the start-up requests are unanswered",
+  async (_case, stored, fetched) => {
+    mockDashboardFetched = false;
+    fakeStorage.seed(stored);
+    // The configuration and the record never arrive.
+    script = scriptHttp({
+      'fetch-institution': () => new Promise(() => {}),
+      'order-check': () => new Promise(() => {}),
+    });
+    render(<App store={createRootStore()} />);
+    await act(async () => {
+      for (let i = 0; i < 30; i++) await Promise.resolve();
+    });
+    expect(mockDashboardFetched).toBe(fetched);
+  },
+);
