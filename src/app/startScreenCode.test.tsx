@@ -22,7 +22,7 @@ test.each([
   ['a damaged stored route', { route: 'Nowhere' }, false],
   ['no stored route', {}, false],
 ])(
-  "%s: the start screen's code is fetched while the start-up requests are unanswered",
+  '%s: the dashboard code is fetched before the start-up requests are answered: %s',
   async (_case, stored, fetched) => {
     mockDashboardFetched = false;
     fakeStorage.seed(stored);
