@@ -17,13 +17,13 @@ let script: ReturnType<typeof scriptHttp>;
 afterEach(() => script.restore());
 
 test.each([
-  ['a stored dashboard route', { route: 'Dashboard', number: '+385911234567', user: '7' }, true],
-  ['a stored welcome route', { route: 'Login' }, false],
-  ['a damaged stored route', { route: 'Nowhere' }, false],
-  ['no stored route', {}, false],
+  ['a stored dashboard route', true, { route: 'Dashboard', number: '+385911234567', user: '7' }],
+  ['a stored welcome route', false, { route: 'Login' }],
+  ['a damaged stored route', false, { route: 'Nowhere' }],
+  ['no stored route', false, {}],
 ])(
   '%s: the dashboard code is fetched before the start-up requests are answered: %s',
-  async (_case, stored, fetched) => {
+  async (_case, fetched, stored) => {
     mockDashboardFetched = false;
     fakeStorage.seed(stored);
     // The configuration and the record never arrive.
