@@ -282,7 +282,7 @@ describe('what start-up downloads', () => {
         undefined,
         { timeout: 30_000 },
       );
-      const { firstFrame, chunks: all } = await page.evaluate(() => ({
+      const { firstFrame, chunks } = await page.evaluate(() => ({
         firstFrame: (window as { firstFrame?: number }).firstFrame ?? NaN,
         chunks: performance
           .getEntriesByType('resource')
@@ -296,12 +296,6 @@ describe('what start-up downloads', () => {
             end: (e as PerformanceResourceTiming).responseEnd,
           })),
       }));
-      // The dashboard's own code, with the shared code ahead of it, is part of the start.
-      const startCode = (name: string) => /^(Dashboard|__common)-/.test(name);
-      const chunks = all.filter((each) => !startCode(each.name));
-      const started = all.filter((each) => startCode(each.name));
-      assert.equal(started.length, 2, started.map((c) => c.name).join(', '));
-      for (const chunk of started) assert.ok(chunk.end < firstFrame, `${chunk.name} after the first frame`);
       assert.ok(chunks.length >= 3, chunks.map((c) => c.name).join(', '));
       for (const chunk of chunks) assert.ok(chunk.start > firstFrame, `${chunk.name} before the first frame`);
       const ordered = [...chunks].sort((a, b) => a.start - b.start);
@@ -311,6 +305,45 @@ describe('what start-up downloads', () => {
           `${ordered[i].name} was fetched while ${ordered[i - 1].name} still loaded`,
         );
       }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("a reload at a lazy screen's address keeps the splash until the screen's code is there", async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await registerNewPatient(page, app.dev, '+385911234567');
+      await page.getByTestId('bottom-menu-settings').last().click();
+      await onScreen(page, 'Settings').waitFor({ state: 'visible', timeout: 30_000 });
+      // Frames after the splash in which the settings screen is not drawn yet.
+      await page.addInitScript(`(() => {
+        let splash = false;
+        window.emptyFrames = 0;
+        const check = () => {
+          const drawn = document.querySelector('[data-testid="screen-Settings"]');
+          if (document.querySelector('[data-testid="screen-Preloader"]')) splash = true;
+          else if (splash && !drawn) window.emptyFrames++;
+          if (!drawn) requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })()`);
+      // The screen's code is held: meanwhile the splash stays.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const asked = page.waitForRequest((request) => chunk(request.url()) === 'phoneScreens');
+      await page.route(/\/phoneScreens-[0-9a-f]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload({ waitUntil: 'commit' });
+      await asked;
+      assert.equal(await page.getByTestId('screen-Preloader').isVisible(), true);
+      assert.equal(await page.getByTestId('screen-Settings').count(), 0);
+      release();
+      await onScreen(page, 'Settings').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await page.evaluate(() => (window as { emptyFrames?: number }).emptyFrames), 0);
     } finally {
       await app.close();
     }
@@ -337,7 +370,7 @@ describe('what start-up downloads', () => {
     }
   });
 
-  test("a registered patient's start fetches the dashboard's code beside the configuration, then the other screens", async () => {
+  test("a registered patient's dashboard needs only the entry scripts; the other screens come after it", async () => {
     const app = await openApp();
     try {
       const { page } = app;
@@ -346,34 +379,15 @@ describe('what start-up downloads', () => {
       page.on('request', (request) => {
         if (request.resourceType() === 'script') scripts.push(chunk(request.url()));
       });
-      // Frames after the Preloader in which no screen is drawn (a screen waiting for its code).
-      await page.addInitScript(`(() => {
-        let splash = false;
-        window.emptyFrames = 0;
-        const check = () => {
-          const dashboard = document.querySelector('[data-testid="screen-Dashboard"]');
-          if (document.querySelector('[data-testid="screen-Preloader"]')) splash = true;
-          else if (splash && !dashboard) window.emptyFrames++;
-          if (!dashboard) requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      })()`);
-      // The configuration is held until the dashboard's code has been asked for: a start that
-      // fetched that code only after its requests would never get there.
-      const dashboardCode = page.waitForRequest((request) => chunk(request.url()) === 'Dashboard');
-      await page.route('**/api/fetch-institution', async (route) => {
-        await dashboardCode;
-        await route.continue();
-      });
       await page.reload();
       await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
-      assert.equal(await page.evaluate(() => (window as { emptyFrames?: number }).emptyFrames), 0);
-      assert.ok(scripts.indexOf('__common') < scripts.indexOf('Dashboard'), scripts.join(', '));
+      assert.deepEqual([...scripts].sort(), ['__expo-metro-runtime', 'index']);
       await page.waitForFunction(
         () => performance.getEntriesByType('resource').some((e) => /\/phoneScreens-/.test(e.name)),
         undefined,
         { timeout: 15_000 },
       );
+      assert.ok(scripts.indexOf('__common') < scripts.indexOf('phoneScreens'), scripts.join(', '));
 
       // The settings rows draw icon glyphs from a font cut down to the glyphs the app names.
       await page.getByTestId('bottom-menu-settings').click();

@@ -4,6 +4,7 @@ import { idle } from '@/platform/lib/idle';
 import { log } from '@/platform/lib/log';
 import type { RouteName } from '@/shell/routes';
 
+import { Dashboard } from './dashboard/Dashboard';
 import { Login } from './onboarding/Login';
 
 const loaders: (() => Promise<unknown>)[] = [];
@@ -88,8 +89,9 @@ export const screens: Record<Exclude<RouteName, 'Preloader'>, ComponentType> = {
   Phone: later(async () => (await phoneScreens()).Phone),
   CodeConfirm: later(async () => (await phoneScreens()).CodeConfirm),
   Profile: later(async () => (await phoneScreens()).Profile),
-  // Its own chunk, fetched at once when a start opens it (see `fetchScreenCode`).
-  Dashboard: later(async () => (await import('./dashboard/Dashboard')).Dashboard),
+  // In the entry: a chunk would need the shared chunk and its own, one after the other, before
+  // the dashboard of a start from kept data, which waits for nothing else.
+  Dashboard,
   EmptyInstitutions: later(async () => (await import('./institutions/EmptyInstitutions')).EmptyInstitutions),
   AddInstitutions: later(async () => (await phoneScreens()).AddInstitutions),
   Institutions: later(async () => (await import('./institutions/Institutions')).Institutions),
