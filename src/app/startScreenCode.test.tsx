@@ -6,25 +6,29 @@ import { scriptHttp } from '@/test/http';
 
 import App from './App';
 
-// The dashboard is a chunk of its own in the browser build; this notes when its code is fetched.
-let mockDashboardFetched = false;
-jest.mock('@/screens/dashboard/Dashboard', () => {
-  mockDashboardFetched = true;
-  return jest.requireActual('@/screens/dashboard/Dashboard');
+// A screen with a chunk of its own in the browser build; this notes when its code is fetched.
+let mockScreenFetched = false;
+jest.mock('@/screens/institutions/EmptyInstitutions', () => {
+  mockScreenFetched = true;
+  return jest.requireActual('@/screens/institutions/EmptyInstitutions');
 });
 
 let script: ReturnType<typeof scriptHttp>;
 afterEach(() => script.restore());
 
 test.each([
-  ['a stored dashboard route', true, { route: 'Dashboard', number: '+385911234567', user: '7' }],
+  [
+    'a stored route of a screen in a chunk',
+    true,
+    { route: 'EmptyInstitutions', number: '+385911234567', user: '7' },
+  ],
   ['a stored welcome route', false, { route: 'Login' }],
   ['a damaged stored route', false, { route: 'Nowhere' }],
   ['no stored route', false, {}],
 ])(
-  '%s: the dashboard code is fetched before the start-up requests are answered: %s',
+  "%s: the screen's code is fetched before the start-up requests are answered: %s",
   async (_case, fetched, stored) => {
-    mockDashboardFetched = false;
+    mockScreenFetched = false;
     fakeStorage.seed(stored);
     // The configuration and the record never arrive.
     script = scriptHttp({
@@ -35,6 +39,6 @@ test.each([
     await act(async () => {
       for (let i = 0; i < 30; i++) await Promise.resolve();
     });
-    expect(mockDashboardFetched).toBe(fetched);
+    expect(mockScreenFetched).toBe(fetched);
   },
 );
