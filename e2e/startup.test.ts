@@ -283,7 +283,7 @@ describe('what start-up downloads', () => {
       await page.reload();
       await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
       await page.waitForFunction(
-        () => performance.getEntriesByType('resource').some((e) => /\/Settings-/.test(e.name)),
+        () => performance.getEntriesByType('resource').some((e) => /\/Devices-/.test(e.name)),
         undefined,
         { timeout: 30_000 },
       );
@@ -315,13 +315,52 @@ describe('what start-up downloads', () => {
     }
   });
 
+  test("a reload at a lazy screen's address keeps the splash until the screen's code is there", async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await registerNewPatient(page, app.dev, '+385911234567');
+      await page.getByTestId('bottom-menu-settings').last().click();
+      await onScreen(page, 'Settings').waitFor({ state: 'visible', timeout: 30_000 });
+      // Frames after the splash in which the settings screen is not drawn yet.
+      await page.addInitScript(`(() => {
+        let splash = false;
+        window.emptyFrames = 0;
+        const check = () => {
+          const drawn = document.querySelector('[data-testid="screen-Settings"]');
+          if (document.querySelector('[data-testid="screen-Preloader"]')) splash = true;
+          else if (splash && !drawn) window.emptyFrames++;
+          if (!drawn) requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })()`);
+      // The screen's code is held: meanwhile the splash stays.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const asked = page.waitForRequest((request) => chunk(request.url()) === 'phoneScreens');
+      await page.route(/\/phoneScreens-[0-9a-f]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload({ waitUntil: 'commit' });
+      await asked;
+      assert.equal(await page.getByTestId('screen-Preloader').isVisible(), true);
+      assert.equal(await page.getByTestId('screen-Settings').count(), 0);
+      release();
+      await onScreen(page, 'Settings').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await page.evaluate(() => (window as { emptyFrames?: number }).emptyFrames), 0);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('a screen whose fetch ahead failed is fetched again when it is opened', async () => {
     const app = await openApp();
     try {
       const { page } = app;
       await registerNewPatient(page, app.dev, '+385911234567');
       let failed = 0;
-      await page.route(/\/Settings-[0-9a-f]+\.js$/, (route) =>
+      await page.route(/\/phoneScreens-[0-9a-f]+\.js$/, (route) =>
         failed++ === 0 ? route.abort('internetdisconnected') : route.continue(),
       );
       await page.reload();
@@ -336,7 +375,7 @@ describe('what start-up downloads', () => {
     }
   });
 
-  test("a registered patient's start fetches the other screens ahead, but not the phone-number screens", async () => {
+  test("a registered patient's dashboard needs only the entry scripts; the other screens come after it", async () => {
     const app = await openApp();
     try {
       const { page } = app;
@@ -347,13 +386,13 @@ describe('what start-up downloads', () => {
       });
       await page.reload();
       await page.getByTestId('home-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.deepEqual([...scripts].sort(), ['__expo-metro-runtime', 'index']);
       await page.waitForFunction(
-        () => performance.getEntriesByType('resource').some((e) => /\/Settings-/.test(e.name)),
+        () => performance.getEntriesByType('resource').some((e) => /\/phoneScreens-/.test(e.name)),
         undefined,
         { timeout: 15_000 },
       );
-      assert.ok(scripts.includes('Settings'), scripts.join(', '));
-      assert.equal(scripts.includes('phoneScreens'), false, scripts.join(', '));
+      assert.ok(scripts.indexOf('__common') < scripts.indexOf('phoneScreens'), scripts.join(', '));
 
       // The settings rows draw icon glyphs from a font cut down to the glyphs the app names.
       await page.getByTestId('bottom-menu-settings').click();

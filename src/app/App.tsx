@@ -7,7 +7,9 @@ import { Text } from '@/components/Text';
 import { log } from '@/platform/lib/log';
 import { storage } from '@/platform/storage';
 import { updates } from '@/platform/updates';
+import { fetchScreenCode } from '@/screens';
 import { restoreDeviceKey } from '@/services/deviceKey';
+import { isRouteName } from '@/shell/routes';
 import { type RootStore, StoreProvider } from '@/stores';
 import { DEFAULT_COLORS } from '@/stores/Strings';
 
@@ -39,6 +41,19 @@ export async function runUpdateCheck(callbacks: { onReloading: () => void; onCan
   callbacks.onCanLoad();
 }
 
+/**
+ * Fetches the code of the stored start route's screen beside the start-up requests, so that the
+ * Preloader need not wait for it afterwards (it fetches again what failed here).
+ */
+export async function fetchStartScreenCode(): Promise<void> {
+  try {
+    const route = await storage.getItem(StorageKey.route);
+    if (isRouteName(route)) await fetchScreenCode(route);
+  } catch (error) {
+    log('start screen code could not be fetched ahead', error);
+  }
+}
+
 /** The root component. */
 export default function App({ store = rootStore }: { store?: RootStore }) {
   const [canLoad, setCanLoad] = useState(false);
@@ -50,6 +65,7 @@ export default function App({ store = rootStore }: { store?: RootStore }) {
     void runUpdateCheck({ onReloading: () => setReloading(true), onCanLoad: () => setCanLoad(true) });
     store.strings.prefetchAppData();
     store.orders.prefetchUserData();
+    void fetchStartScreenCode();
     const stopPush = registerPushListeners();
     const stopLinks = registerInstitutionLinks();
     return () => {

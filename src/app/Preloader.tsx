@@ -8,11 +8,8 @@ import { StorageKey } from '@/api/storageKeys';
 import type { Institution } from '@/api/types';
 import { Busy } from '@/components/Busy';
 import { Button } from '@/components/Button';
-import { CodeField } from '@/components/CodeField';
 import { ConfirmationModalComponent } from '@/components/ConfirmationModalComponent';
 import { Text } from '@/components/Text';
-import { font } from '@/components/typography';
-import { PIN_LENGTH, usePinEntry } from '@/components/usePinEntry';
 import { biometrics } from '@/platform/biometrics';
 import { connectivity } from '@/platform/connectivity';
 import { idle } from '@/platform/lib/idle';
@@ -20,7 +17,7 @@ import { log } from '@/platform/lib/log';
 import { page } from '@/platform/page';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
-import { preloadScreens } from '@/screens';
+import { fetchScreenCode, preloadScreens } from '@/screens';
 import { isRouteName, type RouteParams } from '@/shell/routes';
 import { useStores } from '@/stores';
 import { DEFAULT_COLORS } from '@/stores/Strings';
@@ -28,10 +25,24 @@ import { DEFAULT_COLORS } from '@/stores/Strings';
 import { useFixedTexts } from './fixedTexts';
 import { applyKeptStart, refreshAfterKeptStart } from './keptStart';
 import { startStack } from './linking';
+import { cardStyles } from './preloaderStyles';
 import { loadScreenRecords } from './screenRecords';
 import { startupRetryDelay } from './startupRetry';
 
 const splash = require('@/assets/splash.png') as number;
+
+// The PIN entry after a failed biometric check is a chunk of its own: few starts need it.
+type PinEntry = typeof import('./StartPinEntry').StartPinEntry;
+let StartPinEntry: PinEntry | null = null;
+let pinEntryLoad: Promise<PinEntry> | null = null;
+const loadStartPinEntry = () =>
+  (pinEntryLoad ??= import('./StartPinEntry').then(
+    (module) => (StartPinEntry = module.StartPinEntry),
+    (error: unknown) => {
+      pinEntryLoad = null;
+      throw error;
+    },
+  ));
 
 /** The institution whose portal PIN can stand in for the biometric check, or null for a patient without one. */
 const pinInstitution = (institution: Institution | null | undefined): Institution | null =>
@@ -75,10 +86,15 @@ export const Preloader = observer(function Preloader() {
         },
         { name, params: number ? { number } : undefined },
       );
+      // The splash stays until the screens' code is here, so that none is drawn empty first.
+      await Promise.all(routes.map((each) => fetchScreenCode(each.name))).catch((error: unknown) =>
+        log('start screen code could not be fetched', error),
+      );
+      if (!mounted.current) return;
       navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
       if (fromKept.current) void refreshAfterKeptStart({ strings, orders });
       // The other screens' code and pictures load once the first screen has had its start.
-      void preloadScreens(name);
+      void preloadScreens();
       // Once the first screen is drawn (and has asked for its pictures).
       void idle(2000).then(() => strings.cacheRemainingPictures());
     },
@@ -98,7 +114,18 @@ export const Preloader = observer(function Preloader() {
       passed = result.success;
     }
     if (!mounted.current) return;
-    const withPin = passed ? null : pinInstitution(orders.userData?.doctorData);
+    let withPin = passed ? null : pinInstitution(orders.userData?.doctorData);
+    if (withPin) {
+      // Without its code (a lost connection) the retry dialog stands in for it.
+      withPin = await loadStartPinEntry().then(
+        () => withPin,
+        (error: unknown) => {
+          log('start-up PIN entry could not be loaded', error);
+          return null;
+        },
+      );
+      if (!mounted.current) return;
+    }
     if (passed) {
       await openStart(route);
     } else if (withPin) {
@@ -187,7 +214,7 @@ export const Preloader = observer(function Preloader() {
   return (
     <View style={styles.root} testID="screen-Preloader">
       <Image source={splash} style={styles.splash} resizeMode="cover" accessibilityIgnoresInvertColors />
-      {pinFor && !failed ? (
+      {pinFor && StartPinEntry && !failed ? (
         <StartPinEntry
           institution={pinFor}
           navigation={navigation}
@@ -196,11 +223,11 @@ export const Preloader = observer(function Preloader() {
         />
       ) : failed ? (
         <View
-          style={[styles.failure, { backgroundColor: colors.white ?? DEFAULT_COLORS.white }]}
+          style={[cardStyles.card, { backgroundColor: colors.white ?? DEFAULT_COLORS.white }]}
           testID="preloader-failed"
         >
           <Text
-            style={[styles.failureText, { color: colors.black ?? DEFAULT_COLORS.black }]}
+            style={[cardStyles.text, { color: colors.black ?? DEFAULT_COLORS.black }]}
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
             testID="preloader-failed-text"
@@ -210,7 +237,7 @@ export const Preloader = observer(function Preloader() {
           <Button
             text={texts.retry}
             onPress={() => void attempt(startUp)}
-            style={[styles.retry, { backgroundColor: colors.primary ?? DEFAULT_COLORS.link2 }]}
+            style={[cardStyles.button, { backgroundColor: colors.primary ?? DEFAULT_COLORS.link2 }]}
             textStyle={{ color: colors.white ?? DEFAULT_COLORS.white }}
             testID="preloader-retry"
           />
@@ -229,84 +256,8 @@ export const Preloader = observer(function Preloader() {
   );
 });
 
-/**
- * After a failed biometric check, a doctor's way in: his portal PIN (checked by the portal as
- * at the dashboard, with its counting of wrong PINs) or another biometric try.
- */
-const StartPinEntry = observer(function StartPinEntry({
-  institution,
-  navigation,
-  onSignedIn,
-  onRetry,
-}: {
-  institution: Institution;
-  navigation: NativeStackNavigationProp<RouteParams>;
-  onSignedIn: () => void;
-  onRetry: () => void;
-}) {
-  const { strings } = useStores();
-  const colors = strings.colors;
-  const pinEntry = usePinEntry(institution, navigation, onSignedIn);
-  // The colours of the dialog it stands in for, which follow the palette.
-  return (
-    <View
-      style={[
-        styles.failure,
-        styles.pinCard,
-        { backgroundColor: colors.confirmationModalBackground ?? DEFAULT_COLORS.white },
-      ]}
-      testID="preloader-pin"
-    >
-      <Text
-        style={[styles.pinTitle, { color: colors.confirmationModalText ?? DEFAULT_COLORS.black }]}
-        role="heading"
-        testID="preloader-pin-title"
-      >
-        {strings.t('neuspjeli_pokusaj')}
-      </Text>
-      <Text
-        style={[styles.failureText, { color: colors.black ?? DEFAULT_COLORS.black }]}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-      >
-        {strings.t('ulaz_pinom_portala')}
-      </Text>
-      <CodeField
-        value={pinEntry.pin}
-        onChangeText={pinEntry.changePin}
-        cellCount={PIN_LENGTH}
-        mask
-        tone="code"
-        testID="preloader-pin-field"
-        accessibilityLabel={strings.t('ulaz_pinom_portala')}
-      />
-      <Button
-        text={strings.t('osvjezi')}
-        onPress={onRetry}
-        style={[styles.retry, { backgroundColor: colors.primary ?? DEFAULT_COLORS.link2 }]}
-        textStyle={{ color: colors.white ?? DEFAULT_COLORS.white }}
-        testID="preloader-pin-retry"
-      />
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   // The packed picture's own size must not widen the screen.
   splash: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  failure: {
-    alignSelf: 'stretch',
-    marginHorizontal: 24,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 24,
-    alignItems: 'center',
-    gap: 18,
-  },
-  failureText: { fontSize: 17, textAlign: 'center', ...font('regular') },
-  // Six code cells (310 points) fit inside at 360 points.
-  pinCard: { marginHorizontal: 12, paddingHorizontal: 12 },
-  pinTitle: { fontSize: 18, textAlign: 'center', ...font('heavy') },
-  retry: { minWidth: 200, maxWidth: '100%', minHeight: 48 },
 });
