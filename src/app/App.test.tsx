@@ -601,6 +601,26 @@ describe('a start drawn from what the last start kept', () => {
     },
   );
 
+  test("a screen's load while the kept start's refresh waits does not take the record asked for at start", async () => {
+    // The first order-check is the start's and no longer knows the phone; one asked later knows
+    // the account again (the phone's own id is gone by then).
+    fakeStorage.seed(kept());
+    const configuration = held();
+    script.on('fetch-institution', configuration.handler);
+    let asked = 0;
+    script.on('order-check', () => ({ status: 200, data: record(asked++ === 0 ? null : 7) }));
+    const store = await start();
+    await screen.findByTestId('screen-Institutions');
+    await act(async () => void (await store.orders.loadUserData()));
+    // The screen's load had an answer of its own; the start's waits for the refresh.
+    expect(store.orders.userData?.userId).toBe(7);
+    await configuration.release({ status: 200, data: config() });
+    await waitFor(() => expect(currentRoutes()?.map((route) => route.name)).toEqual(['Login']));
+    expect(fakeStorage.dump().user).toBeUndefined();
+    expect(fakeStorage.dump().keptRecord).toBeUndefined();
+    expect(asked).toBe(2);
+  });
+
   test.each<[string, Record<string, string>]>([
     ['no kept record of a registered user', { keptRecord: '' }],
     ['a damaged kept configuration', { keptConfiguration: '{"strings":' }],

@@ -67,6 +67,8 @@ export function retryRefresh(): void {
 
 async function refresh(stores: Stores, state: Refresh): Promise<void> {
   const { strings, orders } = stores;
+  // The record asked for at start answers this refresh, not a screen's load meanwhile.
+  const record = orders.takeEarlyRequest();
   let ok = true;
   try {
     await strings.fetchForStart();
@@ -74,8 +76,11 @@ async function refresh(stores: Stores, state: Refresh): Promise<void> {
     log('refreshing the kept configuration failed', error);
     ok = false;
   }
-  if (!(await orders.loadUserData())) ok = false;
-  else if (state.registered && !orders.userData?.userId) {
+  if (!(await orders.loadUserData(record))) ok = false;
+  else if (
+    state.registered &&
+    (!orders.userData?.userId || (await storage.getItem(StorageKey.user)) === null)
+  ) {
     state.registered = false;
     // The account is gone and the storage cleared: nothing of it stays on the screen.
     orders.setData('userData', null);

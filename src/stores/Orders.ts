@@ -48,18 +48,27 @@ export class Orders {
   }
 
   /**
-   * Loads the patient record with order-check. Never fails: true when the record is loaded
+   * Hands the order-check sent by prefetchUserData() to the caller, once, for loadUserData() to
+   * apply; null when there is none.
+   */
+  takeEarlyRequest(): Promise<UserDataReply> | null {
+    const early = this.early;
+    this.early = null;
+    return early;
+  }
+
+  /**
+   * Loads the patient record with order-check (the given request's reply, else the early one,
+   * else a new one). Never fails: true when the record is loaded
    * (or there is none to load), false when the load failed and the store kept its values.
    * When a device that completed registration gets a well-formed reply that no longer
    * knows the user, device storage is cleared, so the next start begins at the welcome
    * screen. A number still being verified or registered is not known yet, and its
    * onboarding stage is kept. A registered user's record is kept for the next start.
    */
-  async loadUserData(): Promise<boolean> {
-    const early = this.early;
-    this.early = null;
+  async loadUserData(request: Promise<UserDataReply> | null = this.takeEarlyRequest()): Promise<boolean> {
     try {
-      const body = await (early ?? requestUserData());
+      const body = await (request ?? requestUserData());
       if (body === null) return true;
       const registered = (await storage.getItem(StorageKey.user)) !== null;
       if (!body.userId && registered) await forgetUserOnDevice();
