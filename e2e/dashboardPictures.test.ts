@@ -25,7 +25,10 @@ describe('dashboard pictures', () => {
       const every: string[] = [];
       const cdp = await app.context.newCDPSession(page);
       await cdp.send('Network.enable');
-      cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => {
+      // Times from the browser's own clock: the events reach this process late under load.
+      let wallOffset = 0;
+      cdp.on('Network.requestWillBeSent', ({ requestId, request, type, timestamp, wallTime }) => {
+        wallOffset = wallTime * 1000 - timestamp * 1000;
         // Counted from the page's last load: the one before may still be filling its cache.
         if (type === 'Document') {
           fetched.clear();
@@ -36,12 +39,12 @@ describe('dashboard pictures', () => {
         fetched.set(requestId, {
           url: pathOf(request.url),
           priority: request.initialPriority,
-          sent: Date.now(),
+          sent: wallTime * 1000,
         });
       });
-      cdp.on('Network.loadingFinished', ({ requestId }) => {
+      cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
         const entry = fetched.get(requestId);
-        if (entry) entry.finished = Date.now();
+        if (entry) entry.finished = timestamp * 1000 + wallOffset;
       });
       let record:
         { doctorData: { logo: string; imageButtons: { title: string; image: string }[] } } | undefined;
@@ -127,21 +130,9 @@ describe('dashboard pictures', () => {
       for (const entry of first)
         assert.equal(entry.priority, 'High', `${entry.url} fetched at ${entry.priority}`);
 
-      // The others start after every picture in view has come in and the first screen's largest
-      // paint, at low priority.
-      const largestPaint = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            new PerformanceObserver((list) => {
-              const entries = list.getEntries();
-              resolve(performance.timeOrigin + entries[entries.length - 1].startTime);
-            }).observe({ type: 'largest-contentful-paint', buffered: true });
-          }),
-      );
-      const inViewDone = Math.max(
-        largestPaint,
-        ...first.map((entry) => entry.finished ?? Number.POSITIVE_INFINITY),
-      );
+      // The others start after every picture in view has come in, at low priority. (The page's
+      // largest paint is no bound: a low picture drawn later may become it.)
+      const inViewDone = Math.max(...first.map((entry) => entry.finished ?? Number.POSITIVE_INFINITY));
       for (const url of later) {
         const entry = order.find((each) => each.url === url);
         assert.ok(entry, `${url} was fetched (the cache is filled for later)`);
