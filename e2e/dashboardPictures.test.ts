@@ -27,13 +27,17 @@ describe('dashboard pictures', () => {
       await cdp.send('Network.enable');
       // Times from the browser's own clock: the events reach this process late under load.
       let wallOffset = 0;
-      cdp.on('Network.requestWillBeSent', ({ requestId, request, type, timestamp, wallTime }) => {
+      let pageLoad = '';
+      cdp.on('Network.requestWillBeSent', ({ requestId, loaderId, request, type, timestamp, wallTime }) => {
         wallOffset = wallTime * 1000 - timestamp * 1000;
-        // Counted from the page's last load: the one before may still be filling its cache.
+        // Counted from the page's last load: the one before may still be filling its cache
+        // while the reload is under way, so only the new document's requests count.
         if (type === 'Document') {
+          pageLoad = loaderId;
           fetched.clear();
           every.length = 0;
         }
+        if (loaderId !== pageLoad) return;
         every.push(request.url);
         if (!request.url.includes('/media/')) return;
         fetched.set(requestId, {
