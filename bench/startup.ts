@@ -7,7 +7,7 @@
  * largest paint is the page's largest-contentful-paint entry once its pictures have arrived.
  *
  * Three kinds of start:
- * - first visit: no HTTP cache and no service worker; the dashboard's patient registered in the
+ * - first visit: an empty HTTP cache and no service worker; the dashboard's patient registered in the
  *   same context earlier, so the app's device storage holds her data (and what the last start
  *   kept);
  * - later start: the service worker installed by an earlier visit serves the files, the HTTP
@@ -81,17 +81,22 @@ const firstFrameScript = (testId: string) => `(() => {
   requestAnimationFrame(check);
 })()`;
 
-/** One start; a later one keeps the HTTP cache (its service worker serves the files anyway). */
+/**
+ * One start; a later one keeps the HTTP cache (its service worker serves the files anyway). A
+ * first visit in a fresh context starts with its empty cache, which the page may fill and use
+ * (as a first visit does); one in a context kept from earlier starts has the cache disabled.
+ */
 async function start(
   context: BrowserContext,
   url: string,
   profile: Profile,
   later: boolean,
+  freshContext: boolean,
 ): Promise<Sample> {
   const page = await context.newPage();
   const client: CDPSession = await context.newCDPSession(page);
   await client.send('Network.enable');
-  await client.send('Network.setCacheDisabled', { cacheDisabled: !later });
+  await client.send('Network.setCacheDisabled', { cacheDisabled: !later && !freshContext });
   await client.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (profile.network) {
     await client.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
@@ -264,7 +269,13 @@ async function main() {
         for (const target of targets) {
           if (!target.profiles.includes(profile.name)) continue;
           const context = target.context ?? (await fresh(target.testId));
-          const sample = await start(context, `${target.origin}/`, profile, target.later === true);
+          const sample = await start(
+            context,
+            `${target.origin}/`,
+            profile,
+            target.later === true,
+            !target.context,
+          );
           if (!target.context) await context.close();
           const key = `${target.key}/${profile.name}`;
           samples.set(key, [...(samples.get(key) ?? []), sample]);

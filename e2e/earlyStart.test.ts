@@ -105,6 +105,37 @@ describe('the page starts the configuration request', () => {
       );
       // The welcome screen is drawn with the configuration's texts.
       assert.notEqual((await page.getByTestId('screen-Login').innerText()).trim(), '');
+
+      // The reply's font subsets and background leave with it, not after the entry script, and
+      // each is downloaded once: the app's requests are answered by the browser's caches.
+      const reply = await app.api('fetch-institution', {
+        institution: 'ordavi',
+        language: null,
+        darkMode: null,
+      });
+      const { fonts, messagesBackground } = (await reply.json()) as {
+        fonts: { subsets?: { uri: string }[] }[];
+        messagesBackground: string;
+      };
+      const wanted = [
+        ...fonts.flatMap((font) => font.subsets ?? []).map((subset) => new URL(subset.uri, app.origin).href),
+        messagesBackground,
+      ];
+      assert.equal(wanted.length, 5);
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      for (const url of wanted) {
+        const asked = [...requests.values()].filter((request) => request.url === url);
+        assert.ok(asked.length > 0, `${pathOf(url)} was requested`);
+        assert.ok(
+          asked[0].sent < entry.finished,
+          `${pathOf(url)} sent ${asked[0].sent}, entry script finished ${entry.finished}`,
+        );
+        assert.equal(
+          asked.filter((request) => request.fromNetwork).length,
+          1,
+          `${pathOf(url)} was downloaded once`,
+        );
+      }
     } finally {
       await app.close();
     }

@@ -116,6 +116,11 @@ const suites: Record<string, () => Promise<Outcome[]>> = {
       ['lint', bin('eslint'), ['--max-warnings=0', '.']],
       ['format', bin('prettier'), ['--check', '.']],
       ['layer rule', process.execPath, ['--test', path.join(root, 'scripts', 'eslintLayers.test.mjs')]],
+      [
+        "page's start script",
+        process.execPath,
+        ['--import', 'tsx', '--test', path.join(root, 'scripts', 'webBuild.test.ts')],
+      ],
     ] as const) {
       console.log(`\n── ${name}`);
       const { code } = await run(cmd, [...args]);

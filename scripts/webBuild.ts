@@ -166,12 +166,16 @@ const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u
  * The page's start script: it sends the app's configuration request (same URL, headers and
  * body) while the entry script is still loading, leaving the pending reply for the app, and
  * preloads the font subsets the last configuration named. Its inputs are the plain copy the
- * app keeps in localStorage (platform/earlyStart).
+ * app keeps in localStorage (platform/earlyStart). On a first visit (no copy kept) the reply
+ * names the font subsets and the conversation background the first screen waits for: they are
+ * fetched as soon as it is in, as the app asks for them later (a font preload in CORS mode, the
+ * background with the app's headers), so the app's requests find them in the browser's caches.
  */
 export function earlyStartScript(settings: EarlyStartSettings): string {
   const script = `(function () {
   try {
-    var kept = JSON.parse(localStorage.getItem(${scriptValue(START_INPUTS_KEY)}) || 'null') || {};
+    var stored = localStorage.getItem(${scriptValue(START_INPUTS_KEY)});
+    var kept = JSON.parse(stored || 'null') || {};
     var text = function (v) { return typeof v === 'string' ? v : null; };
     var body = {
       institution: ${scriptValue(settings.institution)},
@@ -180,13 +184,14 @@ export function earlyStartScript(settings: EarlyStartSettings): string {
         ? (matchMedia('(prefers-color-scheme: dark)').matches ? 'yes' : 'no')
         : text(kept.darkMode)
     };
-    var api = new URL(${scriptValue(settings.apiServer)}, location.href).href;
-    var reply = fetch(api + (api.slice(-1) === '/' ? '' : '/') + 'fetch-institution', {
+    var api = new URL(${scriptValue(settings.apiServer)}, location.href);
+    var auth = ${scriptValue(`Basic ${settings.basicCredential}`)};
+    var reply = fetch(api.href + (api.href.slice(-1) === '/' ? '' : '/') + 'fetch-institution', {
       method: 'POST',
       headers: {
         Accept: 'application/json, text/plain, */*',
         'x-api-key': ${scriptValue(settings.apiKey)},
-        Authorization: ${scriptValue(`Basic ${settings.basicCredential}`)},
+        Authorization: auth,
         'Content-Type': 'application/json'
       },
       body: JSON.stringify(body)
@@ -197,16 +202,42 @@ export function earlyStartScript(settings: EarlyStartSettings): string {
     });
     reply.catch(function () {});
     window[${scriptValue(EARLY_START_GLOBAL)}] = { body: body, reply: reply };
-    (Array.isArray(kept.fonts) ? kept.fonts : []).forEach(function (uri) {
-      if (typeof uri !== 'string' || !/^(https?:|[/])/.test(uri)) return;
+    var web = function (uri) {
+      try {
+        var url = typeof uri === 'string' ? new URL(uri, location.href) : null;
+        return url && /^https?:$/.test(url.protocol) ? url : null;
+      } catch (e) {
+        return null;
+      }
+    };
+    var preloadFont = function (uri) {
+      var url = web(uri);
+      if (!url || !/\\.woff2$/i.test(url.pathname)) return;
       var link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'font';
       link.type = 'font/woff2';
       link.crossOrigin = 'anonymous';
-      link.href = uri;
+      link.href = url.href;
       document.head.appendChild(link);
-    });
+    };
+    (Array.isArray(kept.fonts) ? kept.fonts : []).forEach(preloadFont);
+    if (stored) return;
+    reply.then(function (r) {
+      var c = r.status > 199 && r.status < 300 && /\\bjson\\b/i.test(r.contentType) && JSON.parse(r.text);
+      if (!c || typeof c !== 'object') return;
+      (Array.isArray(c.fonts) ? c.fonts : []).forEach(function (font) {
+        (font && Array.isArray(font.subsets) ? font.subsets : []).forEach(function (subset) {
+          preloadFont(subset && subset.uri);
+        });
+      });
+      var background = web(c.messagesBackground);
+      if (!background) return;
+      var headers = background.origin === api.origin ? { Authorization: auth } : {};
+      return fetch(background.href, { headers: headers }).then(function (b) {
+        return b.arrayBuffer();
+      });
+    }).catch(function () {});
   } catch (e) {}
 })();`;
   // Indentation and line breaks carry nothing: they are left out of the page.
