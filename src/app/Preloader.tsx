@@ -44,6 +44,15 @@ const loadStartPinEntry = () =>
     },
   ));
 
+const START_KEYS = [StorageKey.route, StorageKey.number, StorageKey.biometrics] as const;
+type StartReads = Record<(typeof START_KEYS)[number], string | null>;
+
+/** What the start's entry check and its route read from the storage, in one read. */
+const readStart = (): Promise<StartReads> => storage.getItems(START_KEYS);
+
+/** In the browser a reload reopens the screen of the page's address where it can: its records. */
+const openingRecords = (): Promise<void> => (page.hasAddresses ? loadScreenRecords() : Promise.resolve());
+
 /** The institution whose portal PIN can stand in for the biometric check, or null for a patient without one. */
 const pinInstitution = (institution: Institution | null | undefined): Institution | null =>
   institution?.mobilePortal === true && institution.mobilePortalAuthorized === true ? institution : null;
@@ -73,12 +82,11 @@ export const Preloader = observer(function Preloader() {
 
   /** Opens the stored start route: the entry check has passed. */
   const openStart = useCallback(
-    async (route: string | null) => {
-      const number = await storage.getItem(StorageKey.number);
+    async (stored: StartReads) => {
+      const route = stored[StorageKey.route];
+      const number = stored[StorageKey.number];
       // A damaged or stale stored route opens the welcome screen.
       const name = isRouteName(route) && route !== 'Preloader' ? route : 'Login';
-      // In the browser a reload reopens the screen of the page's address where it can.
-      if (page.hasAddresses) await loadScreenRecords();
       const routes = startStack(
         {
           institutions: () => orders.institutions,
@@ -106,10 +114,11 @@ export const Preloader = observer(function Preloader() {
     setPinFor(null);
     if (!fromKept.current && !(await orders.loadUserData()))
       throw new Error('the patient record could not be loaded');
-    // Read after the record: one that no longer knows this phone has cleared the storage.
-    const route = await storage.getItem(StorageKey.route);
+    // Read after the record: one that no longer knows this phone has cleared the storage. The
+    // screen records are only read into memory here: nothing is drawn before the check passes.
+    const [stored] = await Promise.all([readStart(), openingRecords()]);
     let passed = true;
-    if (await storage.getItem(StorageKey.biometrics)) {
+    if (stored[StorageKey.biometrics]) {
       const result = await biometrics.authenticate(strings.t('autorizirajte_za_ulaz'));
       passed = result.success;
     }
@@ -127,7 +136,7 @@ export const Preloader = observer(function Preloader() {
       if (!mounted.current) return;
     }
     if (passed) {
-      await openStart(route);
+      await openStart(stored);
     } else if (withPin) {
       setPinFor(withPin);
     } else {
@@ -182,7 +191,7 @@ export const Preloader = observer(function Preloader() {
   const passWithPin = useCallback(() => {
     setPinFor(null);
     void attempt(async () => {
-      if (mounted.current) await openStart(await storage.getItem(StorageKey.route));
+      if (mounted.current) await openStart(await readStart());
     });
   }, [attempt, openStart]);
 

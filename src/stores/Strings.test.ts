@@ -466,8 +466,11 @@ describe('the configuration kept for the next start', () => {
   test('a fetched reply arriving while the kept one waits for its fonts wins', async () => {
     fakeStorage.seed({ keptConfiguration: JSON.stringify(reply({ strings: { ustanove: 'Staro' } })) });
     const strings = new Strings();
+    const fontsOfKept = fakeFonts.holdNext();
     const kept = strings.applyKeptConfiguration();
+    await fontsOfKept.started;
     await strings.fetchAppData();
+    fontsOfKept.release();
     expect(await kept).toBe(false);
     expect(strings.t('nema_interneta')).toBe('Nema interneta');
     expect(strings.t('ustanove')).toBe('');

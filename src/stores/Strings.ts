@@ -303,16 +303,19 @@ export class Strings {
     const applied = this.freshApplied;
     if (applied > 0) return this.pageReplyApplied();
     let reply: unknown;
+    let inputs: ConfigurationInputs;
     try {
-      const text = await storage.getItem(StorageKey.keptConfiguration);
+      // The configuration and the choices it is applied with, in one read.
+      const stored = await storage.getItems([StorageKey.keptConfiguration, ...INPUT_KEYS]);
+      const text = stored[StorageKey.keptConfiguration];
       if (text === null) return false;
       reply = JSON.parse(text);
+      inputs = configurationInputs(stored);
     } catch (error) {
       log('the kept configuration could not be read', error);
       return false;
     }
     if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
-    const inputs = await readConfigurationInputs();
     if (this.freshApplied !== applied) return this.pageReplyApplied();
     await this.applyConfiguration(
       reply as RemoteConfiguration,
@@ -504,15 +507,31 @@ function keepStartInputs(inputs: ConfigurationInputs, reply: RemoteConfiguration
   });
 }
 
+const INPUT_KEYS = [
+  StorageKey.selectedLanguage,
+  StorageKey.darkMode,
+  StorageKey.systemAppearance,
+  StorageKey.defaultCountryCode,
+] as const;
+
 /** The stored choices that shape the configuration request and how its reply is applied. */
 async function readConfigurationInputs(): Promise<ConfigurationInputs> {
-  const storedLanguage = await storage.getItem(StorageKey.selectedLanguage);
-  const storedDark = await storage.getItem(StorageKey.darkMode);
-  const storedSystem = await storage.getItem(StorageKey.systemAppearance);
-  const storedCountryCode = await storage.getItem(StorageKey.defaultCountryCode);
-  const followsSystem = storedSystem === 'yes';
+  return configurationInputs(await storage.getItems(INPUT_KEYS));
+}
+
+function configurationInputs(
+  stored: Record<(typeof INPUT_KEYS)[number], string | null>,
+): ConfigurationInputs {
+  const followsSystem = stored[StorageKey.systemAppearance] === 'yes';
+  const storedDark = stored[StorageKey.darkMode];
   const darkChoice = followsSystem ? (appearance.getColorScheme() === 'light' ? 'no' : 'yes') : storedDark;
-  return { storedLanguage, storedCountryCode, storedDark, followsSystem, darkChoice };
+  return {
+    storedLanguage: stored[StorageKey.selectedLanguage],
+    storedCountryCode: stored[StorageKey.defaultCountryCode],
+    storedDark,
+    followsSystem,
+    darkChoice,
+  };
 }
 
 /** Registers the configured fonts, each with the subsets the configuration offers for it. */

@@ -1,4 +1,3 @@
-import { createSerialQueue } from '../lib/serial';
 import type { StorageApi } from './types';
 
 // IndexedDB holds two non-extractable WebCrypto keys (structured-cloned CryptoKeys) and the
@@ -14,7 +13,25 @@ type SealedRecord = { iv: Uint8Array; data: ArrayBuffer };
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
-const serial = createSerialQueue();
+
+// Reads run side by side; a write waits for every operation started before it and a read for
+// the writes started before it, so that a write started before a read is seen by it even when
+// both are started in the same tick. A failed operation does not stop the ones after it.
+let lastWrite: Promise<unknown> = Promise.resolve();
+let readsSinceWrite: Promise<unknown>[] = [];
+
+function reading<T>(task: () => Promise<T>): Promise<T> {
+  const result = lastWrite.then(task);
+  readsSinceWrite.push(result.catch(() => undefined));
+  return result;
+}
+
+function writing<T>(task: () => Promise<T>): Promise<T> {
+  const result = Promise.all([lastWrite, ...readsSinceWrite]).then(task);
+  lastWrite = result.catch(() => undefined);
+  readsSinceWrite = [];
+  return result;
+}
 
 function subtle(): SubtleCrypto {
   const api = globalThis.crypto?.subtle;
@@ -146,6 +163,16 @@ async function unseal(k: Keys, id: string, record: unknown): Promise<[string, st
   return null;
 }
 
+/** The values of `names`, from one transaction. */
+async function readValues(names: readonly string[]): Promise<(string | null)[]> {
+  const k = await keys();
+  const ids = await Promise.all(names.map((name) => recordId(k, name)));
+  const store = (await database()).transaction(RECORDS).objectStore(RECORDS);
+  const records: unknown[] = await Promise.all(ids.map((id) => request(store.get(id))));
+  const pairs = await Promise.all(ids.map((id, index) => unseal(k, id, records[index])));
+  return pairs.map((pair, index) => (pair && pair[0] === names[index] ? pair[1] : null));
+}
+
 async function write(change: (store: IDBObjectStore) => void): Promise<void> {
   const tx = (await database()).transaction(RECORDS, 'readwrite');
   change(tx.objectStore(RECORDS));
@@ -158,19 +185,21 @@ function assertText(value: unknown, what: string): void {
 
 export const storage = {
   getItem(key: string): Promise<string | null> {
-    return serial(async () => {
-      const k = await keys();
-      const id = await recordId(k, key);
-      const record: unknown = await request(
-        (await database()).transaction(RECORDS).objectStore(RECORDS).get(id),
-      );
-      const pair = await unseal(k, id, record);
-      return pair && pair[0] === key ? pair[1] : null;
+    return reading(async () => (await readValues([key]))[0]);
+  },
+
+  getItems<K extends string>(names: readonly K[]): Promise<Record<K, string | null>> {
+    return reading(async () => {
+      const values = await readValues(names);
+      return Object.fromEntries(names.map((name, index) => [name, values[index]])) as Record<
+        K,
+        string | null
+      >;
     });
   },
 
   setItem(key: string, value: string): Promise<void> {
-    return serial(async () => {
+    return writing(async () => {
       assertText(key, 'key');
       assertText(value, 'value');
       const k = await keys();
@@ -181,18 +210,18 @@ export const storage = {
   },
 
   removeItem(key: string): Promise<void> {
-    return serial(async () => {
+    return writing(async () => {
       const id = await recordId(await keys(), key);
       await write((store) => store.delete(id));
     });
   },
 
   clear(): Promise<void> {
-    return serial(() => write((store) => store.clear()));
+    return writing(() => write((store) => store.clear()));
   },
 
   getAllKeys(): Promise<string[]> {
-    return serial(async () => {
+    return reading(async () => {
       const k = await keys();
       const tx = (await database()).transaction(RECORDS);
       const store = tx.objectStore(RECORDS);

@@ -101,8 +101,61 @@ describe('web encrypted storage', () => {
       storage.getItem('route'),
       storage.setItem('route', 'Phone'),
       storage.getAllKeys(),
+      storage.getItems(['route', 'number']),
     ]);
-    expect(results).toEqual([undefined, 'Login', undefined, null, undefined, ['route']]);
+    expect(results).toEqual([
+      undefined,
+      'Login',
+      undefined,
+      null,
+      undefined,
+      ['route'],
+      { route: 'Phone', number: null },
+    ]);
+  });
+
+  test('several keys read at once come from one transaction, a missing one as null', async () => {
+    const storage = reload();
+    await storage.setItem('route', 'Dashboard');
+    await storage.setItem(KEY_NAME, SECRET);
+    const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      expect(await storage.getItems(['route', 'number', KEY_NAME])).toEqual({
+        route: 'Dashboard',
+        number: null,
+        [KEY_NAME]: SECRET,
+      });
+      expect(transaction.mock.calls.map(([stores]) => stores)).toEqual(['records']);
+    } finally {
+      transaction.mockRestore();
+    }
+  });
+
+  test('reads started together do not wait for each other, and a write waits for the reads before it', async () => {
+    const storage = reload();
+    await storage.setItem('route', 'Login');
+    await storage.setItem('number', '385911234567');
+    const events: string[] = [];
+    const original = IDBObjectStore.prototype.get;
+    const get = jest.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (
+      this: IDBObjectStore,
+      key: IDBValidKey | IDBKeyRange,
+    ) {
+      events.push('get');
+      return original.call(this, key);
+    });
+    try {
+      const first = storage.getItem('route').then((value) => events.push(`route ${value}`));
+      const second = storage.getItem('number').then((value) => events.push(`number ${value}`));
+      const written = storage.setItem('route', 'Phone').then(() => events.push('written'));
+      await Promise.all([first, second, written]);
+      expect(events.slice(0, 2)).toEqual(['get', 'get']);
+      expect(events.slice(2).sort()).toEqual(['number 385911234567', 'route Login', 'written'].sort());
+      expect(events.at(-1)).toBe('written');
+      expect(await storage.getItem('route')).toBe('Phone');
+    } finally {
+      get.mockRestore();
+    }
   });
 
   test('the stored records hold neither the value nor the key name', async () => {
