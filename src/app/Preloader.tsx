@@ -17,7 +17,7 @@ import { log } from '@/platform/lib/log';
 import { page } from '@/platform/page';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
-import { fetchScreenCode, preloadScreens } from '@/screens';
+import { preloadScreens } from '@/screens';
 import { isRouteName, type RouteParams } from '@/shell/routes';
 import { useStores } from '@/stores';
 import { DEFAULT_COLORS } from '@/stores/Strings';
@@ -27,6 +27,7 @@ import { applyKeptStart, refreshAfterKeptStart } from './keptStart';
 import { startStack } from './linking';
 import { cardStyles } from './preloaderStyles';
 import { loadScreenRecords } from './screenRecords';
+import { startScreensReady } from './startScreens';
 import { startupRetryDelay } from './startupRetry';
 
 const splash = require('@/assets/splash.png') as number;
@@ -94,10 +95,7 @@ export const Preloader = observer(function Preloader() {
         },
         { name, params: number ? { number } : undefined },
       );
-      // The splash stays until the screens' code is here, so that none is drawn empty first.
-      await Promise.all(routes.map((each) => fetchScreenCode(each.name))).catch((error: unknown) =>
-        log('start screen code could not be fetched', error),
-      );
+      await startScreensReady(routes, strings);
       if (!mounted.current) return;
       navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
       if (fromKept.current) void refreshAfterKeptStart({ strings, orders });

@@ -118,6 +118,7 @@ export class Strings {
   // The apply of the reply to the page's own request, while it is the latest fetched one.
   private pageReplyApply: Promise<void> | null = null;
   private startFetch: Promise<void> | null = null;
+  private keptBackground: Promise<void> = Promise.resolve();
   // Until start-up is over an icon or the advertisements are downloaded when a screen first asks
   // for them, so the first screen's pictures do not wait behind some fifty others.
   private iconSources = new Map<string, string>();
@@ -136,6 +137,7 @@ export class Strings {
       | 'freshApplied'
       | 'pageReplyApply'
       | 'startFetch'
+      | 'keptBackground'
       | 'iconSources'
       | 'iconsWanted'
       | 'iconDownloads'
@@ -150,6 +152,7 @@ export class Strings {
         freshApplied: false,
         pageReplyApply: false,
         startFetch: false,
+        keptBackground: false,
         iconSources: false,
         iconsWanted: false,
         iconDownloads: false,
@@ -334,6 +337,15 @@ export class Strings {
     return true;
   }
 
+  /** Once the background picture of the kept configuration applied last is read (at once without one). */
+  keptBackgroundRead(): Promise<void> {
+    return this.keptBackground;
+  }
+
+  private applyKeptBackground(path: string | null, superseded: () => boolean): void {
+    if (!superseded()) this.messagesBackground = path;
+  }
+
   setUnreachable(unreachable: boolean): void {
     this.unreachable = unreachable;
   }
@@ -390,15 +402,18 @@ export class Strings {
     );
     // Awaited below; a failure of the others comes first.
     fontsLoaded.catch(() => undefined);
+    const backgroundRead = reply.messagesBackground
+      ? orNothing(imageCache.cacheImage(reply.messagesBackground, settings.basicHeaders), 'background')
+      : Promise.resolve(null);
+    // A kept start does not wait for it: only conversations draw it (see keptBackgroundRead).
+    if (kept) this.keptBackground = backgroundRead.then((path) => this.applyKeptBackground(path, superseded));
     const [background, videoPath] = await Promise.all([
-      reply.messagesBackground
-        ? orNothing(imageCache.cacheImage(reply.messagesBackground, settings.basicHeaders), 'background')
-        : Promise.resolve(null),
+      kept ? null : backgroundRead,
       reply.videoLogin ? downloadAndCacheVideo(reply.videoLogin) : Promise.resolve(null),
     ]);
     if (superseded()) return;
     runInAction(() => {
-      this.messagesBackground = background;
+      if (!kept) this.messagesBackground = background;
       this.mobileAdPath = reply.mobileAd;
       this.mobileAdLink = reply.mobileAdLink;
     });
