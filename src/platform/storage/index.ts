@@ -14,22 +14,65 @@ type SealedRecord = { iv: Uint8Array; data: ArrayBuffer };
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
-// Reads run side by side; a write waits for every operation started before it and a read for
-// the writes started before it, so that a write started before a read is seen by it even when
-// both are started in the same tick. A failed operation does not stop the ones after it.
-let lastWrite: Promise<unknown> = Promise.resolve();
-let readsSinceWrite: Promise<unknown>[] = [];
+// Operations on one key keep their order: a read waits for the writes of its keys started before
+// it, a write for every operation on its key started before it, so that a write started before a
+// read is seen by it even when both are started in the same tick. Reads run side by side, and
+// nothing waits for a write of another key; clear() waits for everything before it and everything
+// after waits for it. A failed operation does not stop the ones after it.
+type Lane = { write: Promise<unknown>; reads: Set<Promise<unknown>> };
+const lanes = new Map<string, Lane>();
+let cleared: Promise<unknown> = Promise.resolve();
+// Key lists under way: a write waits for them as for a read of its key.
+const listings = new Set<Promise<unknown>>();
 
-function reading<T>(task: () => Promise<T>): Promise<T> {
-  const result = lastWrite.then(task);
-  readsSinceWrite.push(result.catch(() => undefined));
+const settledOf = (work: Promise<unknown>): Promise<unknown> =>
+  work.then(
+    () => undefined,
+    () => undefined,
+  );
+
+function laneOf(key: string): Lane {
+  let lane = lanes.get(key);
+  if (!lane) {
+    lane = { write: cleared, reads: new Set() };
+    lanes.set(key, lane);
+  }
+  return lane;
+}
+
+/** Notes `work` in `set` until it has settled. */
+function track(set: Set<Promise<unknown>>, work: Promise<unknown>): void {
+  const settled = settledOf(work);
+  set.add(settled);
+  void settled.then(() => set.delete(settled));
+}
+
+function reading<T>(keys: readonly string[], task: () => Promise<T>): Promise<T> {
+  const result = Promise.all(keys.map((key) => laneOf(key).write)).then(task);
+  for (const key of new Set(keys)) track(laneOf(key).reads, result);
   return result;
 }
 
-function writing<T>(task: () => Promise<T>): Promise<T> {
-  const result = Promise.all([lastWrite, ...readsSinceWrite]).then(task);
-  lastWrite = result.catch(() => undefined);
-  readsSinceWrite = [];
+function writing<T>(key: string, task: () => Promise<T>): Promise<T> {
+  const lane = laneOf(key);
+  const result = Promise.all([lane.write, ...lane.reads, ...listings]).then(task);
+  lane.write = settledOf(result);
+  lane.reads = new Set();
+  return result;
+}
+
+function listing<T>(task: () => Promise<T>): Promise<T> {
+  const result = Promise.all([cleared, ...[...lanes.values()].map((lane) => lane.write)]).then(task);
+  track(listings, result);
+  return result;
+}
+
+function clearing<T>(task: () => Promise<T>): Promise<T> {
+  const before = [cleared, ...listings];
+  for (const lane of lanes.values()) before.push(lane.write, ...lane.reads);
+  const result = Promise.all(before).then(task);
+  lanes.clear();
+  cleared = settledOf(result);
   return result;
 }
 
@@ -185,11 +228,11 @@ function assertText(value: unknown, what: string): void {
 
 export const storage = {
   getItem(key: string): Promise<string | null> {
-    return reading(async () => (await readValues([key]))[0]);
+    return reading([key], async () => (await readValues([key]))[0]);
   },
 
   getItems<K extends string>(names: readonly K[]): Promise<Record<K, string | null>> {
-    return reading(async () => {
+    return reading(names, async () => {
       const values = await readValues(names);
       return Object.fromEntries(names.map((name, index) => [name, values[index]])) as Record<
         K,
@@ -199,7 +242,7 @@ export const storage = {
   },
 
   setItem(key: string, value: string): Promise<void> {
-    return writing(async () => {
+    return writing(key, async () => {
       assertText(key, 'key');
       assertText(value, 'value');
       const k = await keys();
@@ -210,18 +253,18 @@ export const storage = {
   },
 
   removeItem(key: string): Promise<void> {
-    return writing(async () => {
+    return writing(key, async () => {
       const id = await recordId(await keys(), key);
       await write((store) => store.delete(id));
     });
   },
 
   clear(): Promise<void> {
-    return writing(() => write((store) => store.clear()));
+    return clearing(() => write((store) => store.clear()));
   },
 
   getAllKeys(): Promise<string[]> {
-    return reading(async () => {
+    return listing(async () => {
       const k = await keys();
       const tx = (await database()).transaction(RECORDS);
       const store = tx.objectStore(RECORDS);

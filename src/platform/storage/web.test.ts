@@ -158,6 +158,39 @@ describe('web encrypted storage', () => {
     }
   });
 
+  test('a write held in its encryption holds the reads of its key, not those of others, and clear() waits for it', async () => {
+    const storage = reload();
+    await storage.setItem('route', 'Login');
+    await storage.setItem('number', '385911234567');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    const spy = jest.spyOn(crypto.subtle, 'encrypt').mockImplementation(async (...args) => {
+      await held;
+      return encrypt(...args);
+    });
+    try {
+      const done: string[] = [];
+      const writing = storage.setItem('route', 'Phone').then(() => done.push('route written'));
+      const sameKey = storage.getItems(['number', 'route']).then((values) => {
+        done.push('both read');
+        return values;
+      });
+      const otherKey = storage.getItem('number');
+      const cleared = storage.clear().then(() => done.push('cleared'));
+      const afterClear = storage.getItem('number');
+      expect(await otherKey).toBe('385911234567');
+      expect(done).toEqual([]);
+      release();
+      expect(await sameKey).toEqual({ number: '385911234567', route: 'Phone' });
+      await Promise.all([writing, cleared]);
+      expect(done).toEqual(['route written', 'both read', 'cleared']);
+      expect(await afterClear).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   test('the stored records hold neither the value nor the key name', async () => {
     const storage = reload();
     await storage.setItem(KEY_NAME, SECRET);
