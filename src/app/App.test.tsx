@@ -63,6 +63,21 @@ describe('start-up', () => {
     expect(fakeUpdates.calls()).toEqual({ checks: 1, fetches: 1, restarts: 1 });
   });
 
+  test('the update check does not wait for the device key to be read; the app loads once both are done', async () => {
+    fakeStorage.seed({ deviceKey: 'kept-key' });
+    const reads = fakeStorage.holdReads();
+    render(<App store={createRootStore()} />);
+    await act(async () => {
+      for (let i = 0; i < 30; i++) await Promise.resolve();
+    });
+    expect(reads.requested).toContainEqual(['deviceKey']);
+    expect(fakeUpdates.calls().checks).toBe(1);
+    expect(screen.queryByTestId('screen-Preloader')).toBeNull();
+    await act(async () => reads.release());
+    await screen.findByTestId('screen-Login');
+    expect(fakeStorage.dump().impression).toBe('true');
+  });
+
   test('a failed update check still starts the app, whose first start lands on the welcome screen', async () => {
     fakeUpdates.failCheck();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
