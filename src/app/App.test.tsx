@@ -63,6 +63,21 @@ describe('start-up', () => {
     expect(fakeUpdates.calls()).toEqual({ checks: 1, fetches: 1, restarts: 1 });
   });
 
+  test('the update check does not wait for the device key to be read; the app loads once both are done', async () => {
+    fakeStorage.seed({ deviceKey: 'kept-key' });
+    const reads = fakeStorage.holdReads();
+    render(<App store={createRootStore()} />);
+    await act(async () => {
+      for (let i = 0; i < 30; i++) await Promise.resolve();
+    });
+    expect(reads.requested).toContainEqual(['deviceKey']);
+    expect(fakeUpdates.calls().checks).toBe(1);
+    expect(screen.queryByTestId('screen-Preloader')).toBeNull();
+    await act(async () => reads.release());
+    await screen.findByTestId('screen-Login');
+    expect(fakeStorage.dump().impression).toBe('true');
+  });
+
   test('a failed update check still starts the app, whose first start lands on the welcome screen', async () => {
     fakeUpdates.failCheck();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -526,6 +541,40 @@ describe('a start drawn from what the last start kept', () => {
     // What arrived is kept for the next start.
     expect(JSON.parse(fakeStorage.dump().keptRecord)).toEqual(record(7, 'Ordinacija Nova'));
     expect(JSON.parse(fakeStorage.dump().keptConfiguration)).toEqual(config());
+  });
+
+  test('the start asks for what it reads together, not one key after another', async () => {
+    fakeStorage.seed(kept({ biometrics: 'true' }));
+    script.on('fetch-institution', held().handler);
+    script.on('order-check', held().handler);
+    const reads = fakeStorage.holdReads();
+    const store = createRootStore();
+    render(<App store={store} />);
+    // Each round lets through the reads asked so far; the ones they lead to wait for the next.
+    const rounds: string[][] = [];
+    let seen = 0;
+    for (let round = 0; round < 30 && fakeBiometrics.prompts().length === 0; round++) {
+      await act(async () => {
+        for (let i = 0; i < 30; i++) await Promise.resolve();
+      });
+      rounds.push(reads.requested.slice(seen).flat());
+      seen = reads.requested.length;
+      reads.next();
+    }
+    reads.release();
+    const roundOf = (key: string) => rounds.findIndex((keys) => keys.includes(key));
+    // The kept data and the choices they are applied with are asked for in one round…
+    const keptRound = roundOf('keptConfiguration');
+    expect(keptRound).toBeGreaterThanOrEqual(0);
+    for (const key of ['user', 'number', 'keptRecord', 'selectedLanguage', 'darkMode', 'systemAppearance'])
+      expect(rounds[keptRound]).toContain(key);
+    // …and the entry check's keys in the next, with the route's number.
+    expect(rounds[keptRound + 1]).toEqual(expect.arrayContaining(['route', 'biometrics', 'number']));
+    expect(fakeBiometrics.prompts()).toEqual(['Potvrdite ulaz']);
+    expect(screen.queryByTestId('screen-Institutions')).toBeNull();
+    await act(async () => fakeBiometrics.resolveNext(true));
+    await screen.findByTestId('screen-Institutions');
+    expect(store.orders.userData?.userId).toBe(7);
   });
 
   test('the biometric check comes before anything of the patient is drawn', async () => {

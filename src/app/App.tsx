@@ -21,15 +21,18 @@ import { rootStore } from './rootStore';
 import { SafeArea } from './SafeArea';
 
 /**
- * Marks this start for the impression count and sends the device key again, then looks for a
- * newer over-the-air script:
- * with one it fetches it and restarts; otherwise (or on any failure) the app may load.
+ * Marks this start for the impression count and sends the device key again while it looks for a
+ * newer over-the-air script: with one it fetches it and restarts; otherwise (or on any failure)
+ * the app may load.
  */
 export async function runUpdateCheck(callbacks: { onReloading: () => void; onCanLoad: () => void }) {
   try {
-    await storage.setItem(StorageKey.impression, 'true');
-    await restoreDeviceKey();
-    if (await updates.check()) {
+    const [, , newer] = await Promise.all([
+      storage.setItem(StorageKey.impression, 'true'),
+      restoreDeviceKey(),
+      updates.check(),
+    ]);
+    if (newer) {
       callbacks.onReloading();
       await updates.fetch();
       await updates.restart();

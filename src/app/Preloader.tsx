@@ -17,7 +17,7 @@ import { log } from '@/platform/lib/log';
 import { page } from '@/platform/page';
 import { settings } from '@/platform/settings';
 import { storage } from '@/platform/storage';
-import { fetchScreenCode, preloadScreens } from '@/screens';
+import { preloadScreens } from '@/screens';
 import { isRouteName, type RouteParams } from '@/shell/routes';
 import { useStores } from '@/stores';
 import { DEFAULT_COLORS } from '@/stores/Strings';
@@ -27,6 +27,7 @@ import { applyKeptStart, refreshAfterKeptStart } from './keptStart';
 import { startStack } from './linking';
 import { cardStyles } from './preloaderStyles';
 import { loadScreenRecords } from './screenRecords';
+import { startScreensReady } from './startScreens';
 import { startupRetryDelay } from './startupRetry';
 
 const splash = require('@/assets/splash.png') as number;
@@ -43,6 +44,15 @@ const loadStartPinEntry = () =>
       throw error;
     },
   ));
+
+const START_KEYS = [StorageKey.route, StorageKey.number, StorageKey.biometrics] as const;
+type StartReads = Record<(typeof START_KEYS)[number], string | null>;
+
+/** What the start's entry check and its route read from the storage, in one read. */
+const readStart = (): Promise<StartReads> => storage.getItems(START_KEYS);
+
+/** In the browser a reload reopens the screen of the page's address where it can: its records. */
+const openingRecords = (): Promise<void> => (page.hasAddresses ? loadScreenRecords() : Promise.resolve());
 
 /** The institution whose portal PIN can stand in for the biometric check, or null for a patient without one. */
 const pinInstitution = (institution: Institution | null | undefined): Institution | null =>
@@ -73,12 +83,11 @@ export const Preloader = observer(function Preloader() {
 
   /** Opens the stored start route: the entry check has passed. */
   const openStart = useCallback(
-    async (route: string | null) => {
-      const number = await storage.getItem(StorageKey.number);
+    async (stored: StartReads) => {
+      const route = stored[StorageKey.route];
+      const number = stored[StorageKey.number];
       // A damaged or stale stored route opens the welcome screen.
       const name = isRouteName(route) && route !== 'Preloader' ? route : 'Login';
-      // In the browser a reload reopens the screen of the page's address where it can.
-      if (page.hasAddresses) await loadScreenRecords();
       const routes = startStack(
         {
           institutions: () => orders.institutions,
@@ -86,10 +95,7 @@ export const Preloader = observer(function Preloader() {
         },
         { name, params: number ? { number } : undefined },
       );
-      // The splash stays until the screens' code is here, so that none is drawn empty first.
-      await Promise.all(routes.map((each) => fetchScreenCode(each.name))).catch((error: unknown) =>
-        log('start screen code could not be fetched', error),
-      );
+      await startScreensReady(routes, strings);
       if (!mounted.current) return;
       navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
       if (fromKept.current) void refreshAfterKeptStart({ strings, orders });
@@ -106,10 +112,11 @@ export const Preloader = observer(function Preloader() {
     setPinFor(null);
     if (!fromKept.current && !(await orders.loadUserData()))
       throw new Error('the patient record could not be loaded');
-    // Read after the record: one that no longer knows this phone has cleared the storage.
-    const route = await storage.getItem(StorageKey.route);
+    // Read after the record: one that no longer knows this phone has cleared the storage. The
+    // screen records are only read into memory here: nothing is drawn before the check passes.
+    const [stored] = await Promise.all([readStart(), openingRecords()]);
     let passed = true;
-    if (await storage.getItem(StorageKey.biometrics)) {
+    if (stored[StorageKey.biometrics]) {
       const result = await biometrics.authenticate(strings.t('autorizirajte_za_ulaz'));
       passed = result.success;
     }
@@ -127,7 +134,7 @@ export const Preloader = observer(function Preloader() {
       if (!mounted.current) return;
     }
     if (passed) {
-      await openStart(route);
+      await openStart(stored);
     } else if (withPin) {
       setPinFor(withPin);
     } else {
@@ -182,7 +189,7 @@ export const Preloader = observer(function Preloader() {
   const passWithPin = useCallback(() => {
     setPinFor(null);
     void attempt(async () => {
-      if (mounted.current) await openStart(await storage.getItem(StorageKey.route));
+      if (mounted.current) await openStart(await readStart());
     });
   }, [attempt, openStart]);
 

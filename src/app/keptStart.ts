@@ -13,15 +13,15 @@ type Stores = Pick<RootStore, 'strings' | 'orders'>;
  * replace) when either is missing, so the start waits for the network.
  */
 export async function applyKeptStart({ strings, orders }: Stores): Promise<boolean> {
-  const registered = (await storage.getItem(StorageKey.user)) !== null;
-  const number = await storage.getItem(StorageKey.number);
-  const needsRecord = registered && number !== null;
-  // The record is small; the configuration waits for its fonts from the file cache meanwhile.
-  const [configuration, record] = await Promise.all([
+  // All the reads leave at once: the record is read before it is known whether it is needed,
+  // and the configuration waits for its fonts from the file cache meanwhile.
+  const [stored, configuration, showRecord] = await Promise.all([
+    storage.getItems([StorageKey.user, StorageKey.number]),
     strings.applyKeptConfiguration(),
-    needsRecord ? orders.applyKeptRecord() : Promise.resolve(true),
+    orders.readKeptRecord(),
   ]);
-  if (!configuration || !record) return false;
+  const needsRecord = stored[StorageKey.user] !== null && stored[StorageKey.number] !== null;
+  if (!configuration || (needsRecord && !showRecord())) return false;
   refreshState(strings).registered = needsRecord;
   return true;
 }

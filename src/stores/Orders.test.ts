@@ -236,4 +236,21 @@ describe('the record kept for the next start', () => {
     expect(await orders.applyKeptRecord()).toBe(false);
     expect(orders.userData?.firstName).toBe('Ivana');
   });
+
+  test('a kept record read ahead shows only when asked, and not over a record loaded since', async () => {
+    fakeStorage.seed({
+      number: '+385911234567',
+      user: '7',
+      keptRecord: JSON.stringify({ ...registered, firstName: 'Stara' }),
+    });
+    const orders = new Orders();
+    const show = await orders.readKeptRecord();
+    expect(orders.userData).toBeNull();
+    const showLater = await orders.readKeptRecord();
+    expect(show()).toBe(true);
+    expect(orders.userData?.firstName).toBe('Stara');
+    await orders.loadUserData();
+    expect(showLater()).toBe(false);
+    expect(orders.userData?.firstName).toBe('Ivana');
+  });
 });

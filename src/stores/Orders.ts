@@ -90,25 +90,37 @@ export class Orders {
    * kept, it is damaged, or a loaded one was applied in this run (which it must not overwrite).
    */
   async applyKeptRecord(): Promise<boolean> {
+    return (await this.readKeptRecord())();
+  }
+
+  /**
+   * Reads the kept record without showing it; the function it gives shows it then, as
+   * applyKeptRecord() does, unless a loaded one was applied since the read began.
+   */
+  async readKeptRecord(): Promise<() => boolean> {
     const applied = this.freshApplied;
-    if (applied > 0) return false;
+    const none = () => false;
+    if (applied > 0) return none;
     let record: unknown;
     try {
       const text = await storage.getItem(StorageKey.keptRecord);
-      if (text === null) return false;
+      if (text === null) return none;
       record = JSON.parse(text);
     } catch (error) {
       log('the kept patient record could not be read', error);
-      return false;
+      return none;
     }
-    if (!record || typeof record !== 'object' || Array.isArray(record)) return false;
+    if (!record || typeof record !== 'object' || Array.isArray(record)) return none;
     const body = record as UserData;
-    if (!body.userId || this.freshApplied !== applied) return false;
-    runInAction(() => {
-      this.userData = body;
-      this.institutions = body.doctors;
-    });
-    return true;
+    if (!body.userId) return none;
+    return () => {
+      if (this.freshApplied !== applied) return false;
+      runInAction(() => {
+        this.userData = body;
+        this.institutions = body.doctors;
+      });
+      return true;
+    };
   }
 }
 

@@ -455,6 +455,60 @@ describe('the configuration kept for the next start', () => {
     expect(strings.strings).toEqual({});
   });
 
+  describe('a kept one does not wait for the conversation background', () => {
+    /** Holds the background picture's read from the cache until `release()`. */
+    const holdBackground = () => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const cache = imageCache.cacheImage;
+      const spy = jest.spyOn(imageCache, 'cacheImage').mockImplementation(async (url, headers) => {
+        if (url.endsWith('messages.png')) await held;
+        return cache(url, headers);
+      });
+      return { release, restore: () => spy.mockRestore() };
+    };
+
+    test('it applies while the background is read and sets the background once it is', async () => {
+      fakeStorage.seed({ keptConfiguration: JSON.stringify(reply({ strings: { ustanove: 'Ustanove' } })) });
+      const background = holdBackground();
+      try {
+        const strings = new Strings();
+        let read = false;
+        expect(await strings.applyKeptConfiguration()).toBe(true);
+        const waiting = strings.keptBackgroundRead().then(() => (read = true));
+        expect(strings.t('ustanove')).toBe('Ustanove');
+        expect(fakeFonts.loaded()).toEqual({ 'ABCCameraPlain-Regular': `${base}fonts/regular.ttf` });
+        expect(strings.messagesBackground).toBeNull();
+        await flush();
+        expect(read).toBe(false);
+        background.release();
+        await waiting;
+        expect(strings.messagesBackground).toBe(fakeImageUri(`${base}backgrounds/messages.png`));
+      } finally {
+        background.restore();
+      }
+    });
+
+    test("a fetched reply applied meanwhile keeps its own background over the kept one's", async () => {
+      fakeStorage.seed({ keptConfiguration: JSON.stringify(reply()) });
+      const background = holdBackground();
+      try {
+        const strings = new Strings();
+        expect(await strings.applyKeptConfiguration()).toBe(true);
+        script.on('fetch-institution', {
+          status: 200,
+          data: reply({ messagesBackground: `${base}backgrounds/messages-dark.png` }),
+        });
+        await strings.fetchAppData();
+        background.release();
+        await strings.keptBackgroundRead();
+        expect(strings.messagesBackground).toBe(fakeImageUri(`${base}backgrounds/messages-dark.png`));
+      } finally {
+        background.restore();
+      }
+    });
+  });
+
   test('a fetched reply applied in this run is never overwritten by the kept one', async () => {
     const strings = new Strings();
     await strings.fetchAppData();
@@ -466,8 +520,11 @@ describe('the configuration kept for the next start', () => {
   test('a fetched reply arriving while the kept one waits for its fonts wins', async () => {
     fakeStorage.seed({ keptConfiguration: JSON.stringify(reply({ strings: { ustanove: 'Staro' } })) });
     const strings = new Strings();
+    const fontsOfKept = fakeFonts.holdNext();
     const kept = strings.applyKeptConfiguration();
+    await fontsOfKept.started;
     await strings.fetchAppData();
+    fontsOfKept.release();
     expect(await kept).toBe(false);
     expect(strings.t('nema_interneta')).toBe('Nema interneta');
     expect(strings.t('ustanove')).toBe('');

@@ -118,6 +118,7 @@ export class Strings {
   // The apply of the reply to the page's own request, while it is the latest fetched one.
   private pageReplyApply: Promise<void> | null = null;
   private startFetch: Promise<void> | null = null;
+  private keptBackground: Promise<void> = Promise.resolve();
   // Until start-up is over an icon or the advertisements are downloaded when a screen first asks
   // for them, so the first screen's pictures do not wait behind some fifty others.
   private iconSources = new Map<string, string>();
@@ -136,6 +137,7 @@ export class Strings {
       | 'freshApplied'
       | 'pageReplyApply'
       | 'startFetch'
+      | 'keptBackground'
       | 'iconSources'
       | 'iconsWanted'
       | 'iconDownloads'
@@ -150,6 +152,7 @@ export class Strings {
         freshApplied: false,
         pageReplyApply: false,
         startFetch: false,
+        keptBackground: false,
         iconSources: false,
         iconsWanted: false,
         iconDownloads: false,
@@ -303,16 +306,19 @@ export class Strings {
     const applied = this.freshApplied;
     if (applied > 0) return this.pageReplyApplied();
     let reply: unknown;
+    let inputs: ConfigurationInputs;
     try {
-      const text = await storage.getItem(StorageKey.keptConfiguration);
+      // The configuration and the choices it is applied with, in one read.
+      const stored = await storage.getItems([StorageKey.keptConfiguration, ...INPUT_KEYS]);
+      const text = stored[StorageKey.keptConfiguration];
       if (text === null) return false;
       reply = JSON.parse(text);
+      inputs = configurationInputs(stored);
     } catch (error) {
       log('the kept configuration could not be read', error);
       return false;
     }
     if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
-    const inputs = await readConfigurationInputs();
     if (this.freshApplied !== applied) return this.pageReplyApplied();
     await this.applyConfiguration(
       reply as RemoteConfiguration,
@@ -329,6 +335,15 @@ export class Strings {
     if (!applying) return false;
     await applying.catch(() => undefined);
     return true;
+  }
+
+  /** Once the background picture of the kept configuration applied last is read (at once without one). */
+  keptBackgroundRead(): Promise<void> {
+    return this.keptBackground;
+  }
+
+  private applyKeptBackground(path: string | null, superseded: () => boolean): void {
+    if (!superseded()) this.messagesBackground = path;
   }
 
   setUnreachable(unreachable: boolean): void {
@@ -387,15 +402,18 @@ export class Strings {
     );
     // Awaited below; a failure of the others comes first.
     fontsLoaded.catch(() => undefined);
+    const backgroundRead = reply.messagesBackground
+      ? orNothing(imageCache.cacheImage(reply.messagesBackground, settings.basicHeaders), 'background')
+      : Promise.resolve(null);
+    // A kept start does not wait for it: only conversations draw it (see keptBackgroundRead).
+    if (kept) this.keptBackground = backgroundRead.then((path) => this.applyKeptBackground(path, superseded));
     const [background, videoPath] = await Promise.all([
-      reply.messagesBackground
-        ? orNothing(imageCache.cacheImage(reply.messagesBackground, settings.basicHeaders), 'background')
-        : Promise.resolve(null),
+      kept ? null : backgroundRead,
       reply.videoLogin ? downloadAndCacheVideo(reply.videoLogin) : Promise.resolve(null),
     ]);
     if (superseded()) return;
     runInAction(() => {
-      this.messagesBackground = background;
+      if (!kept) this.messagesBackground = background;
       this.mobileAdPath = reply.mobileAd;
       this.mobileAdLink = reply.mobileAdLink;
     });
@@ -504,15 +522,31 @@ function keepStartInputs(inputs: ConfigurationInputs, reply: RemoteConfiguration
   });
 }
 
+const INPUT_KEYS = [
+  StorageKey.selectedLanguage,
+  StorageKey.darkMode,
+  StorageKey.systemAppearance,
+  StorageKey.defaultCountryCode,
+] as const;
+
 /** The stored choices that shape the configuration request and how its reply is applied. */
 async function readConfigurationInputs(): Promise<ConfigurationInputs> {
-  const storedLanguage = await storage.getItem(StorageKey.selectedLanguage);
-  const storedDark = await storage.getItem(StorageKey.darkMode);
-  const storedSystem = await storage.getItem(StorageKey.systemAppearance);
-  const storedCountryCode = await storage.getItem(StorageKey.defaultCountryCode);
-  const followsSystem = storedSystem === 'yes';
+  return configurationInputs(await storage.getItems(INPUT_KEYS));
+}
+
+function configurationInputs(
+  stored: Record<(typeof INPUT_KEYS)[number], string | null>,
+): ConfigurationInputs {
+  const followsSystem = stored[StorageKey.systemAppearance] === 'yes';
+  const storedDark = stored[StorageKey.darkMode];
   const darkChoice = followsSystem ? (appearance.getColorScheme() === 'light' ? 'no' : 'yes') : storedDark;
-  return { storedLanguage, storedCountryCode, storedDark, followsSystem, darkChoice };
+  return {
+    storedLanguage: stored[StorageKey.selectedLanguage],
+    storedCountryCode: stored[StorageKey.defaultCountryCode],
+    storedDark,
+    followsSystem,
+    darkChoice,
+  };
 }
 
 /** Registers the configured fonts, each with the subsets the configuration offers for it. */

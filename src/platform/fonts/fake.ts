@@ -5,6 +5,7 @@ const failing = new Map<string, Error>();
 const calls: Record<string, string>[] = [];
 const copies = new Map<string, string>();
 let subsetsGiven: Record<string, FontSubset[]> = {};
+let held: { started: () => void; gate: Promise<void> } | null = null;
 
 export const fonts = {
   async loadFonts(
@@ -13,6 +14,12 @@ export const fonts = {
     localCopy?: LocalCopy,
   ) {
     calls.push({ ...map });
+    const hold = held;
+    held = null;
+    if (hold) {
+      hold.started();
+      await hold.gate;
+    }
     // Like the builds, a file is loaded from its local copy where one can be had.
     if (localCopy)
       for (const uri of Object.values(map)) {
@@ -42,7 +49,17 @@ export const fakeFonts = {
   },
   /** The local copy each font file was loaded from, by its URI. */
   copies: (): Record<string, string> => Object.fromEntries(copies),
+  /** The next loadFonts() call waits for `release()`; `started` resolves once it is called. */
+  holdNext(): { started: Promise<void>; release: () => void } {
+    let release = () => {};
+    let started = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const starting = new Promise<void>((resolve) => (started = resolve));
+    held = { started, gate };
+    return { started: starting, release };
+  },
   reset(): void {
+    held = null;
     copies.clear();
     loaded.clear();
     failing.clear();

@@ -131,6 +131,16 @@ export const storage = {
     return serial(async () => (await load()).get(key)?.value ?? null);
   },
 
+  getItems<K extends string>(names: readonly K[]): Promise<Record<K, string | null>> {
+    return serial(async () => {
+      const map = await load();
+      return Object.fromEntries(names.map((name) => [name, map.get(name)?.value ?? null])) as Record<
+        K,
+        string | null
+      >;
+    });
+  },
+
   setItem(key: string, value: string): Promise<void> {
     return serial(async () => {
       assertText(key, 'key');

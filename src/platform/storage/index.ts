@@ -1,4 +1,3 @@
-import { createSerialQueue } from '../lib/serial';
 import type { StorageApi } from './types';
 
 // IndexedDB holds two non-extractable WebCrypto keys (structured-cloned CryptoKeys) and the
@@ -14,7 +13,68 @@ type SealedRecord = { iv: Uint8Array; data: ArrayBuffer };
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
-const serial = createSerialQueue();
+
+// Operations on one key keep their order: a read waits for the writes of its keys started before
+// it, a write for every operation on its key started before it, so that a write started before a
+// read is seen by it even when both are started in the same tick. Reads run side by side, and
+// nothing waits for a write of another key; clear() waits for everything before it and everything
+// after waits for it. A failed operation does not stop the ones after it.
+type Lane = { write: Promise<unknown>; reads: Set<Promise<unknown>> };
+const lanes = new Map<string, Lane>();
+let cleared: Promise<unknown> = Promise.resolve();
+// Key lists under way: a write waits for them as for a read of its key.
+const listings = new Set<Promise<unknown>>();
+
+const settledOf = (work: Promise<unknown>): Promise<unknown> =>
+  work.then(
+    () => undefined,
+    () => undefined,
+  );
+
+function laneOf(key: string): Lane {
+  let lane = lanes.get(key);
+  if (!lane) {
+    lane = { write: cleared, reads: new Set() };
+    lanes.set(key, lane);
+  }
+  return lane;
+}
+
+/** Notes `work` in `set` until it has settled. */
+function track(set: Set<Promise<unknown>>, work: Promise<unknown>): void {
+  const settled = settledOf(work);
+  set.add(settled);
+  void settled.then(() => set.delete(settled));
+}
+
+function reading<T>(keys: readonly string[], task: () => Promise<T>): Promise<T> {
+  const result = Promise.all(keys.map((key) => laneOf(key).write)).then(task);
+  for (const key of new Set(keys)) track(laneOf(key).reads, result);
+  return result;
+}
+
+function writing<T>(key: string, task: () => Promise<T>): Promise<T> {
+  const lane = laneOf(key);
+  const result = Promise.all([lane.write, ...lane.reads, ...listings]).then(task);
+  lane.write = settledOf(result);
+  lane.reads = new Set();
+  return result;
+}
+
+function listing<T>(task: () => Promise<T>): Promise<T> {
+  const result = Promise.all([cleared, ...[...lanes.values()].map((lane) => lane.write)]).then(task);
+  track(listings, result);
+  return result;
+}
+
+function clearing<T>(task: () => Promise<T>): Promise<T> {
+  const before = [cleared, ...listings];
+  for (const lane of lanes.values()) before.push(lane.write, ...lane.reads);
+  const result = Promise.all(before).then(task);
+  lanes.clear();
+  cleared = settledOf(result);
+  return result;
+}
 
 function subtle(): SubtleCrypto {
   const api = globalThis.crypto?.subtle;
@@ -146,6 +206,16 @@ async function unseal(k: Keys, id: string, record: unknown): Promise<[string, st
   return null;
 }
 
+/** The values of `names`, from one transaction. */
+async function readValues(names: readonly string[]): Promise<(string | null)[]> {
+  const k = await keys();
+  const ids = await Promise.all(names.map((name) => recordId(k, name)));
+  const store = (await database()).transaction(RECORDS).objectStore(RECORDS);
+  const records: unknown[] = await Promise.all(ids.map((id) => request(store.get(id))));
+  const pairs = await Promise.all(ids.map((id, index) => unseal(k, id, records[index])));
+  return pairs.map((pair, index) => (pair && pair[0] === names[index] ? pair[1] : null));
+}
+
 async function write(change: (store: IDBObjectStore) => void): Promise<void> {
   const tx = (await database()).transaction(RECORDS, 'readwrite');
   change(tx.objectStore(RECORDS));
@@ -158,19 +228,21 @@ function assertText(value: unknown, what: string): void {
 
 export const storage = {
   getItem(key: string): Promise<string | null> {
-    return serial(async () => {
-      const k = await keys();
-      const id = await recordId(k, key);
-      const record: unknown = await request(
-        (await database()).transaction(RECORDS).objectStore(RECORDS).get(id),
-      );
-      const pair = await unseal(k, id, record);
-      return pair && pair[0] === key ? pair[1] : null;
+    return reading([key], async () => (await readValues([key]))[0]);
+  },
+
+  getItems<K extends string>(names: readonly K[]): Promise<Record<K, string | null>> {
+    return reading(names, async () => {
+      const values = await readValues(names);
+      return Object.fromEntries(names.map((name, index) => [name, values[index]])) as Record<
+        K,
+        string | null
+      >;
     });
   },
 
   setItem(key: string, value: string): Promise<void> {
-    return serial(async () => {
+    return writing(key, async () => {
       assertText(key, 'key');
       assertText(value, 'value');
       const k = await keys();
@@ -181,18 +253,18 @@ export const storage = {
   },
 
   removeItem(key: string): Promise<void> {
-    return serial(async () => {
+    return writing(key, async () => {
       const id = await recordId(await keys(), key);
       await write((store) => store.delete(id));
     });
   },
 
   clear(): Promise<void> {
-    return serial(() => write((store) => store.clear()));
+    return clearing(() => write((store) => store.clear()));
   },
 
   getAllKeys(): Promise<string[]> {
-    return serial(async () => {
+    return listing(async () => {
       const k = await keys();
       const tx = (await database()).transaction(RECORDS);
       const store = tx.objectStore(RECORDS);

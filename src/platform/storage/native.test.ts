@@ -108,9 +108,18 @@ describe('native encrypted storage', () => {
       storage.setItem('route', 'Login'),
       storage.getItem('route'),
       storage.removeItem('route'),
-      storage.getItem('route'),
+      storage.getItems(['route', 'number']),
+      storage.setItem('number', '385911234567'),
+      storage.getItems(['route', 'number']),
     ]);
-    expect(results).toEqual([undefined, 'Login', undefined, null]);
+    expect(results).toEqual([
+      undefined,
+      'Login',
+      undefined,
+      { route: null, number: null },
+      undefined,
+      { route: null, number: '385911234567' },
+    ]);
   });
 
   describe('damaged state reads as absent, without throwing', () => {

@@ -101,8 +101,94 @@ describe('web encrypted storage', () => {
       storage.getItem('route'),
       storage.setItem('route', 'Phone'),
       storage.getAllKeys(),
+      storage.getItems(['route', 'number']),
     ]);
-    expect(results).toEqual([undefined, 'Login', undefined, null, undefined, ['route']]);
+    expect(results).toEqual([
+      undefined,
+      'Login',
+      undefined,
+      null,
+      undefined,
+      ['route'],
+      { route: 'Phone', number: null },
+    ]);
+  });
+
+  test('several keys read at once come from one transaction, a missing one as null', async () => {
+    const storage = reload();
+    await storage.setItem('route', 'Dashboard');
+    await storage.setItem(KEY_NAME, SECRET);
+    const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      expect(await storage.getItems(['route', 'number', KEY_NAME])).toEqual({
+        route: 'Dashboard',
+        number: null,
+        [KEY_NAME]: SECRET,
+      });
+      expect(transaction.mock.calls.map(([stores]) => stores)).toEqual(['records']);
+    } finally {
+      transaction.mockRestore();
+    }
+  });
+
+  test('reads started together do not wait for each other, and a write waits for the reads before it', async () => {
+    const storage = reload();
+    await storage.setItem('route', 'Login');
+    await storage.setItem('number', '385911234567');
+    const events: string[] = [];
+    const original = IDBObjectStore.prototype.get;
+    const get = jest.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (
+      this: IDBObjectStore,
+      key: IDBValidKey | IDBKeyRange,
+    ) {
+      events.push('get');
+      return original.call(this, key);
+    });
+    try {
+      const first = storage.getItem('route').then((value) => events.push(`route ${value}`));
+      const second = storage.getItem('number').then((value) => events.push(`number ${value}`));
+      const written = storage.setItem('route', 'Phone').then(() => events.push('written'));
+      await Promise.all([first, second, written]);
+      expect(events.slice(0, 2)).toEqual(['get', 'get']);
+      expect(events.slice(2).sort()).toEqual(['number 385911234567', 'route Login', 'written'].sort());
+      expect(events.at(-1)).toBe('written');
+      expect(await storage.getItem('route')).toBe('Phone');
+    } finally {
+      get.mockRestore();
+    }
+  });
+
+  test('a write held in its encryption holds the reads of its key, not those of others, and clear() waits for it', async () => {
+    const storage = reload();
+    await storage.setItem('route', 'Login');
+    await storage.setItem('number', '385911234567');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    const spy = jest.spyOn(crypto.subtle, 'encrypt').mockImplementation(async (...args) => {
+      await held;
+      return encrypt(...args);
+    });
+    try {
+      const done: string[] = [];
+      const writing = storage.setItem('route', 'Phone').then(() => done.push('route written'));
+      const sameKey = storage.getItems(['number', 'route']).then((values) => {
+        done.push('both read');
+        return values;
+      });
+      const otherKey = storage.getItem('number');
+      const cleared = storage.clear().then(() => done.push('cleared'));
+      const afterClear = storage.getItem('number');
+      expect(await otherKey).toBe('385911234567');
+      expect(done).toEqual([]);
+      release();
+      expect(await sameKey).toEqual({ number: '385911234567', route: 'Phone' });
+      await Promise.all([writing, cleared]);
+      expect(done).toEqual(['route written', 'both read', 'cleared']);
+      expect(await afterClear).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test('the stored records hold neither the value nor the key name', async () => {
