@@ -142,9 +142,14 @@ export async function doctorAndPatientInConversation(
   return { doctor, patient };
 }
 
-/** The next Monday after today that is no public holiday, as the date strip names its days. */
+/**
+ * The first Monday at least two days ahead that is no public holiday, as the date strip names
+ * its days: a term on it is past every institution's cancellation limit (24 h in the demo data)
+ * whatever the hour of the run.
+ */
 export function nextWorkingMonday(): string {
   const day = new Date();
+  day.setDate(day.getDate() + 1);
   const text = () => {
     const pad = (n: number) => String(n).padStart(2, '0');
     return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
