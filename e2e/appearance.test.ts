@@ -5,11 +5,17 @@ import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
 import { type IllegibleText, illegibleTexts } from './legibility';
-import { lastCode, nextWorkingMonday, onScreen, trackApi } from './steps';
+import {
+  DARK_BACKGROUND,
+  lastCode,
+  nextWorkingMonday,
+  onScreen,
+  switchToDarkPalette,
+  trackApi,
+} from './steps';
 import { isTenantPair } from './tenantPalette';
 
 const PHONE = '+385911234567';
-const DARK_BACKGROUND = 'rgb(18, 22, 25)';
 
 const appsFault = (found: IllegibleText) => !isTenantPair(found.color, found.background);
 
@@ -161,18 +167,7 @@ describe('appearance', () => {
       await onboarding(page, app.dev, 'light');
       await mainScreens(page, 'light');
 
-      await page.getByTestId('bottom-menu-settings').last().click();
-      await onScreen(page, 'Settings').getByTestId('settings-entry-appearance').click({ timeout: 30_000 });
-      await onScreen(page, 'Appearance').getByTestId('appearance-dark-switch').click();
-      await page.waitForFunction(
-        (dark) => {
-          const screens = document.querySelectorAll('[data-testid="screen-Appearance"]');
-          const last = screens[screens.length - 1];
-          return !!last && getComputedStyle(last).backgroundColor === dark;
-        },
-        DARK_BACKGROUND,
-        { timeout: 30_000 },
-      );
+      await switchToDarkPalette(page);
       await assertLegible(page, 'Appearance (dark)');
       await mainScreens(page, 'dark');
 

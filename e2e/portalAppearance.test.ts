@@ -5,11 +5,16 @@ import type { Page } from 'playwright-core';
 
 import { openApp, phoneViewport } from './harness';
 import { type IllegibleText, illegibleTexts } from './legibility';
-import { enrolAndSignInDoctor, onScreen, registerNewPatient } from './steps';
+import {
+  DARK_BACKGROUND,
+  enrolAndSignInDoctor,
+  onScreen,
+  registerNewPatient,
+  switchToDarkPalette,
+} from './steps';
 import { isTenantPair } from './tenantPalette';
 
 const DOCTOR = '+385981234567';
-const DARK_BACKGROUND = 'rgb(18, 22, 25)';
 const LIGHT_BACKGROUND = 'rgb(255, 255, 255)';
 const SHOTS = process.env.E2E_SCREENSHOTS;
 
@@ -120,18 +125,7 @@ describe('portal appearance', () => {
       await enrolAndSignInDoctor(page, app.dev, DOCTOR, '246810');
       await portalScreens(page, 'light');
 
-      await page.getByTestId('bottom-menu-settings').last().click();
-      await onScreen(page, 'Settings').getByTestId('settings-entry-appearance').click({ timeout: 30_000 });
-      await onScreen(page, 'Appearance').getByTestId('appearance-dark-switch').click();
-      await page.waitForFunction(
-        (dark) => {
-          const screens = document.querySelectorAll('[data-testid="screen-Appearance"]');
-          const last = screens[screens.length - 1];
-          return !!last && getComputedStyle(last).backgroundColor === dark;
-        },
-        DARK_BACKGROUND,
-        { timeout: 30_000 },
-      );
+      await switchToDarkPalette(page);
       await portalScreens(page, 'dark');
     } finally {
       await app.close();

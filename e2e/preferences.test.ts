@@ -4,7 +4,14 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { enrolAndSignInDoctor, onScreen, registerNewPatient, trackApi, withFingerprintReader } from './steps';
+import {
+  enrolAndSignInDoctor,
+  onScreen,
+  registerNewPatient,
+  trackApi,
+  turnBiometricsOn,
+  withFingerprintReader,
+} from './steps';
 
 /** Opens a settings entry from the bottom menu. */
 async function openSetting(page: Page, entry: 'languages' | 'appearance' | 'privacy') {
@@ -93,17 +100,7 @@ describe('preferences', () => {
       await registerNewPatient(page, app.dev, phone, { first: 'Tomislav', last: 'Novak' });
       await enrolAndSignInDoctor(page, app.dev, phone, '135790');
 
-      await openSetting(page, 'privacy');
-      await onScreen(page, 'Privacy').getByTestId('privacy-biometrics-switch').click({ timeout: 30_000 });
-      await page.waitForFunction(
-        () => {
-          const knobs = document.querySelectorAll('[data-testid="privacy-biometrics-knob"]');
-          const knob = knobs[knobs.length - 1];
-          return knob && getComputedStyle(knob).alignSelf === 'flex-end';
-        },
-        null,
-        { timeout: 30_000 },
-      );
+      await turnBiometricsOn(page);
       const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
       assert.equal(credentials.length, 1);
 

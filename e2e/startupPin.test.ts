@@ -8,12 +8,13 @@ import {
   onScreen,
   registerNewPatient,
   switchBiometricsOn,
+  switchToDarkPalette,
+  turnBiometricsOn,
   withFingerprintReader,
 } from './steps';
 
 const DOCTOR = '+385981234567';
 const PIN = '135790';
-const DARK_BACKGROUND = 'rgb(18, 22, 25)';
 
 describe('a biometric check refused at start', () => {
   test('lets a doctor in with his portal PIN: a wrong one says so, the right one opens his start screen signed in', async () => {
@@ -24,18 +25,7 @@ describe('a biometric check refused at start', () => {
       await registerNewPatient(page, app.dev, DOCTOR, { first: 'Tomislav', last: 'Novak' });
       await enrolAndSignInDoctor(page, app.dev, DOCTOR, PIN);
       // In the dark palette, which the start-up keeps from the last start.
-      await page.getByTestId('bottom-menu-settings').last().click({ timeout: 30_000 });
-      await onScreen(page, 'Settings').getByTestId('settings-entry-appearance').click({ timeout: 30_000 });
-      await onScreen(page, 'Appearance').getByTestId('appearance-dark-switch').click();
-      await page.waitForFunction(
-        (dark) => {
-          const screens = document.querySelectorAll('[data-testid="screen-Appearance"]');
-          const last = screens[screens.length - 1];
-          return !!last && getComputedStyle(last).backgroundColor === dark;
-        },
-        DARK_BACKGROUND,
-        { timeout: 30_000 },
-      );
+      await switchToDarkPalette(page);
       await switchBiometricsOn(page);
 
       // The fingerprint is no longer accepted, and the portal sign-in has ended meanwhile.
@@ -100,18 +90,7 @@ describe('a biometric check refused at start', () => {
       // The doctor's number, not enrolled in the portal: no PIN of his is stored.
       await registerNewPatient(page, app.dev, DOCTOR, { first: 'Tomislav', last: 'Novak' });
       await page.getByTestId('home-portal-sign-up').waitFor({ timeout: 30_000 });
-      await page.getByTestId('bottom-menu-settings').last().click({ timeout: 30_000 });
-      await onScreen(page, 'Settings').getByTestId('settings-entry-privacy').click({ timeout: 30_000 });
-      await onScreen(page, 'Privacy').getByTestId('privacy-biometrics-switch').click({ timeout: 30_000 });
-      await page.waitForFunction(
-        () => {
-          const knobs = document.querySelectorAll('[data-testid="privacy-biometrics-knob"]');
-          const knob = knobs[knobs.length - 1];
-          return knob && getComputedStyle(knob).alignSelf === 'flex-end';
-        },
-        null,
-        { timeout: 30_000 },
-      );
+      await turnBiometricsOn(page);
       await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
       await page.goto(new URL('/', page.url()).toString());
 

@@ -214,8 +214,27 @@ export async function withFingerprintReader(app: AppUnderTest) {
   return { cdp, authenticatorId };
 }
 
-/** Switches biometrics on in the privacy settings and returns to the doctor's portal panel. */
-export async function switchBiometricsOn(page: Page) {
+/** The dark palette's screen background. */
+export const DARK_BACKGROUND = 'rgb(18, 22, 25)';
+
+/** Switches to the dark palette in the appearance settings and waits until the screen shows it. */
+export async function switchToDarkPalette(page: Page) {
+  await page.getByTestId('bottom-menu-settings').last().click({ timeout: 30_000 });
+  await onScreen(page, 'Settings').getByTestId('settings-entry-appearance').click({ timeout: 30_000 });
+  await onScreen(page, 'Appearance').getByTestId('appearance-dark-switch').click();
+  await page.waitForFunction(
+    (dark) => {
+      const screens = document.querySelectorAll('[data-testid="screen-Appearance"]');
+      const last = screens[screens.length - 1];
+      return !!last && getComputedStyle(last).backgroundColor === dark;
+    },
+    DARK_BACKGROUND,
+    { timeout: 30_000 },
+  );
+}
+
+/** Turns the biometrics switch of the privacy settings on and waits until it shows so. */
+export async function turnBiometricsOn(page: Page) {
   await page.getByTestId('bottom-menu-settings').last().click({ timeout: 30_000 });
   await onScreen(page, 'Settings').getByTestId('settings-entry-privacy').click({ timeout: 30_000 });
   await onScreen(page, 'Privacy').getByTestId('privacy-biometrics-switch').click({ timeout: 30_000 });
@@ -228,6 +247,11 @@ export async function switchBiometricsOn(page: Page) {
     null,
     { timeout: 30_000 },
   );
+}
+
+/** Switches biometrics on in the privacy settings and returns to the doctor's portal panel. */
+export async function switchBiometricsOn(page: Page) {
+  await turnBiometricsOn(page);
   await page.getByTestId('bottom-menu-home').last().click();
   await onScreen(page, 'Dashboard').getByTestId('portal-dashboard').waitFor({ timeout: 30_000 });
 }
